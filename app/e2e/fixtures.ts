@@ -1,0 +1,69 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+export interface SeenRequest {
+  server: 'primary' | 'secondary';
+  method: string;
+  path: string;
+  opcode?: number;
+}
+
+/** The local backend's test control, for arranging and checking journeys. */
+export class BackendControl {
+  readonly primary = process.env.E2E_PRIMARY_URL ?? '';
+  readonly secondary = process.env.E2E_SECONDARY_URL ?? '';
+
+  private async call(method: string, path: string, body?: unknown): Promise<unknown> {
+    const reply = await fetch(this.primary + path, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!reply.ok) throw new Error(`${method} ${path}: ${reply.status} ${await reply.text()}`);
+    return ((await reply.json()) as { data?: unknown }).data;
+  }
+
+  reset(): Promise<unknown> {
+    return this.call('POST', '/__test/reset');
+  }
+
+  seed(scenario: string, options: Record<string, unknown> = {}): Promise<{ learnerId: number; token: string }> {
+    return this.call('POST', '/__test/seed', { scenario, options }) as Promise<{ learnerId: number; token: string }>;
+  }
+
+  fault(fault: Record<string, unknown>): Promise<unknown> {
+    return this.call('POST', '/__test/faults', fault);
+  }
+
+  async requests(): Promise<SeenRequest[]> {
+    return (await this.call('GET', '/__test/requests')) as SeenRequest[];
+  }
+
+  async get<T>(path: string): Promise<T> {
+    return (await this.call('GET', path)) as T;
+  }
+}
+
+/** Stores preferences before the app starts, as the app itself stores them. */
+export async function presetPreferences(page: Page, values: Record<string, boolean | number | string>): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('kelmora.e2e.preset')) return;
+    sessionStorage.setItem('kelmora.e2e.preset', '1');
+    for (const [key, value] of entries) localStorage.setItem(`kelmora.pref.${key}`, JSON.stringify(value));
+  }, Object.entries(values));
+}
+
+export const test = base.extend<{ backend: BackendControl }>({
+  backend: async ({}, use) => {
+    const control = new BackendControl();
+    await control.reset();
+    await use(control);
+  },
+  baseURL: async ({}, use) => {
+    await use(process.env.E2E_BASE_URL);
+  },
+});
+
+export { expect };
+
+/** Where screenshots for looking at go. */
+export const shotsDir = new URL('../../.e2e/screenshots/', import.meta.url).pathname;

@@ -1,0 +1,40 @@
+import { config } from '../config';
+import { ApiClient } from '../data/apiClient/ApiClient';
+import { facility } from '../platform/registry';
+import { ThemeSwitcher } from '../theme/ThemeSwitcher';
+import { appState } from './appState';
+import { installErrorHook } from './errors/errorHook';
+import { fcm_handler } from './fcm/fcm_handler';
+import { LogMode, Logger } from './utils/Logger';
+import { PrefUtils } from './utils/PrefUtils';
+
+/**
+ * The start-up sequence, in this order: package information, crash reporting and the error
+ * hook, portrait lock, then (once the lock has answered) push messaging without waiting, the
+ * preference store, the remembered server, the device id, live log mode, and the app itself.
+ */
+export async function main(runApp: () => void): Promise<void> {
+  const device = await facility('device');
+  const info = await device.packageInfo();
+  if (info.buildNumber !== '') appState.buildNumber = info.buildNumber;
+  appState.appVersion = info.version;
+
+  const crash = await facility('crash');
+  await crash.start(config.crashDsn);
+  installErrorHook(crash);
+
+  const orientation = await facility('orientation');
+  await orientation.lockPortrait().catch(() => undefined);
+
+  void fcm_handler.run();
+  await PrefUtils.shared.init();
+  ThemeSwitcher.restore();
+
+  const url = PrefUtils.shared.getInt('url');
+  if (url !== 0) ApiClient.url = url === 1 ? config.apiPrimaryUrl : config.apiSecondaryUrl;
+
+  appState.deviceId = await device.deviceId().catch(() => '');
+
+  Logger.logMode = LogMode.live;
+  runApp();
+}

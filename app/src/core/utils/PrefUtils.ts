@@ -1,0 +1,144 @@
+import { facility } from '../../platform/registry';
+import type { PreferencesFacility, PrefValue } from '../../platform/preferences/types';
+import { debugLog } from './debugLog';
+
+/** Every key the app keeps in the preference store, with its type. */
+export interface PrefKeys {
+  token: string;
+  is_logged_in: boolean;
+  name_required: boolean;
+  FIRST_PASSED: boolean;
+  EDIT_PROFILE: boolean;
+  VERIFY_OTP_CODE: boolean;
+  fcm_token: string;
+  url: number;
+  APP_VERSION: number;
+  theme_mode: number;
+  accent: number;
+  voice_name: string;
+  rateRequestTimes: number;
+  isUserRatedInStore: boolean;
+  dictionary_detail_using_count: number;
+  SPEECH_PERMISSION: boolean;
+  level_guid_1: boolean;
+  level_guid_1_storyTab: boolean;
+  level_guid_2_storyTab: boolean;
+  level_guid_1_examTab: boolean;
+  dictionary_icon_hint: boolean;
+  level_guid_1_first_chatTextSend: boolean;
+  level_guid_1_first_chatStoryOpens: boolean;
+  level_guid_1_first_chatGetAllPoints: boolean;
+  level_guid_1_first_hintForSendMessage: boolean;
+  level_guid_1_secund_chat: boolean;
+  level_guid_1_first_wordTranslate: boolean;
+  level_guid_1_first_wordCard: boolean;
+  Tutor_page_guid: boolean;
+}
+
+type KeysOf<T> = { [K in keyof PrefKeys]: PrefKeys[K] extends T ? K : never }[keyof PrefKeys];
+export type BooleanKey = KeysOf<boolean>;
+export type IntKey = KeysOf<number>;
+export type StringKey = KeysOf<string>;
+
+/**
+ * The single access point to the preference store. Getters answer from the in-memory copy
+ * taken at `init`; setters write through to the platform. Before `init` has completed every
+ * getter gives the absent value and every setter writes nothing.
+ */
+export class PrefUtils {
+  private static instance: PrefUtils | undefined;
+  private store: PreferencesFacility | undefined;
+  private values = new Map<string, PrefValue>();
+  private initializing: Promise<void> | undefined;
+
+  /** Constructing always yields the one instance of the process. */
+  constructor() {
+    if (PrefUtils.instance) return PrefUtils.instance;
+    PrefUtils.instance = this;
+  }
+
+  static get shared(): PrefUtils {
+    return new PrefUtils();
+  }
+
+  get isReady(): boolean {
+    return this.store !== undefined;
+  }
+
+  init(): Promise<void> {
+    this.initializing ??= (async () => {
+      const store = await facility('preferences');
+      this.values = await store.readAll();
+      this.store = store;
+    })();
+    return this.initializing.then(() => debugLog('SharedPreference Initialized'));
+  }
+
+  getBoolean(key: BooleanKey): boolean {
+    const v = this.read(key);
+    return typeof v === 'boolean' ? v : false;
+  }
+
+  getInt(key: IntKey): number {
+    const v = this.read(key);
+    return typeof v === 'number' && Number.isInteger(v) ? v : 0;
+  }
+
+  getString(key: StringKey): string {
+    const v = this.read(key);
+    return typeof v === 'string' ? v : '';
+  }
+
+  /** True when the key holds a value (the token's "no token" differs from an empty one). */
+  has(key: keyof PrefKeys): boolean {
+    return this.read(key) !== undefined;
+  }
+
+  setBoolean(key: BooleanKey, value: boolean): Promise<void> {
+    return this.write(key, value);
+  }
+
+  setInt(key: IntKey, value: number): Promise<void> {
+    return this.write(key, Math.trunc(value));
+  }
+
+  setString(key: StringKey, value: string): Promise<void> {
+    return this.write(key, value);
+  }
+
+  /** Reads and writes a key that belongs to a platform service (the theme switcher's mode). */
+  getRaw(key: string): PrefValue | undefined {
+    return this.read(key);
+  }
+
+  setRaw(key: string, value: PrefValue): Promise<void> {
+    return this.write(key, value);
+  }
+
+  /** Sign-out: every key becomes absent again, including the theme switcher's own. */
+  async clear(): Promise<void> {
+    const store = this.store;
+    if (!store) return;
+    this.values.clear();
+    await store.clear().catch(() => undefined);
+  }
+
+  private read(key: string): PrefValue | undefined {
+    return this.store ? this.values.get(key) : undefined;
+  }
+
+  private async write(key: string, value: PrefValue): Promise<void> {
+    const store = this.store;
+    if (!store) return;
+    this.values.set(key, value);
+    // A failed platform write is not reported.
+    await store.write(key, value).catch(() => undefined);
+  }
+
+  /** Forgets the instance and its store (tests only). */
+  static resetForTesting(): void {
+    PrefUtils.instance = undefined;
+  }
+}
+
+export const prefs = (): PrefUtils => PrefUtils.shared;

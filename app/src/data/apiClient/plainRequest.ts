@@ -1,0 +1,27 @@
+export interface PlainReply {
+  status: number;
+  statusText: string;
+  /** The body as UTF-8 text. */
+  text: string;
+}
+
+export interface PlainRequestOptions {
+  headers?: Record<string, string>;
+  /** Overall time-out in ms; none when absent. */
+  timeoutMs?: number;
+  signal?: AbortSignal;
+}
+
+/** A single POST with no retries; only the time-out the caller names. */
+export async function plainPost(url: string, body: string, options: PlainRequestOptions = {}): Promise<PlainReply> {
+  const signals: AbortSignal[] = [];
+  if (options.signal) signals.push(options.signal);
+  if (options.timeoutMs !== undefined) signals.push(AbortSignal.timeout(options.timeoutMs));
+  const reply = await fetch(url, {
+    method: 'POST',
+    headers: options.headers ?? {},
+    body,
+    signal: signals.length === 0 ? undefined : signals.length === 1 ? signals[0] : AbortSignal.any(signals),
+  });
+  return { status: reply.status, statusText: reply.statusText, text: await reply.text() };
+}

@@ -1,0 +1,68 @@
+import { config } from '../../config';
+import { appState } from '../../core/appState';
+import { ApiClient } from './ApiClient';
+import { MyDio, type MyDioOptions } from './MyDio';
+import { authorizationFor, BASE_REQUEST_PATH, OPCODE_CLIENT, PLAIN_TIMEOUT_MS } from './opcodes';
+import { plainPost } from './plainRequest';
+import { parseJson, readEnvelope, type ReplyEnvelope } from './reply';
+
+export interface OpcodeReply {
+  status: number;
+  statusText: string;
+  /** The parsed JSON body; undefined when the body was empty or not JSON. */
+  body: unknown;
+  /** The raw body text. */
+  text: string;
+  /** Shared members of the body, read safely. */
+  envelope: ReplyEnvelope;
+  /** Status 200 and "success" true. */
+  ok: boolean;
+}
+
+export interface OpcodeOptions {
+  /** The token to send; the app's `accessToken` when absent (the sign-in page sends its own copy). */
+  token?: string;
+  signal?: AbortSignal;
+  /** Test hook for the shared client. */
+  dio?: MyDioOptions;
+}
+
+/** The base URL an opcode goes to: opcode 28 always to the primary server. */
+export function baseUrlFor(opcode: number): string {
+  return opcode === 28 ? config.apiPrimaryUrl : ApiClient.url;
+}
+
+export function headersFor(opcode: number, token: string): Record<string, string> {
+  return { Authorization: authorizationFor(opcode, token), 'Content-Type': 'application/json' };
+}
+
+/**
+ * Sends one operation to the base request endpoint with the client the opcode index names, the
+ * right "Authorization" spelling and the right base URL. Replies of any status come back; the
+ * shared client's error replies (500 and above) and network failures throw after its retries.
+ */
+export async function postOpcode(opcode: number, body: object = {}, options: OpcodeOptions = {}): Promise<OpcodeReply> {
+  const token = options.token ?? appState.accessToken;
+  const headers = headersFor(opcode, token);
+  const url = baseUrlFor(opcode) + BASE_REQUEST_PATH;
+  const envelope = JSON.stringify({ opcode, body });
+  const kind = OPCODE_CLIENT[opcode] ?? 'shared';
+
+  let status: number;
+  let statusText: string;
+  let text: string;
+  if (kind === 'plain') {
+    const timeoutMs = PLAIN_TIMEOUT_MS[opcode];
+    const reply = await plainPost(url, envelope, { headers, signal: options.signal, ...(timeoutMs ? { timeoutMs } : {}) });
+    ({ status, statusText, text } = reply);
+  } else {
+    const client = kind === 'categories' ? ApiClient.categories : MyDio(options.dio);
+    const reply = await client.post<string>(url, envelope, { headers, signal: options.signal });
+    status = reply.status;
+    statusText = reply.statusText;
+    text = typeof reply.data === 'string' ? reply.data : '';
+  }
+  const parsed = parseJson(text);
+  const env = readEnvelope(parsed);
+  return { status, statusText, body: parsed, text, envelope: env, ok: status === 200 && env.success };
+}

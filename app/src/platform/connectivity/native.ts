@@ -1,0 +1,13 @@
+import { Network } from '@capacitor/network';
+import type { ConnectivityFacility } from './types';
+
+export class NativeConnectivity implements ConnectivityFacility {
+  isSupported(): boolean {
+    return true;
+  }
+
+  async isConnected(): Promise<boolean> {
+    const status = await Network.getStatus();
+    return status.connectionType !== 'none';
+  }
+}

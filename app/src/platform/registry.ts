@@ -1,0 +1,43 @@
+/**
+ * The one place where the app obtains platform facilities. Production code asks for a facility
+ * by name; tests replace any of them with fakes (see platform/testing).
+ */
+import { loadConnectivity, type ConnectivityFacility } from './connectivity';
+import { loadCrash, type CrashFacility } from './crash';
+import { loadDevice, type DeviceFacility } from './device';
+import { loadOrientation, type OrientationFacility } from './orientation';
+import { loadPreferences, type PreferencesFacility } from './preferences';
+
+export interface FacilityMap {
+  preferences: PreferencesFacility;
+  device: DeviceFacility;
+  orientation: OrientationFacility;
+  crash: CrashFacility;
+  connectivity: ConnectivityFacility;
+}
+
+export type FacilityName = keyof FacilityMap;
+
+const loaders: { [K in FacilityName]: () => Promise<FacilityMap[K]> } = {
+  preferences: loadPreferences,
+  device: loadDevice,
+  orientation: loadOrientation,
+  crash: loadCrash,
+  connectivity: loadConnectivity,
+};
+
+const overrides = new Map<FacilityName, unknown>();
+
+export function facility<K extends FacilityName>(name: K): Promise<FacilityMap[K]> {
+  if (overrides.has(name)) return Promise.resolve(overrides.get(name) as FacilityMap[K]);
+  return loaders[name]();
+}
+
+/** Replaces a facility (tests, development pages). */
+export function overrideFacility<K extends FacilityName>(name: K, implementation: FacilityMap[K]): void {
+  overrides.set(name, implementation);
+}
+
+export function resetFacilityOverrides(): void {
+  overrides.clear();
+}

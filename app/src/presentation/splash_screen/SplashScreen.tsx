@@ -1,0 +1,42 @@
+import { NavigatorService } from '../../core/navigation/NavigatorService';
+import { useObservable } from '../../core/observable';
+import { appValues } from '../../core/appState';
+import { useScreenState } from '../../core/state/useScreenState';
+import { tr } from '../../localization/AppLocalization';
+import { PlaceholderScreen } from '../placeholder/PlaceholderScreen';
+import { SplashState, type SplashTarget } from './SplashState';
+import './splash.css';
+
+const targets: Record<SplashTarget, () => React.ReactNode> = {
+  welcome: () => <PlaceholderScreen title="خوش آمدید" />,
+  editProfile: () => <PlaceholderScreen title="ویرایش پروفایل" />,
+  signIn: () => <PlaceholderScreen title="ورود / ثبت نام" />,
+  main: () => <PlaceholderScreen title="صفحه اصلی" />,
+};
+
+function go(target: SplashTarget) {
+  NavigatorService.navigator?.pushReplacement(targets[target](), { name: `splash:${target}` });
+}
+
+export function SplashScreen() {
+  const state = useScreenState(() => new SplashState({ go }));
+  const version = useObservable(appValues.appVersion);
+  return (
+    <div className="splash" role="main">
+      <div className="splash-card">
+        <img src="assets/images/app_icon.png" alt="" width={195} height={195} />
+      </div>
+      <h1 className="splash-name">{tr('app_name')}</h1>
+      <p className="splash-subname">{tr('app_subname')}</p>
+      {state.tokenFailed ? (
+        <div className="splash-retry" role="alert">
+          <p>ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کن و دوباره تلاش کن.</p>
+          <button type="button" onClick={() => void state.getToken()}>
+            تلاش دوباره
+          </button>
+        </div>
+      ) : null}
+      <p className="splash-version">{tr('app_version') + version}</p>
+    </div>
+  );
+}

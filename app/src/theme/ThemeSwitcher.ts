@@ -1,0 +1,48 @@
+import { Observable } from '../core/observable';
+import { PrefUtils } from '../core/utils/PrefUtils';
+
+export type ThemeMode = 'light' | 'dark';
+
+/** The switcher's own key in the preference store (sign-out clears it with the rest). */
+export const THEME_MODE_STORE_KEY = 'theme_switcher_mode';
+
+/**
+ * Keeps the light or dark look the learner chose and applies it to the document. The mode starts
+ * as light; a stored choice is restored at start-up.
+ */
+class ThemeSwitcherImpl {
+  readonly mode = new Observable<ThemeMode>('light');
+
+  /** Restores the stored mode (after the preference store is ready). */
+  restore(): void {
+    const stored = PrefUtils.shared.getRaw(THEME_MODE_STORE_KEY);
+    this.apply(stored === 'dark' ? 'dark' : 'light');
+  }
+
+  get isDark(): boolean {
+    return this.mode.value === 'dark';
+  }
+
+  setLight(): void {
+    this.set('light');
+  }
+
+  setDark(): void {
+    this.set('dark');
+  }
+
+  set(mode: ThemeMode): void {
+    this.apply(mode);
+    void PrefUtils.shared.setRaw(THEME_MODE_STORE_KEY, mode);
+  }
+
+  private apply(mode: ThemeMode): void {
+    this.mode.value = mode;
+    if (typeof document !== 'undefined') {
+      document.documentElement.dataset.theme = mode;
+      document.documentElement.style.colorScheme = mode;
+    }
+  }
+}
+
+export const ThemeSwitcher = new ThemeSwitcherImpl();

@@ -1,0 +1,100 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { Compile } from 'typebox/compile';
+import type { Backend } from './backend';
+import { registerControl } from './control/routes';
+import { RequestEnvelope, TokenRequest, tokenFromHeader } from './protocol/envelope';
+import { lookupOpcode } from './protocol/opcodeTable';
+import { fail, ok, type Reply } from './protocol/replies';
+import { registerVoiceUpload } from './voice/upload';
+import './opcodes/index';
+
+export type ServerName = 'primary' | 'secondary';
+
+const envelopeCheck = Compile(RequestEnvelope);
+const tokenCheck = Compile(TokenRequest);
+
+function send(reply: FastifyReply, result: Reply): FastifyReply {
+  return reply.code(result.status).type('application/json; charset=utf-8').send(result.body);
+}
+
+function opcodeOf(request: FastifyRequest): number | undefined {
+  const body = request.body as { opcode?: unknown } | undefined;
+  return typeof body?.opcode === 'number' && Number.isInteger(body.opcode) ? body.opcode : undefined;
+}
+
+/**
+ * One API server. Both servers are built over the same backend (database, faults, request log),
+ * so either answers for every learner.
+ */
+export async function buildApp(backend: Backend, server: ServerName): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, bodyLimit: backend.settings.bodyLimit });
+  const origins = backend.settings.corsOrigins;
+  await app.register(cors, { origin: origins === '*' ? true : origins.split(',').map((o: string) => o.trim()) });
+  await app.register(multipart, { limits: { fileSize: backend.settings.bodyLimit, files: 1, fields: 10 } });
+
+  // The app always sends JSON; a body of any other type is read as text and must parse as JSON.
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
+    try {
+      done(null, body === '' ? undefined : JSON.parse(body as string));
+    } catch {
+      done(Object.assign(new Error('The request body is not JSON.'), { statusCode: 400 }), undefined);
+    }
+  });
+
+  app.setErrorHandler((error: { statusCode?: number; code?: string; message: string }, _request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) console.error(`[${server}] internal error: ${error.message}`);
+    const message =
+      error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY'
+        ? 'The request body is not JSON.'
+        : status === 500
+          ? 'Internal server error.'
+          : error.message;
+    return send(reply, fail(status, message));
+  });
+
+  // Test hooks: record where requests go, and apply injected faults.
+  app.addHook('preHandler', async (request, reply) => {
+    const path = request.url.split('?')[0] ?? request.url;
+    if (path.startsWith('/__test/')) return;
+    const opcode = path === '/api/app/baserequest' ? opcodeOf(request) : undefined;
+    backend.requests.add({ server, method: request.method, path, ...(opcode === undefined ? {} : { opcode }), at: Date.now() });
+    const fault = backend.faults.take(server, path, opcode);
+    if (!fault) return;
+    if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+    if (fault.drop) {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return reply;
+    }
+    if (fault.status !== undefined) return send(reply, fail(fault.status, 'Injected fault.'));
+  });
+
+  app.get('/', async () => ({ name: 'kelmora', server }));
+
+  app.post('/api/app/token', async (request, reply) => {
+    if (!tokenCheck.Check(request.body)) return send(reply, fail(400, 'A token request needs "platform_id", "download_store_id" and "device_id".'));
+    const learner = backend.learners.createGuest(request.body.device_id);
+    return send(reply, ok({ token: backend.learners.issueToken(learner.id) }));
+  });
+
+  app.post('/api/app/baserequest', async (request, reply) => {
+    const envelope = request.body;
+    if (!envelopeCheck.Check(envelope)) {
+      return send(reply, fail(400, 'The request needs an integer "opcode" and an object "body".'));
+    }
+    const token = tokenFromHeader(request.headers.authorization);
+    const learner = token === undefined ? undefined : backend.learners.learnerForToken(token);
+    if (!learner || token === undefined) return send(reply, fail(401, 'Unauthorized: a valid access token is required.'));
+    const entry = lookupOpcode(envelope.opcode);
+    if (!entry) return send(reply, fail(400, `Opcode ${envelope.opcode} is not served.`));
+    if (!entry.check(envelope.body)) return send(reply, fail(400, ...entry.errors(envelope.body)));
+    return send(reply, await entry.handler.handle(envelope.body, { learner, token, backend }));
+  });
+
+  registerVoiceUpload(app, backend);
+  if (backend.settings.testControl) registerControl(app, backend);
+  return app;
+}

@@ -1,0 +1,35 @@
+import { FaultList, RequestLog } from './control/faults';
+import type { Settings } from './settings';
+import { openDb, resetDb, type Db } from './store/db';
+import { LearnerStore } from './store/learners';
+
+/** What both API servers share: one database, the settings, and the test hooks. */
+export class Backend {
+  readonly db: Db;
+  readonly learners: LearnerStore;
+  readonly faults = new FaultList();
+  readonly requests = new RequestLog();
+  /** Hooks that areas add to run after a reset (seeding their fixed content). */
+  private readonly resetHooks: Array<(backend: Backend) => void> = [];
+
+  constructor(readonly settings: Settings) {
+    this.db = openDb(settings.dbFile);
+    this.learners = new LearnerStore(this.db);
+  }
+
+  onReset(hook: (backend: Backend) => void): void {
+    this.resetHooks.push(hook);
+    hook(this);
+  }
+
+  reset(): void {
+    resetDb(this.db);
+    this.faults.clear();
+    this.requests.clear();
+    for (const hook of this.resetHooks) hook(this);
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}

@@ -1,0 +1,2 @@
+// Every area module registers its opcodes on import.
+export {};

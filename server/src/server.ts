@@ -1,0 +1,34 @@
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from './app';
+import { Backend } from './backend';
+import { readSettings } from './settings';
+
+/** Starts both API servers over one backend and stops them cleanly on a signal. */
+async function start(): Promise<void> {
+  const settings = readSettings();
+  const backend = new Backend(settings);
+  const servers: FastifyInstance[] = [];
+  for (const [name, port] of [['primary', settings.primaryPort], ['secondary', settings.secondaryPort]] as const) {
+    const app = await buildApp(backend, name);
+    await app.listen({ port, host: settings.host });
+    servers.push(app);
+    console.log(`Kelmora backend (${name}) listening on http://localhost:${port}`);
+  }
+  if (settings.testControl) console.log('Test control endpoint enabled (loopback only): /__test/*');
+
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    await Promise.all(servers.map((s) => s.close()));
+    backend.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void stop());
+  process.on('SIGTERM', () => void stop());
+}
+
+start().catch((error: unknown) => {
+  console.error('Kelmora backend failed to start:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});

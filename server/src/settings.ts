@@ -1,0 +1,39 @@
+/** The local backend's settings, from the process environment. */
+export interface Settings {
+  primaryPort: number;
+  secondaryPort: number;
+  /** Database file, or ":memory:". */
+  dbFile: string;
+  /** Enables the loopback-only test control endpoint. */
+  testControl: boolean;
+  /** Seconds a waiting ticket asks the app to wait before it comes back. */
+  ticketWaitSec: number;
+  /** Host to listen on. */
+  host: string;
+  /** Largest request body, in bytes (voice uploads included). */
+  bodyLimit: number;
+  /** Origins allowed to call the API from a browser; "*" allows any. */
+  corsOrigins: string;
+}
+
+function int(value: string | undefined, fallback: number): number {
+  const n = value === undefined ? NaN : Number.parseInt(value, 10);
+  return Number.isFinite(n) ? n : fallback;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  return {
+    primaryPort: int(env.KELMORA_PRIMARY_PORT, 8081),
+    secondaryPort: int(env.KELMORA_SECONDARY_PORT, 8082),
+    dbFile: env.KELMORA_DB ?? new URL('../data/kelmora.db', import.meta.url).pathname,
+    testControl: env.KELMORA_TEST_CONTROL === '1',
+    ticketWaitSec: int(env.KELMORA_TICKET_WAIT_SEC, 3),
+    host: env.KELMORA_HOST ?? '0.0.0.0',
+    bodyLimit: int(env.KELMORA_BODY_LIMIT, 8 * 1024 * 1024),
+    corsOrigins: env.KELMORA_CORS_ORIGINS ?? '*',
+  };
+}
+
+export function testSettings(overrides: Partial<Settings> = {}): Settings {
+  return { ...readSettings({}), dbFile: ':memory:', testControl: true, ticketWaitSec: 0, ...overrides };
+}
