@@ -38,4 +38,9 @@ export default tseslint.config(
     files: ['app/src/platform/**/*.{ts,tsx}', 'app/capacitor.config.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
+  {
+    // Playwright fixtures use an empty pattern and a "use" callback that are not React.
+    files: ['app/e2e/**/*.ts'],
+    rules: { 'no-empty-pattern': 'off', 'react-hooks/rules-of-hooks': 'off' },
+  },
 );

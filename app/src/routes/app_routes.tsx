@@ -1,6 +1,16 @@
 import type { RouteTable } from '../core/navigation/NavigatorController';
-import { PlaceholderScreen } from '../presentation/placeholder/PlaceholderScreen';
+import { AddReminder } from '../presentation/add_reminder/AddReminder';
+import { ContactUsScreen } from '../presentation/contact_us_screen/ContactUsScreen';
+import { EditProfileScreen } from '../presentation/edit_profile_screen/EditProfileScreen';
+import { HomeFragment } from '../presentation/home_page/HomeFragment';
+import { LoadingOneScreen } from '../presentation/loading_one_screen/LoadingOneScreen';
+import { LoadingScreen } from '../presentation/loading_screen/LoadingScreen';
+import { MainPage } from '../presentation/main_screen/MainPage';
+import { ReminderScreen } from '../presentation/reminder_screen/ReminderScreen';
+import { SettingScreen } from '../presentation/setting_screen/SettingScreen';
 import { SplashScreen } from '../presentation/splash_screen/SplashScreen';
+import { TabContainerScreen } from '../presentation/tab_container_screen/TabContainerScreen';
+import { VerificationScreen } from '../presentation/verification_mobile_screen/VerificationScreen';
 
 /** The named routes. Exactly these names exist; a name outside the table is an error. */
 export const AppRoutes = {
@@ -22,17 +32,17 @@ export const AppRoutes = {
   routes(): RouteTable {
     return {
       [AppRoutes.splashScreen]: () => <SplashScreen />,
-      [AppRoutes.tabContainerScreen]: () => <PlaceholderScreen title="درس" />,
-      [AppRoutes.loadingOneScreen]: () => <PlaceholderScreen title="چند لحظه لطفاً ..." />,
-      [AppRoutes.loadingScreen]: () => <PlaceholderScreen title="چند لحظه لطفاً ..." />,
-      [AppRoutes.k32Screen]: () => <PlaceholderScreen title="تایید شماره موبایل" />,
-      [AppRoutes.k34Screen]: () => <PlaceholderScreen title="تماس با ما" />,
-      [AppRoutes.k35Screen]: () => <PlaceholderScreen title="ویرایش پروفایل" />,
-      [AppRoutes.k36Screen]: () => <PlaceholderScreen title="تنظیمات" />,
-      [AppRoutes.k38Screen]: () => <PlaceholderScreen title="یادآور" />,
-      [AppRoutes.one2Screen]: () => <PlaceholderScreen title="یادآور جدید" />,
-      [AppRoutes.one3Screen]: () => <PlaceholderScreen title="صفحه اصلی" />,
-      [AppRoutes.k2Page]: () => <PlaceholderScreen title="خانه" />,
+      [AppRoutes.tabContainerScreen]: () => <TabContainerScreen />,
+      [AppRoutes.loadingOneScreen]: () => <LoadingOneScreen />,
+      [AppRoutes.loadingScreen]: () => <LoadingScreen />,
+      [AppRoutes.k32Screen]: () => <VerificationScreen />,
+      [AppRoutes.k34Screen]: () => <ContactUsScreen />,
+      [AppRoutes.k35Screen]: () => <EditProfileScreen />,
+      [AppRoutes.k36Screen]: () => <SettingScreen />,
+      [AppRoutes.k38Screen]: () => <ReminderScreen />,
+      [AppRoutes.one2Screen]: () => <AddReminder />,
+      [AppRoutes.one3Screen]: () => <MainPage />,
+      [AppRoutes.k2Page]: () => <HomeFragment />,
       [AppRoutes.initialRoute]: () => <SplashScreen />,
     };
   },

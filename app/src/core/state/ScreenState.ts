@@ -113,7 +113,6 @@ export abstract class ScreenState {
           if (!this.disposed) resolve(value);
         },
         (error: unknown) => {
-          // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
           if (!this.disposed) reject(error);
         },
       );

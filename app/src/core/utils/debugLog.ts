@@ -2,7 +2,6 @@ import { describe, redact } from './redact';
 
 export type DebugSink = (line: string) => void;
 
-// eslint-disable-next-line no-console
 let sink: DebugSink = (line) => console.log(line);
 
 /**

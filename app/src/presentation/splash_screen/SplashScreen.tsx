@@ -3,15 +3,18 @@ import { useObservable } from '../../core/observable';
 import { appValues } from '../../core/appState';
 import { useScreenState } from '../../core/state/useScreenState';
 import { tr } from '../../localization/AppLocalization';
-import { PlaceholderScreen } from '../placeholder/PlaceholderScreen';
+import { EditProfileScreen } from '../edit_profile_screen/EditProfileScreen';
+import { LoginFragment } from '../loginPage/LoginFragment';
+import { MainPage } from '../main_screen/MainPage';
+import { WelcomeScreen } from '../welcome_screen/WelcomeScreen';
 import { SplashState, type SplashTarget } from './SplashState';
 import './splash.css';
 
 const targets: Record<SplashTarget, () => React.ReactNode> = {
-  welcome: () => <PlaceholderScreen title="خوش آمدید" />,
-  editProfile: () => <PlaceholderScreen title="ویرایش پروفایل" />,
-  signIn: () => <PlaceholderScreen title="ورود / ثبت نام" />,
-  main: () => <PlaceholderScreen title="صفحه اصلی" />,
+  welcome: () => <WelcomeScreen />,
+  editProfile: () => <EditProfileScreen />,
+  signIn: () => <LoginFragment profileForm />,
+  main: () => <MainPage />,
 };
 
 function go(target: SplashTarget) {
