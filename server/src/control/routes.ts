@@ -2,6 +2,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Backend } from '../backend';
 import type { Fault } from './faults';
 import { seedScenario, scenarioNames } from './scenarios';
+import { PointNotices, queuePointNotices, readHomeSettings, updateHomeSettings, updateReports } from '../opcodes/levels';
+import { Compile } from 'typebox/compile';
+
+const pointNoticesCheck = Compile(PointNotices);
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
@@ -46,6 +50,43 @@ export function registerControl(app: FastifyInstance, backend: Backend): void {
 
     control.delete('/requests', async () => {
       backend.requests.clear();
+      return { success: true };
+    });
+
+    // The home tab's switches: the contact card and the update offer.
+    control.get('/settings', async () => ({ success: true, data: readHomeSettings(backend.db) }));
+
+    control.post('/settings', async (request, reply) => {
+      const result = updateHomeSettings(backend.db, request.body ?? {});
+      if ('errors' in result) return reply.code(400).send({ success: false, errors: result.errors });
+      return { success: true, data: result.settings };
+    });
+
+    // What a learner's record holds for the home tab: level, progress, look and build reports.
+    control.get('/learners/:id', async (request, reply) => {
+      const id = Number((request.params as { id?: string }).id);
+      const learner = Number.isInteger(id) ? backend.learners.byId(id) : undefined;
+      if (!learner) return reply.code(404).send({ success: false, errors: ['No such learner.'] });
+      return {
+        success: true,
+        data: {
+          id: learner.id,
+          current_level: learner.current_level,
+          progress: learner.progress,
+          theme_mode: learner.theme_mode,
+          update_reports: updateReports(backend.db, learner.id),
+        },
+      };
+    });
+
+    // Point changes that the learner's next level reply announces.
+    control.post('/learners/:id/point-notices', async (request, reply) => {
+      const id = Number((request.params as { id?: string }).id);
+      const learner = Number.isInteger(id) ? backend.learners.byId(id) : undefined;
+      if (!learner) return reply.code(404).send({ success: false, errors: ['No such learner.'] });
+      const entries = (request.body as { entries?: unknown } | undefined)?.entries;
+      if (!pointNoticesCheck.Check(entries)) return reply.code(400).send({ success: false, errors: ['"entries" must be a list of point changes.'] });
+      queuePointNotices(backend.db, learner.id, entries);
       return { success: true };
     });
   }, { prefix: '/__test' });

@@ -1,2 +1,5 @@
 // Every area module registers its opcodes on import.
+import './levels';
+
 export {};
+import './account';
