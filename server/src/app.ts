@@ -7,6 +7,7 @@ import { registerControl } from './control/routes';
 import { RequestEnvelope, TokenRequest, tokenFromHeader } from './protocol/envelope';
 import { lookupOpcode } from './protocol/opcodeTable';
 import { fail, ok, type Reply } from './protocol/replies';
+import { registerAvatarFiles } from './opcodes/account';
 import { registerVoiceUpload } from './voice/upload';
 import './opcodes/index';
 
@@ -91,10 +92,11 @@ export async function buildApp(backend: Backend, server: ServerName): Promise<Fa
     const entry = lookupOpcode(envelope.opcode);
     if (!entry) return send(reply, fail(400, `Opcode ${envelope.opcode} is not served.`));
     if (!entry.check(envelope.body)) return send(reply, fail(400, ...entry.errors(envelope.body)));
-    return send(reply, await entry.handler.handle(envelope.body, { learner, token, backend }));
+    return send(reply, await entry.handler.handle(envelope.body, { learner, token, backend, origin: `${request.protocol}://${request.host}` }));
   });
 
   registerVoiceUpload(app, backend);
+  registerAvatarFiles(app);
   if (backend.settings.testControl) registerControl(app, backend);
   return app;
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Backend } from '../backend';
 import type { Fault } from './faults';
 import { seedScenario, scenarioNames } from './scenarios';
+import { lastCodeSentTo } from '../opcodes/account';
 import { PointNotices, queuePointNotices, readHomeSettings, updateHomeSettings, updateReports } from '../opcodes/levels';
 import { Compile } from 'typebox/compile';
 
@@ -51,6 +52,14 @@ export function registerControl(app: FastifyInstance, backend: Backend): void {
     control.delete('/requests', async () => {
       backend.requests.clear();
       return { success: true };
+    });
+
+    // The last sign-in code sent to a number, so that journeys can sign in.
+    control.get('/otp', async (request, reply) => {
+      const mobile = (request.query as { mobile?: unknown }).mobile;
+      const code = typeof mobile === 'string' ? lastCodeSentTo(backend, mobile) : undefined;
+      if (code === undefined) return reply.code(404).send({ success: false, errors: ['No code was sent to this number.'] });
+      return { success: true, data: { code } };
     });
 
     // The home tab's switches: the contact card and the update offer.

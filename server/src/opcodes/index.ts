@@ -1,5 +1,5 @@
 // Every area module registers its opcodes on import.
+import './account';
 import './levels';
 
 export {};
-import './account';

@@ -9,6 +9,8 @@ export interface OpcodeContext {
   /** The token the call carried (the learner's session). */
   token: string;
   backend: Backend;
+  /** Scheme and host the request came to (e.g. "http://127.0.0.1:8081"), for absolute links in replies. */
+  origin: string;
 }
 
 export interface OpcodeHandler<B = Record<string, unknown>> {
