@@ -5,8 +5,10 @@
 import { loadConnectivity, type ConnectivityFacility } from './connectivity';
 import { loadCrash, type CrashFacility } from './crash';
 import { loadDevice, type DeviceFacility } from './device';
+import { loadLauncher, type LauncherFacility } from './launcher';
 import { loadOrientation, type OrientationFacility } from './orientation';
 import { loadPreferences, type PreferencesFacility } from './preferences';
+import { loadReview, type ReviewFacility } from './review';
 
 export interface FacilityMap {
   preferences: PreferencesFacility;
@@ -14,6 +16,8 @@ export interface FacilityMap {
   orientation: OrientationFacility;
   crash: CrashFacility;
   connectivity: ConnectivityFacility;
+  launcher: LauncherFacility;
+  review: ReviewFacility;
 }
 
 export type FacilityName = keyof FacilityMap;
@@ -24,6 +28,8 @@ const loaders: { [K in FacilityName]: () => Promise<FacilityMap[K]> } = {
   orientation: loadOrientation,
   crash: loadCrash,
   connectivity: loadConnectivity,
+  launcher: loadLauncher,
+  review: loadReview,
 };
 
 const overrides = new Map<FacilityName, unknown>();
