@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import '../src/theme/fonts.css';
+import '../src/theme/theme.css';
 import '../src/theme/base.css';
 import { devPages } from './pages';
 

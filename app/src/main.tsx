@@ -3,6 +3,7 @@ import { reportFrameworkError } from './core/errors/errorHook';
 import { main } from './core/startup';
 import { MyApp } from './MyApp';
 import './theme/fonts.css';
+import './theme/theme.css';
 import './theme/base.css';
 
 void main(() => {
