@@ -2,13 +2,16 @@
  * The one place where the app obtains platform facilities. Production code asks for a facility
  * by name; tests replace any of them with fakes (see platform/testing).
  */
+import { loadAudio, type AudioFacility } from './audio';
 import { loadConnectivity, type ConnectivityFacility } from './connectivity';
 import { loadCrash, type CrashFacility } from './crash';
 import { loadDevice, type DeviceFacility } from './device';
 import { loadLauncher, type LauncherFacility } from './launcher';
 import { loadOrientation, type OrientationFacility } from './orientation';
 import { loadPreferences, type PreferencesFacility } from './preferences';
+import { loadRecorder, type RecorderFacility } from './recorder';
 import { loadReview, type ReviewFacility } from './review';
+import { loadTts, type TtsFacility } from './tts';
 
 export interface FacilityMap {
   preferences: PreferencesFacility;
@@ -18,6 +21,9 @@ export interface FacilityMap {
   connectivity: ConnectivityFacility;
   launcher: LauncherFacility;
   review: ReviewFacility;
+  tts: TtsFacility;
+  recorder: RecorderFacility;
+  audio: AudioFacility;
 }
 
 export type FacilityName = keyof FacilityMap;
@@ -30,6 +36,9 @@ const loaders: { [K in FacilityName]: () => Promise<FacilityMap[K]> } = {
   connectivity: loadConnectivity,
   launcher: loadLauncher,
   review: loadReview,
+  tts: loadTts,
+  recorder: loadRecorder,
+  audio: loadAudio,
 };
 
 const overrides = new Map<FacilityName, unknown>();

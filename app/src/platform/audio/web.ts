@@ -1,0 +1,79 @@
+import { Howl } from 'howler';
+import { FacilityUnavailableError } from '../runtime';
+import type { AudioFacility, CuePlayer } from './types';
+
+/** A start that has not happened by then (audio locked, device busy) counts as failed. */
+export const CUE_START_TIMEOUT_MS = 500;
+
+/**
+ * Short sounds through howler's Web Audio path (decoded in memory, so a cue starts at once). The
+ * same adapter serves the Android shell, whose web view has Web Audio; the Android-only audio
+ * attributes (usage, focus, speakerphone) are not reachable from it.
+ */
+export class WebAudio implements AudioFacility {
+  isSupported(): boolean {
+    return typeof globalThis.AudioContext !== 'undefined' || typeof globalThis.Audio !== 'undefined';
+  }
+
+  createCuePlayer(src: string): CuePlayer {
+    if (!this.isSupported()) throw new FacilityUnavailableError('audio', 'this browser cannot play sounds');
+    return new HowlerCuePlayer(src);
+  }
+}
+
+class HowlerCuePlayer implements CuePlayer {
+  private howl: Howl;
+  private listeners = new Set<() => void>();
+
+  constructor(private readonly src: string) {
+    this.howl = this.make();
+  }
+
+  private make(): Howl {
+    const howl = new Howl({ src: [this.src], preload: true, html5: false });
+    howl.on('play', () => {
+      for (const listener of [...this.listeners]) listener();
+    });
+    return howl;
+  }
+
+  load(): Promise<void> {
+    const howl = this.howl;
+    if (howl.state() === 'loaded') return Promise.resolve();
+    return new Promise<void>((resolve, reject) => {
+      howl.once('load', () => resolve());
+      howl.once('loaderror', (_id, error) => reject(new Error(`cannot load ${this.src}: ${String(error)}`)));
+      if (howl.state() === 'unloaded') howl.load();
+    });
+  }
+
+  play(): Promise<void> {
+    const howl = this.howl;
+    return new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`${this.src} did not start`)), CUE_START_TIMEOUT_MS);
+      howl.once('play', () => {
+        clearTimeout(timer);
+        resolve();
+      });
+      howl.once('playerror', (_id, error) => {
+        clearTimeout(timer);
+        reject(new Error(`cannot play ${this.src}: ${String(error)}`));
+      });
+      howl.play();
+    });
+  }
+
+  stop(): void {
+    this.howl.stop();
+  }
+
+  onPlaying(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  dispose(): void {
+    this.listeners.clear();
+    this.howl.unload();
+  }
+}

@@ -1,0 +1,35 @@
+/** How the app asks for its recordings to be made. Each adapter applies what its platform allows. */
+export interface RecordConfig {
+  encoder: 'aacLc';
+  bitRate: number;
+  sampleRate: number;
+  numChannels: number;
+  autoGain: boolean;
+  echoCancel: boolean;
+  noiseSuppress: boolean;
+}
+
+/** A finished recording: the file's bytes and the container/codec they are in. */
+export interface Recording {
+  bytes: Uint8Array;
+  /** e.g. "audio/mp4" (AAC), "audio/webm;codecs=opus", "audio/aac". */
+  mimeType: string;
+  /** Length in milliseconds where the platform reports it. */
+  durationMs?: number;
+}
+
+export interface RecorderFacility {
+  /** False where the platform cannot record from a microphone at all. */
+  isSupported(): boolean;
+  /** Asks for permission to record (a prompt where the platform shows one); true when granted. */
+  requestPermission(): Promise<boolean>;
+  /** The container/codec new recordings will be in on this platform. */
+  recordingFormat(): string;
+  start(config: RecordConfig): Promise<void>;
+  /** Ends the recording; undefined when no recording (or an empty one) was made. */
+  stop(): Promise<Recording | undefined>;
+  /** Ends the recording and discards it. */
+  cancel(): Promise<void>;
+  /** Releases the microphone. */
+  dispose(): Promise<void>;
+}

@@ -1,0 +1,130 @@
+import { FacilityUnavailableError } from '../runtime';
+import type { RecordConfig, RecorderFacility, Recording } from './types';
+
+/** Preferred first: AAC in MP4, which matches the phone's recordings; else Opus in WebM. */
+export const WEB_RECORDING_TYPES = ['audio/mp4;codecs=mp4a.40.2', 'audio/mp4', 'audio/webm;codecs=opus', 'audio/webm'] as const;
+
+/** The parts of the browser the adapter uses (tests hand in their own). */
+export interface BrowserAudioCapture {
+  getUserMedia(constraints: MediaStreamConstraints): Promise<MediaStream>;
+  MediaRecorder: {
+    new (stream: MediaStream, options?: MediaRecorderOptions): MediaRecorder;
+    isTypeSupported(type: string): boolean;
+  };
+}
+
+function browserCapture(): BrowserAudioCapture | undefined {
+  const devices = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
+  if (!devices?.getUserMedia || typeof globalThis.MediaRecorder === 'undefined') return undefined;
+  return { getUserMedia: (c) => devices.getUserMedia(c), MediaRecorder: globalThis.MediaRecorder };
+}
+
+interface Session {
+  stream: MediaStream;
+  recorder: MediaRecorder;
+  chunks: Blob[];
+  startedAt: number;
+  stopped: Promise<Blob>;
+}
+
+/** Recording with MediaRecorder from the microphone that getUserMedia opens. */
+export class WebRecorder implements RecorderFacility {
+  private session: Session | undefined;
+  private starting: Promise<void> | undefined;
+
+  constructor(private readonly capture: BrowserAudioCapture | undefined = browserCapture()) {}
+
+  isSupported(): boolean {
+    return this.capture !== undefined;
+  }
+
+  recordingFormat(): string {
+    const capture = this.capture;
+    if (!capture) return '';
+    return WEB_RECORDING_TYPES.find((t) => capture.MediaRecorder.isTypeSupported(t)) ?? '';
+  }
+
+  async requestPermission(): Promise<boolean> {
+    if (!this.capture) return false;
+    try {
+      const stream = await this.capture.getUserMedia({ audio: true });
+      for (const track of stream.getTracks()) track.stop();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  start(config: RecordConfig): Promise<void> {
+    this.starting = this.open(config);
+    return this.starting;
+  }
+
+  private async open(config: RecordConfig): Promise<void> {
+    const capture = this.capture;
+    if (!capture) throw new FacilityUnavailableError('recorder', 'this browser cannot record audio');
+    await this.discard();
+    const stream = await capture.getUserMedia({
+      audio: {
+        channelCount: config.numChannels,
+        sampleRate: config.sampleRate,
+        autoGainControl: config.autoGain,
+        echoCancellation: config.echoCancel,
+        noiseSuppression: config.noiseSuppress,
+      },
+    });
+    const mimeType = this.recordingFormat();
+    let recorder: MediaRecorder;
+    try {
+      recorder = new capture.MediaRecorder(stream, { ...(mimeType ? { mimeType } : {}), audioBitsPerSecond: config.bitRate });
+    } catch (error) {
+      for (const track of stream.getTracks()) track.stop();
+      throw error;
+    }
+    const chunks: Blob[] = [];
+    recorder.ondataavailable = (event) => {
+      if (event.data.size > 0) chunks.push(event.data);
+    };
+    const stopped = new Promise<Blob>((resolve) => {
+      recorder.onstop = () => resolve(new Blob(chunks, { type: recorder.mimeType || mimeType }));
+    });
+    recorder.start();
+    this.session = { stream, recorder, chunks, startedAt: Date.now(), stopped };
+  }
+
+  async stop(): Promise<Recording | undefined> {
+    await this.starting?.catch(() => undefined);
+    const session = this.session;
+    this.session = undefined;
+    if (!session) return undefined;
+    const blob = await this.finish(session);
+    if (blob.size === 0) return undefined;
+    return {
+      bytes: new Uint8Array(await blob.arrayBuffer()),
+      mimeType: blob.type || session.recorder.mimeType,
+      durationMs: Date.now() - session.startedAt,
+    };
+  }
+
+  async cancel(): Promise<void> {
+    await this.starting?.catch(() => undefined);
+    await this.discard();
+  }
+
+  async dispose(): Promise<void> {
+    await this.cancel();
+  }
+
+  private async discard(): Promise<void> {
+    const session = this.session;
+    this.session = undefined;
+    if (session) await this.finish(session);
+  }
+
+  private async finish(session: Session): Promise<Blob> {
+    if (session.recorder.state !== 'inactive') session.recorder.stop();
+    const blob = await session.stopped;
+    for (const track of session.stream.getTracks()) track.stop();
+    return blob;
+  }
+}
