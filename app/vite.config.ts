@@ -8,6 +8,8 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 // Development pages (the control kit, sample stories) are built only outside production, or
 // when KELMORA_DEV_PAGES=1 asks for them (the end-to-end build).
 const devPages = process.env.KELMORA_DEV_PAGES === '1';
+// The benchmark build adds a bare React page (the start-up baseline) and a manifest.
+const benchBuild = process.env.KELMORA_BENCH === '1';
 
 export default defineConfig(({ mode }) => ({
   base: './',
@@ -27,11 +29,13 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: process.env.KELMORA_OUT_DIR ?? 'dist',
     emptyOutDir: true,
+    manifest: benchBuild,
     target: 'es2022',
     rollupOptions: {
       input: {
         main: resolve(import.meta.dirname, 'index.html'),
         ...(devPages || mode === 'development' ? { dev: resolve(import.meta.dirname, 'dev.html') } : {}),
+        ...(benchBuild ? { bare: resolve(import.meta.dirname, 'bench/bare.html') } : {}),
       },
     },
   },

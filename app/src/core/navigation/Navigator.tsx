@@ -23,7 +23,7 @@ export function Navigator({ controller }: { controller: NavigatorController }) {
         return (
           <div
             key={entry.id}
-            className={entry.kind === 'page' ? 'route route-page' : 'route route-overlay'}
+            className={entry.kind === 'page' ? (i === 0 ? 'route route-page route-first' : 'route route-page') : 'route route-overlay'}
             data-route={entry.name}
             hidden={covered}
             inert={covered}

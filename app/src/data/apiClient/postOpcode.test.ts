@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config';
 import { appState } from '../../core/appState';
 import { NoInternetException } from '../../core/errors/NoInternetException';
@@ -12,6 +12,12 @@ import { Repository } from './../repository/Repository';
 
 let net: FakeFetch;
 const savedUrl = ApiClient.url;
+
+// The HTTP client loads on the first call; load it before the clock is faked.
+beforeAll(async () => {
+  await import('./MyDio');
+  await ApiClient.categories();
+});
 
 beforeEach(() => {
   net = new FakeFetch();

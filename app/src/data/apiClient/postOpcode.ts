@@ -1,7 +1,7 @@
 import { config } from '../../config';
 import { appState } from '../../core/appState';
 import { ApiClient } from './ApiClient';
-import { MyDio, type MyDioOptions } from './MyDio';
+import type { MyDioOptions } from './MyDio';
 import { authorizationFor, BASE_REQUEST_PATH, OPCODE_CLIENT, PLAIN_TIMEOUT_MS } from './opcodes';
 import { plainPost } from './plainRequest';
 import { parseJson, readEnvelope, type ReplyEnvelope } from './reply';
@@ -56,7 +56,8 @@ export async function postOpcode(opcode: number, body: object = {}, options: Opc
     const reply = await plainPost(url, envelope, { headers, signal: options.signal, ...(timeoutMs ? { timeoutMs } : {}) });
     ({ status, statusText, text } = reply);
   } else {
-    const client = kind === 'categories' ? ApiClient.categories : MyDio(options.dio);
+    // The HTTP client library loads with the first call, not with the app's first screen.
+    const client = kind === 'categories' ? await ApiClient.categories() : (await import('./MyDio')).MyDio(options.dio);
     const reply = await client.post<string>(url, envelope, { headers, signal: options.signal });
     status = reply.status;
     statusText = reply.statusText;

@@ -1,6 +1,6 @@
 import { appState } from '../../core/appState';
 import { ApiClient } from './ApiClient';
-import { MyDio, type MyDioOptions } from './MyDio';
+import type { MyDioOptions } from './MyDio';
 import { TOKEN_PATH } from './opcodes';
 import { plainPost } from './plainRequest';
 import { parseJson, readEnvelope, readString } from './reply';
@@ -27,6 +27,7 @@ export async function requestToken(via: 'shared' | 'plain', options: { signal?: 
   if (via === 'plain') {
     ({ status, statusText, text } = await plainPost(url, body, { headers, signal: options.signal }));
   } else {
+    const { MyDio } = await import('./MyDio');
     const reply = await MyDio(options.dio).post<string>(url, body, { headers, signal: options.signal });
     status = reply.status;
     statusText = reply.statusText;

@@ -1,9 +1,9 @@
+import { SentryCrash } from './sentry';
 import type { CrashFacility } from './types';
 
 export type * from './types';
 
-let loading: Promise<CrashFacility> | undefined;
+let instance: CrashFacility | undefined;
 
-/** Sentry's browser SDK serves both the browser and the Android web view. */
-export const loadCrash = (): Promise<CrashFacility> =>
-  (loading ??= import('./sentry').then((m) => new m.SentryCrash()));
+/** Sentry's browser SDK serves both the browser and the Android web view; it loads only with a DSN. */
+export const loadCrash = async (): Promise<CrashFacility> => (instance ??= new SentryCrash());

@@ -3,12 +3,14 @@ import { useObservable } from '../../core/observable';
 import { appValues } from '../../core/appState';
 import { useScreenState } from '../../core/state/useScreenState';
 import { tr } from '../../localization/AppLocalization';
-import { EditProfileScreen } from '../edit_profile_screen/EditProfileScreen';
-import { LoginFragment } from '../loginPage/LoginFragment';
-import { MainPage } from '../main_screen/MainPage';
-import { WelcomeScreen } from '../welcome_screen/WelcomeScreen';
+import { lazyScreen } from '../../core/navigation/lazyScreen';
 import { SplashState, type SplashTarget } from './SplashState';
 import './splash.css';
+
+const WelcomeScreen = lazyScreen(() => import('../welcome_screen/WelcomeScreen').then((m) => m.WelcomeScreen));
+const EditProfileScreen = lazyScreen(() => import('../edit_profile_screen/EditProfileScreen').then((m) => m.EditProfileScreen));
+const LoginFragment = lazyScreen(() => import('../loginPage/LoginFragment').then((m) => m.LoginFragment));
+const MainPage = lazyScreen(() => import('../main_screen/MainPage').then((m) => m.MainPage));
 
 const targets: Record<SplashTarget, () => React.ReactNode> = {
   welcome: () => <WelcomeScreen />,
