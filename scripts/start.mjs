@@ -7,7 +7,14 @@ import { networkInterfaces } from 'node:os';
 const primary = process.env.KELMORA_PRIMARY_PORT ?? '8081';
 const secondary = process.env.KELMORA_SECONDARY_PORT ?? '8082';
 const appPort = process.env.KELMORA_APP_PORT ?? '5173';
-const env = { ...process.env, KELMORA_PRIMARY_PORT: primary, KELMORA_SECONDARY_PORT: secondary, KELMORA_APP_PORT: appPort };
+const env = {
+  ...process.env,
+  KELMORA_PRIMARY_PORT: primary,
+  KELMORA_SECONDARY_PORT: secondary,
+  KELMORA_APP_PORT: appPort,
+  VITE_LOCAL_PRIMARY_PORT: primary,
+  VITE_LOCAL_SECONDARY_PORT: secondary,
+};
 
 const children = [
   spawn('npm', ['run', 'start', '-w', 'server'], { stdio: 'inherit', env }),
@@ -18,14 +25,25 @@ const lan = Object.values(networkInterfaces())
   .flat()
   .find((i) => i && i.family === 'IPv4' && !i.internal)?.address;
 
-setTimeout(() => {
+async function up(url) {
+  for (let i = 0; i < 600; i++) {
+    try {
+      await fetch(url);
+      return;
+    } catch {
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+}
+
+Promise.all([up(`http://localhost:${primary}/`), up(`http://localhost:${secondary}/`), up(`http://localhost:${appPort}/`)]).then(() => {
   console.log('\n  Kelmora is running:');
   console.log(`    app:              http://localhost:${appPort}/`);
   if (lan) console.log(`    app on the LAN:   http://${lan}:${appPort}/  (a phone on the same network)`);
   console.log(`    primary API:      http://localhost:${primary}/`);
   console.log(`    secondary API:    http://localhost:${secondary}/`);
   console.log('  Press Ctrl-C to stop.\n');
-}, 2500);
+});
 
 let stopping = false;
 function stop(code) {

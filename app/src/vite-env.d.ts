@@ -5,6 +5,8 @@ declare const __APP_VERSION__: string;
 interface ImportMetaEnv {
   readonly VITE_API_PRIMARY_URL?: string;
   readonly VITE_API_SECONDARY_URL?: string;
+  readonly VITE_LOCAL_PRIMARY_PORT?: string;
+  readonly VITE_LOCAL_SECONDARY_PORT?: string;
   readonly VITE_TRANSLATE_URL?: string;
   readonly VITE_WEBSITE_URL?: string;
   readonly VITE_TELEGRAM_HANDLE?: string;
