@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Value } from 'typebox/value';
+import { TokenReply } from '../src/protocol/envelope';
 import { ReplyEnvelope } from '../src/protocol/replies';
 import { testServer, type TestServer } from './helpers';
 
@@ -20,7 +21,7 @@ describe('token request', () => {
     });
     expect(res.statusCode).toBe(200);
     const body = res.json() as { success: boolean; data: { token: string } };
-    expect(body.success).toBe(true);
+    expect(Value.Check(TokenReply, body)).toBe(true);
     expect(body.data.token.length).toBeGreaterThanOrEqual(24);
     const stored = server.backend.db.prepare('SELECT hash FROM tokens').all() as Array<{ hash: string }>;
     expect(stored.map((r) => r.hash)).not.toContain(body.data.token);

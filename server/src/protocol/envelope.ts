@@ -17,6 +17,12 @@ export const TokenRequest = Type.Object({
 });
 export type TokenRequest = Static<typeof TokenRequest>;
 
+/** The reply to a token request. */
+export const TokenReply = Type.Object({
+  success: Type.Literal(true),
+  data: Type.Object({ token: Type.String({ minLength: 1 }) }),
+});
+
 /** Reads the token out of "Authorization": either spelling of the scheme. */
 export function tokenFromHeader(header: string | undefined): string | undefined {
   if (!header) return undefined;
