@@ -1,0 +1,289 @@
+/**
+ * Binding: turns a text into tokens in which every bound word of the word table is replaced by
+ * its index in the table.
+ *
+ * The rules, per key (longest keys first):
+ * - a key matches the lower-cased text where it stands between word limits: before it the
+ *   start of the text, a white-space character or a word boundary; after it the end of the
+ *   text, a white-space character or a word boundary (JavaScript's `\s` and `\b`);
+ * - the matches of one key are taken left to right without overlapping each other;
+ * - a match that lies inside, or overlaps, a match already taken is dropped, so the longer key
+ *   wins and two keys never claim the same letters;
+ * - every match taken is replaced by "|" + the first index of its lower-cased text among the
+ *   lower-cased keys + "|"; "|-1|" goes in front and "| |" becomes "||".
+ *
+ * The text is then split at "|" and empty pieces are dropped. The first token is "-1"; a token
+ * that reads as a decimal integer is a word reference, any other token is plain text.
+ *
+ * This module finds the matches of all keys in one pass over the text with the keys in a trie,
+ * instead of one regular expression per key, and caches results per text and key list.
+ */
+import type { WordOccurrences } from './types';
+
+interface TrieNode {
+  next: Map<number, TrieNode> | undefined;
+  /** Id of the distinct lower-cased key that ends here, or -1. */
+  terminal: number;
+}
+
+/** A key list made ready for matching. */
+export interface CompiledKeys {
+  readonly keys: readonly string[];
+  /** Distinct lower-cased keys, in the order they are processed (longest original key first). */
+  readonly lowered: readonly string[];
+  /** Lower-cased key → its first index in the table's own order. */
+  readonly indexOfLower: ReadonlyMap<string, number>;
+  /** Every key's lower-cased form in processing order (duplicates included), for the occurrence table. */
+  readonly loweredInOrder: readonly string[];
+  readonly root: TrieNode;
+}
+
+/** The keys sorted longest first; keys of the same length keep the table's order. */
+export function keysByLength(keys: readonly string[]): string[] {
+  return [...keys].sort((a, b) => b.length - a.length);
+}
+
+export function compileKeys(keys: readonly string[]): CompiledKeys {
+  const ordered = keysByLength(keys);
+  const lowered: string[] = [];
+  const loweredInOrder: string[] = [];
+  const ids = new Map<string, number>();
+  const root: TrieNode = { next: undefined, terminal: -1 };
+  for (const key of ordered) {
+    const lk = key.toLowerCase();
+    loweredInOrder.push(lk);
+    if (ids.has(lk)) continue;
+    const id = lowered.length;
+    ids.set(lk, id);
+    lowered.push(lk);
+    let node = root;
+    for (let i = 0; i < lk.length; i++) {
+      const code = lk.charCodeAt(i);
+      node.next ??= new Map();
+      let child = node.next.get(code);
+      if (!child) {
+        child = { next: undefined, terminal: -1 };
+        node.next.set(code, child);
+      }
+      node = child;
+    }
+    node.terminal = id;
+  }
+  const indexOfLower = new Map<string, number>();
+  keys.forEach((key, index) => {
+    const lk = key.toLowerCase();
+    if (!indexOfLower.has(lk)) indexOfLower.set(lk, index);
+  });
+  return { keys, lowered, indexOfLower, loweredInOrder, root };
+}
+
+/** JavaScript's `\s`, by UTF-16 code unit. */
+function isSpaceCode(c: number): boolean {
+  if (c <= 0x20) return c === 0x20 || (c >= 0x09 && c <= 0x0d);
+  if (c < 0xa0) return false;
+  return (
+    c === 0xa0 ||
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000 ||
+    c === 0xfeff
+  );
+}
+
+/** JavaScript's `\w` (the letters of `\b`): ASCII letters, digits and "_". */
+function isWordCode(c: number): boolean {
+  return (c >= 0x61 && c <= 0x7a) || (c >= 0x41 && c <= 0x5a) || (c >= 0x30 && c <= 0x39) || c === 0x5f;
+}
+
+const COVERED = 1;
+const EMPTY_MATCH = 2;
+
+/**
+ * Finds the matches that binding keeps, in text order, and adds each match's spelling to the
+ * occurrence table under its lower-cased key.
+ */
+function findMatches(text: string, compiled: CompiledKeys, wordOccurrences: WordOccurrences): { starts: number[]; ends: number[] } {
+  for (const lk of compiled.loweredInOrder) if (!wordOccurrences.has(lk)) wordOccurrences.set(lk, []);
+
+  const lt = text.toLowerCase();
+  const n = lt.length;
+  // Character classes of the lower-cased text, one entry past the end.
+  const word = new Uint8Array(n + 1);
+  const space = new Uint8Array(n + 1);
+  for (let i = 0; i < n; i++) {
+    const c = lt.charCodeAt(i);
+    if (isWordCode(c)) word[i] = 1;
+    else if (isSpaceCode(c)) space[i] = 1;
+  }
+  // A match may start at p and end at e where these hold.
+  const startsOk = (p: number) => p === 0 || space[p - 1] === 1 || word[p - 1] !== word[p];
+  const endsOk = (e: number) => e === n || space[e] === 1 || (e > 0 ? word[e - 1] : 0) !== word[e];
+
+  // Candidate start positions per distinct key, in text order.
+  const candidates: Array<number[] | undefined> = new Array(compiled.lowered.length);
+  const root = compiled.root;
+  const rootNext = root.next;
+  for (let p = 0; p <= n; p++) {
+    if (!startsOk(p)) continue;
+    if (root.terminal >= 0 && endsOk(p)) (candidates[root.terminal] ??= []).push(p);
+    if (!rootNext || p === n) continue;
+    let node = rootNext.get(lt.charCodeAt(p));
+    let j = p + 1;
+    while (node) {
+      if (node.terminal >= 0 && endsOk(j)) (candidates[node.terminal] ??= []).push(p);
+      if (!node.next || j >= n) break;
+      node = node.next.get(lt.charCodeAt(j));
+      j++;
+    }
+  }
+
+  // Keys in processing order; each key's matches left to right without overlapping each other,
+  // each kept only when it neither lies inside nor overlaps a match kept before.
+  const mark = new Uint8Array(n + 1);
+  const endAt = new Int32Array(n + 1).fill(-1);
+  for (let id = 0; id < compiled.lowered.length; id++) {
+    const starts = candidates[id];
+    if (!starts) continue;
+    const lk = compiled.lowered[id] as string;
+    const len = lk.length;
+    const occurrences = wordOccurrences.get(lk) as string[];
+    let resumeAt = 0;
+    for (const s of starts) {
+      if (s < resumeAt) continue;
+      const e = s + len;
+      resumeAt = len === 0 ? s + 1 : e;
+      if (len === 0) {
+        if ((mark[s] as number) & (COVERED | EMPTY_MATCH) || (s > 0 && (mark[s - 1] as number) & COVERED)) continue;
+        occurrences.push('');
+        mark[s] = (mark[s] as number) | EMPTY_MATCH;
+        endAt[s] = s;
+        continue;
+      }
+      let clash = false;
+      for (let i = s; i < e; i++) {
+        const m = mark[i] as number;
+        if (m & COVERED || (i > s && m & EMPTY_MATCH)) {
+          clash = true;
+          break;
+        }
+      }
+      if (clash) continue;
+      occurrences.push(text.substring(s, e));
+      for (let i = s; i < e; i++) mark[i] = COVERED;
+      endAt[s] = e;
+    }
+  }
+
+  const starts: number[] = [];
+  const ends: number[] = [];
+  for (let s = 0; s <= n; s++) {
+    const e = endAt[s] as number;
+    if (e >= 0) {
+      starts.push(s);
+      ends.push(e);
+    }
+  }
+  return { starts, ends };
+}
+
+function multipleBindingCompiled(text: string, compiled: CompiledKeys, wordOccurrences: WordOccurrences): string {
+  const { starts, ends } = findMatches(text, compiled, wordOccurrences);
+  const parts: string[] = ['|-1|'];
+  let previous = 0;
+  for (let m = 0; m < starts.length; m++) {
+    const s = starts[m] as number;
+    const e = ends[m] as number;
+    // Taken matches never overlap, so replacing them front to back equals replacing them from the end.
+    parts.push(text.substring(previous, s), '|', String(compiled.indexOfLower.get(text.substring(s, e).toLowerCase()) ?? -1), '|');
+    previous = Math.max(previous, e);
+  }
+  parts.push(text.substring(previous));
+  return parts.join('').replaceAll('| |', '||');
+}
+
+/**
+ * Replaces every bound word of `text` by "|" + its key index + "|", with "|-1|" in front, and
+ * fills `wordOccurrences` with the spelling of every bound word under its lower-cased key.
+ */
+export function _multipleBinding(text: string, keys: readonly string[], wordOccurrences: WordOccurrences): string {
+  return multipleBindingCompiled(text, compileKeys(keys), wordOccurrences);
+}
+
+/** Splits the bound text into tokens (see the module comment). */
+export function splitTokens(bound: string): string[] {
+  return bound.split('|').filter((piece) => piece !== '');
+}
+
+/** The tokens of `text` for the word table's keys; fills `wordOccurrences` as `_multipleBinding` does. */
+export function _bind(text: string, keys: readonly string[], wordOccurrences: WordOccurrences): string[] {
+  return splitTokens(_multipleBinding(text, keys, wordOccurrences));
+}
+
+/** A token that is a word reference: a decimal integer, nothing else around it. */
+export function parseWordIndex(token: string | undefined): number | undefined {
+  if (token === undefined || !/^-?\d+$/.test(token)) return undefined;
+  const value = Number(token);
+  return Number.isSafeInteger(value) ? value : undefined;
+}
+
+/** The result of binding one text: its tokens and the occurrence table, both to be read only. */
+export interface BoundText {
+  readonly tokens: readonly string[];
+  readonly occurrences: ReadonlyMap<string, readonly string[]>;
+}
+
+/** A small least-recently-used map. */
+class Lru<K, V> {
+  private readonly map = new Map<K, V>();
+  constructor(private readonly capacity: number) {}
+  get(key: K): V | undefined {
+    const value = this.map.get(key);
+    if (value !== undefined) {
+      this.map.delete(key);
+      this.map.set(key, value);
+    }
+    return value;
+  }
+  set(key: K, value: V): void {
+    this.map.delete(key);
+    this.map.set(key, value);
+    if (this.map.size > this.capacity) this.map.delete(this.map.keys().next().value as K);
+  }
+  clear(): void {
+    this.map.clear();
+  }
+}
+
+const compiledCache = new Lru<string, CompiledKeys>(16);
+const boundCache = new Lru<string, BoundText>(64);
+
+/**
+ * Binding with caches: the keys are compiled once per key list and the tokens are kept per text
+ * and key list, so a redraw with the same text and table costs a look-up. The caller copies the
+ * occurrence lists before consuming them.
+ */
+export function bindText(text: string, keys: readonly string[]): BoundText {
+  const signature = JSON.stringify(keys);
+  const cacheKey = `${signature}\u0000${text}`;
+  const cached = boundCache.get(cacheKey);
+  if (cached) return cached;
+  let compiled = compiledCache.get(signature);
+  if (!compiled) {
+    compiled = compileKeys(keys);
+    compiledCache.set(signature, compiled);
+  }
+  const occurrences: WordOccurrences = new Map();
+  const tokens = splitTokens(multipleBindingCompiled(text, compiled, occurrences));
+  const bound: BoundText = { tokens, occurrences };
+  boundCache.set(cacheKey, bound);
+  return bound;
+}
+
+export function clearBindingCaches(): void {
+  compiledCache.clear();
+  boundCache.clear();
+}
