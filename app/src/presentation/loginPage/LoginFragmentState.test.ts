@@ -1,0 +1,260 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../../config';
+import { appState } from '../../core/appState';
+import { NavigatorController } from '../../core/navigation/NavigatorController';
+import { NavigatorService } from '../../core/navigation/NavigatorService';
+import { ApiClient } from '../../data/apiClient/ApiClient';
+import type { PrefValue } from '../../platform/preferences/types';
+import { overrideFacility } from '../../platform/registry';
+import { FakePreferences } from '../../platform/testing/fakes';
+import { debugLines } from '../../test/setup';
+import { FakeFetch, type RecordedCall } from '../../test/fakeFetch';
+import { formatHHMMSS, _StatefulWidget } from './LoginFragmentState';
+
+let net: FakeFetch;
+let store: FakePreferences;
+let nav: NavigatorController;
+let snacks: string[];
+
+function opcodeOf(call: RecordedCall | undefined): number | undefined {
+  return (FakeFetch.json(call) as { opcode?: number } | undefined)?.opcode;
+}
+
+/** What the page sent, in order: opcode numbers and "token" for token requests. */
+function sent(): Array<number | 'token'> {
+  return net.calls.map((c) => (c.url.endsWith('/api/app/token') ? 'token' : opcodeOf(c)!));
+}
+
+function page(prefs: Record<string, PrefValue> = {}): _StatefulWidget {
+  store = new FakePreferences({ token: 'page-token', ...prefs });
+  overrideFacility('preferences', store);
+  const state = new _StatefulWidget({ showSnackBar: (t) => snacks.push(t) });
+  state.attach();
+  return state;
+}
+
+beforeEach(() => {
+  net = new FakeFetch();
+  vi.stubGlobal('fetch', net.fetch);
+  ApiClient.url = config.apiSecondaryUrl;
+  appState.accessToken = 'app-token';
+  appState.codeSent = false;
+  snacks = [];
+  nav = new NavigatorController(() => ({ '/splash_screen': () => 'splash' }));
+  NavigatorService.navigatorKey.current = nav;
+  void nav.push('main', { name: 'main' });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  NavigatorService.navigatorKey.current = null;
+});
+
+describe('formatHHMMSS', () => {
+  it.each([
+    [0, '00:00'],
+    [5, '00:05'],
+    [95, '01:35'],
+    [120, '02:00'],
+    [3599, '59:59'],
+    [3600, '01:00:00'],
+    [3725, '01:02:05'],
+    [360000, '100:00:00'],
+  ])('%i seconds read %s', (seconds, text) => {
+    expect(formatHHMMSS(seconds)).toBe(text);
+  });
+});
+
+describe('asking for a code', () => {
+  it('sends the trimmed number with the page token, then shows the code stage and counts 02:00 down to the resend button', async () => {
+    vi.useFakeTimers();
+    net.reply({ status: 200, body: { success: true, data: { remaining_seconds: 120, message: 'کد فرستاده شد' } } });
+    const state = page();
+    state.setMobile('  09121234567 ');
+    await state.sendOtp();
+
+    const call = net.calls[0];
+    expect(FakeFetch.json(call)).toEqual({ opcode: 12, body: { mobile: '09121234567' } });
+    expect(call?.headers.authorization).toBe('bearer page-token');
+    expect(snacks).toEqual(['کد فرستاده شد']);
+    expect(state.codeStage).toBe(true);
+    expect(appState.codeSent).toBe(true);
+    expect(store.values.get('VERIFY_OTP_CODE')).toBe(true);
+    expect(state.sentToLine).toBe('کد تایید برای شماره 09121234567 ارسال شد');
+    expect(formatHHMMSS(state.remainingSeconds)).toBe('02:00');
+
+    await vi.advanceTimersByTimeAsync(119_000);
+    expect(formatHHMMSS(state.remainingSeconds)).toBe('00:01');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(state.remainingSeconds).toBe(0);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(state.remainingSeconds).toBe(0);
+    expect(state.timerRunning).toBe(false);
+  });
+
+  it('opens at the code stage when a code is pending, counting down from 30, with a line that names no number', async () => {
+    vi.useFakeTimers();
+    appState.codeSent = true;
+    const state = page();
+    expect(state.codeStage).toBe(true);
+    expect(state.sentToLine).toBe('کد تایید برای شماره موبایلت ارسال شد');
+    expect(state.remainingSeconds).toBe(30);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(state.remainingSeconds).toBe(0);
+    expect(net.calls).toEqual([]);
+  });
+
+  it('keeps the number stage, shows nothing and clears the grey when the server refuses the number', async () => {
+    net.reply({ status: 200, body: { success: false, errors: ['شماره معتبر نیست'] } });
+    const state = page();
+    state.setMobile('123');
+    await state.sendOtp();
+    expect(state.codeStage).toBe(false);
+    expect(state.busy).toBe(false);
+    expect(snacks).toEqual([]);
+    expect(store.values.has('VERIFY_OTP_CODE')).toBe(false);
+    expect(state.mobileField).toBe('123');
+  });
+
+  it('is grey while the request is in flight and clears the grey after a network failure', async () => {
+    let fail!: (e: Error) => void;
+    net.reply(() => new Promise<Response>((_resolve, reject) => (fail = reject)));
+    const state = page();
+    state.setMobile('09121234567');
+    const pending = state.sendOtp();
+    await vi.waitFor(() => expect(net.calls).toHaveLength(1));
+    expect(state.busy).toBe(true);
+    fail(new TypeError('Failed to fetch'));
+    await pending;
+    expect(state.busy).toBe(false);
+    expect(state.codeStage).toBe(false);
+    expect(debugLines.some((l) => l.startsWith('Error: TypeError: Failed to fetch'))).toBe(true);
+  });
+
+  it('treats a negative wait as none, so the countdown ends', async () => {
+    vi.useFakeTimers();
+    net.reply({ status: 200, body: { success: true, data: { remaining_seconds: -5 } } });
+    const state = page();
+    state.setMobile('09121234567');
+    await state.sendOtp();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(state.remainingSeconds).toBe(0);
+    expect(state.timerRunning).toBe(false);
+  });
+
+  it('on 401 fetches a new token once, stores it and sends again with it', async () => {
+    net.reply(
+      { status: 401, body: { success: false } },
+      { status: 200, body: { success: true, data: { token: 'renewed' } } },
+      { status: 200, body: { success: true, data: { remaining_seconds: 60 } } },
+    );
+    const state = page();
+    state.setMobile('09121234567');
+    await state.sendOtp();
+    await vi.waitFor(() => expect(state.codeStage).toBe(true));
+    expect(sent()).toEqual([12, 'token', 12]);
+    expect(net.calls[1]?.headers.authorization).toBeUndefined();
+    expect(net.calls[2]?.headers.authorization).toBe('bearer renewed');
+    expect(store.values.get('token')).toBe('renewed');
+    expect(debugLines.join('\n')).not.toContain('renewed');
+  });
+
+  it('renews the token at most once per press when the server refuses every token', async () => {
+    // Every token request succeeds and every code request is refused.
+    net.always((call) =>
+      call.url.endsWith('/api/app/token')
+        ? new Response(JSON.stringify({ success: true, data: { token: 'renewed' } }), { status: 200 })
+        : new Response(JSON.stringify({ success: false }), { status: 401 }),
+    );
+    const state = page();
+    state.setMobile('09121234567');
+    await state.sendOtp();
+    await vi.waitFor(() => expect(sent()).toEqual([12, 'token', 12]));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(sent()).toEqual([12, 'token', 12]);
+    expect(state.busy).toBe(false);
+
+    // The next press may renew once more.
+    await state.sendOtp();
+    await vi.waitFor(() => expect(sent()).toEqual([12, 'token', 12, 12, 'token', 12]));
+  });
+});
+
+describe('checking the code', () => {
+  it('sends nothing for three digits and checks at once on the fourth', async () => {
+    net.reply({ status: 200, body: { success: false, errors: ['x'] } });
+    const state = page();
+    for (const text of ['1', '12', '123']) state.setCode(text);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(net.calls).toEqual([]);
+    state.setCode('1234');
+    await vi.waitFor(() => expect(net.calls).toHaveLength(1));
+    expect(FakeFetch.json(net.calls[0])).toEqual({ opcode: 13, body: { otp: '1234' } });
+    expect(net.calls[0]?.headers.authorization).toBe('bearer page-token');
+  });
+
+  it('shakes and empties the field and shows the first error on a wrong code', async () => {
+    net.reply({ status: 200, body: { success: false, errors: ['کد تایید اشتباه است.', 'دوم'] } });
+    const state = page();
+    state.codeField = '9999';
+    await state.verifyCode();
+    expect(state.shakeTrigger).toBe(1);
+    expect(state.codeField).toBe('');
+    expect(snacks).toEqual(['کد تایید اشتباه است.']);
+    expect(nav.stack.map((e) => e.name)).toEqual(['main']);
+  });
+
+  it.each([
+    ['status 500', { status: 500, body: { success: false, errors: ['x'] } }],
+    ['status 401', { status: 401, body: { success: false, errors: ['x'] } }],
+  ])('does nothing on %s and keeps the code', async (_label, reply) => {
+    net.reply(reply);
+    const state = page();
+    state.codeField = '1234';
+    await state.verifyCode();
+    expect(state.shakeTrigger).toBe(0);
+    expect(state.codeField).toBe('1234');
+    expect(snacks).toEqual([]);
+    expect(store.values.has('is_logged_in')).toBe(false);
+  });
+
+  it('signs a known learner in (1000): EDIT_PROFILE false, the new token kept, the splash alone on the stack', async () => {
+    appState.codeSent = true;
+    net.reply({ status: 200, body: { success: true, data: { token: 'learner-token', register_status_id: 1000 } } });
+    const state = page({ EDIT_PROFILE: true, VERIFY_OTP_CODE: true });
+    void nav.push('login', { name: 'login' });
+    state.codeField = '1234';
+    await state.verifyCode();
+    expect(Object.fromEntries(store.values)).toMatchObject({
+      token: 'learner-token',
+      is_logged_in: true,
+      EDIT_PROFILE: false,
+      VERIFY_OTP_CODE: false,
+      name_required: true,
+    });
+    expect(nav.stack.map((e) => e.name)).toEqual(['/splash_screen']);
+  });
+
+  it('leads a new registration (200) to the profile editor through the splash screen', async () => {
+    appState.codeSent = true;
+    net.reply({ status: 200, body: { success: true, data: { token: 'new-token', register_status_id: 200 } } });
+    const state = page({ VERIFY_OTP_CODE: true });
+    void nav.push('login', { name: 'login' });
+    state.codeField = '1234';
+    await state.verifyCode();
+    expect(Object.fromEntries(store.values)).toMatchObject({ token: 'new-token', is_logged_in: true, EDIT_PROFILE: true, VERIFY_OTP_CODE: false });
+    expect(store.values.has('name_required')).toBe(false);
+    expect(appState.codeSent).toBe(false);
+    expect(nav.stack.map((e) => e.name)).toEqual(['main', '/splash_screen']);
+  });
+
+  it('keeps the stored token when the reply carries none and leaves EDIT_PROFILE alone for other statuses', async () => {
+    net.reply({ status: 200, body: { success: true, data: { register_status_id: 300 } } });
+    const state = page({ EDIT_PROFILE: true });
+    state.codeField = '1234';
+    await state.verifyCode();
+    expect(Object.fromEntries(store.values)).toMatchObject({ token: 'page-token', is_logged_in: true, EDIT_PROFILE: true, name_required: true });
+    expect(nav.stack.map((e) => e.name)).toEqual(['/splash_screen']);
+  });
+});

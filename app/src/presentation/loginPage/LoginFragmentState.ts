@@ -1,0 +1,203 @@
+import { appState } from '../../core/appState';
+import { NavigatorService } from '../../core/navigation/NavigatorService';
+import { ScreenState } from '../../core/state/ScreenState';
+import { debugLog } from '../../core/utils/debugLog';
+import { PrefUtils } from '../../core/utils/PrefUtils';
+import { postOpcode } from '../../data/apiClient/postOpcode';
+import { readInt, readString } from '../../data/apiClient/reply';
+import { requestToken } from '../../data/apiClient/tokenRequest';
+
+export const SPLASH_ROUTE = '/splash_screen';
+
+/** Seconds before a new code may be asked for, when the page opens at the code stage. */
+export const INITIAL_REMAINING_SECONDS = 30;
+
+/** Shown in the code stage's first line when this page has not sent the code itself. */
+export const UNKNOWN_NUMBER_TEXT = 'موبایلت';
+
+/** mm:ss, or hh:mm:ss from one hour on; every part at least two digits. */
+export function formatHHMMSS(seconds: number): string {
+  const total = Math.max(0, Math.trunc(seconds));
+  const hours = Math.trunc(total / 3600);
+  const minutes = Math.trunc((total % 3600) / 60);
+  const secs = total % 60;
+  const two = (n: number) => String(n).padStart(2, '0');
+  return hours === 0 ? `${two(minutes)}:${two(secs)}` : `${two(hours)}:${two(minutes)}:${two(secs)}`;
+}
+
+export interface LoginDeps {
+  /** Shows a short message at the bottom of the screen. */
+  showSnackBar(text: string): void;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/**
+ * The sign-in page: a mobile number gets a four-digit code (opcode 12), the code is checked
+ * (opcode 13), and a good code sends the learner back through the splash screen.
+ *
+ * The page sends its requests with its own copy of the stored token. A 401 to the code request
+ * fetches a new token and sends the request once more; a second 401 in the same press is left
+ * alone, so a server that refuses every token cannot make the page loop.
+ */
+export class _StatefulWidget extends ScreenState {
+  /** True while the page shows the code entry instead of the number entry. */
+  codeStage: boolean;
+  /** A code request is in flight: the request buttons are drawn grey (they still react). */
+  busy = false;
+  remainingSeconds = INITIAL_REMAINING_SECONDS;
+  mobileField = '';
+  codeField = '';
+  /** The trimmed number of the last code request of this page. */
+  mobileNumber: string | undefined;
+  /** Goes up by one for every wrong code; the view shakes the code field when it changes. */
+  shakeTrigger = 0;
+
+  private token = '';
+  private stopTimer: (() => void) | undefined;
+  private readonly prefsReady: Promise<void>;
+
+  constructor(private readonly deps: LoginDeps) {
+    super();
+    this.codeStage = appState.codeSent;
+    const prefs = PrefUtils.shared;
+    this.prefsReady = prefs.init().then(() => {
+      this.token = prefs.getString('token');
+    });
+  }
+
+  protected override initState(): void {
+    this.codeStage = appState.codeSent;
+    if (this.codeStage) this.startTimer();
+  }
+
+  /** The first line of the code stage. */
+  get sentToLine(): string {
+    return `کد تایید برای شماره ${this.mobileNumber ?? UNKNOWN_NUMBER_TEXT} ارسال شد`;
+  }
+
+  setMobile(text: string): void {
+    this.setState(() => (this.mobileField = text));
+  }
+
+  /** The code field changed; a fourth digit checks the code at once. */
+  setCode(text: string): void {
+    this.setState(() => (this.codeField = text));
+    if (text.length > 3) void this.verifyCode();
+  }
+
+  /**
+   * Asks for a code for the number in the field. `renewals` is how many times a 401 may still
+   * fetch a new token during this press.
+   */
+  async sendOtp(renewals = 1): Promise<void> {
+    const mobile = this.mobileField.trim();
+    this.mobileNumber = mobile;
+    this.setState(() => (this.busy = true));
+    try {
+      await this.live(this.prefsReady);
+      const reply = await this.live(postOpcode(12, { mobile }, { token: this.token, signal: this.signal }));
+      if (reply.ok) {
+        const seconds = readInt(reply.envelope.data, 'remaining_seconds');
+        this.remainingSeconds = Math.max(0, seconds ?? INITIAL_REMAINING_SECONDS);
+        const message = readString(reply.envelope.data, 'message');
+        if (message) this.deps.showSnackBar(message);
+        await this.live(PrefUtils.shared.setBoolean('VERIFY_OTP_CODE', true));
+        this.setState(() => {
+          this.codeStage = true;
+          appState.codeSent = true;
+        });
+        this.startTimer();
+      } else if (reply.status === 401) {
+        if (renewals > 0) void this.getToken(renewals - 1);
+        else debugLog('The code request was refused again with a new token; not asking for another.');
+      } else {
+        debugLog(reply.statusText || `status ${reply.status}`);
+      }
+    } catch (error) {
+      debugLog(`Error: ${errorText(error)}`);
+    } finally {
+      this.setState(() => (this.busy = false));
+    }
+  }
+
+  /** Fetches a new token for this page and, with it, sends the code request again. */
+  async getToken(renewals = 0): Promise<void> {
+    try {
+      const reply = await this.live(requestToken('plain', { signal: this.signal }));
+      if (reply.status !== 200) {
+        debugLog(reply.statusText || `status ${reply.status}`);
+        return;
+      }
+      debugLog(reply.text);
+      if (reply.token === undefined) return;
+      await this.live(this.prefsReady);
+      this.token = reply.token;
+      await this.live(PrefUtils.shared.setString('token', reply.token));
+      await this.sendOtp(renewals);
+    } catch (error) {
+      debugLog(`Error: ${errorText(error)}`);
+    }
+  }
+
+  async verifyCode(): Promise<void> {
+    const otp = this.codeField.trim();
+    try {
+      await this.live(this.prefsReady);
+      const reply = await this.live(postOpcode(13, { otp }, { token: this.token, signal: this.signal }));
+      if (reply.status !== 200) {
+        debugLog(reply.statusText || `status ${reply.status}`);
+        return;
+      }
+      if (!reply.envelope.success) {
+        const first = reply.envelope.errors[0];
+        this.setState(() => {
+          this.shakeTrigger += 1;
+          this.codeField = '';
+        });
+        if (first !== undefined) this.deps.showSnackBar(first);
+        return;
+      }
+      const prefs = PrefUtils.shared;
+      const data = reply.envelope.data;
+      const token = readString(data, 'token');
+      if (token !== undefined) await this.live(prefs.setString('token', token));
+      await this.live(prefs.setBoolean('is_logged_in', true));
+      const status = readInt(data, 'register_status_id');
+      const navigator = NavigatorService.navigator;
+      if (status === 200) {
+        await this.live(prefs.setBoolean('VERIFY_OTP_CODE', false));
+        await this.live(prefs.setBoolean('EDIT_PROFILE', true));
+        appState.codeSent = false;
+        void navigator?.pushReplacementNamed(SPLASH_ROUTE);
+      } else {
+        await this.live(prefs.setBoolean('VERIFY_OTP_CODE', false));
+        if (status === 1000) await this.live(prefs.setBoolean('EDIT_PROFILE', false));
+        await this.live(prefs.setBoolean('name_required', true));
+        void navigator?.pushNamedAndRemoveUntil(SPLASH_ROUTE);
+      }
+    } catch (error) {
+      debugLog(`Error: ${errorText(error)}`);
+    }
+  }
+
+  /** Counts the remaining seconds down, once a second, to 0. */
+  startTimer(): void {
+    this.stopTimer?.();
+    this.stopTimer = this.every(1000, () => {
+      if (this.remainingSeconds > 0) {
+        this.setState(() => (this.remainingSeconds -= 1));
+      } else {
+        this.stopTimer?.();
+        this.stopTimer = undefined;
+        this.setState();
+      }
+    });
+  }
+
+  get timerRunning(): boolean {
+    return this.stopTimer !== undefined;
+  }
+}
