@@ -1,0 +1,27 @@
+/** The home tab's own texts. */
+export const homeTexts = {
+  loading: 'درحال بارگذاری ...',
+  /** Shown when the first load of the level failed and no level is known. */
+  loadFailed: 'مراحل بارگذاری نشد. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.',
+  retry: 'تلاش دوباره',
+  sessionExpired: 'اطلاعات ورود شما منقضی شده است. لطفا مجدد وارد شوید.',
+  signIn: 'ورود',
+  checkText: 'بررسی متن',
+  moreLevels: ' 1000+ مرحله ی دیگر',
+  startHere: 'شروع کن',
+  contactCard: 'به ما پیام دهید و با گزارش مشکلات و یا پیشنهاد هایتان به بهبود کلمورا کمک کنید.😊',
+  instagram: 'اطلاع از ما',
+  telegram: 'پیام به ما',
+  loginNeeded: 'استفاده از این ویژگی رایگان است ولی ابتدا نیاز است که وارد شوید و یا ثبت نام کنید.',
+  cancel: 'انصراف',
+  signInOrUp: 'ورود یا ثبت نام',
+  updateTitle: 'بروزرسانی کلمورا',
+  update: 'بروزرسانی',
+  rateTitle: 'با ثبت نظرتون از ما حمایت کنید😊',
+  rateMessage: 'اگر از کلمورا رضایت دارید لطفا با دادن 5 ستاره از ما حمایت کنید.',
+  rateOk: 'باشه',
+  storeTitle: 'Rate this app',
+  storeRate: 'RATE',
+  storeNoThanks: 'NO THANKS',
+  storeLater: 'MAYBE LATER',
+} as const;

@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import {
+  buildLevelMap,
+  connectorFor,
+  cubicBezierAt,
+  DIVIDER_LEFT,
+  DIVIDER_RIGHT,
+  laneOf,
+  laneOffset,
+  LEGACY_EASE,
+  levelsToShow,
+  levelState,
+} from './levelMap';
+
+describe('levels of the map', () => {
+  it('at level 1 shows 10 down to 1 with level 1 current in lane 0 (offset 112), the start bubble above it and no passed level', () => {
+    const blocks = buildLevelMap(1);
+    expect(blocks.map((b) => b.level)).toEqual([10, 9, 8, 7, 6, 5, 4, 3, 2, 1]);
+    const last = blocks[blocks.length - 1]!;
+    expect(last).toMatchObject({ level: 1, lane: 0, offset: 112, state: 'current', connector: { kind: 'start', rightMargin: 112 } });
+    expect(blocks.filter((b) => b.state === 'passed')).toEqual([]);
+    expect(blocks.filter((b) => b.state === 'locked')).toHaveLength(9);
+  });
+
+  it.each([
+    [5, 14, 1, 14],
+    [200, 209, 1, 209],
+    [201, 210, 1, 210],
+    [202, 211, 2, 210],
+    [250, 259, 50, 210],
+  ])('at level %i shows %i down to %i (%i levels)', (current, top, bottom, count) => {
+    const levels = levelsToShow(current);
+    expect(levels[0]).toBe(top);
+    expect(levels[levels.length - 1]).toBe(bottom);
+    expect(levels).toHaveLength(count);
+    // One step apart, top first.
+    expect(levels.every((l, i) => i === 0 || levels[i - 1]! - l === 1)).toBe(true);
+  });
+
+  it.each([[0], [-3], [2.5], [Number.NaN]])('draws nothing for a level %s that is not known yet', (current) => {
+    expect(buildLevelMap(current)).toEqual([]);
+  });
+
+  it('marks each level current, passed or locked against the current level', () => {
+    expect([4, 5, 6].map((l) => levelState(l, 5))).toEqual(['passed', 'current', 'locked']);
+  });
+});
+
+describe('lanes and connectors', () => {
+  it.each([
+    [1, 0, 112],
+    [2, 1, 45],
+    [3, 2, 0],
+    [4, 3, 45],
+    [5, 0, 112],
+    [6, 1, 45],
+    [7, 2, 0],
+    [259, 2, 0],
+  ])('level %i is in lane %i with offset %i', (level, lane, offset) => {
+    expect(laneOf(level)).toBe(lane);
+    expect(laneOffset(level)).toBe(offset);
+  });
+
+  it.each([
+    [5, DIVIDER_RIGHT, 85],
+    [6, DIVIDER_RIGHT, 20],
+    [7, DIVIDER_LEFT, 20],
+    [8, DIVIDER_LEFT, 92],
+  ])('level %i (current 3) has the track picture %s with right margin %i, 50 high and 92 wide', (level, image, margin) => {
+    expect(connectorFor(level, 3)).toEqual({ kind: 'divider', image, rightMargin: margin, top: 7, bottom: 4, width: 92, height: 50 });
+  });
+
+  it.each([[1], [5], [250]])('at level %i the topmost level has no connector and every other one has', (current) => {
+    const blocks = buildLevelMap(current);
+    expect(blocks[0]!.connector).toBeNull();
+    expect(blocks.slice(1).every((b) => b.connector !== null)).toBe(true);
+    expect(blocks.filter((b) => b.connector?.kind === 'start').map((b) => b.level)).toEqual([current]);
+  });
+
+  it('puts the start bubble of a current level in lane 2 at offset 0', () => {
+    expect(connectorFor(7, 7)).toEqual({ kind: 'start', rightMargin: 0 });
+  });
+});
+
+describe('scroll easing', () => {
+  it('starts at 0, ends at 1 and is far along at mid-time, never going back', () => {
+    const samples = Array.from({ length: 21 }, (_, i) => cubicBezierAt(i / 20, LEGACY_EASE));
+    expect(samples[0]).toBe(0);
+    expect(samples[20]).toBe(1);
+    expect(samples[10]!).toBeGreaterThan(0.9);
+    expect(samples.every((v, i) => i === 0 || v >= samples[i - 1]! - 1e-9)).toBe(true);
+  });
+});
