@@ -11,6 +11,7 @@ import { loadOrientation, type OrientationFacility } from './orientation';
 import { loadPreferences, type PreferencesFacility } from './preferences';
 import { loadRecorder, type RecorderFacility } from './recorder';
 import { loadReview, type ReviewFacility } from './review';
+import { loadTranslation, type TranslationFacility } from './translation';
 import { loadTts, type TtsFacility } from './tts';
 
 export interface FacilityMap {
@@ -24,6 +25,7 @@ export interface FacilityMap {
   tts: TtsFacility;
   recorder: RecorderFacility;
   audio: AudioFacility;
+  translation: TranslationFacility;
 }
 
 export type FacilityName = keyof FacilityMap;
@@ -39,6 +41,7 @@ const loaders: { [K in FacilityName]: () => Promise<FacilityMap[K]> } = {
   tts: loadTts,
   recorder: loadRecorder,
   audio: loadAudio,
+  translation: loadTranslation,
 };
 
 const overrides = new Map<FacilityName, unknown>();
