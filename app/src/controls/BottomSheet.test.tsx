@@ -1,0 +1,40 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigator } from '../core/navigation/Navigator';
+import { NavigatorController } from '../core/navigation/NavigatorController';
+import { NavigatorService } from '../core/navigation/NavigatorService';
+import { showBottomSheet } from './BottomSheet';
+
+let navigator: NavigatorController;
+
+beforeEach(() => {
+  navigator = new NavigatorController(() => ({}));
+  NavigatorService.navigatorKey.current = navigator;
+  navigator.push(<main>صفحه</main>, { name: 'home' });
+  render(<Navigator controller={navigator} />);
+});
+
+afterEach(() => {
+  NavigatorService.navigatorKey.current = null;
+});
+
+describe('showBottomSheet', () => {
+  it('opens over the screen and yields what its content closes it with', async () => {
+    let result: unknown = 'open';
+    act(() => {
+      void showBottomSheet<string>((close) => <button onClick={() => close('British')}>بریتانیایی</button>, { title: 'لهجه' }).then((v) => (result = v));
+    });
+    const choice = await screen.findByRole('button', { name: 'بریتانیایی' });
+    expect(navigator.top?.kind).toBe('overlay');
+    act(() => choice.click());
+    await vi.waitFor(() => expect(result).toBe('British'), { timeout: 2000 });
+    expect(navigator.stack.map((e) => e.name)).toEqual(['home']);
+  });
+
+  it('keeps a sheet that may not be dismissed when back is pressed', async () => {
+    act(() => void showBottomSheet(<p>انتخاب صدا</p>, { dismissible: false }));
+    await screen.findByText('انتخاب صدا');
+    act(() => void navigator.maybePop());
+    expect(navigator.stack.map((e) => e.name)).toEqual(['home', 'bottomSheet']);
+  });
+});
