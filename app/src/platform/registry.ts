@@ -11,6 +11,7 @@ import { loadOrientation, type OrientationFacility } from './orientation';
 import { loadPreferences, type PreferencesFacility } from './preferences';
 import { loadRecorder, type RecorderFacility } from './recorder';
 import { loadReview, type ReviewFacility } from './review';
+import { loadSounds, type SoundsFacility } from './sounds';
 import { loadTranslation, type TranslationFacility } from './translation';
 import { loadTts, type TtsFacility } from './tts';
 
@@ -26,6 +27,7 @@ export interface FacilityMap {
   recorder: RecorderFacility;
   audio: AudioFacility;
   translation: TranslationFacility;
+  sounds: SoundsFacility;
 }
 
 export type FacilityName = keyof FacilityMap;
@@ -42,6 +44,7 @@ const loaders: { [K in FacilityName]: () => Promise<FacilityMap[K]> } = {
   recorder: loadRecorder,
   audio: loadAudio,
   translation: loadTranslation,
+  sounds: loadSounds,
 };
 
 const overrides = new Map<FacilityName, unknown>();
