@@ -34,6 +34,10 @@ export const config = {
   apiSecondaryUrl: withoutTrailingSlash(setting(env.VITE_API_SECONDARY_URL, localHost(localPort(env.VITE_LOCAL_SECONDARY_PORT, 8082)))),
   /** Host of the web translation service. */
   translateUrl: withoutTrailingSlash(setting(env.VITE_TRANSLATE_URL, localHost(localPort(env.VITE_LOCAL_PRIMARY_PORT, 8081)))),
+  /** How the web translation request's "tk" token is computed from the text (see data/translation/translateToken.ts). */
+  translateTokenScheme: setting(env.VITE_TRANSLATE_TOKEN_SCHEME, 'kelmora'),
+  /** Key of the "tk" token scheme. */
+  translateTokenKey: setting(env.VITE_TRANSLATE_TOKEN_KEY, 'kelmora-local'),
   /** The maker's website (privacy policy and the like). */
   websiteUrl: withoutTrailingSlash(setting(env.VITE_WEBSITE_URL, localHost(localPort(env.VITE_LOCAL_PRIMARY_PORT, 8081)))),
   telegramHandle: setting(env.VITE_TELEGRAM_HANDLE, 'kelmora_app'),

@@ -8,6 +8,8 @@ interface ImportMetaEnv {
   readonly VITE_LOCAL_PRIMARY_PORT?: string;
   readonly VITE_LOCAL_SECONDARY_PORT?: string;
   readonly VITE_TRANSLATE_URL?: string;
+  readonly VITE_TRANSLATE_TOKEN_SCHEME?: string;
+  readonly VITE_TRANSLATE_TOKEN_KEY?: string;
   readonly VITE_WEBSITE_URL?: string;
   readonly VITE_TELEGRAM_HANDLE?: string;
   readonly VITE_TELEGRAM_WEB_URL?: string;

@@ -1,0 +1,114 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { overrideFacility } from '../platform/registry';
+import { FakeTranslation } from '../platform/testing/translation';
+import { WebTranslation } from '../platform/translation/web';
+import { FacilityUnavailableError } from '../platform/runtime';
+import { installPackagedModels, isModelDownloaded } from './models';
+import { OnDeviceTranslator, englishToPersianTranslator, persianToEnglishTranslator, resetTranslatorsForTesting } from './OnDeviceTranslator';
+import { TranslateLanguage } from './TranslateLanguage';
+
+describe('TranslateLanguage', () => {
+  it('has the 59 members in order, with their codes and text form', () => {
+    const codes = 'af sq ar be bn bg ca zh hr cs da nl en eo et fi fr gl ka de el gu ht he hi hu is id ga it ja kn ko lv lt mk ms mt mr no fa pl pt ro ru sk sl es sw sv tl ta te th tr uk ur vi cy';
+    expect(TranslateLanguage.values.map((l) => l.bcpCode).join(' ')).toBe(codes);
+    expect(TranslateLanguage.values.map((l) => l.index)).toEqual([...Array(59).keys()]);
+    expect(String(TranslateLanguage.english)).toBe('TranslateLanguage.english');
+    expect(`${TranslateLanguage.persian}`).toBe('TranslateLanguage.persian');
+    expect(TranslateLanguage.fromRawValue('fa')).toBe(TranslateLanguage.persian);
+  });
+});
+
+describe('OnDeviceTranslator', () => {
+  beforeEach(() => resetTranslatorsForTesting());
+
+  it('keeps one translator per direction for the run', () => {
+    const forward = englishToPersianTranslator();
+    expect(englishToPersianTranslator()).toBe(forward);
+    expect(forward.sourceLanguage).toBe(TranslateLanguage.english);
+    expect(forward.targetLanguage).toBe(TranslateLanguage.persian);
+    expect(persianToEnglishTranslator().sourceLanguage).toBe(TranslateLanguage.persian);
+  });
+
+  it('takes its id from the time of creation in microseconds, distinct even when made together', () => {
+    vi.spyOn(performance, 'now').mockReturnValue(0);
+    const before = Math.floor(performance.timeOrigin * 1000);
+    const a = new OnDeviceTranslator(TranslateLanguage.english, TranslateLanguage.persian);
+    const b = new OnDeviceTranslator(TranslateLanguage.persian, TranslateLanguage.english);
+    expect(a.id).toMatch(/^\d{16}$/);
+    expect(Number(a.id)).toBeGreaterThanOrEqual(before);
+    expect(Number(a.id) - before).toBeLessThan(60_000_000);
+    expect(b.id).not.toBe(a.id);
+  });
+
+  it('passes its id and languages to the platform and turns the answer into text', async () => {
+    const fake = new FakeTranslation(() => 42 as unknown as string);
+    overrideFacility('translation', fake);
+    const translator = englishToPersianTranslator();
+    expect(await translator.translateText('hi')).toBe('42');
+    expect(fake.calls).toEqual([{ id: translator.id, text: 'hi', source: 'en', target: 'fa' }]);
+  });
+});
+
+describe('the model check and installation', () => {
+  it('reports the Persian model as the platform sees it, and false when it cannot tell', async () => {
+    const fake = new FakeTranslation();
+    overrideFacility('translation', fake);
+    expect(await isModelDownloaded('fa')).toBe(false);
+    fake.models.add('fa');
+    expect(await isModelDownloaded('fa')).toBe(true);
+    fake.isModelDownloaded = () => Promise.reject(new Error('boom'));
+    expect(await isModelDownloaded('fa')).toBe(false);
+  });
+
+  it('has no packaged archives to install in the browser', async () => {
+    const fake = new FakeTranslation();
+    overrideFacility('translation', fake);
+    expect(await installPackagedModels()).toEqual({ installedArchives: [], modelReady: false, note: 'There are no packaged model archives on the web.' });
+    expect(fake.models.has('fa')).toBe(false);
+  });
+});
+
+describe('the browser adapter', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  function stubTranslator(availability: string) {
+    const translate = vi.fn(async (text: string) => `fa:${text}`);
+    const create = vi.fn(async () => ({ translate }));
+    vi.stubGlobal('Translator', { availability: vi.fn(async () => availability), create });
+    return { translate, create };
+  }
+
+  it('translates where the browser reports the pair available, with one translator per pair', async () => {
+    const { create } = stubTranslator('available');
+    const web = new WebTranslation();
+    expect(web.isSupported()).toBe(true);
+    expect(await web.translate({ id: '1', text: 'hi', source: 'en', target: 'fa' })).toBe('fa:hi');
+    await web.translate({ id: '1', text: 'bye', source: 'en', target: 'fa' });
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(await web.isModelDownloaded('fa')).toBe(true);
+  });
+
+  it.each(['downloadable', 'downloading', 'unavailable'])('says unavailable when the pair is %s', async (availability) => {
+    const { create } = stubTranslator(availability);
+    const web = new WebTranslation();
+    await expect(web.translate({ id: '1', text: 'hi', source: 'en', target: 'fa' })).rejects.toBeInstanceOf(FacilityUnavailableError);
+    expect(create).not.toHaveBeenCalled();
+    expect(await web.isModelDownloaded('fa')).toBe(false);
+  });
+
+  it('says unavailable without the Translator API', async () => {
+    vi.stubGlobal('Translator', undefined);
+    const web = new WebTranslation();
+    expect(web.isSupported()).toBe(false);
+    await expect(web.translate({ id: '1', text: 'hi', source: 'en', target: 'fa' })).rejects.toBeInstanceOf(FacilityUnavailableError);
+    expect(await web.isModelDownloaded('fa')).toBe(false);
+  });
+
+  it('asks the browser again after a failed creation', async () => {
+    const { create } = stubTranslator('available');
+    create.mockRejectedValueOnce(new Error('NotAllowedError'));
+    const web = new WebTranslation();
+    await expect(web.translate({ id: '1', text: 'hi', source: 'en', target: 'fa' })).rejects.toThrow('NotAllowedError');
+    expect(await web.translate({ id: '1', text: 'hi', source: 'en', target: 'fa' })).toBe('fa:hi');
+  });
+});
