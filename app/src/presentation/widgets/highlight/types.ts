@@ -8,10 +8,10 @@ export type TextStyle = CSSProperties;
  * the spacing rules of span building.
  */
 export interface BoxDecoration {
-  /** ARGB colour; absent makes the word plain. */
-  color?: number;
-  /** Corner radius in pixels; square corners when absent. */
-  borderRadius?: number;
+  /** Background colour as an ARGB number; absent makes the word plain. */
+  argb?: number;
+  /** Corner radius (pixels when a number); square corners when absent. */
+  borderRadius?: number | string;
 }
 
 /** An entry of a `TextHighlight` word table. Entries are shared with the caller and may be changed by it. */

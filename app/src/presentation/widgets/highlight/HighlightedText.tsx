@@ -1,0 +1,70 @@
+import type { CSSProperties, KeyboardEvent } from 'react';
+import { argbToCss } from '../../../core/utils/colors';
+import { bindText } from './binding';
+import type { OpenChip } from './HighlightState';
+import { _buildSpan } from './spans';
+import type { DecoratedEntry, TextStyle, WordTable } from './types';
+
+export type TextAlign = 'left' | 'right' | 'center' | 'justify' | 'start' | 'end';
+
+export interface HighlightedTextProps<E extends DecoratedEntry> {
+  text: string;
+  words: WordTable<E>;
+  matchCase: boolean;
+  textAlign: TextAlign;
+  textDirection?: 'ltr' | 'rtl';
+  textStyle?: TextStyle;
+  /** The style of a chip's text for its entry. */
+  chipTextStyle: (entry: E | undefined) => TextStyle | undefined;
+  onOpen: (chip: OpenChip) => void;
+  className?: string;
+}
+
+function chipBox(entry: DecoratedEntry | undefined): CSSProperties {
+  const decoration = entry?.decoration;
+  const box: CSSProperties = {};
+  if (decoration?.argb !== undefined && decoration.argb !== null) box.backgroundColor = argbToCss(decoration.argb);
+  if (decoration?.borderRadius !== undefined) box.borderRadius = decoration.borderRadius;
+  return box;
+}
+
+/**
+ * The text with its words as chips: binding, span building, and one inline element per chip.
+ * The text wraps, is clipped when it overflows and has no line limit; it is isolated from the
+ * direction of the screen around it, so an English text keeps its blanks and punctuation in
+ * order inside a Persian page.
+ */
+export function HighlightedText<E extends DecoratedEntry>(props: HighlightedTextProps<E>) {
+  const { text, words, matchCase, textAlign, textDirection, textStyle, chipTextStyle, onOpen, className } = props;
+  const bound = bindText(text, [...words.keys()]);
+  const pieces = _buildSpan(bound.tokens, words, bound.occurrences, matchCase);
+  return (
+    <div className={`hl-text${className ? ` ${className}` : ''}`} dir={textDirection ?? 'ltr'} style={{ textAlign, ...textStyle }}>
+      {pieces.map((piece, index) => {
+        if (piece.kind === 'text') return <span key={index}>{piece.text}</span>;
+        const entry = words.get(piece.key);
+        const open = (element: Element) => onOpen({ piece: index, key: piece.key, word: piece.word, element });
+        return (
+          <span
+            key={index}
+            role="button"
+            tabIndex={0}
+            dir="auto"
+            className="hl-chip"
+            data-key={piece.key}
+            style={{ ...chipTextStyle(entry), ...chipBox(entry) }}
+            onClick={(event) => open(event.currentTarget)}
+            onKeyDown={(event: KeyboardEvent<HTMLSpanElement>) => {
+              if (event.key === 'Enter' || event.key === ' ') {
+                event.preventDefault();
+                open(event.currentTarget);
+              }
+            }}
+          >
+            {piece.text}
+          </span>
+        );
+      })}
+    </div>
+  );
+}
