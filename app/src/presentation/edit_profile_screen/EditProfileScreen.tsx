@@ -1,6 +1,104 @@
-import { PlaceholderScreen } from '../placeholder/PlaceholderScreen';
+import { CustomIconButton } from '../../controls/CustomIconButton';
+import { CustomImageView } from '../../controls/CustomImageView';
+import { CustomTextFormFieldEnglish } from '../../controls/CustomTextFormFieldEnglish';
+import { showMessageDialog } from '../../controls/Dialog';
+import { useScreenState } from '../../core/state/useScreenState';
+import { tr } from '../../localization/AppLocalization';
+import { AppStyle } from '../../theme/app_style';
+import { _Edit, type AvatarModel } from './EditProfileState';
+import './edit_profile.css';
 
-/** Placeholder until this screen is built. */
+export const LOAD_FAILED_TEXT = 'خطا در بارگذاری اطلاعات!';
+
+function AvatarPicker({ avatars, selectedId, onChoose }: { avatars: readonly AvatarModel[]; selectedId: number | undefined; onChoose: (a: AvatarModel) => void }) {
+  return (
+    <div className="avatar-picker" role="listbox" aria-label="انتخاب آواتار">
+      {avatars.map((avatar, i) => (
+        <button
+          key={avatar.id}
+          type="button"
+          role="option"
+          aria-selected={avatar.id === selectedId}
+          aria-label={`آواتار ${i + 1}`}
+          className="avatar-choice"
+          data-selected={avatar.id === selectedId}
+          onClick={() => onChoose(avatar)}
+        >
+          <CustomImageView url={avatar.url} width={48} height={48} radius={24} alt="" />
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * The profile editor: a display name and an avatar. It closes with true after saving and with
+ * false when the learner goes back; during the first completion it goes on to the splash screen.
+ */
 export function EditProfileScreen() {
-  return <PlaceholderScreen title="ویرایش پروفایل" />;
+  const state = useScreenState(() => new _Edit({ showMessageDialog }));
+  return (
+    <div className="edit-profile" role="main">
+      <header className="edit-profile-appbar">
+        {state.showBackArrow ? (
+          <CustomImageView className="edit-profile-back" svgPath="assets/images/img_arrow_left.svg" width={28} height={28} alt="بازگشت" onTap={() => state.back()} />
+        ) : (
+          <span className="edit-profile-back" />
+        )}
+        <h1 className="edit-profile-title" style={{ ...AppStyle.txtYekanBakhBold22Gray800 }}>
+          {tr('lbl28')}
+        </h1>
+        <CustomImageView className="edit-profile-save" svgPath="assets/images/img_checkmark.svg" width={30} height={30} alt="ذخیره" onTap={() => void state.save()} />
+      </header>
+      <div className="edit-profile-body">
+        {state.load === 'loading' ? (
+          <div className="edit-profile-center">
+            <span className="edit-profile-spinner" role="progressbar" aria-label={tr('msg5')} />
+          </div>
+        ) : state.load === 'failed' ? (
+          <div className="edit-profile-center">
+            <p style={{ ...AppStyle.txtYekanBakhMedium16, color: 'var(--textSecondaryColor)' }}>{LOAD_FAILED_TEXT}</p>
+          </div>
+        ) : (
+          <div className="edit-profile-form">
+            {state.pickerAvatars.length > 0 ? <AvatarPicker avatars={state.pickerAvatars} selectedId={state.selectedAvatarId} onChoose={(a) => state.chooseAvatar(a)} /> : null}
+            {state.selectedAvatarId !== undefined ? (
+              <div className="edit-profile-avatar">
+                <div className="edit-profile-frame">
+                  <CustomImageView url={state.selectedAvatarPicture} width={134} height={134} radius={67} alt="آواتار انتخاب‌شده" />
+                </div>
+                <CustomIconButton
+                  className="edit-profile-refresh"
+                  shape="CircleBorder22"
+                  variant="FillBlue400"
+                  width={44}
+                  height={44}
+                  ariaLabel="تغییر آواتار"
+                  onTap={() => state.openPicker()}
+                  child={<CustomImageView svgPath="assets/images/img_refresh.svg" width={22} height={22} />}
+                />
+              </div>
+            ) : null}
+            <div className="edit-profile-name">
+              <label htmlFor="edit-profile-name-field" style={{ ...AppStyle.txtYekanBakhBold18Gray700, color: 'var(--titleColor)' }}>
+                {tr('lbl29')}
+              </label>
+              <CustomTextFormFieldEnglish
+                name="name"
+                className="edit-profile-name-field"
+                value={state.nameField}
+                onChange={(text) => state.setName(text)}
+                onSubmitted={() => void state.save()}
+                ariaLabel={tr('lbl29')}
+                width={288}
+                padding="PaddingAll14"
+                textInputAction="done"
+                maxLength={40}
+              />
+            </div>
+          </div>
+        )}
+      </div>
+    </div>
+  );
 }

@@ -1,6 +1,6 @@
-import { PlaceholderScreen } from '../placeholder/PlaceholderScreen';
+import { WaitingPage } from '../loading_screen/WaitingPage';
 
-/** Placeholder until this screen is built. */
+/** The waiting screen of "/loading_one_screen", the same as "/loading_screen"; no flow opens it. */
 export function LoadingOneScreen() {
-  return <PlaceholderScreen title="چند لحظه لطفاً ..." />;
+  return <WaitingPage />;
 }

@@ -1,6 +1,6 @@
-import { PlaceholderScreen } from '../placeholder/PlaceholderScreen';
+import { WaitingPage } from './WaitingPage';
 
-/** Placeholder until this screen is built. */
+/** The waiting screen of "/loading_screen"; no flow opens it. */
 export function LoadingScreen() {
-  return <PlaceholderScreen title="چند لحظه لطفاً ..." />;
+  return <WaitingPage />;
 }

@@ -4,6 +4,7 @@ import { appValues } from '../../core/appState';
 import { useScreenState } from '../../core/state/useScreenState';
 import { tr } from '../../localization/AppLocalization';
 import { lazyScreen } from '../../core/navigation/lazyScreen';
+import { IconCard } from './IconCard';
 import { SplashState, type SplashTarget } from './SplashState';
 import './splash.css';
 
@@ -23,25 +24,33 @@ function go(target: SplashTarget) {
   NavigatorService.navigator?.pushReplacement(targets[target](), { name: `splash:${target}` });
 }
 
+/** Shown when the token request failed: the learner is not left on the splash screen for good. */
+export const TOKEN_FAILED_TEXT = 'ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کن و دوباره تلاش کن.';
+export const RETRY_TEXT = 'تلاش دوباره';
+
 export function SplashScreen() {
   const state = useScreenState(() => new SplashState({ go }));
   const version = useObservable(appValues.appVersion);
   return (
-    <div className="splash" role="main">
-      <div className="splash-card">
-        <img src="assets/images/app_icon.png" alt="" width={195} height={195} />
+    <div className="splash green-page" role="main">
+      <IconCard />
+      <div className="splash-titles">
+        <h1 className="splash-name">{tr('app_name')}</h1>
+        <p className="splash-subname">{tr('app_subname')}</p>
       </div>
-      <h1 className="splash-name">{tr('app_name')}</h1>
-      <p className="splash-subname">{tr('app_subname')}</p>
       {state.tokenFailed ? (
         <div className="splash-retry" role="alert">
-          <p>ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کن و دوباره تلاش کن.</p>
-          <button type="button" onClick={() => void state.getToken()}>
-            تلاش دوباره
+          <p>{TOKEN_FAILED_TEXT}</p>
+          <button type="button" className="splash-retry-button" onClick={() => void state.getToken()}>
+            {RETRY_TEXT}
           </button>
         </div>
+      ) : state.requesting ? (
+        <span className="splash-progress" role="progressbar" aria-label="در حال اتصال" />
       ) : null}
-      <p className="splash-version">{tr('app_version') + version}</p>
+      <p className="splash-version" dir="ltr">
+        {tr('app_version') + version}
+      </p>
     </div>
   );
 }
