@@ -12,7 +12,6 @@ describe('TranscribeWordModel', () => {
     const entry = table.get('hello');
     expect(entry).toMatchObject({ start: 520, end: 980, text: 'عالی' });
     expect(entry?.decoration.argb).toBe(0x6065f862);
-    expect(entry?.decoration.backgroundColor).toBe('#65f86260');
     // The chip text is black 87 % whatever colour the given style had; the rest of the style stays.
     expect(entry?.textStyle).toEqual({ fontSize: 16, fontWeight: 700, color: 'rgba(0, 0, 0, 0.87)' });
   });

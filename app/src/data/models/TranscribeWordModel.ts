@@ -1,5 +1,4 @@
-import type { CSSProperties } from 'react';
-import { argbToCss } from '../../core/utils/colors';
+import type { TextStyle, VoiceHighlightedWord } from '../../presentation/widgets/highlight/types';
 
 /** Chip backgrounds by pronunciation band, light and dark theme (ARGB, about 38 % opacity). */
 export const BAND_COLORS = {
@@ -10,18 +9,6 @@ export const BAND_COLORS = {
 
 /** The chip text colour of a spoken word: black at 87 %. */
 export const SPOKEN_WORD_TEXT_COLOR = 'rgba(0, 0, 0, 0.87)';
-
-/** One entry of a spoken message's word table: a word's chip, its stretch of the recording and its note. */
-export interface VoiceHighlightedWord {
-  textStyle: CSSProperties;
-  /** The chip's background; `argb` is the ARGB value behind `backgroundColor`. */
-  decoration: CSSProperties & { argb?: number };
-  /** Milliseconds into the recording. */
-  start: number;
-  end: number;
-  /** The line shown at the top of the word's bubble. */
-  text: string;
-}
 
 /** Thrown when a word entry is not the five values the upload reply promises. */
 export class TranscriptionFormatError extends Error {
@@ -75,14 +62,14 @@ export class TranscribeWordModel {
    * The word table of a spoken message, in word order. A word that occurs again takes over the
    * earlier entry's content but keeps its position. Words that are empty after trimming are left out.
    */
-  static toHighlightList(words: readonly TranscribeWordModel[], textStyle: CSSProperties): Map<string, VoiceHighlightedWord> {
+  static toHighlightList(words: readonly TranscribeWordModel[], textStyle: TextStyle): Map<string, VoiceHighlightedWord> {
     const table = new Map<string, VoiceHighlightedWord>();
     for (const w of words) {
       const key = w.word.trim();
       if (key === '') continue;
       table.set(key, {
         textStyle: { ...textStyle, color: SPOKEN_WORD_TEXT_COLOR },
-        decoration: { backgroundColor: argbToCss(w.color), argb: w.color },
+        decoration: { argb: w.color },
         start: secondsToMs(w.start),
         end: secondsToMs(w.end),
         text: w.note,
