@@ -8,6 +8,7 @@ import { RequestEnvelope, TokenRequest, tokenFromHeader } from './protocol/envel
 import { lookupOpcode } from './protocol/opcodeTable';
 import { fail, ok, type Reply } from './protocol/replies';
 import { registerAvatarFiles } from './opcodes/account';
+import { registerTranslate } from './translate/routes';
 import { registerVoiceUpload } from './voice/upload';
 import './opcodes/index';
 
@@ -96,6 +97,7 @@ export async function buildApp(backend: Backend, server: ServerName): Promise<Fa
   });
 
   registerVoiceUpload(app, backend);
+  registerTranslate(app, backend);
   registerAvatarFiles(app);
   if (backend.settings.testControl) registerControl(app, backend);
   return app;
