@@ -62,6 +62,14 @@ export function registerControl(app: FastifyInstance, backend: Backend): void {
       return { success: true, data: { code } };
     });
 
+    // What a signed-in learner's account holds: name, avatar and accent.
+    control.get('/account', async (request, reply) => {
+      const mobile = (request.query as { mobile?: unknown }).mobile;
+      const learner = typeof mobile === 'string' ? backend.learners.byMobile(mobile) : undefined;
+      if (!learner) return reply.code(404).send({ success: false, errors: ['No learner has this number.'] });
+      return { success: true, data: { id: learner.id, mobile: learner.mobile, name: learner.name, avatar_id: learner.avatar_id, accent_id: learner.accent_id } };
+    });
+
     // The home tab's switches: the contact card and the update offer.
     control.get('/settings', async () => ({ success: true, data: readHomeSettings(backend.db) }));
 
