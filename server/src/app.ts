@@ -7,7 +7,7 @@ import { registerControl } from './control/routes';
 import { RequestEnvelope, TokenRequest, tokenFromHeader } from './protocol/envelope';
 import { lookupOpcode } from './protocol/opcodeTable';
 import { fail, ok, type Reply } from './protocol/replies';
-import { registerAvatarFiles } from './opcodes/account';
+import { registerAccountFiles } from './opcodes/account';
 import { registerTranslate } from './translate/routes';
 import { registerVoiceUpload } from './voice/upload';
 import './opcodes/index';
@@ -98,7 +98,7 @@ export async function buildApp(backend: Backend, server: ServerName): Promise<Fa
 
   registerVoiceUpload(app, backend);
   registerTranslate(app, backend);
-  registerAvatarFiles(app);
+  registerAccountFiles(app);
   if (backend.settings.testControl) registerControl(app, backend);
   return app;
 }

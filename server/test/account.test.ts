@@ -229,6 +229,27 @@ describe('the test control reads the last code', () => {
   });
 });
 
+describe('the test control reads an account', () => {
+  it('gives the name, avatar and accent of the learner with a number', async () => {
+    const { verified } = await signIn('09121234567');
+    const token = dataOf(verified.json).token as string;
+    await server.op(3, { name: 'Sara', avatar_id: 3 }, token);
+    await server.op(11, { accent_id: 2 }, token);
+    const res = await server.app.inject({ method: 'GET', url: '/__test/account?mobile=09121234567', remoteAddress: '127.0.0.1' });
+    expect(res.json()).toMatchObject({ success: true, data: { mobile: '09121234567', name: 'Sara', avatar_id: 3, accent_id: 2 } });
+    expect((await server.app.inject({ method: 'GET', url: '/__test/account?mobile=09350000000', remoteAddress: '127.0.0.1' })).statusCode).toBe(404);
+  });
+});
+
+describe('the privacy policy', () => {
+  it('is served as a Persian page', async () => {
+    const res = await server.app.inject({ method: 'GET', url: '/privacy_policy_fa.html' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain('text/html');
+    expect(res.body).toContain('lang="fa"');
+  });
+});
+
 describe('profile for editing (opcodes 2 and 3)', () => {
   it('lists the avatars with absolute links on the host asked, none active for a new learner', async () => {
     const token = await server.token();

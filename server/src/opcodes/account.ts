@@ -95,13 +95,24 @@ export function avatarUrl(origin: string, id: number): string {
   return `${origin}${AVATAR_PATH_PREFIX}${id}.svg`;
 }
 
-/** Serves the avatar pictures. Only the known ids answer; nothing else of the folder is reachable. */
-export function registerAvatarFiles(app: FastifyInstance): void {
+const PRIVACY_POLICY = new URL('../../content/privacy_policy_fa.html', import.meta.url);
+let privacyPage: Buffer | undefined;
+
+/**
+ * Serves the avatar pictures (only the known ids answer; nothing else of the folder is
+ * reachable) and the Persian privacy policy that the welcome screen links to.
+ */
+export function registerAccountFiles(app: FastifyInstance): void {
   app.get<{ Params: { file: string } }>(`${AVATAR_PATH_PREFIX}:file`, async (request, reply) => {
     const match = /^(\d{1,3})\.svg$/.exec(request.params.file);
     const file = match ? avatarFile(Number(match[1])) : undefined;
     if (!file) return reply.code(404).type('application/json; charset=utf-8').send({ success: false, errors: ['Not found.'] });
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(file);
+  });
+
+  app.get('/privacy_policy_fa.html', async (_request, reply) => {
+    privacyPage ??= readFileSync(PRIVACY_POLICY);
+    return reply.type('text/html; charset=utf-8').send(privacyPage);
   });
 }
 
