@@ -3,6 +3,7 @@ import '../src/theme/fonts.css';
 import '../src/theme/theme.css';
 import '../src/theme/base.css';
 import { devPages } from './pages';
+import './highlight/HighlightPage';
 
 /** Development pages: dev.html#<name> shows one page; no name lists them. */
 function DevIndex() {
