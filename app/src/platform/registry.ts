@@ -11,6 +11,7 @@ import { loadOrientation, type OrientationFacility } from './orientation';
 import { loadPreferences, type PreferencesFacility } from './preferences';
 import { loadRecorder, type RecorderFacility } from './recorder';
 import { loadReview, type ReviewFacility } from './review';
+import { loadSmsCode, type SmsCodeFacility } from './smsCode';
 import { loadSounds, type SoundsFacility } from './sounds';
 import { loadTranslation, type TranslationFacility } from './translation';
 import { loadTts, type TtsFacility } from './tts';
@@ -28,6 +29,7 @@ export interface FacilityMap {
   audio: AudioFacility;
   translation: TranslationFacility;
   sounds: SoundsFacility;
+  smsCode: SmsCodeFacility;
 }
 
 export type FacilityName = keyof FacilityMap;
@@ -45,6 +47,7 @@ const loaders: { [K in FacilityName]: () => Promise<FacilityMap[K]> } = {
   audio: loadAudio,
   translation: loadTranslation,
   sounds: loadSounds,
+  smsCode: loadSmsCode,
 };
 
 const overrides = new Map<FacilityName, unknown>();

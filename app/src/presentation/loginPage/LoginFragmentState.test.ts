@@ -7,6 +7,7 @@ import { ApiClient } from '../../data/apiClient/ApiClient';
 import type { PrefValue } from '../../platform/preferences/types';
 import { overrideFacility } from '../../platform/registry';
 import { FakePreferences } from '../../platform/testing/fakes';
+import { FakeSmsCode } from '../../platform/testing/smsFakes';
 import { debugLines } from '../../test/setup';
 import { FakeFetch, type RecordedCall } from '../../test/fakeFetch';
 import { formatHHMMSS, _StatefulWidget } from './LoginFragmentState';
@@ -256,5 +257,33 @@ describe('checking the code', () => {
     await state.verifyCode();
     expect(Object.fromEntries(store.values)).toMatchObject({ token: 'page-token', is_logged_in: true, EDIT_PROFILE: true, name_required: true });
     expect(nav.stack.map((e) => e.name)).toEqual(['/splash_screen']);
+  });
+});
+
+describe('reading the code from an SMS', () => {
+  it('puts a code that arrives into the field and checks it at once', async () => {
+    const sms = new FakeSmsCode();
+    overrideFacility('smsCode', sms);
+    net.reply(
+      { status: 200, body: { success: true, data: { remaining_seconds: 120 } } },
+      { status: 200, body: { success: false, errors: ['x'] } },
+    );
+    const state = page();
+    state.setMobile('09121234567');
+    await state.sendOtp();
+    await vi.waitFor(() => expect(sms.listening).toBe(1));
+    sms.deliver('۴۸۲۱');
+    await vi.waitFor(() => expect(net.calls).toHaveLength(2));
+    expect(FakeFetch.json(net.calls[1])).toEqual({ opcode: 13, body: { otp: '4821' } });
+  });
+
+  it('stops listening when the page closes', async () => {
+    const sms = new FakeSmsCode();
+    overrideFacility('smsCode', sms);
+    appState.codeSent = true;
+    const state = page();
+    await vi.waitFor(() => expect(sms.listening).toBe(1));
+    state.dispose();
+    expect(sms.listening).toBe(0);
   });
 });

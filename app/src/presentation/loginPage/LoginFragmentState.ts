@@ -6,6 +6,8 @@ import { PrefUtils } from '../../core/utils/PrefUtils';
 import { postOpcode } from '../../data/apiClient/postOpcode';
 import { readInt, readString } from '../../data/apiClient/reply';
 import { requestToken } from '../../data/apiClient/tokenRequest';
+import { facility } from '../../platform/registry';
+import { asciiDigits } from './digits';
 
 export const SPLASH_ROUTE = '/splash_screen';
 
@@ -56,6 +58,7 @@ export class _StatefulWidget extends ScreenState {
   shakeTrigger = 0;
 
   private token = '';
+  private smsListening = false;
   private stopTimer: (() => void) | undefined;
   private readonly prefsReady: Promise<void>;
 
@@ -70,7 +73,10 @@ export class _StatefulWidget extends ScreenState {
 
   protected override initState(): void {
     this.codeStage = appState.codeSent;
-    if (this.codeStage) this.startTimer();
+    if (this.codeStage) {
+      this.startTimer();
+      this.listenForSmsCode();
+    }
   }
 
   /** The first line of the code stage. */
@@ -110,6 +116,7 @@ export class _StatefulWidget extends ScreenState {
           appState.codeSent = true;
         });
         this.startTimer();
+        this.listenForSmsCode();
       } else if (reply.status === 401) {
         if (renewals > 0) void this.getToken(renewals - 1);
         else debugLog('The code request was refused again with a new token; not asking for another.');
@@ -181,6 +188,27 @@ export class _StatefulWidget extends ScreenState {
     } catch (error) {
       debugLog(`Error: ${errorText(error)}`);
     }
+  }
+
+  /**
+   * Where the platform reads one-time codes from incoming SMS, a code that arrives goes into
+   * the code field (and so is checked at once). Elsewhere the learner types it.
+   */
+  listenForSmsCode(): void {
+    if (this.smsListening) return;
+    this.smsListening = true;
+    void (async () => {
+      try {
+        const sms = await this.live(facility('smsCode'));
+        if (!sms.isSupported()) return;
+        const code = asciiDigits(await this.live(sms.receive(this.signal))).replace(/\D/g, '').slice(0, 4);
+        if (code.length === 4) this.setCode(code);
+      } catch (error) {
+        debugLog(`SMS code: ${errorText(error)}`);
+      } finally {
+        this.smsListening = false;
+      }
+    })();
   }
 
   /** Counts the remaining seconds down, once a second, to 0. */

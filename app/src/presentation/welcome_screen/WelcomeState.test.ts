@@ -8,7 +8,7 @@ import { overrideFacility } from '../../platform/registry';
 import { FakePreferences } from '../../platform/testing/fakes';
 import { FakeLauncher } from '../../platform/testing/linkFakes';
 import { debugLines } from '../../test/setup';
-import { noTranslationModels, type TranslationModelInstaller } from './translationModel';
+import type { TranslationModelInstaller } from './translationModel';
 import { WelcomeState, type WelcomeDeps } from './WelcomeState';
 
 let store: FakePreferences;
@@ -28,21 +28,23 @@ function chooser() {
 }
 
 class RecordingModels implements TranslationModelInstaller {
-  installs: string[] = [];
-  finish: Array<() => void> = [];
-  constructor(private present: boolean) {}
+  installs = 0;
+  constructor(
+    private present: boolean,
+    private result = { installedArchives: [] as string[], modelReady: false, note: 'There are no packaged model archives on the web.' },
+  ) {}
   async isModelDownloaded(language: string) {
     expect(language).toBe('fa');
     return this.present;
   }
-  installPackagedArchive(asset: string, folder: string) {
-    this.installs.push(`${asset} -> ${folder}`);
-    return new Promise<void>((resolve) => this.finish.push(resolve));
+  async installPackagedModels() {
+    this.installs++;
+    return this.result;
   }
 }
 
 function welcome(deps: Partial<WelcomeDeps> = {}): WelcomeState {
-  const state = new WelcomeState({ chooseAccent: async () => undefined, models: noTranslationModels, ...deps });
+  const state = new WelcomeState({ chooseAccent: async () => undefined, models: new RecordingModels(true), ...deps });
   void nav.push('welcome', { name: 'welcome' });
   state.attach();
   return state;
@@ -118,22 +120,29 @@ describe('the translation model', () => {
     const models = new RecordingModels(true);
     welcome({ models });
     await vi.waitFor(() => expect(debugLines).toContain('ML models already downloaded'));
-    expect(models.installs).toEqual([]);
+    expect(models.installs).toBe(0);
   });
 
-  it('installs both packaged archives, the second without waiting for the first', async () => {
-    const models = new RecordingModels(false);
+  it('installs the packaged models when it is missing and logs each archive', async () => {
+    const models = new RecordingModels(false, { installedArchives: ['com.google.mlkit.translate.models.zip', 'ml_shared_prefs.zip'], modelReady: true, note: 'installed' });
     welcome({ models });
-    await vi.waitFor(() => expect(models.installs).toHaveLength(2));
-    expect(models.installs).toEqual(['com.google.mlkit.translate.models.zip -> no_backup', 'ml_shared_prefs.zip -> shared_prefs']);
-    models.finish.forEach((f) => f());
-    await vi.waitFor(() => expect(debugLines.filter((l) => l === 'Zip file copied and extracted successfully.')).toHaveLength(2));
+    await vi.waitFor(() => expect(debugLines.filter((l) => l.startsWith('Zip file copied and extracted successfully.'))).toHaveLength(2));
+    expect(models.installs).toBe(1);
   });
 
   it('logs what a platform without archives reports and shows nothing', async () => {
-    const state = welcome({ models: noTranslationModels });
-    await vi.waitFor(() => expect(debugLines.filter((l) => l.includes('FacilityUnavailableError'))).toHaveLength(2));
+    const state = welcome({ models: new RecordingModels(false) });
+    await vi.waitFor(() => expect(debugLines).toContain('Translation model: There are no packaged model archives on the web.'));
     expect(state.mounted).toBe(true);
     expect(nav.stack.map((e) => e.name)).toEqual(['welcome']);
+  });
+
+  it('only logs a translator that fails to answer', async () => {
+    const failing: TranslationModelInstaller = {
+      isModelDownloaded: () => Promise.reject(new Error('no translator')),
+      installPackagedModels: () => Promise.reject(new Error('unused')),
+    };
+    welcome({ models: failing });
+    await vi.waitFor(() => expect(debugLines).toContain('Translation model: no translator'));
   });
 });

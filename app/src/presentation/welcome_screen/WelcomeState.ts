@@ -5,7 +5,7 @@ import { ScreenState } from '../../core/state/ScreenState';
 import { debugLog } from '../../core/utils/debugLog';
 import { PrefUtils } from '../../core/utils/PrefUtils';
 import { facility } from '../../platform/registry';
-import { ensureTranslationModel, translationModelInstaller, type TranslationModelInstaller } from './translationModel';
+import { ensureTranslationModel, onDeviceModels, type TranslationModelInstaller } from './translationModel';
 
 export const MAIN_ROUTE = '/one3_screen';
 export const PROFILE_TAB = 3;
@@ -34,7 +34,7 @@ export class WelcomeState extends ScreenState {
   }
 
   protected override initState(): void {
-    void ensureTranslationModel(this.deps.models ?? translationModelInstaller());
+    void ensureTranslationModel(this.deps.models ?? onDeviceModels);
   }
 
   /** "ورود به / ایجاد حساب کاربری": after the accent, the main screen on its profile tab. */
