@@ -4,6 +4,8 @@ import '../src/theme/theme.css';
 import '../src/theme/base.css';
 import { devPages } from './pages';
 import './highlight/HighlightPage';
+import './settings/SettingsPage';
+import './voice/VoicePage';
 
 /** Development pages: dev.html#<name> shows one page; no name lists them. */
 function DevIndex() {

@@ -1,4 +1,5 @@
 import { Type } from 'typebox';
+import { defineScenario, learnerWith } from '../control/scenarios';
 import { defineOpcode } from '../protocol/opcodeTable';
 import { ok } from '../protocol/replies';
 
@@ -11,3 +12,8 @@ defineOpcode({
     return ok({ accent_id: learner.accent_id });
   },
 });
+
+// A learner who has chosen an accent (option "accent_id", 1 American by default).
+defineScenario('accent', (backend, options) =>
+  learnerWith(backend, { accent_id: typeof options.accent_id === 'number' && Number.isInteger(options.accent_id) ? options.accent_id : 1 }),
+);

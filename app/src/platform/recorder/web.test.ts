@@ -46,6 +46,8 @@ describe('WebRecorder', () => {
     [['audio/mp4;codecs=mp4a.40.2', 'audio/webm;codecs=opus'], 'audio/mp4;codecs=mp4a.40.2'],
     [['audio/webm;codecs=opus', 'audio/webm'], 'audio/webm;codecs=opus'],
     [['audio/webm'], 'audio/webm'],
+    [['audio/mp4', 'audio/webm;codecs=opus'], 'audio/webm;codecs=opus'],
+    [['audio/mp4'], 'audio/mp4'],
     [[], ''],
   ])('with %j records in %j', (supported, format) => {
     expect(new WebRecorder(capture(supported).api).recordingFormat()).toBe(format);

@@ -1,8 +1,11 @@
 import { FacilityUnavailableError } from '../runtime';
 import type { RecordConfig, RecorderFacility, Recording } from './types';
 
-/** Preferred first: AAC in MP4, which matches the phone's recordings; else Opus in WebM. */
-export const WEB_RECORDING_TYPES = ['audio/mp4;codecs=mp4a.40.2', 'audio/mp4', 'audio/webm;codecs=opus', 'audio/webm'] as const;
+/**
+ * Preferred first: AAC in MP4, which matches the phone's recordings; else Opus in WebM. A bare
+ * "audio/mp4" comes last: Chromium offers it with Opus inside, not AAC.
+ */
+export const WEB_RECORDING_TYPES = ['audio/mp4;codecs=mp4a.40.2', 'audio/webm;codecs=opus', 'audio/webm', 'audio/mp4'] as const;
 
 /** The parts of the browser the adapter uses (tests hand in their own). */
 export interface BrowserAudioCapture {
