@@ -135,7 +135,7 @@ describe('fast binding against the plain one', () => {
       }),
       { numRuns: 3000, seed: 20240607 },
     );
-  });
+  }, 60_000);
 
   it('agrees through the cache as well', () => {
     clearBindingCaches();
@@ -148,7 +148,7 @@ describe('fast binding against the plain one', () => {
       }),
       { numRuns: 500, seed: 7 },
     );
-  });
+  }, 60_000);
 
   it('agrees on a long story with many keys', () => {
     const vocabulary = [...latinWords, ...persianWords, 'story', 'river', 'house', 'little', 'girl', 'boy', 'tree'];

@@ -26,6 +26,8 @@ interface TrieNode {
   terminal: number;
 }
 
+const ASCII = 128;
+
 /** A key list made ready for matching. */
 export interface CompiledKeys {
   readonly keys: readonly string[];
@@ -36,6 +38,10 @@ export interface CompiledKeys {
   /** Every key's lower-cased form in processing order (duplicates included), for the occurrence table. */
   readonly loweredInOrder: readonly string[];
   readonly root: TrieNode;
+  /** The root's children by ASCII code, for the first letter of a match. */
+  readonly rootAscii: ReadonlyArray<TrieNode | undefined>;
+  /** Per distinct key: its first index in the table (what an ASCII match of it is replaced by). */
+  readonly tableIndex: Int32Array;
 }
 
 /** The keys sorted longest first; keys of the same length keep the table's order. */
@@ -74,7 +80,10 @@ export function compileKeys(keys: readonly string[]): CompiledKeys {
     const lk = key.toLowerCase();
     if (!indexOfLower.has(lk)) indexOfLower.set(lk, index);
   });
-  return { keys, lowered, indexOfLower, loweredInOrder, root };
+  const rootAscii: Array<TrieNode | undefined> = new Array(ASCII).fill(undefined);
+  for (let code = 0; code < ASCII; code++) rootAscii[code] = root.next?.get(code);
+  const tableIndex = Int32Array.from(lowered, (lk) => indexOfLower.get(lk) ?? -1);
+  return { keys, lowered, indexOfLower, loweredInOrder, root, rootAscii, tableIndex };
 }
 
 /** JavaScript's `\s`, by UTF-16 code unit. */
@@ -106,7 +115,11 @@ const EMPTY_MATCH = 2;
  * Finds the matches that binding keeps, in text order, and adds each match's spelling to the
  * occurrence table under its lower-cased key.
  */
-function findMatches(text: string, compiled: CompiledKeys, wordOccurrences: WordOccurrences): { starts: number[]; ends: number[] } {
+function findMatches(
+  text: string,
+  compiled: CompiledKeys,
+  wordOccurrences: WordOccurrences,
+): { lt: string; starts: number[]; ends: number[]; ids: number[] } {
   for (const lk of compiled.loweredInOrder) if (!wordOccurrences.has(lk)) wordOccurrences.set(lk, []);
 
   const lt = text.toLowerCase();
@@ -119,19 +132,21 @@ function findMatches(text: string, compiled: CompiledKeys, wordOccurrences: Word
     if (isWordCode(c)) word[i] = 1;
     else if (isSpaceCode(c)) space[i] = 1;
   }
-  // A match may start at p and end at e where these hold.
-  const startsOk = (p: number) => p === 0 || space[p - 1] === 1 || word[p - 1] !== word[p];
+  // A match may start at p and end at e where these hold: the edge of the text, a white-space
+  // character outside, or a word boundary.
   const endsOk = (e: number) => e === n || space[e] === 1 || (e > 0 ? word[e - 1] : 0) !== word[e];
 
   // Candidate start positions per distinct key, in text order.
   const candidates: Array<number[] | undefined> = new Array(compiled.lowered.length);
   const root = compiled.root;
   const rootNext = root.next;
+  const rootAscii = compiled.rootAscii;
   for (let p = 0; p <= n; p++) {
-    if (!startsOk(p)) continue;
+    if (p !== 0 && space[p - 1] !== 1 && word[p - 1] === word[p]) continue;
     if (root.terminal >= 0 && endsOk(p)) (candidates[root.terminal] ??= []).push(p);
     if (!rootNext || p === n) continue;
-    let node = rootNext.get(lt.charCodeAt(p));
+    const first = lt.charCodeAt(p);
+    let node = first < ASCII ? rootAscii[first] : rootNext.get(first);
     let j = p + 1;
     while (node) {
       if (node.terminal >= 0 && endsOk(j)) (candidates[node.terminal] ??= []).push(p);
@@ -145,6 +160,7 @@ function findMatches(text: string, compiled: CompiledKeys, wordOccurrences: Word
   // each kept only when it neither lies inside nor overlaps a match kept before.
   const mark = new Uint8Array(n + 1);
   const endAt = new Int32Array(n + 1).fill(-1);
+  const idAt = new Int32Array(n + 1);
   for (let id = 0; id < compiled.lowered.length; id++) {
     const starts = candidates[id];
     if (!starts) continue;
@@ -161,6 +177,7 @@ function findMatches(text: string, compiled: CompiledKeys, wordOccurrences: Word
         occurrences.push('');
         mark[s] = (mark[s] as number) | EMPTY_MATCH;
         endAt[s] = s;
+        idAt[s] = id;
         continue;
       }
       let clash = false;
@@ -175,34 +192,75 @@ function findMatches(text: string, compiled: CompiledKeys, wordOccurrences: Word
       occurrences.push(text.substring(s, e));
       for (let i = s; i < e; i++) mark[i] = COVERED;
       endAt[s] = e;
+      idAt[s] = id;
     }
   }
 
   const starts: number[] = [];
   const ends: number[] = [];
+  const ids: number[] = [];
   for (let s = 0; s <= n; s++) {
     const e = endAt[s] as number;
     if (e >= 0) {
       starts.push(s);
       ends.push(e);
+      ids.push(idAt[s] as number);
     }
   }
-  return { starts, ends };
+  return { lt, starts, ends, ids };
 }
 
-function multipleBindingCompiled(text: string, compiled: CompiledKeys, wordOccurrences: WordOccurrences): string {
-  const { starts, ends } = findMatches(text, compiled, wordOccurrences);
+/** What a match is replaced by: the first table index of its lower-cased spelling, or -1. */
+function matchIndex(text: string, lt: string, s: number, e: number, id: number, compiled: CompiledKeys): number {
+  for (let i = s; i < e; i++) {
+    const c = text.charCodeAt(i);
+    const lower = c >= 0x41 && c <= 0x5a ? c + 0x20 : c;
+    if (c >= ASCII || lower !== lt.charCodeAt(i)) return compiled.indexOfLower.get(text.substring(s, e).toLowerCase()) ?? -1;
+  }
+  // An ASCII spelling that lines up with the lower-cased text lower-cases to the key it matched.
+  return compiled.tableIndex[id] as number;
+}
+
+interface Bound {
+  /** The bound text, when asked for. */
+  text?: string;
+  tokens: string[];
+}
+
+function bindCompiled(text: string, compiled: CompiledKeys, wordOccurrences: WordOccurrences, wantText: boolean): Bound {
+  const { lt, starts, ends, ids } = findMatches(text, compiled, wordOccurrences);
+  if (!wantText && !text.includes('|')) {
+    // Without "|" in the text the tokens are the pieces between matches and the indices, with a
+    // single blank between two bars dropped ("| |" → "||") and empty pieces left out.
+    const tokens: string[] = ['-1'];
+    let previous = 0;
+    for (let m = 0; m < starts.length; m++) {
+      const s = starts[m] as number;
+      const piece = text.substring(previous, s);
+      if (piece !== '' && piece !== ' ') tokens.push(piece);
+      tokens.push(String(matchIndex(text, lt, s, ends[m] as number, ids[m] as number, compiled)));
+      previous = ends[m] as number;
+    }
+    const last = text.substring(previous);
+    if (last !== '') tokens.push(last);
+    return { tokens };
+  }
   const parts: string[] = ['|-1|'];
   let previous = 0;
   for (let m = 0; m < starts.length; m++) {
     const s = starts[m] as number;
     const e = ends[m] as number;
     // Taken matches never overlap, so replacing them front to back equals replacing them from the end.
-    parts.push(text.substring(previous, s), '|', String(compiled.indexOfLower.get(text.substring(s, e).toLowerCase()) ?? -1), '|');
-    previous = Math.max(previous, e);
+    parts.push(text.substring(previous, s), '|', String(matchIndex(text, lt, s, e, ids[m] as number, compiled)), '|');
+    previous = e;
   }
   parts.push(text.substring(previous));
-  return parts.join('').replaceAll('| |', '||');
+  const bound = parts.join('').replaceAll('| |', '||');
+  return { text: bound, tokens: splitTokens(bound) };
+}
+
+function multipleBindingCompiled(text: string, compiled: CompiledKeys, wordOccurrences: WordOccurrences): string {
+  return bindCompiled(text, compiled, wordOccurrences, true).text as string;
 }
 
 /**
@@ -220,7 +278,7 @@ export function splitTokens(bound: string): string[] {
 
 /** The tokens of `text` for the word table's keys; fills `wordOccurrences` as `_multipleBinding` does. */
 export function _bind(text: string, keys: readonly string[], wordOccurrences: WordOccurrences): string[] {
-  return splitTokens(_multipleBinding(text, keys, wordOccurrences));
+  return bindCompiled(text, compileKeys(keys), wordOccurrences, false).tokens;
 }
 
 /** A token that is a word reference: a decimal integer, nothing else around it. */
@@ -277,7 +335,7 @@ export function bindText(text: string, keys: readonly string[]): BoundText {
     compiledCache.set(signature, compiled);
   }
   const occurrences: WordOccurrences = new Map();
-  const tokens = splitTokens(multipleBindingCompiled(text, compiled, occurrences));
+  const { tokens } = bindCompiled(text, compiled, occurrences, false);
   const bound: BoundText = { tokens, occurrences };
   boundCache.set(cacheKey, bound);
   return bound;
