@@ -31,7 +31,8 @@ function opcodeOf(request: FastifyRequest): number | undefined {
  * so either answers for every learner.
  */
 export async function buildApp(backend: Backend, server: ServerName): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: backend.settings.bodyLimit });
+  // Long request lines are allowed: the web translation service takes a whole story in its query.
+  const app = Fastify({ logger: false, bodyLimit: backend.settings.bodyLimit, http: { maxHeaderSize: 256 * 1024 } });
   const origins = backend.settings.corsOrigins;
   await app.register(cors, { origin: origins === '*' ? true : origins.split(',').map((o: string) => o.trim()) });
   await app.register(multipart, { limits: { fileSize: backend.settings.bodyLimit, files: 1, fields: 10 } });
