@@ -101,6 +101,27 @@ describe('the voice chooser', () => {
   });
 });
 
+describe('the voice chooser gone without a choice', () => {
+  it('still runs the follow-up once, so a waiting screen goes on', async () => {
+    await setUp({});
+    const onSelected = vi.fn();
+    await act(() => SelectVoiceDialog.showVoiceSelectorDialog({ onSelected }));
+    await screen.findByText('صدای 1');
+    const sheet = navigator.top!;
+    act(() => navigator.removeRoute(sheet.id));
+    await vi.waitFor(() => expect(onSelected).toHaveBeenCalledOnce());
+    expect(prefs.values.has('voice_name')).toBe(false);
+  });
+
+  it('runs the follow-up once when there is no navigator to show it on', async () => {
+    await setUp({});
+    NavigatorService.navigatorKey.current = null;
+    const onSelected = vi.fn();
+    await SelectVoiceDialog.showVoiceSelectorDialog({ onSelected });
+    await vi.waitFor(() => expect(onSelected).toHaveBeenCalledOnce());
+  });
+});
+
 describe('PlayVoiceButton', () => {
   it('is busy for 2 s after a press whatever the speech does, and ignores presses meanwhile', () => {
     vi.useFakeTimers();

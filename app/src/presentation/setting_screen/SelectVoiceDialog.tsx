@@ -95,8 +95,9 @@ function VoiceSheet({ voices, speech, choose }: { voices: readonly string[]; spe
  * The voice chooser: a sheet that a tap outside does not close, with one row per voice of the
  * speech service's language, each with a preview. A tap on a row closes the sheet, stores
  * "voice_name" and runs `onSelected`. When the engine has no voice for the language, the sheet
- * says so and lets the learner go on with the default voice; `onSelected` runs then too, so a
- * screen that waits for the choice is never left waiting. Resolves once the sheet is shown.
+ * says so and lets the learner go on with the default voice; `onSelected` runs then too (and
+ * when the sheet goes some other way), so a screen that waits for the choice is never left
+ * waiting. Resolves once the sheet is shown.
  */
 async function showVoiceSelectorDialog({ speech, onSelected }: VoiceSelectorOptions): Promise<void> {
   let helper = speech;
@@ -122,7 +123,7 @@ async function showVoiceSelectorDialog({ speech, onSelected }: VoiceSelectorOpti
       if (own) service.dispose();
     }
   };
-  void showBottomSheet<void>(
+  const sheet = showBottomSheet<void>(
     (close) => (
       <VoiceSheet
         voices={voices}
@@ -135,6 +136,9 @@ async function showVoiceSelectorDialog({ speech, onSelected }: VoiceSelectorOpti
     ),
     { dismissible: false, title: voiceChooserTexts.title },
   );
+  // A sheet that goes without a choice (the stack was reset, or there was no navigator to show
+  // it on) still runs the follow-up once, so that no caller is left waiting.
+  void sheet.then(() => choose({ voice: undefined })).catch((error: unknown) => debugLog('Error:', error));
 }
 
 export const SelectVoiceDialog = { showVoiceSelectorDialog };
