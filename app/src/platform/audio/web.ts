@@ -4,6 +4,8 @@ import type { AudioFacility, CuePlayer } from './types';
 
 /** A start that has not happened by then (audio locked, device busy) counts as failed. */
 export const CUE_START_TIMEOUT_MS = 500;
+/** A sound that has not loaded by then counts as failed, so no caller waits for ever. */
+export const CUE_LOAD_TIMEOUT_MS = 5_000;
 
 /**
  * Short sounds through howler's Web Audio path (decoded in memory, so a cue starts at once). The
@@ -41,8 +43,15 @@ class HowlerCuePlayer implements CuePlayer {
     const howl = this.howl;
     if (howl.state() === 'loaded') return Promise.resolve();
     return new Promise<void>((resolve, reject) => {
-      howl.once('load', () => resolve());
-      howl.once('loaderror', (_id, error) => reject(new Error(`cannot load ${this.src}: ${String(error)}`)));
+      const timer = setTimeout(() => reject(new Error(`${this.src} did not load`)), CUE_LOAD_TIMEOUT_MS);
+      howl.once('load', () => {
+        clearTimeout(timer);
+        resolve();
+      });
+      howl.once('loaderror', (_id, error) => {
+        clearTimeout(timer);
+        reject(new Error(`cannot load ${this.src}: ${String(error)}`));
+      });
       if (howl.state() === 'unloaded') howl.load();
     });
   }
