@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { KitPage } from './kit/KitPage';
 
 export interface DevPage {
   name: string;
@@ -7,4 +8,4 @@ export interface DevPage {
 }
 
 /** Each development page registers itself here. */
-export const devPages: DevPage[] = [];
+export const devPages: DevPage[] = [{ name: 'kit', title: 'Control kit', Component: KitPage }];

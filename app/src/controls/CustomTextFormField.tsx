@@ -235,7 +235,7 @@ export function CustomTextFormField({ variant, ...props }: CustomTextFormFieldPr
       {...props}
       variant={colors}
       fontStyle={{ ...textStyle('yekanBakh', 16, 500, C.black900), color: inputColor(colors.dark, filled) }}
-      hintStyle={{ ...textStyle('yekanBakh', 18, 400, C.gray40001) }}
+      hintStyle={textStyle('yekanBakh', 18, 400, colors.dark ? C.whiteA700A2 : C.gray40001)}
     />
   );
 }

@@ -40,7 +40,7 @@ export function CustomTextFormFieldEnglish({ variant, fontStyle: _fontStyle, ...
       hintDirection="ltr"
       variant={colors}
       fontStyle={{ ...textStyle('nunito', 14, 600, C.black900), color }}
-      hintStyle={textStyle('nunito', 14, 600, C.gray40001)}
+      hintStyle={textStyle('nunito', 14, 600, colors.dark ? C.whiteA700A2 : C.gray40001)}
     />
   );
 }

@@ -72,7 +72,7 @@ export function showMessageDialog(text: string): Promise<void> {
         <p className="message-dialog-text" style={{ ...AppStyle.txtYekanBakhMedium14Black, fontSize: 15, color: 'var(--textAndIconDefaultReverseColor)' }}>
           {text}
         </p>
-        <CustomButton text={tr('done')} variant="FillLightgreen600" fontStyle="YekanBakhMedium16" padding="PaddingAll10" onTap={() => close()} className="message-dialog-button" />
+        <CustomButton text={tr('done')} variant="FillLightgreen600" fontStyle="YekanBakhMedium18" padding="PaddingAll10" onTap={() => close()} className="message-dialog-button" />
       </div>
     ),
     { ariaLabel: text },

@@ -167,6 +167,8 @@ interface Box {
 }
 
 const FOCUS_PADDING = 8;
+/** The overlay's Gaussian blur (8 in both directions); set inline, where the style minifier cannot drop a form. */
+const BLUR: React.CSSProperties = { backdropFilter: 'blur(8px)', WebkitBackdropFilter: 'blur(8px)' };
 const FOCUS_RADIUS = 10;
 
 function measure(target: HTMLElement | null, host: HTMLElement): { screen: Box; focus: Box | undefined } {
@@ -219,6 +221,11 @@ function CoachOverlay({ helper, host }: { helper: IntroGuideHelper; host: HTMLEl
   useLayoutEffect(() => {
     if (!target) return;
     const element = resolve(target.keyTarget);
+    // A target outside the visible part of a scrolled list is brought into view first.
+    const r = element?.getBoundingClientRect();
+    if (element && r && (r.bottom < 0 || r.top > window.innerHeight) && typeof element.scrollIntoView === 'function') {
+      element.scrollIntoView({ block: 'center', behavior: 'instant' });
+    }
     const update = () => setLayout(measure(element, host));
     update();
     // The target may still be moving into place (a page or tab animation).
@@ -251,7 +258,7 @@ function CoachOverlay({ helper, host }: { helper: IntroGuideHelper; host: HTMLEl
   };
   return (
     <div className="coach-overlay" role="dialog" aria-modal="true" aria-label="راهنما" onClick={onTap} data-step={step}>
-      <div className="coach-blur" style={{ clipPath: `path(evenodd, "${d}")` }} />
+      <div className="coach-blur" style={{ ...BLUR, clipPath: `path(evenodd, "${d}")` }} />
       <svg className="coach-dim" width={screen.w} height={screen.h} aria-hidden="true">
         <path d={d} fillRule="evenodd" />
       </svg>
