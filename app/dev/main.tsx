@@ -6,6 +6,8 @@ import { devPages } from './pages';
 import './highlight/HighlightPage';
 import './settings/SettingsPage';
 import './voice/VoicePage';
+import './levelMapBench';
+import './onboarding/OnboardingPages';
 
 /** Development pages: dev.html#<name> shows one page; no name lists them. */
 function DevIndex() {

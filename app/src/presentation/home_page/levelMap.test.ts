@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
+  blockTop,
   buildLevelMap,
+  cellTop,
   connectorFor,
   cubicBezierAt,
   DIVIDER_LEFT,
@@ -9,7 +11,10 @@ import {
   laneOffset,
   LEGACY_EASE,
   levelsToShow,
+  levelAtPoint,
   levelState,
+  trackGeometry,
+  trackHeight,
 } from './levelMap';
 
 describe('levels of the map', () => {
@@ -89,5 +94,48 @@ describe('scroll easing', () => {
     expect(samples[20]).toBe(1);
     expect(samples[10]!).toBeGreaterThan(0.9);
     expect(samples.every((v, i) => i === 0 || v >= samples[i - 1]! - 1e-9)).toBe(true);
+  });
+});
+
+describe('track geometry and taps', () => {
+  const g = trackGeometry(1, 1);
+
+  it('stacks the topmost cell, then one connector and cell per block', () => {
+    expect(g).toMatchObject({ cell: 100, connector: 61, pitch: 161 });
+    expect([0, 1, 2].map((i) => blockTop(i, g))).toEqual([0, 100, 261]);
+    expect([0, 1, 2].map((i) => cellTop(i, g))).toEqual([0, 161, 322]);
+    expect(trackHeight(210, g)).toBe(100 + 209 * 161);
+  });
+
+  it('scales the cell with the width and the connector with the height', () => {
+    expect(trackGeometry(1, 0.9)).toMatchObject({ cell: 100, connector: 61 * 0.9 });
+    expect(trackGeometry(1.1, 1).cell).toBeCloseTo(110);
+  });
+
+  // Level 5 current: levels 14 (top, lane 1) down to 1; track 390 wide.
+  const blocks = buildLevelMap(5);
+  const width = 390;
+  const centreOf = (i: number) => {
+    const b = blocks[i]!;
+    return { x: width - b.offset - 50, y: cellTop(i, g) + 50 };
+  };
+
+  it.each([
+    [0, 14],
+    [9, 5],
+    [13, 1],
+  ])('finds the level whose cell holds a point: row %i is level %i', (i, level) => {
+    const { x, y } = centreOf(i);
+    expect(levelAtPoint(blocks, g, width, x, y)?.level).toBe(level);
+  });
+
+  it.each([
+    ['beside the cell', (i: number) => ({ x: centreOf(i).x - 120, y: centreOf(i).y })],
+    ['on the track piece above it', (i: number) => ({ x: centreOf(i).x, y: blockTop(i, g) + 20 })],
+    ['below the last row', () => ({ x: 100, y: trackHeight(blocks.length, g) + 5 })],
+    ['above the track', () => ({ x: 100, y: -1 })],
+  ])('finds no level for a point %s', (_label, at) => {
+    const { x, y } = at(10);
+    expect(levelAtPoint(blocks, g, width, x, y)).toBeUndefined();
   });
 });

@@ -19,6 +19,10 @@ export const DIVIDER_WIDTH = 92;
 export const DIVIDER_HEIGHT = 50;
 export const DIVIDER_MARGIN_TOP = 7;
 export const DIVIDER_MARGIN_BOTTOM = 4;
+/** What stands above a level row: the track picture with its margins (the start bubble takes the same). */
+export const CONNECTOR_HEIGHT = DIVIDER_MARGIN_TOP + DIVIDER_HEIGHT + DIVIDER_MARGIN_BOTTOM;
+/** A level cell is a square of this size. */
+export const CELL_SIZE = 100;
 
 /** Where the map scrolls after each layout; it brings the current level into view. */
 export const SCROLL_TARGET = 1140;
@@ -95,11 +99,6 @@ export function buildLevelMap(current: number): LevelBlock[] {
   });
 }
 
-/** The ruler mark beside a level row: a yellow dash and the number. */
-export function rulerMark(level: number): { dash: string; number: string } {
-  return { dash: '-', number: String(level) };
-}
-
 /** Whether a tap on the level opens its lesson. */
 export function isOpenable(state: LevelState): boolean {
   return state !== 'locked';
@@ -123,4 +122,56 @@ export function cubicBezierAt(t: number, [x1, y1, x2, y2]: readonly [number, num
     else hi = u;
   }
   return coord(u, y1, y2);
+}
+
+// --- geometry of the track ----------------------------------------------------------------------
+
+/** Pixel sizes of the track: design units times the screen's horizontal (hs) and vertical (vs) scale. */
+export interface TrackGeometry {
+  hs: number;
+  vs: number;
+  /** A cell's side. */
+  cell: number;
+  /** What stands above a row (track picture with its margins, or the start bubble). */
+  connector: number;
+  /** From one row's top to the next: connector and cell. */
+  pitch: number;
+}
+
+export function trackGeometry(hs: number, vs: number): TrackGeometry {
+  const cell = CELL_SIZE * hs;
+  const connector = CONNECTOR_HEIGHT * vs;
+  return { hs, vs, cell, connector, pitch: cell + connector };
+}
+
+/** Top of the i-th block (its connector); the topmost block has none. */
+export function blockTop(i: number, g: TrackGeometry): number {
+  return i === 0 ? 0 : g.cell + (i - 1) * g.pitch;
+}
+
+/** Top of the i-th block's cell. */
+export function cellTop(i: number, g: TrackGeometry): number {
+  return i === 0 ? 0 : blockTop(i, g) + g.connector;
+}
+
+/** Height of a track of n blocks. */
+export function trackHeight(n: number, g: TrackGeometry): number {
+  return n === 0 ? 0 : g.cell + (n - 1) * g.pitch;
+}
+
+/** Where the ruler's dash starts and how long it is, from the track's left edge; the number follows it. */
+export const RULER_DASH_X = 12;
+export const RULER_DASH_WIDTH = 7;
+export const RULER_NUMBER_GAP = 4;
+
+/** The level whose cell holds the point (track coordinates: x from the track's left edge), if any. */
+export function levelAtPoint(blocks: readonly LevelBlock[], g: TrackGeometry, trackWidth: number, x: number, y: number): LevelBlock | undefined {
+  if (blocks.length === 0 || y < 0) return undefined;
+  const i = y < g.cell ? 0 : 1 + Math.floor((y - g.cell) / g.pitch);
+  const block = blocks[i];
+  if (!block) return undefined;
+  const top = cellTop(i, g);
+  if (y < top || y > top + g.cell) return undefined;
+  const right = trackWidth - block.offset * g.hs;
+  return x >= right - g.cell && x <= right ? block : undefined;
 }
