@@ -94,7 +94,7 @@ export function HomeFragment({ deps }: HomeFragmentProps = {}) {
     body = (
       <div className="home-center" role="alert">
         <p style={{ ...AppStyle.txtYekanBakhMedium16, color: 'var(--textAndIconDefaultReverseColor)' }}>{homeTexts.loadFailed}</p>
-        <CustomButton text={homeTexts.retry} variant="FillLightgreen600" fontStyle="YekanBakhMedium16" padding="PaddingAll10" width={180} onTap={() => state.retry()} />
+        <CustomButton text={homeTexts.retry} variant="FillLightgreen600" fontStyle="YekanBakhMedium17White" padding="PaddingAll10" width={180} onTap={() => state.retry()} />
       </div>
     );
   } else if (current < 1) {

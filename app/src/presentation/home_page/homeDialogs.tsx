@@ -27,7 +27,7 @@ export function UpdateDialogContent({ newFeatures, force, onUpdate, onCancel }: 
         ))}
       </div>
       <div className="home-dialog-buttons">
-        <CustomButton text={homeTexts.update} variant="FillLightgreen600" fontStyle="YekanBakhMedium16" padding="PaddingAll10" onTap={onUpdate} />
+        <CustomButton text={homeTexts.update} variant="FillLightgreen600" fontStyle="YekanBakhMedium17White" padding="PaddingAll10" onTap={onUpdate} />
         {force ? null : <CustomButton text={homeTexts.cancel} variant="OutlineGray200" fontStyle="YekanBakhMedium16" padding="PaddingAll10" onTap={onCancel} />}
       </div>
     </div>
@@ -52,7 +52,7 @@ export function showLoginErrorDialog(onSignIn: () => void): Promise<void> {
           <CustomButton
             text={homeTexts.signInOrUp}
             variant="FillLightgreen600"
-            fontStyle="YekanBakhMedium16"
+            fontStyle="YekanBakhMedium17White"
             padding="PaddingAll10"
             onTap={() => {
               close();
@@ -91,7 +91,7 @@ export function showStarDialog(onOk: () => Promise<void>): void {
         </h2>
         <p style={bodyText}>{homeTexts.rateMessage}</p>
         <Stars />
-        <CustomButton text={homeTexts.rateOk} variant="FillLightgreen600" fontStyle="YekanBakhMedium16" padding="PaddingAll10" onTap={() => close(true)} />
+        <CustomButton text={homeTexts.rateOk} variant="FillLightgreen600" fontStyle="YekanBakhMedium17White" padding="PaddingAll10" onTap={() => close(true)} />
       </div>
     ),
     { ariaLabel: homeTexts.rateTitle },
