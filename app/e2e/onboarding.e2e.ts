@@ -154,3 +154,41 @@ test('a pending code reopens the sign-in page at the code stage after a restart'
   await expect(page.getByText('کد تایید برای شماره موبایلت ارسال شد')).toBeVisible();
   await expect(page.getByText(/درخواست کد جدید در 00:(30|29) دیگه/)).toBeVisible();
 });
+
+test('the profile editor says so when the profile cannot be loaded', async ({ page, backend }) => {
+  const { token } = await backend.seed('guest');
+  await backend.fault({ opcode: 2, status: 404, count: 1 });
+  await presetPreferences(page, { token, FIRST_PASSED: true, is_logged_in: true, EDIT_PROFILE: true });
+  await page.goto('/');
+  await expect(page.getByText('خطا در بارگذاری اطلاعات!')).toBeVisible();
+  await settle(page);
+  await page.screenshot({ path: `${shotsDir}onboarding-profile-load-failed.png` });
+  await page.getByRole('button', { name: 'تلاش دوباره' }).click();
+  await expect(page.getByRole('listbox', { name: 'انتخاب آواتار' })).toBeVisible();
+});
+
+test('the level-passed screen, the waiting screen and the code entry screen', async ({ page }) => {
+  await page.goto('/dev.html?theme=light#level-passed');
+  await expect(page.getByRole('heading', { name: 'کارِت حرف نداشت!' })).toBeVisible();
+  await expect(page.getByText('22+')).toBeVisible();
+  await page.waitForTimeout(2500);
+  await page.screenshot({ path: `${shotsDir}onboarding-level-passed.png` });
+  await page.goto('/dev.html?theme=dark#level-passed');
+  await expect(page.getByRole('heading', { name: 'کارِت حرف نداشت!' })).toBeVisible();
+  await page.waitForTimeout(2500);
+  await page.screenshot({ path: `${shotsDir}onboarding-level-passed-dark.png` });
+  await page.getByRole('button', { name: 'ادامه بدیم' }).click();
+  await expect(page.getByText('صفحه‌ی زیر')).toBeVisible();
+
+  await page.goto('/dev.html?theme=light#loading-screen');
+  await expect(page.getByText('چند لحظه لطفاً ...')).toBeVisible();
+  await expect(page.locator('img.waiting-rocket')).toHaveJSProperty('complete', true);
+  await settle(page);
+  await page.screenshot({ path: `${shotsDir}onboarding-waiting.png` });
+
+  await page.goto('/dev.html?theme=light&page=code#code-entry');
+  await expect(page.getByRole('heading', { name: 'تایید شماره موبایل' })).toBeVisible();
+  await expect(page.getByText('کد جدید در 1:57 دیگه')).toBeVisible();
+  await settle(page);
+  await page.screenshot({ path: `${shotsDir}onboarding-code-entry.png` });
+});

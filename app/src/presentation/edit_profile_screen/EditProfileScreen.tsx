@@ -1,3 +1,4 @@
+import { CustomButton } from '../../controls/CustomButton';
 import { CustomIconButton } from '../../controls/CustomIconButton';
 import { CustomImageView } from '../../controls/CustomImageView';
 import { CustomTextFormFieldEnglish } from '../../controls/CustomTextFormFieldEnglish';
@@ -9,6 +10,7 @@ import { _Edit, type AvatarModel } from './EditProfileState';
 import './edit_profile.css';
 
 export const LOAD_FAILED_TEXT = 'خطا در بارگذاری اطلاعات!';
+export const RETRY_TEXT = 'تلاش دوباره';
 
 function AvatarPicker({ avatars, selectedId, onChoose }: { avatars: readonly AvatarModel[]; selectedId: number | undefined; onChoose: (a: AvatarModel) => void }) {
   return (
@@ -58,6 +60,7 @@ export function EditProfileScreen() {
         ) : state.load === 'failed' ? (
           <div className="edit-profile-center">
             <p style={{ ...AppStyle.txtYekanBakhMedium16, color: 'var(--textSecondaryColor)' }}>{LOAD_FAILED_TEXT}</p>
+            <CustomButton text={RETRY_TEXT} variant="OutlineGray200" fontStyle="YekanBakhMedium16" padding="PaddingAll10" width={140} onTap={() => state.startLoad()} />
           </div>
         ) : (
           <div className="edit-profile-form">

@@ -111,6 +111,14 @@ describe('loading the profile', () => {
     await state.myFuture;
     await Promise.resolve();
     expect(state.load).toBe('failed');
+
+    // A second try that succeeds fills the form.
+    net.always({ status: 200, body: { success: true, data: { name: 'Sara', avatars: avatars([2]) } } });
+    state.startLoad();
+    expect(state.load).toBe('loading');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.load).toBe('loaded');
+    expect(state.selectedAvatarId).toBe(2);
   });
 });
 

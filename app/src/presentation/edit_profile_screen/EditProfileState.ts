@@ -83,8 +83,16 @@ export class _Edit extends ScreenState {
   }
 
   protected override initState(): void {
-    this.myFuture = this.getData();
-    void this.myFuture.then((data) => {
+    this.startLoad();
+  }
+
+  /** Loads the profile (again, after a failed load). */
+  startLoad(): void {
+    this.setState(() => (this.load = 'loading'));
+    const pending = this.getData();
+    this.myFuture = pending;
+    void pending.then((data) => {
+      if (this.myFuture !== pending) return;
       this.setState(() => {
         if (data === undefined) this.load = 'failed';
         else {
