@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { KitPage } from './kit/KitPage';
+import { MainScreenHarness } from './kit/MainScreenHarness';
 
 export interface DevPage {
   name: string;
@@ -8,4 +9,7 @@ export interface DevPage {
 }
 
 /** Each development page registers itself here. */
-export const devPages: DevPage[] = [{ name: 'kit', title: 'Control kit', Component: KitPage }];
+export const devPages: DevPage[] = [
+  { name: 'kit', title: 'Control kit', Component: KitPage },
+  { name: 'main-screen', title: 'Main screen, reached from outside', Component: MainScreenHarness },
+];

@@ -260,14 +260,11 @@ function Appbars() {
 }
 
 function Overlays({ guideTarget }: { guideTarget: React.RefObject<HTMLDivElement | null> }) {
-  const screen = useRef<HTMLElement | null>(null);
   const [log, setLog] = useState('');
-  useEffect(() => {
-    screen.current = document.querySelector<HTMLElement>('.route-page');
-  }, []);
   const tour = () => {
+    // Over the window: the kit page is taller than the screen, unlike the app's pages.
     const guide = new IntroGuideHelper({
-      context: screen.current,
+      context: null,
       align: 'bottom',
       onFinish: () => setLog('راهنما تمام شد'),
       items: [
@@ -287,7 +284,7 @@ function Overlays({ guideTarget }: { guideTarget: React.RefObject<HTMLDivElement
           <CustomButton
             text="برگه پایین"
             variant="FillBlue400"
-            fontStyle="YekanBakhMedium16"
+            fontStyle="YekanBakhMedium18"
             onTap={() =>
               void showBottomSheet<string>(
                 (close) => (
@@ -305,13 +302,13 @@ function Overlays({ guideTarget }: { guideTarget: React.RefObject<HTMLDivElement
         <CustomButton
           text="برگه ثابت"
           variant="FillBlue400"
-          fontStyle="YekanBakhMedium16"
+          fontStyle="YekanBakhMedium18"
           onTap={() =>
             void showBottomSheet<void>(
               (close) => (
                 <div className="kit-sheet">
                   <p style={{ ...AppStyle.txtYekanBakhMedium16, color: 'var(--textAndIconDefaultReverseColor)' }}>این برگه با لمس بیرون بسته نمی‌شود.</p>
-                  <CustomButton text="بستن" variant="FillLightgreen600" fontStyle="YekanBakhMedium16" onTap={() => close()} />
+                  <CustomButton text="بستن" variant="FillLightgreen600" fontStyle="YekanBakhMedium18" onTap={() => close()} />
                 </div>
               ),
               { dismissible: false, title: 'برگه ثابت' },
@@ -321,7 +318,7 @@ function Overlays({ guideTarget }: { guideTarget: React.RefObject<HTMLDivElement
         <CustomButton
           text="منتظر بمانید"
           variant="FillBlue400"
-          fontStyle="YekanBakhMedium16"
+          fontStyle="YekanBakhMedium18"
           onTap={() => {
             ProgressDialogUtils.showProgressDialog();
             setTimeout(() => ProgressDialogUtils.hideProgressDialog(), 2500);
@@ -330,7 +327,7 @@ function Overlays({ guideTarget }: { guideTarget: React.RefObject<HTMLDivElement
         <CustomButton
           text="امتیازها"
           variant="FillBlue400"
-          fontStyle="YekanBakhMedium16"
+          fontStyle="YekanBakhMedium18"
           onTap={() =>
             announcePointChanges([
               { point: 5, is_positive: true, text: 'پاسخ درست به سوال داستان' },
@@ -368,8 +365,8 @@ function Kit() {
       <header className="kit-header" ref={guideTarget}>
         <h1 style={{ ...AppStyle.txtYekanBakhBold22Gray800, color: 'var(--titleColor)', margin: 0 }}>کیت کنترل‌ها</h1>
         <div className="kit-row">
-          <CustomButton text="روشن" width={90} variant={mode === 'light' ? 'FillLightgreen600' : 'OutlineGray200'} fontStyle={mode === 'light' ? 'YekanBakhMedium16' : 'YekanBakhMedium16'} padding="PaddingAll7" onTap={() => ThemeSwitcher.setLight()} />
-          <CustomButton text="تیره" width={90} variant={mode === 'dark' ? 'FillLightgreen600' : 'OutlineGray200'} fontStyle="YekanBakhMedium16" padding="PaddingAll7" onTap={() => ThemeSwitcher.setDark()} />
+          <CustomButton text="روشن" width={90} variant={mode === 'light' ? 'FillLightgreen600' : 'OutlineGray200'} fontStyle={mode === 'light' ? 'YekanBakhMedium18' : 'YekanBakhMedium16'} padding="PaddingAll7" onTap={() => ThemeSwitcher.setLight()} />
+          <CustomButton text="تیره" width={90} variant={mode === 'dark' ? 'FillLightgreen600' : 'OutlineGray200'} fontStyle={mode === 'dark' ? 'YekanBakhMedium18' : 'YekanBakhMedium16'} padding="PaddingAll7" onTap={() => ThemeSwitcher.setDark()} />
         </div>
       </header>
       <ColourRoles />

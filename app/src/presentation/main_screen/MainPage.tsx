@@ -15,7 +15,12 @@ type EmblaApi = NonNullable<ReturnType<typeof useEmblaCarousel>[1]>;
 function emblaPager(embla: EmblaApi): MainPager {
   return {
     jumpTo: (index) => embla.scrollTo(index, true),
-    position: () => embla.scrollProgress() * (embla.scrollSnapList().length - 1),
+    position: () => {
+      const raw = embla.scrollProgress() * (embla.scrollSnapList().length - 1);
+      // The pager comes to rest a hair short of or past a page; at rest it is on that page.
+      const nearest = Math.round(raw);
+      return Math.abs(raw - nearest) < 0.01 ? nearest : raw;
+    },
     onPositionChange: (listener) => {
       const events = ['scroll', 'settle', 'reInit'] as const;
       for (const e of events) embla.on(e, listener);
