@@ -1,4 +1,4 @@
-import { Lottie } from 'lottie-react';
+import { LottieLight } from 'lottie-react';
 import { CustomButton } from '../../controls/CustomButton';
 import { CustomImageView } from '../../controls/CustomImageView';
 import { useScreenState } from '../../core/state/useScreenState';
@@ -24,7 +24,7 @@ export function SuccessfullyScreen({ points, title, description, details }: Succ
     <div className="successfully" role="main">
       <div className="successfully-column">
         <div className="successfully-animation" aria-hidden="true">
-          <Lottie src={WINNER_BADGE_ANIMATION} autoplay loop={false} style={{ width: 200, height: 200 }} />
+          <LottieLight src={WINNER_BADGE_ANIMATION} autoplay loop={false} style={{ width: 200, height: 200 }} />
         </div>
         <div className="successfully-points">
           <span className="successfully-points-text" dir="ltr" style={{ ...AppStyle.txtIRANYekanMobileFNBold30, color: 'var(--color-lightGreen700)' }}>
