@@ -3,30 +3,23 @@ import { CustomImageView } from './CustomImageView';
 import { marginCss, placed, type PlacementProps } from './placement';
 import './controls.css';
 
-export interface AppbarImageProps extends PlacementProps {
+interface AppbarImageBaseProps extends PlacementProps {
   svgPath: string;
   /** Design units. */
   height?: number;
   width?: number;
-  onTap?: () => void;
-  /** What the icon does, in Persian; required when it can be tapped. */
-  ariaLabel?: string;
   color?: number | string;
 }
 
+/** An icon that can be tapped says what it does, in Persian. */
+export type AppbarImageProps = AppbarImageBaseProps & ({ onTap: () => void; ariaLabel: string } | { onTap?: undefined; ariaLabel?: string });
+
 /** An SVG icon in the app bar. */
-export function AppbarImage({ svgPath, height, width, onTap, ariaLabel, color, margin, alignment }: AppbarImageProps) {
+export function AppbarImage(props: AppbarImageProps) {
+  const { svgPath, height, width, color, margin, alignment } = props;
+  const common = { className: 'ctl-appbar-image', svgPath, height, width, color, style: { margin: marginCss(margin) } };
   return placed(
-    <CustomImageView
-      className="ctl-appbar-image"
-      svgPath={svgPath}
-      height={height}
-      width={width}
-      color={color}
-      onTap={onTap}
-      alt={ariaLabel}
-      style={{ margin: marginCss(margin) }}
-    />,
+    props.onTap ? <CustomImageView {...common} onTap={props.onTap} alt={props.ariaLabel} /> : <CustomImageView {...common} alt={props.ariaLabel} />,
     alignment,
   );
 }

@@ -9,7 +9,7 @@ export const IMAGE_NOT_FOUND = 'assets/images/image_not_found.png';
 
 export type BoxFit = 'contain' | 'cover' | 'fill' | 'none' | 'scale-down';
 
-export interface CustomImageViewProps extends PlacementProps {
+interface CustomImageViewBaseProps extends PlacementProps {
   /** An SVG asset; shown first when set. */
   svgPath?: string;
   /** A network picture; shown when no SVG is set. */
@@ -29,15 +29,15 @@ export interface CustomImageViewProps extends PlacementProps {
   border?: string;
   /** Shown when a network picture fails. */
   placeHolder?: string;
-  onTap?: () => void;
-  /**
-   * What the picture shows, for screen readers. A tappable picture needs one; a picture without
-   * one is decorative.
-   */
-  alt?: string;
   className?: string;
   style?: CSSProperties;
 }
+
+/**
+ * A tappable picture says what a tap does (`alt`, for screen readers); other pictures may say
+ * what they show, and without it they are decorative.
+ */
+export type CustomImageViewProps = CustomImageViewBaseProps & ({ onTap: () => void; alt: string } | { onTap?: undefined; alt?: string });
 
 function which({ svgPath, url, imagePath }: CustomImageViewProps): 'svg' | 'url' | 'image' | undefined {
   if (svgPath) return 'svg';
