@@ -13,7 +13,7 @@ let built = false;
 /** A production build with the development pages and the bare baseline page, once per run. */
 export function buildForBench(): string {
   if (built) return benchDist;
-  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--bypass-lock'], {
     cwd: appDir,
     stdio: 'inherit',
     env: { ...process.env, KELMORA_DEV_PAGES: '1', KELMORA_BENCH: '1', KELMORA_OUT_DIR: benchDist },

@@ -51,7 +51,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     KELMORA_DEV_PAGES: '1',
     KELMORA_OUT_DIR: outDir,
   };
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: appDir, env: buildEnv, stdio: 'inherit' });
+  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--bypass-lock'], { cwd: appDir, env: buildEnv, stdio: 'inherit' });
   if (build.status !== 0) throw new Error('The app build for the journeys failed.');
 
   const backend = spawn('npx', ['tsx', 'src/server.ts'], {
@@ -68,7 +68,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     stdio: ['ignore', 'inherit', 'inherit'],
     detached: true,
   });
-  const preview = spawn('npx', ['vite', 'preview', '--host', host, '--port', String(web), '--strictPort', '--outDir', outDir], {
+  const preview = spawn('npx', ['vite', 'preview', '--bypass-lock', '--host', host, '--port', String(web), '--strictPort', '--outDir', outDir], {
     cwd: appDir,
     env: buildEnv,
     stdio: ['ignore', 'ignore', 'inherit'],

@@ -1,6 +1,11 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, findChromium } from './chromium';
 
+// Each run keeps its own results, so runs that share a machine do not overwrite each other.
+// The value is set once here and inherited by the workers.
+process.env.E2E_RUN_ID ??= `${Date.now()}-${process.pid}`;
+const runDir = `../../.e2e/runs/${process.env.E2E_RUN_ID}`;
+
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
@@ -11,8 +16,8 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  outputDir: '../../.e2e/test-results',
-  reporter: [['list'], ['json', { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ?? '../../.e2e/reports/e2e.json' }]],
+  outputDir: `${runDir}/test-results`,
+  reporter: [['list'], ['json', { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ?? `${runDir}/e2e.json` }]],
   use: {
     browserName: 'chromium',
     viewport: { width: 390, height: 844 },
