@@ -2,7 +2,6 @@
  * The one place where the app obtains platform facilities. Production code asks for a facility
  * by name; tests replace any of them with fakes (see platform/testing).
  */
-import { loadAudio, type AudioFacility } from './audio';
 import { loadConnectivity, type ConnectivityFacility } from './connectivity';
 import { loadCrash, type CrashFacility } from './crash';
 import { loadDevice, type DeviceFacility } from './device';
@@ -26,7 +25,6 @@ export interface FacilityMap {
   review: ReviewFacility;
   tts: TtsFacility;
   recorder: RecorderFacility;
-  audio: AudioFacility;
   translation: TranslationFacility;
   sounds: SoundsFacility;
   smsCode: SmsCodeFacility;
@@ -44,7 +42,6 @@ const loaders: { [K in FacilityName]: () => Promise<FacilityMap[K]> } = {
   review: loadReview,
   tts: loadTts,
   recorder: loadRecorder,
-  audio: loadAudio,
   translation: loadTranslation,
   sounds: loadSounds,
   smsCode: loadSmsCode,

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../data/apiClient/ApiClient';
 import { overrideFacility } from '../../platform/registry';
-import { FakeAudio, FakeRecorder } from '../../platform/testing/voice';
+import { FakeSounds } from '../../platform/testing/sounds';
+import { FakeRecorder } from '../../platform/testing/voice';
 import { appState } from '../appState';
 import { END_CUE, START_CUE, VoiceRecorder } from './VoiceRecorder';
 
@@ -61,7 +62,7 @@ async function settle<T>(work: Promise<T>): Promise<T> {
 }
 
 let recorder: FakeRecorder;
-let audio: FakeAudio;
+let audio: FakeSounds;
 let statuses: boolean[];
 
 function makeRecorder(): VoiceRecorder {
@@ -80,9 +81,9 @@ beforeEach(() => {
   answers = [];
   statuses = [];
   recorder = new FakeRecorder();
-  audio = new FakeAudio();
+  audio = new FakeSounds();
   overrideFacility('recorder', recorder);
-  overrideFacility('audio', audio);
+  overrideFacility('sounds', audio);
   appState.accessToken = 'tok-123456';
   ApiClient.url = 'http://api.test';
 });
@@ -105,7 +106,7 @@ describe('VoiceRecorder set-up', () => {
 
   it.each([
     ['permission is refused', () => (recorder.permission = false)],
-    ['a cue sound cannot be loaded', () => (audio.createCuePlayer = () => Object.assign(new FakeAudio().createCuePlayer('x'), { load: () => Promise.reject(new Error('404')) }))],
+    ['a cue sound cannot be loaded', () => (audio.createCuePlayer = () => Object.assign(new FakeSounds().createCuePlayer('x'), { load: () => Promise.reject(new Error('404')) }))],
     ['the device cannot record', () => (recorder.isSupported = () => false)],
   ])('reports false when %s, and false again without asking', async (_what, arrange) => {
     arrange();

@@ -3,7 +3,7 @@ import { MyDio, type MyDioOptions } from '../../data/apiClient/MyDio';
 import { UPLOAD_VOICE_PATH } from '../../data/apiClient/opcodes';
 import { parseJson } from '../../data/apiClient/reply';
 import { recordedAudio, TrancribeModel } from '../../data/models/TrancribeModel';
-import type { CuePlayer } from '../../platform/audio/types';
+import type { CuePlayer } from '../../platform/sounds/types';
 import type { RecordConfig, RecorderFacility, Recording } from '../../platform/recorder/types';
 import { facility } from '../../platform/registry';
 import { FacilityUnavailableError } from '../../platform/runtime';
@@ -93,7 +93,7 @@ export class VoiceRecorder {
       if (!recorder.isSupported()) throw new FacilityUnavailableError('recorder', 'this device cannot record audio');
       this.recorder = recorder;
 
-      const audio = await facility('audio');
+      const audio = await facility('sounds');
       if (audio.isSupported()) {
         this.startCue = audio.createCuePlayer(START_CUE);
         this.endCue = audio.createCuePlayer(END_CUE);

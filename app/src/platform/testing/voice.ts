@@ -1,5 +1,5 @@
 /** Fakes of the speech, recorder and short-sound facilities, with knobs for the scenarios tests need. */
-import type { AudioFacility, CuePlayer } from '../audio/types';
+import type { CuePlayer } from '../sounds/types';
 import type { RecordConfig, RecorderFacility, Recording } from '../recorder/types';
 import type { TtsEngine, TtsFacility, TtsHandlers, TtsVoice } from '../tts/types';
 
@@ -183,22 +183,5 @@ export class FakeCuePlayer implements CuePlayer {
   dispose(): void {
     this.disposed = true;
     this.listeners.clear();
-  }
-}
-
-export class FakeAudio implements AudioFacility {
-  players: FakeCuePlayer[] = [];
-  isSupported(): boolean {
-    return true;
-  }
-  createCuePlayer(src: string): FakeCuePlayer {
-    const player = new FakeCuePlayer(src);
-    this.players.push(player);
-    return player;
-  }
-  player(src: string): FakeCuePlayer {
-    const player = this.players.find((p) => p.src === src);
-    if (!player) throw new Error(`no player for ${src}`);
-    return player;
   }
 }
