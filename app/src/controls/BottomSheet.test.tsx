@@ -31,10 +31,15 @@ describe('showBottomSheet', () => {
     expect(navigator.stack.map((e) => e.name)).toEqual(['home']);
   });
 
-  it('keeps a sheet that may not be dismissed when back is pressed', async () => {
-    act(() => void showBottomSheet(<p>انتخاب صدا</p>, { dismissible: false }));
+  it.each([
+    ['closes a sheet that a tap outside does not close', { dismissible: false }, ['home']],
+    ['keeps a sheet held open against it', { dismissible: false, closeOnBack: false }, ['home', 'bottomSheet']],
+  ])('back %s', async (_label, options, stack) => {
+    let result: unknown = 'open';
+    act(() => void showBottomSheet(<p>انتخاب صدا</p>, options).then((v) => (result = v)));
     await screen.findByText('انتخاب صدا');
     act(() => void navigator.maybePop());
-    expect(navigator.stack.map((e) => e.name)).toEqual(['home', 'bottomSheet']);
+    expect(navigator.stack.map((e) => e.name)).toEqual(stack);
+    if (stack.length === 1) await vi.waitFor(() => expect(result).toBeUndefined());
   });
 });

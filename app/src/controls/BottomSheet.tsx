@@ -3,8 +3,10 @@ import { NavigatorService } from '../core/navigation/NavigatorService';
 import { useRoute } from '../core/navigation/RouteContext';
 
 export interface BottomSheetOptions {
-  /** A tap outside the sheet, a drag down and the back button close it. True by default. */
+  /** A tap outside the sheet and a drag down close it. True by default. */
   dismissible?: boolean;
+  /** The system back button closes it (nothing chosen). True by default, also for a sheet that a tap outside does not close. */
+  closeOnBack?: boolean;
   /** The sheet's accessible title (read out, not drawn). */
   title?: string;
 }
@@ -27,7 +29,7 @@ export function showBottomSheet<T = unknown>(
   const dismissible = options.dismissible ?? true;
   return navigator.push<T>(
     <SheetRoute content={content as ReactNode | ((close: CloseSheet<unknown>) => ReactNode)} dismissible={dismissible} title={options.title} />,
-    { kind: 'overlay', name: 'bottomSheet', popOnBack: dismissible },
+    { kind: 'overlay', name: 'bottomSheet', popOnBack: options.closeOnBack ?? true },
   );
 }
 

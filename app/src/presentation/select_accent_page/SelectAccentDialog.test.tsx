@@ -59,13 +59,22 @@ describe('the accent chooser', () => {
     expect(closed).toBe(true);
   });
 
-  it('is not closed by the back button, and a refused accent runs no follow-up', async () => {
+  it('is closed by the back button without a choice, sending nothing', async () => {
+    const onSaved = vi.fn();
+    act(() => void SelectAccentDialog.showAccentSelectorDialog({ onSaved }));
+    await screen.findByRole('button', { name: 'British' });
+    act(() => void nav.maybePop());
+    expect(nav.stack.map((e) => e.name)).toEqual(['welcome']);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(net.calls).toHaveLength(0);
+    expect(onSaved).not.toHaveBeenCalled();
+  });
+
+  it('runs no follow-up for a refused accent', async () => {
     const onSaved = vi.fn();
     net.reply({ status: 401, body: { success: false } });
     act(() => void SelectAccentDialog.showAccentSelectorDialog({ onSaved }));
     await screen.findByRole('button', { name: 'British' });
-    act(() => void nav.maybePop());
-    expect(nav.stack.map((e) => e.name)).toEqual(['welcome', 'bottomSheet']);
     expect(screen.getByRole('button', { name: 'British' })).toHaveAttribute('aria-pressed', 'false');
 
     act(() => screen.getByRole('button', { name: 'British' }).click());

@@ -39,8 +39,9 @@ describe('the look chooser', () => {
   it('marks the look as not chosen as soon as it opens, and keeps it so when left without a choice', async () => {
     await open(1);
     expect(PrefUtils.shared.getInt('theme_mode')).toBe(0);
+    // Back closes it without a choice.
     act(() => void navigator.maybePop());
-    expect(navigator.stack.map((e) => e.name)).toEqual(['home', 'bottomSheet']);
+    expect(navigator.stack.map((e) => e.name)).toEqual(['home']);
     expect(PrefUtils.shared.getInt('theme_mode')).toBe(0);
   });
 

@@ -53,9 +53,6 @@ describe('the voice chooser', () => {
     await screen.findByText(/کدام صدا را انتخاب میکنی/);
     expect(rows().map((r) => r.textContent)).toEqual(['صدای 1', 'صدای 2', 'صدای 3']);
     expect(screen.getByText(/کدام صدا را انتخاب میکنی؟/).textContent).toBe(voiceChooserTexts.message);
-    // A tap outside or back does not close it.
-    act(() => void navigator.maybePop());
-    expect(navigator.stack.map((e) => e.name)).toEqual(['lesson', 'bottomSheet']);
   });
 
   it('previews a voice with a 2 s spinner, and a tap on a row stores that voice and runs the follow-up', async () => {
