@@ -93,6 +93,12 @@ for (const theme of ['light', 'dark'] as const) {
       await expect(page.getByTestId('level-map')).toHaveAttribute('data-levels', `${level + 9}-${Math.max(1, level - 200)}`);
       await settle(page);
       await page.screenshot({ path: `${shotsDir}home-level-${level}-${theme}.png` });
+      if (level > 1) {
+        // The passed levels below the current one.
+        await page.locator('.lvl-scroll').evaluate((el) => (el.scrollTop += 480));
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: `${shotsDir}home-level-${level}-${theme}-passed.png` });
+      }
     });
   }
 }

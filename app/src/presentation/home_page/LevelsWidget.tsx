@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent } from 'react';
+import { useEffect, useInsertionEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent } from 'react';
 import { FIGMA_DESIGN_HEIGHT, getHorizontalSize, getVerticalSize } from '../../core/utils/size_utils';
 import { homeTexts } from './homeTexts';
 import {
@@ -33,18 +33,19 @@ export const IMG_START_BUBBLE = 'assets/images/start_ballon.svg';
 export const IMG_SHUTTLE = 'assets/images/img_shuttle.svg';
 export const IMG_ARROW_UP = 'assets/images/img_arrow_up.svg';
 
+const url = (path: string) => `url("${path}")`;
+
 // --- cells --------------------------------------------------------------------------------------
 
-/** The current level: a grey coin with a progress ring drawn at a fixed fill and the progress in percent. */
+/**
+ * The current level: a grey coin with its gloss, a progress ring drawn at a fixed fill of 0.6
+ * (not the progress) and the progress in percent. Pictures and the ring are backgrounds, so the
+ * cell stays three boxes.
+ */
 export function CurrentLevelWidget({ level, progress, onTap }: { level: number; progress: number; onTap?: () => void }) {
-  // Ring of 70 with a stroke of 10: radius 30 on the centre line, filled to 0.6.
-  const circumference = 2 * Math.PI * 30;
   return (
-    <button type="button" className="lvl-current" data-level={level} aria-label={`مرحله ${level}، ${progress}%`} onClick={onTap}>
-      <img className="lvl-current-gloss" src={IMG_VECTOR} alt="" />
-      <svg className="lvl-current-ring" viewBox="0 0 70 70" aria-hidden="true">
-        <circle cx="35" cy="35" r="30" fill="none" strokeWidth="10" strokeDasharray={`${circumference * 0.6} ${circumference}`} transform="rotate(-90 35 35)" />
-      </svg>
+    <button type="button" className="lvl-current" style={{ backgroundImage: `${url(IMG_VECTOR)}, linear-gradient(to bottom, #eeeeee, #9e9e9e)` }} data-level={level} aria-label={`مرحله ${level}، ${progress}%`} onClick={onTap}>
+      <span className="lvl-current-ring" aria-hidden="true" />
       <span className="lvl-current-progress">{`${progress}%`}</span>
     </button>
   );
@@ -53,8 +54,7 @@ export function CurrentLevelWidget({ level, progress, onTap }: { level: number; 
 /** The bubble above the current level. */
 export function StartBubbleWidget() {
   return (
-    <div className="lvl-start" aria-hidden="true">
-      <img src={IMG_START_BUBBLE} alt="" />
+    <div className="lvl-start" style={{ backgroundImage: url(IMG_START_BUBBLE) }} aria-hidden="true">
       <span>{homeTexts.startHere}</span>
     </div>
   );
@@ -97,7 +97,6 @@ export function RulerNumberWidget({ levels, geometry }: { levels: readonly numbe
 }
 
 const px = (n: number) => `${Math.round(n * 100) / 100}px`;
-const url = (path: string) => `url("${path}")`;
 
 /**
  * The rules of the rows with their sizes in pixels, so that the rows share plain rules with no
@@ -150,6 +149,24 @@ export function animateScroll(element: HTMLElement, target: number, durationMs: 
   return stop;
 }
 
+/**
+ * Keeps the rows' rules in one style sheet of the document, written again only when they change
+ * (another screen size, a missing picture), so that a redraw of the map does not add a sheet.
+ */
+function useTrackRules(css: string): void {
+  useInsertionEffect(() => {
+    let sheet = document.getElementById(TRACK_RULES_ID);
+    if (!sheet) {
+      sheet = document.createElement('style');
+      sheet.id = TRACK_RULES_ID;
+      document.head.appendChild(sheet);
+    }
+    if (sheet.textContent !== css) sheet.textContent = css;
+  }, [css]);
+}
+
+const TRACK_RULES_ID = 'lvl-track-rules';
+
 /** Track pictures that could not be loaded; the stand-in is drawn in their place. */
 function useMissingPictures(paths: readonly string[]): ReadonlySet<string> {
   const [missing, setMissing] = useState<ReadonlySet<string>>(() => new Set());
@@ -195,6 +212,7 @@ export function LevelsWidget({ current, progress, showContactUs, onLevelTap }: L
   const geometry = useMemo(() => trackGeometry(hs, vs), [hs, vs]);
   const blocks = useMemo(() => buildLevelMap(current), [current]);
   const rowsCss = useMemo(() => trackCss(geometry, (image) => (missing.has(image) ? IMAGE_NOT_FOUND : image)), [geometry, missing]);
+  useTrackRules(rowsCss);
   const rowsHtml = useMemo(() => ({ __html: blocks.map(NotCurrentLevelWidget).join('') }), [blocks]);
   const levels = useMemo(() => blocks.map((b) => b.level), [blocks]);
   const currentIndex = blocks.findIndex((b) => b.state === 'current');
@@ -232,13 +250,12 @@ export function LevelsWidget({ current, progress, showContactUs, onLevelTap }: L
   const screenHeight = FIGMA_DESIGN_HEIGHT();
   return (
     <div className="lvl-frame" style={{ height: screenHeight * 0.8 * (showContactUs ? 0.9 : 0.95) }} data-testid="level-map" data-levels={`${first ?? ''}-${last ?? ''}`}>
-      <style>{rowsCss}</style>
       <div className="lvl-panel" style={{ height: screenHeight * 0.8 * 0.795 }}>
         <div className="lvl-ruler-line" style={{ left: RULER_DASH_X * hs }} aria-hidden="true" />
         <div className="lvl-scroll" ref={scroller}>
           <div className="lvl-header" style={{ paddingTop: 10 * vs, marginBottom: 20 * vs }}>
             <span>{homeTexts.moreLevels}</span>
-            <img src={IMG_ARROW_UP} alt="" />
+            <span className="lvl-header-arrow" style={{ backgroundImage: url(IMG_ARROW_UP) }} aria-hidden="true" />
           </div>
           <div className="lvl-track-wrap">
             <RulerNumberWidget levels={levels} geometry={geometry} />
@@ -259,7 +276,7 @@ export function LevelsWidget({ current, progress, showContactUs, onLevelTap }: L
           <div className="lvl-bottom-gap" style={{ height: 62 * vs }} />
         </div>
       </div>
-      <img className="lvl-shuttle" src={IMG_SHUTTLE} alt="" />
+      <div className="lvl-shuttle" style={{ backgroundImage: url(IMG_SHUTTLE) }} aria-hidden="true" />
     </div>
   );
 }
