@@ -237,7 +237,7 @@ describe('checking the code', () => {
     expect(nav.stack.map((e) => e.name)).toEqual(['/splash_screen']);
   });
 
-  it('leads a new registration (200) to the profile editor through the splash screen', async () => {
+  it('leads a new registration (200) to the profile editor through the splash screen, with nothing left below', async () => {
     appState.codeSent = true;
     net.reply({ status: 200, body: { success: true, data: { token: 'new-token', register_status_id: 200 } } });
     const state = page({ VERIFY_OTP_CODE: true });
@@ -247,7 +247,8 @@ describe('checking the code', () => {
     expect(Object.fromEntries(store.values)).toMatchObject({ token: 'new-token', is_logged_in: true, EDIT_PROFILE: true, VERIFY_OTP_CODE: false });
     expect(store.values.has('name_required')).toBe(false);
     expect(appState.codeSent).toBe(false);
-    expect(nav.stack.map((e) => e.name)).toEqual(['main', '/splash_screen']);
+    // A main screen left below would stay under the new one after the profile is completed.
+    expect(nav.stack.map((e) => e.name)).toEqual(['/splash_screen']);
   });
 
   it('keeps the stored token when the reply carries none and leaves EDIT_PROFILE alone for other statuses', async () => {

@@ -178,7 +178,9 @@ export class _StatefulWidget extends ScreenState {
         await this.live(prefs.setBoolean('VERIFY_OTP_CODE', false));
         await this.live(prefs.setBoolean('EDIT_PROFILE', true));
         appState.codeSent = false;
-        void navigator?.pushReplacementNamed(SPLASH_ROUTE);
+        // The splash screen (then the profile editor, then a new main screen) replaces the whole
+        // stack: when this page was pushed over the main screen, that one would otherwise stay below.
+        void navigator?.pushNamedAndRemoveUntil(SPLASH_ROUTE);
       } else {
         await this.live(prefs.setBoolean('VERIFY_OTP_CODE', false));
         if (status === 1000) await this.live(prefs.setBoolean('EDIT_PROFILE', false));
