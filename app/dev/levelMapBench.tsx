@@ -6,26 +6,31 @@ import { devPages } from './pages';
 
 declare global {
   interface Window {
-    /** Builds the map at `level`, forces its layout, removes it again; the milliseconds it took. */
-    __buildLevelMap?: (level: number) => { ms: number; blocks: number };
+    /**
+     * Builds the map at `level` (React render and DOM commit), then forces its style and layout,
+     * removes it again; the milliseconds each took.
+     */
+    __buildLevelMap?: (level: number) => { buildMs: number; layoutMs: number; blocks: number };
   }
 }
 
-function buildLevelMap(level: number): { ms: number; blocks: number } {
+function buildLevelMap(level: number): { buildMs: number; layoutMs: number; blocks: number } {
+  // Built into a host outside the document, so the build (React render and DOM commit) is timed
+  // apart from the browser's style and layout, which start when the host joins the document.
   const host = document.createElement('div');
   host.style.cssText = 'position:absolute;inset:0;overflow:hidden';
-  document.body.appendChild(host);
   const root = createRoot(host);
   const started = performance.now();
   flushSync(() => root.render(<LevelsWidget current={level} progress={40} showContactUs={false} onLevelTap={() => undefined} />));
-  // Style and layout of everything that was built.
+  const built = performance.now();
+  document.body.appendChild(host);
   void host.getBoundingClientRect();
   void document.body.offsetHeight;
-  const ms = performance.now() - started;
+  const laidOut = performance.now();
   const blocks = host.querySelectorAll('.lvl-b').length;
   root.unmount();
   host.remove();
-  return { ms, blocks };
+  return { buildMs: built - started, layoutMs: laidOut - built, blocks };
 }
 
 function LevelMapBenchPage() {
