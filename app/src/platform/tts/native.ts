@@ -1,5 +1,6 @@
 import { QueueStrategy, TextToSpeech } from '@capacitor-community/text-to-speech';
-import { engineRate, normaliseLocale, type TtsEngine, type TtsFacility, type TtsHandlers, type TtsVoice } from './types';
+import { EngineSettings } from './engineSettings';
+import { engineRate, normaliseLocale, type TtsEngine, type TtsFacility, type TtsVoice } from './types';
 
 /**
  * Android's TextToSpeech through @capacitor-community/text-to-speech. The plugin takes the
@@ -16,28 +17,9 @@ export class NativeTts implements TtsFacility {
   }
 }
 
-class NativeTtsEngine implements TtsEngine {
-  private language = 'en-US';
-  private voice: TtsVoice | undefined;
-  private volume = 1;
-  private rate = 0.5;
-  private pitch = 1;
-  private waitForCompletion = false;
-  private handlers: TtsHandlers = {};
+class NativeTtsEngine extends EngineSettings implements TtsEngine {
   private initReported = false;
   private speaking = false;
-
-  async setLanguage(language: string): Promise<void> {
-    this.language = language;
-  }
-
-  async awaitSpeakCompletion(wait: boolean): Promise<void> {
-    this.waitForCompletion = wait;
-  }
-
-  async setVoice(voice: TtsVoice): Promise<void> {
-    this.voice = voice;
-  }
 
   async getVoices(): Promise<TtsVoice[]> {
     return (await this.pluginVoices()).map((v) => ({ name: v.name, locale: normaliseLocale(v.lang) }));
@@ -51,22 +33,6 @@ class NativeTtsEngine implements TtsEngine {
   async getDefaultVoice(): Promise<TtsVoice | undefined> {
     const voice = (await this.pluginVoices()).find((v) => v.default);
     return voice ? { name: voice.name, locale: normaliseLocale(voice.lang) } : undefined;
-  }
-
-  async setVolume(volume: number): Promise<void> {
-    this.volume = volume;
-  }
-
-  async setSpeechRate(rate: number): Promise<void> {
-    this.rate = rate;
-  }
-
-  async setPitch(pitch: number): Promise<void> {
-    this.pitch = pitch;
-  }
-
-  setHandlers(handlers: TtsHandlers): void {
-    this.handlers = handlers;
   }
 
   async speak(text: string): Promise<void> {

@@ -1,5 +1,6 @@
 import { FacilityUnavailableError } from '../runtime';
-import { engineRate, normaliseLocale, type TtsEngine, type TtsFacility, type TtsHandlers, type TtsVoice } from './types';
+import { EngineSettings } from './engineSettings';
+import { engineRate, normaliseLocale, type TtsEngine, type TtsFacility, type TtsVoice } from './types';
 
 /** The parts of the browser's speech synthesis the adapter uses (tests hand in their own). */
 export interface SpeechSynthesisApi {
@@ -38,33 +39,16 @@ export class WebTts implements TtsFacility {
   }
 }
 
-class WebTtsEngine implements TtsEngine {
-  private language = 'en-US';
-  private voice: TtsVoice | undefined;
-  private volume = 1;
-  private rate = 0.5;
-  private pitch = 1;
-  private waitForCompletion = false;
-  private handlers: TtsHandlers = {};
+class WebTtsEngine extends EngineSettings implements TtsEngine {
   private initReported = false;
 
-  constructor(private readonly api: SpeechSynthesisApi | undefined) {}
+  constructor(private readonly api: SpeechSynthesisApi | undefined) {
+    super();
+  }
 
   private need(): SpeechSynthesisApi {
     if (!this.api) throw new FacilityUnavailableError('tts', 'this browser has no speech synthesis');
     return this.api;
-  }
-
-  async setLanguage(language: string): Promise<void> {
-    this.language = language;
-  }
-
-  async awaitSpeakCompletion(wait: boolean): Promise<void> {
-    this.waitForCompletion = wait;
-  }
-
-  async setVoice(voice: TtsVoice): Promise<void> {
-    this.voice = voice;
   }
 
   async getVoices(): Promise<TtsVoice[]> {
@@ -81,22 +65,6 @@ class WebTtsEngine implements TtsEngine {
   async getDefaultVoice(): Promise<TtsVoice | undefined> {
     const voice = (await this.browserVoices()).find((v) => v.default);
     return voice ? { name: voice.name, locale: normaliseLocale(voice.lang) } : undefined;
-  }
-
-  async setVolume(volume: number): Promise<void> {
-    this.volume = volume;
-  }
-
-  async setSpeechRate(rate: number): Promise<void> {
-    this.rate = rate;
-  }
-
-  async setPitch(pitch: number): Promise<void> {
-    this.pitch = pitch;
-  }
-
-  setHandlers(handlers: TtsHandlers): void {
-    this.handlers = handlers;
   }
 
   async speak(text: string): Promise<void> {
