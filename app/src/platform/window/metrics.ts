@@ -22,8 +22,22 @@ export function overrideWindowMetrics(read: (() => WindowMetrics) | undefined): 
   override = read;
 }
 
+let safeArea: { top: number; bottom: number } | undefined;
+let watching = false;
+
+/**
+ * The safe-area insets, measured with a probe element. Measuring forces a style pass, and sizes
+ * are read many times per frame, so the value is kept until the window changes size or turns.
+ */
 function safeAreaInsets(): { top: number; bottom: number } {
+  if (safeArea) return safeArea;
   if (typeof document === 'undefined' || !document.body) return { top: 0, bottom: 0 };
+  if (!watching && typeof window !== 'undefined') {
+    watching = true;
+    const forget = () => (safeArea = undefined);
+    window.addEventListener('resize', forget);
+    window.addEventListener('orientationchange', forget);
+  }
   const probe = document.createElement('div');
   probe.style.cssText =
     'position:fixed;visibility:hidden;pointer-events:none;padding-top:env(safe-area-inset-top,0px);padding-bottom:env(safe-area-inset-bottom,0px)';
@@ -32,7 +46,8 @@ function safeAreaInsets(): { top: number; bottom: number } {
   const top = Number.parseFloat(style.paddingTop) || 0;
   const bottom = Number.parseFloat(style.paddingBottom) || 0;
   probe.remove();
-  return { top, bottom };
+  safeArea = { top, bottom };
+  return safeArea;
 }
 
 export function windowMetrics(): WindowMetrics {
