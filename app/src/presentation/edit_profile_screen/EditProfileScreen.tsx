@@ -41,13 +41,13 @@ export function EditProfileScreen() {
   const state = useScreenState(() => new _Edit({ showMessageDialog }));
   return (
     <div className="edit-profile" role="main">
-      <header className="edit-profile-appbar">
+      <header className="ctl-appbar edit-profile-appbar">
         {state.showBackArrow ? (
           <CustomImageView className="edit-profile-back" svgPath="assets/images/img_arrow_left.svg" width={28} height={28} alt="بازگشت" onTap={() => state.back()} />
         ) : (
           <span className="edit-profile-back" />
         )}
-        <h1 className="edit-profile-title" style={{ ...AppStyle.txtYekanBakhBold22Gray800 }}>
+        <h1 className="ctl-appbar-centred-title" style={{ ...AppStyle.txtYekanBakhBold22Gray800 }}>
           {tr('lbl28')}
         </h1>
         <CustomImageView className="edit-profile-save" svgPath="assets/images/img_checkmark.svg" width={30} height={30} alt="ذخیره" onTap={() => void state.save()} />

@@ -39,7 +39,7 @@ export function ProfileAppbarWidget() {
   const codeSent = useObservable(appValues.codeSent);
   const dark = useIsDark();
   return (
-    <header className="profile-appbar">
+    <header className="ctl-appbar profile-appbar">
       <div className="profile-appbar-leading">
         <CustomImageView
           svgPath={dark ? 'assets/images/img_settings_dark.svg' : 'assets/images/img_settings.svg'}
@@ -49,7 +49,7 @@ export function ProfileAppbarWidget() {
           onTap={() => void NavigatorService.navigator?.pushNamed('/k36_screen')}
         />
       </div>
-      <h1 className="profile-appbar-title" style={{ ...AppStyle.txtYekanBakhBold22Gray800 }}>
+      <h1 className="ctl-appbar-centred-title" style={{ ...AppStyle.txtYekanBakhBold22Gray800 }}>
         {tr('lbl18')}
       </h1>
       <div className="profile-appbar-actions">

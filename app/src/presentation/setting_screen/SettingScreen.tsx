@@ -16,7 +16,7 @@ export function SettingScreen({ deps }: { deps?: Partial<SettingDeps> } = {}) {
   useObservable(ThemeSwitcher.mode);
   return (
     <div className="setting-screen" role="main">
-      <header className="setting-appbar">
+      <header className="ctl-appbar setting-appbar">
         <CustomImageView
           className="setting-back"
           svgPath="assets/images/img_arrow_left.svg"
@@ -26,7 +26,7 @@ export function SettingScreen({ deps }: { deps?: Partial<SettingDeps> } = {}) {
           alt="بازگشت"
           onTap={() => void NavigatorService.navigator?.maybePop()}
         />
-        <h1 className="setting-title" style={{ ...AppStyle.txtYekanBakhBold22Gray800, color: 'var(--titleColor)' }}>
+        <h1 className="ctl-appbar-centred-title" style={{ ...AppStyle.txtYekanBakhBold22Gray800, color: 'var(--titleColor)' }}>
           {tr('lbl31')}
         </h1>
         <span className="setting-back" />
