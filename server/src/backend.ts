@@ -2,11 +2,13 @@ import { FaultList, RequestLog } from './control/faults';
 import type { Settings } from './settings';
 import { openDb, resetDb, type Db } from './store/db';
 import { LearnerStore } from './store/learners';
+import { TicketStore } from './store/tickets';
 
 /** What both API servers share: one database, the settings, and the test hooks. */
 export class Backend {
   readonly db: Db;
   readonly learners: LearnerStore;
+  readonly tickets: TicketStore;
   readonly faults = new FaultList();
   readonly requests = new RequestLog();
   /** Hooks that areas add to run after a reset (seeding their fixed content). */
@@ -15,6 +17,7 @@ export class Backend {
   constructor(readonly settings: Settings) {
     this.db = openDb(settings.dbFile);
     this.learners = new LearnerStore(this.db);
+    this.tickets = new TicketStore(this.db, () => this.settings.ticketWaitSec);
   }
 
   onReset(hook: (backend: Backend) => void): void {
