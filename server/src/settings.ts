@@ -14,6 +14,8 @@ export interface Settings {
   bodyLimit: number;
   /** Origins allowed to call the API from a browser; "*" allows any. */
   corsOrigins: string;
+  /** The course content folder (levels, dictionary); the shipped one unless set. */
+  contentDir: string;
 }
 
 function int(value: string | undefined, fallback: number): number {
@@ -31,6 +33,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: env.KELMORA_HOST ?? '0.0.0.0',
     bodyLimit: int(env.KELMORA_BODY_LIMIT, 8 * 1024 * 1024),
     corsOrigins: env.KELMORA_CORS_ORIGINS ?? '*',
+    contentDir: env.KELMORA_CONTENT_DIR ?? new URL('../content', import.meta.url).pathname,
   };
 }
 
