@@ -70,3 +70,25 @@ describe('the number stage', () => {
     expect(screen.getByRole('heading', { name: 'پروفایل من' })).toBeInTheDocument();
   });
 });
+
+function codeRequests() {
+  return net.calls.filter((c) => (FakeFetch.json(c) as { opcode?: number }).opcode === 12);
+}
+
+describe('the mobile field', () => {
+  it.each([
+    ['the Enter key', async (user: ReturnType<typeof userEvent.setup>) => user.keyboard('{Enter}')],
+    ['the button', async (user: ReturnType<typeof userEvent.setup>) => user.click(screen.getByRole('button', { name: 'ورود و ثبت نام' }))],
+  ])('sends one code request per press of %s', async (_label, press) => {
+    appState.codeSent = false;
+    net.always({ status: 200, body: { success: false, errors: ['x'] } });
+    const user = userEvent.setup();
+    render(<LoginFragment profileForm={false} />);
+    await user.click(screen.getByRole('textbox', { name: 'شماره موبایلت چیه ؟' }));
+    await user.keyboard('09121234567');
+    await press(user);
+    await vi.waitFor(() => expect(codeRequests()).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(codeRequests()).toHaveLength(1);
+  });
+});

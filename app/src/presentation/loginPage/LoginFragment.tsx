@@ -75,10 +75,9 @@ function NumberStage({ state, profileForm }: { state: _StatefulWidget; profileFo
   return (
     <form
       className="login-stage"
-      onSubmit={(e) => {
-        e.preventDefault();
-        void state.sendOtp();
-      }}
+      // The field's own Enter (keyboard action "done") sends the request; the form's implicit
+      // submit on the same key must not send it a second time.
+      onSubmit={(e) => e.preventDefault()}
     >
       {profileForm ? (
         <p className="login-limited" style={{ ...AppStyle.txtYekanBakhMedium16, color: 'var(--textSecondaryColor)' }}>
