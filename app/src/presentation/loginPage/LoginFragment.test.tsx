@@ -92,3 +92,15 @@ describe('the mobile field', () => {
     expect(codeRequests()).toHaveLength(1);
   });
 });
+
+describe('the code stage', () => {
+  it('offers a way back to the number entry, with the kept number in the field', async () => {
+    const user = userEvent.setup();
+    overrideFacility('preferences', new FakePreferences({ token: 'page-token', VERIFY_OTP_CODE: true, VERIFY_OTP_MOBILE: '09121234567' }));
+    render(<LoginFragment profileForm />);
+    expect(await screen.findByText('کد تایید برای شماره 09121234567 ارسال شد')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'تغییر شماره' }));
+    expect(screen.getByRole('textbox', { name: 'شماره موبایلت چیه ؟' })).toHaveValue('09121234567');
+    expect(appState.codeSent).toBe(false);
+  });
+});
