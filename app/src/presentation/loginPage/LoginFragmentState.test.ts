@@ -139,6 +139,26 @@ describe('asking for a code', () => {
     expect(debugLines.some((l) => l.startsWith('Error: TypeError: Failed to fetch'))).toBe(true);
   });
 
+  it('gives up after 30 s without a reply: nothing shown, the grey cleared, the number kept', async () => {
+    vi.useFakeTimers();
+    net.always(() => new Promise<Response>(() => undefined));
+    vi.stubGlobal('fetch', (url: string, init: RequestInit = {}) => {
+      void net.fetch(url, init);
+      return new Promise<Response>((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(init.signal?.reason as Error)));
+    });
+    const state = page();
+    state.setMobile('09121234567');
+    const pending = state.sendOtp();
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(state.busy).toBe(true);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await pending;
+    expect(state.busy).toBe(false);
+    expect(state.codeStage).toBe(false);
+    expect(state.mobileField).toBe('09121234567');
+    expect(snacks).toEqual([]);
+  });
+
   it('treats a negative wait as none, so the countdown ends', async () => {
     vi.useFakeTimers();
     net.reply({ status: 200, body: { success: true, data: { remaining_seconds: -5 } } });
