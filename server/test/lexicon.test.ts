@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { englishFor, glossText, lexicon, persianMeanings, readLexiconData } from '../src/lexicon';
 import { Lexicon, normalisePersian, regularBases } from '../../lexicon/lookup';
+import { englishWords as contentWords, levelTexts as contentTexts, loadContent } from '../src/content';
 
 const data = readLexiconData();
 const ZWNJ = '\u200c';
@@ -140,5 +141,21 @@ describe('glossText', () => {
       ['week', true],
       ['Zorblax', false],
     ]);
+  });
+});
+
+describe('the lexicon and the shipped content', () => {
+  it('has meanings for every English word of every level (names aside)', () => {
+    const content = loadContent();
+    const missing = new Set<string>();
+    for (const level of content.levels.values()) {
+      for (const { text } of contentTexts(level)) {
+        for (const { text: word } of contentWords(text)) {
+          if (content.names.has(word.toLowerCase())) continue;
+          if (persianMeanings(word).length === 0) missing.add(`${level.level}: ${word.toLowerCase()}`);
+        }
+      }
+    }
+    expect([...missing].sort()).toEqual([]);
   });
 });

@@ -5,7 +5,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { Lexicon, type LexiconData } from '../../../lexicon/lookup';
-import { englishLemmas } from './lemma';
+import { lemma } from '../language/lemma';
 
 export { Lexicon, type LexiconData, type LexiconMatch, type LexiconSense, type PartOfSpeech } from '../../../lexicon/lookup';
 
@@ -23,9 +23,15 @@ export function readLexiconData(file: URL = lexiconFile): LexiconData {
 
 let shared: Lexicon | undefined;
 
-/** The lexicon of the whole process, read on first use, with compromise as its lemma step. */
+/** The dictionary form of a word for the look-ups ("went" → "go", "children" → "child"). */
+function lemmaStep(word: string): string[] {
+  const form = lemma(word);
+  return form === '' ? [] : [form];
+}
+
+/** The lexicon of the whole process, read on first use, with the language tools' lemma step. */
 export function lexicon(): Lexicon {
-  return (shared ??= new Lexicon(readLexiconData(), englishLemmas));
+  return (shared ??= new Lexicon(readLexiconData(), lemmaStep));
 }
 
 /** The Persian meanings of an English word or phrase, usual sense first ("went" → those of "go"). */

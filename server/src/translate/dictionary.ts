@@ -1,11 +1,12 @@
 /**
  * The local stand-in for the public web translation service. Whole texts and sentences come
- * from curated translations (server/content/translations.json, and the stories and chats of
- * the levels); a single word or a phrase of the lexicon comes from the lexicon. Anything else
- * is never strung together word by word as if it were a sentence: it is answered as a list of
- * word meanings in brackets, plainly not a translation, or as "no translation".
+ * from curated translations (server/content/translations.json and the levels' stories); a
+ * single word or a phrase of the lexicon comes from the lexicon. Anything else is never strung
+ * together word by word as if it were a sentence: it is answered as a list of word meanings in
+ * brackets, plainly not a translation, or as "no translation".
  */
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
+import { loadContent, type Content } from '../content';
 import { englishWords, type Lexicon } from '../../../lexicon/lookup';
 import { lexicon as sharedLexicon } from '../lexicon';
 
@@ -20,7 +21,6 @@ export type Segment = [translated: string, source: string];
 export type Language = 'en' | 'fa';
 
 const translationsFile = new URL('../../content/translations.json', import.meta.url);
-const levelsFolder = new URL('../../content/levels/', import.meta.url);
 
 /** What an English sentence without a curated translation is answered with, around its glosses. */
 export const GLOSS_LIST = { en: { open: '[معنی واژه‌ها: ', separator: '، ', close: ']' }, fa: { open: '[Word meanings: ', separator: ', ', close: ']' } };
@@ -69,36 +69,31 @@ function persianWords(text: string): string[] {
 }
 
 /**
- * English–Persian pairs of the levels' stories and chats: every object in a level file that
- * carries an English text and its Persian translation side by side. The levels' format belongs
- * to the content; only these pairs are taken from it.
+ * English–Persian pairs of the levels: each story with its translation, and its paragraphs
+ * where the translation has as many. Content that does not load is the content check's to
+ * report; its texts are then simply not curated here.
  */
-export function levelTexts(folder: URL = levelsFolder): Record<string, string> {
+export function levelTexts(load: () => Content = () => loadContent()): Record<string, string> {
   const texts: Record<string, string> = {};
-  if (!existsSync(folder)) return texts;
-  const visit = (value: unknown): void => {
-    if (Array.isArray(value)) {
-      for (const item of value) visit(item);
-      return;
-    }
-    if (value === null || typeof value !== 'object') return;
-    const record = value as Record<string, unknown>;
-    const english = [record.text, record.message, record.english, record.en].find((v) => typeof v === 'string');
-    const persian = [record.translation, record.translate, record.persian, record.fa].find((v) => typeof v === 'string');
-    if (typeof english === 'string' && typeof persian === 'string' && /[a-z]/i.test(english) && /[\u0600-\u06ff]/.test(persian)) {
-      texts[english] = persian;
-    }
-    for (const child of Object.values(record)) visit(child);
-  };
-  for (const name of readdirSync(folder).sort()) {
-    if (!name.endsWith('.json')) continue;
-    try {
-      visit(JSON.parse(readFileSync(new URL(name, folder), 'utf8')));
-    } catch {
-      // A broken level file is the content check's to report; its texts are simply not curated here.
-    }
+  let content: Content;
+  try {
+    content = load();
+  } catch {
+    return texts;
+  }
+  for (const level of content.levels.values()) {
+    const { text, translation } = level.story;
+    if (text.trim() === '' || translation.trim() === '') continue;
+    texts[text] = translation;
+    const english = paragraphs(text);
+    const persian = paragraphs(translation);
+    if (english.length > 1 && english.length === persian.length) english.forEach((p, i) => (texts[p] = persian[i] as string));
   }
   return texts;
+}
+
+function paragraphs(text: string): string[] {
+  return text.split(/\n\s*\n/).map((p) => p.trim()).filter((p) => p !== '');
 }
 
 export class TranslationDictionary {
