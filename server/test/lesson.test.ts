@@ -221,3 +221,26 @@ describe('opcode 28: back from the test to the story', () => {
     },
   );
 });
+
+describe('seeds for the journeys', () => {
+  beforeEach(() => start());
+
+  async function seed(scenario: string, options: Json) {
+    const res = await server.app.inject({ method: 'POST', url: '/__test/seed', remoteAddress: '127.0.0.1', payload: { scenario, options } });
+    expect(res.statusCode).toBe(200);
+    return (res.json() as { data: { learnerId: number; token: string } }).data;
+  }
+
+  it('"words-due": a learner whose words are due for review, shown first and coloured in the lesson', async () => {
+    const seeded = await seed('words-due', { level: 1, words: ['hello'], daysAgo: 3 });
+    expect(server.backend.words.dueWords(seeded.learnerId).map((d) => d.lemma)).toEqual(['hello']);
+    const first = ((await level(1, seeded.token)).data.chat.messages as Json[])[0]!;
+    expect(first.message_words[0]).toMatchObject({ text: 'Hello', color: 'FFF07F' });
+  });
+
+  it('"story-earned": a learner at a level whose story and test are open', async () => {
+    const seeded = await seed('story-earned', { level: 3 });
+    expect(server.backend.learners.byId(seeded.learnerId)?.current_level).toBe(3);
+    expect(storyEarned(server.backend, seeded.learnerId, 3)).toBe(true);
+  });
+});

@@ -15,6 +15,7 @@ import { wordItems, type WordItem } from '../lesson/words';
 import { defineOpcode } from '../protocol/opcodeTable';
 import { fail, ok, PointChange, type Reply } from '../protocol/replies';
 import { registerSchema } from '../store/db';
+import { defineScenario, learnerWith } from '../control/scenarios';
 
 registerSchema({
   name: 'lesson',
@@ -274,4 +275,32 @@ defineOpcode<TabScoreBody>({
       return ok({ charged: true }, { pointChangeLogs: [entry] });
     })();
   },
+});
+
+// ---------------------------------------------------------------------------------------------
+// Seeds for the journeys
+
+function stringList(value: unknown, fallback: string[]): string[] {
+  return Array.isArray(value) && value.every((v) => typeof v === 'string') ? (value as string[]) : fallback;
+}
+
+function intOf(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isInteger(value) ? value : fallback;
+}
+
+/** A learner at a level (5 unless told) with words marked unknown days ago (2 unless told), so they are due. */
+defineScenario('words-due', (backend, options) => {
+  const level = intOf(options.level, 5);
+  const seeded = learnerWith(backend, { current_level: level });
+  const at = Date.now() - intOf(options.daysAgo, 2) * 24 * 60 * 60 * 1000;
+  for (const word of stringList(options.words, ['hello', 'name', 'city'])) backend.words.markUnknown(seeded.learnerId, word, level - 1 || 1, at);
+  return seeded;
+});
+
+/** A learner at a level (5 unless told) who has earned its story and test with the chat's first points. */
+defineScenario('story-earned', (backend, options) => {
+  const level = intOf(options.level, 5);
+  const seeded = learnerWith(backend, { current_level: level });
+  backend.ledger.award(seeded.learnerId, { level, point: 2, text: 'پاسخ درست در گفتگو', kind: CHAT_POINTS_KIND });
+  return seeded;
 });
