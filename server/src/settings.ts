@@ -14,6 +14,15 @@ export interface Settings {
   bodyLimit: number;
   /** Origins allowed to call the API from a browser; "*" allows any. */
   corsOrigins: string;
+  /**
+   * The tutor's optional chat model: the base address of an OpenAI-compatible API (empty: the
+   * scripted tutor answers alone), its model name, its key (a secret: never logged) and how long
+   * a reply may take before the scripted line is used.
+   */
+  tutorModelUrl: string;
+  tutorModel: string;
+  tutorModelKey: string;
+  tutorModelTimeoutMs: number;
 }
 
 function int(value: string | undefined, fallback: number): number {
@@ -31,6 +40,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: env.KELMORA_HOST ?? '0.0.0.0',
     bodyLimit: int(env.KELMORA_BODY_LIMIT, 8 * 1024 * 1024),
     corsOrigins: env.KELMORA_CORS_ORIGINS ?? '*',
+    tutorModelUrl: env.KELMORA_TUTOR_MODEL_URL ?? '',
+    tutorModel: env.KELMORA_TUTOR_MODEL ?? 'llama3.2',
+    tutorModelKey: env.KELMORA_TUTOR_MODEL_KEY ?? '',
+    tutorModelTimeoutMs: int(env.KELMORA_TUTOR_MODEL_TIMEOUT_MS, 20_000),
   };
 }
 
