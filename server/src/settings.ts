@@ -10,8 +10,10 @@ export interface Settings {
   ticketWaitSec: number;
   /** Host to listen on. */
   host: string;
-  /** Largest request body, in bytes (voice uploads included). */
+  /** Largest JSON request body, in bytes (opcode calls and token requests; the voice upload has its own limit). */
   bodyLimit: number;
+  /** Token requests one address may make per minute. */
+  tokenRatePerMinute: number;
   /** Origins allowed to call the API from a browser; "*" allows any. */
   corsOrigins: string;
   /**
@@ -23,6 +25,8 @@ export interface Settings {
   tutorModel: string;
   tutorModelKey: string;
   tutorModelTimeoutMs: number;
+  /** The course content folder (levels, dictionary); the shipped one unless set. */
+  contentDir: string;
 }
 
 function int(value: string | undefined, fallback: number): number {
@@ -38,12 +42,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     testControl: env.KELMORA_TEST_CONTROL === '1',
     ticketWaitSec: int(env.KELMORA_TICKET_WAIT_SEC, 3),
     host: env.KELMORA_HOST ?? '0.0.0.0',
-    bodyLimit: int(env.KELMORA_BODY_LIMIT, 8 * 1024 * 1024),
+    bodyLimit: int(env.KELMORA_BODY_LIMIT, 16 * 1024),
+    tokenRatePerMinute: int(env.KELMORA_TOKEN_RATE, 30),
     corsOrigins: env.KELMORA_CORS_ORIGINS ?? '*',
     tutorModelUrl: env.KELMORA_TUTOR_MODEL_URL ?? '',
     tutorModel: env.KELMORA_TUTOR_MODEL ?? 'llama3.2',
     tutorModelKey: env.KELMORA_TUTOR_MODEL_KEY ?? '',
     tutorModelTimeoutMs: int(env.KELMORA_TUTOR_MODEL_TIMEOUT_MS, 20_000),
+    contentDir: env.KELMORA_CONTENT_DIR ?? new URL('../content', import.meta.url).pathname,
   };
 }
 
