@@ -51,8 +51,8 @@ export interface TutorEngine {
 export const MAX_MISSES = 2;
 
 export interface ScriptedTutorOptions {
-  /** How to say a Persian text in English, from our lexicon; undefined when it has nothing. */
-  englishFor(persian: string): string | undefined;
+  /** How to say a Persian text in English (on this level), from our lexicon; undefined when it has nothing. */
+  englishFor(persian: string, level: number): string | undefined;
 }
 
 /**
@@ -75,7 +75,7 @@ export class ScriptedTutor implements TutorEngine {
     const askAgain = fillLoose(turn.ask, progress.facts);
 
     if (isPersianText(message) && englishWords(message).length < 2) {
-      const english = this.options.englishFor(message.trim());
+      const english = this.options.englishFor(message.trim(), script.level);
       const text =
         english === undefined || english.trim() === ''
           ? `I don't know that in English yet. Try it with a few English words, I will help you. ${askAgain}`

@@ -126,8 +126,8 @@ export interface Reading {
 
 /**
  * What the message says for a question that waits for `expects`, and whether it keeps to it: the
- * expected kind of fact was found, or (for free answers) the message has one of the topic words,
- * or is a real sentence of three words or more.
+ * expected kind of fact was found; for yes/no and free questions a topic word also counts, and a
+ * free answer of three English words or more always does.
  */
 export function readAnswer(text: string, expects: Expectation, topicWords: readonly string[]): Reading {
   const facts: Facts = {};
@@ -166,7 +166,9 @@ export function readAnswer(text: string, expects: Expectation, topicWords: reado
     : expects === 'number' ? facts.number !== undefined
     : expects === 'yesno' ? findYesNo(text) !== undefined
     : words.length >= 3;
-  const onTopic = found || (hasTopicWord && words.length >= 2);
+  // A question that waits for a name, a place, a time or a number is answered only by one; topic
+  // words count for yes/no and free questions.
+  const onTopic = found || ((expects === 'yesno' || expects === 'free') && hasTopicWord);
   if (onTopic) facts.answer = clean(text);
   return { facts, onTopic };
 }
