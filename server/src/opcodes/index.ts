@@ -3,5 +3,7 @@ import './account';
 import './chat';
 import './levels';
 import './settings';
+import './words';
+import './dictionary';
 
 export {};
