@@ -8,6 +8,7 @@
 import { Type } from 'typebox';
 import type { Backend } from '../backend';
 import { checkGrammar, grammarTipsText } from '../language/grammar';
+import { englishFor } from '../lexicon/index';
 import { defineOpcode } from '../protocol/opcodeTable';
 import { fail, ok, type PointChange, type Reply } from '../protocol/replies';
 import { type TutorEngine } from '../tutor/engine';
@@ -37,10 +38,12 @@ export const TURN_POINTS = { clean: 10, withSlips: 5 } as const;
 
 const engines = new WeakMap<Backend, TutorEngine>();
 
-/** Persian → English from the level's own word list and the course's names. */
+/** Persian → English from our lexicon, then from the level's own word list and the course's names. */
 function englishFromContent(backend: Backend, level: number): (persian: string) => string | undefined {
   return (persian) => {
     const wanted = persian.replace(/[.!؟?،,\s]+$/u, '').trim();
+    const fromLexicon = englishFor(wanted)[0];
+    if (fromLexicon !== undefined && fromLexicon.trim() !== '') return fromLexicon;
     for (const [english, fa] of Object.entries(levelWords(backend, level))) {
       if (fa.split(/[،,]/).some((meaning) => meaning.trim() === wanted)) return english;
     }
