@@ -27,6 +27,11 @@ export interface Settings {
   tutorModelTimeoutMs: number;
   /** The course content folder (levels, dictionary); the shipped one unless set. */
   contentDir: string;
+  /**
+   * Seconds the first opening of a level waits for its preparation (answered with a waiting
+   * ticket once per learner and level); 0 serves every level at once.
+   */
+  levelPrepareSec: number;
 }
 
 function int(value: string | undefined, fallback: number): number {
@@ -50,9 +55,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     tutorModelKey: env.KELMORA_TUTOR_MODEL_KEY ?? '',
     tutorModelTimeoutMs: int(env.KELMORA_TUTOR_MODEL_TIMEOUT_MS, 20_000),
     contentDir: env.KELMORA_CONTENT_DIR ?? new URL('../content', import.meta.url).pathname,
+    levelPrepareSec: int(env.KELMORA_LEVEL_PREPARE_SEC, int(env.KELMORA_TICKET_WAIT_SEC, 3)),
   };
 }
 
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
-  return { ...readSettings({}), dbFile: ':memory:', testControl: true, ticketWaitSec: 0, ...overrides };
+  return { ...readSettings({}), dbFile: ':memory:', testControl: true, ticketWaitSec: 0, levelPrepareSec: 0, ...overrides };
 }

@@ -5,5 +5,6 @@ import './levels';
 import './settings';
 import './words';
 import './dictionary';
+import './lesson';
 
 export {};
