@@ -4,5 +4,6 @@ import './levels';
 import './settings';
 import './words';
 import './dictionary';
+import './lesson';
 
 export {};
