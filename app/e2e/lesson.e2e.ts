@@ -1,8 +1,16 @@
 import type { Page } from '@playwright/test';
 import { expect, presetPreferences, shotsDir, test, type BackendControl } from './fixtures';
 
-/** The home tab asks nothing of its own; a voice is chosen, so the lesson shows its pages at once. */
-const QUIET = { FIRST_PASSED: true, APP_VERSION: 1_000_000, isUserRatedInStore: true, voice_name: 'kelmora-test-voice' };
+/**
+ * The home tab asks nothing of its own; a voice is chosen and the first lesson's welcome has been
+ * seen, so the lesson shows its pages at once.
+ */
+const QUIET = { FIRST_PASSED: true, APP_VERSION: 1_000_000, isUserRatedInStore: true, voice_name: 'kelmora-test-voice', level_guid_1: true };
+
+/** The level the journeys open: the current level of the seeded learner. */
+const LEVEL = 1;
+/** The unknown-word colours of the two looks, as the server sends them (it knows the look the learner last reported). */
+const UNKNOWN_COLOUR = /^#?(FFF07F|B37C6D31)$/i;
 
 const currentLevel = (page: Page, level: number) => page.getByRole('button', { name: new RegExp(`^مرحله ${level}، \\d+%$`) });
 const lesson = (page: Page) => page.locator('.route[data-route="/tab_container_screen"]');
@@ -13,10 +21,10 @@ async function levelAsks(backend: BackendControl): Promise<number> {
 }
 
 async function openHome(page: Page, backend: BackendControl, theme: 'light' | 'dark') {
-  const seeded = await backend.seed('level', { level: 5, progress: 40 });
+  const seeded = await backend.seed('level', { level: LEVEL, progress: 40 });
   await presetPreferences(page, { token: seeded.token, ...QUIET, theme_mode: theme === 'dark' ? 2 : 1, ...(theme === 'dark' ? { theme_switcher_mode: 'dark' } : {}) });
   await page.goto('/');
-  await expect(currentLevel(page, 5)).toBeVisible();
+  await expect(currentLevel(page, LEVEL)).toBeVisible();
   return seeded;
 }
 
@@ -27,9 +35,9 @@ async function settle(page: Page): Promise<void> {
 }
 
 for (const theme of ['light', 'dark'] as const) {
-  test(`level 5 from the map: locked story and test, one preparation ticket, a word's card, marked unknown and due when the lesson opens again, ${theme}`, async ({ page, backend }) => {
+  test(`the current level from the map: locked story and test, one preparation ticket, a word's card, marked unknown and due when the lesson opens again, ${theme}`, async ({ page, backend }) => {
     await openHome(page, backend, theme);
-    await currentLevel(page, 5).click();
+    await currentLevel(page, LEVEL).click();
     await expect(lesson(page)).toHaveCount(1);
 
     // The three tabs; the story and the test are locked until their data comes.
@@ -44,10 +52,10 @@ for (const theme of ['light', 'dark'] as const) {
     expect(await levelAsks(backend)).toBe(2);
     await expect(page.getByRole('heading', { level: 1 })).not.toHaveText('');
     await settle(page);
-    await page.screenshot({ path: `${shotsDir}lesson-level-5-${theme}.png` });
+    await page.screenshot({ path: `${shotsDir}lesson-level-${LEVEL}-${theme}.png` });
 
-    // A word of the tutor's opening lines: its card, then "I do not know it".
-    const word = chatPage(page).locator('.lesson-stub-word').first();
+    // A plain word of the tutor's opening lines: its card, then "I do not know it".
+    const word = chatPage(page).locator('.lesson-stub-word[data-color=""]').first();
     const text = (await word.textContent())!.trim();
     await word.click();
     const card = page.getByTestId('dictionary-card');
@@ -62,15 +70,15 @@ for (const theme of ['light', 'dark'] as const) {
     // Back on the map, and the lesson again: the word comes back coloured as one to review.
     await page.getByRole('button', { name: 'بازگشت' }).click();
     await expect(lesson(page)).toHaveCount(0);
-    await currentLevel(page, 5).click();
+    await currentLevel(page, LEVEL).click();
     await expect(chatPage(page)).toContainText('داده‌ها رسید.', { timeout: 15_000 });
-    await expect(chatPage(page).getByRole('button', { name: text, exact: true })).not.toHaveAttribute('data-color', '');
+    await expect(chatPage(page).getByRole('button', { name: text, exact: true })).toHaveAttribute('data-color', UNKNOWN_COLOUR);
   });
 }
 
 test('closing the lesson while the level is being prepared stops asking for it', async ({ page, backend }) => {
   await openHome(page, backend, 'light');
-  await currentLevel(page, 5).click();
+  await currentLevel(page, LEVEL).click();
   // The first ask is answered with a ticket; close before the next ask (the ticket says 1 s).
   await expect.poll(() => levelAsks(backend), { intervals: [50] }).toBe(1);
   await page.getByRole('button', { name: 'بازگشت' }).click();
