@@ -66,4 +66,6 @@ export interface AudioFacility {
    * with false where it does not (nothing was changed), never pretending.
    */
   configureSession(config: AudioSessionConfig): Promise<boolean>;
+  /** Called when the app goes to the background (players stop then). Returns the unsubscribe. */
+  onBackground(listener: () => void): () => void;
 }

@@ -248,6 +248,15 @@ export class WebAudio implements AudioFacility {
     return new MediaElementPlayer(this.makeElement());
   }
 
+  onBackground(listener: () => void): () => void {
+    if (typeof document === 'undefined') return () => undefined;
+    const handler = () => {
+      if (document.visibilityState === 'hidden') listener();
+    };
+    document.addEventListener('visibilitychange', handler);
+    return () => document.removeEventListener('visibilitychange', handler);
+  }
+
   /**
    * Browsers choose the focus and ducking of web audio themselves. Where the browser offers an
    * audio-session type (Safari), playback is asked for; elsewhere nothing can be set.

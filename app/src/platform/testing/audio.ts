@@ -143,6 +143,18 @@ export class FakeAudio implements AudioFacility {
     return true;
   }
 
+  private readonly backgroundListeners = new Set<() => void>();
+
+  onBackground(listener: () => void): () => void {
+    this.backgroundListeners.add(listener);
+    return () => this.backgroundListeners.delete(listener);
+  }
+
+  /** The app went to the background. */
+  goToBackground(): void {
+    for (const l of [...this.backgroundListeners]) l();
+  }
+
   /** The only player made, or the newest. */
   get player(): FakeAudioPlayer {
     const p = this.players.at(-1);
