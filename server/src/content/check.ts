@@ -5,7 +5,9 @@
  * Other areas add their own checks with `registerContentCheck` (at import time, from a module
  * that src/opcodes/index.ts imports), so the one command checks everything the backend serves.
  */
+import { checkGrammar } from '../language/grammar';
 import type { Content, LevelContent } from './load';
+import { persianProblems } from './persian';
 import { englishWords, unlistedWords, wordKey } from './words';
 
 export interface ContentProblem {
@@ -126,6 +128,85 @@ export function checkStories(content: Content): ContentProblem[] {
   return problems;
 }
 
+export interface PlacedText {
+  file: string;
+  level?: number;
+  field: string;
+  text: string;
+}
+
+/** The Persian texts of the levels, the dictionary and the names. */
+export function persianTexts(content: Content): PlacedText[] {
+  const texts: PlacedText[] = [];
+  for (const level of content.levels.values()) {
+    const at = (field: string, text: string) => texts.push({ file: level.file, level: level.level, field, text });
+    at('name', level.name);
+    at('story.translation', level.story.translation);
+    level.story.words.forEach((w, i) => at(`story.words[${i}].translate`, w.translate));
+    level.chat.words.forEach((w, i) => at(`chat.words[${i}].translate`, w.translate));
+  }
+  for (const entry of new Set(content.dictionary.values())) {
+    const at = (field: string, text: string) => texts.push({ file: entry.file, field: `"${entry.word}".${field}`, text });
+    at('type', entry.type);
+    at('all_meanings', entry.all_meanings);
+    entry.details.forEach((d, i) => {
+      at(`details[${i}].meaning`, d.meaning);
+      at(`details[${i}].exp_translate`, d.exp_translate);
+    });
+  }
+  for (const [en, fa] of content.names) texts.push({ file: 'names.yaml', field: en, text: fa });
+  return texts;
+}
+
+/**
+ * Spelling and punctuation of Persian texts: standard letters, zero-width non-joiners, Persian
+ * punctuation, and every word in the Persian word list or the content's allow-list. Other areas
+ * call it on their own Persian texts from their registered checks.
+ */
+export function checkPersian(texts: PlacedText[], allowed: ReadonlySet<string>): ContentProblem[] {
+  return texts.flatMap(({ file, level, field, text }) =>
+    persianProblems(text, allowed).map((p) => ({ file, level, field, message: `${p.message}: ${p.text}` })),
+  );
+}
+
+/** The English texts of the levels and the dictionary's examples. */
+export function englishTexts(content: Content): PlacedText[] {
+  const texts: PlacedText[] = [];
+  for (const level of content.levels.values()) {
+    for (const { field, text } of levelTexts(level)) texts.push({ file: level.file, level: level.level, field, text });
+  }
+  for (const entry of new Set(content.dictionary.values())) {
+    entry.details.forEach((d, i) => texts.push({ file: entry.file, field: `"${entry.word}".details[${i}].exp`, text: d.exp }));
+  }
+  return texts;
+}
+
+/**
+ * harper's rules that the course texts do not follow on purpose: the serial comma is a matter of
+ * style, and the "missing preposition" rule fires on plain sentences ("We are good friends.",
+ * "She has long hair.") while it misses real slips ("I go the park.").
+ */
+const IGNORED_ENGLISH_RULES = [/Oxford comma/i, /missing a preposition/i];
+
+/** Grammar and spelling of English texts (names accepted as written); slots are read as a name. */
+export async function checkEnglish(texts: PlacedText[], names: Iterable<string>): Promise<ContentProblem[]> {
+  const accept = [...names];
+  const problems: ContentProblem[] = [];
+  for (const { file, level, field, text } of texts) {
+    const report = await checkGrammar(text.replace(/\{[a-z]+\}/g, 'Sara'), { acceptWords: accept });
+    for (const p of report.problems) {
+      if (IGNORED_ENGLISH_RULES.some((rule) => rule.test(p.message))) continue;
+      const fix = p.replacement === undefined ? '' : ` (suggested: "${p.replacement}")`;
+      problems.push({ file, level, field, message: `"${p.text}": ${p.message}${fix}` });
+    }
+  }
+  return problems;
+}
+
 registerContentCheck('word lists', checkWordLists);
 registerContentCheck('dictionary entries', checkDictionaryCoverage);
 registerContentCheck('stories', checkStories);
+registerContentCheck('Persian spelling', (content) => checkPersian(persianTexts(content), content.persianAllowed));
+registerContentCheck('English grammar', (content) =>
+  checkEnglish(englishTexts(content), [...content.names.keys()].map((n) => n.replace(/^./, (c) => c.toUpperCase()))),
+);

@@ -13,6 +13,7 @@ import {
   DictionaryFile,
   LevelFile,
   NamesFile,
+  PersianAllowFile,
   OptionsQuestion,
   TextQuestion,
   type DictionaryDetail,
@@ -79,6 +80,8 @@ export interface Content {
   lookup(word: string): DictionaryEntry | undefined;
   /** English names of people and places, lower case, with their Persian spelling. */
   readonly names: ReadonlyMap<string, string>;
+  /** Persian words the spelling check accepts beyond its word list: the names and persian-allow.yaml. */
+  readonly persianAllowed: ReadonlySet<string>;
 }
 
 export class ContentError extends Error {
@@ -267,6 +270,14 @@ function readNames(path: string, shown: string): Map<string, string> {
   return names;
 }
 
+function readAllowList(path: string, shown: string): string[] {
+  if (!existsSync(path)) return [];
+  const raw = readYaml(path, shown);
+  const problem = firstProblem(PersianAllowFile, raw);
+  if (problem) throw new ContentError(shown, problem.field, problem.problem);
+  return (raw as Array<{ word: string }>).map((w) => w.word);
+}
+
 const cache = new Map<string, Content>();
 
 /**
@@ -307,6 +318,7 @@ export function loadContent(dir: string = DEFAULT_CONTENT_DIR, options: { fresh?
   const dictionary = new Map<string, DictionaryEntry>();
   readDictionary(join(dir, 'dictionary'), dir, dictionary);
   const names = readNames(join(dir, 'names.yaml'), 'names.yaml');
+  const persianAllowed = new Set([...names.values(), ...readAllowList(join(dir, 'persian-allow.yaml'), 'persian-allow.yaml')]);
 
   const sorted = new Map(numbers.map((n) => [n, levels.get(n)!] as const));
   const content: Content = {
@@ -316,6 +328,7 @@ export function loadContent(dir: string = DEFAULT_CONTENT_DIR, options: { fresh?
     dictionary,
     lookup: (word) => dictionary.get(wordKey(word)),
     names,
+    persianAllowed,
   };
   cache.set(dir, content);
   return content;

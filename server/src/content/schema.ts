@@ -159,3 +159,6 @@ export const NamesFile = Type.Array(
   { minItems: 1 },
 );
 export type NamesFile = Static<typeof NamesFile>;
+
+/** Real Persian words that the spelling word list lacks, each with a note on why it is right. */
+export const PersianAllowFile = Type.Array(Type.Object({ word: Text, note: Text }, { additionalProperties: false }));

@@ -18,22 +18,12 @@ function defaultOrigin(backend: Backend): string {
   return `http://localhost:${backend.settings.primaryPort}`;
 }
 
-function wordTable(words: ReadonlyArray<{ text: string; translate: string }>): Record<string, string> {
-  return Object.fromEntries(words.map((w) => [w.text, w.translate]));
-}
-
 /**
- * A text's word items, coloured: a word the learner marked unknown in their colour, one they
- * know plain, and any other listed word in the colour the level gives it (its new words stand out).
+ * A text's word items, coloured as every lesson text is: the learner's unknown words in their
+ * colour, known words plain, the level's new words highlighted.
  */
 function colouredWords(backend: Backend, learnerId: number, level: LevelContent, text: string): WordItem[] {
-  const table = { ...wordTable(level.chat.words), ...wordTable(level.story.words) };
-  return wordItems(backend, learnerId, text, { words: table }).map((item) => {
-    const status = backend.words.status(learnerId, item.text);
-    if (status) return item;
-    const listed = level.words.get(item.text.toLowerCase());
-    return listed && listed.color !== '' ? { ...item, color: listed.color } : item;
-  });
+  return wordItems(backend, learnerId, text, { words: [...level.words.values()] });
 }
 
 /** The level's "story" object, or null when there is no such level. */

@@ -2,6 +2,9 @@
 import './account';
 import './levels';
 import './settings';
+import './words';
+import './dictionary';
+import './lesson';
 import './story';
 import './exam';
 

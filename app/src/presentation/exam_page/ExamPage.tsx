@@ -53,20 +53,20 @@ export function ExamPage(props: ExamPageProps & { deps?: ExamDeps }) {
 
   if (state.loading) {
     return (
-      <div className="exam-page exam-centre">
+      <section className="exam-page exam-centre" aria-label="تست">
         <ThreeDotsLoader />
-      </div>
+      </section>
     );
   }
   if (state.questions.length === 0) {
     return (
-      <div className="exam-page exam-centre">
+      <section className="exam-page exam-centre" aria-label="تست">
         <p className="exam-empty">{NO_STORY_TEXT}</p>
-      </div>
+      </section>
     );
   }
   return (
-    <div className="exam-page" dir="ltr">
+    <section className="exam-page" dir="ltr" aria-label="تست">
       <div className="exam-scroll">
         {state.visible.map((model, position) => {
           const isAnswered = position < state.currentIndex;
@@ -88,6 +88,6 @@ export function ExamPage(props: ExamPageProps & { deps?: ExamDeps }) {
           </div>
         ) : null}
       </div>
-    </div>
+    </section>
   );
 }

@@ -38,24 +38,24 @@ export function ReadContentPage(props: StoryPageProps & { deps?: ReadContentDeps
 
   if (state.loading) {
     return (
-      <div className="story-page story-centre">
+      <section className="story-page story-centre" aria-label="داستان">
         <ThreeDotsLoader />
-      </div>
+      </section>
     );
   }
   const content = state.content;
   if (!content) {
     return (
-      <div className="story-page story-centre">
+      <section className="story-page story-centre" aria-label="داستان">
         <button type="button" className="story-empty" onClick={state.showVoidFinishedBottomSheet}>
           {NO_STORY_TEXT}
         </button>
-      </div>
+      </section>
     );
   }
   const pos = state.position;
   return (
-    <div className="story-page" dir="ltr">
+    <section className="story-page" dir="ltr" aria-label="داستان">
       <div className="story-scroll">
         <div className="story-text">
           <TextHighlight
@@ -86,6 +86,6 @@ export function ReadContentPage(props: StoryPageProps & { deps?: ReadContentDeps
         <ControlButtons state={state.playerState} speed={state.speed} onTogglePlay={state.togglePlay} onReplay={state.replay} onSpeed={state.setSpeed} />
         <SeekBar position={pos.position} bufferedPosition={pos.bufferedPosition} duration={pos.duration ?? 0} onSeek={state.seek} />
       </div>
-    </div>
+    </section>
   );
 }
