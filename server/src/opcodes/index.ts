@@ -1,6 +1,7 @@
 // Every area module registers its opcodes on import.
 import './account';
 import './levels';
+import './push';
 import './settings';
 
 export {};
