@@ -3,5 +3,7 @@ import './account';
 import './levels';
 import './push';
 import './settings';
+import './words';
+import './dictionary';
 
 export {};
