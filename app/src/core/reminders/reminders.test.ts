@@ -101,7 +101,10 @@ describe('the word a reminder brings back', () => {
 describe('the reminder scheduler', () => {
   async function setUp(notifications: FakeNotifications, reminders: Array<Partial<Reminder>>) {
     const store = new ReminderStore();
-    for (const r of reminders) await store.save({ ...reminder(r), id: undefined } as Reminder);
+    for (const r of reminders) {
+      const { id: _id, ...fields } = reminder(r);
+      await store.save(fields);
+    }
     let now = new Date(2026, 11, 19, 10, 0).getTime();
     const scheduler = new ReminderScheduler({ notifications: async () => notifications, store, level: () => 4, now: () => now });
     return { scheduler, store, setNow: (t: number) => (now = t), words: new ReviewWords() };

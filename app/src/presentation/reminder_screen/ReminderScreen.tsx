@@ -6,14 +6,14 @@ import { clockText, daysText, type Reminder } from '../../core/reminders/reminde
 import { useScreenState } from '../../core/state/useScreenState';
 import { tr } from '../../localization/AppLocalization';
 import { AppStyle } from '../../theme/app_style';
-import { AppRoutes } from '../../routes/app_routes';
+import { RouteNames } from '../../routes/routeNames';
 import { ReminderListState, type ReminderListDeps } from './ReminderListState';
 import './reminder.css';
 
 const AddReminder = lazyScreen<{ reminderId?: number }>(() => import('../add_reminder/AddReminder').then((m) => m.AddReminder));
 
 function openAdd(reminderId?: number): Promise<unknown> {
-  return NavigatorService.navigator?.push(<AddReminder reminderId={reminderId} />, { name: AppRoutes.one2Screen }) ?? Promise.resolve(undefined);
+  return NavigatorService.navigator?.push(<AddReminder reminderId={reminderId} />, { name: RouteNames.one2Screen }) ?? Promise.resolve(undefined);
 }
 
 function ReminderRow({ reminder, state }: { reminder: Reminder; state: ReminderListState }) {

@@ -7,7 +7,7 @@ import { ProgressDialogUtils } from '../../core/utils/ProgressDialogUtils';
 import { postOpcode } from '../../data/apiClient/postOpcode';
 import { readInt, type JsonObject } from '../../data/apiClient/reply';
 import { tr } from '../../localization/AppLocalization';
-import { AppRoutes } from '../../routes/app_routes';
+import { RouteNames } from '../../routes/routeNames';
 import { ThemeSwitcher } from '../../theme/ThemeSwitcher';
 import { sendthemeMode } from '../home_page/sendthemeMode';
 import { SelectAccentDialog } from '../select_accent_page/SelectAccentDialog';
@@ -58,7 +58,7 @@ const defaultDeps: SettingDeps = {
   hideProgress: () => ProgressDialogUtils.hideProgressDialog(),
   isDark: () => ThemeSwitcher.isDark,
   remindersOn: () => reminderStore.all().filter((r) => r.enabled).length,
-  openReminders: () => NavigatorService.pushNamed(AppRoutes.k38Screen),
+  openReminders: () => NavigatorService.pushNamed(RouteNames.k38Screen),
 };
 
 /**
