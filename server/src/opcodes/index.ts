@@ -1,9 +1,11 @@
 // Every area module registers its opcodes on import.
 import './account';
+import './chat';
 import './levels';
 import './push';
 import './settings';
 import './words';
 import './dictionary';
+import './lesson';
 
 export {};
