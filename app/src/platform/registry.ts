@@ -2,6 +2,7 @@
  * The one place where the app obtains platform facilities. Production code asks for a facility
  * by name; tests replace any of them with fakes (see platform/testing).
  */
+import { loadAudio, type AudioFacility } from './audio';
 import { loadConnectivity, type ConnectivityFacility } from './connectivity';
 import { loadCrash, type CrashFacility } from './crash';
 import { loadDevice, type DeviceFacility } from './device';
@@ -32,6 +33,7 @@ export interface FacilityMap {
   smsCode: SmsCodeFacility;
   notifications: NotificationsFacility;
   push: PushFacility;
+  audio: AudioFacility;
 }
 
 export type FacilityName = keyof FacilityMap;
@@ -51,6 +53,7 @@ const loaders: { [K in FacilityName]: () => Promise<FacilityMap[K]> } = {
   smsCode: loadSmsCode,
   notifications: loadNotifications,
   push: loadPush,
+  audio: loadAudio,
 };
 
 const overrides = new Map<FacilityName, unknown>();
