@@ -2,12 +2,15 @@
  * The one place where the app obtains platform facilities. Production code asks for a facility
  * by name; tests replace any of them with fakes (see platform/testing).
  */
+import { loadAudio, type AudioFacility } from './audio';
 import { loadConnectivity, type ConnectivityFacility } from './connectivity';
 import { loadCrash, type CrashFacility } from './crash';
 import { loadDevice, type DeviceFacility } from './device';
 import { loadLauncher, type LauncherFacility } from './launcher';
+import { loadNotifications, type NotificationsFacility } from './notifications';
 import { loadOrientation, type OrientationFacility } from './orientation';
 import { loadPreferences, type PreferencesFacility } from './preferences';
+import { loadPush, type PushFacility } from './push';
 import { loadRecorder, type RecorderFacility } from './recorder';
 import { loadReview, type ReviewFacility } from './review';
 import { loadSmsCode, type SmsCodeFacility } from './smsCode';
@@ -28,6 +31,9 @@ export interface FacilityMap {
   translation: TranslationFacility;
   sounds: SoundsFacility;
   smsCode: SmsCodeFacility;
+  notifications: NotificationsFacility;
+  push: PushFacility;
+  audio: AudioFacility;
 }
 
 export type FacilityName = keyof FacilityMap;
@@ -45,6 +51,9 @@ const loaders: { [K in FacilityName]: () => Promise<FacilityMap[K]> } = {
   translation: loadTranslation,
   sounds: loadSounds,
   smsCode: loadSmsCode,
+  notifications: loadNotifications,
+  push: loadPush,
+  audio: loadAudio,
 };
 
 const overrides = new Map<FacilityName, unknown>();
