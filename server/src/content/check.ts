@@ -183,15 +183,15 @@ export function englishTexts(content: Content): PlacedText[] {
 
 /**
  * harper's rules that the course texts do not follow on purpose: the serial comma is a matter of
- * style, plain words ("very good") suit beginners better than harper's richer ones, and the
+ * style, plain words ("very good", "very hungry") suit beginners better than harper's richer ones, and the
  * "missing preposition" rule fires on plain sentences ("We are good friends.",
  * "She has long hair.") while it misses real slips ("I go the park.").
  */
-const IGNORED_ENGLISH_RULES = [/Oxford comma/i, /missing a preposition/i, /Vocabulary enhancement/i];
+const IGNORED_ENGLISH_RULES = [/Oxford comma/i, /missing a preposition/i, /Vocabulary enhancement/i, /more vivid/i];
 
 /** Grammar and spelling of English texts (names accepted as written); slots are read as a name. */
 export async function checkEnglish(texts: PlacedText[], names: Iterable<string>): Promise<ContentProblem[]> {
-  const accept = [...names];
+  const accept = [...names].flatMap((n) => [n, `${n}'s`]);
   const problems: ContentProblem[] = [];
   for (const { file, level, field, text } of texts) {
     const report = await checkGrammar(text.replace(/\{[a-z]+\}/g, 'Sara'), { acceptWords: accept });
