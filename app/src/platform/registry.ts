@@ -6,6 +6,7 @@ import { loadConnectivity, type ConnectivityFacility } from './connectivity';
 import { loadCrash, type CrashFacility } from './crash';
 import { loadDevice, type DeviceFacility } from './device';
 import { loadLauncher, type LauncherFacility } from './launcher';
+import { loadModelArchives, type ModelArchivesFacility } from './modelArchives';
 import { loadOrientation, type OrientationFacility } from './orientation';
 import { loadPreferences, type PreferencesFacility } from './preferences';
 import { loadRecorder, type RecorderFacility } from './recorder';
@@ -28,6 +29,7 @@ export interface FacilityMap {
   translation: TranslationFacility;
   sounds: SoundsFacility;
   smsCode: SmsCodeFacility;
+  modelArchives: ModelArchivesFacility;
 }
 
 export type FacilityName = keyof FacilityMap;
@@ -45,6 +47,7 @@ const loaders: { [K in FacilityName]: () => Promise<FacilityMap[K]> } = {
   translation: loadTranslation,
   sounds: loadSounds,
   smsCode: loadSmsCode,
+  modelArchives: loadModelArchives,
 };
 
 const overrides = new Map<FacilityName, unknown>();
