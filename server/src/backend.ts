@@ -1,3 +1,4 @@
+import { loadContent, type Content } from './content/load';
 import { FaultList, RequestLog } from './control/faults';
 import type { Settings } from './settings';
 import { openDb, resetDb, type Db } from './store/db';
@@ -15,10 +16,13 @@ export class Backend {
   readonly words: WordMemory;
   readonly faults = new FaultList();
   readonly requests = new RequestLog();
+  /** The course content, read once; broken content stops the backend here. */
+  readonly content: Content;
   /** Hooks that areas add to run after a reset (seeding their fixed content). */
   private readonly resetHooks: Array<(backend: Backend) => void> = [];
 
   constructor(readonly settings: Settings) {
+    this.content = loadContent(settings.contentDir);
     this.db = openDb(settings.dbFile);
     this.learners = new LearnerStore(this.db);
     this.tickets = new TicketStore(this.db, () => this.settings.ticketWaitSec);

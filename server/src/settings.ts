@@ -16,6 +16,8 @@ export interface Settings {
   tokenRatePerMinute: number;
   /** Origins allowed to call the API from a browser; "*" allows any. */
   corsOrigins: string;
+  /** The course content folder (levels, dictionary); the shipped one unless set. */
+  contentDir: string;
 }
 
 function int(value: string | undefined, fallback: number): number {
@@ -34,6 +36,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     bodyLimit: int(env.KELMORA_BODY_LIMIT, 16 * 1024),
     tokenRatePerMinute: int(env.KELMORA_TOKEN_RATE, 30),
     corsOrigins: env.KELMORA_CORS_ORIGINS ?? '*',
+    contentDir: env.KELMORA_CONTENT_DIR ?? new URL('../content', import.meta.url).pathname,
   };
 }
 
