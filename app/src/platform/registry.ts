@@ -2,13 +2,16 @@
  * The one place where the app obtains platform facilities. Production code asks for a facility
  * by name; tests replace any of them with fakes (see platform/testing).
  */
+import { loadAudio, type AudioFacility } from './audio';
 import { loadConnectivity, type ConnectivityFacility } from './connectivity';
 import { loadCrash, type CrashFacility } from './crash';
 import { loadDevice, type DeviceFacility } from './device';
 import { loadLauncher, type LauncherFacility } from './launcher';
 import { loadModelArchives, type ModelArchivesFacility } from './modelArchives';
+import { loadNotifications, type NotificationsFacility } from './notifications';
 import { loadOrientation, type OrientationFacility } from './orientation';
 import { loadPreferences, type PreferencesFacility } from './preferences';
+import { loadPush, type PushFacility } from './push';
 import { loadRecorder, type RecorderFacility } from './recorder';
 import { loadReview, type ReviewFacility } from './review';
 import { loadSmsCode, type SmsCodeFacility } from './smsCode';
@@ -30,6 +33,9 @@ export interface FacilityMap {
   sounds: SoundsFacility;
   smsCode: SmsCodeFacility;
   modelArchives: ModelArchivesFacility;
+  notifications: NotificationsFacility;
+  push: PushFacility;
+  audio: AudioFacility;
 }
 
 export type FacilityName = keyof FacilityMap;
@@ -48,6 +54,9 @@ const loaders: { [K in FacilityName]: () => Promise<FacilityMap[K]> } = {
   sounds: loadSounds,
   smsCode: loadSmsCode,
   modelArchives: loadModelArchives,
+  notifications: loadNotifications,
+  push: loadPush,
+  audio: loadAudio,
 };
 
 const overrides = new Map<FacilityName, unknown>();

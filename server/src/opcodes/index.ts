@@ -2,9 +2,12 @@
 import './account';
 import './chat';
 import './levels';
+import './push';
 import './settings';
 import './words';
 import './dictionary';
 import './lesson';
+import './story';
+import './exam';
 
 export {};
