@@ -8,6 +8,8 @@ import { RequestEnvelope, TokenRequest, tokenFromHeader } from './protocol/envel
 import { lookupOpcode } from './protocol/opcodeTable';
 import { fail, ok, type Reply } from './protocol/replies';
 import { registerAccountFiles } from './opcodes/account';
+import { registerCourseFiles } from './opcodes/courses';
+import { helpContent } from './opcodes/help';
 import { registerTranslate } from './translate/routes';
 import { registerVoiceUpload } from './voice/upload';
 import './opcodes/index';
@@ -100,6 +102,9 @@ export async function buildApp(backend: Backend, server: ServerName): Promise<Fa
   registerVoiceUpload(app, backend);
   registerTranslate(app, backend);
   registerAccountFiles(app);
+  registerCourseFiles(app);
+  // Broken category or help files stop the start with a message naming the file and the field.
+  helpContent();
   if (backend.settings.testControl) registerControl(app, backend);
   return app;
 }

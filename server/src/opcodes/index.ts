@@ -2,5 +2,7 @@
 import './account';
 import './levels';
 import './settings';
+import './courses';
+import './help';
 
 export {};
