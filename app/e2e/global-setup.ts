@@ -63,6 +63,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       KELMORA_DB: ':memory:',
       KELMORA_TEST_CONTROL: '1',
       KELMORA_TICKET_WAIT_SEC: '1',
+      // Every journey starts the app afresh, and all of them come from one address.
+      KELMORA_TOKEN_RATE: '10000',
       KELMORA_HOST: host,
     },
     stdio: ['ignore', 'inherit', 'inherit'],

@@ -1,5 +1,6 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { Compile } from 'typebox/compile';
 import type { Backend } from './backend';
@@ -7,6 +8,7 @@ import { registerControl } from './control/routes';
 import { RequestEnvelope, TokenRequest, tokenFromHeader } from './protocol/envelope';
 import { lookupOpcode } from './protocol/opcodeTable';
 import { fail, ok, type Reply } from './protocol/replies';
+import type { Learner } from './store/learners';
 import { registerAccountFiles } from './opcodes/account';
 import { registerCourseFiles } from './opcodes/courses';
 import { helpContent } from './opcodes/help';
@@ -34,9 +36,11 @@ function opcodeOf(request: FastifyRequest): number | undefined {
  */
 export async function buildApp(backend: Backend, server: ServerName): Promise<FastifyInstance> {
   // Long request lines are allowed: the web translation service takes a whole story in its query.
+  // Bodies are small: an opcode body is a few fields (the voice upload has its own limit).
   const app = Fastify({ logger: false, bodyLimit: backend.settings.bodyLimit, http: { maxHeaderSize: 256 * 1024 } });
   const origins = backend.settings.corsOrigins;
   await app.register(cors, { origin: origins === '*' ? true : origins.split(',').map((o: string) => o.trim()) });
+  await app.register(rateLimit, { global: false });
   await app.register(multipart, { limits: { fileSize: backend.settings.bodyLimit, files: 1, fields: 10 } });
 
   // The app always sends JSON; a body of any other type is read as text and must parse as JSON.
@@ -79,24 +83,35 @@ export async function buildApp(backend: Backend, server: ServerName): Promise<Fa
 
   app.get('/', async () => ({ name: 'kelmora', server }));
 
-  app.post('/api/app/token', async (request, reply) => {
+  // The token is checked before the body is read, so a caller without one cannot make the server
+  // read and parse a large body.
+  const learners = new WeakMap<FastifyRequest, { learner: Learner; token: string }>();
+  const requireLearner = async (request: FastifyRequest, reply: FastifyReply) => {
+    const token = tokenFromHeader(request.headers.authorization);
+    const learner = token === undefined ? undefined : backend.learners.learnerForToken(token);
+    if (!learner || token === undefined) return send(reply, fail(401, 'Unauthorized: a valid access token is required.'));
+    learners.set(request, { learner, token });
+  };
+
+  const tokenLimit = { max: backend.settings.tokenRatePerMinute, timeWindow: '1 minute' };
+  app.post('/api/app/token', { config: { rateLimit: tokenLimit } }, async (request, reply) => {
     if (!tokenCheck.Check(request.body)) return send(reply, fail(400, 'A token request needs "platform_id", "download_store_id" and "device_id".'));
     const learner = backend.learners.createGuest(request.body.device_id);
     return send(reply, ok({ token: backend.learners.issueToken(learner.id) }));
   });
 
-  app.post('/api/app/baserequest', async (request, reply) => {
+  app.post('/api/app/baserequest', { onRequest: requireLearner }, async (request, reply) => {
     const envelope = request.body;
     if (!envelopeCheck.Check(envelope)) {
       return send(reply, fail(400, 'The request needs an integer "opcode" and an object "body".'));
     }
-    const token = tokenFromHeader(request.headers.authorization);
-    const learner = token === undefined ? undefined : backend.learners.learnerForToken(token);
-    if (!learner || token === undefined) return send(reply, fail(401, 'Unauthorized: a valid access token is required.'));
+    const caller = learners.get(request);
+    if (!caller) return send(reply, fail(401, 'Unauthorized: a valid access token is required.'));
+    const { learner, token } = caller;
     const entry = lookupOpcode(envelope.opcode);
     if (!entry) return send(reply, fail(400, `Opcode ${envelope.opcode} is not served.`));
     if (!entry.check(envelope.body)) return send(reply, fail(400, ...entry.errors(envelope.body)));
-    return send(reply, await entry.handler.handle(envelope.body, { learner, token, backend, origin: `${request.protocol}://${request.host}` }));
+    return send(reply, await entry.handler.handle(envelope.body, { learner, token, backend, origin: `${request.protocol}://${request.host}`, address: request.ip }));
   });
 
   registerVoiceUpload(app, backend);

@@ -1,23 +1,33 @@
+import { loadContent, type Content } from './content/load';
 import { FaultList, RequestLog } from './control/faults';
 import type { Settings } from './settings';
 import { openDb, resetDb, type Db } from './store/db';
+import { PointsLedger } from './store/ledger';
 import { LearnerStore } from './store/learners';
 import { TicketStore } from './store/tickets';
+import { WordMemory } from './store/wordMemory';
 
 /** What both API servers share: one database, the settings, and the test hooks. */
 export class Backend {
   readonly db: Db;
   readonly learners: LearnerStore;
   readonly tickets: TicketStore;
+  readonly ledger: PointsLedger;
+  readonly words: WordMemory;
   readonly faults = new FaultList();
   readonly requests = new RequestLog();
+  /** The course content, read once; broken content stops the backend here. */
+  readonly content: Content;
   /** Hooks that areas add to run after a reset (seeding their fixed content). */
   private readonly resetHooks: Array<(backend: Backend) => void> = [];
 
   constructor(readonly settings: Settings) {
+    this.content = loadContent(settings.contentDir);
     this.db = openDb(settings.dbFile);
     this.learners = new LearnerStore(this.db);
     this.tickets = new TicketStore(this.db, () => this.settings.ticketWaitSec);
+    this.ledger = new PointsLedger(this.db);
+    this.words = new WordMemory(this.db, (id) => this.learners.byId(id)?.theme_mode ?? 0);
   }
 
   onReset(hook: (backend: Backend) => void): void {

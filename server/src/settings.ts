@@ -10,10 +10,14 @@ export interface Settings {
   ticketWaitSec: number;
   /** Host to listen on. */
   host: string;
-  /** Largest request body, in bytes (voice uploads included). */
+  /** Largest JSON request body, in bytes (opcode calls and token requests; the voice upload has its own limit). */
   bodyLimit: number;
+  /** Token requests one address may make per minute. */
+  tokenRatePerMinute: number;
   /** Origins allowed to call the API from a browser; "*" allows any. */
   corsOrigins: string;
+  /** The course content folder (levels, dictionary); the shipped one unless set. */
+  contentDir: string;
 }
 
 function int(value: string | undefined, fallback: number): number {
@@ -29,8 +33,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     testControl: env.KELMORA_TEST_CONTROL === '1',
     ticketWaitSec: int(env.KELMORA_TICKET_WAIT_SEC, 3),
     host: env.KELMORA_HOST ?? '0.0.0.0',
-    bodyLimit: int(env.KELMORA_BODY_LIMIT, 8 * 1024 * 1024),
+    bodyLimit: int(env.KELMORA_BODY_LIMIT, 16 * 1024),
+    tokenRatePerMinute: int(env.KELMORA_TOKEN_RATE, 30),
     corsOrigins: env.KELMORA_CORS_ORIGINS ?? '*',
+    contentDir: env.KELMORA_CONTENT_DIR ?? new URL('../content', import.meta.url).pathname,
   };
 }
 

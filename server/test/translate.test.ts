@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { normalise, sentences, TranslationDictionary, type DictionaryData } from '../src/translate/dictionary';
+import { NO_TRANSLATION, sentences, type CuratedTexts } from '../src/translate/dictionary';
+import { englishWords } from '../../lexicon/lookup';
+import { persianMeanings } from '../src/lexicon';
 import { testServer, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -32,7 +34,7 @@ async function translate(text: string, pair?: [string, string]) {
   return { status: res.statusCode, type: res.headers['content-type'], body: res.json() as unknown };
 }
 
-const data = JSON.parse(readFileSync(new URL('../content/dictionary.json', import.meta.url), 'utf8')) as DictionaryData;
+const data = JSON.parse(readFileSync(new URL('../content/translations.json', import.meta.url), 'utf8')) as CuratedTexts;
 
 describe('GET /translate_a/single', () => {
   it('answers a whole known text in the list form the app reads', async () => {
@@ -46,10 +48,34 @@ describe('GET /translate_a/single', () => {
     expect(joined((await translate('  nice to MEET you!\n where do  you live? ')).body)).toBe('از آشنایی با تو خوشحالم! کجا زندگی می\u200cکنی؟ ');
   });
 
-  it('translates unknown texts sentence by sentence, then word by word, keeping unknown words', async () => {
+  it('answers a sentence it has no translation for as a list of word meanings, never as a sentence', async () => {
     const { body } = await translate('Good morning! The cat is under the blue car, Zorblax.');
-    expect(joined(body)).toBe('صبح بخیر! گربه است زیر آبی ماشین، Zorblax.');
+    expect(joined(body)).toBe('صبح بخیر! [معنی واژه‌ها: گربه (cat)، است (is)، زیرِ (under)، آبی (blue)، ماشین (car)، Zorblax]');
     expect((body as unknown[][])[0]).toHaveLength(2);
+  });
+
+  it.each([
+    ['I would like some tea', '[معنی واژه‌ها: می‌خواهم (I would like)، مقداری (some)، چای (tea)]'],
+    ['Do you have a dog?', '[معنی واژه‌ها: آیا تو ...؟ (پرسش در زمان حال) (Do you)، داشتن (have)، یک (a)، سگ (dog)]'],
+    ['My brother stopped last week.', '[معنی واژه‌ها: مالِ من (My)، برادر (brother)، متوقف شد (stopped)، هفتهٔ گذشته (last week)]'],
+  ])('glosses %j with the helper verbs and phrases whole', async (text, expected) => {
+    const translation = joined((await translate(text)).body);
+    expect(translation).toBe(expected);
+    expect(translation).not.toMatch(/انجام دادن|می‌خواست|آخر هفته|بند آمد/);
+  });
+
+  it.each([
+    ['old', 'پیر، قدیمی، کهنه'],
+    ['Stopped?', 'متوقف شد، ایستاد، دست کشید؟'],
+    ['last week', 'هفتهٔ گذشته، هفته‌ی پیش'],
+    ['children', 'کودک، بچه'],
+  ])('translates the single word or phrase %j from the lexicon', async (text, expected) => {
+    expect(joined((await translate(text)).body)).toBe(expected);
+  });
+
+  it('says so honestly when it knows no word of a sentence', async () => {
+    expect(joined((await translate('Zorblax quux.')).body)).toBe(NO_TRANSLATION.en);
+    expect(joined((await translate('زرزرک ققق', ['fa', 'en'])).body)).toBe(NO_TRANSLATION.fa);
   });
 
   it('translates Persian to English as well', async () => {
@@ -89,23 +115,12 @@ describe('the dictionary', () => {
     expect(sentences('He said, "Hi!" Then he left.  Why? ')).toEqual(['He said, "Hi!" ', 'Then he left.  ', 'Why? ']);
   });
 
-  it('prefers the longest phrase and drops words without a translation', () => {
-    const dictionary = new TranslationDictionary({ texts: {}, words: { the: '', old: 'قدیمی', man: 'مرد', 'old man': 'پیرمرد', sara: 'سارا' } });
-    expect(dictionary.wordByWord('The old man, the old')).toBe('پیرمرد، قدیمی');
-    expect(dictionary.wordByWord("Sara's man")).toBe('سارا مرد');
+  it('is written in Persian letters (no Arabic yeh or kaf)', () => {
+    expect(Object.values(data.texts).join(' ')).not.toMatch(/[\u064a\u0643\u0649]/);
   });
 
-  it('is written in Persian letters (no Arabic yeh or kaf) with normalised English keys', () => {
-    const persian = [...Object.values(data.texts), ...Object.values(data.words)].join(' ');
-    expect(persian).not.toMatch(/[\u064a\u0643\u0649]/);
-    for (const key of Object.keys(data.words)) expect(normalise(key)).toBe(key);
-  });
-
-  it('knows every word of the sample story', () => {
-    const story = Object.keys(data.texts).reduce((a, b) => (b.length > a.length ? b : a));
-    const dictionary = new TranslationDictionary(data);
-    for (const word of story.match(/[A-Za-z']+/g) ?? []) {
-      expect(dictionary.wordByWord(word), word).not.toMatch(/[A-Za-z]/);
-    }
+  it('has a lexicon entry for every word of its curated texts', () => {
+    const words = new Set(Object.keys(data.texts).flatMap((text) => englishWords(text).map((w) => w.toLowerCase())));
+    expect([...words].filter((word) => persianMeanings(word).length === 0)).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { boundaryOf, parseMultipart } from '../src/voice/multipart';
 import { bandFor, noteFor, PronunciationDictionary, scoreNotes, soundNotes, soundsFromSpelling, soundsToWatch } from '../src/voice/notes';
 import { findProgram, missingTools, parseRecogniserOutput, readVoiceTools } from '../src/voice/recognise';
@@ -207,9 +207,12 @@ describe('voice upload', () => {
   describe('without the recognition programs', () => {
     const saved = process.env.KELMORA_POCKETSPHINX;
     let bare: TestServer;
+    const warnings: string[] = [];
     beforeAll(async () => {
       process.env.KELMORA_POCKETSPHINX = '/nonexistent/pocketsphinx_continuous';
+      const spy = vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => void warnings.push(args.join(' ')));
       bare = await testServer();
+      spy.mockRestore();
     });
     afterAll(async () => {
       if (saved === undefined) delete process.env.KELMORA_POCKETSPHINX;
@@ -217,7 +220,7 @@ describe('voice upload', () => {
       await bare.close();
     });
 
-    it('answers 503 and says what is missing and how to install it', async () => {
+    it('answers 503 without naming paths or programs, and says on the server what is missing', async () => {
       const res = await bare.app.inject({
         method: 'POST',
         url: '/api/app/UploadVoiceAsync',
@@ -225,9 +228,8 @@ describe('voice upload', () => {
         payload: multipart(Buffer.from('audio')),
       });
       expect(res.statusCode).toBe(503);
-      const error = (res.json() as { errors: string[] }).errors[0];
-      expect(error).toMatch(/not available.*pocketsphinx \(\/nonexistent\/pocketsphinx_continuous\)/);
-      expect(error).toMatch(/pocketsphinx-en-us/);
+      expect(res.json()).toEqual({ success: false, errors: ['Speech recognition is not available on this server.'] });
+      expect(warnings.join('\n')).toMatch(/missing pocketsphinx \(\/nonexistent\/pocketsphinx_continuous\).*pocketsphinx-en-us/s);
     });
   });
 

@@ -71,6 +71,8 @@ describe('the model check and installation', () => {
 describe('the browser adapter', () => {
   afterEach(() => vi.unstubAllGlobals());
 
+  const request = (text: string) => ({ id: '1', text, source: 'en', target: 'fa' });
+
   function stubTranslator(availability: string) {
     const translate = vi.fn(async (text: string) => `fa:${text}`);
     const create = vi.fn(async () => ({ translate }));
@@ -78,37 +80,50 @@ describe('the browser adapter', () => {
     return { translate, create };
   }
 
-  it('translates where the browser reports the pair available, with one translator per pair', async () => {
+  function packaged() {
+    return { translate: vi.fn(async ({ text }: { text: string }) => `lexicon:${text}`) };
+  }
+
+  it('prefers the built-in translator where the browser reports the pair available, with one translator per pair', async () => {
     const { create } = stubTranslator('available');
-    const web = new WebTranslation();
+    const lexicon = packaged();
+    const web = new WebTranslation(lexicon);
     expect(web.isSupported()).toBe(true);
-    expect(await web.translate({ id: '1', text: 'hi', source: 'en', target: 'fa' })).toBe('fa:hi');
-    await web.translate({ id: '1', text: 'bye', source: 'en', target: 'fa' });
+    expect(await web.translate(request('hi'))).toBe('fa:hi');
+    await web.translate(request('bye'));
     expect(create).toHaveBeenCalledTimes(1);
-    expect(await web.isModelDownloaded('fa')).toBe(true);
+    expect(lexicon.translate).not.toHaveBeenCalled();
   });
 
-  it.each(['downloadable', 'downloading', 'unavailable'])('says unavailable when the pair is %s', async (availability) => {
+  it.each(['downloadable', 'downloading', 'unavailable'])('uses the packaged lexicon when the pair is %s', async (availability) => {
     const { create } = stubTranslator(availability);
-    const web = new WebTranslation();
-    await expect(web.translate({ id: '1', text: 'hi', source: 'en', target: 'fa' })).rejects.toBeInstanceOf(FacilityUnavailableError);
+    const web = new WebTranslation(packaged());
+    expect(await web.translate(request('hi'))).toBe('lexicon:hi');
     expect(create).not.toHaveBeenCalled();
-    expect(await web.isModelDownloaded('fa')).toBe(false);
   });
 
-  it('says unavailable without the Translator API', async () => {
+  it('uses the packaged lexicon without the Translator API, and has English and Persian all the same', async () => {
     vi.stubGlobal('Translator', undefined);
-    const web = new WebTranslation();
-    expect(web.isSupported()).toBe(false);
-    await expect(web.translate({ id: '1', text: 'hi', source: 'en', target: 'fa' })).rejects.toBeInstanceOf(FacilityUnavailableError);
-    expect(await web.isModelDownloaded('fa')).toBe(false);
+    const web = new WebTranslation(packaged());
+    expect(web.isSupported()).toBe(true);
+    expect(await web.translate(request('hi'))).toBe('lexicon:hi');
+    expect(await web.isModelDownloaded('fa')).toBe(true);
+    expect(await web.isModelDownloaded('de')).toBe(false);
   });
 
-  it('asks the browser again after a failed creation', async () => {
-    const { create } = stubTranslator('available');
+  it('falls back to the lexicon when the built-in translator fails, and asks the browser again next time', async () => {
+    const { create, translate } = stubTranslator('available');
     create.mockRejectedValueOnce(new Error('NotAllowedError'));
-    const web = new WebTranslation();
-    await expect(web.translate({ id: '1', text: 'hi', source: 'en', target: 'fa' })).rejects.toThrow('NotAllowedError');
-    expect(await web.translate({ id: '1', text: 'hi', source: 'en', target: 'fa' })).toBe('fa:hi');
+    const web = new WebTranslation(packaged());
+    expect(await web.translate(request('hi'))).toBe('lexicon:hi');
+    expect(await web.translate(request('hi'))).toBe('fa:hi');
+    translate.mockRejectedValueOnce(new Error('boom'));
+    expect(await web.translate(request('old'))).toBe('lexicon:old');
+  });
+
+  it('passes on the lexicon\'s refusal when neither can translate', async () => {
+    vi.stubGlobal('Translator', undefined);
+    const web = new WebTranslation({ translate: () => Promise.reject(new FacilityUnavailableError('translation')) });
+    await expect(web.translate(request('A whole sentence here.'))).rejects.toBeInstanceOf(FacilityUnavailableError);
   });
 });

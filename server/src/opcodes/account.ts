@@ -16,6 +16,7 @@ import type { Backend } from '../backend';
 import { defineOpcode } from '../protocol/opcodeTable';
 import { fail, ok } from '../protocol/replies';
 import { registerSchema } from '../store/db';
+import type { Learner } from '../store/learners';
 
 /** How long a code can be used. */
 export const CODE_TTL_MS = 2 * 60_000;
@@ -23,6 +24,16 @@ export const CODE_TTL_MS = 2 * 60_000;
 export const RESEND_WAIT_SEC = 120;
 /** Wrong tries before a code is spent. */
 export const MAX_ATTEMPTS = 5;
+/**
+ * Limits over the last hour. Four digits are few, so wrong tries are counted per number across
+ * all its codes; and codes sent are counted per session, per device and per address, so that
+ * nobody can make the server message any number of phones.
+ */
+export const LIMIT_WINDOW_MS = 60 * 60_000;
+export const MAX_WRONG_PER_NUMBER = 10;
+export const MAX_SENDS_PER_SESSION = 5;
+export const MAX_SENDS_PER_DEVICE = 10;
+export const MAX_SENDS_PER_ADDRESS = 30;
 
 export const REGISTER_NEW = 200;
 export const REGISTER_KNOWN = 1000;
@@ -37,9 +48,12 @@ export const texts = {
   wrongCode: 'کد تایید اشتباه است.',
   expiredCode: 'کد تایید منقضی شده است. کد جدید درخواست کن.',
   tooManyAttempts: 'تعداد تلاش‌ها بیش از حد مجاز شد. کد جدید درخواست کن.',
+  numberLocked: 'برای این شماره بیش از حد کد اشتباه وارد شده است. یک ساعت دیگر دوباره تلاش کن.',
+  tooManySends: 'از این دستگاه به تازگی کدهای زیادی درخواست شده است. کمی بعد دوباره تلاش کن.',
   shortName: 'نام باید شامل حداقل 3 حرف باشد.',
   longName: 'نام نباید بیشتر از 40 حرف باشد.',
   unknownAvatar: 'این آواتار وجود ندارد.',
+  badNameCharacters: 'نام نویسه‌هایی دارد که نمی‌شود نشان داد. فقط حرف، عدد و فاصله بنویس.',
 } as const;
 
 registerSchema({
@@ -58,6 +72,14 @@ registerSchema({
     );
     CREATE INDEX IF NOT EXISTS otp_codes_mobile ON otp_codes (mobile, sent_at);
     CREATE INDEX IF NOT EXISTS otp_codes_learner ON otp_codes (learner_id, sent_at);
+    CREATE TABLE IF NOT EXISTS otp_sends (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      learner_id INTEGER NOT NULL,
+      device_id TEXT NOT NULL,
+      address TEXT NOT NULL,
+      sent_at INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS otp_sends_at ON otp_sends (sent_at);
   `,
 });
 
@@ -188,6 +210,24 @@ export function lastCodeSentTo(backend: Backend, mobile: string): string | undef
 /** Lets tests move the clock of the code rules. */
 export const accountClock = { now: (): number => Date.now() };
 
+function wrongTriesForNumber(backend: Backend, mobile: string, now: number): number {
+  const row = backend.db
+    .prepare('SELECT COALESCE(SUM(attempts), 0) AS wrong FROM otp_codes WHERE mobile = ? AND sent_at > ?')
+    .get(mobile, now - LIMIT_WINDOW_MS) as { wrong: number };
+  return row.wrong;
+}
+
+function sendsOverLimit(backend: Backend, learner: Learner, address: string, now: number): boolean {
+  const since = now - LIMIT_WINDOW_MS;
+  const count = (column: 'learner_id' | 'device_id' | 'address', value: number | string) =>
+    (backend.db.prepare(`SELECT COUNT(*) AS n FROM otp_sends WHERE ${column} = ? AND sent_at > ?`).get(value, since) as { n: number }).n;
+  return (
+    count('learner_id', learner.id) >= MAX_SENDS_PER_SESSION ||
+    (learner.device_id !== '' && count('device_id', learner.device_id) >= MAX_SENDS_PER_DEVICE) ||
+    count('address', address) >= MAX_SENDS_PER_ADDRESS
+  );
+}
+
 function remainingWaitSec(row: OtpRow | undefined, now: number): number {
   if (!row) return 0;
   return Math.max(0, Math.ceil((row.sent_at + RESEND_WAIT_SEC * 1000 - now) / 1000));
@@ -221,15 +261,33 @@ const SaveProfileBody = Type.Object({
 export const NAME_MIN = 3;
 export const NAME_MAX = 40;
 
+/**
+ * Control characters (NUL included), format characters other than the joiners Persian writes
+ * (the zero-width non-joiner and joiner), among them the bidi embeddings, overrides and isolates,
+ * and unpaired surrogates.
+ */
+const HIDDEN_OR_BROKEN = /[\p{Cc}\p{Co}\p{Cn}]|(?![\u200c\u200d])\p{Cf}|\p{Cs}/u;
+
+/**
+ * The name as it is stored and shown: NFC-normalised and trimmed, with its count of letters.
+ * Undefined when it holds characters that cannot be shown.
+ */
+export function cleanName(raw: string): { name: string; letters: number } | undefined {
+  if (HIDDEN_OR_BROKEN.test(raw)) return undefined;
+  const name = raw.normalize('NFC').trim();
+  return { name, letters: (name.match(/\p{L}/gu) ?? []).length };
+}
+
 defineOpcode<Static<typeof SaveProfileBody>>({
   opcode: 3,
   body: SaveProfileBody,
   data: Type.Object({ name: Type.String(), avatar_id: Type.Integer() }),
   handle(body, { learner, backend }) {
-    const name = body.name.trim();
-    const length = [...name].length;
-    if (length < NAME_MIN) return fail(200, texts.shortName);
-    if (length > NAME_MAX) return fail(200, texts.longName);
+    const cleaned = cleanName(body.name);
+    if (!cleaned) return fail(200, texts.badNameCharacters);
+    const { name, letters } = cleaned;
+    if (letters < NAME_MIN) return fail(200, texts.shortName);
+    if ([...name].length > NAME_MAX) return fail(200, texts.longName);
     if (!AVATAR_IDS.includes(body.avatar_id)) return fail(200, texts.unknownAvatar);
     backend.learners.update(learner.id, { name, avatar_id: body.avatar_id });
     return ok({ name, avatar_id: body.avatar_id });
@@ -254,10 +312,11 @@ defineOpcode<Static<typeof SendCodeBody>>({
   opcode: 12,
   body: SendCodeBody,
   data: Type.Object({ remaining_seconds: Type.Integer(), message: Type.String() }),
-  handle(body, { learner, backend }) {
+  handle(body, { learner, backend, address }) {
     const mobile = normaliseMobile(body.mobile);
     if (mobile === undefined) return fail(200, texts.badMobile);
     const now = accountClock.now();
+    if (wrongTriesForNumber(backend, mobile, now) >= MAX_WRONG_PER_NUMBER) return fail(200, texts.numberLocked);
     const latest = backend.db
       .prepare('SELECT * FROM otp_codes WHERE mobile = ? ORDER BY sent_at DESC, id DESC LIMIT 1')
       .get(mobile) as OtpRow | undefined;
@@ -269,6 +328,7 @@ defineOpcode<Static<typeof SendCodeBody>>({
       }
       return { status: 200, body: { success: false, data: { remaining_seconds: wait }, errors: [texts.waitForResend(wait)] } };
     }
+    if (sendsOverLimit(backend, learner, address, now)) return fail(200, texts.tooManySends);
     const code = String(randomInt(0, 10_000)).padStart(4, '0');
     const salt = randomBytes(16).toString('hex');
     backend.db.transaction(() => {
@@ -277,6 +337,9 @@ defineOpcode<Static<typeof SendCodeBody>>({
       backend.db
         .prepare('INSERT INTO otp_codes (learner_id, mobile, salt, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
         .run(learner.id, mobile, salt, hashCode(code, salt), now, now + CODE_TTL_MS);
+      backend.db
+        .prepare('INSERT INTO otp_sends (learner_id, device_id, address, sent_at) VALUES (?, ?, ?, ?)')
+        .run(learner.id, learner.device_id, address, now);
     })();
     outboxOf(backend).deliver(mobile, code);
     return ok({ remaining_seconds: RESEND_WAIT_SEC, message: texts.codeSent(mobile) });
@@ -295,6 +358,7 @@ defineOpcode<Static<typeof VerifyBody>>({
       .prepare('SELECT * FROM otp_codes WHERE learner_id = ? AND used = 0 ORDER BY sent_at DESC, id DESC LIMIT 1')
       .get(learner.id) as OtpRow | undefined;
     if (!row) return fail(200, texts.noCode);
+    if (wrongTriesForNumber(backend, row.mobile, now) >= MAX_WRONG_PER_NUMBER) return fail(200, texts.numberLocked);
     if (row.expires_at <= now) {
       backend.db.prepare('UPDATE otp_codes SET used = 1 WHERE id = ?').run(row.id);
       return fail(200, texts.expiredCode);

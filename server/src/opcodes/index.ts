@@ -4,5 +4,7 @@ import './levels';
 import './settings';
 import './courses';
 import './help';
+import './words';
+import './dictionary';
 
 export {};

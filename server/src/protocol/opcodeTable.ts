@@ -11,6 +11,8 @@ export interface OpcodeContext {
   backend: Backend;
   /** Scheme and host the request came to (e.g. "http://127.0.0.1:8081"), for absolute links in replies. */
   origin: string;
+  /** The caller's network address, for per-address limits. */
+  address: string;
 }
 
 export interface OpcodeHandler<B = Record<string, unknown>> {

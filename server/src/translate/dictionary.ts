@@ -1,15 +1,18 @@
 /**
- * The local stand-in for the public web translation service: whole texts it knows (the sample
- * story, tutor messages, everyday sentences) and word by word otherwise, from
- * server/content/dictionary.json.
+ * The local stand-in for the public web translation service. Whole texts and sentences come
+ * from curated translations (server/content/translations.json and the levels' stories); a
+ * single word or a phrase of the lexicon comes from the lexicon. Anything else is never strung
+ * together word by word as if it were a sentence: it is answered as a list of word meanings in
+ * brackets, plainly not a translation, or as "no translation".
  */
 import { readFileSync } from 'node:fs';
+import { loadContent, type Content } from '../content';
+import { englishWords, type Lexicon } from '../../../lexicon/lookup';
+import { lexicon as sharedLexicon } from '../lexicon';
 
-export interface DictionaryData {
-  /** English text → Persian text. */
+export interface CuratedTexts {
+  /** English text → its Persian translation. */
   texts: Record<string, string>;
-  /** English word or phrase (lower case) → Persian; "" drops the word. */
-  words: Record<string, string>;
 }
 
 /** One translated piece as the service answers it: [translation, source]. */
@@ -17,7 +20,12 @@ export type Segment = [translated: string, source: string];
 
 export type Language = 'en' | 'fa';
 
-const dictionaryFile = new URL('../../content/dictionary.json', import.meta.url);
+const translationsFile = new URL('../../content/translations.json', import.meta.url);
+
+/** What an English sentence without a curated translation is answered with, around its glosses. */
+export const GLOSS_LIST = { en: { open: '[معنی واژه‌ها: ', separator: '، ', close: ']' }, fa: { open: '[Word meanings: ', separator: ', ', close: ']' } };
+/** The answer for a sentence of which not one word is known. */
+export const NO_TRANSLATION = { en: '[ترجمه‌ای برای این جمله در دسترس نیست]', fa: '[No translation is available for this sentence]' };
 
 /** Lower case, one kind of apostrophe and quote, single blanks: the form texts are looked up in. */
 export function normalise(text: string): string {
@@ -29,10 +37,6 @@ export function normalise(text: string): string {
     .trim();
 }
 
-const EN_PUNCTUATION: Record<string, string> = { ',': '،', '?': '؟', ';': '؛' };
-const FA_PUNCTUATION: Record<string, string> = { '،': ',', '؟': '?', '؛': ';' };
-const LONGEST_PHRASE = 4;
-
 /** Splits a text into sentences, each keeping the blanks that follow it. */
 export function sentences(text: string): string[] {
   const out: string[] = [];
@@ -43,48 +47,75 @@ export function sentences(text: string): string[] {
   return out;
 }
 
-interface Token {
-  word: boolean;
-  text: string;
+const EN_TO_FA_PUNCTUATION: Record<string, string> = { ',': '،', '?': '؟', ';': '؛' };
+const FA_TO_EN_PUNCTUATION: Record<string, string> = { '،': ',', '؟': '?', '؛': ';' };
+
+function leadingBlanks(text: string): string {
+  return /^\s*/.exec(text)?.[0] ?? '';
 }
 
-function tokenize(text: string, language: Language): Token[] {
-  const pattern = language === 'en' ? /[A-Za-z0-9]+(?:['’][A-Za-z]+)*/g : /[\p{L}\p{M}\p{N}\u200c]+/gu;
-  const tokens: Token[] = [];
-  let last = 0;
-  for (const match of text.matchAll(pattern)) {
-    if (match.index > last) tokens.push({ word: false, text: text.slice(last, match.index) });
-    tokens.push({ word: true, text: match[0] });
-    last = match.index + match[0].length;
+function trailingBlanks(text: string): string {
+  return /\s*$/.exec(text)?.[0] ?? '';
+}
+
+/** A meaning that is only a note in brackets ("(حرف تعریف …)") says the word is not translated. */
+function isNote(meaning: string): boolean {
+  return /^\(.*\)$/.test(meaning.trim());
+}
+
+/** The words of a Persian text: letters, marks and zero-width non-joiners. */
+function persianWords(text: string): string[] {
+  return text.match(/[\p{L}\p{M}\p{N}\u200c]+/gu) ?? [];
+}
+
+/**
+ * English–Persian pairs of the levels: each story with its translation, and its paragraphs
+ * where the translation has as many. Content that does not load is the content check's to
+ * report; its texts are then simply not curated here.
+ */
+export function levelTexts(load: () => Content = () => loadContent()): Record<string, string> {
+  const texts: Record<string, string> = {};
+  let content: Content;
+  try {
+    content = load();
+  } catch {
+    return texts;
   }
-  if (last < text.length) tokens.push({ word: false, text: text.slice(last) });
-  return tokens;
+  for (const level of content.levels.values()) {
+    const { text, translation } = level.story;
+    if (text.trim() === '' || translation.trim() === '') continue;
+    texts[text] = translation;
+    const english = paragraphs(text);
+    const persian = paragraphs(translation);
+    if (english.length > 1 && english.length === persian.length) english.forEach((p, i) => (texts[p] = persian[i] as string));
+  }
+  return texts;
+}
+
+function paragraphs(text: string): string[] {
+  return text.split(/\n\s*\n/).map((p) => p.trim()).filter((p) => p !== '');
 }
 
 export class TranslationDictionary {
   private readonly texts: ReadonlyMap<string, string>;
-  private readonly words: ReadonlyMap<string, string>;
 
   constructor(
-    data: DictionaryData,
+    curated: CuratedTexts,
     readonly language: Language = 'en',
+    private readonly lexicon: Lexicon = sharedLexicon(),
   ) {
     const texts = new Map<string, string>();
-    const words = new Map<string, string>();
-    for (const [english, persian] of Object.entries(data.texts)) {
+    for (const [english, persian] of Object.entries(curated.texts)) {
       if (language === 'en') texts.set(normalise(english), persian);
       else if (!texts.has(normalise(persian))) texts.set(normalise(persian), english);
     }
-    for (const [english, persian] of Object.entries(data.words)) {
-      if (language === 'en') words.set(normalise(english), persian);
-      else if (persian !== '' && !words.has(normalise(persian))) words.set(normalise(persian), english);
-    }
     this.texts = texts;
-    this.words = words;
   }
 
+  /** The curated translations of the content, the levels' stories and chats included. */
   static load(language: Language = 'en'): TranslationDictionary {
-    return new TranslationDictionary(JSON.parse(readFileSync(dictionaryFile, 'utf8')) as DictionaryData, language);
+    const file = JSON.parse(readFileSync(translationsFile, 'utf8')) as CuratedTexts;
+    return new TranslationDictionary({ texts: { ...levelTexts(), ...file.texts } }, language);
   }
 
   /** The translation of a text in pieces: the whole text when known, else sentence by sentence. */
@@ -95,71 +126,85 @@ export class TranslationDictionary {
   }
 
   private translateSentence(sentence: string): string {
+    const before = leadingBlanks(sentence);
+    const after = trailingBlanks(sentence);
     const known = this.texts.get(normalise(sentence));
-    if (known !== undefined) return leadingBlanks(sentence) + known + trailingBlanks(sentence);
-    const words = this.wordByWord(sentence);
-    // English sentences made word by word start with a capital letter.
-    return this.language === 'fa' ? words.replace(/^(\s*)([a-z])/, (_m, blanks: string, letter: string) => blanks + letter.toUpperCase()) : words;
+    if (known !== undefined) return before + known + after;
+    if (sentence.trim() === '') return sentence;
+    const single = this.language === 'en' ? this.englishWordOrPhrase(sentence) : this.persianWordOrPhrase(sentence);
+    if (single !== undefined) return before + single + after;
+    return before + this.glossList(sentence) + after;
   }
 
-  /** Known words and phrases (longest first) translated; unknown words kept as they are. */
-  wordByWord(text: string): string {
-    const tokens = tokenize(text, this.language);
-    const punctuation = this.language === 'en' ? EN_PUNCTUATION : FA_PUNCTUATION;
-    const out: string[] = [];
-    let dropBlank = false;
-    for (let i = 0; i < tokens.length; i++) {
-      const token = tokens[i] as Token;
-      if (!token.word) {
-        let piece = [...token.text].map((ch) => punctuation[ch] ?? ch).join('');
-        if (dropBlank) piece = piece.replace(/^ /, '');
-        dropBlank = false;
-        out.push(piece);
-        continue;
-      }
-      const [translation, used] = this.longestMatch(tokens, i);
-      i += used - 1;
-      if (translation === '') {
-        // A word with no translation of its own ("the") leaves no double blank behind.
-        dropBlank = out.length === 0 || /\s$/.test(out[out.length - 1] ?? '');
-        continue;
-      }
-      dropBlank = false;
-      out.push(translation);
-    }
-    return out.join('');
+  /**
+   * A sentence that is one word or one phrase of the lexicon ("Old", "Last week!"): its
+   * meanings, with the sentence's own closing marks in Persian form.
+   */
+  private englishWordOrPhrase(sentence: string): string | undefined {
+    const words = englishWords(sentence);
+    if (words.length === 0) return undefined;
+    const glosses = this.lexicon.glossText(sentence);
+    if (glosses.length !== 1) return undefined;
+    const meanings = (glosses[0]?.meanings ?? []).filter((meaning) => !isNote(meaning));
+    if (meanings.length === 0) return undefined;
+    return meanings.slice(0, 3).join('، ') + closingMarks(sentence.trim(), EN_TO_FA_PUNCTUATION);
   }
 
-  /** The translation of the longest known phrase starting at token i, and how many tokens it used. */
-  private longestMatch(tokens: readonly Token[], i: number): [string, number] {
-    const first = tokens[i] as Token;
-    let phrase = first.text;
-    let best: [string, number] | undefined;
-    const single = this.words.get(normalise(phrase));
-    if (single !== undefined) best = [single, 1];
-    let used = 1;
-    for (let words = 2; words <= LONGEST_PHRASE; words++) {
-      const gap = tokens[i + used];
-      const next = tokens[i + used + 1];
-      // Phrases run over single blanks only.
-      if (!gap || gap.word || gap.text !== ' ' || !next?.word) break;
-      phrase = `${phrase} ${next.text}`;
-      used += 2;
-      const found = this.words.get(normalise(phrase));
-      if (found !== undefined) best = [found, used];
+  private persianWordOrPhrase(sentence: string): string | undefined {
+    const english = this.lexicon.englishFor(sentence);
+    if (english.length === 0) return undefined;
+    // One English word reads as a translation; several would read as a list.
+    const first = english[0] as string;
+    return first.charAt(0).toUpperCase() + first.slice(1) + closingMarks(sentence.trim(), FA_TO_EN_PUNCTUATION);
+  }
+
+  /** "[معنی واژه‌ها: سگ (dog)، داشتن (have)]": each word's usual meaning beside the word itself. */
+  private glossList(sentence: string): string {
+    const items: string[] = [];
+    let known = 0;
+    if (this.language === 'en') {
+      for (const { word, meanings } of this.lexicon.glossText(sentence)) {
+        const meaning = meanings[0];
+        if (meaning !== undefined && isNote(meaning)) continue;
+        if (meaning !== undefined) known++;
+        items.push(meaning === undefined ? word : `${meaning} (${word})`);
+      }
+    } else {
+      for (const { word, meanings } of this.persianGlosses(sentence)) {
+        if (meanings[0] !== undefined) known++;
+        items.push(meanings[0] === undefined ? word : `${meanings[0]} (${word})`);
+      }
     }
-    if (best) return best;
-    const lower = normalise(first.text);
-    // "Sara's" reads as "Sara" with the possessive dropped; anything else unknown stays as written.
-    const possessive = lower.endsWith("'s") ? this.words.get(lower.slice(0, -2)) : undefined;
-    return [possessive ?? first.text, 1];
+    if (known === 0) return NO_TRANSLATION[this.language];
+    const { open, separator, close } = GLOSS_LIST[this.language];
+    return open + items.join(separator) + close;
+  }
+
+  /** Persian words with their English, phrases of the lexicon (up to four words) taken whole. */
+  private persianGlosses(sentence: string): Array<{ word: string; meanings: string[] }> {
+    const words = persianWords(sentence);
+    const out: Array<{ word: string; meanings: string[] }> = [];
+    let i = 0;
+    while (i < words.length) {
+      let taken = 1;
+      let meanings: string[] = [];
+      for (let length = Math.min(4, words.length - i); length >= 1; length--) {
+        const found = this.lexicon.englishFor(words.slice(i, i + length).join(' '));
+        if (found.length > 0) {
+          taken = length;
+          meanings = found;
+          break;
+        }
+      }
+      out.push({ word: words.slice(i, i + taken).join(' '), meanings });
+      i += taken;
+    }
+    return out;
   }
 }
 
-function trailingBlanks(text: string): string {
-  return /\s*$/.exec(text)?.[0] ?? '';
-}
-
-function leadingBlanks(text: string): string {
-  return /^\s*/.exec(text)?.[0] ?? '';
+/** The sentence's final marks ("!", "?"), in the target language's form. */
+function closingMarks(sentence: string, punctuation: Record<string, string>): string {
+  const marks = /[.!?؟,،;؛]+$/.exec(sentence)?.[0] ?? '';
+  return [...marks].map((mark) => punctuation[mark] ?? mark).join('');
 }

@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { accessSync, constants, statSync } from 'node:fs';
+import { accessSync, constants, readdirSync, rmSync, statSync } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
@@ -107,11 +107,16 @@ export interface Transcription {
   words: Array<[number, number, string, number, string]>;
 }
 
+/**
+ * A recognition that did not succeed. The message is for the caller and names no file, path or
+ * command; `detail` is for the server's log.
+ */
 export class RecognitionError extends Error {
   constructor(
     message: string,
     /** True when the recording itself could not be read as audio. */
     readonly badInput = false,
+    readonly detail = '',
   ) {
     super(message);
   }
@@ -124,13 +129,52 @@ const MAX_SECONDS = 60;
 const CONVERT_TIMEOUT_MS = 20_000;
 const RECOGNISE_TIMEOUT_MS = 60_000;
 
-function run(program: string, args: string[], timeoutMs: number): Promise<{ stdout: string; stderr: string }> {
+/**
+ * On Linux the programs run under setpriv with a parent-death signal, so they end with the server
+ * even when it is killed outright.
+ */
+const SETPRIV = process.platform === 'linux' ? findProgram('setpriv') : undefined;
+
+function run(program: string, args: string[], timeoutMs: number, signal?: AbortSignal): Promise<{ stdout: string; stderr: string }> {
+  const [command, commandArgs] = SETPRIV ? [SETPRIV, ['--pdeathsig', 'KILL', '--', program, ...args]] : [program, args];
   return new Promise((resolve, reject) => {
-    execFile(program, args, { timeout: timeoutMs, maxBuffer: 4 * 1024 * 1024, encoding: 'utf8' }, (error, stdout, stderr) => {
-      if (error) reject(Object.assign(error, { stderr }));
-      else resolve({ stdout, stderr });
-    });
+    execFile(
+      command,
+      commandArgs,
+      { timeout: timeoutMs, maxBuffer: 4 * 1024 * 1024, encoding: 'utf8', killSignal: 'SIGKILL', ...(signal ? { signal } : {}) },
+      (error, stdout, stderr) => {
+        if (error) reject(Object.assign(error, { stderr }));
+        else resolve({ stdout, stderr });
+      },
+    );
   });
+}
+
+/** Work folders carry the server's process id, so a later start can tell which were left by a crash. */
+const WORK_DIR_PREFIX = 'kelmora-voice-';
+
+function processAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * Removes the work folders of servers that are no longer running (left by a crash, with a
+ * learner's recording in them). Folders of a live server on the same machine stay.
+ */
+export function sweepWorkDirs(dir: string = tmpdir()): number {
+  let swept = 0;
+  for (const name of readdirSync(dir)) {
+    const match = /^kelmora-voice-(\d+)-/.exec(name);
+    if (!match || processAlive(Number(match[1]))) continue;
+    rmSync(join(dir, name), { recursive: true, force: true });
+    swept += 1;
+  }
+  return swept;
 }
 
 const dictionaries = new Map<string, PronunciationDictionary>();
@@ -139,9 +183,9 @@ const dictionaries = new Map<string, PronunciationDictionary>();
  * Recognises a recording: it is written to a temporary file of our own, converted by ffmpeg to
  * 16 kHz mono WAV, recognised by pocketsphinx with word times, and each word gets its band and note.
  */
-export async function recognise(audio: Buffer, tools: VoiceTools): Promise<Transcription> {
+export async function recognise(audio: Buffer, tools: VoiceTools, signal?: AbortSignal): Promise<Transcription> {
   const files = modelFiles(tools);
-  const dir = await mkdtemp(join(tmpdir(), 'kelmora-voice-'));
+  const dir = await mkdtemp(join(tmpdir(), `${WORK_DIR_PREFIX}${process.pid}-`));
   try {
     const input = join(dir, 'upload');
     const wav = join(dir, 'speech.wav');
@@ -152,10 +196,12 @@ export async function recognise(audio: Buffer, tools: VoiceTools): Promise<Trans
         ['-nostdin', '-hide_banner', '-loglevel', 'error', '-protocol_whitelist', 'file', '-format_whitelist', INPUT_FORMATS,
           '-i', input, '-t', String(MAX_SECONDS), '-vn', '-ar', '16000', '-ac', '1', '-c:a', 'pcm_s16le', '-f', 'wav', '-y', wav],
         CONVERT_TIMEOUT_MS,
+        signal,
       );
     } catch (error) {
+      if (signal?.aborted) throw error;
       const detail = String((error as { stderr?: string }).stderr ?? '').trim().split('\n').at(-1) ?? '';
-      throw new RecognitionError(`The recording could not be read as audio${detail ? ` (${detail})` : ''}.`, true);
+      throw new RecognitionError('The recording could not be read as audio.', true, detail);
     }
     let stdout: string;
     try {
@@ -163,9 +209,11 @@ export async function recognise(audio: Buffer, tools: VoiceTools): Promise<Trans
         tools.pocketsphinx,
         ['-infile', wav, '-time', 'yes', '-hmm', files.hmm, '-lm', files.lm, '-dict', files.dict, '-logfn', '/dev/null'],
         RECOGNISE_TIMEOUT_MS,
+        signal,
       ));
     } catch (error) {
-      throw new RecognitionError(`Speech recognition failed: ${(error as Error).message}`);
+      if (signal?.aborted) throw error;
+      throw new RecognitionError('Speech recognition failed.', false, (error as Error).message);
     }
     let dictionary = dictionaries.get(files.dict);
     if (!dictionary) dictionaries.set(files.dict, (dictionary = new PronunciationDictionary(files.dict)));

@@ -3,7 +3,9 @@ import type { Backend } from '../backend';
 import { tokenFromHeader } from '../protocol/envelope';
 import { fail, type Reply } from '../protocol/replies';
 import { boundaryOf, MultipartError, parseMultipart } from './multipart';
-import { missingTools, readVoiceTools, recognise, RecognitionError, type Transcription, type VoiceTools } from './recognise';
+import { cpus } from 'node:os';
+import { CancelledError, QueueBusyError, WorkQueue } from './queue';
+import { missingTools, readVoiceTools, recognise, RecognitionError, sweepWorkDirs, type Transcription, type VoiceTools } from './recognise';
 
 export const UPLOAD_VOICE_PATH = '/api/app/UploadVoiceAsync';
 
@@ -11,14 +13,51 @@ export interface VoiceUploadOptions {
   tools: VoiceTools;
   /** Largest upload accepted, in bytes. */
   maxBytes: number;
-  /** Does the recognition (tests replace it). */
-  recognise: (audio: Buffer, tools: VoiceTools) => Promise<Transcription>;
+  /** Recognitions that run at once; the rest wait in line. */
+  concurrency: number;
+  /** How long an upload may wait in line before it is answered 503. */
+  queueWaitMs: number;
+  /** Does the recognition (tests replace it); it stops when the signal fires. */
+  recognise: (audio: Buffer, tools: VoiceTools, signal: AbortSignal) => Promise<Transcription>;
+}
+
+function positive(value: string | undefined, fallback: number): number {
+  const n = Number.parseInt(value ?? '', 10);
+  return Number.isFinite(n) && n > 0 ? n : fallback;
 }
 
 function defaultOptions(env: NodeJS.ProcessEnv = process.env): VoiceUploadOptions {
-  const limit = Number.parseInt(env.KELMORA_VOICE_MAX_BYTES ?? '', 10);
-  return { tools: readVoiceTools(env), maxBytes: Number.isFinite(limit) && limit > 0 ? limit : 4 * 1024 * 1024, recognise };
+  return {
+    tools: readVoiceTools(env),
+    maxBytes: positive(env.KELMORA_VOICE_MAX_BYTES, 4 * 1024 * 1024),
+    concurrency: positive(env.KELMORA_VOICE_CONCURRENCY, Math.max(1, Math.floor(cpus().length / 2))),
+    queueWaitMs: positive(env.KELMORA_VOICE_QUEUE_MS, 15_000),
+    recognise,
+  };
 }
+
+/** Both API servers share one line of recognitions, so the limit holds for the machine. */
+const voiceWork = new WeakMap<Backend, { queue: WorkQueue; missing: string[] }>();
+
+function voiceWorkOf(backend: Backend, options: VoiceUploadOptions): { queue: WorkQueue; missing: string[] } {
+  let work = voiceWork.get(backend);
+  if (!work) {
+    sweepWorkDirs();
+    const missing = missingTools(options.tools);
+    if (missing.length > 0) {
+      console.warn(
+        `[voice] speech recognition is off: missing ${missing.join(', ')}. Install ffmpeg, pocketsphinx and ` +
+          'pocketsphinx-en-us (bash scripts/setup-system.sh), or set KELMORA_FFMPEG, KELMORA_POCKETSPHINX and KELMORA_SPHINX_MODEL.',
+      );
+    }
+    work = { queue: new WorkQueue(options.concurrency, options.queueWaitMs, options.concurrency * 16), missing };
+    voiceWork.set(backend, work);
+  }
+  return work;
+}
+
+/** The learner reads this one (the app shows the server's first error). */
+export const BUSY_MESSAGE = 'سرور در حال بررسی صداهای دیگر است. چند ثانیه بعد دوباره تلاش کن.';
 
 function json(status: number, body: unknown): Reply {
   return { status, body: body as Reply['body'] };
@@ -30,6 +69,7 @@ function json(status: number, body: unknown): Reply {
  */
 export function registerVoiceUpload(app: FastifyInstance, backend: Backend, overrides: Partial<VoiceUploadOptions> = {}): void {
   const options = { ...defaultOptions(), ...overrides };
+  const { queue, missing } = voiceWorkOf(backend, options);
 
   app.register(async (scope) => {
     // The recording is read here as raw bytes, so that a part without a file name keeps its
@@ -60,22 +100,27 @@ export function registerVoiceUpload(app: FastifyInstance, backend: Backend, over
     });
 
     scope.post(UPLOAD_VOICE_PATH, async (request, reply) => {
-      const result = await handleUpload(request.headers['content-type'], request.body, options);
+      // A caller that goes away before its answer cancels its recognition.
+      const cancel = new AbortController();
+      reply.raw.on('close', () => {
+        if (!reply.raw.writableFinished) cancel.abort();
+      });
+      const result = await handleUpload(request.headers['content-type'], request.body, missing.length === 0, (audio) =>
+        queue.run((signal) => options.recognise(audio, options.tools, signal), cancel.signal),
+      );
+      if (cancel.signal.aborted) return reply;
       return reply.code(result.status).type('application/json; charset=utf-8').send(result.body);
     });
   });
 }
 
-async function handleUpload(contentType: string | undefined, body: unknown, options: VoiceUploadOptions): Promise<Reply> {
-  const missing = missingTools(options.tools);
-  if (missing.length > 0) {
-    return fail(
-      503,
-      `Speech recognition is not available on this server: missing ${missing.join(', ')}. ` +
-        'Install the Debian packages ffmpeg, pocketsphinx and pocketsphinx-en-us (bash scripts/setup-system.sh), ' +
-        'or point KELMORA_FFMPEG, KELMORA_POCKETSPHINX and KELMORA_SPHINX_MODEL at them.',
-    );
-  }
+async function handleUpload(
+  contentType: string | undefined,
+  body: unknown,
+  available: boolean,
+  recogniseInTurn: (audio: Buffer) => Promise<Transcription>,
+): Promise<Reply> {
+  if (!available) return fail(503, 'Speech recognition is not available on this server.');
   const boundary = boundaryOf(contentType);
   if (!boundary || !Buffer.isBuffer(body)) {
     return fail(400, 'Send the recording as multipart/form-data with the field "file".');
@@ -90,9 +135,14 @@ async function handleUpload(contentType: string | undefined, body: unknown, opti
   if (!audio) return fail(400, 'The multipart body has no field "file".');
   if (audio.length === 0) return fail(400, 'The field "file" is empty.');
   try {
-    return json(200, await options.recognise(audio, options.tools));
+    return json(200, await recogniseInTurn(audio));
   } catch (error) {
-    if (error instanceof RecognitionError) return fail(error.badInput ? 400 : 500, error.message);
+    if (error instanceof QueueBusyError) return fail(503, BUSY_MESSAGE);
+    if (error instanceof CancelledError || (error as { name?: string }).name === 'AbortError') return fail(499, 'Cancelled.');
+    if (error instanceof RecognitionError) {
+      if (error.detail) console.error(`[voice] ${error.message} ${error.detail}`);
+      return fail(error.badInput ? 400 : 500, error.message);
+    }
     throw error;
   }
 }

@@ -10,6 +10,8 @@ export interface PrefKeys {
   FIRST_PASSED: boolean;
   EDIT_PROFILE: boolean;
   VERIFY_OTP_CODE: boolean;
+  /** The number the pending code was sent to; written and cleared with "VERIFY_OTP_CODE". */
+  VERIFY_OTP_MOBILE: string;
   fcm_token: string;
   url: number;
   APP_VERSION: number;

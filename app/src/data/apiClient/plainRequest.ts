@@ -16,12 +16,23 @@ export interface PlainRequestOptions {
 export async function plainPost(url: string, body: string, options: PlainRequestOptions = {}): Promise<PlainReply> {
   const signals: AbortSignal[] = [];
   if (options.signal) signals.push(options.signal);
-  if (options.timeoutMs !== undefined) signals.push(AbortSignal.timeout(options.timeoutMs));
-  const reply = await fetch(url, {
-    method: 'POST',
-    headers: options.headers ?? {},
-    body,
-    signal: signals.length === 0 ? undefined : signals.length === 1 ? signals[0] : AbortSignal.any(signals),
-  });
-  return { status: reply.status, statusText: reply.statusText, text: await reply.text() };
+  // The time-out covers the whole exchange, body included. A timer of our own (rather than
+  // AbortSignal.timeout) is cleared as soon as the reply is read.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (options.timeoutMs !== undefined) {
+    const expiry = new AbortController();
+    timer = setTimeout(() => expiry.abort(new DOMException('The request took too long', 'TimeoutError')), options.timeoutMs);
+    signals.push(expiry.signal);
+  }
+  try {
+    const reply = await fetch(url, {
+      method: 'POST',
+      headers: options.headers ?? {},
+      body,
+      signal: signals.length === 0 ? undefined : signals.length === 1 ? signals[0] : AbortSignal.any(signals),
+    });
+    return { status: reply.status, statusText: reply.statusText, text: await reply.text() };
+  } finally {
+    if (timer !== undefined) clearTimeout(timer);
+  }
 }

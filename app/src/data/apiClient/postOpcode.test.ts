@@ -81,6 +81,40 @@ describe('the shared client', () => {
     expect(net.calls).toHaveLength(1);
   });
 
+  it.each([500, 502, 503, 504, 520, 521, 522, 523, 524, 525, 527, 598, 599])(
+    'retries an error reply with status %i twice, 1 s and then 2 s later',
+    async (status) => {
+      vi.useFakeTimers();
+      net.always({ status, body: { success: false } });
+      const outcome = postOpcode(8).then(
+        () => 'resolved',
+        (e: unknown) => (e as { response?: { status: number } }).response?.status,
+      );
+      await elapse(1000);
+      expect(net.calls).toHaveLength(2);
+      await elapse(2000);
+      expect(await outcome).toBe(status);
+      expect(net.calls).toHaveLength(3);
+    },
+  );
+
+  it.each([408, 429, 440, 460, 499])(
+    'gives a %i back as a reply at once: the retry list names it, but statuses below 500 are replies',
+    async (status) => {
+      net.always({ status, body: { success: false, errors: ['x'] } });
+      const reply = await postOpcode(8);
+      expect(reply.status).toBe(status);
+      expect(reply.ok).toBe(false);
+      expect(net.calls).toHaveLength(1);
+    },
+  );
+
+  it.each([505, 526, 530, 600])('does not retry an error reply with status %i, which is not on the list', async (status) => {
+    net.always({ status });
+    await expect(postOpcode(8)).rejects.toThrow();
+    expect(net.calls).toHaveLength(1);
+  });
+
   it('retries a refused connection and then succeeds', async () => {
     vi.useFakeTimers();
     net.reply({ error: new TypeError('Failed to fetch') }, { status: 200, body: { success: true, data: { x: 1 } } });
@@ -143,6 +177,26 @@ describe('the request', () => {
       `${config.apiPrimaryUrl}/api/app/baserequest`,
       `${config.apiSecondaryUrl}/api/app/baserequest`,
     ]);
+  });
+
+  it('gives up on a code request (opcode 12) that has no reply after 30 s, and on no other plain opcode', async () => {
+    vi.useFakeTimers();
+    // A server that never answers: the request ends only when its signal aborts.
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit = {}) => new Promise<Response>((_resolve, reject) => {
+      init.signal?.addEventListener('abort', () => reject(init.signal?.reason as Error));
+    }));
+    const settled = (p: Promise<unknown>) => p.then(() => 'replied', (e: unknown) => (e instanceof DOMException ? e.name : 'error'));
+    const code = settled(postOpcode(12, { mobile: '09121234567' }));
+    const check = settled(postOpcode(13, { otp: '1234' }));
+    const states: Record<string, string> = {};
+    void code.then((s) => (states.code = s));
+    void check.then((s) => (states.check = s));
+    await elapse(29_999);
+    expect(states).toEqual({});
+    await elapse(1);
+    expect(states).toEqual({ code: 'TimeoutError' });
+    await elapse(10 * 60_000);
+    expect(states).toEqual({ code: 'TimeoutError' });
   });
 
   it('sends plain opcodes once, even when the server fails', async () => {

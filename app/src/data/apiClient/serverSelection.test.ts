@@ -73,14 +73,46 @@ describe('ping', () => {
     const originalFetch = globalThis.fetch;
     try {
       globalThis.fetch = ok as typeof fetch;
-      expect(await ping('http://a.test', now)).toBe(37);
+      expect(await ping('http://a.test', now, async () => undefined)).toBe(37);
       globalThis.fetch = (async () => {
         throw new TypeError('refused');
       }) as typeof fetch;
-      expect(await ping('http://b.test', now)).toBe(UNREACHABLE_MS);
+      expect(await ping('http://b.test', now, async () => undefined)).toBe(UNREACHABLE_MS);
       expect(debugLines.some((l) => l.startsWith('Error pinging http://b.test: '))).toBe(true);
     } finally {
       globalThis.fetch = originalFetch;
     }
+  });
+});
+
+describe('the ping request', () => {
+  it('is a bare GET that needs no CORS headers from the server and adds no headers of its own', async () => {
+    const { ping } = await import('./serverSelection');
+    const seen: Array<RequestInit | undefined> = [];
+    const originalFetch = globalThis.fetch;
+    try {
+      globalThis.fetch = (async (_url: string, init?: RequestInit) => {
+        seen.push(init);
+        // An opaque answer, as a cross-origin root without CORS headers gives in no-cors mode.
+        return new Response(null, { status: 200 });
+      }) as typeof fetch;
+      await ping('http://a.test', () => 0, async () => undefined);
+    } finally {
+      globalThis.fetch = originalFetch;
+    }
+    expect(seen).toEqual([{ method: 'GET', mode: 'no-cors' }]);
+  });
+
+  it('counts the browser\'s record of the load, to its last byte, over the time to the headers', async () => {
+    const { ping } = await import('./serverSelection');
+    const originalFetch = globalThis.fetch;
+    let since: number | undefined;
+    try {
+      globalThis.fetch = (async () => new Response('x')) as typeof fetch;
+      expect(await ping('http://a.test', () => 500, async (_u, s) => ((since = s), 212.9))).toBe(212);
+    } finally {
+      globalThis.fetch = originalFetch;
+    }
+    expect(since).toBe(500);
   });
 });

@@ -1,4 +1,5 @@
 import { FacilityUnavailableError } from '../runtime';
+import { LexiconTranslator } from './lexicon';
 import type { TranslateRequest, TranslationFacility } from './types';
 
 /** The browser's built-in Translator API (a translator per language pair). */
@@ -16,28 +17,56 @@ function translatorApi(): TranslatorApi | undefined {
   return api && typeof api.availability === 'function' && typeof api.create === 'function' ? (api as TranslatorApi) : undefined;
 }
 
+/** What the packaged fall-back offers: the lexicon translator's one call. */
+export interface PackagedTranslator {
+  translate(request: TranslateRequest): Promise<string>;
+}
+
 /**
- * On-device translation in the browser. It works only where the browser reports the pair as
- * "available"; "downloadable", "downloading" and "unavailable" all count as unavailable, since
- * a download needs the learner's gesture and its own consent prompt.
+ * On-device translation in the browser. The browser's built-in translator is used where it
+ * reports the pair "available" ("downloadable" and "downloading" need the learner's gesture and
+ * its own consent prompt, so they count as absent); otherwise, or when it fails, the lexicon
+ * packaged with the app translates words and phrases. A sentence without the built-in
+ * translator is unavailable, and the translation service falls back as it does for any
+ * on-device failure.
  */
 export class WebTranslation implements TranslationFacility {
   private readonly translators = new Map<string, Promise<BrowserTranslator>>();
 
+  constructor(private readonly packaged: PackagedTranslator = new LexiconTranslator()) {}
+
   isSupported(): boolean {
-    return translatorApi() !== undefined;
+    return true;
   }
 
-  async translate({ text, source, target }: TranslateRequest): Promise<string> {
+  async translate(request: TranslateRequest): Promise<string> {
+    const { text, source, target } = request;
+    let builtIn: BrowserTranslator | undefined;
+    try {
+      builtIn = await this.builtIn(source, target);
+    } catch {
+      builtIn = undefined;
+    }
+    if (builtIn) {
+      try {
+        return String(await builtIn.translate(text));
+      } catch {
+        // The built-in translator failed on this text: the lexicon may still know it.
+      }
+    }
+    return this.packaged.translate(request);
+  }
+
+  /** The built-in translator of a pair, made once; a failed creation is asked again next time. */
+  private builtIn(source: string, target: string): Promise<BrowserTranslator> {
     const pair = `${source}>${target}`;
     let translator = this.translators.get(pair);
     if (!translator) {
       translator = this.create(source, target);
       this.translators.set(pair, translator);
-      // A failed creation is not kept: the next call asks the browser again.
       translator.catch(() => this.translators.delete(pair));
     }
-    return String(await (await translator).translate(text));
+    return translator;
   }
 
   private async create(source: string, target: string): Promise<BrowserTranslator> {
@@ -50,13 +79,13 @@ export class WebTranslation implements TranslationFacility {
     return api.create({ sourceLanguage: source, targetLanguage: target });
   }
 
+  /** English and Persian are always there: the lexicon ships with the app. */
   async isModelDownloaded(language: string): Promise<boolean> {
+    if (language === 'en' || language === 'fa') return true;
     const api = translatorApi();
     if (!api) return false;
-    // The browser knows pairs, not single models: a language is ready when English to it is.
-    const target = language === 'en' ? 'fa' : language;
     try {
-      return (await api.availability({ sourceLanguage: 'en', targetLanguage: target })) === 'available';
+      return (await api.availability({ sourceLanguage: 'en', targetLanguage: language })) === 'available';
     } catch {
       return false;
     }

@@ -70,3 +70,37 @@ describe('the number stage', () => {
     expect(screen.getByRole('heading', { name: 'پروفایل من' })).toBeInTheDocument();
   });
 });
+
+function codeRequests() {
+  return net.calls.filter((c) => (FakeFetch.json(c) as { opcode?: number }).opcode === 12);
+}
+
+describe('the mobile field', () => {
+  it.each([
+    ['the Enter key', async (user: ReturnType<typeof userEvent.setup>) => user.keyboard('{Enter}')],
+    ['the button', async (user: ReturnType<typeof userEvent.setup>) => user.click(screen.getByRole('button', { name: 'ورود و ثبت نام' }))],
+  ])('sends one code request per press of %s', async (_label, press) => {
+    appState.codeSent = false;
+    net.always({ status: 200, body: { success: false, errors: ['x'] } });
+    const user = userEvent.setup();
+    render(<LoginFragment profileForm={false} />);
+    await user.click(screen.getByRole('textbox', { name: 'شماره موبایلت چیه ؟' }));
+    await user.keyboard('09121234567');
+    await press(user);
+    await vi.waitFor(() => expect(codeRequests()).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(codeRequests()).toHaveLength(1);
+  });
+});
+
+describe('the code stage', () => {
+  it('offers a way back to the number entry, with the kept number in the field', async () => {
+    const user = userEvent.setup();
+    overrideFacility('preferences', new FakePreferences({ token: 'page-token', VERIFY_OTP_CODE: true, VERIFY_OTP_MOBILE: '09121234567' }));
+    render(<LoginFragment profileForm />);
+    expect(await screen.findByText('کد تایید برای شماره 09121234567 ارسال شد')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'تغییر شماره' }));
+    expect(screen.getByRole('textbox', { name: 'شماره موبایلت چیه ؟' })).toHaveValue('09121234567');
+    expect(appState.codeSent).toBe(false);
+  });
+});

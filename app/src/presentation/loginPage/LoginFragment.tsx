@@ -12,6 +12,8 @@ import './login.css';
 
 export const LOGIN_TITLE = 'ورود / ثبت نام';
 export const RESEND_TEXT = 'ارسال مجدد کد ورود';
+/** Back from the code entry to the number entry. */
+export const CHANGE_NUMBER_TEXT = 'تغییر شماره';
 
 /** Digits the code cells take: ASCII, Persian and Arabic-Indic (read as ASCII). */
 const CODE_PATTERN = '^[0-9۰-۹٠-٩]+$';
@@ -75,10 +77,9 @@ function NumberStage({ state, profileForm }: { state: _StatefulWidget; profileFo
   return (
     <form
       className="login-stage"
-      onSubmit={(e) => {
-        e.preventDefault();
-        void state.sendOtp();
-      }}
+      // The field's own Enter (keyboard action "done") sends the request; the form's implicit
+      // submit on the same key must not send it a second time.
+      onSubmit={(e) => e.preventDefault()}
     >
       {profileForm ? (
         <p className="login-limited" style={{ ...AppStyle.txtYekanBakhMedium16, color: 'var(--textSecondaryColor)' }}>
@@ -139,6 +140,9 @@ function CodeStage({ state }: { state: _StatefulWidget }) {
           className="login-send"
         />
       )}
+      <button type="button" className="login-change-number" onClick={() => void state.changeNumber()}>
+        {CHANGE_NUMBER_TEXT}
+      </button>
     </div>
   );
 }

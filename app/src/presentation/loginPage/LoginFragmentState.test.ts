@@ -8,6 +8,7 @@ import type { PrefValue } from '../../platform/preferences/types';
 import { overrideFacility } from '../../platform/registry';
 import { FakePreferences } from '../../platform/testing/fakes';
 import { FakeSmsCode } from '../../platform/testing/smsFakes';
+import { PrefUtils } from '../../core/utils/PrefUtils';
 import { debugLines } from '../../test/setup';
 import { FakeFetch, type RecordedCall } from '../../test/fakeFetch';
 import { formatHHMMSS, _StatefulWidget } from './LoginFragmentState';
@@ -31,8 +32,12 @@ function page(prefs: Record<string, PrefValue> = {}): _StatefulWidget {
   overrideFacility('preferences', store);
   const state = new _StatefulWidget({ showSnackBar: (t) => snacks.push(t) });
   state.attach();
+  opened.push(state);
   return state;
 }
+
+/** Pages of the running test, closed after it so they stop following codeSent. */
+const opened: _StatefulWidget[] = [];
 
 beforeEach(() => {
   net = new FakeFetch();
@@ -47,6 +52,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  for (const state of opened.splice(0)) state.dispose();
   vi.useRealTimers();
   vi.unstubAllGlobals();
   NavigatorService.navigatorKey.current = null;
@@ -131,6 +137,26 @@ describe('asking for a code', () => {
     expect(state.busy).toBe(false);
     expect(state.codeStage).toBe(false);
     expect(debugLines.some((l) => l.startsWith('Error: TypeError: Failed to fetch'))).toBe(true);
+  });
+
+  it('gives up after 30 s without a reply: nothing shown, the grey cleared, the number kept', async () => {
+    vi.useFakeTimers();
+    net.always(() => new Promise<Response>(() => undefined));
+    vi.stubGlobal('fetch', (url: string, init: RequestInit = {}) => {
+      void net.fetch(url, init);
+      return new Promise<Response>((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(init.signal?.reason as Error)));
+    });
+    const state = page();
+    state.setMobile('09121234567');
+    const pending = state.sendOtp();
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(state.busy).toBe(true);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await pending;
+    expect(state.busy).toBe(false);
+    expect(state.codeStage).toBe(false);
+    expect(state.mobileField).toBe('09121234567');
+    expect(snacks).toEqual([]);
   });
 
   it('treats a negative wait as none, so the countdown ends', async () => {
@@ -286,5 +312,129 @@ describe('reading the code from an SMS', () => {
     await vi.waitFor(() => expect(sms.listening).toBe(1));
     state.dispose();
     expect(sms.listening).toBe(0);
+  });
+});
+
+describe('the number of a pending code', () => {
+  it.each([
+    ['Persian digits', '۰۹۱۲۱۲۳۴۵۶۷'],
+    ['Arabic-Indic digits', '٠٩١٢١٢٣٤٥٦٧'],
+    ['mixed digits with blanks', ' ۰۹12١٢۳۴567 '],
+  ])('goes out in ASCII digits when typed with %s', async (_label, typed) => {
+    net.reply({ status: 200, body: { success: true, data: { remaining_seconds: 60 } } });
+    const state = page();
+    state.setMobile(typed);
+    await state.sendOtp();
+    expect(FakeFetch.json(net.calls[0])).toEqual({ opcode: 12, body: { mobile: '09121234567' } });
+    expect(state.sentToLine).toBe('کد تایید برای شماره 09121234567 ارسال شد');
+  });
+
+  it('is kept beside VERIFY_OTP_CODE, so a restart at the code stage names it and resends to it', async () => {
+    vi.useFakeTimers();
+    net.reply({ status: 200, body: { success: true, data: { remaining_seconds: 60 } } });
+    const first = page();
+    first.setMobile('09121234567');
+    await first.sendOtp();
+    expect(Object.fromEntries(store.values)).toMatchObject({ VERIFY_OTP_CODE: true, VERIFY_OTP_MOBILE: '09121234567' });
+    first.dispose();
+
+    // A new run: the splash screen found VERIFY_OTP_CODE and set codeSent.
+    PrefUtils.resetForTesting();
+    appState.codeSent = true;
+    const kept = Object.fromEntries(store.values);
+    const state = page(kept);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.codeStage).toBe(true);
+    expect(state.sentToLine).toBe('کد تایید برای شماره 09121234567 ارسال شد');
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(state.remainingSeconds).toBe(0);
+    net.reply({ status: 200, body: { success: true, data: { remaining_seconds: 60 } } });
+    await state.sendOtp();
+    expect(FakeFetch.json(net.calls.at(-1))).toEqual({ opcode: 12, body: { mobile: '09121234567' } });
+  });
+
+  it.each([
+    ['a new registration', 200],
+    ['a known learner', 1000],
+  ])('is cleared with VERIFY_OTP_CODE when the code of %s is accepted', async (_label, statusId) => {
+    appState.codeSent = true;
+    net.reply({ status: 200, body: { success: true, data: { register_status_id: statusId } } });
+    const state = page({ VERIFY_OTP_CODE: true, VERIFY_OTP_MOBILE: '09121234567' });
+    state.codeField = '1234';
+    await state.verifyCode();
+    expect(store.values.get('VERIFY_OTP_CODE')).toBe(false);
+    expect(store.values.get('VERIFY_OTP_MOBILE') ?? '').toBe('');
+  });
+
+  it('is never sent empty: a code stage without a number goes back to the number entry instead', async () => {
+    appState.codeSent = true;
+    const state = page({ VERIFY_OTP_CODE: true });
+    await vi.waitFor(() => expect(state.codeStage).toBe(true));
+    await state.sendOtp();
+    expect(net.calls).toEqual([]);
+    expect(state.codeStage).toBe(false);
+    expect(appState.codeSent).toBe(false);
+    expect(store.values.get('VERIFY_OTP_CODE')).toBe(false);
+  });
+
+  it('can be changed: the code stage gives way to the number entry with the number still in the field', async () => {
+    net.reply({ status: 200, body: { success: true, data: { remaining_seconds: 60 } } });
+    const state = page();
+    state.setMobile('09121234567');
+    await state.sendOtp();
+    await state.changeNumber();
+    expect(state.codeStage).toBe(false);
+    expect(state.timerRunning).toBe(false);
+    expect(appState.codeSent).toBe(false);
+    expect(state.mobileField).toBe('09121234567');
+    expect(store.values.get('VERIFY_OTP_CODE')).toBe(false);
+    expect(store.values.get('VERIFY_OTP_MOBILE')).toBe('');
+  });
+
+  it.each([
+    ['a refusal with a reason', { status: 200, body: { success: false, errors: ['لطفا کمی بعد دوباره تلاش کنید.'] } }, ['لطفا کمی بعد دوباره تلاش کنید.']],
+    ['too many requests', { status: 429, body: { success: false, errors: ['درخواست‌های زیاد'] } }, ['درخواست‌های زیاد']],
+    ['a refusal without a reason', { status: 200, body: { success: false } }, []],
+    ['a server error', { status: 500, body: 'oops' }, []],
+  ])('shows why a resend failed on %s, and stays at the code stage', async (_label, reply, expected) => {
+    appState.codeSent = true;
+    const state = page({ VERIFY_OTP_CODE: true, VERIFY_OTP_MOBILE: '09121234567' });
+    await vi.waitFor(() => expect(state.mobileField).toBe('09121234567'));
+    net.reply(reply);
+    await state.sendOtp();
+    expect(snacks).toEqual(expected);
+    expect(state.codeStage).toBe(true);
+    expect(state.busy).toBe(false);
+    expect(FakeFetch.json(net.calls[0])).toEqual({ opcode: 12, body: { mobile: '09121234567' } });
+  });
+});
+
+describe('two copies of the page (the profile tab keeps one mounted)', () => {
+  it('follow codeSent: a code asked for on one shows the code stage on the other, and sign-out brings both back', async () => {
+    net.reply({ status: 200, body: { success: true, data: { remaining_seconds: 90 } } });
+    const profileCopy = page();
+    const pushedCopy = new _StatefulWidget({ showSnackBar: (t) => snacks.push(t) });
+    pushedCopy.attach();
+    pushedCopy.setMobile('09121234567');
+    await pushedCopy.sendOtp();
+    expect(pushedCopy.remainingSeconds).toBe(90);
+    expect(profileCopy.codeStage).toBe(true);
+    expect(profileCopy.timerRunning).toBe(true);
+    await vi.waitFor(() => expect(profileCopy.sentToLine).toBe('کد تایید برای شماره 09121234567 ارسال شد'));
+
+    appState.codeSent = false;
+    expect(profileCopy.codeStage).toBe(false);
+    expect(pushedCopy.codeStage).toBe(false);
+    expect(profileCopy.timerRunning).toBe(false);
+    profileCopy.dispose();
+    pushedCopy.dispose();
+  });
+
+  it('stops following once closed', () => {
+    const state = page();
+    state.dispose();
+    appState.codeSent = true;
+    expect(state.codeStage).toBe(false);
+    expect(state.timerRunning).toBe(false);
   });
 });

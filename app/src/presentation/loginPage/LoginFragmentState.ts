@@ -1,4 +1,4 @@
-import { appState } from '../../core/appState';
+import { appState, appValues } from '../../core/appState';
 import { NavigatorService } from '../../core/navigation/NavigatorService';
 import { ScreenState } from '../../core/state/ScreenState';
 import { debugLog } from '../../core/utils/debugLog';
@@ -72,11 +72,64 @@ export class _StatefulWidget extends ScreenState {
   }
 
   protected override initState(): void {
+    // The profile tab keeps its copy of this page mounted: a code asked for (or given up) on
+    // another copy must show here too.
+    this.own(appValues.codeSent.subscribe(() => this.followCodeSent()));
     this.codeStage = appState.codeSent;
-    if (this.codeStage) {
-      this.startTimer();
-      this.listenForSmsCode();
+    if (this.codeStage) this.enterCodeStage();
+  }
+
+  /** Opening at the code stage: the countdown from 30, the SMS listener and the kept number. */
+  private enterCodeStage(): void {
+    this.remainingSeconds = INITIAL_REMAINING_SECONDS;
+    this.startTimer();
+    this.listenForSmsCode();
+    void this.live(this.prefsReady).then(() => this.restoreNumber());
+  }
+
+  /** The number of the pending code, kept across restarts, when this page did not send it. */
+  private restoreNumber(): void {
+    if (this.mobileNumber !== undefined) return;
+    const kept = PrefUtils.shared.getString('VERIFY_OTP_MOBILE');
+    if (kept === '') return;
+    this.setState(() => {
+      this.mobileNumber = kept;
+      if (this.mobileField.trim() === '') this.mobileField = kept;
+    });
+  }
+
+  private followCodeSent(): void {
+    const pending = appState.codeSent;
+    if (pending === this.codeStage) return;
+    if (pending) {
+      this.setState(() => (this.codeStage = true));
+      this.enterCodeStage();
+    } else {
+      this.leaveCodeStage();
     }
+  }
+
+  private leaveCodeStage(): void {
+    this.stopTimer?.();
+    this.stopTimer = undefined;
+    this.setState(() => {
+      this.codeStage = false;
+      this.codeField = '';
+    });
+  }
+
+  /**
+   * Gives up the pending code and goes back to the number entry, with the number still in the
+   * field to correct it.
+   */
+  async changeNumber(): Promise<void> {
+    this.mobileNumber = undefined;
+    this.leaveCodeStage();
+    appState.codeSent = false;
+    await this.live(this.prefsReady);
+    const prefs = PrefUtils.shared;
+    await this.live(prefs.setBoolean('VERIFY_OTP_CODE', false));
+    await this.live(prefs.setString('VERIFY_OTP_MOBILE', ''));
   }
 
   /** The first line of the code stage. */
@@ -99,7 +152,15 @@ export class _StatefulWidget extends ScreenState {
    * fetch a new token during this press.
    */
   async sendOtp(renewals = 1): Promise<void> {
-    const mobile = this.mobileField.trim();
+    // Persian and Arabic-Indic digits typed on a Persian keyboard go out as ASCII digits.
+    const mobile = asciiDigits(this.mobileField.trim());
+    if (mobile === '' && this.codeStage) {
+      // A code stage without a number (an older pending code) cannot ask again: let the
+      // learner type the number instead of sending an empty one.
+      await this.changeNumber();
+      return;
+    }
+    const resend = this.codeStage;
     this.mobileNumber = mobile;
     this.setState(() => (this.busy = true));
     try {
@@ -110,6 +171,7 @@ export class _StatefulWidget extends ScreenState {
         this.remainingSeconds = Math.max(0, seconds ?? INITIAL_REMAINING_SECONDS);
         const message = readString(reply.envelope.data, 'message');
         if (message) this.deps.showSnackBar(message);
+        await this.live(PrefUtils.shared.setString('VERIFY_OTP_MOBILE', mobile));
         await this.live(PrefUtils.shared.setBoolean('VERIFY_OTP_CODE', true));
         this.setState(() => {
           this.codeStage = true;
@@ -122,6 +184,10 @@ export class _StatefulWidget extends ScreenState {
         else debugLog('The code request was refused again with a new token; not asking for another.');
       } else {
         debugLog(reply.statusText || `status ${reply.status}`);
+        // A refused resend says why (too many requests, for example); a refused first request
+        // leaves the number stage as it is.
+        const first = reply.envelope.errors[0];
+        if (resend && first !== undefined) this.deps.showSnackBar(first);
       }
     } catch (error) {
       debugLog(`Error: ${errorText(error)}`);
@@ -176,6 +242,7 @@ export class _StatefulWidget extends ScreenState {
       const navigator = NavigatorService.navigator;
       if (status === 200) {
         await this.live(prefs.setBoolean('VERIFY_OTP_CODE', false));
+        await this.live(prefs.setString('VERIFY_OTP_MOBILE', ''));
         await this.live(prefs.setBoolean('EDIT_PROFILE', true));
         appState.codeSent = false;
         // The splash screen (then the profile editor, then a new main screen) replaces the whole
@@ -183,6 +250,7 @@ export class _StatefulWidget extends ScreenState {
         void navigator?.pushNamedAndRemoveUntil(SPLASH_ROUTE);
       } else {
         await this.live(prefs.setBoolean('VERIFY_OTP_CODE', false));
+        await this.live(prefs.setString('VERIFY_OTP_MOBILE', ''));
         if (status === 1000) await this.live(prefs.setBoolean('EDIT_PROFILE', false));
         await this.live(prefs.setBoolean('name_required', true));
         void navigator?.pushNamedAndRemoveUntil(SPLASH_ROUTE);

@@ -1,0 +1,366 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import Fastify from 'fastify';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Backend } from '../src/backend';
+import { accountClock, MAX_SENDS_PER_SESSION, MAX_WRONG_PER_NUMBER, RESEND_WAIT_SEC, texts } from '../src/opcodes/account';
+import { testSettings } from '../src/settings';
+import { APPLICATION_ID, ForeignDatabaseError, openDb } from '../src/store/db';
+import { CancelledError, QueueBusyError, WorkQueue } from '../src/voice/queue';
+import { readVoiceTools, recognise, sweepWorkDirs, type Transcription } from '../src/voice/recognise';
+import { BUSY_MESSAGE, registerVoiceUpload } from '../src/voice/upload';
+import { testServer, type TestServer } from './helpers';
+
+const BOUNDARY = '----kelmoraHardening';
+function multipart(content: Buffer): Buffer {
+  return Buffer.concat([
+    Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"\r\nContent-Type: audio/wav\r\n\r\n`),
+    content,
+    Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
+  ]);
+}
+
+describe('the token is checked before the body is read', () => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await testServer();
+  });
+  afterEach(() => server.close());
+
+  const nested = '['.repeat(200_000) + ']'.repeat(200_000);
+  it.each([
+    ['a deeply nested body far over the limit', `{"opcode":8,"body":${nested}}`],
+    ['a body that is not JSON at all', '{{{{ not json'],
+  ])('refuses %s without a token with 401, never 400 or 413', async (_what, payload) => {
+    const res = await server.app.inject({ method: 'POST', url: '/api/app/baserequest', headers: { 'content-type': 'application/json' }, payload });
+    expect(res.statusCode).toBe(401);
+  });
+
+  it('refuses a signed-in body over the JSON limit with 413', async () => {
+    const token = await server.token();
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/app/baserequest',
+      headers: { 'content-type': 'application/json', authorization: `bearer ${token}` },
+      payload: JSON.stringify({ opcode: 3, body: { name: 'x'.repeat(64 * 1024), avatar_id: 1 } }),
+    });
+    expect(res.statusCode).toBe(413);
+  });
+
+  it('limits token requests per address', async () => {
+    const limited = await testServer({ tokenRatePerMinute: 3 });
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        const res = await limited.app.inject({ method: 'POST', url: '/api/app/token', payload: { platform_id: 1, download_store_id: 20, device_id: `d${i}` } });
+        statuses.push(res.statusCode);
+      }
+      expect(statuses).toEqual([200, 200, 200, 429, 429]);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
+describe('sign-in codes cannot be guessed or sprayed', () => {
+  let server: TestServer;
+  let now: number;
+  let printed: string[];
+  beforeEach(async () => {
+    server = await testServer();
+    now = 1_700_000_000_000;
+    accountClock.now = () => now;
+    printed = [];
+    vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void printed.push(args.join(' ')));
+  });
+  afterEach(async () => {
+    accountClock.now = () => Date.now();
+    vi.restoreAllMocks();
+    await server.close();
+  });
+  const lastCode = () => printed.at(-1)?.match(/(\d{4})$/)?.[1] ?? '';
+
+  it('locks a number after ten wrong codes in an hour, across new codes, even for the right code', async () => {
+    const token = await server.token();
+    let wrong = 0;
+    while (wrong < MAX_WRONG_PER_NUMBER) {
+      await server.op(12, { mobile: '09121234567' }, token);
+      const right = lastCode();
+      const guess = right === '0000' ? '1111' : '0000';
+      for (let i = 0; i < 4 && wrong < MAX_WRONG_PER_NUMBER; i++, wrong++) await server.op(13, { otp: guess }, token);
+      now += RESEND_WAIT_SEC * 1000;
+    }
+    // A fresh code cannot even be asked for, and the last right code no longer signs in.
+    expect((await server.op(12, { mobile: '09121234567' }, token)).json).toEqual({ success: false, errors: [texts.numberLocked] });
+    expect((await server.op(13, { otp: lastCode() }, token)).json).toEqual({ success: false, errors: [texts.numberLocked] });
+    // An hour after the tries the number can sign in again.
+    now += 60 * 60_000;
+    await server.op(12, { mobile: '09121234567' }, token);
+    expect((await server.op(13, { otp: lastCode() }, token)).json).toMatchObject({ success: true });
+  });
+
+  it('limits how many phones one session can make the server message', async () => {
+    const token = await server.token();
+    const replies = [];
+    for (let i = 0; i <= MAX_SENDS_PER_SESSION; i++) replies.push((await server.op(12, { mobile: `0912000000${i}` }, token)).json);
+    expect(replies.slice(0, MAX_SENDS_PER_SESSION).every((r) => r.success === true)).toBe(true);
+    expect(replies.at(-1)).toEqual({ success: false, errors: [texts.tooManySends] });
+    expect(printed.filter((l) => l.startsWith('[sms]'))).toHaveLength(MAX_SENDS_PER_SESSION);
+  });
+
+  it('limits sends per device even across new sessions', async () => {
+    const sends = [];
+    for (let i = 0; i < 12; i++) sends.push((await server.op(12, { mobile: `091200001${String(i).padStart(2, '0')}` }, await server.token())).json.success);
+    expect(sends.filter(Boolean)).toHaveLength(10);
+  });
+});
+
+describe('profile names', () => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await testServer();
+  });
+  afterEach(() => server.close());
+
+  it.each([
+    ['NUL inside', 'Sa\u0000ra', texts.badNameCharacters],
+    ['only invisible characters', '\u200b\u200b\u200b\u200b', texts.badNameCharacters],
+    ['only bidi controls', '\u202e\u2066\u202d\u2069', texts.badNameCharacters],
+    ['a bidi override around letters', '\u202eSara', texts.badNameCharacters],
+    ['a lone surrogate', 'Sa\ud800ra', texts.badNameCharacters],
+    ['two letters and marks', 'a\u0301b\u0301', texts.shortName],
+    ['digits only', '12345', texts.shortName],
+  ])('refuses %s', async (_what, name, error) => {
+    const token = await server.token();
+    expect((await server.op(3, { name, avatar_id: 1 }, token)).json).toEqual({ success: false, errors: [error] });
+  });
+
+  it.each([
+    ['a Persian name with a zero-width non-joiner', '  علی‌رضا  ', 'علی‌رضا'],
+    ['a decomposed accent, stored composed', 'Rene\u0301e', 'Renée'],
+    ['an emoji beside letters', 'Sara 🌸', 'Sara 🌸'],
+  ])('accepts %s and reads it back as the reply said', async (_what, name, stored) => {
+    const token = await server.token();
+    const saved = await server.op(3, { name, avatar_id: 2 }, token);
+    expect(saved.json).toMatchObject({ success: true, data: { name: stored } });
+    expect((await server.op(2, {}, token)).json).toMatchObject({ data: { name: stored } });
+  });
+});
+
+describe('the database file', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'kelmora-db-test-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it.each([
+    ['a file of another program', 0],
+    ['a file with another application id', 0x12345678],
+  ])('leaves %s untouched and refuses to open it', (_what, applicationId) => {
+    const file = join(dir, 'other.db');
+    const other = new Database(file);
+    other.exec("CREATE TABLE notes (text TEXT); INSERT INTO notes VALUES ('keep me')");
+    other.pragma(`application_id = ${applicationId}`);
+    other.close();
+
+    expect(() => openDb(file)).toThrow(ForeignDatabaseError);
+    const after = new Database(file);
+    expect(after.prepare('SELECT text FROM notes').all()).toEqual([{ text: 'keep me' }]);
+    after.close();
+  });
+
+  it('stamps a new file as ours and keeps its data on the next start', () => {
+    const file = join(dir, 'kelmora.db');
+    const first = new Backend(testSettings({ dbFile: file }));
+    first.learners.createGuest('device');
+    first.close();
+    const raw = new Database(file);
+    expect(raw.pragma('application_id', { simple: true })).toBe(APPLICATION_ID);
+    raw.close();
+    const second = new Backend(testSettings({ dbFile: file }));
+    expect(second.db.prepare('SELECT COUNT(*) AS n FROM learners').get()).toEqual({ n: 1 });
+    second.close();
+  });
+});
+
+describe('the test control', () => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await testServer();
+  });
+  afterEach(() => server.close());
+
+  it.each([
+    ['loopback with a loopback Host', '127.0.0.1', { host: '127.0.0.1:8081' }, 200],
+    ['a loopback page of the app', '127.0.0.1', { host: 'localhost:8081', origin: 'http://127.0.0.1:5173' }, 200],
+    ['another machine', '192.0.2.7', { host: '127.0.0.1:8081' }, 403],
+    ['a foreign Host header (a name that points here)', '127.0.0.1', { host: 'evil.example:8081' }, 403],
+    ['a page of a foreign site', '127.0.0.1', { host: '127.0.0.1:8081', origin: 'https://evil.example' }, 403],
+    ['an opaque origin', '127.0.0.1', { host: '127.0.0.1:8081', origin: 'null' }, 403],
+  ])('%s → %i', async (_what, remoteAddress, headers, status) => {
+    const res = await server.app.inject({ method: 'GET', url: '/__test/requests', remoteAddress, headers });
+    expect(res.statusCode).toBe(status);
+  });
+});
+
+describe('the recognition queue', () => {
+  const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+  it('runs at most its limit at once and the rest in order', async () => {
+    const queue = new WorkQueue(2, 5_000, 100);
+    let running = 0;
+    let most = 0;
+    const done: number[] = [];
+    await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        queue.run(async () => {
+          running += 1;
+          most = Math.max(most, running);
+          await pause(5);
+          running -= 1;
+          done.push(i);
+        }, new AbortController().signal),
+      ),
+    );
+    expect(most).toBe(2);
+    expect(done).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+    expect(queue.stats).toEqual({ running: 0, waiting: 0 });
+  });
+
+  it('turns work away when the line is full or the wait too long, and lets a caller leave the line', async () => {
+    const queue = new WorkQueue(1, 50, 1);
+    const slow = queue.run(() => pause(200), new AbortController().signal);
+    const leaving = new AbortController();
+    const waiting = queue.run(() => pause(1), leaving.signal);
+    await expect(queue.run(() => pause(1), new AbortController().signal)).rejects.toEqual(new QueueBusyError('full'));
+    leaving.abort();
+    await expect(waiting).rejects.toBeInstanceOf(CancelledError);
+    await expect(queue.run(() => pause(1), new AbortController().signal)).rejects.toEqual(new QueueBusyError('timeout'));
+    await slow;
+    expect(queue.stats).toEqual({ running: 0, waiting: 0 });
+  });
+});
+
+describe('voice uploads under load', () => {
+  async function uploadServer(recogniseFake: (audio: Buffer, _t: unknown, signal: AbortSignal) => Promise<Transcription>, concurrency: number, queueWaitMs: number) {
+    const backend = new Backend(testSettings());
+    const app = Fastify();
+    registerVoiceUpload(app, backend, { recognise: recogniseFake, concurrency, queueWaitMs });
+    await app.ready();
+    const token = backend.learners.issueToken(backend.learners.createGuest('d').id);
+    const upload = () =>
+      app.inject({
+        method: 'POST',
+        url: '/api/app/UploadVoiceAsync',
+        headers: { authorization: `bearer ${token}`, 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+        payload: multipart(Buffer.from('audio')),
+      });
+    return { upload, close: async () => (await app.close(), backend.close()) };
+  }
+  const answer: Transcription = { text: 'hello', words: [[0, 0.5, 'hello', 1, 'خوب']] };
+
+  it('answers thirty uploads at once: all recognised in turn, none 500', async () => {
+    let running = 0;
+    let most = 0;
+    const server = await uploadServer(async () => {
+      running += 1;
+      most = Math.max(most, running);
+      await new Promise((r) => setTimeout(r, 20));
+      running -= 1;
+      return answer;
+    }, 3, 10_000);
+    const statuses = (await Promise.all(Array.from({ length: 30 }, () => server.upload()))).map((r) => r.statusCode);
+    await server.close();
+    expect(statuses).toEqual(Array(30).fill(200));
+    expect(most).toBe(3);
+  });
+
+  it('answers the uploads that waited too long with 503 and a Persian message, none 500', async () => {
+    const server = await uploadServer(() => new Promise((r) => setTimeout(() => r(answer), 150)), 2, 60);
+    const replies = await Promise.all(Array.from({ length: 30 }, () => server.upload()));
+    await server.close();
+    const statuses = replies.map((r) => r.statusCode);
+    expect(statuses.filter((s) => s === 200).length).toBeGreaterThanOrEqual(2);
+    expect(statuses.every((s) => s === 200 || s === 503)).toBe(true);
+    const busy = replies.find((r) => r.statusCode === 503);
+    expect(busy?.json()).toEqual({ success: false, errors: [BUSY_MESSAGE] });
+  });
+});
+
+describe('recognition programs and their files', () => {
+  it('sweeps the work folders of servers that are gone, and keeps those of live ones', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kelmora-sweep-test-'));
+    try {
+      // A process id that is surely not running: above the kernel's limit.
+      mkdirSync(join(dir, 'kelmora-voice-99999999-abc'));
+      mkdirSync(join(dir, `kelmora-voice-${process.pid}-def`));
+      mkdirSync(join(dir, 'unrelated'));
+      expect(sweepWorkDirs(dir)).toBe(1);
+      expect(readdirSync(dir).sort()).toEqual([`kelmora-voice-${process.pid}-def`, 'unrelated']);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('stops its programs and removes the recording when the caller goes away', async () => {
+    // About a minute of speech, so the recogniser is surely still working when the call is cancelled.
+    const dir = mkdtempSync(join(tmpdir(), 'kelmora-cancel-test-'));
+    const wav = join(dir, 'long.wav');
+    execFileSync('espeak-ng', ['-v', 'en-us', '-s', '120', '-w', wav, 'the quick brown fox jumps over the lazy dog. '.repeat(30)]);
+    const audio = execFileSync('cat', [wav], { maxBuffer: 64 * 1024 * 1024 });
+    rmSync(dir, { recursive: true, force: true });
+
+    const mine = () =>
+      execFileSync('sh', ['-c', `ps -eo args | grep 'kelmora-voice-${process.pid}-' | grep -v grep || true`], { encoding: 'utf8' }).trim();
+    const cancel = new AbortController();
+    const work = recognise(audio, readVoiceTools(), cancel.signal).catch((error: Error) => error);
+    const deadline = Date.now() + 10_000;
+    while (mine() === '' && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+    expect(mine()).not.toBe('');
+    cancel.abort();
+    expect(await work).toMatchObject({ name: 'AbortError' });
+    await new Promise((r) => setTimeout(r, 200));
+    expect(mine()).toBe('');
+    expect(readdirSync(tmpdir()).filter((n) => n.startsWith(`kelmora-voice-${process.pid}-`))).toEqual([]);
+  }, 30_000);
+
+  it('drops an upload whose caller hung up, over a real connection', async () => {
+    let started = false;
+    let cancelled = false;
+    const backend = new Backend(testSettings());
+    const app = Fastify();
+    registerVoiceUpload(app, backend, {
+      concurrency: 1,
+      queueWaitMs: 5_000,
+      recognise: (_audio, _tools, signal) =>
+        new Promise((_resolve, reject) => {
+          started = true;
+          signal.addEventListener('abort', () => {
+            cancelled = true;
+            reject(Object.assign(new Error('aborted'), { name: 'AbortError' }));
+          });
+        }),
+    });
+    const address = await app.listen({ port: 0, host: '127.0.0.1' });
+    const token = backend.learners.issueToken(backend.learners.createGuest('d').id);
+    const body = multipart(Buffer.from('audio'));
+    const req = httpRequest(`${address}/api/app/UploadVoiceAsync`, {
+      method: 'POST',
+      headers: { authorization: `bearer ${token}`, 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, 'content-length': body.length },
+    });
+    req.on('error', () => undefined);
+    req.end(body);
+    const deadline = Date.now() + 5_000;
+    while (!started && Date.now() < deadline) await new Promise((r) => setTimeout(r, 10));
+    req.destroy();
+    while (!cancelled && Date.now() < deadline) await new Promise((r) => setTimeout(r, 10));
+    await app.close();
+    backend.close();
+    expect(cancelled).toBe(true);
+  });
+});

@@ -1,0 +1,176 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Value } from 'typebox/value';
+import { lemmas } from '../src/language/lemma';
+import { addMeaningSource } from '../src/lesson/words';
+import { DictionaryData, dictionaryReports } from '../src/opcodes/dictionary';
+import { TranslationData, texts as wordTexts } from '../src/opcodes/words';
+import { ReplyEnvelope } from '../src/protocol/replies';
+import { testServer, type TestServer } from './helpers';
+
+let server: TestServer;
+let token: string;
+let learnerId: number;
+beforeEach(async () => {
+  server = await testServer();
+  token = await server.token();
+  learnerId = server.backend.learners.learnerForToken(token)!.id;
+});
+afterEach(async () => {
+  await server.close();
+});
+
+describe('word actions: bad input and foreign tokens', () => {
+  it.each([
+    [20, { level_index: 1 }],
+    [20, { word: 5, level_index: 1 }],
+    [20, { word: 'apple', level_index: '1' }],
+    [20, { word: 'apple', level_index: 0 }],
+    [20, { word: ' "..." ', level_index: 1 }],
+    [21, { word: 'apple' }],
+    [21, { word: '', level_index: 2 }],
+    [22, { level_index: 1, source_type: 50, text: null, source_id: 0 }],
+    [22, { level_index: 1, source_type: 40, text: 7, source_id: 0 }],
+    [22, { level_index: 1, source_type: 10, text: '', source_id: -1 }],
+    [22, { level_index: 1, source_type: 10, text: '' }],
+    [37, {}],
+    [37, { word: null }],
+    [37, { word: '?!' }],
+    [38, { word: 'apple', lang_local_id: 1 }],
+    [38, { word: 'apple', lang_local_id: '1', lang_learn_id: 1 }],
+  ])('opcode %i with %j is refused with 400 and a reason', async (opcode, body) => {
+    const { status, json } = await server.op(opcode, body, token);
+    expect(status).toBe(400);
+    expect(json.success).toBe(false);
+    expect((json.errors as string[])[0]).toMatch(/\S/);
+  });
+
+  it.each([20, 21, 22, 37, 38])('opcode %i with a token we never issued is refused with 401', async (opcode) => {
+    const body = { word: 'apple', level_index: 1, source_type: 10, text: '', source_id: 0, lang_local_id: 1, lang_learn_id: 1 };
+    expect((await server.op(opcode, body, 'not-our-token')).status).toBe(401);
+    expect((await server.op(opcode, body)).status).toBe(401);
+  });
+});
+
+describe('opcode 20: a word not known', () => {
+  it('stores the dictionary word, due a day later, for this learner only', async () => {
+    const before = Date.now();
+    const { status, json } = await server.op(20, { word: 'went', level_index: 4 }, token);
+    expect(status).toBe(200);
+    expect(Value.Check(ReplyEnvelope, json)).toBe(true);
+    expect(json).toMatchObject({ success: true, data: { lemma: 'go' } });
+    const memory = server.backend.words.status(learnerId, 'going')!;
+    expect(memory).toMatchObject({ state: 'unknown', level: 4, form: 'went' });
+    expect(memory.dueAt! - memory.markedAt).toBe(24 * 60 * 60 * 1000);
+    expect(memory.markedAt).toBeGreaterThanOrEqual(before);
+    const other = await server.token();
+    const otherId = server.backend.learners.learnerForToken(other)!.id;
+    expect(await server.op(20, { word: 'tree', level_index: 1 }, other)).toMatchObject({ status: 200 });
+    expect(server.backend.words.status(learnerId, 'tree')).toBeUndefined();
+    expect(server.backend.words.status(otherId, 'tree')?.state).toBe('unknown');
+  });
+});
+
+describe('opcode 21: a word known', () => {
+  it('gives a point the first time a dictionary word is known, nothing for another form of it or a made-up word', async () => {
+    const first = await server.op(21, { word: ' Apples ', level_index: 2 }, token);
+    expect(first.status).toBe(200);
+    expect(first.json.pointChangeLogs).toEqual([{ point: 1, text: wordTexts.wordKnown('Apples'), is_positive: true }]);
+    expect((await server.op(21, { word: 'apple', level_index: 3 }, token)).json).not.toHaveProperty('pointChangeLogs');
+    expect((await server.op(21, { word: 'qwzxv', level_index: 3 }, token)).json).not.toHaveProperty('pointChangeLogs');
+    expect(server.backend.ledger.total(learnerId)).toBe(1);
+    expect(server.backend.ledger.entries(learnerId, { kind: 'word_known' })).toMatchObject([{ level: 2, point: 1 }]);
+    expect(server.backend.words.status(learnerId, 'apple')?.state).toBe('known');
+  });
+
+  it('takes a word marked unknown out of review once it is known', async () => {
+    await server.op(20, { word: 'river', level_index: 1 }, token);
+    await server.op(21, { word: 'rivers', level_index: 1 }, token);
+    expect(server.backend.words.dueWords(learnerId, Date.now() + 3 * 24 * 60 * 60 * 1000)).toEqual([]);
+  });
+});
+
+describe('opcode 22: a full-text translation', () => {
+  async function report(body: Record<string, unknown>) {
+    const { status, json } = await server.op(22, { level_index: 3, source_type: 10, text: '', source_id: 0, ...body }, token);
+    expect(status).toBe(200);
+    expect(Value.Check(TranslationData, json.data)).toBe(true);
+    return json as { data: { show_translate_warning_tip: boolean }; pointChangeLogs?: unknown[] };
+  }
+
+  it('costs a point once per text; the first one comes with the warning', async () => {
+    const first = await report({ source_type: 40, text: null, source_id: 7 });
+    expect(first.pointChangeLogs).toEqual([{ point: -1, text: wordTexts.translation, is_positive: false }]);
+    expect(first.data.show_translate_warning_tip).toBe(true);
+
+    const again = await report({ source_type: 40, text: null, source_id: 7 });
+    expect(again.pointChangeLogs).toBeUndefined();
+    expect(again.data.show_translate_warning_tip).toBe(false);
+
+    const message = await report({ source_type: 10, source_id: 7 });
+    expect(message.pointChangeLogs).toHaveLength(1);
+    expect(message.data.show_translate_warning_tip).toBe(false);
+
+    // Without a source id each report counts.
+    await report({ source_id: 0 });
+    await report({ source_id: 0 });
+    expect(server.backend.ledger.total(learnerId)).toBe(-4);
+    expect(server.backend.ledger.levelTotal(learnerId, 3)).toBe(-4);
+  });
+});
+
+describe('opcode 37: the dictionary card', () => {
+  async function lookup(word: string) {
+    const { status, json } = await server.op(37, { word }, token);
+    expect(status).toBe(200);
+    expect(Value.Check(ReplyEnvelope, json)).toBe(true);
+    expect(Value.Check(DictionaryData, json.data)).toBe(true);
+    return json as { success: boolean; errors?: string[]; data: { dic: Record<string, unknown> | null; source: string } };
+  }
+
+  it('builds a verb entry from WordNet for an inflected form, with its forms and examples that use the word', async () => {
+    const { success, data } = await lookup('Went');
+    expect(success).toBe(true);
+    expect(data.source).toBe('wordnet');
+    const dic = data.dic as { word: string; type: string; all_meanings: string; all_times: unknown; details: Array<{ meaning: string; exp: string; exp_translate: string }> };
+    expect(dic).toMatchObject({ word: 'go', type: 'فعل', all_meanings: '', all_times: { present: 'go', past: 'went' } });
+    expect(dic.details.length).toBeGreaterThanOrEqual(2);
+    expect(dic.details.length).toBeLessThanOrEqual(4);
+    for (const d of dic.details) {
+      expect(d.meaning).toMatch(/[a-z]/);
+      // No invented translation of WordNet's English examples.
+      expect(d.exp_translate).toBe('');
+      if (d.exp !== '') expect(lemmas(d.exp).some((w) => w.lemma === 'go')).toBe(true);
+    }
+  });
+
+  it.each([
+    ['apples', 'apple', 'اسم'],
+    ['beautiful', 'beautiful', 'صفت'],
+    ['happily', 'happily', 'قید'],
+  ])('labels %s as %s, a %s, without verb forms', async (word, entry, type) => {
+    const dic = (await lookup(word)).data.dic!;
+    expect(dic).toMatchObject({ word: entry, type });
+    expect(dic).not.toHaveProperty('all_times');
+  });
+
+  it('adds the Persian meanings our lists hold', async () => {
+    addMeaningSource(server.backend, 'test', (_form, l) => (l === 'apple' ? 'سیب' : undefined));
+    expect((await lookup('apple')).data.dic).toMatchObject({ word: 'apple', all_meanings: 'سیب' });
+  });
+
+  it('answers a word we know nothing of with a clear "not found" and no entry', async () => {
+    const json = await lookup('blorptastic');
+    expect(json.success).toBe(false);
+    expect(json.data.dic).toBeNull();
+    expect(json.errors?.[0]).toMatch(/پیدا نشد/);
+  });
+});
+
+describe('opcode 38: a report on a dictionary entry', () => {
+  it('stores the report for the learner', async () => {
+    const { status, json } = await server.op(38, { word: ' apple ', lang_local_id: 1, lang_learn_id: 1 }, token);
+    expect(status).toBe(200);
+    expect(json.success).toBe(true);
+    expect(dictionaryReports(server.backend, learnerId)).toMatchObject([{ word: 'apple', lang_local_id: 1, lang_learn_id: 1 }]);
+  });
+});
