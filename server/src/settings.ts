@@ -18,6 +18,11 @@ export interface Settings {
   corsOrigins: string;
   /** The course content folder (levels, dictionary); the shipped one unless set. */
   contentDir: string;
+  /**
+   * Seconds the first opening of a level waits for its preparation (answered with a waiting
+   * ticket once per learner and level); 0 serves every level at once.
+   */
+  levelPrepareSec: number;
 }
 
 function int(value: string | undefined, fallback: number): number {
@@ -37,9 +42,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     tokenRatePerMinute: int(env.KELMORA_TOKEN_RATE, 30),
     corsOrigins: env.KELMORA_CORS_ORIGINS ?? '*',
     contentDir: env.KELMORA_CONTENT_DIR ?? new URL('../content', import.meta.url).pathname,
+    levelPrepareSec: int(env.KELMORA_LEVEL_PREPARE_SEC, int(env.KELMORA_TICKET_WAIT_SEC, 3)),
   };
 }
 
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
-  return { ...readSettings({}), dbFile: ':memory:', testControl: true, ticketWaitSec: 0, ...overrides };
+  return { ...readSettings({}), dbFile: ':memory:', testControl: true, ticketWaitSec: 0, levelPrepareSec: 0, ...overrides };
 }

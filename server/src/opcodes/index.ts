@@ -6,5 +6,6 @@ import './courses';
 import './help';
 import './words';
 import './dictionary';
+import './lesson';
 
 export {};
