@@ -12,6 +12,7 @@ import type { Learner } from './store/learners';
 import { registerAccountFiles } from './opcodes/account';
 import { registerCourseFiles } from './opcodes/courses';
 import { helpContent } from './opcodes/help';
+import { registerRecordings } from './opcodes/story';
 import { registerTranslate } from './translate/routes';
 import { registerVoiceUpload } from './voice/upload';
 import './opcodes/index';
@@ -116,6 +117,7 @@ export async function buildApp(backend: Backend, server: ServerName): Promise<Fa
 
   registerVoiceUpload(app, backend);
   registerTranslate(app, backend);
+  registerRecordings(app, backend);
   registerAccountFiles(app);
   registerCourseFiles(app);
   // Broken category or help files stop the start with a message naming the file and the field.

@@ -8,5 +8,7 @@ import './help';
 import './words';
 import './dictionary';
 import './lesson';
+import './story';
+import './exam';
 
 export {};
