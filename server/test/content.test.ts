@@ -1,13 +1,17 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { parse, stringify } from 'yaml';
 import { Backend } from '../src/backend';
 import { checkDictionaryCoverage, checkWordLists, runContentChecks, formatProblem } from '../src/content/check';
 import { ContentError, DEFAULT_CONTENT_DIR, NEW_WORD_COLOR, loadContent } from '../src/content/load';
 import '../src/opcodes/index';
+import { warmUpGrammar } from '../src/language/grammar';
 import { testSettings } from '../src/settings';
+
+// The grammar checker builds its dictionary once, which takes a few seconds.
+beforeAll(() => warmUpGrammar(), 60_000);
 
 const LEVEL_1 = 'levels/01-greetings.yaml';
 type Doc = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -53,7 +57,7 @@ describe('the shipped content', () => {
     }
   });
 
-  it('passes every content check (the same checks as npm run content:check)', async () => {
+  it('passes every content check (the same checks as npm run content:check)', { timeout: 60_000 }, async () => {
     const problems = (await runContentChecks(content)).flatMap((r) => r.problems.map((p) => `${r.name}: ${formatProblem(p)}`));
     expect(problems).toEqual([]);
   });

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Value } from 'typebox/value';
 import { lemmas } from '../src/language/lemma';
-import { addMeaningSource } from '../src/lesson/words';
+import { addMeaningSource, lexiconMeanings } from '../src/lesson/words';
 import { DictionaryData, dictionaryReports } from '../src/opcodes/dictionary';
 import { TranslationData, texts as wordTexts } from '../src/opcodes/words';
 import { ReplyEnvelope } from '../src/protocol/replies';
 import { testServer, type TestServer } from './helpers';
+import { contentWithoutDictionary } from './noDictionary';
 
 let server: TestServer;
 let token: string;
@@ -119,6 +120,13 @@ describe('opcode 22: a full-text translation', () => {
 });
 
 describe('opcode 37: the dictionary card', () => {
+  beforeEach(async () => {
+    // WordNet and our Persian meanings, apart from the course's own entries (tested below).
+    await server.close();
+    server = await testServer({ contentDir: contentWithoutDictionary() });
+    token = await server.token();
+  });
+
   async function lookup(word: string) {
     const { status, json } = await server.op(37, { word }, token);
     expect(status).toBe(200);
@@ -132,7 +140,8 @@ describe('opcode 37: the dictionary card', () => {
     expect(success).toBe(true);
     expect(data.source).toBe('wordnet');
     const dic = data.dic as { word: string; type: string; all_meanings: string; all_times: unknown; details: Array<{ meaning: string; exp: string; exp_translate: string }> };
-    expect(dic).toMatchObject({ word: 'go', type: 'فعل', all_meanings: '', all_times: { present: 'go', past: 'went' } });
+    expect(dic).toMatchObject({ word: 'go', type: 'فعل', all_meanings: lexiconMeanings('go').join('، '), all_times: { present: 'go', past: 'went' } });
+    expect(dic.all_meanings).toMatch(/رفتن/);
     expect(dic.details.length).toBeGreaterThanOrEqual(2);
     expect(dic.details.length).toBeLessThanOrEqual(4);
     for (const d of dic.details) {
@@ -153,9 +162,11 @@ describe('opcode 37: the dictionary card', () => {
     expect(dic).not.toHaveProperty('all_times');
   });
 
-  it('adds the Persian meanings our lists hold', async () => {
-    addMeaningSource(server.backend, 'test', (_form, l) => (l === 'apple' ? 'سیب' : undefined));
-    expect((await lookup('apple')).data.dic).toMatchObject({ word: 'apple', all_meanings: 'سیب' });
+  it('adds the Persian meanings of our lexicon, or of our other lists when the lexicon has none', async () => {
+    expect((await lookup('apples')).data.dic).toMatchObject({ word: 'apple', all_meanings: expect.stringMatching(/سیب/) });
+    expect(lexiconMeanings('galloping')).toEqual([]);
+    addMeaningSource(server.backend, 'test', (_form, l) => (l === 'gallop' ? 'چهارنعل رفتن' : undefined));
+    expect((await lookup('galloping')).data.dic).toMatchObject({ word: 'gallop', type: 'فعل', all_meanings: 'چهارنعل رفتن' });
   });
 
   it('answers a word we know nothing of with a clear "not found" and no entry', async () => {
@@ -163,6 +174,18 @@ describe('opcode 37: the dictionary card', () => {
     expect(json.success).toBe(false);
     expect(json.data.dic).toBeNull();
     expect(json.errors?.[0]).toMatch(/پیدا نشد/);
+  });
+});
+
+describe('opcode 37 for a word of the lessons', () => {
+  it('answers with the entry our teachers wrote, found by any form of the word', async () => {
+    const entry = server.backend.content.lookup('hello')!;
+    for (const word of ['hello', 'Hello!']) {
+      const { status, json } = await server.op(37, { word }, token);
+      expect(status).toBe(200);
+      expect(Value.Check(DictionaryData, json.data)).toBe(true);
+      expect(json).toMatchObject({ success: true, data: { source: 'content', dic: { word: entry.word, all_meanings: entry.all_meanings, type: entry.type, details: entry.details } } });
+    }
   });
 });
 

@@ -5,6 +5,7 @@ import { addMeaningSource, wordItems } from '../src/lesson/words';
 import { testSettings } from '../src/settings';
 import { dayOf } from '../src/store/ledger';
 import { LEITNER_DAYS, UNKNOWN_COLOUR_DARK, UNKNOWN_COLOUR_LIGHT } from '../src/store/wordMemory';
+import { contentWithoutDictionary } from './noDictionary';
 
 const HOUR = 60 * 60 * 1000;
 const DAY = 24 * HOUR;
@@ -15,7 +16,7 @@ let backend: Backend;
 let learner: number;
 let other: number;
 beforeEach(() => {
-  backend = new Backend(testSettings());
+  backend = new Backend(testSettings({ contentDir: contentWithoutDictionary() }));
   learner = backend.learners.createGuest('a').id;
   other = backend.learners.createGuest('b').id;
 });
@@ -29,6 +30,7 @@ describe('lemma', () => {
     ['gone', 'go'],
     ['Going', 'go'],
     ['bought', 'buy'],
+    ['galloping', 'gallop'],
     ['was', 'be'],
     ['were', 'be'],
     ['children', 'child'],
@@ -201,39 +203,56 @@ describe('points ledger', () => {
 });
 
 describe('lesson word lists', () => {
-  it('gives one item per word we know a meaning of, spelled as in the text, phrases of the lesson list included', () => {
-    const lexicon: Record<string, string> = { go: 'رفتن', shop: 'مغازه', child: 'کودک' };
-    addMeaningSource(backend, 'test', (_form, l) => lexicon[l]);
-    const items = wordItems(backend, learner, 'Yesterday we Went to New York. The shops! We went to shops; children too.', {
-      words: { 'new york': 'نیویورک', yesterday: 'دیروز' },
-    });
-    expect(items).toEqual([
+  it('gives one item per word we know a meaning of, spelled as at its first place, phrases of the lesson list first', () => {
+    const ours: Record<string, string> = { go: 'رفتن', shop: 'مغازه', child: 'کودک' };
+    addMeaningSource(backend, 'test', (_form, l) => ours[l]);
+    const text = 'Yesterday we Went to New York. The shops! We went to shops; children blorf too.';
+    const items = wordItems(backend, learner, text, { words: { 'new york': 'نیویورک', yesterday: 'دیروز' } });
+    expect(items.slice(0, 2)).toEqual([
       { text: 'New York', translate: 'نیویورک', color: '', voice_url: '' },
       { text: 'Yesterday', translate: 'دیروز', color: '', voice_url: '' },
-      { text: 'Went', translate: 'رفتن', color: '', voice_url: '' },
-      { text: 'shops', translate: 'مغازه', color: '', voice_url: '' },
-      { text: 'children', translate: 'کودک', color: '', voice_url: '' },
     ]);
+    const byText = new Map(items.map((i) => [i.text, i]));
+    expect(byText.get('Went')?.translate).toBe('رفتن');
+    expect(byText.get('shops')?.translate).toBe('مغازه');
+    expect(byText.get('children')?.translate).toBe('کودک');
+    // One item per word whatever its case; a word nobody has a meaning for gets none.
+    expect(items.filter((i) => i.text.toLowerCase() === 'went')).toHaveLength(1);
+    expect(items.filter((i) => i.text.toLowerCase() === 'we')).toHaveLength(items.some((i) => i.text === 'we') ? 1 : 0);
+    expect(byText.has('blorf')).toBe(false);
+    for (const item of items) {
+      expect(text).toContain(item.text);
+      expect(item.translate).toMatch(/\S/);
+    }
   });
 
-  it('colours the learner’s unknown words and puts the due ones first', () => {
+  it('colours the learner’s unknown words and puts the due ones first; known words lose a list highlight', () => {
     addMeaningSource(backend, 'test', (_form, l) => ({ cat: 'گربه', dog: 'سگ', bird: 'پرنده' })[l]);
     backend.words.markUnknown(learner, 'birds', 1, Date.now() - 2 * DAY);
     backend.words.markUnknown(learner, 'dog', 1, Date.now());
     backend.words.markKnown(learner, 'cat', 1, Date.now());
-    expect(wordItems(backend, learner, 'A cat, a dog and a bird.')).toEqual([
+    const list = [{ text: 'cat', translate: 'گربه', color: UNKNOWN_COLOUR_LIGHT }];
+    expect(wordItems(backend, learner, 'Cat, dog, bird.', { words: list })).toEqual([
       { text: 'bird', translate: 'پرنده', color: UNKNOWN_COLOUR_LIGHT, voice_url: '' },
-      { text: 'cat', translate: 'گربه', color: '', voice_url: '' },
+      { text: 'Cat', translate: 'گربه', color: '', voice_url: '' },
       { text: 'dog', translate: 'سگ', color: UNKNOWN_COLOUR_LIGHT, voice_url: '' },
     ]);
-    expect(wordItems(backend, other, 'A dog.')).toEqual([{ text: 'dog', translate: 'سگ', color: '', voice_url: '' }]);
+    // Another learner: nothing of the first one's memory, the list's highlight in the dark look.
+    backend.learners.update(other, { theme_mode: 2 });
+    expect(wordItems(backend, other, 'Cat, dog.', { words: list })).toEqual([
+      { text: 'Cat', translate: 'گربه', color: UNKNOWN_COLOUR_DARK, voice_url: '' },
+      { text: 'dog', translate: 'سگ', color: '', voice_url: '' },
+    ]);
   });
 
-  it('leaves out words without a meaning and words to skip', () => {
-    addMeaningSource(backend, 'test', () => undefined);
-    expect(wordItems(backend, learner, 'Hello Sara, the xyzzy.', { words: { hello: 'سلام', sara: 'سارا' }, skip: ['Sara'] })).toEqual([
-      { text: 'Hello', translate: 'سلام', color: '', voice_url: '' },
-    ]);
+  it('leaves out words to skip and words without any meaning; a possessive takes the word before it', () => {
+    const items = wordItems(backend, learner, "Hello Sara, this is Reza's blorfish.", {
+      words: { hello: 'سلام', sara: 'سارا', reza: 'رضا' },
+      skip: ['Sara'],
+    });
+    expect(items[0]).toEqual({ text: 'Hello', translate: 'سلام', color: '', voice_url: '' });
+    expect(items.find((i) => i.text === 'Reza')?.translate).toBe('رضا');
+    expect(items.some((i) => /sara|blorfish|'s/i.test(i.text))).toBe(false);
     expect(wordItems(backend, learner, '')).toEqual([]);
   });
 });

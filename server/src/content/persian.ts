@@ -68,9 +68,9 @@ function wordProblem(word: string, list: WordList, allowed: ReadonlySet<string>)
       ? { message: 'needs a zero-width non-joiner before the ending', text: word }
       : undefined;
   }
-  const prefix = /^(نمی|می)(.{2,})$/.exec(word);
-  if (prefix && listed(list, prefix[2])) {
-    return { message: `write «${prefix[1]}» with a zero-width non-joiner («${prefix[1]}‌${prefix[2]}»)`, text: word };
+  const [, head, verb] = /^(نمی|می)(.{2,})$/.exec(word) ?? [];
+  if (head && verb && listed(list, verb)) {
+    return { message: `write «${head}» with a zero-width non-joiner («${head}${ZWNJ}${verb}»)`, text: word };
   }
   return { message: 'not in the Persian word list', text: word };
 }

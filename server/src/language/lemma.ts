@@ -4,6 +4,7 @@
  * lower case; compromise tags each word in its sentence, so a text is read as a whole.
  */
 import nlp from 'compromise';
+import { wordNet } from './wordnet';
 
 /** One word of a text: as written (surrounding punctuation removed) and its dictionary form. */
 export interface WordForm {
@@ -39,7 +40,29 @@ function rootOf(term: Term, cleaned: string): string {
   if (!isVerb && !tags.includes('Possessive') && !(tags.includes('Noun') && tags.includes('Plural'))) return cleaned;
   let root = term.root ? cleanWord(term.root) : '';
   if (!root && isVerb) root = cleanWord(nlp(cleaned).verbs().toInfinitive().text());
-  return root && HAS_LETTER.test(root) ? root : cleaned;
+  if (!root || !HAS_LETTER.test(root)) return cleaned;
+  return root === cleaned ? root : checked(root, cleaned, isVerb ? 'verb' : 'noun');
+}
+
+// WordNet's rules for taking the ending off a regular form, in its order.
+const DETACH: Record<'noun' | 'verb', Array<[string, string]>> = {
+  noun: [['ses', 's'], ['xes', 'x'], ['zes', 'z'], ['ches', 'ch'], ['shes', 'sh'], ['men', 'man'], ['ies', 'y'], ['s', '']],
+  verb: [['ies', 'y'], ['es', 'e'], ['es', ''], ['ed', 'e'], ['ed', ''], ['ing', 'e'], ['ing', ''], ['s', '']],
+};
+
+/**
+ * compromise now and then guesses a base that is no word ("galloping" → "gallope"). When WordNet
+ * does not know its guess but knows a base made by the regular rules, that base is taken.
+ */
+function checked(root: string, form: string, pos: 'noun' | 'verb'): string {
+  const net = wordNet();
+  if (root.includes(' ') || net.has(root, pos) || !/^[a-z]+$/.test(form)) return root;
+  for (const [ending, replacement] of DETACH[pos]) {
+    if (!form.endsWith(ending)) continue;
+    const base = form.slice(0, form.length - ending.length) + replacement;
+    if (base.length > 1 && net.has(base, pos)) return base;
+  }
+  return root;
 }
 
 function termsOf(text: string): Term[] {

@@ -74,9 +74,10 @@ export class WordNet {
     return out;
   }
 
-  has(word: string): boolean {
+  /** Whether WordNet lists the word (as the given part of speech, or as any). */
+  has(word: string, pos?: WordNetPos): boolean {
     const key = word.trim().toLowerCase().replace(/\s+/g, '_');
-    return key !== '' && POSES.some((p) => this.index(p).has(key));
+    return key !== '' && (pos ? [pos] : POSES).some((p) => this.index(p).has(key));
   }
 
   private index(pos: WordNetPos): Map<string, number[]> {

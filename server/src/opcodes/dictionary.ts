@@ -11,7 +11,7 @@ import { Type, type Static } from 'typebox';
 import type { Backend } from '../backend';
 import { cleanWord, lemma, lemmas } from '../language/lemma';
 import { wordNet, type Sense, type WordNetPos } from '../language/wordnet';
-import { meaningOf } from '../lesson/words';
+import { lexiconMeanings, meaningOf } from '../lesson/words';
 import { defineOpcode } from '../protocol/opcodeTable';
 import { fail, ok, type Reply } from '../protocol/replies';
 import { registerSchema } from '../store/db';
@@ -62,7 +62,23 @@ export const MAX_DETAILS = 4;
 
 /** Where an entry comes from; a source of entries may be added by other areas (the lesson content). */
 export type EntrySource = (backend: Backend, form: string, base: string) => DictionaryCard | undefined;
-const entrySources: Array<{ name: string; find: EntrySource }> = [];
+const entrySources: Array<{ name: string; find: EntrySource }> = [
+  {
+    name: 'content',
+    find: (backend, form, base) => {
+      const entry = backend.content.lookup(form) ?? backend.content.lookup(base);
+      if (!entry) return undefined;
+      const card: DictionaryCard = {
+        word: entry.word,
+        all_meanings: entry.all_meanings,
+        type: entry.type,
+        details: entry.details.map((d) => ({ meaning: d.meaning, exp: d.exp, exp_translate: d.exp_translate })),
+      };
+      if (entry.all_times) card.all_times = { present: entry.all_times.present, past: entry.all_times.past };
+      return card;
+    },
+  },
+];
 
 export function addEntrySource(name: string, find: EntrySource): void {
   const at = entrySources.findIndex((s) => s.name === name);
@@ -73,6 +89,9 @@ export function addEntrySource(name: string, find: EntrySource): void {
 /** Persian meanings of a word from our own lists; empty when we have none. */
 export type PersianMeanings = (backend: Backend, form: string, base: string) => string[];
 let persianMeanings: PersianMeanings = (backend, form, base) => {
+  // The card shows the dictionary form, so its meanings are those of the dictionary form.
+  const fromLexicon = lexiconMeanings(base).length > 0 ? lexiconMeanings(base) : lexiconMeanings(form);
+  if (fromLexicon.length > 0) return fromLexicon;
   const m = meaningOf(backend, form, base);
   return m ? [m] : [];
 };

@@ -1,8 +1,12 @@
 // Every area module registers its opcodes on import.
 import './account';
+import './chat';
 import './levels';
 import './settings';
 import './words';
 import './dictionary';
+import './lesson';
+import './story';
+import './exam';
 
 export {};

@@ -226,6 +226,14 @@ export class WordMemory {
     return new Set(rows.map((r) => r.lemma));
   }
 
+  /** Every known lemma of the learner. */
+  knownLemmas(learnerId: number): Set<string> {
+    const rows = this.db.prepare(`SELECT lemma FROM word_memory WHERE learner_id = ? AND state = 'known'`).all(learnerId) as Array<{
+      lemma: string;
+    }>;
+    return new Set(rows.map((r) => r.lemma));
+  }
+
   /**
    * The highlight a word gets in a lesson's word list: the learner's unknown words (those due for
    * review and those marked but not yet due) in the unknown-word colour of their look; every

@@ -437,6 +437,8 @@ describe('tabs and pager', () => {
     state.onTabTap(0);
     const timers = pages.story.calls.filter((c) => c.endsWith('Timer'));
     expect(timers).toEqual(['startTimer', 'pauseTimer', 'startTimer', 'startTimer', 'pauseTimer', 'pauseTimer']);
+    // Let the report of the return to the story go out before the network fake goes.
+    await vi.advanceTimersByTimeAsync(10);
     state.dispose();
   });
 

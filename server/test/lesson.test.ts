@@ -1,0 +1,246 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Value } from 'typebox/value';
+import {
+  CHAT_POINTS_KIND,
+  LevelData,
+  TEST_TO_STORY_GAP_MS,
+  TEST_TO_STORY_POINTS,
+  WaitingLevelData,
+  storyEarned,
+  texts,
+} from '../src/opcodes/lesson';
+import { ReplyEnvelope } from '../src/protocol/replies';
+import type { Settings } from '../src/settings';
+import { UNKNOWN_COLOUR_DARK } from '../src/store/wordMemory';
+import { testServer, type TestServer } from './helpers';
+
+type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+let server: TestServer;
+let token: string;
+let learnerId: number;
+
+async function start(overrides: Partial<Settings> = {}) {
+  server = await testServer(overrides);
+  token = await server.token();
+  learnerId = server.backend.learners.learnerForToken(token)!.id;
+}
+
+afterEach(async () => {
+  vi.useRealTimers();
+  await server.close();
+});
+
+async function level(n: number, as = token): Promise<Json> {
+  const { status, json } = await server.op(14, { level_index: n }, as);
+  expect(status).toBe(200);
+  expect(Value.Check(ReplyEnvelope, json)).toBe(true);
+  return json;
+}
+
+describe('opcode 14: the level', () => {
+  beforeEach(() => start());
+
+  it('serves every sample level: its name, the tutor’s opening lines and first question with their words, no story or test yet', async () => {
+    const levels = [...server.backend.content.levels.values()];
+    expect(levels.length).toBeGreaterThan(0);
+    for (const content of levels) {
+      const json = await level(content.level);
+      expect(json.success).toBe(true);
+      expect(Value.Check(LevelData, json.data), `level ${content.level}`).toBe(true);
+      const data = json.data as Json;
+      expect(data.name).toBe(content.name);
+      expect(data.story).toBeNull();
+      expect(data.exam).toBeNull();
+      const messages = data.chat.messages as Json[];
+      expect(messages.map((m) => m.message)).toEqual([...content.chat.opening, content.chat.turns[0]!.ask]);
+      expect(messages.every((m) => m.is_mine === false && !('waiting_info' in m))).toBe(true);
+      expect(new Set(messages.map((m) => m.id)).size).toBe(messages.length);
+      for (const m of messages) {
+        // Every listed word of the line is there, with its meaning from the level's list.
+        for (const listed of content.wordsIn(m.message)) {
+          if (listed.text.includes(' ')) continue;
+          const item = (m.message_words as Json[]).find((w) => w.text.toLowerCase() === listed.text.toLowerCase());
+          expect(item, `${listed.text} in "${m.message}"`).toBeDefined();
+          expect(item!.translate).toBe(listed.translate);
+        }
+      }
+    }
+  });
+
+  it('answers a level without content with the Persian reason, and success false', async () => {
+    const json = await level(999);
+    expect(json).toEqual({ success: false, errors: [texts.noLevel] });
+  });
+
+  it('colours the words by the learner’s memory: unknown in the colour of their look, known ones plain, other new words highlighted', async () => {
+    const content = server.backend.content.level(1)!;
+    const newWords = [...content.words.values()].filter((w) => w.color !== '' && !w.text.includes(' '));
+    const lines = [...content.chat.opening, content.chat.turns[0]!.ask];
+    const shown = newWords.filter((w) => lines.some((l) => content.wordsIn(l).includes(w)));
+    expect(shown.length).toBeGreaterThanOrEqual(2);
+    const [knownWord, unknownWord] = shown;
+    server.backend.learners.update(learnerId, { theme_mode: 2 });
+    await server.op(21, { word: knownWord!.text, level_index: 1 }, token);
+    await server.op(20, { word: unknownWord!.text, level_index: 1 }, token);
+    const items = ((await level(1)).data.chat.messages as Json[]).flatMap((m) => m.message_words as Json[]);
+    const colourOf = (text: string) => items.find((i) => i.text.toLowerCase() === text.toLowerCase())?.color;
+    expect(colourOf(knownWord!.text)).toBe('');
+    expect(colourOf(unknownWord!.text)).toBe(UNKNOWN_COLOUR_DARK);
+    for (const other of shown.slice(2)) expect(colourOf(other.text)).toBe(UNKNOWN_COLOUR_DARK);
+  });
+
+  it('puts a due review word first in its line, and counts the lesson as its review', async () => {
+    const content = server.backend.content.level(1)!;
+    const line = content.chat.opening[0]!;
+    const words = content.wordsIn(line).filter((w) => !w.text.includes(' '));
+    const last = words[words.length - 1]!;
+    server.backend.words.markUnknown(learnerId, last.text, 1, Date.now() - 2 * 24 * 60 * 60 * 1000);
+    const first = ((await level(1)).data.chat.messages as Json[])[0]!;
+    expect(first.message_words[0].text.toLowerCase()).toBe(last.text.toLowerCase());
+    const status = server.backend.words.status(learnerId, last.text)!;
+    expect(status.box).toBe(2);
+    expect(status.dueAt).toBeGreaterThan(Date.now() + 2 * 24 * 60 * 60 * 1000);
+  });
+
+  it.each([[{}], [{ level_index: '5' }], [{ level_index: 0 }], [{ level_index: 1.5 }], [{ level_index: null }]])(
+    'refuses the body %j with 400',
+    async (body) => {
+      const { status, json } = await server.op(14, body, token);
+      expect(status).toBe(400);
+      expect(json.success).toBe(false);
+    },
+  );
+
+  it('refuses a token we never issued with 401', async () => {
+    expect((await server.op(14, { level_index: 1 }, 'forged')).status).toBe(401);
+    expect((await server.op(28, { level_index: 1, from_section_id: 3, to_section_id: 2 }, 'forged')).status).toBe(401);
+  });
+});
+
+describe('opcode 14: preparing a level', () => {
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.UTC(2026, 11, 1, 9));
+    await start({ levelPrepareSec: 3 });
+  });
+
+  it('answers the first opening with one waiting ticket until its time has passed, then the level, and never waits again', async () => {
+    const waiting = await level(1);
+    expect(Value.Check(WaitingLevelData, waiting.data)).toBe(true);
+    const info = waiting.data.chat.messages[0].waiting_info;
+    expect(info.request_after_sec).toBe(3);
+
+    vi.advanceTimersByTime(2000);
+    const still = await level(1);
+    expect(still.data.chat.messages[0].waiting_info).toEqual({ id: info.id, request_after_sec: 1 });
+
+    vi.advanceTimersByTime(1000);
+    const ready = await level(1);
+    expect(Value.Check(LevelData, ready.data)).toBe(true);
+    expect(ready.data.chat.messages[0]).not.toHaveProperty('waiting_info');
+    expect(Value.Check(LevelData, (await level(1)).data)).toBe(true);
+
+    // Each level is prepared once for each learner.
+    const other = await server.token();
+    expect(Value.Check(WaitingLevelData, (await level(1, other)).data)).toBe(true);
+    if (server.backend.content.level(2)) expect(Value.Check(WaitingLevelData, (await level(2)).data)).toBe(true);
+  });
+
+  it('does not wait for a level that has no content', async () => {
+    expect(await level(999)).toEqual({ success: false, errors: [texts.noLevel] });
+  });
+});
+
+describe('opcode 14 without a preparation time', () => {
+  beforeEach(() => start({ levelPrepareSec: 0 }));
+
+  it('serves the level at once', async () => {
+    expect(Value.Check(LevelData, (await level(1)).data)).toBe(true);
+  });
+});
+
+describe('the story and the test are earned', () => {
+  beforeEach(() => start());
+
+  it('after the chat’s first points, or when the level was passed before', () => {
+    expect(storyEarned(server.backend, learnerId, 2)).toBe(false);
+    server.backend.ledger.award(learnerId, { level: 1, point: 2, text: 'x', kind: CHAT_POINTS_KIND });
+    expect(storyEarned(server.backend, learnerId, 2)).toBe(false);
+    server.backend.ledger.award(learnerId, { level: 2, point: -1, text: 'x', kind: 'translation' });
+    expect(storyEarned(server.backend, learnerId, 2)).toBe(false);
+    server.backend.ledger.award(learnerId, { level: 2, point: 3, text: 'x', kind: CHAT_POINTS_KIND });
+    expect(storyEarned(server.backend, learnerId, 2)).toBe(true);
+    server.backend.learners.update(learnerId, { current_level: 4 });
+    expect(storyEarned(server.backend, learnerId, 3)).toBe(true);
+    expect(storyEarned(server.backend, learnerId, 4)).toBe(false);
+  });
+});
+
+describe('opcode 28: back from the test to the story', () => {
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.UTC(2026, 11, 1, 9));
+    await start();
+    server.backend.learners.update(learnerId, { current_level: 3 });
+  });
+
+  async function back(body: Json = {}) {
+    const { status, json } = await server.op(28, { level_index: 3, from_section_id: 3, to_section_id: 2, ...body }, token);
+    expect(status).toBe(200);
+    return json;
+  }
+
+  it('costs points once per return while the level is being learnt; crossings of one swipe cost once', async () => {
+    expect(await back()).not.toHaveProperty('pointChangeLogs');
+    server.backend.ledger.award(learnerId, { level: 3, point: 2, text: 'x', kind: CHAT_POINTS_KIND });
+
+    const first = await back();
+    expect(first.pointChangeLogs).toEqual([{ point: TEST_TO_STORY_POINTS, text: texts.testToStory, is_positive: false }]);
+    vi.advanceTimersByTime(TEST_TO_STORY_GAP_MS - 1);
+    expect(await back()).not.toHaveProperty('pointChangeLogs');
+    vi.advanceTimersByTime(1);
+    expect((await back()).pointChangeLogs).toHaveLength(1);
+    expect(server.backend.ledger.levelTotal(learnerId, 3)).toBe(2 + 2 * TEST_TO_STORY_POINTS);
+  });
+
+  it.each([
+    ['from the story to the test', { from_section_id: 2, to_section_id: 3 }],
+    ['a level passed before', { level_index: 2 }],
+  ])('costs nothing %s', async (_label, body) => {
+    server.backend.ledger.award(learnerId, { level: 3, point: 2, text: 'x', kind: CHAT_POINTS_KIND });
+    server.backend.ledger.award(learnerId, { level: 2, point: 2, text: 'x', kind: CHAT_POINTS_KIND });
+    expect(await back(body)).not.toHaveProperty('pointChangeLogs');
+    expect(server.backend.ledger.entries(learnerId, { kind: 'test_to_story' })).toEqual([]);
+  });
+
+  it.each([[{ level_index: 3 }], [{ level_index: 3, from_section_id: '3', to_section_id: 2 }], [{ from_section_id: 3, to_section_id: 2 }]])(
+    'refuses the body %j with 400',
+    async (body) => {
+      expect((await server.op(28, body, token)).status).toBe(400);
+    },
+  );
+});
+
+describe('seeds for the journeys', () => {
+  beforeEach(() => start());
+
+  async function seed(scenario: string, options: Json) {
+    const res = await server.app.inject({ method: 'POST', url: '/__test/seed', remoteAddress: '127.0.0.1', payload: { scenario, options } });
+    expect(res.statusCode).toBe(200);
+    return (res.json() as { data: { learnerId: number; token: string } }).data;
+  }
+
+  it('"words-due": a learner whose words are due for review, shown first and coloured in the lesson', async () => {
+    const seeded = await seed('words-due', { level: 1, words: ['hello'], daysAgo: 3 });
+    expect(server.backend.words.dueWords(seeded.learnerId).map((d) => d.lemma)).toEqual(['hello']);
+    const first = ((await level(1, seeded.token)).data.chat.messages as Json[])[0]!;
+    expect(first.message_words[0]).toMatchObject({ text: 'Hello', color: 'FFF07F' });
+  });
+
+  it('"story-earned": a learner at a level whose story and test are open', async () => {
+    const seeded = await seed('story-earned', { level: 3 });
+    expect(server.backend.learners.byId(seeded.learnerId)?.current_level).toBe(3);
+    expect(storyEarned(server.backend, seeded.learnerId, 3)).toBe(true);
+  });
+});
