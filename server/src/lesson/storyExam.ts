@@ -23,7 +23,19 @@ function defaultOrigin(backend: Backend): string {
  * colour, known words plain, the level's new words highlighted.
  */
 function colouredWords(backend: Backend, learnerId: number, level: LevelContent, text: string): WordItem[] {
-  return wordItems(backend, learnerId, text, { words: [...level.words.values()] });
+  return wordItems(backend, learnerId, text, { words: [...level.words.values()] }).map((item) => ({ ...item, text: chipSpelling(item.text, text) }));
+}
+
+/**
+ * The story page shows every chip in its key's spelling, so a word that is written in small
+ * letters anywhere in the text is keyed in small letters ("my", not the "My" that opens a
+ * sentence); names, always capitalised, keep their capital.
+ */
+export function chipSpelling(word: string, text: string): string {
+  const lower = word.toLowerCase();
+  if (lower === word) return word;
+  const escaped = lower.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`(?<![\\p{L}\\p{N}])${escaped}(?![\\p{L}\\p{N}])`, 'u').test(text) ? lower : word;
 }
 
 /** The level's "story" object, or null when there is no such level. */
