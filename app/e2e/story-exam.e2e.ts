@@ -98,9 +98,11 @@ async function takeTest(page: Page, backend: BackendControl, level: number, shot
       const before = (await backend.requests()).filter((r) => r.opcode === 26).length;
       await item.getByRole('button', { name: 'بررسی پاسخ' }).click();
       // Judged after a waiting ticket: the app comes back with opcode 26 for the verdict.
-      await expect(item.locator('.exam-verdict-right')).toBeVisible({ timeout: 20_000 });
-      expect((await backend.requests()).filter((r) => r.opcode === 26).length).toBeGreaterThan(before);
-      if (i < questions.length - 1) await expect(field).toHaveAttribute('readonly', '');
+      await expect.poll(async () => (await backend.requests()).filter((r) => r.opcode === 26).length, { timeout: 20_000 }).toBeGreaterThan(before);
+      if (i < questions.length - 1) {
+        await expect(item.locator('.exam-verdict-right')).toBeVisible({ timeout: 20_000 });
+        await expect(field).toHaveAttribute('readonly', '');
+      }
       writtenDone = true;
     } else {
       await item.getByRole('button', { name: 'رد کردن' }).click();

@@ -83,6 +83,8 @@ describe('chip spelling', () => {
     ['Sara', 'My name is Sara. Sara is a student.', 'Sara'],
     ['I', 'I am Sara and I live here.', 'I'],
     ['Years old', 'Years old: she is twenty years old.', 'years old'],
+    ['He', 'He is Ali. He works. Then he eats.', 'He'],
+    ['she', 'She reads. She runs. Then she sleeps and she eats.', 'she'],
   ])('%s in "%s" is keyed %s', (word, text, key) => {
     expect(chipSpelling(word, text)).toBe(key);
   });

@@ -27,15 +27,25 @@ function colouredWords(backend: Backend, learnerId: number, level: LevelContent,
 }
 
 /**
- * The story page shows every chip in its key's spelling, so a word that is written in small
- * letters anywhere in the text is keyed in small letters ("my", not the "My" that opens a
- * sentence); names, always capitalised, keep their capital.
+ * The story page shows every chip in its key's spelling, so a word is keyed as the text writes it
+ * most often: "my" when small letters are more common than the "My" that opens a sentence, "He"
+ * when most of its places open one; names, always capitalised, keep their capital. Ties go to
+ * small letters.
  */
 export function chipSpelling(word: string, text: string): string {
   const lower = word.toLowerCase();
-  if (lower === word) return word;
   const escaped = lower.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return new RegExp(`(?<![\\p{L}\\p{N}])${escaped}(?![\\p{L}\\p{N}])`, 'u').test(text) ? lower : word;
+  const counts = new Map<string, number>();
+  for (const m of text.matchAll(new RegExp(`(?<![\\p{L}\\p{N}])${escaped}(?![\\p{L}\\p{N}])`, 'giu'))) counts.set(m[0], (counts.get(m[0]) ?? 0) + 1);
+  let best = word;
+  let most = counts.get(word) ?? 0;
+  for (const [spelling, n] of counts) {
+    if (n > most || (n === most && spelling === lower)) {
+      best = spelling;
+      most = n;
+    }
+  }
+  return best;
 }
 
 /** The level's "story" object, or null when there is no such level. */

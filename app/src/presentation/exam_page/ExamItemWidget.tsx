@@ -10,7 +10,7 @@ import type { ExamModel } from './ExamModel';
 import type { ExamPageState } from './ExamPageState';
 
 /** The check mark picture as a mask, so it takes the verdict's colour in both looks (relative to the page). */
-const CHECK_MASK = { '--check-mask': 'url(assets/images/img_checkmark.svg)' } as CSSProperties;
+const CHECK_MASK: CSSProperties = { maskImage: 'url(assets/images/img_checkmark.svg)', WebkitMaskImage: 'url(assets/images/img_checkmark.svg)' };
 
 export const CORRECT_TEXT = 'Your answer was correct';
 /** What a question answered before this visit shows as its answer. */
