@@ -103,6 +103,31 @@ describe('opcode 14: the level', () => {
     expect(status.dueAt).toBeGreaterThan(Date.now() + 2 * 24 * 60 * 60 * 1000);
   });
 
+  it('brings back due words of earlier lessons in a line before the first question, once per review', async () => {
+    const twoDaysAgo = Date.now() - 2 * 24 * 60 * 60 * 1000;
+    // Most overdue first.
+    ['rivers', 'apple', 'mountain', 'bicycle'].forEach((word, i) => server.backend.words.markUnknown(learnerId, word, 1, twoDaysAgo + i * 60_000));
+    server.backend.words.markUnknown(learnerId, 'kitchen', 1, Date.now());
+    const content = server.backend.content.level(1)!;
+    const messages = (await level(1)).data.chat.messages as Json[];
+    expect(messages.map((m) => m.message)).toEqual([
+      ...content.chat.opening,
+      "Before we start, let's review some words you wanted to learn: river, apple and mountain.",
+      content.chat.turns[0]!.ask,
+    ]);
+    const review = messages[content.chat.opening.length]!;
+    expect(review.message_words.slice(0, 3).map((w: Json) => [w.text, w.color])).toEqual([
+      ['river', 'FFF07F'],
+      ['apple', 'FFF07F'],
+      ['mountain', 'FFF07F'],
+    ]);
+    expect(server.backend.words.status(learnerId, 'river')!.box).toBe(2);
+    // The fourth due word comes next time; the three reviewed ones only in three days.
+    const again = ((await level(1)).data.chat.messages as Json[]).map((m) => m.message);
+    expect(again).toContain("Before we start, let's review a word you wanted to learn: bicycle.");
+    expect(((await level(1)).data.chat.messages as Json[]).some((m) => /review/.test(m.message))).toBe(false);
+  });
+
   it.each([[{}], [{ level_index: '5' }], [{ level_index: 0 }], [{ level_index: 1.5 }], [{ level_index: null }]])(
     'refuses the body %j with 400',
     async (body) => {

@@ -10,7 +10,7 @@
 import { Type, type Static } from 'typebox';
 import type { Backend } from '../backend';
 import type { LevelContent } from '../content/load';
-import { lemma } from '../language/lemma';
+import { lemma, lemmas } from '../language/lemma';
 import { wordItems, type WordItem } from '../lesson/words';
 import { defineOpcode } from '../protocol/opcodeTable';
 import { fail, ok, PointChange, type Reply } from '../protocol/replies';
@@ -130,15 +130,49 @@ function withoutSlots(line: string): string {
   return line.replace(/,?\s*\{[a-z]+\}/g, '').replace(/\s+([!?.,])/g, '$1').trim();
 }
 
-/** The chat as a level opens: the tutor's opening lines and the first question. */
-export function openingChat(backend: Backend, learnerId: number, level: number): ChatObject | undefined {
+/** How many due words the tutor brings back at the start of a lesson. */
+export const REVIEW_WORDS = 3;
+/** The place of the review line among the opening messages (for its id). */
+const REVIEW_LINE_INDEX = 900;
+
+function listOf(words: readonly string[]): string {
+  return words.length <= 1 ? (words[0] ?? '') : `${words.slice(0, -1).join(', ')} and ${words[words.length - 1]}`;
+}
+
+/** The tutor's line that brings back the learner's due words (and those words), or undefined when none is due. */
+export function reviewLine(backend: Backend, learnerId: number, skip: ReadonlySet<string>): { text: string; words: string[] } | undefined {
+  const due = backend.words
+    .dueWords(learnerId, Date.now(), 50)
+    .map((d) => d.lemma)
+    .filter((l) => !skip.has(l) && /^[a-z][a-z' -]*$/.test(l))
+    .slice(0, REVIEW_WORDS);
+  if (due.length === 0) return undefined;
+  const text =
+    due.length === 1
+      ? `Before we start, let's review a word you wanted to learn: ${due[0]}.`
+      : `Before we start, let's review some words you wanted to learn: ${listOf(due)}.`;
+  return { text, words: due };
+}
+
+/**
+ * The chat as a level opens: the tutor's opening lines, a line that brings back the learner's
+ * due words (those the lines do not use already), and the first question.
+ */
+export function openingChat(backend: Backend, learnerId: number, level: number): (ChatObject & { reviewed: string[] }) | undefined {
   const content = backend.content.level(level);
   if (!content) return undefined;
-  const lines = [...content.chat.opening, ...(content.chat.turns[0] ? [content.chat.turns[0].ask] : [])].map(withoutSlots).filter((l) => l !== '');
+  const opening = content.chat.opening.map(withoutSlots).filter((l) => l !== '');
+  const ask = content.chat.turns[0] ? withoutSlots(content.chat.turns[0].ask) : '';
+  const used = new Set([...opening, ask].flatMap((l) => lemmas(l).map((w) => w.lemma)));
+  const review = reviewLine(backend, learnerId, used);
+  const lines = [...opening.map((text, i) => ({ id: openingMessageId(level, i), text }))];
+  if (review) lines.push({ id: openingMessageId(level, REVIEW_LINE_INDEX), text: review.text });
+  if (ask !== '') lines.push({ id: openingMessageId(level, opening.length), text: ask });
   return {
-    messages: lines.map((line, i) => tutorMessage(backend, learnerId, level, openingMessageId(level, i), line)),
+    messages: lines.map((line) => tutorMessage(backend, learnerId, level, line.id, line.text)),
     locked: false,
     can_send_voice: true,
+    reviewed: review?.words ?? [],
   };
 }
 
@@ -226,8 +260,9 @@ defineOpcode<LevelBody>({
       });
     }
 
-    const chat = openingChat(backend, learner.id, level)!;
+    const { reviewed, ...chat } = openingChat(backend, learner.id, level)!;
     const { story, exam } = storyEarned(backend, learner.id, level) ? storyAndExam(backend, learner.id, level) : { story: null, exam: null };
+    for (const word of reviewed) backend.words.reviewed(learner.id, word);
     noteReviews(
       backend,
       learner.id,
