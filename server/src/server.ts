@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { Backend } from './backend';
+import { warmUpGrammar } from './language/grammar';
 import { readSettings } from './settings';
 
 /** Starts both API servers over one backend and stops them cleanly on a signal. */
@@ -14,6 +15,8 @@ async function start(): Promise<void> {
     servers.push(app);
     console.log(`Kelmora backend (${name}) listening on http://localhost:${port}`);
   }
+  // The grammar checker builds its dictionary in a few seconds; do it before the first message.
+  warmUpGrammar().catch((error: unknown) => console.error(`grammar checker: ${error instanceof Error ? error.message : String(error)}`));
   if (settings.testControl) console.log('Test control endpoint enabled (loopback only): /__test/*');
 
   let stopping = false;

@@ -16,6 +16,15 @@ export interface Settings {
   tokenRatePerMinute: number;
   /** Origins allowed to call the API from a browser; "*" allows any. */
   corsOrigins: string;
+  /**
+   * The tutor's optional chat model: the base address of an OpenAI-compatible API (empty: the
+   * scripted tutor answers alone), its model name, its key (a secret: never logged) and how long
+   * a reply may take before the scripted line is used.
+   */
+  tutorModelUrl: string;
+  tutorModel: string;
+  tutorModelKey: string;
+  tutorModelTimeoutMs: number;
   /** The course content folder (levels, dictionary); the shipped one unless set. */
   contentDir: string;
   /**
@@ -41,6 +50,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     bodyLimit: int(env.KELMORA_BODY_LIMIT, 16 * 1024),
     tokenRatePerMinute: int(env.KELMORA_TOKEN_RATE, 30),
     corsOrigins: env.KELMORA_CORS_ORIGINS ?? '*',
+    tutorModelUrl: env.KELMORA_TUTOR_MODEL_URL ?? '',
+    tutorModel: env.KELMORA_TUTOR_MODEL ?? 'llama3.2',
+    tutorModelKey: env.KELMORA_TUTOR_MODEL_KEY ?? '',
+    tutorModelTimeoutMs: int(env.KELMORA_TUTOR_MODEL_TIMEOUT_MS, 20_000),
     contentDir: env.KELMORA_CONTENT_DIR ?? new URL('../content', import.meta.url).pathname,
     levelPrepareSec: int(env.KELMORA_LEVEL_PREPARE_SEC, int(env.KELMORA_TICKET_WAIT_SEC, 3)),
   };

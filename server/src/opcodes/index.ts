@@ -1,5 +1,6 @@
 // Every area module registers its opcodes on import.
 import './account';
+import './chat';
 import './levels';
 import './settings';
 import './words';

@@ -239,7 +239,7 @@ export class TabContainerState extends ScreenState {
     this.chatData = chat;
   }
 
-  onStoryAndExamReady(story: JsonObject, exam: JsonObject): void {
+  onStoryAndExamReady(story: JsonObject, exam: JsonObject | undefined): void {
     if (this.storyData && this.examData) return;
     this.setState(() => {
       this.storyData = story;

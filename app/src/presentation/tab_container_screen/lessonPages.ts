@@ -35,7 +35,8 @@ export interface ChatPageProps extends LessonWordServices {
   chatData: JsonMap | undefined;
   /** The chat object with the replies the page appended; the lesson keeps it as its chat data. */
   onChatChanged(chat: JsonMap): void;
-  onStoryAndExamReady(story: JsonMap, exam: JsonMap): void;
+  /** The exam may be absent from the reply that opens the story. */
+  onStoryAndExamReady(story: JsonMap, exam: JsonMap | undefined): void;
   /** Jumps the pager to the story page. */
   onOpenStory(): void;
   onDictionaryGuide(): void;

@@ -1,0 +1,628 @@
+import { appState } from '../../core/appState';
+import { ScreenState } from '../../core/state/ScreenState';
+import { debugLog } from '../../core/utils/debugLog';
+import { PrefUtils } from '../../core/utils/PrefUtils';
+import { tr } from '../../localization/AppLocalization';
+import { postOpcode, type OpcodeReply } from '../../data/apiClient/postOpcode';
+import { isObject, readBool, readInt, readList, readObject, readPointChanges, readString, type JsonObject } from '../../data/apiClient/reply';
+import { ChatMessage } from '../../data/models/ChatMessage';
+import type { TrancribeModel } from '../../data/models/TrancribeModel';
+import { TranslationModel } from '../../data/models/TranslationModel';
+import { SourceType, type ChatPageProps, type JsonMap } from '../tab_container_screen/lessonPages';
+import { isTextRTL, removeEmojis_forEnglish } from './chatText';
+
+/** The longest message the main input takes, and the length from which its counter shows. */
+export const MAX_MESSAGE_LENGTH = 250;
+export const COUNTER_FROM = 230;
+/** A waiting ticket without its own delay is asked for again after this many seconds. */
+export const DEFAULT_POLL_DELAY_SEC = 3;
+export const CHECKING_VOICE_TEXT = ' Checking your voice ... ';
+
+/** The colours a word marked unknown gets in every message (light, dark). */
+export const UNKNOWN_WORD_COLOUR = { light: 'FFF07F', dark: 'B37C6D31' } as const;
+
+/** Our own short notices when a request did not go through; the learner can simply try again. */
+export const CHAT_NOTICES = {
+  sendFailed: 'پیامت فرستاده نشد. متنت سر جایش است؛ دوباره بفرست.',
+  replyFailed: 'جواب استاد نرسید. متنت سر جایش است؛ دوباره بفرست.',
+  replyUnreadable: 'جواب استاد خوانده نشد. دوباره بفرست.',
+  hintFailed: 'راهنمایی نرسید. کمی بعد دوباره امتحان کن.',
+  micUnavailable: 'میکروفون در دسترس نیست. می‌توانی پیامت را بنویسی.',
+} as const;
+
+/** What the page shows beyond itself; the view wires the real dialogs, toasts and coach marks. */
+export interface ChatUi {
+  showMessageDialog(text: string): void;
+  showScoreToast(point: number, text: string, isPositive: boolean): void;
+  /** A short notice of ours (snack bar). */
+  showNotice(text: string): void;
+  /** The microphone coach mark (C1). */
+  showMicCoachMark(textKey: string): void;
+  /** Animates the list to its end. */
+  scrollToEnd(durationMs: number): void;
+}
+
+/** The recorder as the page drives it (`VoiceRecorder`). */
+export interface ChatRecorder {
+  statusCallback: ((recording: boolean) => void) | undefined;
+  init(theme: number): Promise<boolean>;
+  start(): Promise<void>;
+  stop(): Promise<void>;
+  cancel(): Promise<void>;
+  getVoiceData(): Promise<TrancribeModel | undefined>;
+  dispose(): void;
+}
+
+/** Plays a reply's recorded voice. */
+export interface ReplyPlayer {
+  play(url: string): Promise<void>;
+  pause(): void;
+  dispose(): void;
+}
+
+/** The translation service as the page uses it. */
+export interface ChatTranslator {
+  translate(text: string): Promise<string>;
+  translateReverse(text: string): Promise<string>;
+}
+
+export interface ChatDeps {
+  post: typeof postOpcode;
+  ui: ChatUi;
+  /** The lesson screen's props as they are now. */
+  props(): ChatPageProps;
+  makeRecorder(): ChatRecorder;
+  makeReplyPlayer(): ReplyPlayer;
+  translator: ChatTranslator;
+  isDark(): boolean;
+  prefs?: PrefUtils;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The tutor chat: the messages on screen, the request cycle (send, wait on the ticket, poll,
+ * show the reply), hints, word decisions across the conversation, voice input and the small
+ * translation panel.
+ *
+ * Request cycle: idle → sending (`isSending`) → waiting (polls, one at a time) → idle. Every
+ * refusal or failure also ends in idle: no typing indicator left, the learner's text back in the
+ * input, and a short notice.
+ */
+export class ChatPageState extends ScreenState {
+  messages: ChatMessage[] = [];
+  isSending = false;
+  sendEnabled = true;
+  inputEmpty = true;
+  showCounter = false;
+  isListening = false;
+  checkingVoice = false;
+  pendingTranscription: TrancribeModel | undefined;
+  readonly typingMessage = new ChatMessage({ id: 0, isMine: false, translation: '' });
+  dictionaryBubbleIndex = 0;
+  /** The main input's text. */
+  inputText = '';
+
+  // Voice input and the translation panel.
+  micReady = true;
+  speechInitialised = false;
+  dictionaryOpen = false;
+  persianToEnglish = true;
+  lastDictionaryInput = '';
+  dictionaryResult = '';
+  panelText = '';
+
+  private recorder: ChatRecorder | undefined;
+  private replyPlayer: ReplyPlayer | undefined;
+  private cancelPoll: (() => void) | undefined;
+  private sendEnableTimer: (() => void) | undefined;
+  /** The bubbles on screen by index, for decisions taken in the dictionary card. */
+  readonly bubbles = new Map<number, { highlightWord(known: boolean, word: string): void }>();
+
+  constructor(private readonly deps: ChatDeps) {
+    super();
+    appState.speakerFree = true;
+    this.setUpChat();
+  }
+
+  private get props(): ChatPageProps {
+    return this.deps.props();
+  }
+
+  private get prefs(): PrefUtils {
+    return this.deps.prefs ?? PrefUtils.shared;
+  }
+
+  /** The chat object the lesson screen handed over (shared with it). */
+  get chat(): JsonMap | undefined {
+    return this.props.chatData;
+  }
+
+  get locked(): boolean {
+    return readBool(this.chat, 'locked') === true;
+  }
+
+  get canSendVoice(): boolean {
+    return readBool(this.chat, 'can_send_voice') === true;
+  }
+
+  get level(): number {
+    return appState.selectedLevel;
+  }
+
+  // --- opening --------------------------------------------------------------------------------
+
+  /** Shows the conversation so far: every entry of "messages" that has a text. */
+  setUpChat(): void {
+    if (!this.chat || this.messages.length > 0) return;
+    for (const entry of readList(this.chat, 'messages') ?? []) {
+      if (!isObject(entry) || entry.message === undefined || entry.message === null) continue;
+      try {
+        this.messages.push(ChatMessage.fromJson(entry));
+      } catch (error) {
+        debugLog(`Error: ${errorText(error)}`);
+      }
+    }
+  }
+
+  /** The lesson screen handed over a chat object again (a reply of its own, a reload). */
+  chatDataChanged(): void {
+    if (this.messages.length === 0) {
+      this.setUpChat();
+      this.setState();
+    }
+  }
+
+  protected override onDispose(): void {
+    this.cancelPoll = undefined;
+    this.recorder?.dispose();
+    this.replyPlayer?.dispose();
+    this.checkingVoice = false;
+  }
+
+  // --- main input -----------------------------------------------------------------------------
+
+  setInputText(text: string): void {
+    this.inputText = text;
+    const empty = text.trim() === '';
+    const counter = text.length >= COUNTER_FROM;
+    if (empty !== this.inputEmpty || counter !== this.showCounter) {
+      this.inputEmpty = empty;
+      this.showCounter = counter;
+    }
+    this.setState();
+  }
+
+  get sendColour(): 'sending' | 'enabled' | 'disabled' {
+    return this.isSending ? 'sending' : this.sendEnabled ? 'enabled' : 'disabled';
+  }
+
+  pressSend(): void {
+    if (this.isSending || !this.sendEnabled) return;
+    const text = this.inputText.trim();
+    if (text === '') return;
+    void this.sendMessage(text);
+  }
+
+  // --- sending --------------------------------------------------------------------------------
+
+  private showTyping(tips: string | undefined): void {
+    this.messages = this.messages.filter((m) => m !== this.typingMessage);
+    this.typingMessage.grammarTips = tips;
+    this.messages.push(this.typingMessage);
+  }
+
+  private hideTyping(): void {
+    this.messages = this.messages.filter((m) => m !== this.typingMessage);
+  }
+
+  async sendMessage(text: string): Promise<void> {
+    if (this.isSending) return;
+    this.isSending = true;
+    if (isTextRTL(text)) this.props.onDictionaryGuide();
+    const mine = new ChatMessage({ id: 0, isMine: true, message: text, translation: '' });
+    if (this.pendingTranscription) {
+      mine.trancribeModel = this.pendingTranscription;
+      this.pendingTranscription = undefined;
+    }
+    this.setInputText('');
+    this.setState(() => {
+      this.messages.push(mine);
+      this.showTyping(undefined);
+    });
+    this.scrollDown();
+
+    let reply: OpcodeReply;
+    try {
+      reply = await this.live(this.deps.post(15, { level_index: this.level, message: text }, { signal: this.signal }));
+    } catch (error) {
+      debugLog(`Error: ${errorText(error)}`);
+      this.backToIdle(mine, { removeMine: true, notice: CHAT_NOTICES.sendFailed });
+      return;
+    }
+    if (reply.status === 200) {
+      if (readBool(reply.body, 'success') === false) {
+        const error = reply.envelope.errors[0];
+        this.backToIdle(mine, { removeMine: true });
+        this.deps.ui.showMessageDialog(error ?? CHAT_NOTICES.sendFailed);
+      } else {
+        this.parseMessageRequest(reply.body, false, mine);
+      }
+      this.offerMicCoachMark();
+    } else {
+      debugLog(reply.statusText || `HTTP ${reply.status}`);
+      this.backToIdle(mine, { removeMine: true, notice: CHAT_NOTICES.sendFailed });
+    }
+  }
+
+  /**
+   * Ends a request that did not bring a reply: the typing indicator goes, sending may start again,
+   * and the learner's text (with its recording) is back in the input. A message the server never
+   * took is taken off the list, so sending it again does not show it twice.
+   */
+  private backToIdle(mine: ChatMessage | undefined, options: { removeMine: boolean; notice?: string }): void {
+    this.cancelPoll?.();
+    this.cancelPoll = undefined;
+    this.setState(() => {
+      this.hideTyping();
+      this.isSending = false;
+      if (mine) {
+        if (options.removeMine) this.messages = this.messages.filter((m) => m !== mine);
+        const typedSince = this.inputText.trim();
+        const restored = typedSince === '' ? (mine.message ?? '') : `${mine.message ?? ''} ${this.inputText}`;
+        this.setInputText(restored);
+        if (mine.trancribeModel && !this.pendingTranscription) this.pendingTranscription = mine.trancribeModel;
+      }
+    });
+    if (options.notice) this.deps.ui.showNotice(options.notice);
+  }
+
+  /** Handles the reply of a send or a poll (opcodes 15 and 25). */
+  parseMessageRequest(body: unknown, fromPoll: boolean, mine: ChatMessage): void {
+    const data = readObject(body, 'data');
+    const reply = readObject(data, fromPoll ? 'message' : 'next_message');
+    const waiting = readObject(reply, 'waiting_info');
+
+    if (!waiting) {
+      this.showReady(reply, mine);
+    } else {
+      const id = readInt(waiting, 'id');
+      const delay = readInt(waiting, 'request_after_sec') ?? DEFAULT_POLL_DELAY_SEC;
+      const tips = readString(reply, 'grammar_tips');
+      if (tips !== '') this.setState(() => this.showTyping(tips));
+      if (id === undefined) {
+        debugLog('Error: a waiting reply without a ticket id');
+        this.backToIdle(mine, { removeMine: false, notice: CHAT_NOTICES.replyFailed });
+      } else {
+        this.cancelPoll?.();
+        this.cancelPoll = this.after(Math.max(0, delay) * 1000, () => {
+          this.cancelPoll = undefined;
+          void this.requestWaitingResult(id, mine);
+        });
+      }
+    }
+
+    this.announcePoints(body);
+    const story = readObject(data, 'story');
+    if (story) this.props.onStoryAndExamReady(story, readObject(data, 'exam'));
+    if (readBool(data, 'chat_finished') === true) {
+      debugLog(' chat_finished ');
+      this.setState(() => {
+        if (this.chat) this.chat.locked = true;
+      });
+    }
+  }
+
+  private showReady(reply: JsonObject | undefined, mine: ChatMessage): void {
+    this.isSending = false;
+    if (!appState.soundMuted) {
+      const voice = readString(reply, 'voice_url');
+      if (voice === undefined || voice === '') this.props.onSpeak(removeEmojis_forEnglish(readString(reply, 'message') ?? ''), SourceType.dictionary, 0, false);
+      else this.playAudio(voice);
+    }
+    this.setState(() => {
+      this.hideTyping();
+      try {
+        this.messages.push(ChatMessage.fromJson(reply, { keepAbsent: true }));
+        this.scrollDown();
+        if (this.chat && reply) {
+          const stored = Array.isArray(this.chat.messages) ? (this.chat.messages as unknown[]) : [];
+          stored.push(mine.toMap(), reply);
+          this.chat.messages = stored;
+          this.props.onChatChanged(this.chat);
+        }
+      } catch (error) {
+        debugLog(`Error: ${errorText(error)}`);
+        this.deps.ui.showNotice(CHAT_NOTICES.replyUnreadable);
+      }
+    });
+  }
+
+  private announcePoints(body: unknown): void {
+    for (const entry of readPointChanges(readList(body, 'pointChangeLogs'))) {
+      if (entry.point !== undefined) this.deps.ui.showScoreToast(entry.point, entry.text, entry.isPositive);
+      if (!entry.isPositive || this.level !== 1) continue;
+      const storyOpenShown = this.prefs.getBoolean('level_guid_1_first_chatStoryOpens');
+      if (!storyOpenShown && this.messages.length >= 2) {
+        void this.prefs.setBoolean('level_guid_1_first_chatStoryOpens', true);
+        this.deps.ui.showMessageDialog(tr('intro_help_01_chatStoryOpens'));
+      } else if (storyOpenShown && !this.prefs.getBoolean('level_guid_1_first_chatGetAllPoints')) {
+        void this.prefs.setBoolean('level_guid_1_first_chatGetAllPoints', true);
+        this.deps.ui.showMessageDialog(tr('level_guid_1_first_chatGetAllPoints'));
+      }
+    }
+  }
+
+  private offerMicCoachMark(): void {
+    if (this.level !== 1 || this.messages.length < 5 || this.isListening) return;
+    if (this.prefs.getBoolean('level_guid_1_first_chatTextSend')) return;
+    this.after(1000, () => {
+      if (this.prefs.getBoolean('level_guid_1_first_chatTextSend')) return;
+      void this.prefs.setBoolean('level_guid_1_first_chatTextSend', true);
+      this.deps.ui.showMicCoachMark('intro_help_01_chatTextSend');
+    });
+  }
+
+  /** Asks for a waiting reply again (opcode 25). */
+  async requestWaitingResult(id: number, mine: ChatMessage): Promise<void> {
+    let reply: OpcodeReply;
+    try {
+      reply = await this.live(this.deps.post(25, { id }, { signal: this.signal }));
+    } catch (error) {
+      debugLog(`Error: ${errorText(error)}`);
+      this.backToIdle(mine, { removeMine: false, notice: CHAT_NOTICES.replyFailed });
+      return;
+    }
+    if (reply.status === 200) this.parseMessageRequest(reply.body, true, mine);
+    else {
+      debugLog(reply.statusText || `HTTP ${reply.status}`);
+      this.backToIdle(mine, { removeMine: false, notice: CHAT_NOTICES.replyFailed });
+    }
+  }
+
+  /** Whether a poll is scheduled (at most one is). */
+  get polling(): boolean {
+    return this.cancelPoll !== undefined;
+  }
+
+  playAudio(url: string): void {
+    this.replyPlayer ??= this.deps.makeReplyPlayer();
+    const player = this.replyPlayer;
+    player.pause();
+    player.play(url).catch(() => undefined);
+  }
+
+  scrollDown(): void {
+    this.deps.ui.scrollToEnd(1000);
+  }
+
+  // --- hints ----------------------------------------------------------------------------------
+
+  async hintForSendMessage(tutorText: string): Promise<void> {
+    if (this.isSending) return;
+    this.isSending = true;
+    if (!this.prefs.getBoolean('level_guid_1_first_hintForSendMessage')) {
+      void this.prefs.setBoolean('level_guid_1_first_hintForSendMessage', true);
+      this.deps.ui.showMessageDialog(tr('chat_hintForSendMessage_hint'));
+    }
+    this.setState(() => this.showTyping(undefined));
+    this.scrollDown();
+
+    let reply: OpcodeReply;
+    try {
+      reply = await this.live(this.deps.post(32, { level_index: this.level, message: tutorText }, { signal: this.signal }));
+    } catch (error) {
+      debugLog(`Error: ${errorText(error)}`);
+      this.backToIdle(undefined, { removeMine: false, notice: CHAT_NOTICES.hintFailed });
+      return;
+    }
+    if (reply.status !== 200) {
+      debugLog(reply.statusText || `HTTP ${reply.status}`);
+      this.backToIdle(undefined, { removeMine: false, notice: CHAT_NOTICES.hintFailed });
+      return;
+    }
+    if (readBool(reply.body, 'success') === false) {
+      this.backToIdle(undefined, { removeMine: false });
+      this.deps.ui.showMessageDialog(reply.envelope.errors[0] ?? CHAT_NOTICES.hintFailed);
+      return;
+    }
+    const hint = readString(readObject(readObject(reply.body, 'data'), 'next_message'), 'hint_for_next_message') ?? '';
+    if (hint === '') {
+      this.backToIdle(undefined, { removeMine: false, notice: CHAT_NOTICES.hintFailed });
+      return;
+    }
+    this.setState(() => {
+      this.hideTyping();
+      this.isSending = false;
+      const index = this.messages.length - 1;
+      const last = this.messages[index];
+      if (!last) return;
+      // A new object at the same position: its bubble is built again and shows the hint.
+      const withHint = last.copy();
+      withHint.hintForNextMessage = hint;
+      this.messages = [...this.messages.slice(0, index), withHint];
+    });
+    this.scrollDown();
+  }
+
+  // --- word decisions -------------------------------------------------------------------------
+
+  private recolour(word: string, colour: string): void {
+    this.setState(() => {
+      for (const message of this.messages) {
+        message.messageWords = message.messageWords.map((w) => (w.text === word ? new TranslationModel(w.text, w.translate, colour) : w));
+      }
+    });
+  }
+
+  markUnknown(word: string): void {
+    this.recolour(word, this.deps.isDark() ? UNKNOWN_WORD_COLOUR.dark : UNKNOWN_WORD_COLOUR.light);
+    this.props.onMarkUnknown(word);
+  }
+
+  markKnown(word: string): void {
+    this.recolour(word, '');
+    this.props.onMarkKnown(word);
+  }
+
+  /** A bubble opened a word's dictionary card. */
+  wordDetails(index: number, word: string): void {
+    this.dictionaryBubbleIndex = index;
+    this.props.onWordLookup(word);
+  }
+
+  /** A decision taken in the dictionary card, applied by the bubble that opened it. */
+  highlightWord(known: boolean, word: string): void {
+    this.after(1000, () => this.bubbles.get(this.dictionaryBubbleIndex)?.highlightWord(known, word));
+  }
+
+  speak(text: string, force: boolean): void {
+    this.props.onSpeak(text, SourceType.chat, 0, force);
+  }
+
+  translationShown(messageId: number): void {
+    this.props.onTranslationUsed('', SourceType.chat, messageId);
+  }
+
+  // --- voice input ----------------------------------------------------------------------------
+
+  get showMic(): boolean {
+    return (this.canSendVoice && this.inputEmpty) || this.isListening;
+  }
+
+  private get themeNumber(): number {
+    return this.deps.isDark() ? 2 : 1;
+  }
+
+  async startListening(): Promise<void> {
+    if (this.isSending) return;
+    if (!this.speechInitialised) {
+      this.recorder ??= this.deps.makeRecorder();
+      this.recorder.statusCallback = (recording) => this.onRecordStatus(recording);
+      const ok = await this.live(this.recorder.init(this.themeNumber).catch(() => false));
+      if (ok) {
+        void this.prefs.setBoolean('SPEECH_PERMISSION', true);
+        this.speechInitialised = true;
+        this.setState();
+        await this.startListening();
+        return;
+      }
+      this.setState();
+      this.deps.ui.showNotice(CHAT_NOTICES.micUnavailable);
+      return;
+    }
+    if (!this.micReady) return;
+    this.holdMic(2000);
+    this.setState(() => {
+      this.isListening = true;
+    });
+    await this.recorder?.start();
+  }
+
+  private holdMic(ms: number): void {
+    this.micReady = false;
+    this.after(ms, () => {
+      this.micReady = true;
+    });
+  }
+
+  private startChecking(): void {
+    this.checkingVoice = true;
+    this.inputText = CHECKING_VOICE_TEXT;
+  }
+
+  private stopChecking(): void {
+    this.checkingVoice = false;
+    this.setInputText('');
+  }
+
+  async stopListening(): Promise<void> {
+    if (!this.micReady) return;
+    this.holdMic(1000);
+    this.startChecking();
+    this.setState(() => {
+      this.isListening = false;
+    });
+    await this.recorder?.stop();
+  }
+
+  async cancelListening(): Promise<void> {
+    if (!this.micReady) return;
+    this.holdMic(1000);
+    this.setState(() => {
+      this.isListening = false;
+    });
+    await this.recorder?.cancel();
+  }
+
+  async onRecordStatus(recording: boolean): Promise<void> {
+    if (recording) {
+      this.setState(() => {
+        this.isListening = true;
+      });
+      return;
+    }
+    if (this.isListening) {
+      // The recorder stopped by itself at its time limit.
+      this.startChecking();
+      this.setState(() => {
+        this.sendEnabled = false;
+        this.isListening = false;
+      });
+    }
+    this.sendEnableTimer?.();
+    this.sendEnableTimer = this.after(2000, () => this.setState(() => (this.sendEnabled = true)));
+    let transcription: TrancribeModel | undefined;
+    try {
+      transcription = await this.live(this.recorder?.getVoiceData() ?? Promise.resolve(undefined));
+    } catch (error) {
+      debugLog(`Error: ${errorText(error)}`);
+    }
+    this.pendingTranscription = transcription;
+    this.stopChecking();
+    if (transcription && transcription.text.trim() !== '' && !this.isSending && this.sendEnabled) {
+      void this.sendMessage(transcription.text);
+    } else {
+      this.pendingTranscription = undefined;
+    }
+  }
+
+  // --- translation panel ----------------------------------------------------------------------
+
+  toggleDictionary(open: boolean): void {
+    this.setState(() => {
+      this.dictionaryOpen = open;
+    });
+  }
+
+  flipDirection(): void {
+    this.persianToEnglish = !this.persianToEnglish;
+    this.lastDictionaryInput = '';
+    this.setState();
+    void this.translatePanel(this.panelText);
+  }
+
+  setPanelText(text: string): void {
+    this.panelText = text;
+    this.setState();
+    void this.translatePanel(text);
+  }
+
+  private async translatePanel(text: string): Promise<void> {
+    if (text.length === this.lastDictionaryInput.length) return;
+    this.lastDictionaryInput = text;
+    const toEnglish = this.persianToEnglish;
+    try {
+      const result = await this.live(toEnglish ? this.deps.translator.translateReverse(text) : this.deps.translator.translate(text));
+      // A result of an older input or direction would overwrite a newer one.
+      if (this.lastDictionaryInput !== text || this.persianToEnglish !== toEnglish) return;
+      this.setState(() => {
+        this.dictionaryResult = result;
+      });
+    } catch (error) {
+      debugLog(`Error: ${errorText(error)}`);
+    }
+  }
+}

@@ -1,0 +1,140 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { warmUpGrammar } from '../src/language/grammar';
+import { CHAT_TEXTS, TURN_POINTS } from '../src/opcodes/chat';
+import { chatObject } from '../src/tutor/conversation';
+import { testServer, type TestServer } from './helpers';
+
+let server: TestServer;
+let token: string;
+
+beforeAll(() => warmUpGrammar(), 30_000);
+beforeEach(async () => {
+  server = await testServer();
+  token = await server.token();
+});
+afterEach(() => server.close());
+
+// Replies are read deep and loosely here; their shapes are what the assertions check.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- see above
+type Json = Record<string, any>;
+
+async function op(opcode: number, body: unknown, who: string): Promise<{ status: number; json: Json }> {
+  const reply = await server.op(opcode, body, who);
+  return { status: reply.status, json: reply.json as Json };
+}
+
+/** Sends a message and polls its ticket until the reply is ready, as the app does. */
+async function say(message: string, level = 1, who = token): Promise<{ sent: Json; ready: Json; polls: number }> {
+  const sent = await op(15, { level_index: level, message }, who);
+  expect(sent.status).toBe(200);
+  const ticket = sent.json.data?.next_message?.waiting_info;
+  if (!ticket) return { sent: sent.json, ready: sent.json, polls: 0 };
+  for (let polls = 1; polls < 50; polls++) {
+    const polled = await op(25, { id: ticket.id }, who);
+    expect(polled.status).toBe(200);
+    if (!polled.json.data?.message?.waiting_info) return { sent: sent.json, ready: polled.json, polls };
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  throw new Error('the reply never became ready');
+}
+
+
+describe('the level 1 conversation', () => {
+  it('goes from the opening to chat_finished, taking up the name and place, with points for good turns', async () => {
+    const first = await say('my name is dariush');
+    expect(first.sent.data.next_message.waiting_info).toEqual({ id: expect.any(Number), request_after_sec: 0 });
+    expect(first.ready.data.message).toMatchObject({ is_mine: false, message: 'Nice to meet you, Dariush! Where do you live?' });
+    expect(first.ready.data.message.message_words).toEqual(expect.arrayContaining([expect.objectContaining({ text: 'live' })]));
+    // The learner's name is not a word to learn.
+    expect(first.ready.data.message.message_words.map((w: Json) => w.text)).not.toContain('Dariush');
+    expect(first.ready.pointChangeLogs).toEqual([{ point: TURN_POINTS.withSlips, text: CHAT_TEXTS.goodTurnWithSlips, is_positive: true }]);
+    expect(first.sent.data.next_message.grammar_tips).toContain('«Dariush»');
+
+    const second = await say('I live in Tehran.');
+    expect(second.ready.data.message.message).toBe('You live in Tehran. That is nice! Are you a student?');
+    expect(second.sent.data.next_message.grammar_tips).toBeUndefined();
+    expect(second.ready.pointChangeLogs).toEqual([{ point: TURN_POINTS.clean, text: CHAT_TEXTS.goodTurn, is_positive: true }]);
+
+    const third = await say('Yes, I am a student.');
+    expect(third.ready.data.message.message).toBe('Thank you for telling me, Dariush. How are you today?');
+    expect(third.ready.data.chat_finished).toBeUndefined();
+
+    const last = await say('I am fine, thank you.');
+    expect(last.ready.data.message.message).toBe('I am happy to hear that! Great job, Dariush! Now read a short story about Sara and her new friend.');
+    expect(last.ready.data.chat_finished).toBe(true);
+
+    const after = await op(15, { level_index: 1, message: 'Hello?' }, token);
+    expect(after.json).toEqual({ success: false, errors: [CHAT_TEXTS.chatClosed] });
+  });
+
+  it('asks again after an off-topic answer without points, and answers Persian with its English', async () => {
+    const off = await say('I like pizza');
+    expect(off.ready.data.message.message).toBe('Please tell me your name. You can say, "My name is Sara."');
+    expect(off.ready.pointChangeLogs).toBeUndefined();
+    const persian = await say('خانواده');
+    expect(persian.ready.data.message.message).toMatch(/^In English you can say: "family"\. Now try it yourself! What is your name\?$/);
+    expect(persian.sent.data.next_message.grammar_tips).toBeUndefined();
+  });
+
+  it('points out grammar problems on the waiting ticket', async () => {
+    const { sent } = await say('I has a cat.');
+    expect(sent.data.next_message.grammar_tips).toContain('جمله‌ی درست: I have a cat.');
+  });
+
+  it('keeps the conversation for the level reply: one opening message, then the exchange, closed once finished', async () => {
+    const id = (server.backend.db.prepare('SELECT id FROM learners ORDER BY id DESC LIMIT 1').get() as { id: number }).id;
+    const opened = chatObject(server.backend, id, 1)!;
+    expect(opened.messages).toHaveLength(1);
+    expect(opened.messages[0]!.message).toBe('Hello! I am Mina, your English tutor. We can talk in English together. It is easy! What is your name?');
+    expect(opened).toMatchObject({ locked: false, can_send_voice: true });
+    await say('I am Sara');
+    const after = chatObject(server.backend, id, 1)!;
+    expect(after.messages.map((m) => [m.is_mine, m.message])).toEqual([
+      [false, opened.messages[0]!.message],
+      [true, 'I am Sara'],
+      [false, 'Nice to meet you, Sara! Where do you live?'],
+    ]);
+  });
+});
+
+describe('refusals', () => {
+  it.each([
+    { what: 'an empty message', body: { level_index: 1, message: '   ' }, error: CHAT_TEXTS.emptyMessage },
+    { what: 'a level we do not have', body: { level_index: 999, message: 'Hi' }, error: CHAT_TEXTS.noLevel },
+    { what: 'a message too long', body: { level_index: 1, message: 'a'.repeat(1001) }, error: CHAT_TEXTS.longMessage },
+  ])('refuses $what', async ({ body, error }) => {
+    const reply = await op(15, body, token);
+    expect(reply).toEqual({ status: 200, json: { success: false, errors: [error] } });
+  });
+
+  it('refuses another learner\'s ticket and an unknown one', async () => {
+    const sent = await op(15, { level_index: 1, message: 'I am Sara' }, token);
+    const id = sent.json.data.next_message.waiting_info.id;
+    const other = await server.token();
+    expect((await op(25, { id }, other)).json).toEqual({ success: false, errors: [CHAT_TEXTS.ticketRefused] });
+    expect((await op(25, { id: 99_999 }, token)).json).toEqual({ success: false, errors: [CHAT_TEXTS.ticketRefused] });
+  });
+
+  it('says the reply is still waiting until its time has come', async () => {
+    await server.close();
+    server = await testServer({ ticketWaitSec: 60 });
+    token = await server.token();
+    const sent = await op(15, { level_index: 1, message: 'I am Sara' }, token);
+    const id = sent.json.data.next_message.waiting_info.id;
+    expect(sent.json.data.next_message.waiting_info.request_after_sec).toBe(60);
+    await new Promise((r) => setTimeout(r, 20));
+    const polled = await op(25, { id }, token);
+    expect(polled.json.data.message.waiting_info).toEqual({ id, request_after_sec: expect.any(Number) });
+  });
+});
+
+describe('hints', () => {
+  it('gives a sample answer to the open question, and none once the chat is over', async () => {
+    const hint = await op(32, { level_index: 1, message: 'What is your name?' }, token);
+    expect(hint.json).toEqual({ success: true, data: { next_message: { hint_for_next_message: 'می‌توانی این‌طور جواب بدهی: My name is Sara.' } } });
+    await say('I am Sara');
+    const next = await op(32, { level_index: 1, message: 'Where do you live?' }, token);
+    expect(next.json.data.next_message.hint_for_next_message).toContain('I live in Tehran.');
+  });
+});
+
