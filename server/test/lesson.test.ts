@@ -6,6 +6,7 @@ import {
   TEST_TO_STORY_GAP_MS,
   TEST_TO_STORY_POINTS,
   WaitingLevelData,
+  WordItemSchema,
   storyEarned,
   texts,
 } from '../src/opcodes/lesson';
@@ -289,9 +290,14 @@ describe('seeds for the journeys', () => {
     expect(first.message_words[0]).toMatchObject({ text: 'Hello', color: 'FFF07F' });
   });
 
-  it('"story-earned": a learner at a level whose story and test are open', async () => {
-    const seeded = await seed('story-earned', { level: 3 });
-    expect(server.backend.learners.byId(seeded.learnerId)?.current_level).toBe(3);
-    expect(storyEarned(server.backend, seeded.learnerId, 3)).toBe(true);
+  it('"story-earned": a learner at a level whose story and test come with the level', async () => {
+    const seeded = await seed('story-earned', { level: 1 });
+    expect(storyEarned(server.backend, seeded.learnerId, 1)).toBe(true);
+    const data = (await level(1, seeded.token)).data;
+    const content = server.backend.content.level(1)!;
+    expect(data.story).toMatchObject({ id: content.story.id, story: content.story.text, translation: content.story.translation });
+    expect(data.story.story_words.length).toBeGreaterThan(0);
+    for (const w of data.story.story_words as Json[]) expect(Value.Check(WordItemSchema, w)).toBe(true);
+    expect(data.exam.questions).toHaveLength(content.exam.questions.length);
   });
 });
