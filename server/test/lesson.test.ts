@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { warmUpGrammar } from '../src/language/grammar';
 import { Value } from 'typebox/value';
 import {
   CHAT_POINTS_KIND,
@@ -191,6 +192,8 @@ describe('opcode 14 without a preparation time', () => {
 });
 
 describe('opcode 14 after the learner has talked with the tutor', () => {
+  // The chat checks the grammar of each message; its checker takes a while to load once.
+  beforeAll(() => warmUpGrammar(), 60_000);
   beforeEach(() => start());
 
   it('shows the conversation so far, without a review message, and the chat’s first points open the story and the test', async () => {
@@ -198,7 +201,7 @@ describe('opcode 14 after the learner has talked with the tutor', () => {
     const sent = await server.op(15, { level_index: 1, message: 'My name is Sara.' }, token);
     const ticket = (sent.json.data as Json).next_message.waiting_info.id;
     let ready: Json | undefined;
-    for (let i = 0; i < 100 && !ready; i++) {
+    for (let i = 0; i < 1000 && !ready; i++) {
       const polled = (await server.op(25, { id: ticket }, token)).json as Json;
       if (!polled.data?.message?.waiting_info) ready = polled;
       else await new Promise((r) => setTimeout(r, 10));
@@ -209,7 +212,7 @@ describe('opcode 14 after the learner has talked with the tutor', () => {
     expect(messages[1]!.message).toBe('My name is Sara.');
     expect(messages.some((m) => /review/.test(m.message))).toBe(false);
     expect(storyEarned(server.backend, learnerId, 1)).toBe(true);
-  });
+  }, 30_000);
 });
 
 describe('the story and the test are earned', () => {
