@@ -46,8 +46,8 @@ describe('opcode 14: the level', () => {
   it('serves every sample level: its name, the tutor’s opening lines and first question with their words, no story or test yet', async () => {
     const levels = [...server.backend.content.levels.values()];
     expect(levels.length).toBeGreaterThan(0);
-    server.backend.learners.update(learnerId, { current_level: levels.length });
     for (const content of levels) {
+      server.backend.learners.update(learnerId, { current_level: content.level });
       const json = await level(content.level);
       expect(json.success).toBe(true);
       expect(Value.Check(LevelData, json.data), `level ${content.level}`).toBe(true);
