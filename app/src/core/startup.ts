@@ -1,5 +1,6 @@
 import { config } from '../config';
 import { ApiClient } from '../data/apiClient/ApiClient';
+import { outbox } from '../data/apiClient/postOpcode';
 import { facility } from '../platform/registry';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { ThemeSwitcher } from '../theme/ThemeSwitcher';
@@ -56,4 +57,6 @@ export async function main(runApp: () => void): Promise<void> {
   // After the first screen: the offline copy of the app, and the study reminders.
   void registerServiceWorker().catch((error: unknown) => debugLog(`Error: service worker: ${error instanceof Error ? error.message : String(error)}`));
   void import('./reminders/startReminders').then((m) => m.startReminders());
+  // Reports that a bad connection kept in an earlier run go out now.
+  outbox.start();
 }

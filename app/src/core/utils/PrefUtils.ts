@@ -42,6 +42,8 @@ export interface PrefKeys {
   review_words: string;
   /** When the reminder scheduler last looked for reminders that were due (ms since 1970). */
   reminders_checked_at: number;
+  /** Reports kept on a bad connection, to be sent when it returns (JSON list). */
+  outbox: string;
 }
 
 type KeysOf<T> = { [K in keyof PrefKeys]: PrefKeys[K] extends T ? K : never }[keyof PrefKeys];
