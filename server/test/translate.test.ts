@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NO_TRANSLATION, sentences, type CuratedTexts } from '../src/translate/dictionary';
 import { englishWords } from '../../lexicon/lookup';
 import { persianMeanings } from '../src/lexicon';
+import { loadContent } from '../src/content';
 import { testServer, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -71,6 +72,16 @@ describe('GET /translate_a/single', () => {
     ['children', 'کودک، بچه'],
   ])('translates the single word or phrase %j from the lexicon', async (text, expected) => {
     expect(joined((await translate(text)).body)).toBe(expected);
+  });
+
+  it("answers a level's story, and each of its paragraphs, with the story's own translation", async () => {
+    const level = [...loadContent().levels.values()][0];
+    if (!level) throw new Error('no level is shipped');
+    const { text, translation } = level.story;
+    expect(joined((await translate(text)).body)).toBe(translation);
+    const [first] = text.split(/\n\s*\n/);
+    const [firstTranslation] = translation.split(/\n\s*\n/);
+    expect(joined((await translate(first ?? '')).body)).toBe(firstTranslation?.trim());
   });
 
   it('says so honestly when it knows no word of a sentence', async () => {
