@@ -70,6 +70,7 @@ describe('GET /translate_a/single', () => {
     ['Stopped?', 'متوقف شد، ایستاد، دست کشید؟'],
     ['last week', 'هفتهٔ گذشته، هفته‌ی پیش'],
     ['children', 'کودک، بچه'],
+    ['How old are you?', 'چند سالت است، چند سال داری؟'],
   ])('translates the single word or phrase %j from the lexicon', async (text, expected) => {
     expect(joined((await translate(text)).body)).toBe(expected);
   });
@@ -82,6 +83,11 @@ describe('GET /translate_a/single', () => {
     const [first] = text.split(/\n\s*\n/);
     const [firstTranslation] = translation.split(/\n\s*\n/);
     expect(joined((await translate(first ?? '')).body)).toBe(firstTranslation?.trim());
+  });
+
+  it('glosses the names of the content with their Persian spelling, and writes "I" in capitals', async () => {
+    expect(joined((await translate("Sara's brother lives in Shiraz.")).body)).toBe('[معنی واژه‌ها: سارا (Sara\'s)، برادر (brother)، زندگی کردن (lives)، در (in)، شیراز (Shiraz)]');
+    expect(joined((await translate('من دانشجو هستم.', ['fa', 'en'])).body)).toBe('[Word meanings: I (من), student (دانشجو), am (هستم)]');
   });
 
   it('says so honestly when it knows no word of a sentence', async () => {
