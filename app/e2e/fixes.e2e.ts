@@ -1,4 +1,4 @@
-import { expect, presetPreferences, test } from './fixtures';
+import { expect, presetPreferences, shotsDir, test } from './fixtures';
 
 test('the server check times a root that sends no CORS headers, and adds no headers to its GET', async ({ page, backend }) => {
   const seeded = await backend.seed('level', { level: 3, progress: 0 });
@@ -22,4 +22,23 @@ test('the server check times a root that sends no CORS headers, and adds no head
     expect(headers).not.toHaveProperty('pragma');
     expect(headers).not.toHaveProperty('cache-control');
   }
+});
+
+test.describe('a phone set to dark pages', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('starts in the dark look before the learner has chosen one, and keeps a chosen light look', async ({ page, backend }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'ورود به عنوان میهمان' })).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await page.screenshot({ path: `${shotsDir}fixes-welcome-system-dark.png` });
+
+    const seeded = await backend.seed('level', { level: 2, progress: 0 });
+    const other = await page.context().newPage();
+    await presetPreferences(other, { token: seeded.token, FIRST_PASSED: true, theme_mode: 1, theme_switcher_mode: 'light' });
+    await other.goto('/');
+    await expect(other.getByRole('button', { name: /^مرحله 2، \d+%$/ })).toBeVisible();
+    await expect(other.locator('html')).toHaveAttribute('data-theme', 'light');
+  });
 });
