@@ -42,3 +42,33 @@ test.describe('a phone set to dark pages', () => {
     await expect(other.locator('html')).toHaveAttribute('data-theme', 'light');
   });
 });
+
+test('the profile editor with no avatars to offer says so and lets the learner go on; a Persian name reads right to left', async ({ page, backend }) => {
+  const { token } = await backend.seed('guest');
+  await presetPreferences(page, { token, FIRST_PASSED: true, is_logged_in: true, EDIT_PROFILE: true, theme_mode: 1 });
+  // The first load of the profile offers no avatar at all.
+  let emptied = false;
+  await page.route('**/api/app/baserequest', async (route) => {
+    const body = route.request().postDataJSON() as { opcode?: number };
+    if (body.opcode !== 2 || emptied) return route.fallback();
+    emptied = true;
+    await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ success: true, data: { name: 'سارا', avatars: [] } }) });
+  });
+  await page.goto('/');
+  await expect(page.getByText(/^فعلا آواتاری برای انتخاب نیست/)).toBeVisible();
+  const name = page.getByRole('textbox', { name: 'نام' });
+  await expect(name).toHaveValue('سارا');
+  expect(await name.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForTimeout(450);
+  await page.screenshot({ path: `${shotsDir}fixes-editor-no-avatars.png` });
+  await page.evaluate(() => {
+    document.documentElement.dataset.theme = 'dark';
+    document.documentElement.style.colorScheme = 'dark';
+  });
+  await page.screenshot({ path: `${shotsDir}fixes-editor-no-avatars-dark.png` });
+
+  await page.getByRole('button', { name: 'ادامه' }).click();
+  await expect(page.getByRole('tabpanel', { name: 'خانه' })).toBeVisible();
+  await expect(page.locator('.route')).toHaveCount(1);
+});
