@@ -72,3 +72,32 @@ test('the profile editor with no avatars to offer says so and lets the learner g
   await expect(page.getByRole('tabpanel', { name: 'خانه' })).toBeVisible();
   await expect(page.locator('.route')).toHaveCount(1);
 });
+
+test('the bottom bar and the profile app bar are tapped in 48 × 48 areas, drawn at their own sizes', async ({ page, backend }) => {
+  const { token } = await backend.seed('guest');
+  await presetPreferences(page, { token, FIRST_PASSED: true, theme_mode: 1 });
+  await page.goto('/');
+  const profileTab = page.getByRole('tab', { name: 'پروفایل' });
+  await profileTab.click();
+  const targets = [
+    page.getByRole('button', { name: 'تنظیمات' }),
+    page.getByRole('button', { name: 'تماس با ما' }).last(),
+    page.getByRole('tab', { name: 'خانه' }),
+    page.getByRole('tab', { name: 'پروفایل' }),
+  ];
+  for (const target of targets) {
+    await expect(target).toBeVisible();
+    const drawn = (await target.locator('.ctl-image, img').first().boundingBox())!;
+    expect(Math.min(drawn.width, drawn.height)).toBeLessThan(48);
+    const cx = drawn.x + drawn.width / 2;
+    const cy = drawn.y + drawn.height / 2;
+    // Every corner of the 48 × 48 square around the icon's centre (1 px inside) reaches it.
+    for (const [dx, dy] of [[-23, -23], [23, -23], [-23, 23], [23, 23]] as const) {
+      const hit = await page.evaluate(([x, y]) => {
+        const element = document.elementFromPoint(x, y);
+        return element?.closest('button')?.getAttribute('aria-label') ?? null;
+      }, [cx + dx, cy + dy]);
+      expect(hit, `${await target.getAttribute('aria-label')} at ${dx},${dy}`).toBe(await target.getAttribute('aria-label'));
+    }
+  }
+});
