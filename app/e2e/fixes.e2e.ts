@@ -101,3 +101,31 @@ test('the bottom bar and the profile app bar are tapped in 48 × 48 areas, drawn
     }
   }
 });
+
+test('no white page between the splash, the welcome and the main screen', async ({ page }) => {
+  // Every stand-in of a screen whose code is still loading, as it appears.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { standIns: string[] }).standIns = seen;
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const node of r.addedNodes)
+          if (node instanceof HTMLElement && node.classList.contains('route-loading')) seen.push(`${node.className}|${getComputedStyle(node).backgroundImage}|${getComputedStyle(node).backgroundColor}`);
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const standIns = () => page.evaluate(() => [...(window as unknown as { standIns: string[] }).standIns]);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'ورود به عنوان میهمان' })).toBeVisible();
+  // The welcome screen's code loaded during the splash screen: it was drawn at once.
+  expect(await standIns()).toEqual([]);
+
+  await page.getByRole('button', { name: 'ورود به عنوان میهمان' }).click();
+  await page.getByRole('button', { name: 'British' }).click();
+  // The main screen, with the look chooser of a first visit over it.
+  await expect(page.getByRole('button', { name: 'قالب روشن' })).toBeVisible();
+  // Whatever showed while the main screen loaded was the main screen's page and green bar.
+  for (const standIn of await standIns()) {
+    expect(standIn).toContain('route-loading-main');
+    expect(standIn).toContain('linear-gradient');
+  }
+});
