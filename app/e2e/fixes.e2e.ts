@@ -93,10 +93,10 @@ test('the bottom bar and the profile app bar are tapped in 48 × 48 areas, drawn
     const cy = drawn.y + drawn.height / 2;
     // Every corner of the 48 × 48 square around the icon's centre (1 px inside) reaches it.
     for (const [dx, dy] of [[-23, -23], [23, -23], [-23, 23], [23, 23]] as const) {
-      const hit = await page.evaluate(([x, y]) => {
+      const hit = await page.evaluate(({ x, y }) => {
         const element = document.elementFromPoint(x, y);
         return element?.closest('button')?.getAttribute('aria-label') ?? null;
-      }, [cx + dx, cy + dy]);
+      }, { x: cx + dx, y: cy + dy });
       expect(hit, `${await target.getAttribute('aria-label')} at ${dx},${dy}`).toBe(await target.getAttribute('aria-label'));
     }
   }
