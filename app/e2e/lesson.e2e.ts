@@ -1,14 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, presetPreferences, shotsDir, test, type BackendControl } from './fixtures';
 
-/**
- * The home tab asks nothing of its own; a voice is chosen and the first lesson's welcome has been
- * seen, so the lesson shows its pages at once.
- */
-const QUIET = { FIRST_PASSED: true, APP_VERSION: 1_000_000, isUserRatedInStore: true, voice_name: 'kelmora-test-voice', level_guid_1: true };
+/** The home tab asks nothing of its own; a voice is chosen, so the lesson shows its pages at once. */
+const QUIET = { FIRST_PASSED: true, APP_VERSION: 1_000_000, isUserRatedInStore: true, voice_name: 'kelmora-test-voice' };
 
 /** The level the journeys open: the current level of the seeded learner. */
-const LEVEL = 1;
+const LEVEL = 5;
 /** The unknown-word colours of the two looks, as the server sends them (it knows the look the learner last reported). */
 const UNKNOWN_COLOUR = /^#?(FFF07F|B37C6D31)$/i;
 
@@ -47,7 +44,7 @@ async function settle(page: Page): Promise<void> {
 }
 
 for (const theme of ['light', 'dark'] as const) {
-  test(`the current level from the map: locked story and test, one preparation ticket, a word's card, marked unknown and due when the lesson opens again, ${theme}`, async ({ page, backend }) => {
+  test(`level ${LEVEL} from the map: locked story and test, one preparation ticket, a word's card, marked unknown and due when the lesson opens again, ${theme}`, async ({ page, backend }) => {
     await openHome(page, backend, theme);
     await currentLevel(page, LEVEL).click();
     await expect(lesson(page)).toHaveCount(1);
