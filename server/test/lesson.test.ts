@@ -43,8 +43,7 @@ async function level(n: number, as = token): Promise<Json> {
 describe('opcode 14: the level', () => {
   beforeEach(() => start());
 
-  // It reads every shipped level, so its time grows with the course: a wider limit than the default.
-  it('serves every sample level: its name, the tutor’s opening lines and first question with their words, no story or test yet', { timeout: 30_000 }, async () => {
+  it('serves every sample level: its name, the tutor’s opening lines and first question with their words, no story or test yet', async () => {
     const levels = [...server.backend.content.levels.values()];
     expect(levels.length).toBeGreaterThan(0);
     for (const content of levels) {
@@ -71,7 +70,7 @@ describe('opcode 14: the level', () => {
         }
       }
     }
-  }, 30_000);
+  });
 
   it('answers a level without content, or one beyond the learner’s level, with the Persian reason and success false', async () => {
     expect(await level(999)).toEqual({ success: false, errors: [texts.noLevel] });
