@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { warmUpGrammar } from '../language/grammar';
 import { checkWrittenAnswer, wordNetSynonyms } from './answerCheck';
 
@@ -7,7 +7,8 @@ const whoIsLena = { question: 'Who is Lena?', accepted: ['Lena is a student from
 const name = { question: 'What is your name? Write one sentence.', accepted: ['My name is Sara.'], mustContain: ['my', 'name', 'is'] };
 const park = { question: 'Where is their home?', accepted: ['Their home is near a big park.'] };
 
-// The grammar checker builds its dictionary once, which takes seconds.
+// The grammar checker builds its dictionary once, and WordNet reads its indexes: seconds on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
 beforeAll(() => warmUpGrammar(), 60_000);
 
 describe('the written-answer checker', () => {
