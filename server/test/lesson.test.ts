@@ -43,8 +43,7 @@ async function level(n: number, as = token): Promise<Json> {
 describe('opcode 14: the level', () => {
   beforeEach(() => start());
 
-  // It reads every shipped level, so its time grows with the course: a wider limit than the default.
-  it('serves every sample level: its name, the tutor’s opening lines and first question with their words, no story or test yet', { timeout: 30_000 }, async () => {
+  it('serves every sample level: its name, the tutor’s opening lines and first question with their words, no story or test yet', async () => {
     const levels = [...server.backend.content.levels.values()];
     expect(levels.length).toBeGreaterThan(0);
     for (const content of levels) {
