@@ -4,12 +4,15 @@
 #   espeak-ng, ffmpeg, pocketsphinx, pocketsphinx-en-us
 #                                   speech synthesis for test recordings, and the local
 #                                   backend's speech recognition
+#   flite                           the American voice of the lesson recordings
+#                                   (npm run recordings -w server)
 set -euo pipefail
 
 missing=()
 command -v chromium >/dev/null 2>&1 || command -v chromium-browser >/dev/null 2>&1 || [ -n "${CHROMIUM_PATH:-}" ] || missing+=(chromium)
 command -v espeak-ng >/dev/null 2>&1 || missing+=(espeak-ng)
 command -v ffmpeg >/dev/null 2>&1 || missing+=(ffmpeg)
+command -v flite >/dev/null 2>&1 || missing+=(flite)
 command -v pocketsphinx_continuous >/dev/null 2>&1 || missing+=(pocketsphinx)
 [ -d /usr/share/pocketsphinx/model/en-us ] || missing+=(pocketsphinx-en-us)
 

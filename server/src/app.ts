@@ -10,6 +10,7 @@ import { lookupOpcode } from './protocol/opcodeTable';
 import { fail, ok, type Reply } from './protocol/replies';
 import type { Learner } from './store/learners';
 import { registerAccountFiles } from './opcodes/account';
+import { registerRecordings } from './opcodes/story';
 import { registerTranslate } from './translate/routes';
 import { registerVoiceUpload } from './voice/upload';
 import './opcodes/index';
@@ -114,6 +115,7 @@ export async function buildApp(backend: Backend, server: ServerName): Promise<Fa
 
   registerVoiceUpload(app, backend);
   registerTranslate(app, backend);
+  registerRecordings(app, backend);
   registerAccountFiles(app);
   if (backend.settings.testControl) registerControl(app, backend);
   return app;

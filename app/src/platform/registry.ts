@@ -2,6 +2,7 @@
  * The one place where the app obtains platform facilities. Production code asks for a facility
  * by name; tests replace any of them with fakes (see platform/testing).
  */
+import { loadAudio, type AudioFacility } from './audio';
 import { loadConnectivity, type ConnectivityFacility } from './connectivity';
 import { loadCrash, type CrashFacility } from './crash';
 import { loadDevice, type DeviceFacility } from './device';
@@ -28,6 +29,7 @@ export interface FacilityMap {
   translation: TranslationFacility;
   sounds: SoundsFacility;
   smsCode: SmsCodeFacility;
+  audio: AudioFacility;
 }
 
 export type FacilityName = keyof FacilityMap;
@@ -45,6 +47,7 @@ const loaders: { [K in FacilityName]: () => Promise<FacilityMap[K]> } = {
   translation: loadTranslation,
   sounds: loadSounds,
   smsCode: loadSmsCode,
+  audio: loadAudio,
 };
 
 const overrides = new Map<FacilityName, unknown>();

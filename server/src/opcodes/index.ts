@@ -6,5 +6,7 @@ import './settings';
 import './words';
 import './dictionary';
 import './lesson';
+import './story';
+import './exam';
 
 export {};

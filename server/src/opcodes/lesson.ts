@@ -11,6 +11,7 @@ import { Type, type Static } from 'typebox';
 import type { Backend } from '../backend';
 import type { LevelContent } from '../content/load';
 import { lemma } from '../language/lemma';
+import { examObject, storyObject } from '../lesson/storyExam';
 import { wordItems, type WordItem } from '../lesson/words';
 import { defineOpcode } from '../protocol/opcodeTable';
 import { fail, ok, PointChange, type Reply } from '../protocol/replies';
@@ -149,12 +150,14 @@ export function storyEarned(backend: Backend, learnerId: number, level: number):
   return backend.ledger.entries(learnerId, { level, kind: CHAT_POINTS_KIND }).some((e) => e.point > 0);
 }
 
-/**
- * The story and exam objects of a level for the learner. They are built by the story and test
- * area; until it is part of the backend there is none to hand out.
- */
-export function storyAndExam(_backend: Backend, _learnerId: number, _level: number): { story: null; exam: null } {
-  return { story: null, exam: null };
+/** The story and exam objects of a level for the learner, with recording addresses on `origin`. */
+export function storyAndExam(
+  backend: Backend,
+  learnerId: number,
+  level: number,
+  origin?: string,
+): { story: Record<string, unknown> | null; exam: Record<string, unknown> | null } {
+  return { story: storyObject(backend, learnerId, level, origin), exam: examObject(backend, learnerId, level, origin) };
 }
 
 /** A due review word that a lesson shows again has been reviewed: it moves on in the schedule. */
@@ -205,7 +208,7 @@ defineOpcode<LevelBody>({
   opcode: 14,
   body: LevelBody,
   data: Type.Union([LevelData, WaitingLevelData]),
-  handle(body, { learner, backend }): Reply {
+  handle(body, { learner, backend, origin }): Reply {
     const level = body.level_index;
     const content = backend.content.level(level);
     if (!content) return fail(200, texts.noLevel);
@@ -227,7 +230,7 @@ defineOpcode<LevelBody>({
     }
 
     const chat = openingChat(backend, learner.id, level)!;
-    const { story, exam } = storyEarned(backend, learner.id, level) ? storyAndExam(backend, learner.id, level) : { story: null, exam: null };
+    const { story, exam } = storyEarned(backend, learner.id, level) ? storyAndExam(backend, learner.id, level, origin) : { story: null, exam: null };
     noteReviews(
       backend,
       learner.id,

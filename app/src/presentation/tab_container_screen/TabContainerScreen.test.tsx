@@ -71,7 +71,7 @@ describe('TabContainerScreen', () => {
     expect(within(tabs[2]!).getByRole('img', { name: 'قفل' })).toBeInTheDocument();
     expect(tabs[0]).toHaveAttribute('aria-selected', 'true');
     expect(screen.getByRole('region', { name: 'گفتگو' })).toHaveTextContent('داده‌ها رسید.');
-    expect(screen.getByRole('region', { name: 'داستان', hidden: true })).toHaveTextContent('هنوز داده‌ای نرسیده است.');
+    expect(screen.getByRole('region', { name: 'داستان', hidden: true })).toHaveTextContent('ابتدا گفتگو را کامل کنید.');
     // The chat tab's two actions.
     expect(screen.getByRole('button', { name: 'صدای درس' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'ترجمه' })).toBeInTheDocument();

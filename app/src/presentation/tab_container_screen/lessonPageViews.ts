@@ -2,4 +2,6 @@
  * The three page views the lesson screen shows, in pager order. Each page's own folder owns its
  * view; this module only names which view fills each slot.
  */
-export { ChatPageStub as ChatPage, StoryPageStub as StoryPage, ExamPageStub as ExamPage } from './pageStubs';
+export { ChatPageStub as ChatPage } from './pageStubs';
+export { ReadContentPage as StoryPage } from '../read_content_page/ReadContentPage';
+export { ExamPage } from '../exam_page/ExamPage';

@@ -1,0 +1,21 @@
+import { CustomButton } from '../../controls/CustomButton';
+import { showBottomSheet } from '../../controls/BottomSheet';
+import { tr } from '../../localization/AppLocalization';
+import type { FinishedSheetChoice } from './ReadContentPageState';
+
+/** The sheet after the story: a word of advice, then listen again or go on to the test. */
+export function showFinishedSheet(level: number): Promise<FinishedSheetChoice> {
+  return showBottomSheet<'repeat' | 'continue'>(
+    (close) => (
+      <div className="story-finished" dir="rtl">
+        <img className="story-finished-check" src="assets/images/img_checkmark.svg" alt="" width={48} height={48} />
+        <p className="story-finished-text">{tr(level === 1 ? 'read_content_message1' : 'read_content_message2')}</p>
+        <div className="story-finished-buttons">
+          <CustomButton text="دوباره تکرار کن" variant="OutlineGray200" fontStyle="YekanBakhMedium16" padding="PaddingAll10" onTap={() => close('repeat')} />
+          <CustomButton text="آره ادامه بدیم" variant="FillLightgreen600" fontStyle="YekanBakhMedium17White" padding="PaddingAll10" onTap={() => close('continue')} />
+        </div>
+      </div>
+    ),
+    { title: 'داستان تمام شد' },
+  );
+}
