@@ -1,7 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { warmUpGrammar } from '../src/language/grammar';
 import { CHAT_TEXTS, TURN_POINTS } from '../src/opcodes/chat';
-import { chatObject } from '../src/tutor/conversation';
 import { testServer, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -81,19 +80,17 @@ describe('the level 1 conversation', () => {
     expect(sent.data.next_message.grammar_tips).toContain('جمله‌ی درست: I have a cat.');
   });
 
-  it('keeps the conversation for the level reply: one opening message, then the exchange, closed once finished', async () => {
-    const id = (server.backend.db.prepare('SELECT id FROM learners ORDER BY id DESC LIMIT 1').get() as { id: number }).id;
-    const opened = chatObject(server.backend, id, 1)!;
-    expect(opened.messages).toHaveLength(1);
-    expect(opened.messages[0]!.message).toBe('Hello! I am Mina, your English tutor. We can talk in English together. It is easy! What is your name?');
-    expect(opened).toMatchObject({ locked: false, can_send_voice: true });
-    await say('I am Sara');
-    const after = chatObject(server.backend, id, 1)!;
-    expect(after.messages.map((m) => [m.is_mine, m.message])).toEqual([
-      [false, opened.messages[0]!.message],
-      [true, 'I am Sara'],
-      [false, 'Nice to meet you, Sara! Where do you live?'],
-    ]);
+  it('hands over the story and the test with the first points, once, and the level reply then carries them', async () => {
+    const off = await say('I like pizza');
+    expect(off.ready.data.story).toBeUndefined();
+    const first = await say('I am Sara');
+    expect(first.ready.data.story).toMatchObject({ id: expect.any(Number) });
+    expect(first.ready.data.exam).toBeDefined();
+    const second = await say('I live in Tabriz');
+    expect(second.ready.pointChangeLogs).toHaveLength(1);
+    expect(second.ready.data.story).toBeUndefined();
+    const levelReply = await op(14, { level_index: 1 }, token);
+    expect(levelReply.json.data.story).not.toBeNull();
   });
 });
 
