@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -13,7 +14,54 @@ const benchBuild = process.env.KELMORA_BENCH === '1';
 
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The installable web app: its manifest, and a service worker that keeps the app shell so the
+    // app starts without a connection (the worker's own code is app/sw/sw.ts).
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'sw',
+      filename: 'sw.ts',
+      injectRegister: false,
+      registerType: 'prompt',
+      manifestFilename: 'manifest.webmanifest',
+      manifest: {
+        name: 'کلمورا: انگلیسی با گفتگو',
+        short_name: 'کلمورا',
+        description: 'یادگیری زبان انگلیسی با گفتگو با معلم هوشمند، داستان و آزمون',
+        lang: 'fa',
+        dir: 'rtl',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#71C535',
+        background_color: '#71C535',
+        icons: [
+          ...[48, 72, 96, 128, 144, 192, 256, 384, 512].map((size) => ({ src: `icons/icon-${size}.png`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'any' })),
+          { src: 'icons/maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+          { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      injectManifest: {
+        // The app shell: pages, code, styles, fonts, pictures, sounds and animations; not the
+        // development and benchmark pages, nor the larger icons that only installers read.
+        globPatterns: ['**/*.{html,js,css,woff2,svg,png,webp,json,mp3,ogg,wav}'],
+        globIgnores: [
+          'dev.html',
+          'window.html',
+          'bench/**',
+          '**/dev-*.js',
+          'icons/icon-{256,384,512}.png',
+          'icons/maskable-512.png',
+          // Font subsets for scripts the app never shows.
+          '**/*-{cyrillic,cyrillic-ext,greek,greek-ext,vietnamese,math,symbols}-*.woff2',
+        ],
+        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+      },
+      devOptions: { enabled: false },
+    }),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

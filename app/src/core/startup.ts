@@ -1,10 +1,12 @@
 import { config } from '../config';
 import { ApiClient } from '../data/apiClient/ApiClient';
 import { facility } from '../platform/registry';
+import { registerServiceWorker } from '../platform/serviceWorker';
 import { ThemeSwitcher } from '../theme/ThemeSwitcher';
 import { appState } from './appState';
 import { installErrorHook } from './errors/errorHook';
 import { fcm_handler } from './fcm/fcm_handler';
+import { debugLog } from './utils/debugLog';
 import { LogMode, Logger } from './utils/Logger';
 import { PrefUtils } from './utils/PrefUtils';
 
@@ -37,4 +39,8 @@ export async function main(runApp: () => void): Promise<void> {
 
   Logger.logMode = LogMode.live;
   runApp();
+
+  // After the first screen: the offline copy of the app, and the study reminders.
+  void registerServiceWorker().catch((error: unknown) => debugLog(`Error: service worker: ${error instanceof Error ? error.message : String(error)}`));
+  void import('./reminders/startReminders').then((m) => m.startReminders());
 }

@@ -7,8 +7,10 @@ import { loadConnectivity, type ConnectivityFacility } from './connectivity';
 import { loadCrash, type CrashFacility } from './crash';
 import { loadDevice, type DeviceFacility } from './device';
 import { loadLauncher, type LauncherFacility } from './launcher';
+import { loadNotifications, type NotificationsFacility } from './notifications';
 import { loadOrientation, type OrientationFacility } from './orientation';
 import { loadPreferences, type PreferencesFacility } from './preferences';
+import { loadPush, type PushFacility } from './push';
 import { loadRecorder, type RecorderFacility } from './recorder';
 import { loadReview, type ReviewFacility } from './review';
 import { loadSmsCode, type SmsCodeFacility } from './smsCode';
@@ -29,6 +31,8 @@ export interface FacilityMap {
   translation: TranslationFacility;
   sounds: SoundsFacility;
   smsCode: SmsCodeFacility;
+  notifications: NotificationsFacility;
+  push: PushFacility;
   audio: AudioFacility;
 }
 
@@ -47,6 +51,8 @@ const loaders: { [K in FacilityName]: () => Promise<FacilityMap[K]> } = {
   translation: loadTranslation,
   sounds: loadSounds,
   smsCode: loadSmsCode,
+  notifications: loadNotifications,
+  push: loadPush,
   audio: loadAudio,
 };
 

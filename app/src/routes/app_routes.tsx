@@ -1,6 +1,7 @@
 import { lazyScreen } from '../core/navigation/lazyScreen';
 import type { RouteTable } from '../core/navigation/NavigatorController';
 import { SplashScreen } from '../presentation/splash_screen/SplashScreen';
+import { RouteNames } from './routeNames';
 
 // Every screen but the first loads when it is first opened.
 const AddReminder = lazyScreen(() => import('../presentation/add_reminder/AddReminder').then((m) => m.AddReminder));
@@ -17,19 +18,7 @@ const VerificationScreen = lazyScreen(() => import('../presentation/verification
 
 /** The named routes. Exactly these names exist; a name outside the table is an error. */
 export const AppRoutes = {
-  splashScreen: '/splash_screen',
-  tabContainerScreen: '/tab_container_screen',
-  loadingOneScreen: '/loading_one_screen',
-  loadingScreen: '/loading_screen',
-  k32Screen: '/k32_screen',
-  k34Screen: '/k34_screen',
-  k35Screen: '/k35_screen',
-  k36Screen: '/k36_screen',
-  k38Screen: '/k38_screen',
-  one2Screen: '/one2_screen',
-  one3Screen: '/one3_screen',
-  k2Page: '/k2_page',
-  initialRoute: '/initialRoute',
+  ...RouteNames,
 
   /** A new table on every call. */
   routes(): RouteTable {

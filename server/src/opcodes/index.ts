@@ -2,6 +2,7 @@
 import './account';
 import './chat';
 import './levels';
+import './push';
 import './settings';
 import './words';
 import './dictionary';

@@ -35,6 +35,12 @@ export interface PrefKeys {
   level_guid_1_first_wordTranslate: boolean;
   level_guid_1_first_wordCard: boolean;
   Tutor_page_guid: boolean;
+  /** The study reminders (JSON list), kept on the device. */
+  reminders: string;
+  /** Words marked unknown with the meaning shown and when (JSON list), for review in reminders. */
+  review_words: string;
+  /** When the reminder scheduler last looked for reminders that were due (ms since 1970). */
+  reminders_checked_at: number;
 }
 
 type KeysOf<T> = { [K in keyof PrefKeys]: PrefKeys[K] extends T ? K : never }[keyof PrefKeys];

@@ -1,6 +1,81 @@
-import { PlaceholderScreen } from '../placeholder/PlaceholderScreen';
+import Picker from 'react-mobile-picker';
+import { CustomCheckbox } from '../../controls/CustomCheckbox';
+import { CustomImageView } from '../../controls/CustomImageView';
+import { NavigatorService } from '../../core/navigation/NavigatorService';
+import { reminderStore } from '../../core/reminders/reminders';
+import { useScreenState } from '../../core/state/useScreenState';
+import { tr } from '../../localization/AppLocalization';
+import { AppStyle } from '../../theme/app_style';
+import { AddReminderState, type AddReminderDeps, type PickedTime } from './AddReminderState';
+import '../reminder_screen/reminder.css';
 
-/** Placeholder until this screen is built. */
-export function AddReminder() {
-  return <PlaceholderScreen title="یادآور جدید" />;
+const HOURS = Array.from({ length: 12 }, (_, i) => String(i + 1).padStart(2, '0'));
+const MINUTES = Array.from({ length: 60 }, (_, i) => String(i).padStart(2, '0'));
+const HALVES = ['AM', 'PM'] as const;
+
+function Wheel({ name, values }: { name: string; values: readonly string[] }) {
+  return (
+    <Picker.Column name={name} aria-label={name === 'hour' ? 'ساعت' : name === 'minute' ? 'دقیقه' : 'قبل یا بعد از ظهر'}>
+      {values.map((value) => (
+        <Picker.Item key={value} value={value}>
+          {({ selected }) => <span style={selected ? AppStyle.txtNunitoBold25 : AppStyle.txtNunitoRegular27}>{value}</span>}
+        </Picker.Item>
+      ))}
+    </Picker.Column>
+  );
+}
+
+/** The add-reminder page: a time on spinning wheels and the weekdays. */
+export function AddReminder({ reminderId, deps }: { reminderId?: number; deps?: Partial<AddReminderDeps> } = {}) {
+  const state = useScreenState(
+    () =>
+      new AddReminderState(
+        { close: (result) => void NavigatorService.navigator?.pop(result), ...deps },
+        reminderId === undefined ? undefined : (deps?.store ?? reminderStore).get(reminderId),
+      ),
+  );
+  return (
+    <div className="reminder-screen" role="main">
+      <header className="ctl-appbar reminder-appbar">
+        <CustomImageView
+          className="reminder-back"
+          svgPath="assets/images/img_arrowright.svg"
+          width={28}
+          height={28}
+          alt="بازگشت"
+          onTap={() => void NavigatorService.navigator?.maybePop()}
+        />
+        <h1 className="ctl-appbar-centred-title" style={AppStyle.txtYekanBakhBold22Gray800}>
+          {tr('lbl35')}
+        </h1>
+        <button type="button" className="reminder-save" aria-label="ذخیرهٔ یادآور" onClick={() => void state.save()}>
+          <svg width="28" height="28" viewBox="0 0 24 24" aria-hidden="true">
+            <path d="M5 12.5l4.5 4.5L19 7.5" fill="none" stroke="currentColor" strokeWidth="2.6" strokeLinecap="round" strokeLinejoin="round" />
+          </svg>
+        </button>
+      </header>
+      <div className="reminder-body">
+        <p className="add-reminder-question" style={AppStyle.txtYekanBakhMedium16Gray800}>
+          {tr('msg19')}
+        </p>
+        <div className="add-reminder-picker" dir="ltr">
+          <Picker<PickedTime> value={state.time} onChange={(value) => state.setTime(value)} height={180} itemHeight={44} wheelMode="natural">
+            <Wheel name="hour" values={HOURS} />
+            <Wheel name="minute" values={MINUTES} />
+            <Wheel name="half" values={HALVES} />
+          </Picker>
+        </div>
+        <div className="add-reminder-days" role="group" aria-label="روزهای یادآور">
+          {state.choices.map((choice) => (
+            <CustomCheckbox key={String(choice.key)} value={choice.checked} text={choice.text} fontStyle="YekanBakhMedium16" onChange={() => state.flip(choice.key)} />
+          ))}
+        </div>
+        {state.notice && (
+          <p className="reminder-notice" role="alert">
+            {state.notice}
+          </p>
+        )}
+      </div>
+    </div>
+  );
 }

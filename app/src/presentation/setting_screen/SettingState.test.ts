@@ -45,6 +45,8 @@ function harness(answers: Array<OpcodeReply | Error | (() => Promise<OpcodeReply
     showProgress: vi.fn(() => void events.push('progress shown')),
     hideProgress: vi.fn(() => void events.push('progress hidden')),
     isDark: () => false,
+    remindersOn: () => 0,
+    openReminders: vi.fn(async () => undefined),
     ...overrides,
   };
   const state = new SettingState(deps);
@@ -82,7 +84,24 @@ describe('settings rows', () => {
       ['تغییر لهجه', accent, 'assets/images/img_language.svg'],
       ['تغییر صدا', voice, 'assets/images/img_select_voice.svg'],
       ['ظاهر کلمورا', 'lite', 'assets/images/settings_theme_icon.svg'],
+      ['یادآور مطالعه', 'خاموش', 'assets/images/img_alarm.svg'],
     ]);
+  });
+
+  it('shows how many reminders are on, and counts again when the learner is back from the list', async () => {
+    let on = 0;
+    let back: () => void = () => undefined;
+    const h = harness([reply(200, { success: true, data: {} })], {
+      remindersOn: () => on,
+      openReminders: () => new Promise((resolve) => (back = () => resolve(undefined))),
+    });
+    h.state.attach();
+    await settled(h);
+    const row = () => h.state.rows.find((r) => r.title === 'یادآور مطالعه')!;
+    row().action();
+    on = 2;
+    back();
+    await vi.waitFor(() => expect(row().value).toBe('2 روشن'));
   });
 
   it('logs the status message of a refused request', async () => {

@@ -1,3 +1,5 @@
+import { NavigatorService } from '../../core/navigation/NavigatorService';
+import { reminderStore } from '../../core/reminders/reminders';
 import { ScreenState } from '../../core/state/ScreenState';
 import { debugLog } from '../../core/utils/debugLog';
 import { PrefUtils } from '../../core/utils/PrefUtils';
@@ -5,6 +7,7 @@ import { ProgressDialogUtils } from '../../core/utils/ProgressDialogUtils';
 import { postOpcode } from '../../data/apiClient/postOpcode';
 import { readInt, type JsonObject } from '../../data/apiClient/reply';
 import { tr } from '../../localization/AppLocalization';
+import { RouteNames } from '../../routes/routeNames';
 import { ThemeSwitcher } from '../../theme/ThemeSwitcher';
 import { sendthemeMode } from '../home_page/sendthemeMode';
 import { SelectAccentDialog } from '../select_accent_page/SelectAccentDialog';
@@ -14,6 +17,12 @@ import { SelectVoiceDialog } from './SelectVoiceDialog';
 /** The look row's value texts. */
 export const LOOK_VALUES = { light: 'lite', dark: 'dark' } as const;
 export const LOOK_TITLE = 'ظاهر کلمورا';
+export const REMINDERS_TITLE = 'یادآور مطالعه';
+
+/** The reminders row's value: how many are on. */
+export function remindersValue(on: number): string {
+  return on === 0 ? 'خاموش' : `${on} روشن`;
+}
 
 export interface OptionRowModel {
   title: string;
@@ -33,6 +42,10 @@ export interface SettingDeps {
   showProgress: () => void;
   hideProgress: () => void;
   isDark: () => boolean;
+  /** How many study reminders are switched on. */
+  remindersOn: () => number;
+  /** Opens the reminder list; resolves when the learner is back. */
+  openReminders: () => Promise<unknown>;
 }
 
 const defaultDeps: SettingDeps = {
@@ -44,6 +57,8 @@ const defaultDeps: SettingDeps = {
   showProgress: () => ProgressDialogUtils.showProgressDialog(),
   hideProgress: () => ProgressDialogUtils.hideProgressDialog(),
   isDark: () => ThemeSwitcher.isDark,
+  remindersOn: () => reminderStore.all().filter((r) => r.enabled).length,
+  openReminders: () => NavigatorService.pushNamed(RouteNames.k38Screen),
 };
 
 /**
@@ -91,6 +106,12 @@ export class SettingState extends ScreenState {
         icon: 'assets/images/settings_theme_icon.svg',
         value: this.deps.isDark() ? LOOK_VALUES.dark : LOOK_VALUES.light,
         action: () => void this.changeLook(),
+      },
+      {
+        title: REMINDERS_TITLE,
+        icon: 'assets/images/img_alarm.svg',
+        value: remindersValue(this.deps.remindersOn()),
+        action: () => this.openReminders(),
       },
     ];
   }
@@ -156,6 +177,11 @@ export class SettingState extends ScreenState {
       this.deps.hideProgress();
     }
     void this.redraw();
+  }
+
+  /** Reminders row: the reminder list; the row shows the new count when the learner is back. */
+  openReminders(): void {
+    void this.deps.openReminders().then(() => this.setState());
   }
 
   /** Look row: the look chooser; the choice goes to the server (opcode 39) behind a spinner. */

@@ -1,0 +1,89 @@
+import type { Page } from '@playwright/test';
+import { expect, presetPreferences, shotsDir, test, type BackendControl } from './fixtures';
+
+/**
+ * The home tab asks nothing of its own; a voice is chosen and the first lesson's welcome has been
+ * seen, so the lesson shows its pages at once.
+ */
+const QUIET = { FIRST_PASSED: true, APP_VERSION: 1_000_000, isUserRatedInStore: true, voice_name: 'kelmora-test-voice', level_guid_1: true };
+
+/** The level the journeys open: the current level of the seeded learner. */
+const LEVEL = 1;
+/** The unknown-word colours of the two looks, as the server sends them (it knows the look the learner last reported). */
+const UNKNOWN_COLOUR = /^#?(FFF07F|B37C6D31)$/i;
+
+const currentLevel = (page: Page, level: number) => page.getByRole('button', { name: new RegExp(`^مرحله ${level}، \\d+%$`) });
+const lesson = (page: Page) => page.locator('.route[data-route="/tab_container_screen"]');
+const chatPage = (page: Page) => page.getByRole('region', { name: 'گفتگو' });
+
+async function levelAsks(backend: BackendControl): Promise<number> {
+  return (await backend.requests()).filter((r) => r.opcode === 14).length;
+}
+
+async function openHome(page: Page, backend: BackendControl, theme: 'light' | 'dark') {
+  const seeded = await backend.seed('level', { level: LEVEL, progress: 40 });
+  await presetPreferences(page, { token: seeded.token, ...QUIET, theme_mode: theme === 'dark' ? 2 : 1, ...(theme === 'dark' ? { theme_switcher_mode: 'dark' } : {}) });
+  await page.goto('/');
+  await expect(currentLevel(page, LEVEL)).toBeVisible();
+  return seeded;
+}
+
+/** Lets fonts and the badges' entrance settle before a screenshot. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForTimeout(600);
+}
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`the current level from the map: locked story and test, one preparation ticket, a word's card, marked unknown and due when the lesson opens again, ${theme}`, async ({ page, backend }) => {
+    await openHome(page, backend, theme);
+    await currentLevel(page, LEVEL).click();
+    await expect(lesson(page)).toHaveCount(1);
+
+    // The three tabs; the story and the test are locked until their data comes.
+    const tabs = page.getByRole('tab');
+    await expect(tabs).toHaveText(['گفتگو', 'داستان', 'تست']);
+    await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
+    await expect(tabs.nth(1).getByRole('img', { name: 'قفل' })).toBeVisible();
+    await expect(tabs.nth(2).getByRole('img', { name: 'قفل' })).toBeVisible();
+
+    // The level is being prepared: the first answer is a ticket, the second the lesson.
+    await expect(chatPage(page)).toContainText('داده‌ها رسید.', { timeout: 15_000 });
+    expect(await levelAsks(backend)).toBe(2);
+    await expect(page.getByRole('heading', { level: 1 })).not.toHaveText('');
+    await settle(page);
+    await page.screenshot({ path: `${shotsDir}lesson-level-${LEVEL}-${theme}.png` });
+
+    // A plain word of the tutor's opening lines: its card, then "I do not know it".
+    const word = chatPage(page).locator('.lesson-stub-word[data-color=""]').first();
+    const text = (await word.textContent())!.trim();
+    await word.click();
+    const card = page.getByTestId('dictionary-card');
+    await expect(card).toBeVisible();
+    await expect(card.getByRole('heading', { level: 2 })).toHaveText(text, { ignoreCase: true });
+    await settle(page);
+    await page.screenshot({ path: `${shotsDir}lesson-dictionary-card-${theme}.png` });
+    await card.getByRole('button', { name: 'بلد نیستم' }).click();
+    await expect(card).toHaveCount(0);
+    await expect.poll(async () => (await backend.requests()).filter((r) => r.opcode === 20).length).toBe(1);
+
+    // Back on the map, and the lesson again: the word comes back coloured as one to review.
+    await page.getByRole('button', { name: 'بازگشت' }).click();
+    await expect(lesson(page)).toHaveCount(0);
+    await currentLevel(page, LEVEL).click();
+    await expect(chatPage(page)).toContainText('داده‌ها رسید.', { timeout: 15_000 });
+    await expect(chatPage(page).getByRole('button', { name: text, exact: true })).toHaveAttribute('data-color', UNKNOWN_COLOUR);
+  });
+}
+
+test('closing the lesson while the level is being prepared stops asking for it', async ({ page, backend }) => {
+  await openHome(page, backend, 'light');
+  await currentLevel(page, LEVEL).click();
+  // The first ask is answered with a ticket; close before the next ask (the ticket says 1 s).
+  await expect.poll(() => levelAsks(backend), { intervals: [50] }).toBe(1);
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(lesson(page)).toHaveCount(0);
+  const asked = await levelAsks(backend);
+  await page.waitForTimeout(5_000);
+  expect(await levelAsks(backend)).toBe(asked);
+});

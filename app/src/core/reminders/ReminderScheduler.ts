@@ -1,0 +1,129 @@
+/**
+ * Turns the stored reminders into notifications.
+ *
+ * On Android the system keeps a weekly schedule per reminder and weekday, which fires with the
+ * app closed and survives a restart of the phone; its texts are written when the schedule is
+ * made, so the schedule is made again at each start and whenever the reminders change.
+ *
+ * In the browser nothing fires while every page of the app is closed: the scheduler keeps one
+ * timer for the next reminder while the app is open, and at start-up shows once a reminder that
+ * came while it was closed.
+ */
+import { facility } from '../../platform/registry';
+import type { NotificationsFacility, WeeklyNotification } from '../../platform/notifications/types';
+import { appState } from '../appState';
+import { debugLog } from '../utils/debugLog';
+import { PrefUtils } from '../utils/PrefUtils';
+import { reminderBody, REMINDER_TITLE } from './reminderNotice';
+import { firedBetween, nextOccurrence, reminderDays, reminderStore, type Reminder, type ReminderStore } from './reminders';
+import { reviewWords, type ReviewWords } from './reviewWords';
+
+/** Ids of reminder notifications: reminder id × 10 + weekday, so a reminder's seven never collide. */
+export function notificationId(reminderId: number, weekday: number): number {
+  return 10_000 + reminderId * 10 + weekday;
+}
+
+/** Shown notifications (the browser's, and the one for a missed reminder) use one id. */
+export const SHOWN_REMINDER_ID = 9_999;
+
+export interface SchedulerDeps {
+  notifications: () => Promise<NotificationsFacility>;
+  store: ReminderStore;
+  words: ReviewWords;
+  prefs: () => PrefUtils;
+  now: () => number;
+  level: () => number;
+}
+
+export class ReminderScheduler {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly deps: SchedulerDeps;
+  private started = false;
+
+  constructor(deps: Partial<SchedulerDeps> = {}) {
+    this.deps = {
+      notifications: () => facility('notifications'),
+      store: reminderStore,
+      words: reviewWords,
+      prefs: () => PrefUtils.shared,
+      now: () => Date.now(),
+      level: () => Math.max(1, appState.currentLevel),
+      ...deps,
+    };
+  }
+
+  /** At start-up: shows a reminder missed while the app was closed, then keeps the schedule. */
+  async start(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    this.deps.store.list.subscribe(() => void this.sync());
+    await this.sync();
+  }
+
+  /** Brings the schedule in line with the stored reminders. */
+  async sync(): Promise<void> {
+    try {
+      const notifications = await this.deps.notifications();
+      if (!notifications.isSupported()) return;
+      if (notifications.schedulesWhileClosed()) await this.syncNative(notifications);
+      else await this.checkAndArm(notifications);
+    } catch (error) {
+      debugLog(`Error: reminders: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  stop(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  private enabled(): Reminder[] {
+    return this.deps.store.all().filter((r) => r.enabled);
+  }
+
+  private async syncNative(notifications: NotificationsFacility): Promise<void> {
+    const ours = (await notifications.pending()).filter((id) => id >= 10_000);
+    await notifications.cancel(ours);
+    if ((await notifications.permission()) !== 'granted') return;
+    // The system shows the text written now: the word due soonest (the most overdue, if any are).
+    const soonest = [...this.deps.words.all()].sort((a, b) => a.dueAt - b.dueAt)[0];
+    const body = reminderBody(soonest, this.deps.level());
+    const schedule: WeeklyNotification[] = this.enabled().flatMap((reminder) =>
+      reminderDays(reminder).map((weekday) => ({
+        id: notificationId(reminder.id, weekday),
+        title: REMINDER_TITLE,
+        body,
+        weekday,
+        hour: reminder.hour,
+        minute: reminder.minute,
+      })),
+    );
+    await notifications.scheduleWeekly(schedule);
+  }
+
+  /** Browser: shows a reminder whose time has come since the last look, and sets the timer for the next. */
+  private async checkAndArm(notifications: NotificationsFacility): Promise<void> {
+    this.stop();
+    const prefs = this.deps.prefs();
+    const now = this.deps.now();
+    const checkedAt = prefs.getInt('reminders_checked_at');
+    const reminders = this.enabled();
+    if (checkedAt > 0 && (await notifications.permission()) === 'granted') {
+      const came = reminders.some((r) => firedBetween(r, new Date(checkedAt), new Date(now)));
+      if (came) {
+        const word = await this.deps.words.takeDue(now);
+        await notifications.show({ id: SHOWN_REMINDER_ID, title: REMINDER_TITLE, body: reminderBody(word, this.deps.level()) });
+      }
+    }
+    await prefs.setInt('reminders_checked_at', now);
+    const next = reminders
+      .map((r) => nextOccurrence(r, new Date(now))?.getTime())
+      .filter((t): t is number => t !== undefined)
+      .sort((a, b) => a - b)[0];
+    if (next === undefined) return;
+    // One timer for the next reminder; it looks again when it fires (late or not).
+    this.timer = setTimeout(() => void this.sync(), Math.min(next - now, 2 ** 31 - 1));
+  }
+}
+
+export const reminderScheduler = new ReminderScheduler();
