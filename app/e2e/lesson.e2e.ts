@@ -10,7 +10,7 @@ const QUIET = { FIRST_PASSED: true, APP_VERSION: 1_000_000, isUserRatedInStore: 
 /** The level the journeys open: the current level of the seeded learner. */
 const LEVEL = 1;
 /** The unknown-word colours of the two looks, as the server sends them (it knows the look the learner last reported). */
-const UNKNOWN_COLOUR = /^#?(FFF07F|B37C6D31)$/i;
+const UNKNOWN_CSS_COLOUR = /^(rgb\(255, 240, 127\)|rgba\(124, 109, 49, 0\.7\d*\))$/;
 
 const currentLevel = (page: Page, level: number) => page.getByRole('button', { name: new RegExp(`^مرحله ${level}، \\d+%$`) });
 const lesson = (page: Page) => page.locator('.route[data-route="/tab_container_screen"]');
@@ -48,16 +48,20 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(tabs.nth(2).getByRole('img', { name: 'قفل' })).toBeVisible();
 
     // The level is being prepared: the first answer is a ticket, the second the lesson.
-    await expect(chatPage(page)).toContainText('داده‌ها رسید.', { timeout: 15_000 });
+    await expect(chatPage(page).getByTestId('chat-message-0')).toBeVisible({ timeout: 15_000 });
     expect(await levelAsks(backend)).toBe(2);
     await expect(page.getByRole('heading', { level: 1 })).not.toHaveText('');
     await settle(page);
     await page.screenshot({ path: `${shotsDir}lesson-level-${LEVEL}-${theme}.png` });
 
-    // A plain word of the tutor's opening lines: its card, then "I do not know it".
-    const word = chatPage(page).locator('.lesson-stub-word[data-color=""]').first();
+    // A plain word of the tutor's opening lines: its bubble, its card ("بیشتر"), then "I do not know it".
+    const chips = chatPage(page).locator('.hl-chip');
+    const plain = await chips.evaluateAll((all) => all.findIndex((chip) => getComputedStyle(chip).backgroundColor === 'rgba(0, 0, 0, 0)'));
+    expect(plain).toBeGreaterThanOrEqual(0);
+    const word = chips.nth(plain);
     const text = (await word.textContent())!.trim();
     await word.click();
+    await page.getByRole('dialog').getByRole('button', { name: 'بیشتر' }).click();
     const card = page.getByTestId('dictionary-card');
     await expect(card).toBeVisible();
     await expect(card.getByRole('heading', { level: 2 })).toHaveText(text, { ignoreCase: true });
@@ -66,13 +70,15 @@ for (const theme of ['light', 'dark'] as const) {
     await card.getByRole('button', { name: 'بلد نیستم' }).click();
     await expect(card).toHaveCount(0);
     await expect.poll(async () => (await backend.requests()).filter((r) => r.opcode === 20).length).toBe(1);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
 
     // Back on the map, and the lesson again: the word comes back coloured as one to review.
     await page.getByRole('button', { name: 'بازگشت' }).click();
     await expect(lesson(page)).toHaveCount(0);
     await currentLevel(page, LEVEL).click();
-    await expect(chatPage(page)).toContainText('داده‌ها رسید.', { timeout: 15_000 });
-    await expect(chatPage(page).getByRole('button', { name: text, exact: true })).toHaveAttribute('data-color', UNKNOWN_COLOUR);
+    await expect(chatPage(page).getByTestId('chat-message-0')).toBeVisible({ timeout: 15_000 });
+    await expect(chatPage(page).locator('.hl-chip', { hasText: new RegExp(`^${text}$`) }).first()).toHaveCSS('background-color', UNKNOWN_CSS_COLOUR);
   });
 }
 

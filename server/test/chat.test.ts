@@ -77,7 +77,7 @@ describe('the level 1 conversation', () => {
 
   it('points out grammar problems on the waiting ticket', async () => {
     const { sent } = await say('I has a cat.');
-    expect(sent.data.next_message.grammar_tips).toContain('جمله‌ی درست: I have a cat.');
+    expect(sent.data.next_message.grammar_tips).toContain('جمله‌ی درست:\nI have a cat.');
   });
 
   it('hands over the story and the test with the first points, once, and the level reply then carries them', async () => {
@@ -128,7 +128,7 @@ describe('refusals', () => {
 describe('hints', () => {
   it('gives a sample answer to the open question, and none once the chat is over', async () => {
     const hint = await op(32, { level_index: 1, message: 'What is your name?' }, token);
-    expect(hint.json).toEqual({ success: true, data: { next_message: { hint_for_next_message: 'می‌توانی این‌طور جواب بدهی: My name is Sara.' } } });
+    expect(hint.json).toEqual({ success: true, data: { next_message: { hint_for_next_message: 'می‌توانی این‌طور جواب بدهی:\nMy name is Sara.' } } });
     await say('I am Sara');
     const next = await op(32, { level_index: 1, message: 'Where do you live?' }, token);
     expect(next.json.data.next_message.hint_for_next_message).toContain('I live in Tehran.');

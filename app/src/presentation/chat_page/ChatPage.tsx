@@ -99,7 +99,7 @@ export function ChatPage(props: ChatPageProps) {
   const messages = state.messages;
   const dark = ThemeSwitcher.isDark;
   return (
-    <div className="chat-page" dir="ltr">
+    <section className="chat-page" dir="ltr" aria-label="گفتگو">
       {state.dictionaryOpen ? (
         <div className="chat-panel">
           <div className="chat-panel-direction">
@@ -212,6 +212,6 @@ export function ChatPage(props: ChatPageProps) {
           )}
         </div>
       )}
-    </div>
+    </section>
   );
 }
