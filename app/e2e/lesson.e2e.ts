@@ -93,3 +93,58 @@ test('closing the lesson while the level is being prepared stops asking for it',
   await page.waitForTimeout(5_000);
   expect(await levelAsks(backend)).toBe(asked);
 });
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`with the story earned: the open-lock badge until the story is shown, the test's ring, and the return to the story once charged on the primary server, ${theme}`, async ({ page, backend }) => {
+    const seeded = await backend.seed('story-earned', { level: LEVEL });
+    await presetPreferences(page, { token: seeded.token, ...QUIET, theme_mode: theme === 'dark' ? 2 : 1, ...(theme === 'dark' ? { theme_switcher_mode: 'dark' } : {}) });
+    await page.goto('/');
+    await currentLevel(page, LEVEL).click();
+    const tabs = page.getByRole('tab');
+    // The story and the test come with the level; a second later the story tab says it is open.
+    await expect(tabs.nth(1).getByRole('img', { name: 'باز شد' })).toBeVisible({ timeout: 15_000 });
+    await expect(tabs.nth(1).getByRole('img', { name: 'قفل' })).toHaveCount(0);
+    await expect(tabs.nth(2).getByRole('img')).toHaveCount(0);
+    await settle(page);
+    await page.screenshot({ path: `${shotsDir}lesson-story-open-${theme}.png` });
+
+    await tabs.nth(1).click();
+    await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+    await expect(tabs.nth(1).getByRole('img')).toHaveCount(0);
+    await expect(page.locator('.lesson-appbar')).toHaveCSS('background-color', 'rgb(155, 102, 199)');
+    // Turning the story's translation on reports it with its source type.
+    await page.getByRole('button', { name: 'ترجمه' }).click();
+    await expect.poll(async () => (await backend.requests()).filter((r) => r.opcode === 22).length).toBe(1);
+    // The first full-text translation costs a point and comes with the warning.
+    const warning = page.getByRole('button', { name: 'متوجه شدم!' });
+    await expect(warning).toBeVisible();
+    await settle(page);
+    await page.screenshot({ path: `${shotsDir}lesson-translation-warning-${theme}.png` });
+    await warning.click();
+    await expect(warning).toHaveCount(0);
+    await page.getByRole('button', { name: 'ترجمه' }).click();
+    await settle(page);
+    await page.screenshot({ path: `${shotsDir}lesson-story-tab-${theme}.png` });
+
+    await tabs.nth(2).click();
+    await expect(page.getByRole('progressbar', { name: 'پیشرفت تست' })).toBeVisible();
+    await expect(page.locator('.lesson-appbar')).toHaveCSS('background-color', 'rgb(83, 173, 240)');
+    await settle(page);
+    await page.screenshot({ path: `${shotsDir}lesson-test-tab-${theme}.png` });
+    const returns = async () => (await backend.requests()).filter((r) => r.opcode === 28);
+    expect(await returns()).toEqual([]);
+
+    // Back to the story: one report, to the primary server, and its toast.
+    await tabs.nth(1).click();
+    await expect.poll(async () => (await returns()).length).toBe(1);
+    expect((await returns())[0]!.server).toBe('primary');
+    await expect(page.getByText('برگشت از تست به داستان')).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(await returns()).toHaveLength(1);
+    // The test again sends nothing.
+    await tabs.nth(2).click();
+    await page.waitForTimeout(500);
+    expect(await returns()).toHaveLength(1);
+    expect((await backend.requests()).filter((r) => r.opcode === 22)).toHaveLength(1);
+  });
+}

@@ -44,6 +44,9 @@ export const config = {
   telegramWebUrl: setting(env.VITE_TELEGRAM_WEB_URL, 'https://t.me/kelmora_app'),
   instagramHandle: setting(env.VITE_INSTAGRAM_HANDLE, 'kelmora.app'),
   instagramWebUrl: setting(env.VITE_INSTAGRAM_WEB_URL, 'https://www.instagram.com/kelmora.app'),
+  /** Public web addresses that an account name is appended to (the contact page's links to the server's accounts). */
+  telegramWebBase: setting(env.VITE_TELEGRAM_WEB_BASE, 'https://t.me/'),
+  instagramWebBase: setting(env.VITE_INSTAGRAM_WEB_BASE, 'https://www.instagram.com/'),
   /** Store identifier used by the rating prompt. */
   storeId: setting(env.VITE_STORE_ID, 'app.kelmora'),
   /** Version name, taken from package.json at build time. */

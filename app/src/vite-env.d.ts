@@ -15,6 +15,8 @@ interface ImportMetaEnv {
   readonly VITE_TELEGRAM_WEB_URL?: string;
   readonly VITE_INSTAGRAM_HANDLE?: string;
   readonly VITE_INSTAGRAM_WEB_URL?: string;
+  readonly VITE_TELEGRAM_WEB_BASE?: string;
+  readonly VITE_INSTAGRAM_WEB_BASE?: string;
   readonly VITE_STORE_ID?: string;
   readonly VITE_BUILD_NUMBER?: string;
   readonly VITE_CRASH_DSN?: string;

@@ -10,6 +10,8 @@ import { lookupOpcode } from './protocol/opcodeTable';
 import { fail, ok, type Reply } from './protocol/replies';
 import type { Learner } from './store/learners';
 import { registerAccountFiles } from './opcodes/account';
+import { registerCourseFiles } from './opcodes/courses';
+import { helpContent } from './opcodes/help';
 import { registerRecordings } from './opcodes/story';
 import { registerTranslate } from './translate/routes';
 import { registerVoiceUpload } from './voice/upload';
@@ -117,6 +119,9 @@ export async function buildApp(backend: Backend, server: ServerName): Promise<Fa
   registerTranslate(app, backend);
   registerRecordings(app, backend);
   registerAccountFiles(app);
+  registerCourseFiles(app);
+  // Broken category or help files stop the start with a message naming the file and the field.
+  helpContent();
   if (backend.settings.testControl) registerControl(app, backend);
   return app;
 }

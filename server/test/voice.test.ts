@@ -93,8 +93,25 @@ describe('bands and notes', () => {
     expect(soundsFromSpelling(word)).toEqual(sounds);
   });
 
+  it.each<[string, 1 | 2 | 3, string[] | undefined, string]>([
+    ['with', 1, ['W', 'IH', 'DH'], scoreNotes[1]],
+    ['with', 2, ['W', 'IH', 'DH'], `${soundNotes.w} ${soundNotes.thVoiced}`],
+    ['with', 3, ['W', 'IH', 'DH'], `${soundNotes.w} ${soundNotes.thVoiced}`],
+    ['sing', 1, undefined, scoreNotes[1]],
+    ['sing', 3, undefined, soundNotes.ng],
+    ['hello', 2, ['HH', 'AH', 'L', 'OW'], scoreNotes[2]],
+  ])('notes %s in band %i: praise when said well, a sound to watch only when not', (word, band, phones, note) => {
+    expect(noteFor(word, band, phones)).toBe(note);
+  });
+
+  it('says how to make ng and calls the th of "the" voiced', () => {
+    expect(soundNotes.ng).toContain('«رنگ»');
+    expect(soundNotes.ng).toContain('«سینگ»');
+    expect(soundNotes.thVoiced).toContain('واک‌دار');
+    expect(soundNotes.thVoiced).not.toContain('نرم');
+  });
+
   it('writes what to watch for in Persian, else a remark on the score', () => {
-    expect(noteFor('with', 1, ['W', 'IH', 'DH'])).toBe(`${soundNotes.w} ${soundNotes.thVoiced}`);
     expect(noteFor('hello', 1, ['HH', 'AH', 'L', 'OW'])).toBe(scoreNotes[1]);
     expect(noteFor('hello', 2, ['HH', 'AH', 'L', 'OW'])).toBe(scoreNotes[2]);
     expect(noteFor('hello', 3, ['HH', 'AH', 'L', 'OW'])).toBe(scoreNotes[3]);

@@ -2,7 +2,8 @@ import type { CSSProperties, ReactNode } from 'react';
 import { argbToCss } from '../core/utils/colors';
 import { getHorizontalSize, getPadding, getVerticalSize, insetsCss, type InsetsSpec } from '../core/utils/size_utils';
 import { ColorConstant as C } from '../theme/ColorConstant';
-import { FontFamily, textStyle } from '../theme/app_style';
+import { isLargeText, readablePair } from '../core/utils/contrast';
+import { FontFamily, textStyle, type FamilyName } from '../theme/app_style';
 import { marginCss, placed, type PlacementProps } from './placement';
 import './controls.css';
 
@@ -106,33 +107,36 @@ export function buttonPadding(padding: ButtonPadding | undefined): InsetsSpec {
   }
 }
 
+/** Family, size, weight and colour of each font style. */
+const buttonFonts: Record<ButtonFontStyle | 'default', [FamilyName, number, number, number]> = {
+  YekanBakhMedium18: ['yekanBakh', 18, 500, C.whiteA700],
+  YekanBakhBold22: ['yekanBakh', 22, 700, C.whiteA700],
+  YekanBakhMedium16: ['yekanBakh', 16, 500, C.gray800],
+  YekanBakhMedium17White: ['yekanBakh', 17, 500, C.whiteA700],
+  NunitoBold18: ['nunito', 18, 700, C.whiteA700],
+  IRANYekanMobileFNBold16: ['iranYekan', 16, 700, C.whiteA700],
+  IRANYekanMobileFN16: ['iranYekan', 16, 100, C.whiteA700],
+  IRANYekanMobileFNBold14: ['iranYekan', 14, 700, C.whiteA700],
+  NunitoSemiBold16Red400: ['nunito', 16, 600, C.red400],
+  NunitoSemiBold16WhiteA700: ['nunito', 16, 600, C.whiteA700],
+  NunitoSemiBold16Gray800: ['nunito', 16, 600, C.gray800],
+  NunitoSemiBold16: ['nunito', 16, 600, C.gray700],
+  default: ['nunito', 16, 600, C.gray700],
+};
+
 export function buttonFontStyle(style: ButtonFontStyle | undefined): CSSProperties {
-  switch (style) {
-    case 'YekanBakhMedium18':
-      return textStyle('yekanBakh', 18, 500, C.whiteA700);
-    case 'YekanBakhBold22':
-      return textStyle('yekanBakh', 22, 700, C.whiteA700);
-    case 'YekanBakhMedium16':
-      return textStyle('yekanBakh', 16, 500, C.gray800);
-    case 'YekanBakhMedium17White':
-      return textStyle('yekanBakh', 17, 500, C.whiteA700);
-    case 'NunitoBold18':
-      return textStyle('nunito', 18, 700, C.whiteA700);
-    case 'IRANYekanMobileFNBold16':
-      return textStyle('iranYekan', 16, 700, C.whiteA700);
-    case 'IRANYekanMobileFN16':
-      return textStyle('iranYekan', 16, 100, C.whiteA700);
-    case 'IRANYekanMobileFNBold14':
-      return textStyle('iranYekan', 14, 700, C.whiteA700);
-    case 'NunitoSemiBold16Red400':
-      return textStyle('nunito', 16, 600, C.red400);
-    case 'NunitoSemiBold16WhiteA700':
-      return textStyle('nunito', 16, 600, C.whiteA700);
-    case 'NunitoSemiBold16Gray800':
-      return textStyle('nunito', 16, 600, C.gray800);
-    default:
-      return textStyle('nunito', 16, 600, C.gray700);
-  }
+  const [family, size, weight, colour] = buttonFonts[style ?? 'default'];
+  return textStyle(family, size, weight, colour);
+}
+
+/**
+ * The colours a button is drawn in: its variant's fill and its font's colour, or, where that pair
+ * is too faint to read (WCAG AA), the nearest readable pair: a darker shade of the fill under
+ * light text, the dark text colour on a light fill.
+ */
+export function buttonColours(variant: ButtonVariant | undefined, style: ButtonFontStyle | undefined): { background: number; text: number } {
+  const [, size, weight, colour] = buttonFonts[style ?? 'default'];
+  return readablePair(buttonVariantColors[variant ?? 'White'].background, colour, isLargeText(size, weight));
 }
 
 export interface CustomButtonProps extends PlacementProps {
@@ -178,14 +182,16 @@ export function CustomButton({
   alignment,
 }: CustomButtonProps) {
   const colors = buttonVariantColors[variant ?? 'White'];
+  const readable = buttonColours(variant, fontStyle);
   const style: CSSProperties = {
     ...buttonFontStyle(fontStyle),
+    color: argbToCss(readable.text),
     width: width === undefined ? '100%' : getHorizontalSize(width),
     height: height === undefined ? undefined : getVerticalSize(height),
     margin: marginCss(margin),
     padding: insetsCss(getPadding(buttonPadding(padding))),
     borderRadius: buttonRadius(shape),
-    backgroundColor: argbToCss(enabled ? colors.background : C.gray40001),
+    backgroundColor: argbToCss(enabled ? readable.background : C.gray40001),
     border: colors.border === undefined ? 'none' : `1px solid ${argbToCss(colors.border)}`,
     fontFamily: buttonFontStyle(fontStyle).fontFamily ?? FontFamily.nunito,
   };

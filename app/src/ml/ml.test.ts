@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overrideFacility } from '../platform/registry';
+import { FakeModelArchives } from '../platform/testing/modelArchives';
 import { FakeTranslation } from '../platform/testing/translation';
 import { WebTranslation } from '../platform/translation/web';
 import { FacilityUnavailableError } from '../platform/runtime';
@@ -125,5 +126,54 @@ describe('the browser adapter', () => {
     vi.stubGlobal('Translator', undefined);
     const web = new WebTranslation({ translate: () => Promise.reject(new FacilityUnavailableError('translation')) });
     await expect(web.translate(request('A whole sentence here.'))).rejects.toBeInstanceOf(FacilityUnavailableError);
+  });
+});
+
+describe('installing the packaged archives on the phone', () => {
+  it.each<[string, string[], boolean, string[], boolean, string]>([
+    ['both archives install and bring the model', [], true, ['com.google.mlkit.translate.models.zip', 'ml_shared_prefs.zip'], false, 'The Persian model came with the app.'],
+    ['a build without archives: the platform fetches the model', ['com.google.mlkit.translate.models.zip', 'ml_shared_prefs.zip'], false, [], true, 'The Persian model was fetched by the platform'],
+    ['one archive missing, the other installed, the model fetched', ['ml_shared_prefs.zip'], false, ['com.google.mlkit.translate.models.zip'], true, 'not installed: ml_shared_prefs.zip'],
+  ])('%s', async (_label, missing, archivesBringModel, installed, fetched, note) => {
+    const archives = new FakeModelArchives();
+    for (const m of missing) archives.missing.add(m);
+    const translation = new FakeTranslation();
+    archives.onInstalled = (a) => {
+      if (archivesBringModel && a.folder === 'no_backup') translation.models.add('fa');
+    };
+    const downloads: string[] = [];
+    translation.downloadModel = async (language: string) => {
+      downloads.push(language);
+      translation.models.add(language);
+    };
+    overrideFacility('modelArchives', archives);
+    overrideFacility('translation', translation);
+    const result = await installPackagedModels();
+    expect(result.installedArchives).toEqual(installed);
+    expect(result.modelReady).toBe(true);
+    expect(result.note).toContain(note);
+    expect(downloads).toEqual(fetched ? ['fa'] : []);
+  });
+
+  it('starts the second archive right after the first, without waiting for it', async () => {
+    const archives = new FakeModelArchives();
+    archives.holding = true;
+    overrideFacility('modelArchives', archives);
+    overrideFacility('translation', new FakeTranslation());
+    const done = installPackagedModels();
+    await vi.waitFor(() => expect(archives.started).toEqual(['com.google.mlkit.translate.models.zip', 'ml_shared_prefs.zip']));
+    archives.release();
+    await done;
+  });
+
+  it('never throws, even when the model cannot be fetched', async () => {
+    const archives = new FakeModelArchives();
+    archives.missing.add('com.google.mlkit.translate.models.zip');
+    archives.missing.add('ml_shared_prefs.zip');
+    const translation = new FakeTranslation();
+    translation.downloadModel = () => Promise.reject(new Error('offline'));
+    overrideFacility('modelArchives', archives);
+    overrideFacility('translation', translation);
+    expect(await installPackagedModels()).toMatchObject({ installedArchives: [], modelReady: false });
   });
 });

@@ -7,6 +7,7 @@ import { loadConnectivity, type ConnectivityFacility } from './connectivity';
 import { loadCrash, type CrashFacility } from './crash';
 import { loadDevice, type DeviceFacility } from './device';
 import { loadLauncher, type LauncherFacility } from './launcher';
+import { loadModelArchives, type ModelArchivesFacility } from './modelArchives';
 import { loadNotifications, type NotificationsFacility } from './notifications';
 import { loadOrientation, type OrientationFacility } from './orientation';
 import { loadPreferences, type PreferencesFacility } from './preferences';
@@ -31,6 +32,7 @@ export interface FacilityMap {
   translation: TranslationFacility;
   sounds: SoundsFacility;
   smsCode: SmsCodeFacility;
+  modelArchives: ModelArchivesFacility;
   notifications: NotificationsFacility;
   push: PushFacility;
   audio: AudioFacility;
@@ -51,6 +53,7 @@ const loaders: { [K in FacilityName]: () => Promise<FacilityMap[K]> } = {
   translation: loadTranslation,
   sounds: loadSounds,
   smsCode: loadSmsCode,
+  modelArchives: loadModelArchives,
   notifications: loadNotifications,
   push: loadPush,
   audio: loadAudio,

@@ -183,10 +183,11 @@ export function englishTexts(content: Content): PlacedText[] {
 
 /**
  * harper's rules that the course texts do not follow on purpose: the serial comma is a matter of
- * style, and the "missing preposition" rule fires on plain sentences ("We are good friends.",
+ * style, plain words ("very good") suit beginners better than harper's richer ones, and the
+ * "missing preposition" rule fires on plain sentences ("We are good friends.",
  * "She has long hair.") while it misses real slips ("I go the park.").
  */
-const IGNORED_ENGLISH_RULES = [/Oxford comma/i, /missing a preposition/i];
+const IGNORED_ENGLISH_RULES = [/Oxford comma/i, /missing a preposition/i, /Vocabulary enhancement/i];
 
 /** Grammar and spelling of English texts (names accepted as written); slots are read as a name. */
 export async function checkEnglish(texts: PlacedText[], names: Iterable<string>): Promise<ContentProblem[]> {

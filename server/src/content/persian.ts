@@ -59,14 +59,17 @@ function wordProblem(word: string, list: WordList, allowed: ReadonlySet<string>)
   const parts = word.split(ZWNJ).filter(Boolean);
   if (word.includes(ZWNJ)) {
     if (listed(list, parts.join(''))) return undefined;
-    const ok = parts.every((p, i) => (i === 0 ? p === 'می' || p === 'نمی' : AFFIXES.has(p)) || listed(list, p) || allowed.has(p));
+    // A part after the non-joiner may start with «و» of a pair (بیست‌وپنج، رفت‌وآمد).
+    const known = (p: string) => listed(list, p) || allowed.has(p);
+    const ok = parts.every(
+      (p, i) => (i === 0 ? p === 'می' || p === 'نمی' : AFFIXES.has(p) || (p.startsWith('و') && known(p.slice(1)))) || known(p),
+    );
     return ok ? undefined : { message: 'not in the Persian word list', text: word };
   }
   if (listed(list, word)) {
     // «ه» does not join the next letter, so «خانهها» reads like «خانه‌ها» but is spelled wrong.
-    return /[^\s]ه(ها|های|ای)$/.test(word) && listed(list, word.replace(/(ها|های|ای)$/, ''))
-      ? { message: 'needs a zero-width non-joiner before the ending', text: word }
-      : undefined;
+    const [, stem] = /^(.+ه)(ها|های|هایی|ای)$/.exec(word) ?? [];
+    return stem && listed(list, stem) ? { message: 'needs a zero-width non-joiner before the ending', text: word } : undefined;
   }
   const [, head, verb] = /^(نمی|می)(.{2,})$/.exec(word) ?? [];
   if (head && verb && listed(list, verb)) {

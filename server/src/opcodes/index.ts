@@ -4,6 +4,8 @@ import './chat';
 import './levels';
 import './push';
 import './settings';
+import './courses';
+import './help';
 import './words';
 import './dictionary';
 import './lesson';

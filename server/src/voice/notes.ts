@@ -17,8 +17,8 @@ export function bandFor(confidence: number): 1 | 2 | 3 {
 export const soundNotes = {
   w: 'مراقب «w» باش: لب‌ها را گرد کن و آن را مثل «و» فارسی (v) نگو؛ دندان به لب نخورد.',
   thVoiceless: '«th» این کلمه را با نوک زبان میان دندان‌ها بگو، نه «ت» یا «س».',
-  thVoiced: '«th» این کلمه نرم است: زبان را میان دندان‌ها بگذار و آن را «د» یا «ز» نگو.',
-  ng: '«ng» را تودماغی و بدون «گ» در پایان بگو.',
+  thVoiced: '«th» این کلمه واک‌دار است: زبان را میان دندان‌ها بگذار، تارهای صدا را بلرزان و آن را «د» یا «ز» نگو.',
+  ng: '«ng» را مثل صدای «نگ» در «رنگ» بگو، ولی بدون «گ» پایانی؛ sing را «سینگ» نگو.',
   sCluster: 'پیش از «s» اول کلمه «اِ» نگذار؛ مثلاً sport را «اِسپورت» نگو.',
 } as const;
 
@@ -96,8 +96,12 @@ export class PronunciationDictionary {
   }
 }
 
-/** The Persian line shown over a word: what to watch for, or a remark on its score. */
+/**
+ * The Persian line shown over a word: praise for a word said well (band 1); for the others, what
+ * to watch for in its sounds, or a remark on its score when it has none of those sounds.
+ */
 export function noteFor(word: string, band: 1 | 2 | 3, phones: readonly string[] | undefined): string {
+  if (band === 1) return scoreNotes[1];
   const sounds = phones ? soundsToWatch(phones) : soundsFromSpelling(word);
   if (sounds.length === 0) return scoreNotes[band];
   return sounds

@@ -53,8 +53,8 @@ export function MainPage() {
   const pages = [
     <HomeFragment key="home" />,
     <CoursesListFragment key="courses" />,
-    <CompetitionFragment key="competition" onShowProfile={() => state.showProfile()} />,
-    <ProfileFragment key="profile" />,
+    <CompetitionFragment key="competition" active={selected === 2} onSignIn={() => state.showProfile()} />,
+    <ProfileFragment key="profile" active={selected === 3} />,
   ];
   return (
     <div className="main-page" dir="rtl">

@@ -2,6 +2,7 @@ import type { CSSProperties, KeyboardEvent } from 'react';
 import { argbToCss } from '../../../core/utils/colors';
 import { bindText } from './binding';
 import type { OpenChip } from './HighlightState';
+import { readerTexts } from './readerSpacing';
 import { _buildSpan } from './spans';
 import type { DecoratedEntry, TextStyle, WordTable } from './types';
 
@@ -38,10 +39,12 @@ export function HighlightedText<E extends DecoratedEntry>(props: HighlightedText
   const { text, words, matchCase, textAlign, textDirection, textStyle, chipTextStyle, onOpen, className } = props;
   const bound = bindText(text, [...words.keys()]);
   const pieces = _buildSpan(bound.tokens, words, bound.occurrences, matchCase);
+  const shown = readerTexts(pieces);
   return (
     <div className={`hl-text${className ? ` ${className}` : ''}`} dir={textDirection ?? 'ltr'} style={{ textAlign, ...textStyle }}>
       {pieces.map((piece, index) => {
-        if (piece.kind === 'text') return <span key={index}>{piece.text}</span>;
+        const text = shown[index] ?? piece.text;
+        if (piece.kind === 'text') return text === '' ? null : <span key={index}>{text}</span>;
         const entry = words.get(piece.key);
         const open = (element: Element) => onOpen({ piece: index, key: piece.key, word: piece.word, element });
         return (
@@ -61,7 +64,7 @@ export function HighlightedText<E extends DecoratedEntry>(props: HighlightedText
               }
             }}
           >
-            {piece.text}
+            {text}
           </span>
         );
       })}

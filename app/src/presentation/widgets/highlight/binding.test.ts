@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { _bind, _multipleBinding, bindText, clearBindingCaches, parseWordIndex } from './binding';
+import { _bind, _multipleBinding, alignedLowerCase, bindText, clearBindingCaches, keysByLength, parseWordIndex } from './binding';
 import { literalBind, literalMultipleBinding } from './literalBinding';
 import type { WordOccurrences } from './types';
 
@@ -70,6 +70,67 @@ describe('binding', () => {
   });
 });
 
+/**
+ * A third binding, written for the tests only, straight from the rules and with nothing shared
+ * with the other two but the key order: it searches a lower case that keeps every position of
+ * the text (so "İ", whose lower case is two characters, shifts nothing), tests the word limits
+ * character by character, and replaces from the end.
+ */
+function referenceBind(text: string, keys: readonly string[], occurrences: WordOccurrences): string[] {
+  const lower = alignedLowerCase(text);
+  const isSpace = (ch: string | undefined) => ch !== undefined && /\s/.test(ch);
+  const isWord = (ch: string | undefined) => ch !== undefined && /\w/.test(ch);
+  const boundary = (at: number) => isWord(lower[at - 1]) !== isWord(lower[at]);
+  const startsOk = (at: number) => at === 0 || isSpace(lower[at - 1]) || boundary(at);
+  const endsOk = (at: number) => at === lower.length || isSpace(lower[at]) || boundary(at);
+  const taken: Array<{ start: number; end: number }> = [];
+  for (const key of keysByLength(keys)) {
+    const lk = key.toLowerCase();
+    if (!occurrences.has(lk)) occurrences.set(lk, []);
+    const needle = alignedLowerCase(key);
+    for (let at = 0; at <= lower.length; ) {
+      if (!(lower.startsWith(needle, at) && startsOk(at) && endsOk(at + needle.length))) {
+        at++;
+        continue;
+      }
+      const start = at;
+      const end = at + needle.length;
+      at = needle.length === 0 ? at + 1 : end;
+      const clashes = taken.some((m) => (m.start <= start && end <= m.end) || (start < m.end && m.start < end));
+      if (clashes) continue;
+      const same = taken.findIndex((m) => m.start === start);
+      if (same >= 0) taken.splice(same, 1);
+      occurrences.get(lk)?.push(text.slice(start, end));
+      taken.push({ start, end });
+    }
+  }
+  const lowerKeys = keys.map((k) => k.toLowerCase());
+  let result = text;
+  for (const m of [...taken].sort((a, b) => b.start - a.start)) {
+    result = `${result.slice(0, m.start)}|${lowerKeys.indexOf(text.slice(m.start, m.end).toLowerCase())}|${result.slice(m.end)}`;
+  }
+  return `|-1|${result}`.replaceAll('| |', '||').split('|').filter((piece) => piece !== '');
+}
+
+describe('characters whose lower case is longer', () => {
+  it.each<[string, string, string[], string[]]>([
+    ['words after "İ" keep their places', 'İstanbul is a big city', ['big', 'city'], ['-1', 'İstanbul is a ', '0', '1']],
+    ['a key with "İ" binds, spelled as in the text', 'I love İstanbul and İzmir.', ['İstanbul', 'izmir', 'love'], ['-1', 'I ', '2', '0', ' and İzmir.']],
+    ['several of them before a word', 'İİİ İ cat', ['cat'], ['-1', 'İİİ İ ', '0']],
+  ])('%s', (_name, text, keys, tokens) => {
+    const occurrences: WordOccurrences = new Map();
+    expect(_bind(text, keys, occurrences)).toEqual(tokens);
+    expect(referenceBind(text, keys, new Map())).toEqual(tokens);
+  });
+
+  it('spells the occurrences as in the text', () => {
+    const occurrences: WordOccurrences = new Map();
+    _bind('İstanbul is a big city, a BIG one', ['big', 'İstanbul'], occurrences);
+    expect(occurrences.get('big')).toEqual(['big', 'BIG']);
+    expect(occurrences.get('i̇stanbul')).toEqual(['İstanbul']);
+  });
+});
+
 describe('parseWordIndex', () => {
   it.each<[string | undefined, number | undefined]>([
     ['0', 0],
@@ -125,15 +186,37 @@ function keysArb(text: string) {
 
 const caseArb = textArb.chain((text) => fc.tuple(fc.constant(text), keysArb(text)));
 
+/** The plain binding's positions hold only where lower-casing the text keeps its length. */
+const keepsPositions = (text: string) => text.toLowerCase().length === text.length;
+
 describe('fast binding against the plain one', () => {
   it('gives identical tokens and occurrence tables on random texts and tables', () => {
     fc.assert(
       fc.property(caseArb, ([text, keys]) => {
         const { fast, literal } = bindBoth(text, keys);
-        expect(fast.tokens).toEqual(literal.tokens);
-        expect([...fast.occurrences].sort()).toEqual([...literal.occurrences].sort());
+        if (keepsPositions(text)) {
+          expect(fast.tokens).toEqual(literal.tokens);
+          expect([...fast.occurrences].sort()).toEqual([...literal.occurrences].sort());
+        }
+        const referenceOcc: WordOccurrences = new Map();
+        expect(fast.tokens).toEqual(referenceBind(text, keys, referenceOcc));
+        expect([...fast.occurrences].sort()).toEqual([...referenceOcc].sort());
       }),
       { numRuns: 3000, seed: 20240607 },
+    );
+  }, 60_000);
+
+  it('agrees with the reference on texts full of "İ"', () => {
+    const turkish = fc.constantFrom('İstanbul', 'İzmir', 'İ', 'DİKKAT', 'is', 'big', 'city', 'i̇', 'I', 'ı');
+    const text = fc.array(fc.tuple(turkish, fc.constantFrom(...separators)), { minLength: 1, maxLength: 20 }).map((ps) => ps.map(([w, sep]) => w + sep).join(''));
+    fc.assert(
+      fc.property(text.chain((t) => fc.tuple(fc.constant(t), keysArb(t))), ([t, keys]) => {
+        const fastOcc: WordOccurrences = new Map();
+        const referenceOcc: WordOccurrences = new Map();
+        expect(_bind(t, keys, fastOcc)).toEqual(referenceBind(t, keys, referenceOcc));
+        expect([...fastOcc].sort()).toEqual([...referenceOcc].sort());
+      }),
+      { numRuns: 1500, seed: 1130 },
     );
   }, 60_000);
 
@@ -142,8 +225,8 @@ describe('fast binding against the plain one', () => {
     fc.assert(
       fc.property(caseArb, ([text, keys]) => {
         const bound = bindText(text, keys);
-        const literalOcc: WordOccurrences = new Map();
-        expect(bound.tokens).toEqual(literalBind(text, keys, literalOcc));
+        const expected = keepsPositions(text) ? literalBind(text, keys, new Map()) : referenceBind(text, keys, new Map());
+        expect(bound.tokens).toEqual(expected);
         expect(bindText(text, keys)).toBe(bound);
       }),
       { numRuns: 500, seed: 7 },

@@ -28,11 +28,29 @@ interface TrieNode {
 
 const ASCII = 128;
 
+/** The one character whose lower case is longer than itself ("İ" → "i" + a combining dot). */
+const LONGER_LOWER = '\u0130';
+
+/**
+ * The lower case that matching works on, one code unit for every code unit of the input, so a
+ * position in it is the same position in the original text. Everything lower-cases as usual
+ * except "İ", which stays as it is (its lower case would shift every later position).
+ */
+export function alignedLowerCase(text: string): string {
+  if (!text.includes(LONGER_LOWER)) return text.toLowerCase();
+  return text
+    .split(LONGER_LOWER)
+    .map((part) => part.toLowerCase())
+    .join(LONGER_LOWER);
+}
+
 /** A key list made ready for matching. */
 export interface CompiledKeys {
   readonly keys: readonly string[];
-  /** Distinct lower-cased keys, in the order they are processed (longest original key first). */
+  /** Per distinct key (by its aligned lower case): its lower case, in the order they are processed (longest original key first). */
   readonly lowered: readonly string[];
+  /** Per distinct key: its length in the text (of its aligned lower case). */
+  readonly lengths: readonly number[];
   /** Lower-cased key → its first index in the table's own order. */
   readonly indexOfLower: ReadonlyMap<string, number>;
   /** Every key's lower-cased form in processing order (duplicates included), for the occurrence table. */
@@ -52,19 +70,24 @@ export function keysByLength(keys: readonly string[]): string[] {
 export function compileKeys(keys: readonly string[]): CompiledKeys {
   const ordered = keysByLength(keys);
   const lowered: string[] = [];
+  const lengths: number[] = [];
   const loweredInOrder: string[] = [];
   const ids = new Map<string, number>();
   const root: TrieNode = { next: undefined, terminal: -1 };
   for (const key of ordered) {
     const lk = key.toLowerCase();
     loweredInOrder.push(lk);
-    if (ids.has(lk)) continue;
+    // The trie holds the aligned lower case, the one the text is searched in. Keys are told
+    // apart by it: "İ" and "i" with a combining dot share a lower case but not a spelling.
+    const folded = alignedLowerCase(key);
+    if (ids.has(folded)) continue;
     const id = lowered.length;
-    ids.set(lk, id);
+    ids.set(folded, id);
     lowered.push(lk);
+    lengths.push(folded.length);
     let node = root;
-    for (let i = 0; i < lk.length; i++) {
-      const code = lk.charCodeAt(i);
+    for (let i = 0; i < folded.length; i++) {
+      const code = folded.charCodeAt(i);
       node.next ??= new Map();
       let child = node.next.get(code);
       if (!child) {
@@ -83,7 +106,7 @@ export function compileKeys(keys: readonly string[]): CompiledKeys {
   const rootAscii: Array<TrieNode | undefined> = new Array(ASCII).fill(undefined);
   for (let code = 0; code < ASCII; code++) rootAscii[code] = root.next?.get(code);
   const tableIndex = Int32Array.from(lowered, (lk) => indexOfLower.get(lk) ?? -1);
-  return { keys, lowered, indexOfLower, loweredInOrder, root, rootAscii, tableIndex };
+  return { keys, lowered, lengths, indexOfLower, loweredInOrder, root, rootAscii, tableIndex };
 }
 
 /** JavaScript's `\s`, by UTF-16 code unit. */
@@ -122,7 +145,8 @@ function findMatches(
 ): { lt: string; starts: number[]; ends: number[]; ids: number[] } {
   for (const lk of compiled.loweredInOrder) if (!wordOccurrences.has(lk)) wordOccurrences.set(lk, []);
 
-  const lt = text.toLowerCase();
+  // Positions in `lt` are positions in `text`.
+  const lt = alignedLowerCase(text);
   const n = lt.length;
   // Character classes of the lower-cased text, one entry past the end.
   const word = new Uint8Array(n + 1);
@@ -165,7 +189,7 @@ function findMatches(
     const starts = candidates[id];
     if (!starts) continue;
     const lk = compiled.lowered[id] as string;
-    const len = lk.length;
+    const len = compiled.lengths[id] as number;
     const occurrences = wordOccurrences.get(lk) as string[];
     let resumeAt = 0;
     for (const s of starts) {

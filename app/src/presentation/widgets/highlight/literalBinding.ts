@@ -4,6 +4,11 @@
  * is checked against every match before it) and is kept only as the reference that the fast
  * binding in binding.ts must agree with, token for token: the property test and the benchmark
  * use it. The app itself never calls it.
+ *
+ * It takes positions found in the lower-cased text as positions in the text itself, which holds
+ * only while lower-casing keeps the length: after an "İ" (two characters in lower case) every
+ * later word is cut one character off. The fast binding keeps the positions there, and the
+ * tests check it against a third reference for such texts.
  */
 import { keysByLength } from './binding';
 import type { CustomMatch, WordOccurrences } from './types';

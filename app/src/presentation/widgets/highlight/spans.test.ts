@@ -24,7 +24,8 @@ describe('span building', () => {
     ['coloured then plain: no trailing blank, then a leading one', 'Hello world', [['hello', coloured], ['world', plain]], false, ['[Hello]', '[ world ]']],
     ['plain then coloured', 'Hello world', [['hello', plain], ['world', coloured]], false, ['[Hello ]', '[world ]']],
     ['two coloured words', 'Hello world', [['hello', coloured], ['world', coloured]], false, ['[Hello ]', '[world ]']],
-    ['the first key never takes a leading blank', 'world Hello', [['hello', plain], ['world', coloured]], false, ['[world]', '[Hello ]']],
+    ['the first key after a coloured word takes the leading blank too', 'world Hello', [['hello', plain], ['world', coloured]], false, ['[world]', '[ Hello ]']],
+    ['"saw the" with "the" first in the table keeps its blank', 'I saw the dog', [['the', plain], ['saw', coloured], ['dog', plain]], false, ['I ', '[saw]', '[ the ]', '[dog ]']],
     ['plain text between chips stays as it is', 'Hello, world!', [['hello', plain], ['world', plain]], false, ['[Hello ]', ', ', '[world ]', '!']],
     ['no keys: one plain piece', 'Nothing to see.', [], false, ['Nothing to see.']],
     ['a key not in the text: the text alone', 'Nothing to see.', [['ghost', plain]], false, ['Nothing to see.']],
@@ -65,5 +66,24 @@ describe('span building', () => {
     _buildSpan(bound.tokens, words, bound.occurrences, false);
     expect(bound.occurrences.get('go')).toEqual(['go', 'go']);
     expect(shape(_buildSpan(bound.tokens, words, bound.occurrences, false))).toEqual(['[go ]', '[go ]']);
+  });
+});
+
+describe('spacing between words', () => {
+  /** The text as a reader sees it: every piece in order. */
+  const seen = (pieces: SpanPiece[]) => pieces.map((p) => p.text).join('');
+  const words = ['alpha', 'beta', 'gamma', 'delta'];
+
+  it('never lets two words touch, for every colouring of a four-word table in every order', () => {
+    for (let colours = 0; colours < 16; colours++) {
+      const table: Array<[string, DecoratedEntry]> = words.map((w, i) => [w, colours & (1 << i) ? coloured : plain]);
+      for (const order of [words, [...words].reverse(), ['gamma', 'alpha', 'delta', 'beta']]) {
+        const text = order.join(' ');
+        const shown = seen(build(text, table));
+        for (let i = 0; i + 1 < order.length; i++) {
+          expect(shown, `colours ${colours.toString(2)}`).toMatch(new RegExp(`${order[i]}\\s+${order[i + 1]}`));
+        }
+      }
+    }
   });
 });

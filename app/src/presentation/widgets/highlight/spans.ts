@@ -2,7 +2,7 @@
  * Span building: turns the tokens of binding into the pieces of one rich text, plain runs and
  * chips, with the spacing rules:
  * - a plain (uncoloured) chip gets a trailing blank, and a leading one too when the word before
- *   it is coloured, so the blank falls outside the colour;
+ *   it is coloured, so the blank falls outside the colour and the two words never touch;
  * - a coloured chip gets a trailing blank unless the next word is plain (that one brings its own
  *   leading blank);
  * - a chip whose text is blank is left out.
@@ -89,8 +89,10 @@ export function _buildSpan<E extends DecoratedEntry>(
     if (word.trim() === '') continue;
     let text: string;
     if (!hasColour(entries[c])) {
-      // A previous token that is no word of the table counts as a plain word.
-      const previousColoured = c !== 0 && p !== -1 && p >= 0 && p < size && hasColour(entries[p]);
+      // A coloured word just before leaves out its trailing blank for this one, so this one
+      // brings it, whatever its own place in the table (the first key too). A previous token
+      // that is no word of the table counts as a plain word.
+      const previousColoured = p >= 0 && p < size && hasColour(entries[p]);
       text = previousColoured ? ` ${word} ` : `${word} `;
     } else {
       const nextPlain = x >= 0 && x < size && !hasColour(entries[x]);
