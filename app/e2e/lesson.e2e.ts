@@ -5,7 +5,9 @@ import { expect, presetPreferences, shotsDir, test, type BackendControl } from '
  * The home tab asks nothing of its own; a voice is chosen and the first lesson's welcome has been
  * seen, so the lesson shows its pages at once.
  */
-const QUIET = { FIRST_PASSED: true, APP_VERSION: 1_000_000, isUserRatedInStore: true, voice_name: 'kelmora-test-voice', level_guid_1: true };
+const QUIET = { FIRST_PASSED: true, APP_VERSION: 1_000_000, isUserRatedInStore: true, voice_name: 'kelmora-test-voice', level_guid_1: true,
+  // The chat's own one-time hints on level 1.
+  level_guid_1_secund_chat: true, level_guid_1_first_wordCard: true, level_guid_1_first_wordTranslate: true };
 
 /** The level the journeys open: the current level of the seeded learner. */
 const LEVEL = 1;
@@ -70,8 +72,6 @@ for (const theme of ['light', 'dark'] as const) {
     await card.getByRole('button', { name: 'بلد نیستم' }).click();
     await expect(card).toHaveCount(0);
     await expect.poll(async () => (await backend.requests()).filter((r) => r.opcode === 20).length).toBe(1);
-    await page.keyboard.press('Escape');
-    await expect(page.getByRole('dialog')).toHaveCount(0);
 
     // Back on the map, and the lesson again: the word comes back coloured as one to review.
     await page.getByRole('button', { name: 'بازگشت' }).click();

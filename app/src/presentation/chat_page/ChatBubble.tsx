@@ -235,6 +235,7 @@ export function ChatBubble({ message, count, index, page, translationHelper, reg
           onDismiss={(word) => state.highlightWord(false, word)}
           markAsKnown={(word) => state.highlightWord(true, word)}
           wordDictionaryDetail={(word) => state.wordDetails(word)}
+          closeOnMore
         />
       </div>
     );
