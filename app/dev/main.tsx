@@ -5,6 +5,7 @@ import '../src/theme/base.css';
 import { devPages } from './pages';
 import './highlight/HighlightPage';
 import './settings/SettingsPage';
+import './reminders/RemindersPage';
 import './voice/VoicePage';
 import './levelMapBench';
 import './onboarding/OnboardingPages';

@@ -1,4 +1,5 @@
 import { StrictMode, useEffect, useState } from 'react';
+import { OfflineBanner } from './controls/OfflineBanner';
 import { Navigator } from './core/navigation/Navigator';
 import { NavigatorController } from './core/navigation/NavigatorController';
 import { NavigatorService } from './core/navigation/NavigatorService';
@@ -24,6 +25,7 @@ export function MyApp() {
   }, []);
   return (
     <StrictMode>
+      <OfflineBanner />
       <Navigator controller={controller} />
     </StrictMode>
   );

@@ -194,18 +194,18 @@ describe('every English word has a word-list entry and a dictionary entry', () =
   it('names the words a story, a chat text or a question adds without listing them', () => {
     const dir = brokenCopy((doc) => {
       doc.story.text += ' Sara buys bagels.';
-      doc.chat.turns[1].followUps[0] = 'You live in {place}. Is it sunny there?';
-      doc.exam.questions[0].question = 'Where does Sara swim?';
+      doc.chat.turns[1].followUps[0] = 'You live in {place}. Do giraffes live there?';
+      doc.exam.questions[0].question = 'Where does Sara kayak?';
     });
     const content = loadContent(dir, { fresh: true });
     const lists = checkWordLists(content).map(formatProblem);
     expect(lists).toEqual([
-      'levels/01-greetings.yaml (level 1): chat.turns[1].followUps[0]: not on the word list: sunny, there',
+      'levels/01-greetings.yaml (level 1): chat.turns[1].followUps[0]: not on the word list: giraffes, there',
       'levels/01-greetings.yaml (level 1): story.text: not on the word list: buys, bagels',
-      'levels/01-greetings.yaml (level 1): exam.questions[0].question: not on the word list: swim',
+      'levels/01-greetings.yaml (level 1): exam.questions[0].question: not on the word list: kayak',
     ]);
     const dictionary = checkDictionaryCoverage(content).map(formatProblem);
-    expect(dictionary).toEqual(['levels/01-greetings.yaml (level 1): no dictionary entry for: sunny, there, buys, bagels, swim']);
+    expect(dictionary).toEqual(['levels/01-greetings.yaml (level 1): no dictionary entry for: giraffes, bagels, kayak']);
   });
 
   it('takes a listed phrase as covering its words, and names need no dictionary entry', () => {

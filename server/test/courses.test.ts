@@ -149,3 +149,33 @@ describe('opcode 9: the contact page', () => {
     expect(() => parseHelpFile(JSON.stringify(doc))).toThrow(message);
   });
 });
+
+describe('the content checks of the categories and the help texts', () => {
+  it('reports a missing level, a Persian slip and a missing picture in the checked folder', async () => {
+    const { mkdtempSync, mkdirSync, writeFileSync } = await import('node:fs');
+    const { join } = await import('node:path');
+    const { tmpdir } = await import('node:os');
+    const { runContentChecks } = await import('../src/content/check');
+    const dir = mkdtempSync(join(tmpdir(), 'kelmora-courses-check-'));
+    mkdirSync(join(dir, 'categories'));
+    writeFileSync(join(dir, 'categories', 'a.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    const category = { id: 1, name: 'سفر (Travel)', picture: 'a.svg', topic: 'travel', levels: [1, 9] };
+    writeFileSync(join(dir, 'categories.json'), JSON.stringify({ categories: [category, { ...category, id: 2, name: 'كتاب (Books)' }] }));
+    writeFileSync(join(dir, 'help.json'), JSON.stringify({ channels: { telegram_id: 'abc', instagram_id: 'abc' }, questions: [{ question: 'چطور?', answer: 'با كلمورا.' }] }));
+    const content = { dir, levels: new Map([[1, {}]]), persianAllowed: new Set<string>() } as unknown as Parameters<typeof runContentChecks>[0];
+    const reports = await runContentChecks(content, ['course categories', 'help texts']);
+    const messages = reports.flatMap((r) => r.problems.map((p) => `${p.file} ${p.field}: ${p.message}`));
+    expect(messages).toEqual(
+      expect.arrayContaining([
+        'categories.json categories[0].levels: level 9 is not in the content',
+        expect.stringMatching(/^categories\.json categories\[1\]\.name: Arabic letters/),
+        expect.stringMatching(/^help\.json questions\[0\]\.question: Latin punctuation/),
+        expect.stringMatching(/^help\.json questions\[0\]\.answer: Arabic letters/),
+      ]),
+    );
+
+    writeFileSync(join(dir, 'categories.json'), JSON.stringify({ categories: [{ ...category, picture: 'b.svg', levels: [1] }] }));
+    const [report] = await runContentChecks(content, ['course categories']);
+    expect(report!.problems.map((p) => p.message)).toEqual([expect.stringContaining('b.svg is missing')]);
+  });
+});

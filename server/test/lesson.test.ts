@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { warmUpGrammar } from '../src/language/grammar';
 import { Value } from 'typebox/value';
 import {
   CHAT_POINTS_KIND,
@@ -6,6 +7,7 @@ import {
   TEST_TO_STORY_GAP_MS,
   TEST_TO_STORY_POINTS,
   WaitingLevelData,
+  WordItemSchema,
   storyEarned,
   texts,
 } from '../src/opcodes/lesson';
@@ -41,10 +43,12 @@ async function level(n: number, as = token): Promise<Json> {
 describe('opcode 14: the level', () => {
   beforeEach(() => start());
 
-  it('serves every sample level: its name, the tutor’s opening lines and first question with their words, no story or test yet', async () => {
+  // It reads every shipped level, so its time grows with the course: a wider limit than the default.
+  it('serves every sample level: its name, the tutor’s opening lines and first question with their words, no story or test yet', { timeout: 30_000 }, async () => {
     const levels = [...server.backend.content.levels.values()];
     expect(levels.length).toBeGreaterThan(0);
     for (const content of levels) {
+      server.backend.learners.update(learnerId, { current_level: content.level });
       const json = await level(content.level);
       expect(json.success).toBe(true);
       expect(Value.Check(LevelData, json.data), `level ${content.level}`).toBe(true);
@@ -53,7 +57,8 @@ describe('opcode 14: the level', () => {
       expect(data.story).toBeNull();
       expect(data.exam).toBeNull();
       const messages = data.chat.messages as Json[];
-      expect(messages.map((m) => m.message)).toEqual([...content.chat.opening, content.chat.turns[0]!.ask]);
+      // The tutor's opening is one message: the opening lines and the first question.
+      expect(messages.map((m) => m.message)).toEqual([[...content.chat.opening, content.chat.turns[0]!.ask].join(' ')]);
       expect(messages.every((m) => m.is_mine === false && !('waiting_info' in m))).toBe(true);
       expect(new Set(messages.map((m) => m.id)).size).toBe(messages.length);
       for (const m of messages) {
@@ -66,17 +71,19 @@ describe('opcode 14: the level', () => {
         }
       }
     }
-  });
+  }, 30_000);
 
-  it('answers a level without content with the Persian reason, and success false', async () => {
-    const json = await level(999);
-    expect(json).toEqual({ success: false, errors: [texts.noLevel] });
+  it('answers a level without content, or one beyond the learner’s level, with the Persian reason and success false', async () => {
+    expect(await level(999)).toEqual({ success: false, errors: [texts.noLevel] });
+    if (server.backend.content.level(2)) expect(await level(2)).toEqual({ success: false, errors: [texts.lockedLevel] });
+    server.backend.learners.update(learnerId, { current_level: 2 });
+    if (server.backend.content.level(2)) expect((await level(2)).success).toBe(true);
   });
 
   it('colours the words by the learner’s memory: unknown in the colour of their look, known ones plain, other new words highlighted', async () => {
     const content = server.backend.content.level(1)!;
     const newWords = [...content.words.values()].filter((w) => w.color !== '' && !w.text.includes(' '));
-    const lines = [...content.chat.opening, content.chat.turns[0]!.ask];
+    const lines = [[...content.chat.opening, content.chat.turns[0]!.ask].join(' ')];
     const shown = newWords.filter((w) => lines.some((l) => content.wordsIn(l).includes(w)));
     expect(shown.length).toBeGreaterThanOrEqual(2);
     const [knownWord, unknownWord] = shown;
@@ -92,7 +99,7 @@ describe('opcode 14: the level', () => {
 
   it('puts a due review word first in its line, and counts the lesson as its review', async () => {
     const content = server.backend.content.level(1)!;
-    const line = content.chat.opening[0]!;
+    const line = [...content.chat.opening, content.chat.turns[0]!.ask].join(' ');
     const words = content.wordsIn(line).filter((w) => !w.text.includes(' '));
     const last = words[words.length - 1]!;
     server.backend.words.markUnknown(learnerId, last.text, 1, Date.now() - 2 * 24 * 60 * 60 * 1000);
@@ -101,6 +108,30 @@ describe('opcode 14: the level', () => {
     const status = server.backend.words.status(learnerId, last.text)!;
     expect(status.box).toBe(2);
     expect(status.dueAt).toBeGreaterThan(Date.now() + 2 * 24 * 60 * 60 * 1000);
+  });
+
+  it('brings back due words of earlier lessons in a message before the tutor’s opening, once per review', async () => {
+    const twoDaysAgo = Date.now() - 2 * 24 * 60 * 60 * 1000;
+    // Most overdue first.
+    ['rivers', 'apple', 'mountain', 'bicycle'].forEach((word, i) => server.backend.words.markUnknown(learnerId, word, 1, twoDaysAgo + i * 60_000));
+    server.backend.words.markUnknown(learnerId, 'kitchen', 1, Date.now());
+    const content = server.backend.content.level(1)!;
+    const messages = (await level(1)).data.chat.messages as Json[];
+    expect(messages.map((m) => m.message)).toEqual([
+      "Welcome back! Let's review some words you wanted to learn: river, apple and mountain.",
+      [...content.chat.opening, content.chat.turns[0]!.ask].join(' '),
+    ]);
+    const review = messages[0]!;
+    expect(review.message_words.slice(0, 3).map((w: Json) => [w.text, w.color])).toEqual([
+      ['river', 'FFF07F'],
+      ['apple', 'FFF07F'],
+      ['mountain', 'FFF07F'],
+    ]);
+    expect(server.backend.words.status(learnerId, 'river')!.box).toBe(2);
+    // The fourth due word comes next time; the three reviewed ones only in three days.
+    const again = ((await level(1)).data.chat.messages as Json[]).map((m) => m.message);
+    expect(again).toContain("Welcome back! Let's review a word you wanted to learn: bicycle.");
+    expect(((await level(1)).data.chat.messages as Json[]).some((m) => /review/.test(m.message))).toBe(false);
   });
 
   it.each([[{}], [{ level_index: '5' }], [{ level_index: 0 }], [{ level_index: 1.5 }], [{ level_index: null }]])(
@@ -144,6 +175,7 @@ describe('opcode 14: preparing a level', () => {
     // Each level is prepared once for each learner.
     const other = await server.token();
     expect(Value.Check(WaitingLevelData, (await level(1, other)).data)).toBe(true);
+    server.backend.learners.update(learnerId, { current_level: 2 });
     if (server.backend.content.level(2)) expect(Value.Check(WaitingLevelData, (await level(2)).data)).toBe(true);
   });
 
@@ -158,6 +190,30 @@ describe('opcode 14 without a preparation time', () => {
   it('serves the level at once', async () => {
     expect(Value.Check(LevelData, (await level(1)).data)).toBe(true);
   });
+});
+
+describe('opcode 14 after the learner has talked with the tutor', () => {
+  // The chat checks the grammar of each message; its checker takes a while to load once.
+  beforeAll(() => warmUpGrammar(), 60_000);
+  beforeEach(() => start());
+
+  it('shows the conversation so far, without a review message, and the chat’s first points open the story and the test', async () => {
+    server.backend.words.markUnknown(learnerId, 'mountain', 1, Date.now() - 2 * 24 * 60 * 60 * 1000);
+    const sent = await server.op(15, { level_index: 1, message: 'My name is Sara.' }, token);
+    const ticket = (sent.json.data as Json).next_message.waiting_info.id;
+    let ready: Json | undefined;
+    for (let i = 0; i < 1000 && !ready; i++) {
+      const polled = (await server.op(25, { id: ticket }, token)).json as Json;
+      if (!polled.data?.message?.waiting_info) ready = polled;
+      else await new Promise((r) => setTimeout(r, 10));
+    }
+    expect(ready?.pointChangeLogs?.length).toBe(1);
+    const messages = (await level(1)).data.chat.messages as Json[];
+    expect(messages.map((m) => m.is_mine)).toEqual([false, true, false]);
+    expect(messages[1]!.message).toBe('My name is Sara.');
+    expect(messages.some((m) => /review/.test(m.message))).toBe(false);
+    expect(storyEarned(server.backend, learnerId, 1)).toBe(true);
+  }, 30_000);
 });
 
 describe('the story and the test are earned', () => {
@@ -238,9 +294,14 @@ describe('seeds for the journeys', () => {
     expect(first.message_words[0]).toMatchObject({ text: 'Hello', color: 'FFF07F' });
   });
 
-  it('"story-earned": a learner at a level whose story and test are open', async () => {
-    const seeded = await seed('story-earned', { level: 3 });
-    expect(server.backend.learners.byId(seeded.learnerId)?.current_level).toBe(3);
-    expect(storyEarned(server.backend, seeded.learnerId, 3)).toBe(true);
+  it('"story-earned": a learner at a level whose story and test come with the level', async () => {
+    const seeded = await seed('story-earned', { level: 1 });
+    expect(storyEarned(server.backend, seeded.learnerId, 1)).toBe(true);
+    const data = (await level(1, seeded.token)).data;
+    const content = server.backend.content.level(1)!;
+    expect(data.story).toMatchObject({ id: content.story.id, story: content.story.text, translation: content.story.translation });
+    expect(data.story.story_words.length).toBeGreaterThan(0);
+    for (const w of data.story.story_words as Json[]) expect(Value.Check(WordItemSchema, w)).toBe(true);
+    expect(data.exam.questions).toHaveLength(content.exam.questions.length);
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { examObject, storyObject } from '../src/lesson/storyExam';
+import { chipSpelling, examObject, storyObject } from '../src/lesson/storyExam';
 import { RECORDINGS_PATH } from '../src/lesson/recordings';
 import { parseRange } from '../src/opcodes/story';
 import { testServer, type TestServer } from './helpers';
@@ -73,6 +73,20 @@ describe('the story and exam objects', () => {
     expect(later.find((x) => x.id === options.id)).toMatchObject({ answer: expect.any(String), is_skiped: false });
     expect(later.find((x) => x.id === options.id)!.answer).not.toBe('');
     expect(later.find((x) => x.id === written.id)).toMatchObject({ answer: '', is_skiped: true });
+  });
+});
+
+describe('chip spelling', () => {
+  it.each([
+    ['My', 'My name is Sara. I live with my mother.', 'my'],
+    ['Hello', 'Hello! My name is Sara.', 'Hello'],
+    ['Sara', 'My name is Sara. Sara is a student.', 'Sara'],
+    ['I', 'I am Sara and I live here.', 'I'],
+    ['Years old', 'Years old: she is twenty years old.', 'years old'],
+    ['He', 'He is Ali. He works. Then he eats.', 'He'],
+    ['she', 'She reads. She runs. Then she sleeps and she eats.', 'she'],
+  ])('%s in "%s" is keyed %s', (word, text, key) => {
+    expect(chipSpelling(word, text)).toBe(key);
   });
 });
 

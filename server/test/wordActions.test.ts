@@ -189,6 +189,22 @@ describe('opcode 37 for a word of the lessons', () => {
   });
 });
 
+describe('opcode 37 for every entry of the course dictionary', () => {
+  it('finds each entry by its word and by every form it lists, never falling back to WordNet', async () => {
+    const entries = new Set(server.backend.content.dictionary.values());
+    expect(entries.size).toBeGreaterThan(0);
+    const misses: string[] = [];
+    for (const entry of entries) {
+      for (const word of [entry.word, ...entry.forms]) {
+        const { json } = await server.op(37, { word }, token);
+        const data = json.data as { dic: { word: string } | null; source: string };
+        if (data.source !== 'content' || data.dic?.word !== entry.word) misses.push(`${word} → ${data.source}:${data.dic?.word}`);
+      }
+    }
+    expect(misses).toEqual([]);
+  }, 60_000);
+});
+
 describe('opcode 38: a report on a dictionary entry', () => {
   it('stores the report for the learner', async () => {
     const { status, json } = await server.op(38, { word: ' apple ', lang_local_id: 1, lang_learn_id: 1 }, token);

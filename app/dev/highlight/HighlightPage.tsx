@@ -144,8 +144,10 @@ function HighlightPage() {
   }, [mode]);
 
   useEffect(() => {
-    overrideFacility('translation', new DictionaryTranslation());
-    const wanted = new URLSearchParams(window.location.search).get('theme');
+    const params = new URLSearchParams(window.location.search);
+    // "?translator=device" keeps the platform's own on-device translator (the packaged lexicon in a browser).
+    if (params.get('translator') !== 'device') overrideFacility('translation', new DictionaryTranslation());
+    const wanted = params.get('theme');
     if (wanted === 'dark') ThemeSwitcher.setDark();
     else if (wanted === 'light') ThemeSwitcher.setLight();
   }, []);

@@ -4,6 +4,7 @@ import { afterEach, beforeEach } from 'vitest';
 import { setDebugSink } from '../core/utils/debugLog';
 import { resetFacilityOverrides } from '../platform/registry';
 import { PrefUtils } from '../core/utils/PrefUtils';
+import { resetConnectionForTesting } from '../core/network/connectionState';
 
 // Debug lines are collected per test instead of flooding the output.
 export const debugLines: string[] = [];
@@ -17,4 +18,5 @@ afterEach(() => {
   cleanup();
   resetFacilityOverrides();
   PrefUtils.resetForTesting();
+  resetConnectionForTesting();
 });

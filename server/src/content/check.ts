@@ -183,20 +183,23 @@ export function englishTexts(content: Content): PlacedText[] {
 
 /**
  * harper's rules that the course texts do not follow on purpose: the serial comma is a matter of
- * style, plain words ("very good") suit beginners better than harper's richer ones, and the
+ * style, plain words ("very good", "very hungry") suit beginners better than harper's richer ones, and the
  * "missing preposition" rule fires on plain sentences ("We are good friends.",
  * "She has long hair.") while it misses real slips ("I go the park.").
  */
-const IGNORED_ENGLISH_RULES = [/Oxford comma/i, /missing a preposition/i, /Vocabulary enhancement/i];
+const IGNORED_ENGLISH_RULES = [/Oxford comma/i, /missing a preposition/i, /Vocabulary enhancement/i, /more vivid/i];
 
 /** Grammar and spelling of English texts (names accepted as written); slots are read as a name. */
 export async function checkEnglish(texts: PlacedText[], names: Iterable<string>): Promise<ContentProblem[]> {
-  const accept = [...names];
+  const accept = [...names].flatMap((n) => [n, `${n}'s`]);
+  const accepted = new Set(accept.map((w) => w.toLowerCase()));
   const problems: ContentProblem[] = [];
   for (const { file, level, field, text } of texts) {
     const report = await checkGrammar(text.replace(/\{[a-z]+\}/g, 'Sara'), { acceptWords: accept });
     for (const p of report.problems) {
       if (IGNORED_ENGLISH_RULES.some((rule) => rule.test(p.message))) continue;
+      // A word we know (a name, a dictionary word) is right even where harper would split it.
+      if (accepted.has(p.text.trim().toLowerCase())) continue;
       const fix = p.replacement === undefined ? '' : ` (suggested: "${p.replacement}")`;
       problems.push({ file, level, field, message: `"${p.text}": ${p.message}${fix}` });
     }
@@ -208,6 +211,9 @@ registerContentCheck('word lists', checkWordLists);
 registerContentCheck('dictionary entries', checkDictionaryCoverage);
 registerContentCheck('stories', checkStories);
 registerContentCheck('Persian spelling', (content) => checkPersian(persianTexts(content), content.persianAllowed));
-registerContentCheck('English grammar', (content) =>
-  checkEnglish(englishTexts(content), [...content.names.keys()].map((n) => n.replace(/^./, (c) => c.toUpperCase()))),
-);
+registerContentCheck('English grammar', (content) => {
+  // Names as written, and the words our own dictionary defines ("tomans"), are right.
+  const names = [...content.names.keys()].map((n) => n.replace(/^./, (c) => c.toUpperCase()));
+  const words = [...new Set(content.dictionary.values())].flatMap((e) => [e.word, ...e.forms]);
+  return checkEnglish(englishTexts(content), [...names, ...words]);
+});

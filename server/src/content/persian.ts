@@ -68,7 +68,7 @@ function wordProblem(word: string, list: WordList, allowed: ReadonlySet<string>)
   }
   if (listed(list, word)) {
     // «ه» does not join the next letter, so «خانهها» reads like «خانه‌ها» but is spelled wrong.
-    const [, stem] = /^(.+ه)(ها|های|هایی|ای)$/.exec(word) ?? [];
+    const [, stem] = /^(.+ه)(ها|های|هایی)$/.exec(word) ?? [];
     return stem && listed(list, stem) ? { message: 'needs a zero-width non-joiner before the ending', text: word } : undefined;
   }
   const [, head, verb] = /^(نمی|می)(.{2,})$/.exec(word) ?? [];

@@ -92,8 +92,21 @@ export function lemma(word: string): string {
   return result;
 }
 
+// Lesson texts are read again for every learner who opens them: their words are kept.
+const textCache = new Map<string, readonly WordForm[]>();
+const TEXT_CACHE_LIMIT = 2_000;
+
 /** Every word of a text in order, with its dictionary form read in its sentence. */
 export function lemmas(text: string): WordForm[] {
+  const cached = textCache.get(text);
+  if (cached) return cached.map((w) => ({ ...w }));
+  const out = readLemmas(text);
+  if (textCache.size >= TEXT_CACHE_LIMIT) textCache.clear();
+  textCache.set(text, out.map((w) => ({ ...w })));
+  return out;
+}
+
+function readLemmas(text: string): WordForm[] {
   const out: WordForm[] = [];
   for (const term of termsOf(text)) {
     const form = cleanWord(term.text);

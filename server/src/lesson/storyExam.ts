@@ -23,7 +23,29 @@ function defaultOrigin(backend: Backend): string {
  * colour, known words plain, the level's new words highlighted.
  */
 function colouredWords(backend: Backend, learnerId: number, level: LevelContent, text: string): WordItem[] {
-  return wordItems(backend, learnerId, text, { words: [...level.words.values()] });
+  return wordItems(backend, learnerId, text, { words: [...level.words.values()] }).map((item) => ({ ...item, text: chipSpelling(item.text, text) }));
+}
+
+/**
+ * The story page shows every chip in its key's spelling, so a word is keyed as the text writes it
+ * most often: "my" when small letters are more common than the "My" that opens a sentence, "He"
+ * when most of its places open one; names, always capitalised, keep their capital. Ties go to
+ * small letters.
+ */
+export function chipSpelling(word: string, text: string): string {
+  const lower = word.toLowerCase();
+  const escaped = lower.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const counts = new Map<string, number>();
+  for (const m of text.matchAll(new RegExp(`(?<![\\p{L}\\p{N}])${escaped}(?![\\p{L}\\p{N}])`, 'giu'))) counts.set(m[0], (counts.get(m[0]) ?? 0) + 1);
+  let best = word;
+  let most = counts.get(word) ?? 0;
+  for (const [spelling, n] of counts) {
+    if (n > most || (n === most && spelling === lower)) {
+      best = spelling;
+      most = n;
+    }
+  }
+  return best;
 }
 
 /** The level's "story" object, or null when there is no such level. */

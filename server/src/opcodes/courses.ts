@@ -6,11 +6,14 @@
  * The categories live in server/content/categories.json with their pictures in
  * server/content/categories/, served under /static/categories/.
  */
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from 'typebox';
 import { Compile } from 'typebox/compile';
 import type { Backend } from '../backend';
+import { registerContentCheck, type ContentProblem } from '../content/check';
+import { persianProblems } from '../content/persian';
 import { defineOpcode } from '../protocol/opcodeTable';
 import { fail, ok } from '../protocol/replies';
 import { registerSchema, type Db } from '../store/db';
@@ -32,7 +35,7 @@ export const CategoryEntry = Type.Object(
     picture: Type.String({ pattern: '^[a-z0-9_-]+\\.svg$' }),
     /** The English subject the tutor talks about. */
     topic: Type.String({ minLength: 3, maxLength: 120 }),
-    levels: Type.Array(Type.Integer({ minimum: LEVEL_RANGE.min, maximum: LEVEL_RANGE.max }), { minItems: 1 }),
+    levels: Type.Array(Type.Integer({ minimum: LEVEL_RANGE.min, maximum: LEVEL_RANGE.max }), { uniqueItems: true }),
   },
   { additionalProperties: false },
 );
@@ -256,4 +259,28 @@ defineOpcode<Static<typeof CustomSubjectBody>>({
     courseChoices(backend).chooseSubject(learner.id, cleaned.subject);
     return ok({ subject: cleaned.subject });
   },
+});
+
+// ---------------------------------------------------------------------------------------------
+// The content check: the category file of the checked folder, its pictures, its levels and the
+// Persian of its names.
+
+registerContentCheck('course categories', (content) => {
+  const file = 'categories.json';
+  let list: CategoryEntry[];
+  try {
+    list = parseCategoryFile(readFileSync(join(content.dir, file), 'utf8'), file, (picture) => existsSync(join(content.dir, 'categories', picture)));
+  } catch (error) {
+    return [{ file, field: '', message: error instanceof Error ? error.message : String(error) }];
+  }
+  const problems: ContentProblem[] = [];
+  list.forEach((category, index) => {
+    for (const level of category.levels) {
+      if (!content.levels.has(level)) problems.push({ file, field: `categories[${index}].levels`, message: `level ${level} is not in the content` });
+    }
+    for (const p of persianProblems(category.name, content.persianAllowed)) {
+      problems.push({ file, field: `categories[${index}].name`, message: `${p.message}: ${p.text}` });
+    }
+  });
+  return problems;
 });

@@ -3,8 +3,11 @@
  * from server/content/help.json.
  */
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { Type, type Static } from 'typebox';
 import { Compile } from 'typebox/compile';
+import { registerContentCheck, type ContentProblem } from '../content/check';
+import { persianProblems } from '../content/persian';
 import { defineOpcode } from '../protocol/opcodeTable';
 import { ok } from '../protocol/replies';
 import { ContentFileError } from './courses';
@@ -75,4 +78,25 @@ defineOpcode({
       instagram_id: help.channels.instagram_id,
     });
   },
+});
+
+/** Our own names, which no Persian word list holds. */
+export const HELP_ALLOWED_WORDS: ReadonlySet<string> = new Set(['کلمورا']);
+
+registerContentCheck('help texts', (content) => {
+  const file = 'help.json';
+  let help: HelpFile;
+  try {
+    help = parseHelpFile(readFileSync(join(content.dir, file), 'utf8'), file);
+  } catch (error) {
+    return [{ file, field: '', message: error instanceof Error ? error.message : String(error) }];
+  }
+  const allowed = new Set([...content.persianAllowed, ...HELP_ALLOWED_WORDS]);
+  const problems: ContentProblem[] = [];
+  help.questions.forEach((qa, index) => {
+    for (const key of ['question', 'answer'] as const) {
+      for (const p of persianProblems(qa[key], allowed)) problems.push({ file, field: `questions[${index}].${key}`, message: `${p.message}: ${p.text}` });
+    }
+  });
+  return problems;
 });

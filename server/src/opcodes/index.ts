@@ -6,6 +6,8 @@ import './push';
 import './settings';
 import './courses';
 import './help';
+import './profile';
+import './competition';
 import './words';
 import './dictionary';
 import './lesson';

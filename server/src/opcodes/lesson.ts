@@ -9,10 +9,10 @@
  */
 import { Type, type Static } from 'typebox';
 import type { Backend } from '../backend';
-import type { LevelContent } from '../content/load';
-import { lemma } from '../language/lemma';
+import { lemma, lemmas } from '../language/lemma';
 import { examObject, storyObject } from '../lesson/storyExam';
 import { wordItems, type WordItem } from '../lesson/words';
+import { chatObject, sessionsOf } from '../tutor/conversation';
 import { defineOpcode } from '../protocol/opcodeTable';
 import { fail, ok, PointChange, type Reply } from '../protocol/replies';
 import { registerSchema } from '../store/db';
@@ -40,11 +40,12 @@ registerSchema({
 
 export const texts = {
   noLevel: 'این درس هنوز آماده نشده است. درس دیگری را انتخاب کن.',
+  lockedLevel: 'این درس هنوز برایت باز نشده است.',
   testToStory: 'برگشت از تست به داستان',
 } as const;
 
-/** The ledger kind of the points the chat gives; the first of them opens the story and the test. */
-export const CHAT_POINTS_KIND = 'chat';
+/** The ledger kind of the points the chat gives for an answered question; the first of them opens the story and the test. */
+export const CHAT_POINTS_KIND = 'chat_turn';
 export const TEST_TO_STORY_KIND = 'test_to_story';
 /** What going back from the test to the story costs. */
 export const TEST_TO_STORY_POINTS = -2;
@@ -105,48 +106,58 @@ export const WaitingLevelData = Type.Object({
 // ---------------------------------------------------------------------------------------------
 // Building the chat
 
-/** Ids of the opening lines: apart from the ids of stored chat messages, stable per level and line. */
-export function openingMessageId(level: number, index: number): number {
-  return 1_000_000_000 + level * 1_000 + index;
+/** The id of the review message (apart from the ids of stored chat messages, which count up from 1). */
+export function reviewMessageId(level: number): number {
+  return 1_000_000_000 + level;
 }
 
-/** The level's own word list, story words first (as the course lists them). */
-function levelWords(content: LevelContent) {
-  return [...content.words.values()];
+/** How many due words the tutor brings back at the start of a lesson. */
+export const REVIEW_WORDS = 3;
+
+function listOf(words: readonly string[]): string {
+  return words.length <= 1 ? (words[0] ?? '') : `${words.slice(0, -1).join(', ')} and ${words[words.length - 1]}`;
 }
 
-/** One tutor message as the chat reads it, its words listed and coloured for the learner. */
-export function tutorMessage(backend: Backend, learnerId: number, level: number, id: number, text: string): TutorMessage {
-  const content = backend.content.level(level);
-  return {
-    id,
-    is_mine: false,
-    message: text,
-    message_words: wordItems(backend, learnerId, text, content ? { words: levelWords(content) } : {}),
-  };
+/** The tutor's line that brings back the learner's due words (and those words), or undefined when none is due. */
+export function reviewLine(backend: Backend, learnerId: number, skip: ReadonlySet<string>): { text: string; words: string[] } | undefined {
+  const due = backend.words
+    .dueWords(learnerId, Date.now(), 50)
+    .map((d) => d.lemma)
+    .filter((l) => !skip.has(l) && /^[a-z][a-z' -]*$/.test(l))
+    .slice(0, REVIEW_WORDS);
+  if (due.length === 0) return undefined;
+  const text =
+    due.length === 1
+      ? `Welcome back! Let's review a word you wanted to learn: ${due[0]}.`
+      : `Welcome back! Let's review some words you wanted to learn: ${listOf(due)}.`;
+  return { text, words: due };
 }
 
-/** Placeholders ({name}, {place}) of a line the tutor says before it knows anything are left out. */
-function withoutSlots(line: string): string {
-  return line.replace(/,?\s*\{[a-z]+\}/g, '').replace(/\s+([!?.,])/g, '$1').trim();
+/**
+ * The level's chat for the learner: the conversation so far (the tutor's opening when it is new),
+ * and, while the tutor's opening is all there is, a message before it that brings back the
+ * learner's due words which the opening does not use already.
+ */
+export function levelChat(backend: Backend, learnerId: number, level: number): { chat: ChatObject; reviewed: string[] } | undefined {
+  const chat = chatObject(backend, learnerId, level);
+  if (!chat) return undefined;
+  const first = chat.messages[0];
+  if (chat.messages.length !== 1 || !first || first.is_mine) return { chat, reviewed: [] };
+  const used = new Set(lemmas(first.message).map((w) => w.lemma));
+  const review = reviewLine(backend, learnerId, used);
+  if (!review) return { chat, reviewed: [] };
+  const message = { id: reviewMessageId(level), is_mine: false, message: review.text, message_words: wordItems(backend, learnerId, review.text) };
+  return { chat: { ...chat, messages: [message, ...chat.messages] }, reviewed: review.words };
 }
 
-/** The chat as a level opens: the tutor's opening lines and the first question. */
-export function openingChat(backend: Backend, learnerId: number, level: number): ChatObject | undefined {
-  const content = backend.content.level(level);
-  if (!content) return undefined;
-  const lines = [...content.chat.opening, ...(content.chat.turns[0] ? [content.chat.turns[0].ask] : [])].map(withoutSlots).filter((l) => l !== '');
-  return {
-    messages: lines.map((line, i) => tutorMessage(backend, learnerId, level, openingMessageId(level, i), line)),
-    locked: false,
-    can_send_voice: true,
-  };
-}
-
-/** The story and the test open after the chat's first points, or when the level was passed before. */
+/**
+ * The story and the test open after the chat's first points (when the chat handed them over), or
+ * when the level was passed before.
+ */
 export function storyEarned(backend: Backend, learnerId: number, level: number): boolean {
   const learner = backend.learners.byId(learnerId);
   if (learner && learner.current_level > level) return true;
+  if (sessionsOf(backend).find(learnerId, level)?.storyGiven) return true;
   return backend.ledger.entries(learnerId, { level, kind: CHAT_POINTS_KIND }).some((e) => e.point > 0);
 }
 
@@ -212,6 +223,8 @@ defineOpcode<LevelBody>({
     const level = body.level_index;
     const content = backend.content.level(level);
     if (!content) return fail(200, texts.noLevel);
+    // Levels open one after another, as the map shows them (the chat refuses the others too).
+    if (level > Math.max(1, learner.current_level)) return fail(200, texts.lockedLevel);
 
     const preparation = prepare(backend, learner.id, level);
     if (!preparation.ready) {
@@ -229,12 +242,13 @@ defineOpcode<LevelBody>({
       });
     }
 
-    const chat = openingChat(backend, learner.id, level)!;
+    const { chat, reviewed } = levelChat(backend, learner.id, level)!;
     const { story, exam } = storyEarned(backend, learner.id, level) ? storyAndExam(backend, learner.id, level, origin) : { story: null, exam: null };
+    for (const word of reviewed) backend.words.reviewed(learner.id, word);
     noteReviews(
       backend,
       learner.id,
-      chat.messages.flatMap((m) => m.message_words),
+      [...chat.messages.flatMap((m) => m.message_words), ...((story?.story_words as WordItem[] | undefined) ?? [])],
     );
     return ok({ name: content.name, chat, story, exam });
   },

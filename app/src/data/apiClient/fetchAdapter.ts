@@ -1,4 +1,5 @@
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { reachable, reportAnswer, reportNoAnswer } from '../../core/network/connectionState';
 
 export interface TimeoutSettings {
   /** Time allowed to reach the server, in ms; 0 for none. */
@@ -42,6 +43,7 @@ export function createFetchAdapter(timeouts: TimeoutSettings, fetchImpl: () => t
         body: body ?? undefined,
         signal: controller.signal,
       });
+      reportAnswer();
       arm(timeouts.receiveTimeout, 'receive');
       const text = await readBody(reply, () => arm(timeouts.receiveTimeout, 'receive'));
       if (timer !== undefined) clearTimeout(timer);
@@ -71,6 +73,7 @@ export function createFetchAdapter(timeouts: TimeoutSettings, fetchImpl: () => t
       }
       if (outer?.aborted) throw new AxiosError('canceled', AxiosError.ERR_CANCELED, config, { url });
       const message = error instanceof Error ? error.message : String(error);
+      reportNoAnswer(() => reachable(url));
       throw new AxiosError(message || 'Network Error', AxiosError.ERR_NETWORK, config, { url });
     } finally {
       outer?.removeEventListener?.('abort', onOuterAbort);

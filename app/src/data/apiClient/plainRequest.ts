@@ -1,3 +1,5 @@
+import { reachable, reportAnswer, reportNoAnswer } from '../../core/network/connectionState';
+
 export interface PlainReply {
   status: number;
   statusText: string;
@@ -25,12 +27,20 @@ export async function plainPost(url: string, body: string, options: PlainRequest
     signals.push(expiry.signal);
   }
   try {
-    const reply = await fetch(url, {
-      method: 'POST',
-      headers: options.headers ?? {},
-      body,
-      signal: signals.length === 0 ? undefined : signals.length === 1 ? signals[0] : AbortSignal.any(signals),
-    });
+    let reply: Response;
+    try {
+      reply = await fetch(url, {
+        method: 'POST',
+        headers: options.headers ?? {},
+        body,
+        signal: signals.length === 0 ? undefined : signals.length === 1 ? signals[0] : AbortSignal.any(signals),
+      });
+    } catch (error) {
+      // No answer at all (not a time-out or a cancel of ours): the connection is missing.
+      if (!signals.some((s) => s.aborted)) reportNoAnswer(() => reachable(url));
+      throw error;
+    }
+    reportAnswer();
     return { status: reply.status, statusText: reply.statusText, text: await reply.text() };
   } finally {
     if (timer !== undefined) clearTimeout(timer);

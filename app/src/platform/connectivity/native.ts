@@ -10,4 +10,9 @@ export class NativeConnectivity implements ConnectivityFacility {
     const status = await Network.getStatus();
     return status.connectionType !== 'none';
   }
+
+  onChange(listener: (connected: boolean) => void): () => void {
+    const handle = Network.addListener('networkStatusChange', (status) => listener(status.connectionType !== 'none'));
+    return () => void handle.then((h) => h.remove());
+  }
 }

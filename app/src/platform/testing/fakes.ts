@@ -74,11 +74,21 @@ export class FakeCrash implements CrashFacility {
 }
 
 export class FakeConnectivity implements ConnectivityFacility {
+  private listeners = new Set<(connected: boolean) => void>();
   constructor(public connected = true) {}
   isSupported(): boolean {
     return true;
   }
   async isConnected(): Promise<boolean> {
     return this.connected;
+  }
+  onChange(listener: (connected: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** The connection comes or goes. */
+  set(connected: boolean): void {
+    this.connected = connected;
+    for (const l of this.listeners) l(connected);
   }
 }

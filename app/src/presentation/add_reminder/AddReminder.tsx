@@ -13,11 +13,13 @@ const HOURS = Array.from({ length: 12 }, (_, i) => String(i + 1).padStart(2, '0'
 const MINUTES = Array.from({ length: 60 }, (_, i) => String(i).padStart(2, '0'));
 const HALVES = ['AM', 'PM'] as const;
 
-function Wheel({ name, values }: { name: string; values: readonly string[] }) {
+const WHEEL_LABELS: Record<string, string> = { hour: 'ساعت', minute: 'دقیقه', half: 'قبل یا بعد از ظهر' };
+
+function Wheel({ name, values, selected }: { name: string; values: readonly string[]; selected: string }) {
   return (
-    <Picker.Column name={name} aria-label={name === 'hour' ? 'ساعت' : name === 'minute' ? 'دقیقه' : 'قبل یا بعد از ظهر'}>
+    <Picker.Column name={name} role="listbox" aria-label={WHEEL_LABELS[name]}>
       {values.map((value) => (
-        <Picker.Item key={value} value={value}>
+        <Picker.Item key={value} value={value} role="option" aria-selected={value === selected}>
           {({ selected }) => <span style={selected ? AppStyle.txtNunitoBold25 : AppStyle.txtNunitoRegular27}>{value}</span>}
         </Picker.Item>
       ))}
@@ -60,9 +62,9 @@ export function AddReminder({ reminderId, deps }: { reminderId?: number; deps?: 
         </p>
         <div className="add-reminder-picker" dir="ltr">
           <Picker<PickedTime> value={state.time} onChange={(value) => state.setTime(value)} height={180} itemHeight={44} wheelMode="natural">
-            <Wheel name="hour" values={HOURS} />
-            <Wheel name="minute" values={MINUTES} />
-            <Wheel name="half" values={HALVES} />
+            <Wheel name="hour" values={HOURS} selected={state.time.hour} />
+            <Wheel name="minute" values={MINUTES} selected={state.time.minute} />
+            <Wheel name="half" values={HALVES} selected={state.time.half} />
           </Picker>
         </div>
         <div className="add-reminder-days" role="group" aria-label="روزهای یادآور">

@@ -1,4 +1,4 @@
-import { useImperativeHandle, useRef, type Ref } from 'react';
+import { useImperativeHandle, useRef, type CSSProperties, type Ref } from 'react';
 import { CustomButton } from '../../controls/CustomButton';
 import { useScreenState } from '../../core/state/useScreenState';
 import { width as screenWidth } from '../../core/utils/size_utils';
@@ -8,6 +8,9 @@ import { TextHighlight } from '../widgets/highlight';
 import { ExamItemWidgetState } from './ExamItemWidgetState';
 import type { ExamModel } from './ExamModel';
 import type { ExamPageState } from './ExamPageState';
+
+/** The check mark picture as a mask, so it takes the verdict's colour in both looks (relative to the page). */
+const CHECK_MASK: CSSProperties = { maskImage: 'url(assets/images/img_checkmark.svg)', WebkitMaskImage: 'url(assets/images/img_checkmark.svg)' };
 
 export const CORRECT_TEXT = 'Your answer was correct';
 /** What a question answered before this visit shows as its answer. */
@@ -123,7 +126,7 @@ export function ExamItemWidget({ page, model, position, isAnswered, answer, tran
       {state.selectedAnswer !== '' && !state.checking ? (
         state.correct ? (
           <p className="exam-verdict exam-verdict-right" dir="ltr">
-            <img src="assets/images/img_checkmark.svg" alt="" width={20} height={20} />
+            <span className="exam-icon exam-icon-check" style={CHECK_MASK} aria-hidden="true" />
             <span>{state.selectedAnswer || CORRECT_TEXT}</span>
           </p>
         ) : (
@@ -139,8 +142,8 @@ export function ExamItemWidget({ page, model, position, isAnswered, answer, tran
         <CustomButton
           text={state.skipping ? undefined : SKIP_TEXT}
           child={state.skipping ? <ThreeDotsLoader size={22} label="در حال رد کردن" /> : undefined}
-          variant="OutlineGray200"
-          fontStyle="YekanBakhMedium16"
+          variant={page.deps.ui.isDark() ? 'FillGray900' : 'OutlineGray200'}
+          fontStyle={page.deps.ui.isDark() ? 'YekanBakhMedium17White' : 'YekanBakhMedium16'}
           height={65}
           shape="RoundedBorder13"
           className="exam-skip"

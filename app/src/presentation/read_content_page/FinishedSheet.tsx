@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { CustomButton } from '../../controls/CustomButton';
 import { showBottomSheet } from '../../controls/BottomSheet';
 import { tr } from '../../localization/AppLocalization';
@@ -8,7 +9,7 @@ export function showFinishedSheet(level: number): Promise<FinishedSheetChoice> {
   return showBottomSheet<'repeat' | 'continue'>(
     (close) => (
       <div className="story-finished" dir="rtl">
-        <img className="story-finished-check" src="assets/images/img_checkmark.svg" alt="" width={48} height={48} />
+        <span className="story-finished-check" style={{ maskImage: 'url(assets/images/img_checkmark.svg)', WebkitMaskImage: 'url(assets/images/img_checkmark.svg)' } satisfies CSSProperties} aria-hidden="true" />
         <p className="story-finished-text">{tr(level === 1 ? 'read_content_message1' : 'read_content_message2')}</p>
         <div className="story-finished-buttons">
           <CustomButton text="دوباره تکرار کن" variant="OutlineGray200" fontStyle="YekanBakhMedium16" padding="PaddingAll10" onTap={() => close('repeat')} />

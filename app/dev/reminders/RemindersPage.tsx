@@ -1,0 +1,67 @@
+// The reminders from the settings page, with the app's real scheduler, service worker and
+// notifications, over a small lesson stub whose words can be marked unknown, for the
+// end-to-end journey. "?theme=dark" starts in the dark look.
+import { useState } from 'react';
+import { appState } from '../../src/core/appState';
+import { Navigator } from '../../src/core/navigation/Navigator';
+import { NavigatorController } from '../../src/core/navigation/NavigatorController';
+import { NavigatorService } from '../../src/core/navigation/NavigatorService';
+import { startReminders } from '../../src/core/reminders/startReminders';
+import { rememberUnknownWord } from '../../src/core/reminders/wordMarks';
+import { PrefUtils } from '../../src/core/utils/PrefUtils';
+import { registerServiceWorker } from '../../src/platform/serviceWorker';
+import { AppRoutes } from '../../src/routes/app_routes';
+import { ThemeSwitcher } from '../../src/theme/ThemeSwitcher';
+import { devPages } from '../pages';
+
+const STUB_WORDS: Array<[string, string]> = [
+  ['river', 'رودخانه'],
+  ['market', 'بازار'],
+];
+
+function LessonStub() {
+  const [marked, setMarked] = useState<string[]>([]);
+  return (
+    <main className="reminders-dev-stub" style={{ padding: 24, display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <p>درس آزمایشی: روی کلمه بزن تا «بلد نیستم» ثبت شود.</p>
+      {STUB_WORDS.map(([word, meaning]) => (
+        <button
+          key={word}
+          type="button"
+          dir="ltr"
+          onClick={() => void rememberUnknownWord(word, meaning).then(() => setMarked((m) => [...m, word]))}
+        >
+          {word}
+        </button>
+      ))}
+      <p aria-live="polite">{marked.length > 0 ? `ثبت شد: ${marked.join('، ')}` : ''}</p>
+      <button type="button" onClick={() => void NavigatorService.pushNamed(AppRoutes.k36Screen)}>
+        تنظیمات
+      </button>
+    </main>
+  );
+}
+
+function start(): NavigatorController {
+  const params = new URLSearchParams(window.location.search);
+  const controller = new NavigatorController(() => AppRoutes.routes());
+  NavigatorService.navigatorKey.current = controller;
+  void (async () => {
+    await PrefUtils.shared.init();
+    if (params.get('theme') === 'dark') ThemeSwitcher.setDark();
+    else if (params.get('theme') === 'light') ThemeSwitcher.setLight();
+    else ThemeSwitcher.restore();
+    appState.accessToken = PrefUtils.shared.getString('token');
+    controller.push(<LessonStub />, { name: 'lesson-stub' });
+    await registerServiceWorker();
+    await startReminders();
+  })();
+  return controller;
+}
+
+export function RemindersPage() {
+  const [controller] = useState(start);
+  return <Navigator controller={controller} />;
+}
+
+devPages.push({ name: 'reminders', title: 'Reminders with a lesson stub', Component: RemindersPage });
