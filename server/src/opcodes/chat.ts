@@ -13,7 +13,7 @@ import { defineOpcode } from '../protocol/opcodeTable';
 import { fail, ok, type PointChange, type Reply } from '../protocol/replies';
 import { type TutorEngine } from '../tutor/engine';
 import { tutorEngine } from '../tutor/index';
-import { historyOf, levelWords, messageObject, openSession, scriptFor, sessionsOf } from '../tutor/conversation';
+import { levelWords, messageObject, openSession, scriptFor, sessionsOf } from '../tutor/conversation';
 import { CHAT_POINTS_KIND, storyAndExam } from './lesson';
 import { findName, findPlace, isPersianText } from '../tutor/understand';
 import type { ChatSession } from '../tutor/session';
@@ -102,8 +102,8 @@ async function answerTurn(
   origin: string,
 ): Promise<Record<string, unknown>> {
   const sessions = sessionsOf(backend);
-  const session: ChatSession = openSession(backend, learnerId, level);
-  const history = historyOf(backend, learnerId, level, script).slice(0, -1);
+  const session: ChatSession = openSession(backend, learnerId, level, script);
+  const history = sessions.history(learnerId, level).slice(0, -1);
   const answer = await engineOf(backend).answer({ script, progress: session.progress, history }, message);
 
   const points: PointChange[] = [];
@@ -153,7 +153,7 @@ defineOpcode<{ level_index: number; message: string }>({
 
     const level = body.level_index;
     const sessions = sessionsOf(backend);
-    const session = openSession(backend, learner.id, level);
+    const session = openSession(backend, learner.id, level, script);
     if (session.progress.finished) return refused(CHAT_TEXTS.chatClosed);
     sessions.addMessage(learner.id, level, true, text);
 
@@ -205,7 +205,7 @@ defineOpcode<{ level_index: number; message: string }>({
   async handle(body, { learner, backend }) {
     const access = levelFor(backend, learner, body.level_index);
     if ('status' in access) return access;
-    const session = openSession(backend, learner.id, body.level_index);
+    const session = openSession(backend, learner.id, body.level_index, access.script);
     const hint = await engineOf(backend).hint({ script: access.script, progress: session.progress, history: [] });
     if (hint === '') return refused(CHAT_TEXTS.chatClosed);
     return ok({ next_message: { hint_for_next_message: hint } });

@@ -1,12 +1,13 @@
 /**
- * A learner's conversation with the tutor on one level: the level's script from the course
- * content, the session that says where it stands, and the message objects the app reads (with
- * their word lists). The opening messages come with the level reply (opcodes/lesson.ts).
+ * A learner's conversation with the tutor on one level, as the chat area and the level reply see
+ * it: the level's script from the course content, the message objects the app reads (with their
+ * word lists), and the chat object that opens the lesson. The tutor's opening is one message (the
+ * opening lines and the first question), so the lesson starts with a single message to read and
+ * hear.
  */
 import type { Backend } from '../backend';
 import type { LevelContent } from '../content/load';
 import { wordItems, type WordItem } from '../lesson/words';
-import type { HistoryLine } from './engine';
 import { ChatSessions, type ChatSession, type StoredMessage } from './session';
 import { fillLoose, type ChatScript } from './script';
 
@@ -19,6 +20,11 @@ export interface ChatMessageObject {
   voice_url?: string;
 }
 
+export interface ChatObject {
+  messages: ChatMessageObject[];
+  locked: boolean;
+  can_send_voice: boolean;
+}
 
 const scripts = new WeakMap<LevelContent, ChatScript>();
 const wordTables = new WeakMap<LevelContent, Record<string, string>>();
@@ -69,18 +75,42 @@ export function messageObject(backend: Backend, learnerId: number, level: number
   };
 }
 
-/** The learner's session of the level, opened when the conversation had not started. */
-export function openSession(backend: Backend, learnerId: number, level: number): ChatSession {
+/** The tutor's opening of the level: the opening lines and the first question. */
+export function openingText(script: ChatScript): string {
+  const first = script.turns[0];
+  return [...script.opening, ...(first ? [fillLoose(first.ask, {})] : [])].join(' ');
+}
+
+/**
+ * The learner's session of the level, opened (with the tutor's opening message stored) when the
+ * conversation had not started.
+ */
+export function openSession(backend: Backend, learnerId: number, level: number, script: ChatScript): ChatSession {
   const sessions = sessionsOf(backend);
   const found = sessions.find(learnerId, level);
   if (found) return found;
   const session = sessions.get(learnerId, level);
-  sessions.save(learnerId, level, session);
+  backend.db.transaction(() => {
+    sessions.save(learnerId, level, session);
+    sessions.addMessage(learnerId, level, false, openingText(script));
+  })();
   return session;
 }
 
-/** The conversation so far for a model-driven tutor: the opening lines, then the stored exchange. */
-export function historyOf(backend: Backend, learnerId: number, level: number, script: ChatScript): HistoryLine[] {
-  const opening = [...script.opening, ...(script.turns[0] ? [fillLoose(script.turns[0].ask, {})] : [])];
-  return [...opening.map((text) => ({ mine: false, text })), ...sessionsOf(backend).history(learnerId, level)];
+/**
+ * The level reply's "chat": the conversation so far (the opening when it is new), whether it is
+ * closed, and whether spoken messages are taken. Undefined for a level without content.
+ */
+export function chatObject(backend: Backend, learnerId: number, level: number): ChatObject | undefined {
+  const script = scriptFor(backend, level);
+  if (!script) return undefined;
+  const session = openSession(backend, learnerId, level, script);
+  const skip = session.progress.facts.name ? [session.progress.facts.name] : [];
+  return {
+    messages: sessionsOf(backend)
+      .messages(learnerId, level)
+      .map((m) => messageObject(backend, learnerId, level, m, skip)),
+    locked: session.progress.finished,
+    can_send_voice: true,
+  };
 }
