@@ -1,8 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
+import { loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { contentSecurityPolicy } from './build/csp';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -12,10 +14,24 @@ const devPages = process.env.KELMORA_DEV_PAGES === '1';
 // The benchmark build adds a bare React page (the start-up baseline) and a manifest.
 const benchBuild = process.env.KELMORA_BENCH === '1';
 
+/** Writes the Content-Security-Policy into every page of a production build. */
+function contentSecurity(mode: string): Plugin {
+  return {
+    name: 'kelmora-content-security-policy',
+    apply: 'build',
+    transformIndexHtml(html) {
+      const env = { ...loadEnv(mode, import.meta.dirname, 'VITE_'), ...process.env };
+      const policy = contentSecurityPolicy(env);
+      return html.replace('<meta charset="UTF-8" />', `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`);
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     react(),
+    contentSecurity(mode),
     // The installable web app: its manifest, and a service worker that keeps the app shell so the
     // app starts without a connection (the worker's own code is app/sw/sw.ts).
     VitePWA({
@@ -90,7 +106,7 @@ export default defineConfig(({ mode }) => ({
   test: {
     environment: 'happy-dom',
     setupFiles: ['./src/test/setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'bench/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'bench/**/*.test.ts', 'build/**/*.test.ts'],
     restoreMocks: true,
   },
 }));

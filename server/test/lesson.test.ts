@@ -71,7 +71,7 @@ describe('opcode 14: the level', () => {
         }
       }
     }
-  }, 30_000);
+  });
 
   it('answers a level without content, or one beyond the learner’s level, with the Persian reason and success false', async () => {
     expect(await level(999)).toEqual({ success: false, errors: [texts.noLevel] });

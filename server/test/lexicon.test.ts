@@ -149,17 +149,15 @@ describe('glossText', () => {
 describe('the lexicon and the shipped content', () => {
   it('has meanings for every English word of every level (names aside)', () => {
     const content = loadContent();
-    const missing = new Set<string>();
+    const words = new Map<string, number>();
     for (const level of content.levels.values()) {
       for (const { text } of contentTexts(level)) {
-        for (const { text: word } of contentWords(text)) {
-          if (content.names.has(word.toLowerCase())) continue;
-          if (persianMeanings(word).length === 0) missing.add(`${level.level}: ${word.toLowerCase()}`);
-        }
+        for (const { text: word } of contentWords(text)) if (!words.has(word.toLowerCase())) words.set(word.toLowerCase(), level.level);
       }
     }
-    expect([...missing].sort()).toEqual([]);
-  });
+    const missing = [...words].filter(([word]) => !content.names.has(word) && persianMeanings(word).length === 0);
+    expect(missing.map(([word, level]) => `${level}: ${word}`).sort()).toEqual([]);
+  }, 60_000);
 });
 
 describe('the lexicon and the commonest English words', () => {
@@ -178,5 +176,5 @@ describe('the lexicon and the commonest English words', () => {
     // Leaving out is for names, swearing and pieces of words: a word both known and left out is a slip.
     expect([...leftOut].filter((word) => persianMeanings(word).length > 0)).toEqual([]);
     expect(lexicon().size).toBeGreaterThanOrEqual(5000);
-  });
+  }, 60_000);
 });

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NO_TRANSLATION, sentences, type CuratedTexts } from '../src/translate/dictionary';
 import { englishWords } from '../../lexicon/lookup';
 import { persianMeanings } from '../src/lexicon';
+import { loadContent } from '../src/content';
 import { testServer, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -69,8 +70,24 @@ describe('GET /translate_a/single', () => {
     ['Stopped?', 'متوقف شد، ایستاد، دست کشید؟'],
     ['last week', 'هفتهٔ گذشته، هفته‌ی پیش'],
     ['children', 'کودک، بچه'],
+    ['How old are you?', 'چند سالت است، چند سال داری؟'],
   ])('translates the single word or phrase %j from the lexicon', async (text, expected) => {
     expect(joined((await translate(text)).body)).toBe(expected);
+  });
+
+  it("answers a level's story, and each of its paragraphs, with the story's own translation", async () => {
+    const level = [...loadContent().levels.values()][0];
+    if (!level) throw new Error('no level is shipped');
+    const { text, translation } = level.story;
+    expect(joined((await translate(text)).body)).toBe(translation);
+    const [first] = text.split(/\n\s*\n/);
+    const [firstTranslation] = translation.split(/\n\s*\n/);
+    expect(joined((await translate(first ?? '')).body)).toBe(firstTranslation?.trim());
+  });
+
+  it('glosses the names of the content with their Persian spelling, and writes "I" in capitals', async () => {
+    expect(joined((await translate("Sara's brother lives in Shiraz.")).body)).toBe('[معنی واژه‌ها: سارا (Sara\'s)، برادر (brother)، زندگی کردن (lives)، در (in)، شیراز (Shiraz)]');
+    expect(joined((await translate('من دانشجو هستم.', ['fa', 'en'])).body)).toBe('[Word meanings: I (من), student (دانشجو), am (هستم)]');
   });
 
   it('says so honestly when it knows no word of a sentence', async () => {

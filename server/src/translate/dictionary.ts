@@ -103,6 +103,8 @@ export class TranslationDictionary {
     curated: CuratedTexts,
     readonly language: Language = 'en',
     private readonly lexicon: Lexicon = sharedLexicon(),
+    /** English names of people and places (lower case) with their Persian spelling. */
+    private readonly names: ReadonlyMap<string, string> = new Map(),
   ) {
     const texts = new Map<string, string>();
     for (const [english, persian] of Object.entries(curated.texts)) {
@@ -115,7 +117,14 @@ export class TranslationDictionary {
   /** The curated translations of the content, the levels' stories and chats included. */
   static load(language: Language = 'en'): TranslationDictionary {
     const file = JSON.parse(readFileSync(translationsFile, 'utf8')) as CuratedTexts;
-    return new TranslationDictionary({ texts: { ...levelTexts(), ...file.texts } }, language);
+    let content: Content | undefined;
+    try {
+      content = loadContent();
+    } catch {
+      content = undefined;
+    }
+    const levels = content ? levelTexts(() => content) : {};
+    return new TranslationDictionary({ texts: { ...levels, ...file.texts } }, language, sharedLexicon(), content?.names ?? new Map());
   }
 
   /** The translation of a text in pieces: the whole text when known, else sentence by sentence. */
@@ -147,14 +156,16 @@ export class TranslationDictionary {
     if (glosses.length !== 1) return undefined;
     const meanings = (glosses[0]?.meanings ?? []).filter((meaning) => !isNote(meaning));
     if (meanings.length === 0) return undefined;
-    return meanings.slice(0, 3).join('، ') + closingMarks(sentence.trim(), EN_TO_FA_PUNCTUATION);
+    // A phrase's meaning may end in its own mark ("چند سالت است؟"): the sentence's mark closes the whole.
+    const bare = meanings.slice(0, 3).map((meaning) => meaning.replace(/[.!?؟]+$/, ''));
+    return bare.join('، ') + closingMarks(sentence.trim(), EN_TO_FA_PUNCTUATION);
   }
 
   private persianWordOrPhrase(sentence: string): string | undefined {
     const english = this.lexicon.englishFor(sentence);
     if (english.length === 0) return undefined;
     // One English word reads as a translation; several would read as a list.
-    const first = english[0] as string;
+    const first = englishSpelling(english[0] as string);
     return first.charAt(0).toUpperCase() + first.slice(1) + closingMarks(sentence.trim(), FA_TO_EN_PUNCTUATION);
   }
 
@@ -164,7 +175,7 @@ export class TranslationDictionary {
     let known = 0;
     if (this.language === 'en') {
       for (const { word, meanings } of this.lexicon.glossText(sentence)) {
-        const meaning = meanings[0];
+        const meaning = meanings[0] ?? this.names.get(word.toLowerCase().replace(/['’]s$/, ''));
         if (meaning !== undefined && isNote(meaning)) continue;
         if (meaning !== undefined) known++;
         items.push(meaning === undefined ? word : `${meaning} (${word})`);
@@ -172,7 +183,7 @@ export class TranslationDictionary {
     } else {
       for (const { word, meanings } of this.persianGlosses(sentence)) {
         if (meanings[0] !== undefined) known++;
-        items.push(meanings[0] === undefined ? word : `${meanings[0]} (${word})`);
+        items.push(meanings[0] === undefined ? word : `${englishSpelling(meanings[0])} (${word})`);
       }
     }
     if (known === 0) return NO_TRANSLATION[this.language];
@@ -201,6 +212,11 @@ export class TranslationDictionary {
     }
     return out;
   }
+}
+
+/** Headwords are lower case; the pronoun "I" is not ("i'm" → "I'm"). */
+function englishSpelling(headword: string): string {
+  return headword.replace(/\bi\b/g, 'I');
 }
 
 /** The sentence's final marks ("!", "?"), in the target language's form. */

@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import type { NavigatorController } from './NavigatorController';
 import { RouteContext } from './RouteContext';
+import { RouteErrorBoundary } from './RouteErrorBoundary';
 
 /**
  * Draws the route stack. Every route stays mounted; pages below the top page are hidden and
@@ -28,7 +29,11 @@ export function Navigator({ controller }: { controller: NavigatorController }) {
             hidden={covered}
             inert={covered}
           >
-            <RouteContext.Provider value={info}>{entry.element}</RouteContext.Provider>
+            <RouteContext.Provider value={info}>
+              <RouteErrorBoundary kind={entry.kind === 'page' ? 'page' : 'overlay'} onBack={i > 0 ? () => controller.pop() : undefined}>
+                {entry.element}
+              </RouteErrorBoundary>
+            </RouteContext.Provider>
           </div>
         );
       })}

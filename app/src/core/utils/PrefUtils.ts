@@ -1,6 +1,7 @@
 import { facility } from '../../platform/registry';
 import type { PreferencesFacility, PrefValue } from '../../platform/preferences/types';
 import { debugLog } from './debugLog';
+import { MemoryPreferences } from '../../platform/preferences/memory';
 
 /** Every key the app keeps in the preference store, with its type. */
 export interface PrefKeys {
@@ -41,6 +42,8 @@ export interface PrefKeys {
   review_words: string;
   /** When the reminder scheduler last looked for reminders that were due (ms since 1970). */
   reminders_checked_at: number;
+  /** Reports kept on a bad connection, to be sent when it returns (JSON list). */
+  outbox: string;
 }
 
 type KeysOf<T> = { [K in keyof PrefKeys]: PrefKeys[K] extends T ? K : never }[keyof PrefKeys];
@@ -75,9 +78,17 @@ export class PrefUtils {
 
   init(): Promise<void> {
     this.initializing ??= (async () => {
-      const store = await facility('preferences');
-      this.values = await store.readAll();
-      this.store = store;
+      try {
+        const store = await facility('preferences');
+        this.values = await store.readAll();
+        this.store = store;
+      } catch (error) {
+        // Storage blocked or a plugin that throws: the app still starts, and keeps its
+        // preferences in memory for this run.
+        debugLog(`Error: the preference store cannot be used (${error instanceof Error ? error.message : String(error)}); preferences are kept in memory for this run`);
+        this.values = new Map();
+        this.store = new MemoryPreferences();
+      }
     })();
     return this.initializing.then(() => debugLog('SharedPreference Initialized'));
   }

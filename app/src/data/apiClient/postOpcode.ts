@@ -4,6 +4,7 @@ import { ApiClient } from './ApiClient';
 import type { MyDioOptions } from './MyDio';
 import { authorizationFor, BASE_REQUEST_PATH, OPCODE_CLIENT, PLAIN_TIMEOUT_MS } from './opcodes';
 import { plainPost } from './plainRequest';
+import { isNoAnswer, KEPT_OPCODES, KeptForLaterError, Outbox } from './outbox';
 import { parseJson, readEnvelope, type ReplyEnvelope } from './reply';
 
 export interface OpcodeReply {
@@ -25,6 +26,8 @@ export interface OpcodeOptions {
   signal?: AbortSignal;
   /** Test hook for the shared client. */
   dio?: MyDioOptions;
+  /** False sends a report that would be kept on a bad connection without keeping it. */
+  keep?: boolean;
 }
 
 /** The base URL an opcode goes to: opcode 28 always to the primary server. */
@@ -42,6 +45,20 @@ export function headersFor(opcode: number, token: string): Record<string, string
  * shared client's error replies (500 and above) and network failures throw after its retries.
  */
 export async function postOpcode(opcode: number, body: object = {}, options: OpcodeOptions = {}): Promise<OpcodeReply> {
+  if (!KEPT_OPCODES.has(opcode) || options.keep === false) return sendOpcode(opcode, body, options);
+  try {
+    return await sendOpcode(opcode, body, options);
+  } catch (error) {
+    if (!isNoAnswer(error) || options.signal?.aborted) throw error;
+    await outbox.keep(opcode, body);
+    throw new KeptForLaterError(opcode);
+  }
+}
+
+/** Reports kept on a bad connection go out through the same client once it is back. */
+export const outbox = new Outbox(async () => (opcode, body) => sendOpcode(opcode, body, {}));
+
+async function sendOpcode(opcode: number, body: object, options: OpcodeOptions): Promise<OpcodeReply> {
   const token = options.token ?? appState.accessToken;
   const headers = headersFor(opcode, token);
   const url = baseUrlFor(opcode) + BASE_REQUEST_PATH;

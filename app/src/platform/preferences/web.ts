@@ -2,8 +2,13 @@ import { decodePref, encodePref, type PreferencesFacility, type PrefValue } from
 
 const PREFIX = 'kelmora.pref.';
 
+/** The page's storage; reading it throws where the browser blocks storage for the page. */
+function pageStorage(): Storage | undefined {
+  return globalThis.localStorage;
+}
+
 export class WebPreferences implements PreferencesFacility {
-  constructor(private readonly storage: Storage | undefined = globalThis.localStorage) {}
+  constructor(private readonly storage: Storage | undefined = pageStorage()) {}
 
   isSupported(): boolean {
     return this.storage !== undefined;

@@ -1,0 +1,68 @@
+/**
+ * The Content-Security-Policy of the app's pages, written into each page at build time from the
+ * same settings the app reads: scripts only from our own origin; requests, pictures and sound
+ * only from our origin, the API servers, the translation service and the media hosts the backend
+ * names; nothing embedded from elsewhere.
+ */
+export interface CspSettings {
+  VITE_API_PRIMARY_URL?: string;
+  VITE_API_SECONDARY_URL?: string;
+  VITE_TRANSLATE_URL?: string;
+  VITE_WEBSITE_URL?: string;
+  VITE_LOCAL_PRIMARY_PORT?: string;
+  VITE_LOCAL_SECONDARY_PORT?: string;
+  /** Extra hosts the backend serves media from (story recordings, pictures), comma-separated. */
+  VITE_MEDIA_HOSTS?: string;
+  VITE_CRASH_DSN?: string;
+}
+
+function originOf(url: string): string | undefined {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A configured address, or the local backend on the page's own host at its port. */
+function hostSources(value: string | undefined, localPort: string | undefined, fallbackPort: number): string[] {
+  if (value !== undefined && value.trim() !== '') {
+    const origin = originOf(value.trim());
+    return origin ? [origin] : [];
+  }
+  const port = Number(localPort) > 0 ? Number(localPort) : fallbackPort;
+  return [`http://*:${port}`, `https://*:${port}`];
+}
+
+export function contentSecurityPolicy(env: CspSettings): string {
+  const api = [
+    ...hostSources(env.VITE_API_PRIMARY_URL, env.VITE_LOCAL_PRIMARY_PORT, 8081),
+    ...hostSources(env.VITE_API_SECONDARY_URL, env.VITE_LOCAL_SECONDARY_PORT, 8082),
+    ...hostSources(env.VITE_TRANSLATE_URL, env.VITE_LOCAL_PRIMARY_PORT, 8081),
+    ...hostSources(env.VITE_WEBSITE_URL, env.VITE_LOCAL_PRIMARY_PORT, 8081),
+  ];
+  const media = (env.VITE_MEDIA_HOSTS ?? '')
+    .split(',')
+    .map((h) => originOf(h.trim()))
+    .filter((h): h is string => h !== undefined);
+  const dsn = env.VITE_CRASH_DSN ? originOf(env.VITE_CRASH_DSN) : undefined;
+  const unique = (list: string[]) => [...new Set(list)].join(' ');
+  const backend = unique([...api, ...media]);
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // Libraries put their own style elements into the page.
+    "style-src 'self' 'unsafe-inline'",
+    `connect-src 'self' ${unique([...api, ...media, ...(dsn ? [dsn] : [])])}`,
+    `img-src 'self' data: blob: ${backend}`,
+    `media-src 'self' data: blob: ${backend}`,
+    "font-src 'self' data:",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "frame-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}

@@ -1,0 +1,97 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, describe, expect, it } from 'vitest';
+
+const serverDir = new URL('..', import.meta.url).pathname;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+async function start(dbFile: string): Promise<{ base: string; child: ChildProcess }> {
+  const [primary, secondary] = [await freePort(), await freePort()];
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+    cwd: serverDir,
+    env: { ...process.env, KELMORA_DB: dbFile, KELMORA_PRIMARY_PORT: String(primary), KELMORA_SECONDARY_PORT: String(secondary), KELMORA_HOST: '127.0.0.1', KELMORA_TOKEN_RATE: '100000' },
+    stdio: 'ignore',
+  });
+  const base = `http://127.0.0.1:${primary}`;
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`the backend exited with ${child.exitCode}`);
+    try {
+      if ((await fetch(`${base}/`)).ok) return { base, child };
+    } catch {
+      // not up yet
+    }
+    if (Date.now() > deadline) throw new Error('the backend did not start');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+async function post(base: string, path: string, body: unknown, token?: string) {
+  const reply = await fetch(base + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  return { status: reply.status, json: (await reply.json()) as { success: boolean; data?: Record<string, unknown> } };
+}
+
+const dir = mkdtempSync(join(tmpdir(), 'kelmora-kill-test-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('a backend killed outright during a burst of profile saves', () => {
+  it('restarts on the same file, passes the integrity check, and keeps every save it acknowledged', async () => {
+    const dbFile = join(dir, 'kelmora.db');
+    const first = await start(dbFile);
+    const tokens: string[] = [];
+    for (let i = 0; i < 200; i++) tokens.push(((await post(first.base, '/api/app/token', { platform_id: 1, download_store_id: 20, device_id: `d${i}` })).json.data as { token: string }).token);
+
+    // Each learner saves once; the process is killed while saves are still in flight.
+    const acknowledged = new Map<string, string>();
+    let next = 0;
+    const worker = async () => {
+      while (next < tokens.length) {
+        const i = next++;
+        const name = `Learner ${i}`;
+        try {
+          const reply = await post(first.base, '/api/app/baserequest', { opcode: 3, body: { name, avatar_id: 1 + (i % 8) } }, tokens[i]);
+          if (reply.status === 200 && reply.json.success) acknowledged.set(tokens[i]!, name);
+        } catch {
+          // the connection died with the process
+        }
+      }
+    };
+    const burst = Promise.all(Array.from({ length: 16 }, worker));
+    while (acknowledged.size < 60) await new Promise((r) => setTimeout(r, 2));
+    first.child.kill('SIGKILL');
+    await burst;
+    await new Promise((r) => first.child.exitCode !== null || first.child.signalCode !== null ? r(undefined) : first.child.once('exit', r));
+    expect(acknowledged.size).toBeGreaterThanOrEqual(60);
+    expect(acknowledged.size).toBeLessThan(tokens.length);
+
+    const raw = new Database(dbFile);
+    expect(raw.pragma('integrity_check', { simple: true })).toBe('ok');
+    raw.close();
+
+    const second = await start(dbFile);
+    try {
+      for (const [token, name] of acknowledged) {
+        expect((await post(second.base, '/api/app/baserequest', { opcode: 2, body: {} }, token)).json.data?.name).toBe(name);
+      }
+    } finally {
+      second.child.kill('SIGTERM');
+    }
+  }, 90_000);
+});
