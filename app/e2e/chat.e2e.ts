@@ -58,7 +58,11 @@ async function openChat(page: Page, backend: BackendControl, theme: 'light' | 'd
   });
   await page.goto('/');
   await currentLevel(page).click();
-  await expect(chat(page).getByTestId('chat-message-2')).toBeVisible({ timeout: 15_000 });
+  await expect(chat(page).getByTestId('chat-message-0')).toBeVisible({ timeout: 15_000 });
+  // The one-message chat of level 1 points at the tutor's words; a tap goes on.
+  await expect(page.getByText('لمس کن.', { exact: false })).toBeVisible();
+  await page.locator('.coach-host').click();
+  await expect(page.locator('.coach-host')).toHaveCount(0);
   return seeded;
 }
 
@@ -84,7 +88,7 @@ const opcodeCount = async (backend: BackendControl, opcode: number) => (await ba
 test('three typed turns on level 1: the tutor takes up the name, grammar tips above the typing dots, a word marked unknown, a hint, points, and the story tab opens', async ({ page, backend }) => {
   test.setTimeout(120_000);
   await openChat(page, backend, 'light');
-  await expect(chat(page).locator('.chat-item-tutor')).toHaveCount(3);
+  await expect(chat(page).locator('.chat-item-tutor')).toHaveCount(1);
   await expect(page.getByRole('tab').nth(1).getByRole('img', { name: 'قفل' })).toBeVisible();
   await settle(page);
   await page.screenshot({ path: `${shotsDir}chat-opening-light.png` });
@@ -182,6 +186,8 @@ test('the chat in the dark look, with a refused send that puts the text back', a
   await send(page, 'My name is Sara.');
   await expect(page.getByText('پیامت فرستاده نشد. متنت سر جایش است؛ دوباره بفرست.')).toBeVisible({ timeout: 15_000 });
   await expect(input(page)).toHaveValue('My name is Sara.');
+  // The notice sits over the input row for a few seconds.
+  await expect(page.locator('.snack-bar')).toHaveCount(0, { timeout: 15_000 });
   await chat(page).getByRole('button', { name: 'ارسال' }).click();
   await tutorSays(page, 'Nice to meet you, Sara!');
   await settle(page);

@@ -52,6 +52,9 @@ for (const theme of ['light', 'dark'] as const) {
     // The level is being prepared: the first answer is a ticket, the second the lesson.
     await expect(chatPage(page).getByTestId('chat-message-0')).toBeVisible({ timeout: 15_000 });
     expect(await levelAsks(backend)).toBe(2);
+    // The chat's coach mark of a one-message conversation on level 1; a tap goes on.
+    await page.locator('.coach-host').click();
+    await expect(page.locator('.coach-host')).toHaveCount(0);
     await expect(page.getByRole('heading', { level: 1 })).not.toHaveText('');
     await settle(page);
     await page.screenshot({ path: `${shotsDir}lesson-level-${LEVEL}-${theme}.png` });
@@ -78,6 +81,7 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(lesson(page)).toHaveCount(0);
     await currentLevel(page, LEVEL).click();
     await expect(chatPage(page).getByTestId('chat-message-0')).toBeVisible({ timeout: 15_000 });
+    await page.locator('.coach-host').click();
     await expect(chatPage(page).locator('.hl-chip', { hasText: new RegExp(`^${text}$`) }).first()).toHaveCSS('background-color', UNKNOWN_CSS_COLOUR);
   });
 }
@@ -103,6 +107,9 @@ for (const theme of ['light', 'dark'] as const) {
     const tabs = page.getByRole('tab');
     // The story and the test come with the level; a second later the story tab says it is open.
     await expect(tabs.nth(1).getByRole('img', { name: 'باز شد' })).toBeVisible({ timeout: 15_000 });
+    // The chat's coach mark of a one-message conversation on level 1; a tap goes on.
+    await page.locator('.coach-host').click();
+    await expect(page.locator('.coach-host')).toHaveCount(0);
     await expect(tabs.nth(1).getByRole('img', { name: 'قفل' })).toHaveCount(0);
     await expect(tabs.nth(2).getByRole('img')).toHaveCount(0);
     await settle(page);

@@ -157,11 +157,13 @@ export function ChatBubble({ message, count, index, page, translationHelper, reg
     [players],
   );
 
-  // The level-1 coach marks of the first message and of the third.
+  // The level-1 coach marks: of the only message when the bubble is first shown, and of the third.
+  const firstShown = useRef({ level, count, index });
   useEffect(() => {
-    if (level !== 1 || count !== 1 || index !== 0) return;
+    const { level: atLevel, count: atCount, index: atIndex } = firstShown.current;
+    if (atLevel !== 1 || atCount !== 1 || atIndex !== 0) return;
     chatCoachMark(() => contentRef.current, 'intro_help_01_first_chat', 'top');
-  }, [level, count, index]);
+  }, []);
   useEffect(() => {
     if (level !== 1 || count !== 3 || index !== 2 || !message.message) return;
     const id = setTimeout(() => chatCoachMark(() => contentRef.current, 'intro_help_01_secund_chat', 'top', 'level_guid_1_secund_chat'), 1000);
