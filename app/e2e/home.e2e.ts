@@ -67,6 +67,9 @@ test('tapping a passed level opens its lesson; a locked level opens nothing', as
   await locked.scrollIntoViewIfNeeded();
   await locked.click({ position: { x: 360 - 45 - 50, y: 150 } });
   await expect(routes()).toHaveCount(0);
+  // Nothing opens, and a snack bar says why.
+  await expect(page.getByText('این مرحله هنوز قفله؛ برای باز شدنش مرحله‌های قبلی رو تموم کن.')).toBeVisible();
+  await page.screenshot({ path: `${shotsDir}home-locked-level.png` });
   const passed = page.getByRole('button', { name: 'مرحله 4' });
   await passed.scrollIntoViewIfNeeded();
   const box = (await passed.boundingBox())!;

@@ -1,16 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, presetPreferences, shotsDir, test, type BackendControl } from './fixtures';
 
-/**
- * The home tab asks nothing of its own; a voice is chosen and the first lesson's welcome has been
- * seen, so the lesson shows its pages at once.
- */
-const QUIET = { FIRST_PASSED: true, APP_VERSION: 1_000_000, isUserRatedInStore: true, voice_name: 'kelmora-test-voice', level_guid_1: true,
-  // The chat's own one-time hints on level 1.
-  level_guid_1_secund_chat: true, level_guid_1_first_wordCard: true, level_guid_1_first_wordTranslate: true };
+/** The home tab asks nothing of its own; a voice is chosen, so the lesson shows its pages at once. */
+const QUIET = { FIRST_PASSED: true, APP_VERSION: 1_000_000, isUserRatedInStore: true, voice_name: 'kelmora-test-voice' };
 
 /** The level the journeys open: the current level of the seeded learner. */
-const LEVEL = 1;
+const LEVEL = 5;
 /** The unknown-word colours of the two looks, as the server sends them (it knows the look the learner last reported). */
 const UNKNOWN_CSS_COLOUR = /^(rgb\(255, 240, 127\)|rgba\(124, 109, 49, 0\.7\d*\))$/;
 
@@ -30,6 +25,18 @@ async function openHome(page: Page, backend: BackendControl, theme: 'light' | 'd
   return seeded;
 }
 
+/** Drags the pages with the finger from x0 to x1 at mid height, in quick steps. */
+async function swipe(page: Page, x0: number, x1: number) {
+  const y = 500;
+  await page.mouse.move(x0, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) {
+    await page.mouse.move(x0 + ((x1 - x0) * i) / 12, y);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+}
+
 /** Lets fonts and the badges' entrance settle before a screenshot. */
 async function settle(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -37,7 +44,7 @@ async function settle(page: Page): Promise<void> {
 }
 
 for (const theme of ['light', 'dark'] as const) {
-  test(`the current level from the map: locked story and test, one preparation ticket, a word's card, marked unknown and due when the lesson opens again, ${theme}`, async ({ page, backend }) => {
+  test(`level ${LEVEL} from the map: locked story and test, one preparation ticket, a word's card, marked unknown and due when the lesson opens again, ${theme}`, async ({ page, backend }) => {
     await openHome(page, backend, theme);
     await currentLevel(page, LEVEL).click();
     await expect(lesson(page)).toHaveCount(1);
@@ -52,20 +59,18 @@ for (const theme of ['light', 'dark'] as const) {
     // The level is being prepared: the first answer is a ticket, the second the lesson.
     await expect(chatPage(page).getByTestId('chat-message-0')).toBeVisible({ timeout: 15_000 });
     expect(await levelAsks(backend)).toBe(2);
-    // The chat's coach mark of a one-message conversation on level 1; a tap goes on.
-    await page.locator('.coach-host').click();
-    await expect(page.locator('.coach-host')).toHaveCount(0);
     await expect(page.getByRole('heading', { level: 1 })).not.toHaveText('');
     await settle(page);
     await page.screenshot({ path: `${shotsDir}lesson-level-${LEVEL}-${theme}.png` });
 
-    // A plain word of the tutor's opening lines: its bubble, its card ("بیشتر"), then "I do not know it".
+    // A plain word of the tutor's opening lines: its card, then "I do not know it".
     const chips = chatPage(page).locator('.hl-chip');
     const plain = await chips.evaluateAll((all) => all.findIndex((chip) => getComputedStyle(chip).backgroundColor === 'rgba(0, 0, 0, 0)'));
     expect(plain).toBeGreaterThanOrEqual(0);
     const word = chips.nth(plain);
     const text = (await word.textContent())!.trim();
     await word.click();
+    // The word's bubble, then its card ("بیشتر").
     await page.getByRole('dialog').getByRole('button', { name: 'بیشتر' }).click();
     const card = page.getByTestId('dictionary-card');
     await expect(card).toBeVisible();
@@ -81,8 +86,7 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(lesson(page)).toHaveCount(0);
     await currentLevel(page, LEVEL).click();
     await expect(chatPage(page).getByTestId('chat-message-0')).toBeVisible({ timeout: 15_000 });
-    await page.locator('.coach-host').click();
-    await expect(chatPage(page).locator('.hl-chip', { hasText: new RegExp(`^${text}$`) }).first()).toHaveCSS('background-color', UNKNOWN_CSS_COLOUR);
+    await expect(chatPage(page).locator('.hl-chip', { hasText: new RegExp(`^${text}\\s*$`) }).first()).toHaveCSS('background-color', UNKNOWN_CSS_COLOUR);
   });
 }
 
@@ -107,15 +111,13 @@ for (const theme of ['light', 'dark'] as const) {
     const tabs = page.getByRole('tab');
     // The story and the test come with the level; a second later the story tab says it is open.
     await expect(tabs.nth(1).getByRole('img', { name: 'باز شد' })).toBeVisible({ timeout: 15_000 });
-    // The chat's coach mark of a one-message conversation on level 1; a tap goes on.
-    await page.locator('.coach-host').click();
-    await expect(page.locator('.coach-host')).toHaveCount(0);
     await expect(tabs.nth(1).getByRole('img', { name: 'قفل' })).toHaveCount(0);
     await expect(tabs.nth(2).getByRole('img')).toHaveCount(0);
     await settle(page);
     await page.screenshot({ path: `${shotsDir}lesson-story-open-${theme}.png` });
 
-    await tabs.nth(1).click();
+    // The next page lies to the left: a swipe to the right brings the story in.
+    await swipe(page, 60, 330);
     await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
     await expect(tabs.nth(1).getByRole('img')).toHaveCount(0);
     await expect(page.locator('.lesson-appbar')).toHaveCSS('background-color', 'rgb(155, 102, 199)');
@@ -141,11 +143,22 @@ for (const theme of ['light', 'dark'] as const) {
     const returns = async () => (await backend.requests()).filter((r) => r.opcode === 28);
     expect(await returns()).toEqual([]);
 
-    // Back to the story: one report, to the primary server, and its toast.
-    await tabs.nth(1).click();
+    // Back to the story with a swipe: one report, to the primary server, and its toast. The toast
+    // stays 2 s, so every toast that appears is noted as it comes.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { seenToasts: string[] }).seenToasts = seen;
+      new MutationObserver(() => {
+        for (const t of document.querySelectorAll('.score-toast')) if (!seen.includes(t.textContent ?? '')) seen.push(t.textContent ?? '');
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await swipe(page, 330, 60);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { seenToasts: string[] }).seenToasts))
+      .toContainEqual(expect.stringContaining('برگشت از تست به داستان'));
+    await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
     await expect.poll(async () => (await returns()).length).toBe(1);
     expect((await returns())[0]!.server).toBe('primary');
-    await expect(page.getByText('برگشت از تست به داستان')).toBeVisible();
     await page.waitForTimeout(500);
     expect(await returns()).toHaveLength(1);
     // The test again sends nothing.

@@ -55,7 +55,8 @@ test('a reminder set two minutes ahead brings back a word marked unknown, and is
 
   // The reminder's time comes a day later, when the word is due for review.
   await page.clock.fastForward('25:00:00');
-  await expect.poll(() => notificationBodies(page), { timeout: 10_000 }).toEqual([expect.stringContaining('\u2068river\u2069 یعنی «رودخانه»')]);
+  await expect.poll(() => notificationBodies(page), { timeout: 10_000 }).toEqual([expect.stringMatching(/^یادت هست؟ \u2068river\u2069 یعنی «[^»]+»/)]);
+  expect((await backend.requests()).some((r) => r.opcode === 20)).toBe(true);
 
   await page.reload();
   await page.getByRole('button', { name: 'تنظیمات' }).click();

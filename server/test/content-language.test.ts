@@ -1,10 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { checkEnglish, checkPersian } from '../src/content/check';
 import { warmUpGrammar } from '../src/language/grammar';
-import { persianProblems } from '../src/content/persian';
+import { persianProblems, warmUpPersian } from '../src/content/persian';
 
 // The grammar checker builds its dictionary once, which takes a few seconds.
 beforeAll(() => warmUpGrammar(), 60_000);
+beforeAll(() => warmUpPersian(), 60_000);
 
 describe('the Persian spelling check', () => {
   const cases: Array<[string, string, string[]]> = [

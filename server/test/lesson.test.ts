@@ -1,6 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { warmUpGrammar } from '../src/language/grammar';
 import { Value } from 'typebox/value';
+import { lemma } from '../src/language/lemma';
+import { wordNet } from '../src/language/wordnet';
 import {
   CHAT_POINTS_KIND,
   LevelData,
@@ -17,6 +19,12 @@ import { UNKNOWN_COLOUR_DARK } from '../src/store/wordMemory';
 import { testServer, type TestServer } from './helpers';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+// WordNet's indexes and the tagger load once, slowly on a busy machine: before the first test.
+beforeAll(() => {
+  wordNet().has('warm');
+  lemma('warming');
+}, 60_000);
 
 let server: TestServer;
 let token: string;
@@ -43,8 +51,7 @@ async function level(n: number, as = token): Promise<Json> {
 describe('opcode 14: the level', () => {
   beforeEach(() => start());
 
-  // It reads every shipped level, so its time grows with the course: a wider limit than the default.
-  it('serves every sample level: its name, the tutor’s opening lines and first question with their words, no story or test yet', { timeout: 30_000 }, async () => {
+  it('serves every sample level: its name, the tutor’s opening lines and first question with their words, no story or test yet', async () => {
     const levels = [...server.backend.content.levels.values()];
     expect(levels.length).toBeGreaterThan(0);
     for (const content of levels) {

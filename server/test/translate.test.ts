@@ -141,3 +141,21 @@ describe('the dictionary', () => {
     expect([...words].filter((word) => persianMeanings(word).length === 0)).toEqual([]);
   });
 });
+
+describe('blanks around a text', () => {
+  it.each([
+    ['no blanks', 'river', ''],
+    ['blanks at the end only', 'river \n\t ', ' \n\t '],
+    ['a long run of blanks inside and a few at the end', `a${' '.repeat(19_000)}b  `, '  '],
+    ['only blanks', ' '.repeat(20_000), ' '.repeat(20_000)],
+  ])('finds %s', async (_what, text, blanks) => {
+    const { trailingBlanks } = await import('../src/translate/dictionary');
+    expect(trailingBlanks(text)).toBe(blanks);
+  });
+
+  it('answers a 20,000-character query of blanks with its words', async () => {
+    const { status, body } = await translate(`river${' '.repeat(19_980)}bread `);
+    expect(status).toBe(200);
+    expect(JSON.stringify(body)).toContain('رود');
+  });
+});

@@ -1,12 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Value } from 'typebox/value';
-import { lemmas } from '../src/language/lemma';
+import { wordNet } from '../src/language/wordnet';
+import { lemma, lemmas } from '../src/language/lemma';
 import { addMeaningSource, lexiconMeanings } from '../src/lesson/words';
 import { DictionaryData, dictionaryReports } from '../src/opcodes/dictionary';
 import { TranslationData, texts as wordTexts } from '../src/opcodes/words';
 import { ReplyEnvelope } from '../src/protocol/replies';
 import { testServer, type TestServer } from './helpers';
 import { contentWithoutDictionary } from './noDictionary';
+
+// WordNet's indexes and the tagger load once, slowly on a busy machine: before the first test.
+beforeAll(() => {
+  wordNet().has('warm');
+  lemma('warming');
+}, 60_000);
 
 let server: TestServer;
 let token: string;

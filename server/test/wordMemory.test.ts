@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Backend } from '../src/backend';
+import { wordNet } from '../src/language/wordnet';
 import { lemma, lemmas } from '../src/language/lemma';
 import { addMeaningSource, wordItems } from '../src/lesson/words';
 import { testSettings } from '../src/settings';
@@ -11,6 +12,12 @@ const HOUR = 60 * 60 * 1000;
 const DAY = 24 * HOUR;
 /** Noon in Tehran on a fixed day, so day boundaries are far away. */
 const T0 = Date.UTC(2026, 11, 1, 8, 30);
+
+// WordNet's indexes and the tagger load once, slowly on a busy machine: before the first test.
+beforeAll(() => {
+  wordNet().has('warm');
+  lemma('warming');
+}, 60_000);
 
 let backend: Backend;
 let learner: number;

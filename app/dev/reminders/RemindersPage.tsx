@@ -7,30 +7,29 @@ import { Navigator } from '../../src/core/navigation/Navigator';
 import { NavigatorController } from '../../src/core/navigation/NavigatorController';
 import { NavigatorService } from '../../src/core/navigation/NavigatorService';
 import { startReminders } from '../../src/core/reminders/startReminders';
-import { rememberUnknownWord } from '../../src/core/reminders/wordMarks';
+import { reviewWords } from '../../src/core/reminders/reviewWords';
 import { PrefUtils } from '../../src/core/utils/PrefUtils';
+import { postOpcode } from '../../src/data/apiClient/postOpcode';
 import { registerServiceWorker } from '../../src/platform/serviceWorker';
 import { AppRoutes } from '../../src/routes/app_routes';
 import { ThemeSwitcher } from '../../src/theme/ThemeSwitcher';
 import { devPages } from '../pages';
 
-const STUB_WORDS: Array<[string, string]> = [
-  ['river', 'رودخانه'],
-  ['market', 'بازار'],
-];
+const STUB_WORDS = ['river', 'market'];
+
+/** Marks a word unknown as the lesson does (opcode 20), and waits until the device has kept it. */
+async function markUnknown(word: string): Promise<void> {
+  await postOpcode(20, { word, level_index: 1 }).catch(() => undefined);
+  for (let i = 0; i < 50 && !reviewWords.all().some((w) => w.word === word && w.meaning !== ''); i++) await new Promise((r) => setTimeout(r, 100));
+}
 
 function LessonStub() {
   const [marked, setMarked] = useState<string[]>([]);
   return (
     <main className="reminders-dev-stub" style={{ padding: 24, display: 'flex', flexDirection: 'column', gap: 12 }}>
       <p>درس آزمایشی: روی کلمه بزن تا «بلد نیستم» ثبت شود.</p>
-      {STUB_WORDS.map(([word, meaning]) => (
-        <button
-          key={word}
-          type="button"
-          dir="ltr"
-          onClick={() => void rememberUnknownWord(word, meaning).then(() => setMarked((m) => [...m, word]))}
-        >
+      {STUB_WORDS.map((word) => (
+        <button key={word} type="button" dir="ltr" onClick={() => void markUnknown(word).then(() => setMarked((m) => [...m, word]))}>
           {word}
         </button>
       ))}

@@ -86,7 +86,8 @@ export interface TextFieldBaseProps extends PlacementProps {
   hint?: string;
   /** Reaches the field to focus it (the focus node). */
   inputRef?: Ref<HTMLInputElement & HTMLTextAreaElement>;
-  textDirection?: 'rtl' | 'ltr';
+  /** "auto" follows what is typed: a Persian name right to left, an English one left to right. */
+  textDirection?: 'rtl' | 'ltr' | 'auto';
   keyboardType?: TextInputType;
   textInputAction?: TextInputAction;
   padding?: TextFormFieldPadding;

@@ -25,10 +25,15 @@ export interface CustomTextFormFieldEnglishProps extends Omit<TextFieldBaseProps
   variant?: TextFormFieldEnglishVariant;
   padding?: TextFormFieldEnglishPadding;
   fontStyle?: TextFormFieldEnglishFontStyle;
+  /** Written in the direction of the typed text (a name in either script). */
+  followTyping?: boolean;
 }
 
-/** The text field for English input: written and hinted left to right. */
-export function CustomTextFormFieldEnglish({ variant, fontStyle: _fontStyle, ...props }: CustomTextFormFieldEnglishProps) {
+/**
+ * The text field for English input: written and hinted left to right. With `followTyping` it is
+ * written in the direction of what is typed instead, so a Persian name still reads right to left.
+ */
+export function CustomTextFormFieldEnglish({ variant, fontStyle: _fontStyle, followTyping = false, ...props }: CustomTextFormFieldEnglishProps) {
   const colors = textFieldVariantColors(variant);
   const filled = colors.border !== undefined;
   const color = colors.dark ? argbToCss(C.whiteA700) : filled ? argbToCss(C.black900) : 'var(--textAndIconDefaultReverseColor)';
@@ -36,7 +41,7 @@ export function CustomTextFormFieldEnglish({ variant, fontStyle: _fontStyle, ...
     <TextFieldBase
       {...props}
       english
-      textDirection="ltr"
+      textDirection={followTyping ? 'auto' : 'ltr'}
       hintDirection="ltr"
       variant={colors}
       fontStyle={{ ...textStyle('nunito', 14, 600, C.black900), color }}

@@ -184,6 +184,13 @@ describe('text fields', () => {
     expect(field.parentElement!.style.backgroundColor).toBe('#131313');
   });
 
+  it('follows the typed text when asked, and is hinted left to right either way', () => {
+    render(<CustomTextFormFieldEnglish hint="Name" followTyping />);
+    const field = screen.getByRole('textbox', { name: 'Name' });
+    expect(field).toHaveAttribute('dir', 'auto');
+    expect(field).toHaveAttribute('data-hint-dir', 'ltr');
+  });
+
   it('leaves a borderless field unfilled', () => {
     render(<CustomTextFormField hint="x" variant="None" />);
     const box = screen.getByRole('textbox').parentElement!;

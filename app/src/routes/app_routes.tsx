@@ -10,7 +10,7 @@ const EditProfileScreen = lazyScreen(() => import('../presentation/edit_profile_
 const HomeFragment = lazyScreen(() => import('../presentation/home_page/HomeFragment').then((m) => m.HomeFragment));
 const LoadingOneScreen = lazyScreen(() => import('../presentation/loading_one_screen/LoadingOneScreen').then((m) => m.LoadingOneScreen));
 const LoadingScreen = lazyScreen(() => import('../presentation/loading_screen/LoadingScreen').then((m) => m.LoadingScreen));
-const MainPage = lazyScreen(() => import('../presentation/main_screen/MainPage').then((m) => m.MainPage));
+const MainPage = lazyScreen(() => import('../presentation/main_screen/MainPage').then((m) => m.MainPage), { fallbackClass: 'route-loading-main' });
 const ReminderScreen = lazyScreen(() => import('../presentation/reminder_screen/ReminderScreen').then((m) => m.ReminderScreen));
 const SettingScreen = lazyScreen(() => import('../presentation/setting_screen/SettingScreen').then((m) => m.SettingScreen));
 const TabContainerScreen = lazyScreen(() => import('../presentation/tab_container_screen/TabContainerScreen').then((m) => m.TabContainerScreen));

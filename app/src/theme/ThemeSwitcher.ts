@@ -6,17 +6,24 @@ export type ThemeMode = 'light' | 'dark';
 /** The switcher's own key in the preference store (sign-out clears it with the rest). */
 export const THEME_MODE_STORE_KEY = 'theme_switcher_mode';
 
+/** The system's own preference: true when it asks for dark pages. */
+export function systemPrefersDark(): boolean {
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia('(prefers-color-scheme: dark)').matches;
+}
+
 /**
  * Keeps the light or dark look the learner chose and applies it to the document. The mode starts
- * as light; a stored choice is restored at start-up.
+ * as light; at start-up a stored choice is restored, and before the learner has chosen one the
+ * system's light or dark preference stands.
  */
 class ThemeSwitcherImpl {
   readonly mode = new Observable<ThemeMode>('light');
 
   /** Restores the stored mode (after the preference store is ready). */
-  restore(): void {
+  restore(prefersDark: () => boolean = systemPrefersDark): void {
     const stored = PrefUtils.shared.getRaw(THEME_MODE_STORE_KEY);
-    this.apply(stored === 'dark' ? 'dark' : 'light');
+    if (stored === 'dark' || stored === 'light') this.apply(stored);
+    else this.apply(prefersDark() ? 'dark' : 'light');
   }
 
   get isDark(): boolean {

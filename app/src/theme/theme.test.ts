@@ -7,7 +7,7 @@ import { AppStyle } from './app_style';
 import { ColorConstant } from './ColorConstant';
 import { themeCss } from './themeCss';
 import { ThemeColors, ThemeColorsDark, ThemeCustomColors, themeRoles } from './ThemeColors';
-import { ThemeSwitcher } from './ThemeSwitcher';
+import { systemPrefersDark, THEME_MODE_STORE_KEY, ThemeSwitcher } from './ThemeSwitcher';
 import { useThemeColors } from './useThemeColors';
 
 describe('theme colours', () => {
@@ -71,6 +71,33 @@ describe('theme colours', () => {
     expect(document.documentElement.dataset.theme).toBe('dark');
     act(() => ThemeSwitcher.setLight());
     expect(result.current.chatMeBubbleBackgroundColor).toBe('#ce93d8');
+  });
+});
+
+describe('the look at start-up', () => {
+  it.each<[string, Record<string, string>, boolean, 'light' | 'dark']>([
+    ['nothing chosen, a light system', {}, false, 'light'],
+    ['nothing chosen, a dark system', {}, true, 'dark'],
+    ['light chosen, a dark system', { [THEME_MODE_STORE_KEY]: 'light' }, true, 'light'],
+    ['dark chosen, a light system', { [THEME_MODE_STORE_KEY]: 'dark' }, false, 'dark'],
+  ])('%s starts %s', async (_label, stored, systemDark, expected) => {
+    overrideFacility('preferences', new FakePreferences(stored));
+    await PrefUtils.shared.init();
+    ThemeSwitcher.restore(() => systemDark);
+    expect(ThemeSwitcher.mode.value).toBe(expected);
+    expect(document.documentElement.dataset.theme).toBe(expected);
+  });
+
+  it('reads the system preference from the media query', () => {
+    const queries: string[] = [];
+    const original = window.matchMedia;
+    window.matchMedia = ((query: string) => (queries.push(query), { matches: true })) as unknown as typeof window.matchMedia;
+    try {
+      expect(systemPrefersDark()).toBe(true);
+    } finally {
+      window.matchMedia = original;
+    }
+    expect(queries).toEqual(['(prefers-color-scheme: dark)']);
   });
 });
 

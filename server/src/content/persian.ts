@@ -46,6 +46,11 @@ function persianWordList(): WordList {
   return wordList;
 }
 
+/** Reads the word list now (it takes a moment) rather than on the first check. */
+export function warmUpPersian(): void {
+  persianWordList();
+}
+
 function listed(list: WordList, word: string): boolean {
   if (list.has(word)) return true;
   // A word with one person ending or object pronoun the list does not spell out.

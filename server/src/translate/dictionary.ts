@@ -50,12 +50,24 @@ export function sentences(text: string): string[] {
 const EN_TO_FA_PUNCTUATION: Record<string, string> = { ',': '،', '?': '؟', ';': '؛' };
 const FA_TO_EN_PUNCTUATION: Record<string, string> = { '،': ',', '؟': '?', '؛': ';' };
 
-function leadingBlanks(text: string): string {
-  return /^\s*/.exec(text)?.[0] ?? '';
+function isBlank(char: string): boolean {
+  return /\s/.test(char);
 }
 
-function trailingBlanks(text: string): string {
-  return /\s*$/.exec(text)?.[0] ?? '';
+function leadingBlanks(text: string): string {
+  let end = 0;
+  while (end < text.length && isBlank(text[end]!)) end++;
+  return text.slice(0, end);
+}
+
+/**
+ * The blanks at the end of a text, found from the end: a pattern such as /\s*$/ would try every
+ * run of blanks inside the text again, which costs quadratic time on a long run of them.
+ */
+export function trailingBlanks(text: string): string {
+  let start = text.length;
+  while (start > 0 && isBlank(text[start - 1]!)) start--;
+  return text.slice(start);
 }
 
 /** A meaning that is only a note in brackets ("(حرف تعریف …)") says the word is not translated. */

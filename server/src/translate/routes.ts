@@ -14,9 +14,11 @@ function json(reply: FastifyReply, status: number, body: unknown) {
  * "dt", "tk" and the rest are accepted as sent; any "tk" is accepted, it is no credential).
  * The answer is the service's list form: [[[translation, source, null, null, 10], ...], null, sl].
  */
+// The curated texts and the lexicon do not change while the process runs: both servers share them.
+const dictionaries: Record<Language, TranslationDictionary | undefined> = { en: undefined, fa: undefined };
+const dictionary = (language: Language) => (dictionaries[language] ??= TranslationDictionary.load(language));
+
 export function registerTranslate(app: FastifyInstance, _backend: Backend): void {
-  const dictionaries: Record<Language, TranslationDictionary | undefined> = { en: undefined, fa: undefined };
-  const dictionary = (language: Language) => (dictionaries[language] ??= TranslationDictionary.load(language));
 
   app.get('/translate_a/single', async (request, reply) => {
     const query = request.query as Record<string, unknown>;

@@ -45,6 +45,7 @@ export function headersFor(opcode: number, token: string): Record<string, string
  * shared client's error replies (500 and above) and network failures throw after its retries.
  */
 export async function postOpcode(opcode: number, body: object = {}, options: OpcodeOptions = {}): Promise<OpcodeReply> {
+  for (const listener of opcodeListeners) listener(opcode, body);
   if (!KEPT_OPCODES.has(opcode) || options.keep === false) return sendOpcode(opcode, body, options);
   try {
     return await sendOpcode(opcode, body, options);
@@ -53,6 +54,18 @@ export async function postOpcode(opcode: number, body: object = {}, options: Opc
     await outbox.keep(opcode, body);
     throw new KeptForLaterError(opcode);
   }
+}
+
+export type OpcodeListener = (opcode: number, body: object) => void;
+const opcodeListeners = new Set<OpcodeListener>();
+
+/**
+ * Lets a part of the app follow what the learner tells the server (the reminders keep the words
+ * marked unknown); a listener sees each operation as it is sent and must not throw.
+ */
+export function onOpcodeSent(listener: OpcodeListener): () => void {
+  opcodeListeners.add(listener);
+  return () => opcodeListeners.delete(listener);
 }
 
 /** Reports kept on a bad connection go out through the same client once it is back. */

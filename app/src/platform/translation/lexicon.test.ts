@@ -25,6 +25,7 @@ describe('the packaged lexicon translator', () => {
   it('translates a Persian word to its likeliest English', async () => {
     expect(await translator.translate(fa('سگ'))).toBe('dog');
     expect(await translator.translate(fa('هفته ی پیش'))).toBe('last week');
+    expect(await translator.translate(fa('می‌خواهم'))).toBe('I would like');
   });
 
   it.each([

@@ -40,7 +40,8 @@ export class LexiconTranslator {
       if (only && only.meanings.length > 0) return only.meanings.slice(0, MEANINGS_SHOWN).join('، ');
     } else if (source === 'fa' && target === 'en') {
       const [english] = lexicon.englishFor(text);
-      if (english !== undefined) return english;
+      // Headwords are lower case; the pronoun "I" is not ("i'm" → "I'm").
+      if (english !== undefined) return english.replace(/\bi\b/g, 'I');
     }
     throw new FacilityUnavailableError('translation', `the packaged lexicon has no ${source} to ${target} entry for this text`);
   }

@@ -11,6 +11,9 @@ import './edit_profile.css';
 
 export const LOAD_FAILED_TEXT = 'خطا در بارگذاری اطلاعات!';
 export const RETRY_TEXT = 'تلاش دوباره';
+/** The server offered no avatar to choose from. */
+export const NO_AVATARS_TEXT = 'فعلا آواتاری برای انتخاب نیست. می‌توانی دوباره تلاش کنی یا ادامه بدهی و بعدا از صفحه‌ی پروفایل آن را کامل کنی.';
+export const CONTINUE_TEXT = 'ادامه';
 
 function AvatarPicker({ avatars, selectedId, onChoose }: { avatars: readonly AvatarModel[]; selectedId: number | undefined; onChoose: (a: AvatarModel) => void }) {
   return (
@@ -64,6 +67,15 @@ export function EditProfileScreen() {
           </div>
         ) : (
           <div className="edit-profile-form">
+            {state.noAvatars ? (
+              <div className="edit-profile-no-avatars" role="status">
+                <p style={{ ...AppStyle.txtYekanBakhMedium16, color: 'var(--textSecondaryColor)' }}>{NO_AVATARS_TEXT}</p>
+                <div className="edit-profile-no-avatars-buttons">
+                  <CustomButton text={RETRY_TEXT} variant="OutlineGray200" fontStyle="YekanBakhMedium16" padding="PaddingAll10" onTap={() => state.reloadAvatars()} />
+                  <CustomButton text={CONTINUE_TEXT} variant="FillBlue400" fontStyle="YekanBakhMedium18" padding="PaddingAll10" onTap={() => void state.continueWithoutAvatar()} />
+                </div>
+              </div>
+            ) : null}
             {state.pickerAvatars.length > 0 ? <AvatarPicker avatars={state.pickerAvatars} selectedId={state.selectedAvatarId} onChoose={(a) => state.chooseAvatar(a)} /> : null}
             {state.selectedAvatarId !== undefined ? (
               <div className="edit-profile-avatar">
@@ -97,6 +109,7 @@ export function EditProfileScreen() {
                 padding="PaddingAll14"
                 textInputAction="done"
                 maxLength={40}
+                followTyping
               />
             </div>
           </div>

@@ -166,6 +166,16 @@ describe('saving', () => {
     expect(nav.stack.map((e) => e.name)).toEqual(['/splash_screen']);
   });
 
+  it('after a first completion pushed over a main screen leaves only the splash screen (no second main screen below)', async () => {
+    const state = await editor({ name: '', avatars: avatars() });
+    expect(nav.stack.map((e) => e.name)).toEqual(['main', 'editor']);
+    state.chooseAvatar(state.pickerAvatars[1]!);
+    state.setName('Sara');
+    net.reply({ status: 200, body: { success: true } });
+    await state.save();
+    expect(nav.stack.map((e) => e.name)).toEqual(['/splash_screen']);
+  });
+
   it('from the profile tab closes the editor with true', async () => {
     const state = await editor({ name: 'Sara', avatars: avatars([1]) });
     net.reply({ status: 200, body: { success: true } });
@@ -217,5 +227,43 @@ describe('saving', () => {
     net.reply({ status: 200, body: { success: true } });
     await Promise.all([state.save(), state.save()]);
     expect(opcodeCalls(3)).toHaveLength(1);
+  });
+});
+
+describe('a server that offers no avatar', () => {
+  it.each([
+    ['an empty list', { name: 'Sara', avatars: [] }],
+    ['no list at all', { name: 'Sara' }],
+    ['only entries that are not avatars', { name: 'Sara', avatars: [{ id: 'x' }, null] }],
+  ])('with %s says so instead of leaving a dead end', async (_label, data) => {
+    const state = await editor(data);
+    expect(state.noAvatars).toBe(true);
+    expect(state.pickerAvatars).toEqual([]);
+  });
+
+  it('lets the learner ask again, and shows the avatars once they come', async () => {
+    const state = await editor({ name: 'Sara', avatars: [] });
+    net.reply({ status: 200, body: { success: true, data: { name: 'Sara', avatars: avatars() } } });
+    state.reloadAvatars();
+    await state.myFuture;
+    await Promise.resolve();
+    expect(state.noAvatars).toBe(false);
+    expect(state.pickerAvatars.map((a) => a.id)).toEqual([1, 2, 3]);
+  });
+
+  it('lets an editor pushed over another screen close with false', async () => {
+    const state = await editor({ name: 'Sara', avatars: [] });
+    await state.continueWithoutAvatar();
+    expect(await editorResult).toBe(false);
+    expect(nav.stack.map((e) => e.name)).toEqual(['main']);
+    expect(store.values.get('EDIT_PROFILE')).toBe(true);
+  });
+
+  it('lets the completion step after sign-up go on to the main screen, the profile left for later', async () => {
+    const state = await editor({ name: '', avatars: [] }, { root: true });
+    await state.continueWithoutAvatar();
+    expect(store.values.get('EDIT_PROFILE')).toBe(false);
+    expect(nav.stack.map((e) => e.name)).toEqual(['/splash_screen']);
+    expect(opcodeCalls(3)).toEqual([]);
   });
 });

@@ -207,13 +207,41 @@ export class _Edit extends ScreenState {
       const navigator = NavigatorService.navigator;
       // An editor that nothing lies under (opened by the splash screen) goes on through the
       // splash screen as well: closing it would leave nothing to show.
-      if (this.firstCompletion || navigator?.canPop() === false) void navigator?.pushReplacementNamed(SPLASH_ROUTE);
+      // The first completion (and an editor that nothing lies under, opened by the splash screen)
+      // goes on through the splash screen, which opens a new main screen: nothing may stay below
+      // it, or an editor pushed over a main screen would leave a second one under the new one.
+      if (this.firstCompletion || navigator?.canPop() === false) void navigator?.pushNamedAndRemoveUntil(SPLASH_ROUTE);
       else navigator?.pop(true);
     } catch (error) {
       debugLog(`Error: ${errorText(error)}`);
       this.setState(() => (this.saving = false));
       this.showLimitationDialog(SAVE_FAILED_TEXT);
     }
+  }
+
+  /** The profile has loaded but the server offers no avatar: saving could never succeed. */
+  get noAvatars(): boolean {
+    return this.load === 'loaded' && this.avatars.length === 0;
+  }
+
+  /** Asks the server for the avatars again. */
+  reloadAvatars(): void {
+    this.startLoad();
+  }
+
+  /**
+   * Without avatars to choose from, the learner goes on without saving: an editor pushed over
+   * another screen closes with false; the completion step after sign-up goes on to the main
+   * screen and leaves the profile to be completed later from the profile tab.
+   */
+  async continueWithoutAvatar(): Promise<void> {
+    const navigator = NavigatorService.navigator;
+    if (navigator?.canPop() === true) {
+      navigator.pop(false);
+      return;
+    }
+    await this.live(PrefUtils.shared.setBoolean('EDIT_PROFILE', false));
+    void navigator?.pushNamedAndRemoveUntil(SPLASH_ROUTE);
   }
 
   /** The back arrow: closes the editor with false. */

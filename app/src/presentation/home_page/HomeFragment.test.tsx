@@ -34,6 +34,7 @@ function fakeUi(): HomeUi & { intro: number } {
     openTutor: vi.fn(),
     openContactPage: vi.fn(),
     openIntroTarget: () => void ui.intro++,
+    showLockedLevel: vi.fn(),
   };
   return ui;
 }

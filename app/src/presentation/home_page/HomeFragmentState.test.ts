@@ -62,6 +62,9 @@ class RecordingUi implements HomeUi {
   openIntroTarget() {
     this.events.push('intro');
   }
+  showLockedLevel() {
+    this.events.push('locked-level');
+  }
 }
 
 let net: FakeFetch;
@@ -475,11 +478,11 @@ describe('taps', () => {
     expect(ui.events).toEqual(['lesson:5', 'rate-prompt']);
   });
 
-  it('does nothing for a locked level', async () => {
+  it('opens nothing for a locked level and says why', async () => {
     const state = makeState();
     await state.onLevelTap(6);
     expect(appState.selectedLevel).toBe(0);
-    expect(ui.events).toEqual([]);
+    expect(ui.events).toEqual(['locked-level']);
   });
 
   it.each([

@@ -31,6 +31,8 @@ export interface HomeUi {
   openContactPage(): void;
   /** Where the path's introduction line leads. */
   openIntroTarget(): void;
+  /** Says briefly why a locked level does not open. */
+  showLockedLevel(): void;
 }
 
 export interface HomeDeps {
@@ -211,11 +213,17 @@ export class HomeFragmentState extends ScreenState {
 
   // --- the map and the app bar --------------------------------------------------------------
 
-  /** A tap on a level of the map: the current and passed levels open their lesson, locked ones nothing. */
+  /**
+   * A tap on a level of the map: the current and passed levels open their lesson; a locked one
+   * opens nothing and says why in a snack bar, so the tap is not lost without a sign.
+   */
   async onLevelTap(level: number): Promise<void> {
     const current = appState.currentLevel;
     const state = levelState(level, current);
-    if (state === 'locked') return;
+    if (state === 'locked') {
+      this.deps.ui.showLockedLevel();
+      return;
+    }
     appState.selectedLevel = level;
     await this.live(this.deps.ui.openLesson());
     if (state === 'current') await this.deps.ui.ratePrompt();

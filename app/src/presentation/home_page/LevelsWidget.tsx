@@ -236,7 +236,8 @@ export function LevelsWidget({ current, progress, showContactUs, onLevelTap }: L
   const onTrackClick = (event: MouseEvent<HTMLDivElement>) => {
     const track = event.currentTarget.getBoundingClientRect();
     const block = levelAtPoint(blocks, geometry, track.width, event.clientX - track.left, event.clientY - track.top);
-    if (block?.state === 'passed') onLevelTap(block.level);
+    // Passed levels open; a locked one is reported too, so the learner learns why nothing opens.
+    if (block?.state === 'passed' || block?.state === 'locked') onLevelTap(block.level);
   };
 
   const onTrackKey = (event: KeyboardEvent<HTMLDivElement>) => {

@@ -6,6 +6,8 @@ export const homeTexts = {
   retry: 'تلاش دوباره',
   sessionExpired: 'اطلاعات ورود شما منقضی شده است. لطفا مجدد وارد شوید.',
   signIn: 'ورود',
+  /** A tap on a locked level of the map. */
+  levelLocked: 'این مرحله هنوز قفله؛ برای باز شدنش مرحله‌های قبلی رو تموم کن.',
   checkText: 'بررسی متن',
   moreLevels: ' 1000+ مرحله ی دیگر',
   startHere: 'شروع کن',

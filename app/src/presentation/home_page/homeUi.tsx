@@ -65,6 +65,7 @@ export function homeUi(hostRouteId: () => number | undefined): HomeUi {
     openTutor: () => void push(<TutorPage />),
     openContactPage: () => void push(<ContactUsScreen />),
     openIntroTarget: () => MainPage.changeTab(INTRO_TARGET_TAB),
+    showLockedLevel: () => showSnackBar(homeTexts.levelLocked),
   };
 }
 

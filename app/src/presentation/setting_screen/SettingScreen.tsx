@@ -19,7 +19,7 @@ export function SettingScreen({ deps }: { deps?: Partial<SettingDeps> } = {}) {
       <header className="ctl-appbar setting-appbar">
         <CustomImageView
           className="setting-back"
-          svgPath="assets/images/img_arrow_left.svg"
+          svgPath="assets/images/img_arrowright.svg"
           width={28}
           height={28}
           color="var(--titleColor)"

@@ -8,20 +8,31 @@ import { IconCard } from './IconCard';
 import { SplashState, type SplashTarget } from './SplashState';
 import './splash.css';
 
-const WelcomeScreen = lazyScreen(() => import('../welcome_screen/WelcomeScreen').then((m) => m.WelcomeScreen));
+const WelcomeScreen = lazyScreen(() => import('../welcome_screen/WelcomeScreen').then((m) => m.WelcomeScreen), { fallbackClass: 'green-page' });
 const EditProfileScreen = lazyScreen(() => import('../edit_profile_screen/EditProfileScreen').then((m) => m.EditProfileScreen));
 const LoginFragment = lazyScreen(() => import('../loginPage/LoginFragment').then((m) => m.LoginFragment));
-const MainPage = lazyScreen(() => import('../main_screen/MainPage').then((m) => m.MainPage));
+const MainPage = lazyScreen(() => import('../main_screen/MainPage').then((m) => m.MainPage), { fallbackClass: 'route-loading-main' });
 
-const targets: Record<SplashTarget, () => React.ReactNode> = {
-  welcome: () => <WelcomeScreen />,
-  editProfile: () => <EditProfileScreen />,
-  signIn: () => <LoginFragment profileForm />,
-  main: () => <MainPage />,
+const targets: Record<SplashTarget, { screen: { preload(): Promise<void> }; build: () => React.ReactNode }> = {
+  welcome: { screen: WelcomeScreen, build: () => <WelcomeScreen /> },
+  editProfile: { screen: EditProfileScreen, build: () => <EditProfileScreen /> },
+  signIn: { screen: LoginFragment, build: () => <LoginFragment profileForm /> },
+  main: { screen: MainPage, build: () => <MainPage /> },
 };
 
-function go(target: SplashTarget) {
-  NavigatorService.navigator?.pushReplacement(targets[target](), { name: `splash:${target}` });
+/** The screens a start most often goes on to: their code loads while the splash screen shows. */
+export function preloadSplashTargets(): void {
+  for (const target of ['main', 'welcome'] as const) void targets[target].screen.preload().catch(() => undefined);
+}
+
+/** Longest wait for the next screen's code before the splash screen gives way anyway. */
+const CODE_WAIT_MS = 3000;
+
+/** Replaces the splash screen once the next screen's code is there (or after a short wait). */
+async function go(target: SplashTarget): Promise<void> {
+  const { screen, build } = targets[target];
+  await Promise.race([screen.preload().catch(() => undefined), new Promise((resolve) => setTimeout(resolve, CODE_WAIT_MS))]);
+  void NavigatorService.navigator?.pushReplacement(build(), { name: `splash:${target}` });
 }
 
 /** Shown when the token request failed: the learner is not left on the splash screen for good. */
@@ -29,7 +40,10 @@ export const TOKEN_FAILED_TEXT = 'ارتباط با سرور برقرار نشد
 export const RETRY_TEXT = 'تلاش دوباره';
 
 export function SplashScreen() {
-  const state = useScreenState(() => new SplashState({ go }));
+  const state = useScreenState(() => {
+    preloadSplashTargets();
+    return new SplashState({ go: (target) => void go(target) });
+  });
   const version = useObservable(appValues.appVersion);
   return (
     <div className="splash green-page" role="main">

@@ -123,6 +123,29 @@ describe('TabContainerScreen', () => {
     expect(screen.getByRole('heading', { name: 'At the market' })).toBeInTheDocument();
   });
 
+  it.each([
+    { case: 'level 5, pages shown: the counter without label', level: 5, voice: 'v1', timer: true, label: false },
+    { case: 'level 5, the voice not yet chosen: the counter all the same', level: 5, voice: '', timer: true, label: false },
+    { case: 'level 2, pages shown: the counter with label', level: 2, voice: 'v1', timer: true, label: true },
+    { case: 'level 2, the voice not yet chosen: no counter', level: 2, voice: '', timer: false, label: false },
+  ])('$case', async ({ level: selected, voice, timer, label }) => {
+    vi.useFakeTimers();
+    try {
+      PrefUtils.resetForTesting();
+      overrideFacility('preferences', new FakePreferences({ voice_name: voice, level_guid_1: true }));
+      await PrefUtils.shared.init();
+      appState.selectedLevel = selected;
+      render(<TabContainerScreen deps={deps()} />);
+      await act(async () => vi.advanceTimersByTime(10_000));
+      expect(screen.queryByRole('timer') !== null).toBe(timer);
+      if (timer) expect(screen.getByRole('timer')).toHaveTextContent(label ? 'مدت تمرین0:00' : '0:00');
+      await act(async () => vi.advanceTimersByTime(1000));
+      if (timer) expect(screen.getByRole('timer')).toHaveTextContent('0:01');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('the sound action flips the lesson sound', async () => {
     await open();
     fireEvent.click(screen.getByRole('button', { name: 'صدای درس' }));
