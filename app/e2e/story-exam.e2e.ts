@@ -111,7 +111,8 @@ async function takeTest(page: Page, backend: BackendControl, level: number, shot
       writtenDone = true;
     } else {
       await item.getByRole('button', { name: 'رد کردن' }).click();
-      await expect(item.getByText('You skipped this question')).toBeVisible();
+      // After the last question the level-passed screen may already have replaced the lesson.
+      if (i < questions.length - 1) await expect(item.getByText('You skipped this question')).toBeVisible();
     }
     if (i === questions.length - 2) {
       await settle(page);

@@ -320,8 +320,9 @@ describe('recognition programs and their files', () => {
     const cancel = new AbortController();
     const work = recognise(audio, readVoiceTools(), cancel.signal).catch((error: Error) => error);
     const deadline = Date.now() + 10_000;
-    while (mine() === '' && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
-    expect(mine()).not.toBe('');
+    let seen = false;
+    while (!(seen = mine() !== '') && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+    expect(seen).toBe(true);
     cancel.abort();
     expect(await work).toMatchObject({ name: 'AbortError' });
     await new Promise((r) => setTimeout(r, 200));

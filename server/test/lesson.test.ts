@@ -20,6 +20,10 @@ import { testServer, type TestServer } from './helpers';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
+// These tests run the real tagger, lexicon and WordNet, and build whole levels: on a busy machine
+// they need more than the default limits (no test here measures speed).
+vi.setConfig({ testTimeout: 20_000, hookTimeout: 30_000 });
+
 // WordNet's indexes and the tagger load once, slowly on a busy machine: before the first test.
 beforeAll(() => {
   wordNet().has('warm');

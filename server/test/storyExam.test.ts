@@ -4,6 +4,9 @@ import { RECORDINGS_PATH } from '../src/lesson/recordings';
 import { parseRange } from '../src/opcodes/story';
 import { testServer, type TestServer } from './helpers';
 
+// Word lists, the grammar checker and WordNet load on first use, which takes seconds on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
+
 let server: TestServer;
 let learnerId: number;
 let token: string;
@@ -246,4 +249,3 @@ describe('the recordings', () => {
   });
 });
 
-vi.setConfig({ testTimeout: 30_000 });

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Value } from 'typebox/value';
 import { wordNet } from '../src/language/wordnet';
 import { lemma, lemmas } from '../src/language/lemma';
@@ -8,6 +8,10 @@ import { TranslationData, texts as wordTexts } from '../src/opcodes/words';
 import { ReplyEnvelope } from '../src/protocol/replies';
 import { testServer, type TestServer } from './helpers';
 import { contentWithoutDictionary } from './noDictionary';
+
+// These tests run the real tagger, lexicon and WordNet, and build whole levels: on a busy machine
+// they need more than the default limits (no test here measures speed).
+vi.setConfig({ testTimeout: 20_000, hookTimeout: 30_000 });
 
 // WordNet's indexes and the tagger load once, slowly on a busy machine: before the first test.
 beforeAll(() => {

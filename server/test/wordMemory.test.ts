@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Backend } from '../src/backend';
 import { wordNet } from '../src/language/wordnet';
 import { lemma, lemmas } from '../src/language/lemma';
@@ -12,6 +12,10 @@ const HOUR = 60 * 60 * 1000;
 const DAY = 24 * HOUR;
 /** Noon in Tehran on a fixed day, so day boundaries are far away. */
 const T0 = Date.UTC(2026, 11, 1, 8, 30);
+
+// These tests run the real tagger, lexicon and WordNet, and build whole levels: on a busy machine
+// they need more than the default limits (no test here measures speed).
+vi.setConfig({ testTimeout: 20_000, hookTimeout: 30_000 });
 
 // WordNet's indexes and the tagger load once, slowly on a busy machine: before the first test.
 beforeAll(() => {

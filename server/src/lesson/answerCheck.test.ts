@@ -1,13 +1,14 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { warmUpGrammar } from '../language/grammar';
-import { checkWrittenAnswer } from './answerCheck';
+import { checkWrittenAnswer, wordNetSynonyms } from './answerCheck';
 
 const whereLives = { question: 'Where does Sara live?', accepted: ['Sara lives in Tehran with her family.'] };
 const whoIsLena = { question: 'Who is Lena?', accepted: ['Lena is a student from Germany.', 'She is a German student.'] };
 const name = { question: 'What is your name? Write one sentence.', accepted: ['My name is Sara.'], mustContain: ['my', 'name', 'is'] };
 const park = { question: 'Where is their home?', accepted: ['Their home is near a big park.'] };
 
-// The grammar checker builds its dictionary once, which takes seconds.
+// The grammar checker builds its dictionary once, and WordNet reads its indexes: seconds on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
 beforeAll(() => warmUpGrammar(), 60_000);
 
 describe('the written-answer checker', () => {
@@ -32,8 +33,9 @@ describe('the written-answer checker', () => {
     ['must contain, missing words', name, 'I am Ali.', false],
     ['must contain, nothing else', name, 'My name is', false],
   ])('%s: "%s" → %s', async (_case, question, answer, right) => {
-    const verdict = await checkWrittenAnswer(question, answer as string);
-    expect(verdict.correct).toBe(right);
+    // The same verdict with and without WordNet's words of one meaning.
+    expect((await checkWrittenAnswer(question, answer as string)).correct).toBe(right);
+    expect((await checkWrittenAnswer(question, answer as string, { synonyms: wordNetSynonyms })).correct).toBe(right);
   });
 
   it('shows a right answer back mended, and a wrong one as written', async () => {
@@ -43,6 +45,15 @@ describe('the written-answer checker', () => {
     expect(right.answer).not.toBe('she live in Tehran with her famly');
     const wrong = await checkWrittenAnswer(whereLives, '  She lives in   Germany ');
     expect(wrong).toMatchObject({ correct: false, answer: 'She lives in Germany' });
+  });
+
+  it.each([
+    ['Sara dwells in Tehran.', true],
+    ['Sara lives in Tehran.', true],
+    ['Sara dwells in Germany.', false],
+  ])('with WordNet, "%s" → %s', async (answer, right) => {
+    const question = { question: 'Where is Sara from?', accepted: ['Sara lives in Tehran.'] };
+    expect((await checkWrittenAnswer(question, answer, { synonyms: wordNetSynonyms })).correct).toBe(right);
   });
 
   it('uses a synonym source for words of one meaning', async () => {

@@ -8,6 +8,7 @@
  */
 import { checkGrammar, type GrammarProblem } from '../language/grammar';
 import { cleanWord, lemmas } from '../language/lemma';
+import { wordNet } from '../language/wordnet';
 
 export interface WrittenQuestion {
   /** The question itself: words it already gives need not come back in the answer. */
@@ -84,7 +85,7 @@ function normalise(text: string): string {
     .trim();
 }
 
-function read(text: string, synonyms: SynonymSource | undefined): Reading {
+function read(text: string): Reading {
   const all = new Set<string>();
   const meaning = new Set<string>();
   let negated = false;
@@ -94,24 +95,26 @@ function read(text: string, synonyms: SynonymSource | undefined): Reading {
       // "doesn't" still says "do", "isn't" says "be": neither carries meaning.
       continue;
     }
-    const word = represent(lemma.replace(/'s$/, ''), synonyms);
+    const word = represent(lemma.replace(/'s$/, ''));
     all.add(word);
     if (!FUNCTION_WORDS.has(word)) meaning.add(word);
   }
   return { all, meaning, negated, normalised: normalise(text) };
 }
 
-function represent(lemma: string, synonyms: SynonymSource | undefined): string {
-  const known = SAME.get(lemma);
-  if (known) return known;
-  if (!synonyms) return lemma;
-  // The alphabetically first of a word's synonyms stands for all of them.
-  let best = lemma;
-  for (const s of synonyms(lemma)) {
-    const w = cleanWord(s);
-    if (w !== '' && !w.includes(' ') && w < best) best = w;
+function represent(lemma: string): string {
+  return SAME.get(lemma) ?? lemma;
+}
+
+/** A word and the words that mean the same, as one set (the word itself included). */
+function relatedTo(word: string, synonyms: SynonymSource | undefined): Set<string> {
+  const out = new Set([word]);
+  if (!synonyms) return out;
+  for (const s of synonyms(word)) {
+    const w = represent(cleanWord(s));
+    if (w !== '' && !w.includes(' ')) out.add(w);
   }
-  return best;
+  return out;
 }
 
 /** How many of the model answer's meaning words a right answer must carry. */
@@ -127,33 +130,55 @@ function difference(a: Set<string>, ...others: Set<string>[]): Set<string> {
  * Right when the answer carries most of the model answer's new meaning words (those the question
  * does not already give), without putting other meaning words in the place of missing ones.
  */
-function matches(answer: Reading, model: Reading, asked: Reading): boolean {
+function matches(answer: Reading, model: Reading, asked: Reading, synonyms: SynonymSource | undefined): boolean {
   if (answer.negated !== model.negated) return false;
   let words = difference(model.meaning, asked.all);
   if (words.size === 0) words = model.meaning.size > 0 ? model.meaning : model.all;
   if (words.size === 0) return false;
-  const found = [...words].filter((w) => answer.all.has(w)).length;
+  // A model word is there when the answer has it or a word of the same meaning.
+  const covered = new Set<string>();
+  let found = 0;
+  for (const w of words) {
+    const same = [...relatedTo(w, synonyms)].filter((r) => answer.all.has(r));
+    if (same.length > 0) found++;
+    for (const r of same) covered.add(r);
+  }
   const missing = words.size - found;
-  const extra = difference(answer.meaning, model.all, asked.all);
-  return found >= needed(words.size) && !(missing > 0 && extra.size > 0);
+  const extra = [...difference(answer.meaning, model.all, asked.all)].filter((w) => !covered.has(w));
+  return found >= needed(words.size) && !(missing > 0 && extra.length > 0);
 }
 
 function containsRequired(answer: Reading, required: readonly string[], model: Reading | undefined, synonyms: SynonymSource | undefined): boolean {
-  const wanted = required.flatMap((w) => lemmas(w).map((l) => represent(l.lemma, synonyms)));
-  if (wanted.length === 0 || !wanted.every((w) => answer.all.has(w))) return false;
+  const wanted = required.flatMap((w) => lemmas(w).map((l) => represent(l.lemma)));
+  if (wanted.length === 0 || !wanted.every((w) => [...relatedTo(w, synonyms)].some((r) => answer.all.has(r)))) return false;
   return !(model && answer.negated !== model.negated);
 }
 
 function judge(text: string, question: WrittenQuestion, synonyms: SynonymSource | undefined): boolean {
-  const answer = read(text, synonyms);
+  const answer = read(text);
   if (answer.all.size === 0) return false;
-  const models = question.accepted.map((a) => read(a, synonyms));
+  const models = question.accepted.map((a) => read(a));
   if (models.some((m) => m.normalised === answer.normalised)) return true;
-  const asked = read(question.question ?? '', synonyms);
+  const asked = read(question.question ?? '');
   // An answer that only says again what the question says is no answer.
   if (question.question !== undefined && difference(answer.meaning, asked.all).size === 0) return false;
   if (question.mustContain && question.mustContain.length > 0) return containsRequired(answer, question.mustContain, models[0], synonyms);
-  return models.some((m) => matches(answer, m, asked));
+  return models.some((m) => matches(answer, m, asked, synonyms));
+}
+
+/** How many of a word's WordNet senses (most frequent first) give it words of the same meaning. */
+const SENSES_USED = 2;
+
+/** Words of the same meaning from WordNet's most frequent senses of a word. */
+export function wordNetSynonyms(lemma: string): string[] {
+  try {
+    return wordNet()
+      .senses(lemma)
+      .slice(0, SENSES_USED)
+      .flatMap((s) => s.words);
+  } catch {
+    return [];
+  }
 }
 
 /** Judges a written answer; a grammar checker that fails leaves the answer as written. */

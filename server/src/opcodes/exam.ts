@@ -6,7 +6,7 @@
 import { Type } from 'typebox';
 import type { Backend } from '../backend';
 import type { Question } from '../content';
-import { checkWrittenAnswer } from '../lesson/answerCheck';
+import { checkWrittenAnswer, wordNetSynonyms } from '../lesson/answerCheck';
 import { findQuestion } from '../lesson/storyExam';
 import { defineOpcode } from '../protocol/opcodeTable';
 import { fail, ok, type PointChange, type Reply } from '../protocol/replies';
@@ -57,7 +57,9 @@ function settle(backend: Backend, learnerId: number, level: number, question: Qu
 async function judgeLater(backend: Backend, learnerId: number, level: number, question: Question & { type: 'text' }, text: string, ticket: number): Promise<void> {
   let verdict: Verdict;
   try {
-    const checked = await checkWrittenAnswer({ question: question.question, accepted: question.accepted, mustContain: question.mustContain }, text);
+    const checked = await checkWrittenAnswer({ question: question.question, accepted: question.accepted, mustContain: question.mustContain }, text, {
+      synonyms: wordNetSynonyms,
+    });
     verdict = { correct: checked.correct, is_skipped: false, answer: checked.answer };
   } catch {
     verdict = { correct: false, is_skipped: false, answer: text.trim() };

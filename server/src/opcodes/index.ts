@@ -3,6 +3,7 @@ import './account';
 import './chat';
 import './levels';
 import './push';
+import './correction';
 import './settings';
 import './courses';
 import './help';

@@ -1,0 +1,27 @@
+/**
+ * The writing tutor (opcode 40): a learner's text corrected, with the explanation in Persian
+ * ("desc") and the corrected or English text ("example").
+ */
+import { Type, type Static } from 'typebox';
+import { correctText, CORRECTION_TEXTS, MAX_CORRECTION_LENGTH } from '../language/corrections';
+import { defineOpcode } from '../protocol/opcodeTable';
+import { fail, ok } from '../protocol/replies';
+
+const CorrectionBody = Type.Object({ message: Type.String({ maxLength: 10_000 }) });
+
+export const CorrectionData = Type.Object({
+  result: Type.Object({ userTextIsNotEng: Type.Boolean(), desc: Type.String(), example: Type.String() }),
+});
+
+defineOpcode<Static<typeof CorrectionBody>>({
+  opcode: 40,
+  body: CorrectionBody,
+  data: CorrectionData,
+  async handle(body) {
+    const text = body.message.trim();
+    if (text === '') return fail(200, CORRECTION_TEXTS.empty);
+    if ([...text].length > MAX_CORRECTION_LENGTH) return fail(200, CORRECTION_TEXTS.tooLong);
+    if (!/\p{L}/u.test(text)) return fail(200, CORRECTION_TEXTS.noWords);
+    return ok({ result: await correctText(text) });
+  },
+});
