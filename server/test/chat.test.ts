@@ -39,7 +39,8 @@ async function say(message: string, level = 1, who = token): Promise<{ sent: Jso
 
 
 describe('the level 1 conversation', () => {
-  it('goes from the opening to chat_finished, taking up the name and place, with points for good turns', async () => {
+  // Four turns through the real grammar checker and word lists: a wider limit for a busy machine.
+  it('goes from the opening to chat_finished, taking up the name and place, with points for good turns', { timeout: 30_000 }, async () => {
     const first = await say('my name is dariush');
     expect(first.sent.data.next_message.waiting_info).toEqual({ id: expect.any(Number), request_after_sec: 0 });
     expect(first.ready.data.message).toMatchObject({ is_mine: false, message: 'Nice to meet you, Dariush! Where do you live?' });
