@@ -14,12 +14,14 @@ describe('the lexicon file', () => {
 
   it('holds lower-case headwords with a known part of speech and at least one meaning each', () => {
     const parts = new Set(['noun', 'verb', 'adjective', 'adverb', 'pronoun', 'determiner', 'preposition', 'conjunction', 'interjection', 'number', 'auxiliary', 'phrase', 'name', 'abbreviation']);
-    for (const sense of senses) {
-      expect(sense.headword, sense.headword).toMatch(/^[a-z0-9'][a-z0-9' .-]*$/);
-      expect(parts.has(sense.pos), `${sense.headword}: ${sense.pos}`).toBe(true);
-      expect(sense.fa.length, sense.headword).toBeGreaterThan(0);
-      for (const meaning of sense.fa) expect(meaning.trim(), sense.headword).toBe(meaning);
-    }
+    const faults = senses.filter(
+      (sense) =>
+        !/^[a-z0-9'][a-z0-9' .-]*$/.test(sense.headword) ||
+        !parts.has(sense.pos) ||
+        sense.fa.length === 0 ||
+        sense.fa.some((meaning) => meaning.trim() !== meaning || meaning === ''),
+    );
+    expect(faults).toEqual([]);
   });
 
   it.each([

@@ -3,6 +3,7 @@
  * by name; tests replace any of them with fakes (see platform/testing).
  */
 import { loadAudio, type AudioFacility } from './audio';
+import { loadClipboard, type ClipboardFacility } from './clipboard';
 import { loadConnectivity, type ConnectivityFacility } from './connectivity';
 import { loadCrash, type CrashFacility } from './crash';
 import { loadDevice, type DeviceFacility } from './device';
@@ -35,6 +36,7 @@ export interface FacilityMap {
   modelArchives: ModelArchivesFacility;
   notifications: NotificationsFacility;
   push: PushFacility;
+  clipboard: ClipboardFacility;
   audio: AudioFacility;
 }
 
@@ -56,6 +58,7 @@ const loaders: { [K in FacilityName]: () => Promise<FacilityMap[K]> } = {
   modelArchives: loadModelArchives,
   notifications: loadNotifications,
   push: loadPush,
+  clipboard: loadClipboard,
   audio: loadAudio,
 };
 

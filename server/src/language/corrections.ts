@@ -65,10 +65,18 @@ function pastTimeFix(text: string): { corrected: string; problems: Array<{ text:
   return problems.length > 0 ? { corrected: doc.text(), problems } : { corrected: text, problems: [] };
 }
 
-/** One line per problem: the wrong words, the fix, and why. */
+/** English inside Persian keeps its own direction (first-strong isolate … pop). */
+const isolate = (text: string) => `\u2068${text}\u2069`;
+
+/** One line per problem: the wrong words, what to write instead, and why. */
 function problemLine(problem: { text: string; replacement?: string; explanation: string }): string {
-  const fix = problem.replacement === undefined ? '' : problem.replacement === '' ? ' (حذف شود)' : ` ← «${problem.replacement}»`;
-  return `• «${problem.text}»${fix}: ${problem.explanation}`;
+  const fix =
+    problem.replacement === undefined
+      ? `«${isolate(problem.text)}»`
+      : problem.replacement === ''
+        ? `«${isolate(problem.text)}» را حذف کن`
+        : `به جای «${isolate(problem.text)}» بنویس «${isolate(problem.replacement)}»`;
+  return `• ${fix}: ${problem.explanation}`;
 }
 
 function persianTokens(text: string): string[] {

@@ -1,6 +1,101 @@
-import { PlaceholderScreen } from '../placeholder/PlaceholderScreen';
+import { CustomImageView } from '../../controls/CustomImageView';
+import { NavigatorService } from '../../core/navigation/NavigatorService';
+import { useObservable } from '../../core/observable';
+import { useScreenState } from '../../core/state/useScreenState';
+import { tr } from '../../localization/AppLocalization';
+import { ThemeSwitcher } from '../../theme/ThemeSwitcher';
+import { INPUT_LIMIT, TutorPageState, type TutorPageDeps } from './TutorPageState';
+import './tutor.css';
 
-/** Placeholder until this screen is built. */
-export function TutorPage() {
-  return <PlaceholderScreen title="بررسی متن" />;
+export const TUTOR_HINT = 'متن مورد نظرت رو به انگلیسی و یا فارسی بنویس تا اصلاحش کنم';
+
+function ExampleBox({ example, onCopy }: { example: string; onCopy: () => void }) {
+  return (
+    <div className="tutor-example">
+      <p dir="ltr">{example}</p>
+      <button type="button" className="tutor-copy" aria-label="کپی متن درست" onClick={onCopy}>
+        <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
+          <rect x="8" y="8" width="12" height="12" rx="2" fill="none" stroke="currentColor" strokeWidth="2" />
+          <path d="M16 8V6a2 2 0 0 0-2-2H6a2 2 0 0 0-2 2v8a2 2 0 0 0 2 2h2" fill="none" stroke="currentColor" strokeWidth="2" />
+        </svg>
+      </button>
+    </div>
+  );
+}
+
+/** The writing tutor: the learner's text corrected, with the reason in Persian and the right English. */
+export function TutorPage({ deps }: { deps?: Partial<TutorPageDeps> } = {}) {
+  const state = useScreenState(() => new TutorPageState(deps));
+  useObservable(ThemeSwitcher.mode);
+  const { result } = state;
+  const desc = result?.desc ? (
+    <p className="tutor-desc" dir="rtl">
+      {result.desc}
+    </p>
+  ) : null;
+  const example = result?.example ? <ExampleBox example={result.example} onCopy={() => void state.copyExample()} /> : null;
+  const length = [...state.input].length;
+  const sendColour = state.loading ? 'var(--tutor-send-loading)' : state.sendEnabled ? 'var(--tutor-send-on)' : 'var(--tutor-send-off)';
+  return (
+    <div className="tutor-page" role="main" dir="rtl">
+      <header className="ctl-appbar tutor-appbar">
+        <CustomImageView
+          className="tutor-back"
+          svgPath={ThemeSwitcher.isDark ? 'assets/images/img_arrowright_dark.svg' : 'assets/images/img_arrowright.svg'}
+          width={28}
+          height={28}
+          alt="بازگشت"
+          onTap={() => void NavigatorService.navigator?.maybePop()}
+        />
+        <h1 className="ctl-appbar-centred-title">معلم</h1>
+        <span className="tutor-back" />
+      </header>
+      <div className="tutor-body">
+        {state.loading ? (
+          <div className="tutor-center">
+            <span className="tutor-spinner" role="progressbar" aria-label="در حال بررسی متن" />
+          </div>
+        ) : (
+          <div className="tutor-results" aria-live="polite">
+            {result?.userTextIsNotEng ? (
+              <>
+                {example}
+                {desc}
+              </>
+            ) : (
+              <>
+                {!result && <p className="tutor-hint">{TUTOR_HINT}</p>}
+                {desc}
+                {example}
+              </>
+            )}
+          </div>
+        )}
+      </div>
+      <div className="tutor-input">
+        <button type="button" className="tutor-send" aria-label="ارسال" title="ارسال" style={{ color: sendColour }} onClick={() => state.send()}>
+          <svg width="26" height="26" viewBox="0 0 24 24" aria-hidden="true" style={{ transform: 'scaleX(-1)' }}>
+            <path d="M3 20l18-8L3 4l2.5 8L3 20zm2.5-8H13" fill="none" stroke="currentColor" strokeWidth="2" strokeLinejoin="round" />
+          </svg>
+        </button>
+        <label className="tutor-field">
+          <textarea
+            dir="ltr"
+            rows={Math.min(7, Math.max(1, state.input.split('\n').length))}
+            maxLength={INPUT_LIMIT}
+            placeholder={tr('lbl_write_now')}
+            aria-label="متن برای بررسی"
+            value={state.input}
+            onChange={(e) => state.setInput(e.target.value)}
+            enterKeyHint="enter"
+          />
+          {state.showCounter && (
+            <span className="tutor-counter" dir="ltr">
+              {length}/{INPUT_LIMIT}
+            </span>
+          )}
+        </label>
+      </div>
+    </div>
+  );
 }
