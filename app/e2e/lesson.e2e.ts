@@ -90,6 +90,17 @@ for (const theme of ['light', 'dark'] as const) {
   });
 }
 
+test('words marked unknown two days ago are due: the lesson lists them first, in the unknown-word colour', async ({ page, backend }) => {
+  const seeded = await backend.seed('words-due', { level: LEVEL, words: ['usually'], daysAgo: 2 });
+  await presetPreferences(page, { token: seeded.token, ...QUIET, theme_mode: 1 });
+  await page.goto('/');
+  await currentLevel(page, LEVEL).click();
+  await expect(chatPage(page)).toContainText('داده‌ها رسید.', { timeout: 15_000 });
+  const first = chatPage(page).locator('.lesson-stub-word').first();
+  await expect(first).toHaveText('usually');
+  await expect(first).toHaveAttribute('data-color', UNKNOWN_COLOUR);
+});
+
 test('closing the lesson while the level is being prepared stops asking for it', async ({ page, backend }) => {
   await openHome(page, backend, 'light');
   await currentLevel(page, LEVEL).click();
