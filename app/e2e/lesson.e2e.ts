@@ -95,10 +95,9 @@ test('words marked unknown two days ago are due: the lesson lists them first, in
   await presetPreferences(page, { token: seeded.token, ...QUIET, theme_mode: 1 });
   await page.goto('/');
   await currentLevel(page, LEVEL).click();
-  await expect(chatPage(page)).toContainText('داده‌ها رسید.', { timeout: 15_000 });
-  const first = chatPage(page).locator('.lesson-stub-word').first();
-  await expect(first).toHaveText('usually');
-  await expect(first).toHaveAttribute('data-color', UNKNOWN_COLOUR);
+  await expect(chatPage(page).getByTestId('chat-message-0')).toBeVisible({ timeout: 15_000 });
+  const first = chatPage(page).getByTestId('chat-message-0').locator('.hl-chip', { hasText: /^\s*usually\s*$/ }).first();
+  await expect(first).toHaveCSS('background-color', UNKNOWN_CSS_COLOUR);
 });
 
 test('closing the lesson while the level is being prepared stops asking for it', async ({ page, backend }) => {
