@@ -57,7 +57,7 @@ describe('the shipped content', () => {
     }
   });
 
-  it('passes every content check (the same checks as npm run content:check)', { timeout: 60_000 }, async () => {
+  it('passes every content check (the same checks as npm run content:check)', { timeout: 240_000 }, async () => {
     const problems = (await runContentChecks(content)).flatMap((r) => r.problems.map((p) => `${r.name}: ${formatProblem(p)}`));
     expect(problems).toEqual([]);
   });

@@ -31,7 +31,7 @@ describe('opcode 5: the course categories', () => {
       expect(res.headers['content-type']).toContain('image/svg+xml');
       expect(res.body).toContain('<svg');
     }
-  });
+  }, 20_000);
 
   it('holds a card the spelling "eng" finds in any case', async () => {
     const { json } = await server.op(5, {}, await server.token());

@@ -68,18 +68,21 @@ function isWeekday(value: unknown): value is Weekday {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 6;
 }
 
-/** Reads the stored list; entries that do not make sense are dropped, never a crash. */
-export function parseReminders(text: string): Reminder[] {
+/** The items of a list kept as JSON text; a damaged or absent one reads as empty, never a crash. */
+export function storedList(text: string): unknown[] {
   if (text === '') return [];
-  let list: unknown;
   try {
-    list = JSON.parse(text);
+    const list: unknown = JSON.parse(text);
+    return Array.isArray(list) ? list : [];
   } catch {
     return [];
   }
-  if (!Array.isArray(list)) return [];
+}
+
+/** Reads the stored list; entries that do not make sense are dropped. */
+export function parseReminders(text: string): Reminder[] {
   const out: Reminder[] = [];
-  for (const item of list as unknown[]) {
+  for (const item of storedList(text)) {
     if (typeof item !== 'object' || item === null) continue;
     const r = item as Record<string, unknown>;
     const { id, hour, minute, everyDay, days, enabled } = r;

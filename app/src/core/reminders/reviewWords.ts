@@ -4,6 +4,7 @@
  * marked; each time a reminder shows it, the next review waits twice as long (a Leitner box).
  */
 import { PrefUtils } from '../utils/PrefUtils';
+import { storedList } from './reminders';
 
 export const FIRST_REVIEW_MS = 24 * 60 * 60 * 1000;
 /** The list stays small: the oldest marks go first. */
@@ -24,15 +25,7 @@ function key(word: string): string {
 }
 
 export function parseReviewWords(text: string): ReviewWord[] {
-  if (text === '') return [];
-  let list: unknown;
-  try {
-    list = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(list)) return [];
-  return (list as unknown[]).filter((item): item is ReviewWord => {
+  return storedList(text).filter((item): item is ReviewWord => {
     if (typeof item !== 'object' || item === null) return false;
     const w = item as Record<string, unknown>;
     return typeof w.word === 'string' && w.word.trim() !== '' && typeof w.meaning === 'string' && typeof w.markedAt === 'number' && typeof w.box === 'number' && typeof w.dueAt === 'number';

@@ -1,7 +1,7 @@
 import Picker from 'react-mobile-picker';
 import { CustomCheckbox } from '../../controls/CustomCheckbox';
-import { CustomImageView } from '../../controls/CustomImageView';
 import { NavigatorService } from '../../core/navigation/NavigatorService';
+import { ReminderAppBar } from '../reminder_screen/ReminderAppBar';
 import { reminderStore } from '../../core/reminders/reminders';
 import { useScreenState } from '../../core/state/useScreenState';
 import { tr } from '../../localization/AppLocalization';
@@ -38,24 +38,15 @@ export function AddReminder({ reminderId, deps }: { reminderId?: number; deps?: 
   );
   return (
     <div className="reminder-screen" role="main">
-      <header className="ctl-appbar reminder-appbar">
-        <CustomImageView
-          className="reminder-back"
-          svgPath="assets/images/img_arrowright.svg"
-          width={28}
-          height={28}
-          alt="بازگشت"
-          onTap={() => void NavigatorService.navigator?.maybePop()}
-        />
-        <h1 className="ctl-appbar-centred-title" style={AppStyle.txtYekanBakhBold22Gray800}>
-          {tr('lbl35')}
-        </h1>
-        <button type="button" className="reminder-save" aria-label="ذخیرهٔ یادآور" onClick={() => void state.save()}>
-          <svg width="28" height="28" viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M5 12.5l4.5 4.5L19 7.5" fill="none" stroke="currentColor" strokeWidth="2.6" strokeLinecap="round" strokeLinejoin="round" />
-          </svg>
-        </button>
-      </header>
+      <ReminderAppBar
+        action={
+          <button type="button" className="reminder-save" aria-label="ذخیرهٔ یادآور" onClick={() => void state.save()}>
+            <svg width="28" height="28" viewBox="0 0 24 24" aria-hidden="true">
+              <path d="M5 12.5l4.5 4.5L19 7.5" fill="none" stroke="currentColor" strokeWidth="2.6" strokeLinecap="round" strokeLinejoin="round" />
+            </svg>
+          </button>
+        }
+      />
       <div className="reminder-body">
         <p className="add-reminder-question" style={AppStyle.txtYekanBakhMedium16Gray800}>
           {tr('msg19')}

@@ -4,6 +4,7 @@ import { CustomTextFormField } from '../../controls/CustomTextFormField';
 import { useScreenState } from '../../core/state/useScreenState';
 import { tr } from '../../localization/AppLocalization';
 import { AppStyle } from '../../theme/app_style';
+import { useIsDark } from '../../theme/useThemeColors';
 import { CourseItemWidget } from './CourseItemWidget';
 import { coursesDeps } from './coursesUi';
 import { CoursesListFragmentState, type CoursesDeps } from './CoursesListFragmentState';
@@ -41,6 +42,7 @@ export interface CoursesListFragmentProps {
 /** The courses tab: search, the own-subject button and the grid of categories. */
 export function CoursesListFragment({ deps }: CoursesListFragmentProps = {}) {
   const state = useScreenState(() => new CoursesListFragmentState(deps ?? coursesDeps()));
+  const dark = useIsDark();
   return (
     <div className="courses-page" role="main">
       <header className="ctl-appbar courses-appbar">
@@ -58,6 +60,8 @@ export function CoursesListFragment({ deps }: CoursesListFragmentProps = {}) {
         <div className="courses-scroll">
           <CustomTextFormField
             className="courses-search"
+            variant={dark ? 'FillBluegray900' : undefined}
+            padding="PaddingAll13"
             value={state.searchText}
             onChange={(text) => state.search(text)}
             hint={tr('lbl_search')}

@@ -122,6 +122,20 @@ describe('the test page', () => {
     expect([last.model.text, last.model.hasOptions, last.model.voiceUrl]).toEqual(['', false, '']);
   });
 
+  it('the same test handed over again keeps the items and what was typed', () => {
+    const exam = { questions: [question(1, { type_id: 5 }), question(2)] };
+    const { page, item } = setup(exam);
+    const first = item(0);
+    first.setText('half an answer');
+    const generation = page.generation;
+    page.setUpData(structuredClone(exam));
+    expect(page.generation).toBe(generation);
+    expect(page.visible[0]).toBe(first.model);
+    expect(first.text).toBe('half an answer');
+    page.setUpData({ questions: [question(1, { type_id: 5, answer: 'done' }), question(2)] });
+    expect(page.currentIndex).toBe(1);
+  });
+
   it('setUpData takes the new questions and their progress', () => {
     const { page, props } = setup(undefined);
     page.setUpData({ questions: [question(1, { is_skiped: true }), question(2)] });

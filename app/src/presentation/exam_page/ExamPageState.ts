@@ -89,6 +89,13 @@ export class ExamPageState extends ScreenState implements ExamPageHandle {
 
   setUpData = (exam: JsonMap | undefined): void => {
     const questions = readQuestions(exam);
+    if (questions.length > 0 && questions.map((q) => q.id).join() === this.questions.map((q) => q.id).join()) {
+      // The same test handed over again: the items keep what the learner did and typed.
+      const done = doneCountOf(questions);
+      if (done > this.currentIndex) this.setState(() => (this.currentIndex = this.doneCount = done));
+      this.props.onExamProgress(this.questions.length, this.currentIndex);
+      return;
+    }
     this.setState(() => {
       this.questions = questions;
       this.doneCount = doneCountOf(questions);

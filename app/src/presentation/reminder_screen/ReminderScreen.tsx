@@ -2,6 +2,7 @@ import { CustomImageView } from '../../controls/CustomImageView';
 import { CustomSwitch } from '../../controls/CustomSwitch';
 import { NavigatorService } from '../../core/navigation/NavigatorService';
 import { lazyScreen } from '../../core/navigation/lazyScreen';
+import { ReminderAppBar } from './ReminderAppBar';
 import { clockText, daysText, type Reminder } from '../../core/reminders/reminders';
 import { useScreenState } from '../../core/state/useScreenState';
 import { tr } from '../../localization/AppLocalization';
@@ -41,20 +42,7 @@ export function ReminderScreen({ deps }: { deps?: Partial<ReminderListDeps> } = 
   const state = useScreenState(() => new ReminderListState({ openAdd, ...deps }));
   return (
     <div className="reminder-screen" role="main">
-      <header className="ctl-appbar reminder-appbar">
-        <CustomImageView
-          className="reminder-back"
-          svgPath="assets/images/img_arrowright.svg"
-          width={28}
-          height={28}
-          alt="بازگشت"
-          onTap={() => void NavigatorService.navigator?.maybePop()}
-        />
-        <h1 className="ctl-appbar-centred-title" style={AppStyle.txtYekanBakhBold22Gray800}>
-          {tr('lbl35')}
-        </h1>
-        <span className="reminder-back" />
-      </header>
+      <ReminderAppBar />
       <div className="reminder-body">
         {state.reminders.length === 0 ? (
           <p className="reminder-empty">هنوز یادآوری نساخته‌ای. با دکمهٔ پایین صفحه، زمان‌هایی را که می‌خواهی انگلیسی کار کنی انتخاب کن.</p>
