@@ -214,7 +214,7 @@ describe('points ledger', () => {
 });
 
 describe('lesson word lists', () => {
-  it('gives one item per word we know a meaning of, spelled as at its first place, phrases of the lesson list first', () => {
+  it('gives one item per word we know a meaning of, spelled as most of its places are, phrases of the lesson list first', () => {
     const ours: Record<string, string> = { go: 'رفتن', shop: 'مغازه', child: 'کودک' };
     addMeaningSource(backend, 'test', (_form, l) => ours[l]);
     const text = 'Yesterday we Went to New York. The shops! We went to shops; children blorf too.';
@@ -224,7 +224,9 @@ describe('lesson word lists', () => {
       { text: 'Yesterday', translate: 'دیروز', color: '', voice_url: '' },
     ]);
     const byText = new Map(items.map((i) => [i.text, i]));
-    expect(byText.get('Went')?.translate).toBe('رفتن');
+    // "Went" and "went" once each: lower case on the tie; "New York" as the text has it.
+    expect(byText.get('went')?.translate).toBe('رفتن');
+    expect(byText.has('Went')).toBe(false);
     expect(byText.get('shops')?.translate).toBe('مغازه');
     expect(byText.get('children')?.translate).toBe('کودک');
     // One item per word whatever its case; a word nobody has a meaning for gets none.
@@ -232,7 +234,7 @@ describe('lesson word lists', () => {
     expect(items.filter((i) => i.text.toLowerCase() === 'we')).toHaveLength(items.some((i) => i.text === 'we') ? 1 : 0);
     expect(byText.has('blorf')).toBe(false);
     for (const item of items) {
-      expect(text).toContain(item.text);
+      expect(text.toLowerCase()).toContain(item.text.toLowerCase());
       expect(item.translate).toMatch(/\S/);
     }
   });
@@ -254,6 +256,13 @@ describe('lesson word lists', () => {
       { text: 'Cat', translate: 'گربه', color: UNKNOWN_COLOUR_DARK, voice_url: '' },
       { text: 'dog', translate: 'سگ', color: '', voice_url: '' },
     ]);
+  });
+
+  it('spells an item as most of its places do: a capital at the start of one sentence does not win', () => {
+    addMeaningSource(backend, 'test', (_form, l) => ({ my: 'ـم، مال من', see: 'دیدن', i: 'من', tehran: 'تهران' })[l]);
+    const items = wordItems(backend, learner, 'My cat is here. I see my dog and my bird. See you in Tehran! I live in Tehran.');
+    const ours = ['my', 'i', 'see', 'tehran'];
+    expect(items.filter((i) => ours.includes(i.text.toLowerCase())).map((i) => i.text)).toEqual(['my', 'I', 'see', 'Tehran']);
   });
 
   it('leaves out words to skip and words without any meaning; a possessive takes the word before it', () => {

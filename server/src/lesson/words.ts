@@ -155,11 +155,29 @@ export function wordItems(backend: Backend, learnerId: number, englishText: stri
     items.push({ text: phrase.text, translate: entry.translate, color: colourOf(phrase.key, entry.color), voice_url: '', due: due.has(phrase.key) });
   }
 
-  // The words as written: lemmas() cleans them, so take the spelling from the text itself.
-  const written = new Map<string, string>();
+  // The words as written: lemmas() cleans them, so take the spelling from the text itself. A page
+  // may show every occurrence in the item's own spelling, so the item takes the spelling most of
+  // them have (lower case on a tie): "my" at the start of one sentence does not make it "My"
+  // everywhere, and "I" or "Tehran" keep their capital.
+  const spellings = new Map<string, Map<string, number>>();
   for (const m of englishText.matchAll(/[\p{L}\p{N}][\p{L}\p{N}'’-]*/gu)) {
     const form = cleanWord(m[0]);
-    if (!written.has(form)) written.set(form, m[0].replace(/[’]/g, "'").replace(/['-]+$/, ''));
+    const spelling = m[0].replace(/[’]/g, "'").replace(/['-]+$/, '');
+    const counts = spellings.get(form) ?? new Map<string, number>();
+    counts.set(spelling, (counts.get(spelling) ?? 0) + 1);
+    spellings.set(form, counts);
+  }
+  const written = new Map<string, string>();
+  for (const [form, counts] of spellings) {
+    let best = '';
+    let bestCount = -1;
+    for (const [spelling, n] of counts) {
+      if (n > bestCount || (n === bestCount && spelling === spelling.toLowerCase())) {
+        best = spelling;
+        bestCount = n;
+      }
+    }
+    written.set(form, best);
   }
 
   for (const word of lemmas(englishText)) {
