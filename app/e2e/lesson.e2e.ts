@@ -7,7 +7,7 @@ const QUIET = { FIRST_PASSED: true, APP_VERSION: 1_000_000, isUserRatedInStore: 
 /** The level the journeys open: the current level of the seeded learner. */
 const LEVEL = 5;
 /** The unknown-word colours of the two looks, as the server sends them (it knows the look the learner last reported). */
-const UNKNOWN_COLOUR = /^#?(FFF07F|B37C6D31)$/i;
+const UNKNOWN_CSS_COLOUR = /^(rgb\(255, 240, 127\)|rgba\(124, 109, 49, 0\.7\d*\))$/;
 
 const currentLevel = (page: Page, level: number) => page.getByRole('button', { name: new RegExp(`^مرحله ${level}، \\d+%$`) });
 const lesson = (page: Page) => page.locator('.route[data-route="/tab_container_screen"]');
@@ -57,16 +57,21 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(tabs.nth(2).getByRole('img', { name: 'قفل' })).toBeVisible();
 
     // The level is being prepared: the first answer is a ticket, the second the lesson.
-    await expect(chatPage(page)).toContainText('داده‌ها رسید.', { timeout: 15_000 });
+    await expect(chatPage(page).getByTestId('chat-message-0')).toBeVisible({ timeout: 15_000 });
     expect(await levelAsks(backend)).toBe(2);
     await expect(page.getByRole('heading', { level: 1 })).not.toHaveText('');
     await settle(page);
     await page.screenshot({ path: `${shotsDir}lesson-level-${LEVEL}-${theme}.png` });
 
     // A plain word of the tutor's opening lines: its card, then "I do not know it".
-    const word = chatPage(page).locator('.lesson-stub-word[data-color=""]').first();
+    const chips = chatPage(page).locator('.hl-chip');
+    const plain = await chips.evaluateAll((all) => all.findIndex((chip) => getComputedStyle(chip).backgroundColor === 'rgba(0, 0, 0, 0)'));
+    expect(plain).toBeGreaterThanOrEqual(0);
+    const word = chips.nth(plain);
     const text = (await word.textContent())!.trim();
     await word.click();
+    // The word's bubble, then its card ("بیشتر").
+    await page.getByRole('dialog').getByRole('button', { name: 'بیشتر' }).click();
     const card = page.getByTestId('dictionary-card');
     await expect(card).toBeVisible();
     await expect(card.getByRole('heading', { level: 2 })).toHaveText(text, { ignoreCase: true });
@@ -80,8 +85,8 @@ for (const theme of ['light', 'dark'] as const) {
     await page.getByRole('button', { name: 'بازگشت' }).click();
     await expect(lesson(page)).toHaveCount(0);
     await currentLevel(page, LEVEL).click();
-    await expect(chatPage(page)).toContainText('داده‌ها رسید.', { timeout: 15_000 });
-    await expect(chatPage(page).getByRole('button', { name: text, exact: true })).toHaveAttribute('data-color', UNKNOWN_COLOUR);
+    await expect(chatPage(page).getByTestId('chat-message-0')).toBeVisible({ timeout: 15_000 });
+    await expect(chatPage(page).locator('.hl-chip', { hasText: new RegExp(`^${text}\\s*$`) }).first()).toHaveCSS('background-color', UNKNOWN_CSS_COLOUR);
   });
 }
 
@@ -90,10 +95,9 @@ test('words marked unknown two days ago are due: the lesson lists them first, in
   await presetPreferences(page, { token: seeded.token, ...QUIET, theme_mode: 1 });
   await page.goto('/');
   await currentLevel(page, LEVEL).click();
-  await expect(chatPage(page)).toContainText('داده‌ها رسید.', { timeout: 15_000 });
-  const first = chatPage(page).locator('.lesson-stub-word').first();
-  await expect(first).toHaveText('usually');
-  await expect(first).toHaveAttribute('data-color', UNKNOWN_COLOUR);
+  await expect(chatPage(page).getByTestId('chat-message-0')).toBeVisible({ timeout: 15_000 });
+  const first = chatPage(page).getByTestId('chat-message-0').locator('.hl-chip', { hasText: /^\s*usually\s*$/ }).first();
+  await expect(first).toHaveCSS('background-color', UNKNOWN_CSS_COLOUR);
 });
 
 test('closing the lesson while the level is being prepared stops asking for it', async ({ page, backend }) => {

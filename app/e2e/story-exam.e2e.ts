@@ -53,6 +53,11 @@ async function openLesson(page: Page, level: number): Promise<void> {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await expect(page.locator('.route[data-route="/tab_container_screen"]')).toHaveCount(1);
   await expect(page.getByRole('tab', { name: /داستان/ })).toBeVisible();
+  if (level === 1) {
+    // The chat's coach mark of the one-message conversation on level 1; a tap goes on.
+    await page.locator('.coach-host').click();
+    await expect(page.locator('.coach-host')).toHaveCount(0);
+  }
 }
 
 async function start(page: Page, backend: BackendControl, level: number, theme: 1 | 2) {

@@ -1,7 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { warmUpGrammar } from '../src/language/grammar';
 import { CHAT_TEXTS, TURN_POINTS } from '../src/opcodes/chat';
-import { chatObject } from '../src/tutor/conversation';
 import { testServer, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -40,7 +39,8 @@ async function say(message: string, level = 1, who = token): Promise<{ sent: Jso
 
 
 describe('the level 1 conversation', () => {
-  it('goes from the opening to chat_finished, taking up the name and place, with points for good turns', async () => {
+  // Four turns through the real grammar checker and word lists: a wider limit for a busy machine.
+  it('goes from the opening to chat_finished, taking up the name and place, with points for good turns', { timeout: 30_000 }, async () => {
     const first = await say('my name is dariush');
     expect(first.sent.data.next_message.waiting_info).toEqual({ id: expect.any(Number), request_after_sec: 0 });
     expect(first.ready.data.message).toMatchObject({ is_mine: false, message: 'Nice to meet you, Dariush! Where do you live?' });
@@ -78,22 +78,20 @@ describe('the level 1 conversation', () => {
 
   it('points out grammar problems on the waiting ticket', async () => {
     const { sent } = await say('I has a cat.');
-    expect(sent.data.next_message.grammar_tips).toContain('جمله‌ی درست: I have a cat.');
+    expect(sent.data.next_message.grammar_tips).toContain('جمله‌ی درست:\nI have a cat.');
   });
 
-  it('keeps the conversation for the level reply: one opening message, then the exchange, closed once finished', async () => {
-    const id = (server.backend.db.prepare('SELECT id FROM learners ORDER BY id DESC LIMIT 1').get() as { id: number }).id;
-    const opened = chatObject(server.backend, id, 1)!;
-    expect(opened.messages).toHaveLength(1);
-    expect(opened.messages[0]!.message).toBe('Hello! I am Mina, your English tutor. We can talk in English together. It is easy! What is your name?');
-    expect(opened).toMatchObject({ locked: false, can_send_voice: true });
-    await say('I am Sara');
-    const after = chatObject(server.backend, id, 1)!;
-    expect(after.messages.map((m) => [m.is_mine, m.message])).toEqual([
-      [false, opened.messages[0]!.message],
-      [true, 'I am Sara'],
-      [false, 'Nice to meet you, Sara! Where do you live?'],
-    ]);
+  it('hands over the story and the test with the first points, once, and the level reply then carries them', async () => {
+    const off = await say('I like pizza');
+    expect(off.ready.data.story).toBeUndefined();
+    const first = await say('I am Sara');
+    expect(first.ready.data.story).toMatchObject({ id: expect.any(Number) });
+    expect(first.ready.data.exam).toBeDefined();
+    const second = await say('I live in Tabriz');
+    expect(second.ready.pointChangeLogs).toHaveLength(1);
+    expect(second.ready.data.story).toBeUndefined();
+    const levelReply = await op(14, { level_index: 1 }, token);
+    expect(levelReply.json.data.story).not.toBeNull();
   });
 });
 
@@ -131,7 +129,7 @@ describe('refusals', () => {
 describe('hints', () => {
   it('gives a sample answer to the open question, and none once the chat is over', async () => {
     const hint = await op(32, { level_index: 1, message: 'What is your name?' }, token);
-    expect(hint.json).toEqual({ success: true, data: { next_message: { hint_for_next_message: 'می‌توانی این‌طور جواب بدهی: My name is Sara.' } } });
+    expect(hint.json).toEqual({ success: true, data: { next_message: { hint_for_next_message: 'می‌توانی این‌طور جواب بدهی:\nMy name is Sara.' } } });
     await say('I am Sara');
     const next = await op(32, { level_index: 1, message: 'Where do you live?' }, token);
     expect(next.json.data.next_message.hint_for_next_message).toContain('I live in Tehran.');

@@ -58,7 +58,7 @@ describe('grammarTipsText', () => {
     const tips = grammarTipsText(await checkGrammar('I has a cat.'));
     expect(tips).toContain('«has»');
     expect(tips).toContain('«have»');
-    expect(tips).toContain('جمله‌ی درست: I have a cat.');
+    expect(tips).toContain('جمله‌ی درست:\nI have a cat.');
   });
 
   it('is empty for a correct sentence', async () => {

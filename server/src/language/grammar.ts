@@ -226,6 +226,6 @@ export function grammarTipsText(report: GrammarReport): string {
     report.text,
     shown.flatMap((p) => (p.replacement === undefined ? [] : [{ start: p.start, end: p.end, insert: p.replacement }])),
   );
-  if (corrected !== report.text) lines.push(`جمله‌ی درست: ${corrected}`);
+  if (corrected !== report.text) lines.push(`جمله‌ی درست:\n${corrected}`);
   return lines.join('\n');
 }

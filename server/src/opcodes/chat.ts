@@ -14,6 +14,7 @@ import { fail, ok, type PointChange, type Reply } from '../protocol/replies';
 import { type TutorEngine } from '../tutor/engine';
 import { tutorEngine } from '../tutor/index';
 import { levelWords, messageObject, openSession, scriptFor, sessionsOf } from '../tutor/conversation';
+import { CHAT_POINTS_KIND, storyAndExam } from './lesson';
 import { findName, findPlace, isPersianText } from '../tutor/understand';
 import type { ChatSession } from '../tutor/session';
 import type { ChatScript } from '../tutor/script';
@@ -98,6 +99,7 @@ async function answerTurn(
   script: ChatScript,
   message: string,
   grammarClean: boolean,
+  origin: string,
 ): Promise<Record<string, unknown>> {
   const sessions = sessionsOf(backend);
   const session: ChatSession = openSession(backend, learnerId, level, script);
@@ -114,7 +116,7 @@ async function answerTurn(
         level,
         point: grammarClean ? TURN_POINTS.clean : TURN_POINTS.withSlips,
         text: grammarClean ? CHAT_TEXTS.goodTurn : CHAT_TEXTS.goodTurnWithSlips,
-        kind: 'chat_turn',
+        kind: CHAT_POINTS_KIND,
       }),
     );
   }
@@ -125,6 +127,15 @@ async function answerTurn(
   })();
   const skip = answer.progress.facts.name ? [answer.progress.facts.name] : [];
   const data: Record<string, unknown> = { message: messageObject(backend, learnerId, level, stored, skip) };
+  // The story and the test open with the chat's first points.
+  if (points.length > 0 && !session.storyGiven) {
+    const { story, exam } = storyAndExam(backend, learnerId, level, origin);
+    if (story) {
+      data.story = story;
+      if (exam) data.exam = exam;
+      sessions.save(learnerId, level, { progress: answer.progress, rewarded, storyGiven: true });
+    }
+  }
   if (answer.progress.finished) data.chat_finished = true;
   return { success: true, data, ...(points.length > 0 ? { pointChangeLogs: points } : {}) };
 }
@@ -132,7 +143,7 @@ async function answerTurn(
 defineOpcode<{ level_index: number; message: string }>({
   opcode: 15,
   body: Type.Object({ level_index: Type.Integer(), message: Type.String() }),
-  async handle(body, { learner, backend }) {
+  async handle(body, { learner, backend, origin }) {
     const access = levelFor(backend, learner, body.level_index);
     if ('status' in access) return access;
     const { script } = access;
@@ -161,7 +172,7 @@ defineOpcode<{ level_index: number; message: string }>({
 
     const ticket = backend.tickets.issue(learner.id, 'chat');
     const learnerId = learner.id;
-    void inOrder(`${learnerId}:${level}`, () => answerTurn(backend, learnerId, level, script, text, grammarClean)).then(
+    void inOrder(`${learnerId}:${level}`, () => answerTurn(backend, learnerId, level, script, text, grammarClean, origin)).then(
       (reply) => backend.tickets.complete(ticket.id, reply),
       (error: unknown) => {
         console.error(`tutor: ${error instanceof Error ? error.message : String(error)}`);

@@ -52,7 +52,7 @@ describe('ScriptedTutor', () => {
   });
 
   it('hints a sample answer to the open question, with the learner\'s name where the sample uses it', async () => {
-    expect(await tutor.hint(ctx({ ...NEW_PROGRESS }))).toBe('می‌توانی این‌طور جواب بدهی: My name is Sara.');
+    expect(await tutor.hint(ctx({ ...NEW_PROGRESS }))).toBe('می‌توانی این‌طور جواب بدهی:\nMy name is Sara.');
     expect(await tutor.hint(ctx({ turn: 3, facts: {}, misses: 0, finished: true }))).toBe('');
   });
 });

@@ -105,6 +105,6 @@ export class ScriptedTutor implements TutorEngine {
     if (progress.finished || progress.turn >= script.turns.length) return '';
     const turn = script.turns[progress.turn]!;
     const sample = firstFilled(turn.hints, progress.facts);
-    return sample === undefined ? '' : `می‌توانی این‌طور جواب بدهی: ${sample}`;
+    return sample === undefined ? '' : `می‌توانی این‌طور جواب بدهی:\n${sample}`;
   }
 }

@@ -530,7 +530,7 @@ export class ChatPageState extends ScreenState {
 
   private startChecking(): void {
     this.checkingVoice = true;
-    this.inputText = CHECKING_VOICE_TEXT;
+    this.setInputText(CHECKING_VOICE_TEXT);
   }
 
   private stopChecking(): void {

@@ -50,6 +50,11 @@ export interface TextHighlightCallbacks {
   markAsKnown?: (key: string) => void;
   /** "بیشتر" was pressed. */
   wordDictionaryDetail?: (key: string) => void;
+  /**
+   * "بیشتر" also closes the bubble (without a dismissal), so the card it opens is not covered by
+   * the bubble's modal barrier. Off unless asked for.
+   */
+  closeOnMore?: boolean;
 }
 
 /** What the bubble shows as the word's meaning. */
@@ -96,7 +101,12 @@ export class TextHighlightState extends HighlightBubbleState {
   /** "بیشتر": asks for the word's dictionary card. */
   pressMore = (): void => {
     const chip = this.open;
-    if (chip) this.callbacks.wordDictionaryDetail?.(chip.key);
+    if (!chip) return;
+    if (this.callbacks.closeOnMore) {
+      this.knownPressed = true;
+      this.closeBubble();
+    }
+    this.callbacks.wordDictionaryDetail?.(chip.key);
   };
 
   private resolveMeaning(chip: OpenChip): void {

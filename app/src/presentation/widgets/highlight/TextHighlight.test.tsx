@@ -111,6 +111,18 @@ describe('TextHighlight bubble', () => {
     expect(wordDictionaryDetail).toHaveBeenCalledExactlyOnceWith('river');
   });
 
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('with closeOnMore %s, "بیشتر" leaves %i bubble open, and never reports a dismissal', async (closeOnMore, open) => {
+    const { user, wordDictionaryDetail, onDismiss } = setup({ closeOnMore });
+    await user.click(chips()[1] as HTMLElement);
+    await user.click(await screen.findByRole('button', { name: /بیشتر/ }));
+    expect(wordDictionaryDetail).toHaveBeenCalledExactlyOnceWith('river');
+    await waitFor(() => expect(screen.queryAllByRole('dialog')).toHaveLength(open));
+    expect(onDismiss).not.toHaveBeenCalled();
+  });
+
   it('looks up an ASCII word marked "ترجمه" with a spinner, stores it, and shows it at once next time', async () => {
     const words = new Map([['river', word('ترجمه')]]);
     const { user } = setup({ words });

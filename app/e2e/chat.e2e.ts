@@ -1,0 +1,195 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { chromiumArgs, findChromium } from './chromium';
+import { expect, presetPreferences, shotsDir, test, type BackendControl } from './fixtures';
+
+/**
+ * The tutor chat of level 1 against the local backend's scripted tutor. The microphone of this
+ * browser plays "hello my name is john" spoken by espeak-ng (as in the voice journey), which the
+ * spoken turn sends; the typed turns do not use it.
+ */
+function makeMicrophoneRecording(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'kelmora-e2e-chat-'));
+  const spoken = join(dir, 'spoken.wav');
+  const padded = join(dir, 'microphone.wav');
+  execFileSync('espeak-ng', ['-v', 'en-us+klatt', '-s', '130', '-w', spoken, 'hello my name is john']);
+  execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-i', spoken, '-af', 'adelay=700|700,apad=pad_dur=1.5', '-ar', '48000', '-ac', '1', '-c:a', 'pcm_s16le', padded]);
+  return padded;
+}
+
+test.use({
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [...chromiumArgs, `--use-file-for-fake-audio-capture=${makeMicrophoneRecording()}%noloop`],
+  },
+});
+
+/** Nothing but the chat asks for attention: a voice is chosen and the one-time hints were seen. */
+const QUIET = {
+  FIRST_PASSED: true,
+  APP_VERSION: 1_000_000,
+  isUserRatedInStore: true,
+  voice_name: 'kelmora-test-voice',
+  level_guid_1: true,
+  level_guid_1_secund_chat: true,
+  level_guid_1_first_wordCard: true,
+  level_guid_1_first_wordTranslate: true,
+  level_guid_1_first_chatTextSend: true,
+  level_guid_1_first_chatGetAllPoints: true,
+  dictionary_icon_hint: true,
+};
+
+const currentLevel = (page: Page) => page.getByRole('button', { name: /^مرحله 1، \d+%$/ });
+const chat = (page: Page) => page.getByRole('region', { name: 'گفتگو' });
+const input = (page: Page) => chat(page).getByRole('textbox', { name: 'Write Now' });
+const lastTutorMessage = (page: Page) => chat(page).locator('.chat-item-tutor').last();
+
+async function openChat(page: Page, backend: BackendControl, theme: 'light' | 'dark', prefs: Record<string, boolean | number | string> = {}) {
+  const seeded = await backend.seed('level', { level: 1, progress: 0 });
+  await presetPreferences(page, {
+    token: seeded.token,
+    ...QUIET,
+    ...prefs,
+    theme_mode: theme === 'dark' ? 2 : 1,
+    ...(theme === 'dark' ? { theme_switcher_mode: 'dark' } : {}),
+  });
+  await page.goto('/');
+  await currentLevel(page).click();
+  await expect(chat(page).getByTestId('chat-message-0')).toBeVisible({ timeout: 15_000 });
+  // The one-message chat of level 1 points at the tutor's words; a tap goes on.
+  await expect(page.getByText('لمس کن.', { exact: false })).toBeVisible();
+  await page.locator('.coach-host').click();
+  await expect(page.locator('.coach-host')).toHaveCount(0);
+  return seeded;
+}
+
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForTimeout(1200);
+}
+
+async function send(page: Page, text: string) {
+  await input(page).fill(text);
+  await chat(page).getByRole('button', { name: 'ارسال' }).click();
+}
+
+/** A message's text as read: the word chips stand apart from the punctuation around them. */
+const readable = (text: string | null) => (text ?? '').replace(/\s+([,.!?])/g, '$1').replace(/\s+/g, ' ').trim();
+
+async function tutorSays(page: Page, text: string) {
+  await expect.poll(async () => readable(await lastTutorMessage(page).textContent()), { timeout: 10_000 }).toContain(text);
+}
+
+const opcodeCount = async (backend: BackendControl, opcode: number) => (await backend.requests()).filter((r) => r.opcode === opcode).length;
+
+test('three typed turns on level 1: the tutor takes up the name, grammar tips above the typing dots, a word marked unknown, a hint, points, and the story tab opens', async ({ page, backend }) => {
+  test.setTimeout(120_000);
+  await openChat(page, backend, 'light');
+  await expect(chat(page).locator('.chat-item-tutor')).toHaveCount(1);
+  await expect(page.getByRole('tab').nth(1).getByRole('img', { name: 'قفل' })).toBeVisible();
+  await settle(page);
+  await page.screenshot({ path: `${shotsDir}chat-opening-light.png` });
+
+  // First turn: the name, written small; the tips arrive on the waiting ticket, above the dots.
+  await send(page, 'my name is dariush');
+  await expect(input(page)).toHaveValue('');
+  await expect(chat(page).getByTestId('chat-typing')).toBeVisible();
+  await expect(chat(page).locator('.chat-tip-grammar')).toContainText('«Dariush»');
+  await page.screenshot({ path: `${shotsDir}chat-typing-tips-light.png` });
+  await tutorSays(page, 'Nice to meet you, Dariush! Where do you live?');
+  await expect(chat(page).getByTestId('chat-typing')).toHaveCount(0);
+  expect(await opcodeCount(backend, 15)).toBe(1);
+  expect(await opcodeCount(backend, 25)).toBeGreaterThanOrEqual(1);
+
+  // The first points open the story and the test.
+  await expect(page.getByText('پاسخ به سؤال استاد (با چند غلط)')).toBeVisible();
+  await expect(page.getByRole('tab').nth(1).getByRole('img', { name: 'قفل' })).toHaveCount(0);
+  // On level 1 the first points say that the story is open.
+  await page.getByRole('button', { name: 'متوجه شدم' }).click();
+
+  // A word of the reply: its bubble closed without "بلدم!" marks it unknown everywhere.
+  const live = lastTutorMessage(page).locator('.hl-chip', { hasText: /^\s*live\s*$/ });
+  await live.click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await page.getByTestId('word-bubble-barrier').click({ position: { x: 10, y: 10 } });
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect.poll(() => opcodeCount(backend, 20)).toBe(1);
+  await expect(live).toHaveCSS('background-color', 'rgb(255, 240, 127)');
+
+  // The hint button comes 10 s after the tutor's last message; the first hint explains itself.
+  const hint = chat(page).getByRole('button', { name: 'راهنمایی برای پاسخ' });
+  await expect(hint).toBeVisible({ timeout: 15_000 });
+  await hint.click();
+  await page.getByRole('button', { name: 'متوجه شدم' }).click();
+  await expect(lastTutorMessage(page).locator('.chat-tip-hint')).toContainText('I live in Tehran.');
+  await expect(hint).toHaveCount(0);
+
+  // Second and third turns.
+  await send(page, 'I live in Tehran.');
+  await tutorSays(page, 'You live in Tehran. That is nice! Are you a student?');
+  await send(page, 'Yes, I am a student.');
+  await tutorSays(page, 'Thank you for telling me, Dariush. How are you today?');
+  await expect(chat(page).locator('.chat-item-mine')).toHaveCount(3);
+  await settle(page);
+  await page.screenshot({ path: `${shotsDir}chat-three-turns-light.png` });
+
+  // The last turn closes the conversation.
+  await send(page, 'I am fine, thank you.');
+  await expect(chat(page).getByText('گفتگو بسته شده است. برای ادامه به تب های داستان و آزمون مراجعه کنید.')).toBeVisible({ timeout: 10_000 });
+  await expect(input(page)).toHaveCount(0);
+  await settle(page);
+  await page.screenshot({ path: `${shotsDir}chat-closed-light.png` });
+  await chat(page).getByRole('button', { name: 'مشاهده داستان' }).click();
+  await expect(page.getByRole('tab').nth(1)).toHaveAttribute('aria-selected', 'true');
+});
+
+test('a spoken turn: recorded, recognised, sent with its words coloured by pronunciation, and a tapped word plays its stretch', async ({ page, backend }) => {
+  // Every playback the page starts, with where it starts.
+  await page.addInitScript(() => {
+    const plays: Array<{ src: string; at: number }> = [];
+    (window as unknown as { __plays: typeof plays }).__plays = plays;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      plays.push({ src: this.currentSrc || this.src, at: this.currentTime });
+      return play.call(this);
+    };
+  });
+  await openChat(page, backend, 'dark', { level_guid_1_first_chatStoryOpens: true });
+  const mic = chat(page).getByRole('button', { name: 'Listen' });
+  await mic.click();
+  await expect(mic).toHaveAttribute('aria-pressed', 'true');
+  await page.screenshot({ path: `${shotsDir}chat-listening-dark.png` });
+  await page.waitForTimeout(4_500);
+  await mic.click();
+  await expect(chat(page).getByRole('status', { name: 'Checking your voice' })).toBeVisible();
+  const mine = chat(page).locator('.chat-item-mine');
+  await expect(mine).toHaveCount(1, { timeout: 30_000 });
+  await expect(mine.locator('.hl-chip')).toHaveText(['hello', 'my', 'name', 'is', 'john'].map((w) => new RegExp(`^\\s*${w}\\s*$`)));
+  await tutorSays(page, 'Nice to meet you, John!');
+
+  // A word's bubble plays the learner's own stretch of the recording.
+  await mine.locator('.hl-chip', { hasText: /^\s*name\s*$/ }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __plays: Array<{ src: string; at: number }> }).__plays.filter((p) => p.src.startsWith('data:audio')).length), { timeout: 5_000 })
+    .toBeGreaterThan(0);
+  await settle(page);
+  await page.screenshot({ path: `${shotsDir}chat-spoken-dark.png` });
+});
+
+test('the chat in the dark look, with a refused send that puts the text back', async ({ page, backend }) => {
+  await openChat(page, backend, 'dark', { level_guid_1_first_chatStoryOpens: true });
+  await backend.fault({ path: '/api/app/baserequest', opcode: 15, status: 400, count: 1 });
+  await send(page, 'My name is Sara.');
+  await expect(page.getByText('پیامت فرستاده نشد. متنت سر جایش است؛ دوباره بفرست.')).toBeVisible({ timeout: 15_000 });
+  await expect(input(page)).toHaveValue('My name is Sara.');
+  // The notice sits over the input row for a few seconds.
+  await expect(page.locator('.snack-bar')).toHaveCount(0, { timeout: 15_000 });
+  await chat(page).getByRole('button', { name: 'ارسال' }).click();
+  await tutorSays(page, 'Nice to meet you, Sara!');
+  await settle(page);
+  await page.screenshot({ path: `${shotsDir}chat-dark.png` });
+});

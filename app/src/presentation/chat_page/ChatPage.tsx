@@ -1,0 +1,217 @@
+import { LottieLight } from 'lottie-react';
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef } from 'react';
+import { useScreenState } from '../../core/state/useScreenState';
+import { VoiceRecorder } from '../../core/utils/VoiceRecorder';
+import { postOpcode } from '../../data/apiClient/postOpcode';
+import { TranslationHelper } from '../../data/translation/TranslationHelper';
+import { tr } from '../../localization/AppLocalization';
+import { ThemeSwitcher } from '../../theme/ThemeSwitcher';
+import type { ChatPageProps } from '../tab_container_screen/lessonPages';
+import { ChatBubble } from './ChatBubble';
+import { lazyChatPlayer } from './chatAudio';
+import { ChatPageState, MAX_MESSAGE_LENGTH } from './ChatPageState';
+import { chatUi, scrollListToEnd } from './chatUi';
+import './chat.css';
+
+export const STT_LOADING_ANIMATION = 'assets/animations/stt_loading.json';
+
+function SendIcon() {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+      <path fill="currentColor" d="M2.01 21 23 12 2.01 3 2 10l15 2-15 2z" />
+    </svg>
+  );
+}
+
+function MicIcon({ off }: { off: boolean }) {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+      <path fill="currentColor" d="M12 14a3 3 0 0 0 3-3V5a3 3 0 0 0-6 0v6a3 3 0 0 0 3 3zm5.3-3A5.3 5.3 0 0 1 12 16.1 5.3 5.3 0 0 1 6.7 11H5a7 7 0 0 0 6 6.7V21h2v-3.3a7 7 0 0 0 6-6.7h-1.7z" />
+      {off ? <path d="M4 3l17 17" stroke="currentColor" strokeWidth="2" strokeLinecap="round" /> : null}
+    </svg>
+  );
+}
+
+function CloseIcon() {
+  return (
+    <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M6 6l12 12M18 6 6 18" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/** The tutor chat: the first page of a level's lesson. */
+export function ChatPage(props: ChatPageProps) {
+  const latest = useRef(props);
+  latest.current = props;
+  const listRef = useRef<HTMLDivElement>(null);
+  const micRef = useRef<HTMLButtonElement>(null);
+  const translationHelper = useMemo(() => new TranslationHelper(), []);
+  const replyPlayer = useMemo(() => lazyChatPlayer(), []);
+
+  const state = useScreenState(
+    () =>
+      new ChatPageState({
+        post: postOpcode,
+        ui: chatUi(
+          () => listRef.current,
+          () => micRef.current,
+        ),
+        props: () => latest.current,
+        makeRecorder: () => new VoiceRecorder(),
+        makeReplyPlayer: () => ({
+          play: async (url) => {
+            const player = await replyPlayer.get();
+            await player.playFrom(url, 0);
+          },
+          pause: () => void replyPlayer.get().then((p) => p.pause()).catch(() => undefined),
+          dispose: () => replyPlayer.dispose(),
+        }),
+        translator: translationHelper,
+        isDark: () => ThemeSwitcher.isDark,
+      }),
+  );
+
+  useImperativeHandle(
+    props.ref,
+    () => ({
+      toggleDictionary: (open: boolean) => state.toggleDictionary(open),
+      highlightWord: (known: boolean, word: string) => state.highlightWord(known, word),
+    }),
+    [state],
+  );
+
+  useEffect(() => state.chatDataChanged(), [props.chatData, state]);
+
+  // Until a bubble other than the first opens a word's card, every redraw keeps the list at its end.
+  useLayoutEffect(() => {
+    if (state.dictionaryBubbleIndex === 0) scrollListToEnd(listRef.current, 1000);
+  });
+
+  const register = useCallback(
+    (index: number, bubble: { highlightWord(known: boolean, word: string): void } | undefined) => {
+      if (bubble) state.bubbles.set(index, bubble);
+      else state.bubbles.delete(index);
+    },
+    [state],
+  );
+
+  const messages = state.messages;
+  const dark = ThemeSwitcher.isDark;
+  return (
+    <section className="chat-page" dir="ltr" aria-label="گفتگو">
+      {state.dictionaryOpen ? (
+        <div className="chat-panel">
+          <div className="chat-panel-direction">
+            <button type="button" onClick={() => state.flipDirection()}>
+              {tr(state.persianToEnglish ? 'lbl_Persian' : 'lbl_English')}
+            </button>
+            <span aria-hidden="true">&gt;</span>
+            <button type="button" onClick={() => state.flipDirection()}>
+              {tr(state.persianToEnglish ? 'lbl_English' : 'lbl_Persian')}
+            </button>
+          </div>
+          <div className="chat-panel-result" dir="auto">
+            {state.dictionaryResult}
+          </div>
+          <textarea
+            className="chat-panel-input"
+            dir="ltr"
+            rows={1}
+            placeholder={tr('lbl_write')}
+            aria-label={tr('lbl_write')}
+            value={state.panelText}
+            onChange={(e) => state.setPanelText(e.currentTarget.value)}
+          />
+        </div>
+      ) : null}
+
+      <div className={`chat-body ${dark ? 'chat-body-dark' : ''}`}>
+        {messages.length === 0 ? (
+          <div className="chat-progress" role="progressbar" aria-label="در حال بارگیری گفتگو" />
+        ) : (
+          <div className="chat-list" ref={listRef} data-testid="chat-list">
+            {messages.map((message, index) => (
+              <ChatBubble
+                // One position, one bubble: its state stays when a new message object takes the place.
+                key={index}
+                message={message}
+                count={messages.length}
+                index={index}
+                page={state}
+                translationHelper={translationHelper}
+                register={register}
+              />
+            ))}
+          </div>
+        )}
+      </div>
+
+      {state.locked ? (
+        <div className="chat-closed" dir="rtl">
+          <button type="button" className="chat-open-story" onClick={() => latest.current.onOpenStory()}>
+            مشاهده داستان
+          </button>
+          <p>گفتگو بسته شده است. برای ادامه به تب های داستان و آزمون مراجعه کنید.</p>
+        </div>
+      ) : (
+        <div className="chat-input-row">
+          <div className="chat-input-box">
+            <textarea
+              className="chat-input"
+              dir="ltr"
+              rows={1}
+              maxLength={MAX_MESSAGE_LENGTH}
+              placeholder={tr('lbl_write_now')}
+              aria-label={tr('lbl_write_now')}
+              value={state.inputText}
+              readOnly={state.checkingVoice}
+              enterKeyHint="enter"
+              onChange={(e) => state.setInputText(e.currentTarget.value)}
+              onFocus={() => scrollListToEnd(listRef.current, 500)}
+            />
+            {state.showCounter ? (
+              <span className="chat-counter" aria-live="polite">
+                {state.inputText.length}/{MAX_MESSAGE_LENGTH}
+              </span>
+            ) : null}
+          </div>
+          {state.showMic ? (
+            <div className="chat-mic">
+              {state.isListening ? (
+                <button type="button" className="chat-mic-cancel" title="cancel" aria-label="cancel" onClick={() => void state.cancelListening()}>
+                  <CloseIcon />
+                </button>
+              ) : null}
+              <button
+                ref={micRef}
+                type="button"
+                className={`chat-round-button ${state.isSending ? 'is-sending' : state.isListening ? 'is-listening' : 'is-ready'}`}
+                title="Listen"
+                aria-label="Listen"
+                aria-pressed={state.isListening}
+                onClick={() => void (state.isListening ? state.stopListening() : state.startListening())}
+              >
+                <MicIcon off={state.isListening} />
+              </button>
+            </div>
+          ) : state.checkingVoice ? (
+            <div className="chat-checking" role="status" aria-label="Checking your voice">
+              <LottieLight src={STT_LOADING_ANIMATION} autoplay loop style={{ width: 80, height: 80 }} />
+            </div>
+          ) : (
+            <button
+              type="button"
+              className={`chat-round-button ${state.sendColour === 'sending' ? 'is-sending' : state.sendColour === 'enabled' ? 'is-ready' : 'is-disabled'}`}
+              title="ارسال"
+              aria-label="ارسال"
+              onClick={() => state.pressSend()}
+            >
+              <SendIcon />
+            </button>
+          )}
+        </div>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,49 @@
+import { showMessageDialog } from '../../controls/Dialog';
+import { showSnackBar } from '../../controls/SnackBar';
+import { IntroGuideHelper, type GuideContentAlign } from '../../core/utils/IntroGuideHelper';
+import { PrefUtils, type BooleanKey } from '../../core/utils/PrefUtils';
+import { ScoreToastHelper } from '../../core/utils/ScoreToastHelper';
+import { tr } from '../../localization/AppLocalization';
+import type { ChatUi } from './ChatPageState';
+
+/**
+ * One coach mark of the chat on a control, with the text of `textKey`. With a preference key it is
+ * shown once: the key is set as it shows.
+ */
+export function chatCoachMark(target: () => HTMLElement | null, textKey: string, align: GuideContentAlign, prefKey?: BooleanKey): void {
+  if (prefKey) {
+    if (PrefUtils.shared.getBoolean(prefKey)) return;
+    void PrefUtils.shared.setBoolean(prefKey, true);
+  }
+  const guide = new IntroGuideHelper({ align, items: [{ key: target, content: tr(textKey) }] });
+  guide.createTutorial();
+  guide.showTutorial();
+}
+
+/** The real dialogs, toasts, notices and coach marks of the chat page. */
+export function chatUi(list: () => HTMLElement | null, mic: () => HTMLElement | null): ChatUi {
+  return {
+    showMessageDialog: (text) => void showMessageDialog(text),
+    showScoreToast: (point, text, isPositive) => new ScoreToastHelper(point, isPositive, text).showScoreToast(),
+    showNotice: (text) => showSnackBar(text),
+    showMicCoachMark: (textKey) => chatCoachMark(mic, textKey, 'top'),
+    scrollToEnd: (durationMs) => scrollListToEnd(list(), durationMs),
+  };
+}
+
+/** Animates a list to its end over `durationMs` with an ease curve, once it is laid out. */
+export function scrollListToEnd(list: HTMLElement | null, durationMs: number): void {
+  if (!list) return;
+  requestAnimationFrame(() => {
+    const from = list.scrollTop;
+    const start = performance.now();
+    const step = (now: number) => {
+      const to = list.scrollHeight - list.clientHeight;
+      const t = Math.min(1, (now - start) / durationMs);
+      const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
+      list.scrollTop = from + (to - from) * eased;
+      if (t < 1) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+}
