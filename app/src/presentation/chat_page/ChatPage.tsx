@@ -1,5 +1,4 @@
-import { LottieLight } from 'lottie-react';
-import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef } from 'react';
 import { useScreenState } from '../../core/state/useScreenState';
 import { VoiceRecorder } from '../../core/utils/VoiceRecorder';
 import { postOpcode } from '../../data/apiClient/postOpcode';
@@ -12,6 +11,9 @@ import { lazyChatPlayer } from './chatAudio';
 import { ChatPageState, MAX_MESSAGE_LENGTH } from './ChatPageState';
 import { chatUi, scrollListToEnd } from './chatUi';
 import './chat.css';
+
+// The animation player loads when the voice is first checked, not with the lesson.
+const LottieLight = lazy(() => import('lottie-react').then((m) => ({ default: m.LottieLight })));
 
 export const STT_LOADING_ANIMATION = 'assets/animations/stt_loading.json';
 
@@ -197,7 +199,9 @@ export function ChatPage(props: ChatPageProps) {
             </div>
           ) : state.checkingVoice ? (
             <div className="chat-checking" role="status" aria-label="Checking your voice">
-              <LottieLight src={STT_LOADING_ANIMATION} autoplay loop style={{ width: 80, height: 80 }} />
+              <Suspense fallback={null}>
+                <LottieLight src={STT_LOADING_ANIMATION} autoplay loop style={{ width: 80, height: 80 }} />
+              </Suspense>
             </div>
           ) : (
             <button

@@ -10,6 +10,12 @@ import { FakePreferences } from '../../platform/testing/fakes';
 import { TabContainerScreen } from './TabContainerScreen';
 import { lessonTexts, type LessonDeps, type LessonUi } from './TabContainerState';
 
+// The lesson screen is tested with stand-in pages; the real pages have tests of their own.
+vi.mock('./lessonPageViews', async () => {
+  const stubs = await import('./pageStubs');
+  return { ChatPage: stubs.ChatPageStub, StoryPage: stubs.StoryPageStub, ExamPage: stubs.ExamPageStub };
+});
+
 function reply(status: number, body: unknown): OpcodeReply {
   return { status, statusText: '', body, text: JSON.stringify(body), envelope: readEnvelope(body), ok: status === 200 };
 }
@@ -71,7 +77,7 @@ describe('TabContainerScreen', () => {
     expect(within(tabs[2]!).getByRole('img', { name: 'قفل' })).toBeInTheDocument();
     expect(tabs[0]).toHaveAttribute('aria-selected', 'true');
     expect(screen.getByRole('region', { name: 'گفتگو' })).toHaveTextContent('داده‌ها رسید.');
-    expect(screen.getByRole('region', { name: 'داستان', hidden: true })).toHaveTextContent('ابتدا گفتگو را کامل کنید.');
+    expect(screen.getByRole('region', { name: 'داستان', hidden: true })).toHaveTextContent('هنوز داده‌ای نرسیده است.');
     // The chat tab's two actions.
     expect(screen.getByRole('button', { name: 'صدای درس' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'ترجمه' })).toBeInTheDocument();
