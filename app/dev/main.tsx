@@ -8,6 +8,7 @@ import './settings/SettingsPage';
 import './reminders/RemindersPage';
 import './voice/VoicePage';
 import './levelMapBench';
+import './chatBench';
 import './onboarding/OnboardingPages';
 
 /** Development pages: dev.html#<name> shows one page; no name lists them. */
