@@ -16,7 +16,7 @@ async function notificationBodies(page: Page): Promise<string[]> {
   });
 }
 
-test('a reminder set two minutes ahead brings back a word marked unknown, and is still there after a reload', async ({ page, context, backend }) => {
+test('a reminder set two minutes ahead brings back a word marked unknown a day before, and is still there after a reload', async ({ page, context, backend }) => {
   await context.grantPermissions(['notifications']);
   const start = new Date(2026, 11, 19, 10, 0, 0);
   await page.clock.install({ time: start });
@@ -25,9 +25,10 @@ test('a reminder set two minutes ahead brings back a word marked unknown, and is
   await page.goto('/dev.html?theme=light#reminders');
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
 
-  // A word marked unknown in the lesson.
+  // A word marked unknown in the lesson, a day ago: it is due for review now.
   await page.getByRole('button', { name: 'river' }).click();
   await expect(page.getByText('ثبت شد: river')).toBeVisible();
+  await page.clock.fastForward('24:00:30');
 
   // Settings → reminders → a new one at 10:02 every day.
   await page.getByRole('button', { name: 'تنظیمات' }).click();
@@ -53,8 +54,8 @@ test('a reminder set two minutes ahead brings back a word marked unknown, and is
   await settle(page);
   await page.screenshot({ path: `${shotsDir}reminders-light.png` });
 
-  // The reminder's time comes a day later, when the word is due for review.
-  await page.clock.fastForward('25:00:00');
+  // Two minutes later the reminder comes and brings the due word back.
+  await page.clock.runFor('03:00');
   await expect.poll(() => notificationBodies(page), { timeout: 10_000 }).toEqual([expect.stringMatching(/^یادت هست؟ \u2068river\u2069 یعنی «[^»]+»/)]);
   expect((await backend.requests()).some((r) => r.opcode === 20)).toBe(true);
 

@@ -23,6 +23,9 @@ export function notificationId(reminderId: number, weekday: number): number {
   return 10_000 + reminderId * 10 + weekday;
 }
 
+/** How often the browser's scheduler looks again, whatever its timer does. */
+export const LOOK_AGAIN_MS = 60_000;
+
 /** Shown notifications (the browser's, and the one for a missed reminder) use one id. */
 export const SHOWN_REMINDER_ID = 9_999;
 
@@ -39,6 +42,7 @@ export class ReminderScheduler {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private readonly deps: SchedulerDeps;
   private started = false;
+  private syncing: Promise<void> = Promise.resolve();
 
   constructor(deps: Partial<SchedulerDeps> = {}) {
     this.deps = {
@@ -58,10 +62,22 @@ export class ReminderScheduler {
     this.started = true;
     this.deps.store.list.subscribe(() => void this.sync());
     await this.sync();
+    // In the browser the timer can be late or lost (a sleeping phone, a clock set forward):
+    // the scheduler looks again every minute as well.
+    const notifications = await this.deps.notifications().catch(() => undefined);
+    if (notifications?.isSupported() && !notifications.schedulesWhileClosed()) setInterval(() => void this.sync(), LOOK_AGAIN_MS);
   }
 
-  /** Brings the schedule in line with the stored reminders. */
-  async sync(): Promise<void> {
+  /**
+   * Brings the schedule in line with the stored reminders. Calls run one after another: two
+   * looks at the same moment would both see the reminder come and show it twice.
+   */
+  sync(): Promise<void> {
+    this.syncing = this.syncing.then(() => this.syncNow());
+    return this.syncing;
+  }
+
+  private async syncNow(): Promise<void> {
     try {
       const notifications = await this.deps.notifications();
       if (!notifications.isSupported()) return;

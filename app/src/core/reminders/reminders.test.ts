@@ -159,3 +159,21 @@ describe('the reminder scheduler', () => {
     scheduler.stop();
   });
 });
+
+describe('the reminder scheduler, looking twice at once', () => {
+  it('shows a reminder that came once, even when two looks overlap', async () => {
+    overrideFacility('preferences', new FakePreferences());
+    const browser = new FakeNotifications('granted');
+    const store = new ReminderStore();
+    await store.save({ hour: 10, minute: 2, everyDay: true, days: [], enabled: true });
+    let now = new Date(2026, 11, 19, 10, 0).getTime();
+    const words = new ReviewWords();
+    await words.markUnknown('river', 'رودخانه', now - 25 * HOUR);
+    const scheduler = new ReminderScheduler({ notifications: async () => browser, store, words, level: () => 1, now: () => now });
+    await scheduler.sync();
+    now += 3 * 60_000;
+    await Promise.all([scheduler.sync(), scheduler.sync()]);
+    expect(browser.shown.map((n) => n.body)).toEqual([expect.stringContaining('\u2068river\u2069')]);
+    scheduler.stop();
+  });
+});
