@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { VisuallyHidden } from '../../controls/VisuallyHidden';
 import { appState, appValues } from '../../core/appState';
 import { useObservable } from '../../core/observable';
 import { useScreenState } from '../../core/state/useScreenState';
@@ -113,6 +114,9 @@ function RecordingSlider({ position, duration, onSeek }: { position: number; dur
     />
   );
 }
+
+/** Who is speaking, said before each message by a screen reader. */
+export const CHAT_SPEAKER = { tutor: 'استاد:', learner: 'تو:' } as const;
 
 /** One message of the tutor chat. */
 export function ChatBubble({ message, count, index, page, translationHelper, register }: ChatBubbleProps) {
@@ -256,6 +260,7 @@ export function ChatBubble({ message, count, index, page, translationHelper, reg
         <div className="chat-row">
           {!mine ? <span className="chat-tail chat-tail-received" aria-hidden="true" /> : null}
           <div ref={contentRef} className={`chat-bubble ${mine ? 'chat-bubble-mine' : 'chat-bubble-tutor'} ${spoken ? 'chat-bubble-spoken' : ''}`}>
+            <VisuallyHidden>{mine ? CHAT_SPEAKER.learner : CHAT_SPEAKER.tutor}</VisuallyHidden>
             {content}
             {!mine ? (
               <div className="chat-actions" dir="ltr">
