@@ -105,25 +105,37 @@ async function startServers(outDir: string, ports: { primary: number; secondary:
  * ports, so several runs can share a machine.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const workers = e2eWorkers();
-  const ports = [];
-  for (let i = 0; i < workers; i += 1) ports.push({ primary: await freePort(), secondary: await freePort(), web: await freePort() });
-  const outDirs = ports.map((_, i) => join(rootDir, '.e2e', `dist-${process.pid}-${i}`));
-  const envFor = (i: number): NodeJS.ProcessEnv => ({
-    ...process.env,
-    VITE_API_PRIMARY_URL: `http://${host}:${ports[i].primary}`,
-    VITE_API_SECONDARY_URL: `http://${host}:${ports[i].secondary}`,
-    VITE_TRANSLATE_URL: `http://${host}:${ports[i].primary}`,
-    VITE_WEBSITE_URL: `http://${host}:${ports[i].primary}`,
-    KELMORA_DEV_PAGES: '1',
-    KELMORA_OUT_DIR: outDirs[i],
-  });
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--bypass-lock'], { cwd: appDir, env: envFor(0), stdio: 'inherit' });
+  interface Slot {
+    ports: { primary: number; secondary: number; web: number };
+    outDir: string;
+    env: NodeJS.ProcessEnv;
+  }
+  const slots: Slot[] = [];
+  for (let i = 0; i < e2eWorkers(); i += 1) {
+    const ports = { primary: await freePort(), secondary: await freePort(), web: await freePort() };
+    const outDir = join(rootDir, '.e2e', `dist-${process.pid}-${i}`);
+    slots.push({
+      ports,
+      outDir,
+      env: {
+        ...process.env,
+        VITE_API_PRIMARY_URL: `http://${host}:${ports.primary}`,
+        VITE_API_SECONDARY_URL: `http://${host}:${ports.secondary}`,
+        VITE_TRANSLATE_URL: `http://${host}:${ports.primary}`,
+        VITE_WEBSITE_URL: `http://${host}:${ports.primary}`,
+        KELMORA_DEV_PAGES: '1',
+        KELMORA_OUT_DIR: outDir,
+      },
+    });
+  }
+  const [first, ...others] = slots;
+  if (!first) throw new Error('No journey workers.');
+  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--bypass-lock'], { cwd: appDir, env: first.env, stdio: 'inherit' });
   if (build.status !== 0) throw new Error('The app build for the journeys failed.');
-  for (let i = 1; i < workers; i += 1) {
-    retarget(outDirs[0], outDirs[i], [
-      [`${host}:${ports[0].primary}`, `${host}:${ports[i].primary}`],
-      [`${host}:${ports[0].secondary}`, `${host}:${ports[i].secondary}`],
+  for (const slot of others) {
+    retarget(first.outDir, slot.outDir, [
+      [`${host}:${first.ports.primary}`, `${host}:${slot.ports.primary}`],
+      [`${host}:${first.ports.secondary}`, `${host}:${slot.ports.secondary}`],
     ]);
   }
 
@@ -139,11 +151,11 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
         }
       }
     }
-    for (const dir of outDirs) spawnSync('rm', ['-rf', dir]);
+    for (const slot of slots) spawnSync('rm', ['-rf', slot.outDir]);
   };
   try {
-    const started = await Promise.all(ports.map(async (p, i) => {
-      const one = await startServers(outDirs[i], p, envFor(i));
+    const started = await Promise.all(slots.map(async (slot) => {
+      const one = await startServers(slot.outDir, slot.ports, slot.env);
       children.push(...one.children);
       return one.servers;
     }));
