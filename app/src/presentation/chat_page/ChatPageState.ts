@@ -5,6 +5,7 @@ import { PrefUtils } from '../../core/utils/PrefUtils';
 import { tr } from '../../localization/AppLocalization';
 import { postOpcode, type OpcodeReply } from '../../data/apiClient/postOpcode';
 import { isObject, readBool, readInt, readList, readObject, readPointChanges, readString, type JsonObject } from '../../data/apiClient/reply';
+import { waitForConnection } from '../../data/apiClient/waitForConnection';
 import { ChatMessage } from '../../data/models/ChatMessage';
 import type { TrancribeModel } from '../../data/models/TrancribeModel';
 import { TranslationModel } from '../../data/models/TranslationModel';
@@ -372,6 +373,9 @@ export class ChatPageState extends ScreenState {
       reply = await this.live(this.deps.post(25, { id }, { signal: this.signal }));
     } catch (error) {
       debugLog(`Error: ${errorText(error)}`);
+      // The reply waits on the server: without a connection the typing indicator stays and the
+      // chat asks again once the connection is back, until the screen closes.
+      if (await this.live(waitForConnection(error, this.signal))) return this.requestWaitingResult(id, mine);
       this.backToIdle(mine, { removeMine: false, notice: CHAT_NOTICES.replyFailed });
       return;
     }
