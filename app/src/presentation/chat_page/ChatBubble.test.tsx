@@ -15,7 +15,7 @@ const page: BubblePage = {
 };
 
 function bubble(message: ChatMessage) {
-  render(<ChatBubble message={message} count={2} index={0} page={page} translationHelper={new TranslationHelper()} register={() => {}} />);
+  render(<ChatBubble message={message} words={message.messageWords} grammarTips={message.grammarTips} count={2} index={0} page={page} translationHelper={new TranslationHelper()} register={() => {}} />);
   return screen.getByTestId('chat-message-0').querySelector<HTMLElement>('.chat-bubble')!;
 }
 
