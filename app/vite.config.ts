@@ -104,6 +104,8 @@ export default defineConfig(({ mode }) => ({
     rollupOptions: {
       input: {
         main: resolve(import.meta.dirname, 'index.html'),
+        // The floating writing tutor's own page (androidWindow).
+        window: resolve(import.meta.dirname, 'window.html'),
         ...(devPages || mode === 'development' ? { dev: resolve(import.meta.dirname, 'dev.html') } : {}),
         ...(benchBuild ? { bare: resolve(import.meta.dirname, 'bench/bare.html') } : {}),
       },

@@ -6,6 +6,8 @@
 #                                   backend's speech recognition
 #   flite                           the American voice of the lesson recordings
 #                                   (npm run recordings -w server)
+#   fonts-noto-color-emoji          emoji in the journeys' screenshots (the tutor's tips
+#                                   start with one)
 set -euo pipefail
 
 missing=()
@@ -15,6 +17,7 @@ command -v ffmpeg >/dev/null 2>&1 || missing+=(ffmpeg)
 command -v flite >/dev/null 2>&1 || missing+=(flite)
 command -v pocketsphinx_continuous >/dev/null 2>&1 || missing+=(pocketsphinx)
 [ -d /usr/share/pocketsphinx/model/en-us ] || missing+=(pocketsphinx-en-us)
+[ -f /usr/share/fonts/truetype/noto/NotoColorEmoji.ttf ] || missing+=(fonts-noto-color-emoji)
 
 if [ ${#missing[@]} -eq 0 ]; then
   echo "system packages: all present"

@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { workerServers } from './servers';
 
 export interface SeenRequest {
   server: 'primary' | 'secondary';
@@ -9,8 +10,8 @@ export interface SeenRequest {
 
 /** The local backend's test control, for arranging and checking journeys. */
 export class BackendControl {
-  readonly primary = process.env.E2E_PRIMARY_URL ?? '';
-  readonly secondary = process.env.E2E_SECONDARY_URL ?? '';
+  readonly primary = workerServers().primary;
+  readonly secondary = workerServers().secondary;
 
   private async call(method: string, path: string, body?: unknown): Promise<unknown> {
     const reply = await fetch(this.primary + path, {
@@ -59,7 +60,7 @@ export const test = base.extend<{ backend: BackendControl }>({
     await use(control);
   },
   baseURL: async ({}, use) => {
-    await use(process.env.E2E_BASE_URL);
+    await use(workerServers().baseUrl);
   },
 });
 

@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, findChromium } from './chromium';
+import { e2eWorkers } from './servers';
 
 // Each run keeps its own results, so runs that share a machine do not overwrite each other.
 // The value is set once here and inherited by the workers.
@@ -10,8 +11,9 @@ export default defineConfig({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
   globalSetup: './global-setup.ts',
-  // One backend serves the whole run; journeys reset it, so they run one at a time.
-  workers: 1,
+  // Each worker has a backend of its own (see the global setup); the journeys of one file run in
+  // order in one worker, because they reset that backend.
+  workers: e2eWorkers(),
   fullyParallel: false,
   retries: 0,
   timeout: 60_000,

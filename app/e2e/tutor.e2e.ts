@@ -8,7 +8,16 @@ async function settle(page: Page): Promise<void> {
 
 async function openHome(page: Page, backend: BackendControl, signedIn: boolean, theme: 1 | 2 = 1) {
   const { token } = await backend.seed('level', { level: 2 });
-  await presetPreferences(page, { token, FIRST_PASSED: true, is_logged_in: signedIn, theme_mode: theme, theme_switcher_mode: theme === 2 ? 'dark' : 'light', voice_name: 'x' });
+  // The floating-window coach mark has its own journey (floating-window.e2e.ts).
+  await presetPreferences(page, {
+    token,
+    FIRST_PASSED: true,
+    is_logged_in: signedIn,
+    theme_mode: theme,
+    theme_switcher_mode: theme === 2 ? 'dark' : 'light',
+    voice_name: 'x',
+    Tutor_page_guid: true,
+  });
   await page.goto('/');
   await page.getByRole('button', { name: /بررسی متن/ }).click();
 }

@@ -7,6 +7,7 @@ import { loadClipboard, type ClipboardFacility } from './clipboard';
 import { loadConnectivity, type ConnectivityFacility } from './connectivity';
 import { loadCrash, type CrashFacility } from './crash';
 import { loadDevice, type DeviceFacility } from './device';
+import { loadFloatingWindow, type FloatingWindowFacility } from './floatingWindow';
 import { loadLauncher, type LauncherFacility } from './launcher';
 import { loadModelArchives, type ModelArchivesFacility } from './modelArchives';
 import { loadNotifications, type NotificationsFacility } from './notifications';
@@ -38,6 +39,7 @@ export interface FacilityMap {
   push: PushFacility;
   clipboard: ClipboardFacility;
   audio: AudioFacility;
+  floatingWindow: FloatingWindowFacility;
 }
 
 export type FacilityName = keyof FacilityMap;
@@ -60,6 +62,7 @@ const loaders: { [K in FacilityName]: () => Promise<FacilityMap[K]> } = {
   push: loadPush,
   clipboard: loadClipboard,
   audio: loadAudio,
+  floatingWindow: loadFloatingWindow,
 };
 
 const overrides = new Map<FacilityName, unknown>();

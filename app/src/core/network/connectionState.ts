@@ -75,15 +75,24 @@ export async function reachable(url: string): Promise<boolean> {
   }
 }
 
-/** Resolves when the device is online (at once when it is). */
-export function whenOnline(): Promise<void> {
-  if (online.value) return Promise.resolve();
+/**
+ * Resolves true when the device is online (at once when it is), or false as soon as `signal`
+ * aborts: a closed screen stops waiting and leaves no listener behind.
+ */
+export function whenOnline(signal?: AbortSignal): Promise<boolean> {
+  if (signal?.aborted) return Promise.resolve(false);
+  if (online.value) return Promise.resolve(true);
   return new Promise((resolve) => {
-    const stop = online.subscribe(() => {
-      if (!online.value) return;
+    const finish = (result: boolean) => {
       stop();
-      resolve();
+      signal?.removeEventListener('abort', onAbort);
+      resolve(result);
+    };
+    const onAbort = () => finish(false);
+    const stop = online.subscribe(() => {
+      if (online.value) finish(true);
     });
+    signal?.addEventListener('abort', onAbort, { once: true });
   });
 }
 

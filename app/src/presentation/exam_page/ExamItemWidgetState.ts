@@ -1,5 +1,7 @@
 import { ScreenState } from '../../core/state/ScreenState';
 import { debugLog } from '../../core/utils/debugLog';
+import type { OpcodeReply } from '../../data/apiClient/postOpcode';
+import { waitForConnection } from '../../data/apiClient/waitForConnection';
 import { isObject, readBool, readInt, readObject, type JsonObject } from '../../data/apiClient/reply';
 import type { ButtonVariant } from '../../controls/CustomButton';
 import { SPOKEN_AUDIO_SESSION, type AudioPlayer, type PlayerState } from '../../platform/audio';
@@ -158,19 +160,24 @@ export class ExamItemWidgetState extends ScreenState implements ExamItemHandle {
   }
 
   async answerValidation(id: number): Promise<void> {
+    let reply: OpcodeReply;
     try {
-      const reply = await this.live(this.page.deps.post(26, { id }, { signal: this.signal }));
-      if (reply.status !== 200) {
-        debugLog(reply.statusText || `status ${reply.status}`);
-        this.stopChecking();
-        return;
-      }
-      announce(this.ui, reply.envelope.pointChangeLogs);
-      this.handle(readJudgement(reply.envelope.data), false);
+      reply = await this.live(this.page.deps.post(26, { id }, { signal: this.signal }));
     } catch (error) {
       debugLog(`Error: ${errorText(error)}`);
+      // The verdict waits on the server: without a connection the question stays in its
+      // checking state and asks again once the connection is back, until the screen closes.
+      if (await this.live(waitForConnection(error, this.signal))) return this.answerValidation(id);
       this.stopChecking();
+      return;
     }
+    if (reply.status !== 200) {
+      debugLog(reply.statusText || `status ${reply.status}`);
+      this.stopChecking();
+      return;
+    }
+    announce(this.ui, reply.envelope.pointChangeLogs);
+    this.handle(readJudgement(reply.envelope.data), false);
   }
 
   /** A verdict from opcode 16 (`direct`) or from a poll; only a direct verdict advances on a skip. */

@@ -74,6 +74,13 @@ describe('the story page', () => {
     expect(screen.getByRole('slider', { name: 'جای پخش داستان' })).toBeInTheDocument();
   });
 
+  it('shows every word in the spelling of the story, whatever the case of its key', async () => {
+    const plain = (text: string) => ({ text, translate: 'x', color: '', voice_url: '' });
+    page({ story: 'He walks. Then he runs. They rest and they eat.', voice_url: '', story_words: [plain('He'), plain('they'), plain('runs')] });
+    await act(async () => {});
+    expect(screen.getByRole('region', { name: 'داستان' })).toHaveTextContent('He walks. Then he runs. They rest and they eat.');
+  });
+
   it('without a story shows the no-story text once the lesson has answered', async () => {
     page(undefined);
     await act(async () => {});

@@ -61,7 +61,9 @@ export function ReadContentPage(props: StoryPageProps & { deps?: ReadContentDeps
           <TextHighlight
             text={` ${content.text} `}
             words={state.words}
-            matchCase
+            // The story shows its own spelling: one key stands for every occurrence of its word,
+            // so the key's spelling would turn "They usually…" into "they usually…".
+            matchCase={false}
             textAlign="left"
             textDirection="ltr"
             textStyle={STORY_TEXT_STYLE}

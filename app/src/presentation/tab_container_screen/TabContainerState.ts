@@ -5,6 +5,7 @@ import { PrefUtils, type BooleanKey } from '../../core/utils/PrefUtils';
 import { SpeechHelper } from '../../core/utils/SpeechHelper';
 import { postOpcode, type OpcodeReply } from '../../data/apiClient/postOpcode';
 import { isObject, readList, readObject, readPointChanges, type JsonObject, type PointChange } from '../../data/apiClient/reply';
+import { waitForConnection } from '../../data/apiClient/waitForConnection';
 import { tr } from '../../localization/AppLocalization';
 import { DictionaryModel } from './dictionary/DictionaryModel';
 import { readLevelData } from './levelReply';
@@ -181,6 +182,8 @@ export class TabContainerState extends ScreenState {
       reply = await this.live(this.deps.post(14, { level_index: this.level }, { signal: this.signal }));
     } catch (error) {
       debugLog(`Error: ${errorText(error)}`);
+      // Without a connection the lesson waits for it and asks again, until the screen closes.
+      if (await this.live(waitForConnection(error, this.signal))) return this.getLevel();
       this.setState(() => (this.loadFailed = this.chatData === undefined));
       return;
     }

@@ -1,10 +1,16 @@
+import { useRef } from 'react';
+import { CustomButton } from '../../controls/CustomButton';
 import { CustomImageView } from '../../controls/CustomImageView';
+import { showAppDialog } from '../../controls/Dialog';
 import { NavigatorService } from '../../core/navigation/NavigatorService';
 import { useObservable } from '../../core/observable';
 import { useScreenState } from '../../core/state/useScreenState';
 import { tr } from '../../localization/AppLocalization';
+import { IntroGuideHelper } from '../../core/utils/IntroGuideHelper';
+import { AppStyle } from '../../theme/app_style';
 import { ThemeSwitcher } from '../../theme/ThemeSwitcher';
-import { INPUT_LIMIT, TutorPageState, type TutorPageDeps } from './TutorPageState';
+import { INPUT_LIMIT, TutorPageState, type TutorPageDeps, type TutorUi } from './TutorPageState';
+import { APPEAR_ON_TOP_PERMISSION, CANCEL, FLOATING_WINDOW, TUTOR_WINDOW_COACH_MARK, YES } from './tutorTexts';
 import './tutor.css';
 
 export const TUTOR_HINT = 'متن مورد نظرت رو به انگلیسی و یا فارسی بنویس تا اصلاحش کنم';
@@ -23,9 +29,46 @@ function ExampleBox({ example, onCopy }: { example: string; onCopy: () => void }
   );
 }
 
+/** "Appear on top": "انصراف" closes the dialog, "بله" closes it and answers yes. */
+export function askAppearOnTop(): Promise<boolean> {
+  return showAppDialog<boolean>(
+    (close) => (
+      <div className="tutor-dialog">
+        <p style={{ ...AppStyle.txtYekanBakhMedium16, color: 'var(--textAndIconDefaultReverseColor)' }}>{APPEAR_ON_TOP_PERMISSION}</p>
+        <div className="tutor-dialog-buttons">
+          <CustomButton text={CANCEL} variant="OutlineGray200" fontStyle="YekanBakhMedium16" padding="PaddingAll10" onTap={() => close(false)} />
+          <CustomButton text={YES} variant="FillLightgreen600" fontStyle="YekanBakhMedium17White" padding="PaddingAll10" onTap={() => close(true)} />
+        </div>
+      </div>
+    ),
+    { ariaLabel: 'دسترسی نمایش روی برنامه‌های دیگر' },
+  ).then((yes) => yes === true);
+}
+
+function tutorUi(windowButton: () => HTMLElement | null): TutorUi {
+  return {
+    showWindowCoachMark: () => {
+      const guide = new IntroGuideHelper({ align: 'bottom', items: [{ key: windowButton, content: TUTOR_WINDOW_COACH_MARK }] });
+      guide.createTutorial();
+      guide.showTutorial();
+    },
+    askAppearOnTop,
+  };
+}
+
+/** The outlined square of the floating-window button. */
+function WindowIcon() {
+  return (
+    <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
+      <rect x="4" y="4" width="16" height="16" rx="3" fill="none" stroke="currentColor" strokeWidth="2" />
+    </svg>
+  );
+}
+
 /** The writing tutor: the learner's text corrected, with the reason in Persian and the right English. */
 export function TutorPage({ deps }: { deps?: Partial<TutorPageDeps> } = {}) {
-  const state = useScreenState(() => new TutorPageState(deps));
+  const windowButton = useRef<HTMLButtonElement>(null);
+  const state = useScreenState(() => new TutorPageState({ ui: tutorUi(() => windowButton.current), ...deps }));
   useObservable(ThemeSwitcher.mode);
   const { result } = state;
   const desc = result?.desc ? (
@@ -48,7 +91,10 @@ export function TutorPage({ deps }: { deps?: Partial<TutorPageDeps> } = {}) {
           onTap={() => void NavigatorService.navigator?.maybePop()}
         />
         <h1 className="ctl-appbar-centred-title">معلم</h1>
-        <span className="tutor-back" />
+        <button ref={windowButton} type="button" className="tutor-window-button" onClick={() => void state.openFloatingWindow()}>
+          <WindowIcon />
+          <span>{FLOATING_WINDOW}</span>
+        </button>
       </header>
       <div className="tutor-body">
         {state.loading ? (

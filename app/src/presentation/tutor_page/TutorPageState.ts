@@ -1,8 +1,14 @@
 import { showSnackBar } from '../../controls/SnackBar';
+import { appState } from '../../core/appState';
 import { ScreenState } from '../../core/state/ScreenState';
 import { debugLog } from '../../core/utils/debugLog';
+import { PrefUtils } from '../../core/utils/PrefUtils';
 import { postOpcode } from '../../data/apiClient/postOpcode';
+import type { FloatingWindowFacility } from '../../platform/floatingWindow';
+import { answerWindowMessage, GET_DATA, type WindowMessage } from '../../platform/floatingWindow/handshake';
 import { facility } from '../../platform/registry';
+import { windowMetrics } from '../../platform/window/metrics';
+import { ThemeSwitcher } from '../../theme/ThemeSwitcher';
 
 /** The correction of one text (the "result" of opcode 40). */
 export interface TutorTextCorrectionModel {
@@ -33,11 +39,37 @@ export function getMaxScreenWidth(screenWidth: number, pixelRatio: number): numb
   return Math.trunc(Math.max(600, screenWidth * pixelRatio * 0.8));
 }
 
+/** How long the page waits for a window it opened to ask for its data before it takes input again. */
+export const WINDOW_HANDSHAKE_TIMEOUT_MS = 15_000;
+/** Where the floating window first appears, in physical pixels. */
+export const WINDOW_POSITION = { x: 0, y: 800 } as const;
+
+/** The dialogs and coach marks the page shows. */
+export interface TutorUi {
+  /** The coach mark on the floating-window button. */
+  showWindowCoachMark(): void;
+  /** The "Appear on top" question; true when the learner answers "بله". */
+  askAppearOnTop(): Promise<boolean>;
+}
+
 export interface TutorPageDeps {
   post: typeof postOpcode;
   copy: (text: string) => Promise<void>;
   snack: (text: string) => void;
+  floatingWindow: () => Promise<FloatingWindowFacility>;
+  ui: TutorUi;
+  prefs: Pick<PrefUtils, 'getBoolean' | 'setBoolean'>;
+  /** The screen's logical width and its device pixel ratio. */
+  screen: () => { width: number; pixelRatio: number };
+  /** 1 light, 2 dark. */
+  themeMode: () => 1 | 2;
+  accessToken: () => string;
 }
+
+const noUi: TutorUi = {
+  showWindowCoachMark: () => undefined,
+  askAppearOnTop: () => Promise.resolve(false),
+};
 
 /** The writing tutor: a text in, its correction and an example of the right English out. */
 export class TutorPageState extends ScreenState {
@@ -54,8 +86,97 @@ export class TutorPageState extends ScreenState {
       post: postOpcode,
       copy: async (text) => (await facility('clipboard')).copy(text),
       snack: (text) => showSnackBar(text),
+      floatingWindow: () => facility('floatingWindow'),
+      ui: noUi,
+      prefs: PrefUtils.shared,
+      screen: () => ({ width: windowMetrics().width, pixelRatio: typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1 }),
+      themeMode: () => (ThemeSwitcher.isDark ? 2 : 1),
+      accessToken: () => appState.accessToken,
       ...deps,
     };
+  }
+
+  /** The floating window's base size in physical pixels, from the screen as it is now. */
+  get windowBaseSize(): number {
+    const { width, pixelRatio } = this.deps.screen();
+    return getMaxScreenWidth(width, pixelRatio);
+  }
+
+  protected override initState(): void {
+    // The handler stays with the facility after the page closes: an open window may still ask.
+    void this.deps
+      .floatingWindow()
+      .then((fw) => fw.setMessageHandler((message, trusted) => this.answerWindow(message, trusted)))
+      .catch((error: unknown) => debugLog(`Error: ${error instanceof Error ? error.message : String(error)}`));
+    if (!this.deps.prefs.getBoolean('Tutor_page_guid')) {
+      void this.deps.prefs.setBoolean('Tutor_page_guid', true);
+      this.after(1000, () => this.deps.ui.showWindowCoachMark());
+    }
+  }
+
+  /** The answer to a message of the floating window; only our own window gets the token. */
+  answerWindow(message: WindowMessage, trustedSender: boolean): string {
+    if (message.name === GET_DATA && trustedSender) {
+      this.cancelHandshakeWait?.();
+      this.setState(() => {
+        this.loading = false;
+        this.sendEnabled = true;
+      });
+      void this.deps
+        .floatingWindow()
+        .then((fw) => fw.moveAppToBack())
+        .catch(() => undefined);
+    }
+    return answerWindowMessage(message, trustedSender, {
+      auth: this.deps.accessToken(),
+      width: this.windowBaseSize,
+      themeMode: this.deps.themeMode(),
+    });
+  }
+
+  private cancelHandshakeWait: (() => void) | undefined;
+
+  /** The "پنجره شناور" button. */
+  async openFloatingWindow(): Promise<void> {
+    if (this.loading) return;
+    let fw: FloatingWindowFacility;
+    let may: boolean;
+    try {
+      fw = await this.live(this.deps.floatingWindow());
+      may = await this.live(fw.canDrawOverlays());
+    } catch (error) {
+      debugLog(`Error: ${error instanceof Error ? error.message : String(error)}`);
+      return;
+    }
+    const side = Math.trunc(this.windowBaseSize * 0.2);
+    const options = { width: side, height: side, ...WINDOW_POSITION, focusable: true };
+    if (may) {
+      this.setState(() => {
+        this.loading = true;
+        this.sendEnabled = false;
+      });
+      // A window that never asks (it failed to load, or was closed first) must not leave the page waiting.
+      this.cancelHandshakeWait = this.after(WINDOW_HANDSHAKE_TIMEOUT_MS, () => this.stopWaiting());
+      try {
+        await this.live(fw.open(options));
+      } catch (error) {
+        debugLog(`Error: ${error instanceof Error ? error.message : String(error)}`);
+        this.stopWaiting();
+      }
+      return;
+    }
+    if (!(await this.live(this.deps.ui.askAppearOnTop()))) return;
+    // Without the permission the platform first takes the learner to its setting.
+    await this.live(fw.open(options)).catch((error: unknown) => debugLog(`Error: ${error instanceof Error ? error.message : String(error)}`));
+  }
+
+  private stopWaiting(): void {
+    this.cancelHandshakeWait?.();
+    this.cancelHandshakeWait = undefined;
+    this.setState(() => {
+      this.loading = false;
+      this.sendEnabled = true;
+    });
   }
 
   setInput(text: string): void {

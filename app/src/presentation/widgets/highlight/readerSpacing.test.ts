@@ -22,6 +22,8 @@ describe('the blanks a reader sees', () => {
     ['every closing mark', 'a , b . c ! d ? e ; f : g', [['a', plain], ['b', coloured], ['c', plain], ['d', plain], ['e', coloured], ['f', plain]], 'a, b. c! d? e; f: g'],
     ['a coloured word, then a plain one, then a comma', 'I saw the, dog', [['the', plain], ['saw', coloured]], 'I saw the, dog'],
     ['no keys', 'Plain  text .', [], 'Plain text.'],
+    ['endings after an apostrophe', "What is Ali's job? I don't know, it's Sara’s (I think)", [['ali', plain], ['don', plain], ['it', plain], ['sara', coloured], ['think', plain]], "What is Ali's job? I don't know, it's Sara’s (I think)"],
+    ['quotation marks open before a word and close after it', 'the word \'sky\' and "sea" here', [['word', plain], ['sky', plain], ['sea', coloured]], 'the word \'sky\' and "sea" here'],
     ['line breaks and other blanks stay', 'a\n b\u00a0c', [['a', plain]], 'a \n b\u00a0c'],
     ['blanks at the very end stay as they are', ' Hello world ', [['hello', plain], ['world', plain]], ' Hello world  '.trimStart()],
   ])('%s', (_label, text, table, expected) => {

@@ -2,13 +2,21 @@
  * How the pieces' blanks are shown. The tokens keep every blank of the text and the spacing
  * rules add more around chips, so the joined pieces can hold two blanks in a row ("smiled  and")
  * or a blank before punctuation ("river ."). On screen a run of blanks shows as one, and a blank
- * right before . , ! ? ; : is left out. Only the shown texts change; the
+ * right before . , ! ? ; : ) , a closing quotation mark or an English ending after an apostrophe
+ * ("Ali 's", "don 't") is left out. Only the shown texts change; the
  * pieces and their tokens stay as they are.
  */
 import type { SpanPiece } from './spans';
 
 const BLANK = /[ \t]/;
-const CLOSING = /[.,!?;:]/;
+const CLOSING = /[.,!?;:)]/;
+// An apostrophe or quotation mark that ends a word: "Ali's", "don't", "the word 'sky' here".
+const ENDING = /^['"\u2019\u201d](?:s|t|d|m|re|ve|ll)?(?![a-z0-9])/i;
+
+/** Whether the text at `at` is a mark or an ending that sits right after the word before it. */
+function closesWord(all: string, at: number): boolean {
+  return CLOSING.test(all[at] as string) || ENDING.test(all.slice(at, at + 4));
+}
 
 /** The text each piece shows, in order; a piece may show nothing (""). */
 export function readerTexts(pieces: readonly SpanPiece[]): string[] {
@@ -21,7 +29,7 @@ export function readerTexts(pieces: readonly SpanPiece[]): string[] {
     // Blanks at the very end show nothing either way and stay as the tokens have them.
     if (j < all.length) {
       // Before closing punctuation no blank shows; elsewhere a run shows as its first blank.
-      const from = CLOSING.test(all[j] as string) ? i : i + 1;
+      const from = closesWord(all, j) ? i : i + 1;
       for (let k = from; k < j; k++) keep[k] = 0;
     }
     i = j - 1;

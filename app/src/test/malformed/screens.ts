@@ -1,0 +1,354 @@
+/**
+ * The screens of the malformed-reply suite: for each opcode the app speaks, the screen that
+ * sends it, built with recording fakes, driven to send it, and read back as the learner would
+ * see it. Every screen sends through the real `postOpcode` and shared client, so the client's
+ * time-outs, retries and connection handling take part.
+ */
+import { appState } from '../../core/appState';
+import { SpeechHelper } from '../../core/utils/SpeechHelper';
+import { headersFor, postOpcode } from '../../data/apiClient/postOpcode';
+import { Repository } from '../../data/repository/Repository';
+import { FakeAudio } from '../../platform/testing/audio';
+import { ChatPageState } from '../../presentation/chat_page/ChatPageState';
+import { competitionTexts } from '../../presentation/competition_page/CompetitionFragment';
+import { CompetitionLoggedInState } from '../../presentation/competition_page/CompetitionLoggedInState';
+import { coursesTexts } from '../../presentation/courses_list_page/coursesTexts';
+import { CoursesListFragmentState } from '../../presentation/courses_list_page/CoursesListFragmentState';
+import { ExamItemWidgetState } from '../../presentation/exam_page/ExamItemWidgetState';
+import { ExamPageState } from '../../presentation/exam_page/ExamPageState';
+import { HomeFragmentState } from '../../presentation/home_page/HomeFragmentState';
+import { homeTexts } from '../../presentation/home_page/homeTexts';
+import { profileTexts } from '../../presentation/profile_fragment/ProfileFragment';
+import { ProfileState } from '../../presentation/profile_fragment/ProfileState';
+import { lessonTexts, TabContainerState, type LessonUi } from '../../presentation/tab_container_screen/TabContainerState';
+import { TutorPageState } from '../../presentation/tutor_page/TutorPageState';
+import { healthyReply, type ReplyKey } from './replyServer';
+
+/** The screen as the learner sees it after the reply. */
+export interface Outcome {
+  /** A spinner, a waiting dialog or a typing indicator is still up. */
+  busy: boolean;
+  /** The screen shows what the reply brought (or moved on as it should). */
+  content: boolean;
+  /** The failure notice the learner sees, if any. */
+  failure: string | undefined;
+  /** What the learner typed, where the screen has an input. */
+  typed?: string;
+}
+
+export interface OpenScreen {
+  outcome(): Outcome;
+  dispose(): void;
+}
+
+export interface ScreenCase {
+  key: ReplyKey;
+  screen: string;
+  /** The text the learner typed before the request, which must survive any reply. */
+  typed?: string;
+  /** Replies of the other requests the screen sends first, where the healthy ones do not lead to this one. */
+  before?: Partial<Record<number, unknown>>;
+  /** Builds the screen and makes it send the request; the suite then lets time pass. */
+  open(): OpenScreen;
+}
+
+class SilentSpeech extends SpeechHelper {
+  override initTts(): void {}
+  override async speak(): Promise<void> {}
+  override dispose(): void {}
+}
+
+function recordingLessonUi(notices: string[]): LessonUi {
+  return {
+    announcePointChanges: () => {},
+    showMessage: (text) => notices.push(text),
+    showTranslateWarningTip: () => {},
+    showGuide: () => {},
+    showVoiceSheet: () => {},
+  };
+}
+
+const lessonProps = () => ({
+  onChatChanged: () => {},
+  onStoryAndExamReady: () => {},
+  onOpenStory: () => {},
+  onDictionaryGuide: () => {},
+  onTranslationUsed: () => {},
+  onSpeak: () => {},
+  onMarkKnown: () => {},
+  onMarkUnknown: () => {},
+  onWordLookup: () => {},
+});
+
+/** The chat page of a lesson, with the notices and dialogs it put up. */
+function openChat() {
+  const notices: string[] = [];
+  const chat = structuredClone((healthyReply(14) as { data: { chat: Record<string, unknown> } }).data.chat);
+  const state = new ChatPageState({
+    post: postOpcode,
+    ui: { showMessageDialog: (t) => notices.push(t), showScoreToast: () => {}, showNotice: (t) => notices.push(t), showMicCoachMark: () => {}, scrollToEnd: () => {} },
+    props: () => ({ chatData: chat, ...lessonProps() }),
+    makeRecorder: () => ({ init: async () => false, start: async () => {}, stop: async () => {}, cancel: async () => {}, getVoiceData: async () => undefined, dispose: () => {}, statusCallback: undefined }),
+    makeReplyPlayer: () => ({ play: async () => {}, pause: () => {}, dispose: () => {} }),
+    translator: { translate: async (t) => t, translateReverse: async (t) => t },
+    isDark: () => false,
+  });
+  state.attach();
+  const shownTexts = () => state.messages.filter((m) => m !== state.typingMessage).map((m) => m.message ?? '');
+  const outcome = (before: number): Outcome => ({
+    busy: state.isSending || state.messages.includes(state.typingMessage),
+    content: state.messages.filter((m) => m !== state.typingMessage).length > before,
+    failure: notices[0],
+    typed: state.inputText.trim() !== '' ? state.inputText : shownTexts().find((t) => t === TYPED),
+  });
+  return { state, notices, outcome };
+}
+
+/** A test question with its page, as the test tab builds them. */
+function openExam() {
+  const progress: string[] = [];
+  const page = new ExamPageState(
+    { examData: (healthyReply(14) as { data: { exam: Record<string, unknown> } }).data.exam, ...lessonProps(), onDataNeeded: () => {}, onExamProgress: () => {} },
+    {
+      post: postOpcode,
+      audio: async () => new FakeAudio(),
+      ui: { showProgress: () => progress.push('shown'), hideProgress: () => progress.push('hidden'), scoreToast: () => {}, openLevelPassed: () => progress.push('passed'), isDark: () => false },
+    },
+  );
+  page.attach();
+  const item = new ExamItemWidgetState(page, page.visible[0]!, 0, false, '');
+  item.attach();
+  return { page, item, progress };
+}
+
+const TYPED = 'I would like some bread';
+
+export const SCREENS: ScreenCase[] = [
+  {
+    key: 8,
+    screen: 'home: the level map',
+    open() {
+      const expired: string[] = [];
+      const state = new HomeFragmentState({
+        post: postOpcode,
+        chackServerPings: async () => {},
+        ui: {
+          announcePointChanges: () => {},
+          showUpdateDialog: () => {},
+          showSessionExpired: () => expired.push(homeTexts.sessionExpired),
+          showThemeChooser: async () => {},
+          showProgress: () => {},
+          hideProgress: () => {},
+          openLesson: async () => {},
+          ratePrompt: async () => {},
+          showLoginErrorDialog: () => {},
+          openTutor: () => {},
+          openContactPage: () => {},
+          openIntroTarget: () => {},
+          showLockedLevel: () => {},
+        },
+      });
+      state.attach();
+      return {
+        outcome: () => ({
+          busy: appState.currentLevel < 1 && !state.loadFailed,
+          content: appState.currentLevel >= 1,
+          failure: expired[0] ?? (state.loadFailed ? homeTexts.loadFailed : undefined),
+        }),
+        dispose: () => state.dispose(),
+      };
+    },
+  },
+  {
+    key: 14,
+    screen: 'lesson: the level',
+    open() {
+      const notices: string[] = [];
+      const state = new TabContainerState({ post: postOpcode, ui: recordingLessonUi(notices), speech: new SilentSpeech() });
+      state.attach();
+      return {
+        outcome: () => ({
+          busy: state.chatData === undefined && !state.loadFailed && notices.length === 0,
+          content: state.chatData !== undefined,
+          failure: notices[0] ?? (state.loadFailed ? lessonTexts.loadFailed : undefined),
+        }),
+        dispose: () => state.dispose(),
+      };
+    },
+  },
+  {
+    key: 37,
+    screen: 'lesson: the dictionary card',
+    open() {
+      const state = new TabContainerState({ post: postOpcode, ui: recordingLessonUi([]), speech: new SilentSpeech() });
+      void state.GetDictionaryDetail('bread');
+      return {
+        outcome: () => ({
+          busy: state.dictionaryLoading,
+          content: state.dictionaryVisible,
+          failure: state.dictionaryNotice,
+        }),
+        dispose: () => state.dispose(),
+      };
+    },
+  },
+  {
+    key: 15,
+    screen: 'chat: sending a message',
+    typed: TYPED,
+    open() {
+      const { state, outcome } = openChat();
+      const before = state.messages.length;
+      state.setInputText(TYPED);
+      state.pressSend();
+      // The learner's own message counts as shown only with the tutor's reply after it.
+      return { outcome: () => outcome(before + 1), dispose: () => state.dispose() };
+    },
+  },
+  {
+    key: 25,
+    screen: 'chat: the waiting reply',
+    typed: TYPED,
+    before: { 15: { success: true, data: { next_message: { waiting_info: { id: 41, request_after_sec: 1 }, grammar_tips: '💡 a bread → bread' } } } },
+    open() {
+      const { state, outcome } = openChat();
+      const before = state.messages.length;
+      state.setInputText(TYPED);
+      state.pressSend();
+      return { outcome: () => outcome(before + 1), dispose: () => state.dispose() };
+    },
+  },
+  {
+    key: 32,
+    screen: 'chat: the sample answer',
+    open() {
+      const { state, notices } = openChat();
+      void state.hintForSendMessage('Hi! What would you like to buy?');
+      return {
+        outcome: () => ({
+          busy: state.isSending || state.messages.includes(state.typingMessage),
+          content: state.messages.some((m) => (m.hintForNextMessage ?? '') !== ''),
+          failure: notices[0],
+        }),
+        dispose: () => state.dispose(),
+      };
+    },
+  },
+  {
+    key: 16,
+    screen: 'test: an answer',
+    open() {
+      const { item } = openExam();
+      item.onAnswerSelected(5011);
+      return {
+        outcome: () => ({ busy: item.checking, content: item.correct, failure: undefined }),
+        dispose: () => item.dispose(),
+      };
+    },
+  },
+  {
+    key: 29,
+    screen: 'test: skipping a question',
+    open() {
+      const { item } = openExam();
+      void item.skipQuestion();
+      return {
+        outcome: () => ({ busy: item.skipping, content: item.skipped, failure: undefined }),
+        dispose: () => item.dispose(),
+      };
+    },
+  },
+  {
+    key: 17,
+    screen: 'test: the level points',
+    open() {
+      const { page, progress } = openExam();
+      void page.getLevelPoint();
+      return {
+        outcome: () => ({
+          busy: progress.filter((p) => p === 'shown').length > progress.filter((p) => p === 'hidden').length,
+          content: progress.includes('passed'),
+          failure: page.levelPointFailed ? 'دوباره تلاش کن' : undefined,
+        }),
+        dispose: () => page.dispose(),
+      };
+    },
+  },
+  {
+    key: 1,
+    screen: 'profile',
+    open() {
+      let replaced = false;
+      const state = new ProfileState({
+        post: postOpcode,
+        onResume: () => () => {},
+        ui: { replaceWithSignIn: () => (replaced = true), replaceWithEditProfile: () => (replaced = true), openEditProfile: async () => false },
+      });
+      state.attach();
+      return {
+        outcome: () => ({
+          busy: state.loading && !replaced,
+          content: replaced || (!state.loading && !state.loadFailed),
+          failure: state.loadFailed ? profileTexts.loadFailed : undefined,
+        }),
+        dispose: () => state.dispose(),
+      };
+    },
+  },
+  {
+    key: 4,
+    screen: 'leaderboard',
+    open() {
+      const state = new CompetitionLoggedInState({ post: postOpcode });
+      void state.refresh();
+      return {
+        outcome: () => ({ busy: state.loading, content: state.items.length > 0, failure: state.failed ? competitionTexts.failed : undefined }),
+        dispose: () => state.dispose(),
+      };
+    },
+  },
+  {
+    key: 5,
+    screen: 'courses: the categories',
+    open() {
+      const state = new CoursesListFragmentState({
+        getCategories: () => Repository.getCategories(headersFor(5, appState.accessToken)),
+        post: postOpcode,
+        ui: { showSignInDialog: async () => false, showMessage: async () => {}, openCustomPage: () => {}, changeTab: () => {}, openLesson: () => {} },
+      });
+      state.attach();
+      return {
+        outcome: () => {
+          // The grid builds its cards; the view then reports the last one.
+          if (state.courseItems.length > 0) state.onLastCardBuilt();
+          return {
+            busy: state.listLoading && state.courseItems.length === 0,
+            content: state.courseItems.length > 0,
+            failure: state.loadFailed ? coursesTexts.loadFailed : state.emptyList ? coursesTexts.empty : undefined,
+          };
+        },
+        dispose: () => state.dispose(),
+      };
+    },
+  },
+  {
+    key: 40,
+    screen: 'writing tutor',
+    typed: 'She go to school',
+    open() {
+      const state = new TutorPageState({ post: postOpcode, copy: async () => {}, snack: () => {} });
+      state.attach();
+      state.setInput('She go to school');
+      state.send();
+      return {
+        outcome: () => ({
+          busy: state.loading || !state.sendEnabled,
+          content: state.result?.example !== undefined,
+          failure: state.result?.example === undefined ? state.result?.desc : undefined,
+          typed: state.input,
+        }),
+        dispose: () => state.dispose(),
+      };
+    },
+  },
+];
