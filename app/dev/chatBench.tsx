@@ -29,6 +29,9 @@ const noop = () => undefined;
 
 function ChatBenchPage() {
   const [shown, setShown] = useState(false);
+  // The conversation arrives with the level before the chat is drawn: it is made beforehand, so
+  // the figure is the chat's drawing alone.
+  const [chat] = useState(() => chatOf(150));
   return (
     <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
       <button type="button" data-ready="chat-bench" onClick={() => setShown(true)}>
@@ -37,7 +40,7 @@ function ChatBenchPage() {
       {shown && (
         <div style={{ flex: 1, minHeight: 0 }}>
           <ChatPage
-            chatData={chatOf(150)}
+            chatData={chat}
             onChatChanged={noop}
             onStoryAndExamReady={noop}
             onOpenStory={noop}

@@ -74,6 +74,40 @@ describe('reports kept on a bad connection', () => {
     expect(s.outbox.pending()).toEqual([]);
   });
 
+  it('wait for the token of a new run, then go out with it; a report refused for its token stays', async () => {
+    await server().outbox.keep(20, { word: 'river', level_index: 3 });
+    await server().outbox.keep(21, { word: 'bread', level_index: 3 });
+    let token = '';
+    const tokenListeners = new Set<() => void>();
+    const received: Array<[number, string]> = [];
+    const outbox = new Outbox(
+      async () => async (opcode) => {
+        received.push([opcode, token]);
+        return { status: token === 'stale' ? 401 : 200 };
+      },
+      { canSend: () => token !== '', onChange: (l) => (tokenListeners.add(l), () => tokenListeners.delete(l)) },
+    );
+    const newToken = async (value: string) => {
+      token = value;
+      for (const l of tokenListeners) l();
+      await outbox.flush();
+    };
+    outbox.start();
+    await outbox.flush();
+    expect(received).toEqual([]);
+
+    await newToken('stale');
+    expect(received).toEqual([[20, 'stale']]);
+    expect(outbox.pending().map((r) => r.opcode)).toEqual([20, 21]);
+
+    await newToken('fresh');
+    expect(received.slice(1)).toEqual([
+      [20, 'fresh'],
+      [21, 'fresh'],
+    ]);
+    expect(outbox.pending()).toEqual([]);
+  });
+
   it.each([
     ['a network error without a reply', noAnswer(), true],
     ['a fetch that could not reach the server', new TypeError('Failed to fetch'), true],

@@ -53,13 +53,34 @@ async function write(list: KeptReport[]): Promise<void> {
   await PrefUtils.shared.setString('outbox', JSON.stringify(list.slice(-MAX_KEPT)));
 }
 
+/** Sends one report; what it resolves with is the reply (its "status" is read when it has one). */
 export type Sender = (opcode: number, body: object) => Promise<unknown>;
+
+/**
+ * Whether reports can go out now, beyond the connection: they need the learner's access token,
+ * which a new run of the app knows only once its splash screen has read it.
+ */
+export interface SendGate {
+  canSend(): boolean;
+  /** Calls the listener when `canSend` may have changed. */
+  onChange(listener: () => void): () => void;
+}
+
+const ALWAYS_OPEN: SendGate = { canSend: () => true, onChange: () => () => {} };
+
+/** A reply that refused the sender, not the report: the report stays for the next token. */
+function refusedSender(reply: unknown): boolean {
+  return typeof reply === 'object' && reply !== null && (reply as { status?: unknown }).status === 401;
+}
 
 export class Outbox {
   private flushing: Promise<void> | undefined;
   private started = false;
 
-  constructor(private readonly send: () => Promise<Sender>) {}
+  constructor(
+    private readonly send: () => Promise<Sender>,
+    private readonly gate: SendGate = ALWAYS_OPEN,
+  ) {}
 
   pending(): KeptReport[] {
     return read();
@@ -71,38 +92,47 @@ export class Outbox {
     this.start();
   }
 
-  /** Sends what waits, oldest first; stops at the first report that again gets no answer. */
+  /**
+   * Sends what waits, oldest first; stops at the first report that again gets no answer, or
+   * that the server refused for its token (401), and leaves it and those after it waiting.
+   */
   flush(): Promise<void> {
-    this.flushing ??= (async () => {
-      try {
-        const send = await this.send();
-        for (;;) {
-          const [first] = read();
-          if (!first) return;
-          try {
-            await send(first.opcode, first.body);
-          } catch (error) {
-            if (isNoAnswer(error)) return;
-            // The server answered with a failure: the report reached it; it is not sent again.
-            debugLog(`Error: a kept report (opcode ${first.opcode}) was refused: ${error instanceof Error ? error.message : String(error)}`);
-          }
-          await write(read().filter((r) => r.id !== first.id));
-        }
-      } finally {
-        this.flushing = undefined;
-      }
-    })();
+    // One flush at a time; the next one may start once this one has settled.
+    this.flushing ??= this.sendWaiting().finally(() => (this.flushing = undefined));
     return this.flushing;
   }
 
-  /** Sends what a previous run kept, and again whenever the connection returns. */
+  private async sendWaiting(): Promise<void> {
+    if (!this.gate.canSend()) return;
+    const send = await this.send();
+    for (;;) {
+      const [first] = read();
+      if (!first) return;
+      try {
+        const reply = await send(first.opcode, first.body);
+        if (refusedSender(reply)) {
+          debugLog(`Error: a kept report (opcode ${first.opcode}) was refused for its token; it waits for the next one`);
+          return;
+        }
+      } catch (error) {
+        if (isNoAnswer(error)) return;
+        // The server answered with a failure: the report reached it; it is not sent again.
+        debugLog(`Error: a kept report (opcode ${first.opcode}) was refused: ${error instanceof Error ? error.message : String(error)}`);
+      }
+      await write(read().filter((r) => r.id !== first.id));
+    }
+  }
+
+  /** Sends what a previous run kept, and again whenever the connection or the token returns. */
   start(): void {
     if (this.started) return;
     this.started = true;
     void watchConnection();
-    online.subscribe(() => {
+    const flushWhenOnline = () => {
       if (online.value) void this.flush();
-    });
-    if (online.value) void this.flush();
+    };
+    online.subscribe(flushWhenOnline);
+    this.gate.onChange(flushWhenOnline);
+    flushWhenOnline();
   }
 }

@@ -1,5 +1,5 @@
 import { config } from '../../config';
-import { appState } from '../../core/appState';
+import { appState, appValues } from '../../core/appState';
 import { ApiClient } from './ApiClient';
 import type { MyDioOptions } from './MyDio';
 import { authorizationFor, BASE_REQUEST_PATH, OPCODE_CLIENT, PLAIN_TIMEOUT_MS } from './opcodes';
@@ -68,8 +68,15 @@ export function onOpcodeSent(listener: OpcodeListener): () => void {
   return () => opcodeListeners.delete(listener);
 }
 
-/** Reports kept on a bad connection go out through the same client once it is back. */
-export const outbox = new Outbox(async () => (opcode, body) => sendOpcode(opcode, body, {}));
+/**
+ * Reports kept on a bad connection go out through the same client once it is back, with the
+ * token of the moment: a run that starts with kept reports sends them once the token is known
+ * (sent with none, the server would refuse them and they would be lost).
+ */
+export const outbox = new Outbox(async () => (opcode, body) => sendOpcode(opcode, body, {}), {
+  canSend: () => appState.accessToken !== '',
+  onChange: (listener) => appValues.accessToken.subscribe(listener),
+});
 
 async function sendOpcode(opcode: number, body: object, options: OpcodeOptions): Promise<OpcodeReply> {
   const token = options.token ?? appState.accessToken;

@@ -1,6 +1,5 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { appState, appValues } from '../../core/appState';
-import { useObservable } from '../../core/observable';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { appState } from '../../core/appState';
 import { useScreenState } from '../../core/state/useScreenState';
 import type { ChatMessage } from '../../data/models/ChatMessage';
 import { TranscribeWordModel } from '../../data/models/TranscribeWordModel';
@@ -17,6 +16,13 @@ const BOLD_16: TextStyle = { ...AppStyle.txtYekanBakhBold16, color: 'var(--chatT
 
 export interface ChatBubbleProps {
   message: ChatMessage;
+  /**
+   * The message's words as the page keeps them: the page gives a message a new list when it
+   * recolours a word, which is what draws this bubble again.
+   */
+  words: ChatMessage['messageWords'];
+  /** The message's grammar tips: the typing indicator is one message whose tips change as replies wait. */
+  grammarTips: string | undefined;
   count: number;
   index: number;
   page: BubblePage;
@@ -114,8 +120,30 @@ function RecordingSlider({ position, duration, onSeek }: { position: number; dur
   );
 }
 
+const isLastOf = (props: ChatBubbleProps) => props.index === props.count - 1;
+
+/**
+ * A bubble draws again only when what it shows changes: its message or the message's words, its
+ * place, or whether it is the last. The length of the chat matters beyond that only while it is
+ * short (the level-1 coach marks of the first and third message), so a reply added to a long
+ * conversation draws the new bubble and the one before it, not every bubble.
+ */
+export function sameBubble(a: ChatBubbleProps, b: ChatBubbleProps): boolean {
+  return (
+    a.message === b.message &&
+    a.words === b.words &&
+    a.grammarTips === b.grammarTips &&
+    a.index === b.index &&
+    a.page === b.page &&
+    a.translationHelper === b.translationHelper &&
+    a.register === b.register &&
+    isLastOf(a) === isLastOf(b) &&
+    (a.count === b.count || (a.count > 3 && b.count > 3))
+  );
+}
+
 /** One message of the tutor chat. */
-export function ChatBubble({ message, count, index, page, translationHelper, register }: ChatBubbleProps) {
+export const ChatBubble = memo(function ChatBubble({ message, words, grammarTips, count, index, page, translationHelper, register }: ChatBubbleProps) {
   const latest = useRef({ message, count });
   latest.current = { message, count };
   const contentRef = useRef<HTMLDivElement>(null);
@@ -142,9 +170,6 @@ export function ChatBubble({ message, count, index, page, translationHelper, reg
         },
       }),
   );
-  useObservable(appValues.speakerFree);
-  useObservable(appValues.soundMuted);
-
   useEffect(() => {
     register(index, state);
     return () => register(index, undefined);
@@ -175,7 +200,7 @@ export function ChatBubble({ message, count, index, page, translationHelper, reg
   const mine = message.isMine;
   const spoken = mine && message.trancribeModel !== undefined;
   const plain = (mine && !spoken) || (text !== undefined && textNotEnglish(text));
-  const tutorTable = useMemo(() => TranslationModel.toHighlightList(message.messageWords, BOLD_16), [message.messageWords]);
+  const tutorTable = useMemo(() => TranslationModel.toHighlightList(words, BOLD_16), [words]);
   const voiceTable = useMemo(
     () => (message.trancribeModel ? TranscribeWordModel.toHighlightList(message.trancribeModel.words, BOLD_16) : new Map()),
     [message.trancribeModel],
@@ -247,7 +272,7 @@ export function ChatBubble({ message, count, index, page, translationHelper, reg
 
   return (
     <div className={`chat-item ${mine ? 'chat-item-mine' : 'chat-item-tutor'}`} data-testid={typing ? 'chat-typing' : `chat-message-${index}`}>
-      {message.grammarTips ? <TipBox text={message.grammarTips} kind="grammar" mine={mine} /> : null}
+      {grammarTips ? <TipBox text={grammarTips} kind="grammar" mine={mine} /> : null}
       {typing ? (
         <div className="chat-row">
           <TypingDots />
@@ -276,4 +301,4 @@ export function ChatBubble({ message, count, index, page, translationHelper, reg
       {gapInstead ? <div className="chat-hint-gap" /> : null}
     </div>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef } from 'react';
+import { lazy, startTransition, Suspense, useCallback, useState, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef } from 'react';
 import { useScreenState } from '../../core/state/useScreenState';
 import { VoiceRecorder } from '../../core/utils/VoiceRecorder';
 import { postOpcode } from '../../data/apiClient/postOpcode';
@@ -6,9 +6,9 @@ import { TranslationHelper } from '../../data/translation/TranslationHelper';
 import { tr } from '../../localization/AppLocalization';
 import { ThemeSwitcher } from '../../theme/ThemeSwitcher';
 import type { ChatPageProps } from '../tab_container_screen/lessonPages';
-import { ChatBubble } from './ChatBubble';
 import { lazyChatPlayer } from './chatAudio';
 import { ChatPageState, MAX_MESSAGE_LENGTH } from './ChatPageState';
+import { ChatMessageList } from './ChatMessageList';
 import { chatUi, scrollListToEnd } from './chatUi';
 import './chat.css';
 
@@ -42,8 +42,25 @@ function CloseIcon() {
   );
 }
 
-/** The tutor chat: the first page of a level's lesson. */
+/**
+ * The tutor chat: the first page of a level's lesson. The page's frame shows at once; the
+ * conversation and its input are built in a transition, which React renders in short slices, so
+ * opening a long chat does not hold the lesson's first frame.
+ */
 export function ChatPage(props: ChatPageProps) {
+  const [contentShown, setContentShown] = useState(false);
+  useEffect(() => startTransition(() => setContentShown(true)), []);
+  if (!contentShown) {
+    return (
+      <section className="chat-page" dir="ltr" aria-label="گفتگو">
+        <div className={`chat-body ${ThemeSwitcher.isDark ? 'chat-body-dark' : ''}`} />
+      </section>
+    );
+  }
+  return <ChatPageContent {...props} />;
+}
+
+function ChatPageContent(props: ChatPageProps) {
   const latest = useRef(props);
   latest.current = props;
   const listRef = useRef<HTMLDivElement>(null);
@@ -132,20 +149,7 @@ export function ChatPage(props: ChatPageProps) {
         {messages.length === 0 ? (
           <div className="chat-progress" role="progressbar" aria-label="در حال بارگیری گفتگو" />
         ) : (
-          <div className="chat-list" ref={listRef} data-testid="chat-list">
-            {messages.map((message, index) => (
-              <ChatBubble
-                // One position, one bubble: its state stays when a new message object takes the place.
-                key={index}
-                message={message}
-                count={messages.length}
-                index={index}
-                page={state}
-                translationHelper={translationHelper}
-                register={register}
-              />
-            ))}
-          </div>
+          <ChatMessageList messages={messages} page={state} translationHelper={translationHelper} register={register} listRef={listRef} />
         )}
       </div>
 

@@ -433,6 +433,14 @@ describe('word decisions', () => {
     expect(events).toContain('known:name');
   });
 
+  it('gives a new word list only to the messages that hold the word, so only their bubbles draw again', async () => {
+    await setUp({ chat: { messages: [tutor(1, 'name one'), { id: 2, is_mine: false, message: 'two', message_words: [word('two')] }] } });
+    const [withWord, without] = state.messages.map((m) => m.messageWords);
+    state.markUnknown('name');
+    expect(state.messages[0]!.messageWords).not.toBe(withWord);
+    expect(state.messages[1]!.messageWords).toBe(without);
+  });
+
   it('applies a dictionary card decision through the bubble that opened it, 1 s later', async () => {
     await setUp();
     const applied: string[] = [];
@@ -571,6 +579,28 @@ describe('translation panel', () => {
     await flush();
     expect(translations.at(-1)).toBe('en>fa:boot');
     expect(state.dictionaryResult).toBe('fa(boot)');
+  });
+});
+
+describe('bubble keys', () => {
+  it('gives every message its own key, though the messages made on the device all have id 0', async () => {
+    await setUp();
+    backend.answer(15, ready(tutor(7, 'And where do you live?')), ready(tutor(8, 'Nice!')));
+    await state.sendMessage('I am Sara');
+    await state.sendMessage('I live in Tabriz');
+    const keys = state.messages.map((m) => state.bubbleKeyOf(m));
+    expect(state.messages.filter((m) => m.id === 0)).toHaveLength(2);
+    expect(new Set(keys).size).toBe(state.messages.length);
+    // A message keeps its key while others come and go.
+    expect(state.messages.map((m) => state.bubbleKeyOf(m))).toEqual(keys);
+  });
+
+  it('passes the key to the copy that shows a hint, so the bubble keeps its state', async () => {
+    await setUp();
+    const key = state.bubbleKeyOf(state.messages[0]!);
+    backend.answer(32, { status: 200, body: { success: true, data: { next_message: { hint_for_next_message: 'My name is Sara.' } } } });
+    await state.hintForSendMessage('Hi! What is your name?');
+    expect(state.bubbleKeyOf(state.messages[0]!)).toBe(key);
   });
 });
 

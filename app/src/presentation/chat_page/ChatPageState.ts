@@ -121,6 +121,9 @@ export class ChatPageState extends ScreenState {
   private sendEnableTimer: (() => void) | undefined;
   /** The bubbles on screen by index, for decisions taken in the dictionary card. */
   readonly bubbles = new Map<number, { highlightWord(known: boolean, word: string): void }>();
+  /** Each message's bubble key (ids repeat: every message made on the device has id 0). */
+  private readonly bubbleKeys = new WeakMap<ChatMessage, string>();
+  private keysMade = 0;
 
   constructor(private readonly deps: ChatDeps) {
     super();
@@ -181,6 +184,20 @@ export class ChatPageState extends ScreenState {
     this.recorder?.dispose();
     this.replyPlayer?.dispose();
     this.checkingVoice = false;
+  }
+
+  /**
+   * The key of a message's bubble: it stays with the message while messages come and go around
+   * it, and passes to the copy that replaces the message to show its hint, so that bubble keeps
+   * its state.
+   */
+  bubbleKeyOf(message: ChatMessage): string {
+    let key = this.bubbleKeys.get(message);
+    if (key === undefined) {
+      key = `b${++this.keysMade}`;
+      this.bubbleKeys.set(message, key);
+    }
+    return key;
   }
 
   // --- main input -----------------------------------------------------------------------------
@@ -446,6 +463,7 @@ export class ChatPageState extends ScreenState {
       // A new object at the same position: its bubble is built again and shows the hint.
       const withHint = last.copy();
       withHint.hintForNextMessage = hint;
+      this.bubbleKeys.set(withHint, this.bubbleKeyOf(last));
       this.messages = [...this.messages.slice(0, index), withHint];
     });
     this.scrollDown();
@@ -456,6 +474,8 @@ export class ChatPageState extends ScreenState {
   private recolour(word: string, colour: string): void {
     this.setState(() => {
       for (const message of this.messages) {
+        // Only the messages that hold the word get a new list, so only their bubbles draw again.
+        if (!message.messageWords.some((w) => w.text === word)) continue;
         message.messageWords = message.messageWords.map((w) => (w.text === word ? new TranslationModel(w.text, w.translate, colour) : w));
       }
     });

@@ -31,19 +31,28 @@ export function chatUi(list: () => HTMLElement | null, mic: () => HTMLElement | 
   };
 }
 
+/** The scroll animation running on each list: a new scroll takes over from it. */
+const runningScrolls = new WeakMap<HTMLElement, number>();
+
 /** Animates a list to its end over `durationMs` with an ease curve, once it is laid out. */
 export function scrollListToEnd(list: HTMLElement | null, durationMs: number): void {
   if (!list) return;
-  requestAnimationFrame(() => {
-    const from = list.scrollTop;
-    const start = performance.now();
-    const step = (now: number) => {
-      const to = list.scrollHeight - list.clientHeight;
-      const t = Math.min(1, (now - start) / durationMs);
-      const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
-      list.scrollTop = from + (to - from) * eased;
-      if (t < 1) requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
-  });
+  const running = runningScrolls.get(list);
+  if (running !== undefined) cancelAnimationFrame(running);
+  runningScrolls.set(
+    list,
+    requestAnimationFrame(() => {
+      const from = list.scrollTop;
+      const start = performance.now();
+      const step = (now: number) => {
+        const to = list.scrollHeight - list.clientHeight;
+        const t = Math.min(1, (now - start) / durationMs);
+        const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
+        list.scrollTop = from + (to - from) * eased;
+        if (t < 1) runningScrolls.set(list, requestAnimationFrame(step));
+        else runningScrolls.delete(list);
+      };
+      runningScrolls.set(list, requestAnimationFrame(step));
+    }),
+  );
 }

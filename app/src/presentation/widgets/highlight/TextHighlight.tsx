@@ -64,8 +64,9 @@ export function TextHighlight(props: TextHighlightProps) {
   return (
     <>
       {chips}
-      <WordBubble anchor={shown?.element} open={state.open !== undefined} onClose={state.closeBubble} bubbleKey={props.bubbleKey} label={shown?.word.trim() ?? ''}>
-        {shown && (
+      {/* The bubble's machinery is set up when a word is first opened, not for every text on screen. */}
+      {shown && (
+        <WordBubble anchor={shown.element} open={state.open !== undefined} onClose={state.closeBubble} bubbleKey={props.bubbleKey} label={shown.word.trim()}>
           <div className="hl-bubble-body">
             <div className="hl-bubble-word">{shown.word.trim()}</div>
             <div className="hl-bubble-meaning" dir="auto">
@@ -79,8 +80,8 @@ export function TextHighlight(props: TextHighlightProps) {
               <Chevron />
             </button>
           </div>
-        )}
-      </WordBubble>
+        </WordBubble>
+      )}
     </>
   );
 }

@@ -53,8 +53,9 @@ export function VoiceTextHighlight(props: VoiceTextHighlightProps) {
   return (
     <>
       {chips}
-      <WordBubble anchor={shown?.element} open={state.open !== undefined} onClose={state.closeBubble} bubbleKey={props.bubbleKey} label={shown?.word.trim() ?? ''}>
-        {shown && (
+      {/* The bubble's machinery is set up when a word is first opened, not for every text on screen. */}
+      {shown && (
+        <WordBubble anchor={shown.element} open={state.open !== undefined} onClose={state.closeBubble} bubbleKey={props.bubbleKey} label={shown.word.trim()}>
           <div className="hl-voice-body">
             <div className="hl-voice-note">{entry?.text ?? ''}</div>
             <div className="hl-voice-row" dir="rtl">
@@ -70,8 +71,8 @@ export function VoiceTextHighlight(props: VoiceTextHighlightProps) {
               </button>
             </div>
           </div>
-        )}
-      </WordBubble>
+        </WordBubble>
+      )}
     </>
   );
 }
