@@ -126,6 +126,8 @@ test('the floating window pastes from the clipboard, folds away, moves and close
 test('the tutor page shows its coach mark on the floating-window button the first time only', async ({ page, backend }) => {
   await openTutor(page, backend, 1, false);
   await expect(page.getByText(/با لمس این گزینه، این صفحه به صورت یک پنجره ی شناور/)).toBeVisible({ timeout: 5_000 });
+  await settle(page);
+  await page.screenshot({ path: `${shotsDir}tutor-window-coach-mark.png` });
   expect(await page.evaluate(() => localStorage.getItem('kelmora.pref.Tutor_page_guid'))).toBe('true');
 });
 

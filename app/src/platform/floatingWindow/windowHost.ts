@@ -21,20 +21,15 @@ export interface WindowHost {
 export const ANSWER_TIMEOUT_MS = 10_000;
 
 /**
- * The bridge our Android overlay plugin puts into the overlay's web view. Calls are
- * fire-and-forget; the plugin hands the app's answer back through `window.kelmoraOverlayAnswer`.
+ * The bridge our Android overlay plugin puts into the overlay's web view: origin-checked web
+ * messages, the same requests as a frame's, plus the clipboard (a web view may not read it).
  */
 interface AndroidOverlayBridge {
-  post(id: number, name: string, data: string): void;
-  resize(width: number, height: number): void;
-  dragBy(dx: number, dy: number): void;
-  close(): void;
-  copy(text: string): void;
-  paste(): string;
+  postMessage(message: string): void;
+  onmessage: ((event: { data: unknown }) => void) | null;
 }
 
-type AnswerCallback = (id: number, text: string) => void;
-type OverlayWindow = Window & { KelmoraOverlay?: AndroidOverlayBridge; kelmoraOverlayAnswer?: AnswerCallback };
+type OverlayWindow = Window & { KelmoraOverlay?: AndroidOverlayBridge };
 
 /** Answers waited for, by message id; a late or unknown answer is dropped. */
 class PendingAnswers {
@@ -125,44 +120,64 @@ export class FrameWindowHost implements WindowHost {
   }
 }
 
+type OverlayRequest = FrameRequest | { channel: typeof FRAME_CHANNEL; kind: 'copy'; text: string } | { channel: typeof FRAME_CHANNEL; kind: 'paste'; id: number };
+
 /** The window page in the Android overlay's web view. */
 export class AndroidWindowHost implements WindowHost {
   private readonly pending: PendingAnswers;
 
   constructor(
     private readonly bridge: AndroidOverlayBridge,
-    self: OverlayWindow,
     timeoutMs = ANSWER_TIMEOUT_MS,
   ) {
     this.pending = new PendingAnswers(timeoutMs);
-    self.kelmoraOverlayAnswer = (id, text) => this.pending.settle(id, text);
+    bridge.onmessage = (event) => {
+      const answer = readFrameAnswer(typeof event.data === 'string' ? parseJson(event.data) : undefined);
+      if (answer) this.pending.settle(answer.id, answer.text);
+    };
   }
 
-  post(name: string, data: string): Promise<string> {
+  private send(request: OverlayRequest): void {
+    this.bridge.postMessage(JSON.stringify(request));
+  }
+
+  private ask(request: (id: number) => OverlayRequest): Promise<string> {
     const { id, answer } = this.pending.create();
-    this.bridge.post(id, name, data);
+    this.send(request(id));
     return answer;
   }
 
+  post(name: string, data: string): Promise<string> {
+    return this.ask((id) => ({ channel: FRAME_CHANNEL, kind: 'post', id, name, data }));
+  }
+
   resize(width: number, height: number): void {
-    this.bridge.resize(Math.trunc(width), Math.trunc(height));
+    this.send({ channel: FRAME_CHANNEL, kind: 'resize', width: Math.trunc(width), height: Math.trunc(height) });
   }
 
   dragBy(dx: number, dy: number): void {
-    this.bridge.dragBy(Math.round(dx), Math.round(dy));
+    this.send({ channel: FRAME_CHANNEL, kind: 'dragBy', dx: Math.round(dx), dy: Math.round(dy) });
   }
 
   close(): void {
-    this.bridge.close();
+    this.send({ channel: FRAME_CHANNEL, kind: 'close' });
   }
 
   copy(text: string): Promise<void> {
-    this.bridge.copy(text);
+    this.send({ channel: FRAME_CHANNEL, kind: 'copy', text });
     return Promise.resolve();
   }
 
   paste(): Promise<string> {
-    return Promise.resolve(this.bridge.paste());
+    return this.ask((id) => ({ channel: FRAME_CHANNEL, kind: 'paste', id }));
+  }
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
   }
 }
 
@@ -190,7 +205,7 @@ export class StandaloneWindowHost implements WindowHost {
 /** The host of the page that is running: the Android overlay, a frame's host, or none. */
 export function connectWindowHost(self: Window = window): WindowHost {
   const overlay = self as OverlayWindow;
-  if (overlay.KelmoraOverlay) return new AndroidWindowHost(overlay.KelmoraOverlay, overlay);
+  if (overlay.KelmoraOverlay) return new AndroidWindowHost(overlay.KelmoraOverlay);
   if (self.parent !== self) return new FrameWindowHost(self, self.parent);
   if (self.opener) return new FrameWindowHost(self, self.opener as Window);
   return new StandaloneWindowHost();

@@ -74,9 +74,9 @@ export class CoursesCustomPageState extends ScreenState {
         this.deps.ui.replaceWithLesson();
       } else {
         debugLog(`${reply.status} ${reply.statusText}`);
-        // The server's reason, when it gives one, tells the learner what to change.
-        const reason = reply.envelope.errors[0];
-        if (reason !== undefined) void this.deps.ui.showMessage(reason);
+        // The server's reason, when it gives one, tells the learner what to change; without
+        // one the learner still learns that no lesson was made.
+        void this.deps.ui.showMessage(reply.envelope.errors[0] ?? customTexts.failed);
       }
     } catch (error) {
       debugLog(`Error: ${errorText(error)}`);

@@ -1,25 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { FloatingWindowFacility, OpenWindowOptions, WindowMessageHandler } from '../../platform/floatingWindow';
+import { FakeFloatingWindow } from '../../platform/testing/floatingWindow';
 import { getMaxScreenWidth, TutorPageState, WINDOW_HANDSHAKE_TIMEOUT_MS, type TutorUi } from './TutorPageState';
-
-class FakeFloatingWindow implements FloatingWindowFacility {
-  handler: WindowMessageHandler | undefined;
-  opened: OpenWindowOptions[] = [];
-  movedBack = 0;
-  constructor(private readonly may: boolean) {}
-  isSupported = () => true;
-  canDrawOverlays = () => Promise.resolve(this.may);
-  open = (options: OpenWindowOptions) => {
-    this.opened.push(options);
-    return Promise.resolve();
-  };
-  close = () => Promise.resolve();
-  setMessageHandler = (handler: WindowMessageHandler) => void (this.handler = handler);
-  moveAppToBack = () => {
-    this.movedBack += 1;
-    return Promise.resolve();
-  };
-}
 
 function page(options: { may?: boolean; yes?: boolean; screen?: { width: number; pixelRatio: number }; coachMarkSeen?: boolean } = {}) {
   const fw = new FakeFloatingWindow(options.may ?? true);
@@ -56,7 +37,7 @@ describe('the writing tutor and its floating window', () => {
     expect(fw.opened).toEqual([{ width: 172, height: 172, x: 0, y: 800, focusable: true }]);
     expect(state.loading).toBe(true);
     expect(state.sendEnabled).toBe(false);
-    const answer = JSON.parse(fw.handler?.({ name: 'getData', data: 'a message' }, true) ?? '') as unknown;
+    const answer = JSON.parse(fw.send('getData', 'a message', true) ?? '') as unknown;
     expect(answer).toEqual({ auth: 'the-learners-token', width: 864, themeMode: 2 });
     expect(state.loading).toBe(false);
     expect(state.sendEnabled).toBe(true);
@@ -69,7 +50,7 @@ describe('the writing tutor and its floating window', () => {
   ])('answers %s without the token and keeps waiting', async (_what, name, trusted) => {
     const { state, fw } = page();
     await state.openFloatingWindow();
-    const answer = JSON.parse(fw.handler?.({ name, data: '' }, trusted) ?? '') as unknown;
+    const answer = JSON.parse(fw.send(name, '', trusted) ?? '') as unknown;
     expect(answer).toEqual({ auth: '', width: 864, themeMode: 2 });
     expect(state.loading).toBe(true);
     expect(fw.movedBack).toBe(0);

@@ -75,6 +75,8 @@ describe.each(SCREENS.map((s) => [`${s.screen} (${String(s.key)})`, s] as const)
     expect(engineFaults()).toEqual([]);
     // What the learner typed is still there: in the input, or sent and shown.
     if (screen.typed !== undefined) expect(outcome.typed).toBe(screen.typed);
+    // A learner waiting for this reply gets what it brought or a notice, never silence.
+    if (screen.tells) expect(outcome.content || outcome.failure !== undefined, 'content or a notice').toBe(true);
     // A failure the learner sees is said in Persian.
     if (outcome.failure !== undefined) expect(outcome.failure).toMatch(PERSIAN);
   });

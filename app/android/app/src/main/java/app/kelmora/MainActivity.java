@@ -1,6 +1,7 @@
 package app.kelmora;
 
 import android.os.Bundle;
+import app.kelmora.plugins.FloatingWindowPlugin;
 import app.kelmora.plugins.ModelArchivesPlugin;
 import app.kelmora.plugins.TranslationPlugin;
 import com.getcapacitor.BridgeActivity;
@@ -12,6 +13,7 @@ public class MainActivity extends BridgeActivity {
         // The app's own plugins; those from npm packages are registered by `npx cap sync`.
         registerPlugin(TranslationPlugin.class);
         registerPlugin(ModelArchivesPlugin.class);
+        registerPlugin(FloatingWindowPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
