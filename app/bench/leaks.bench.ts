@@ -15,8 +15,6 @@ import { appDir, launch, serve } from './harness';
 import type { BenchResult } from './types';
 
 const ROUNDS = Number(process.env.KELMORA_LEAK_ROUNDS) > 0 ? Number(process.env.KELMORA_LEAK_ROUNDS) : 50;
-/** A message goes to the tutor in every SEND_EVERY-th round, while the chat is still open. */
-const SEND_EVERY = 5;
 const LIMIT = 1.1;
 const SNAPSHOTS = process.env.KELMORA_LEAK_SNAPSHOTS;
 /**
@@ -101,6 +99,32 @@ function countLiveTimers(): void {
     frames.delete(id);
     cancelFrame0(id);
   };
+  // Microphone tracks and media elements, held weakly so that counting them keeps nothing alive
+  // (a live track and a playing element are kept alive by the browser anyway).
+  const tracks: Array<WeakRef<MediaStreamTrack>> = [];
+  const played: Array<WeakRef<HTMLMediaElement>> = [];
+  const devices = navigator.mediaDevices as MediaDevices | undefined;
+  if (devices?.getUserMedia) {
+    const getUserMedia0 = devices.getUserMedia.bind(devices);
+    devices.getUserMedia = async (constraints?: MediaStreamConstraints) => {
+      const stream = await getUserMedia0(constraints);
+      for (const track of stream.getTracks()) tracks.push(new WeakRef(track));
+      return stream;
+    };
+  }
+  const play0 = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    played.push(new WeakRef(this));
+    return play0.call(this);
+  };
+  w.__liveMedia = () => ({
+    tracks: tracks.filter((t) => t.deref()?.readyState === 'live').length,
+    playing: played.filter((e) => {
+      const element = e.deref();
+      return element !== undefined && !element.paused && !element.ended;
+    }).length,
+    opened: tracks.length,
+  });
   w.__liveTimers = () => {
     let timeouts = 0;
     let intervals = 0;
@@ -121,6 +145,12 @@ interface Figures {
   timeouts: number;
   intervals: number;
   frames: number;
+  /** Microphone tracks still capturing. */
+  liveTracks: number;
+  /** Media elements still playing. */
+  playing: number;
+  /** Microphone tracks opened so far (to see that the rounds did record). */
+  opened: number;
 }
 
 async function listenersOn(cdp: CDPSession, expression: string): Promise<number> {
@@ -148,8 +178,26 @@ async function measure(page: Page, cdp: CDPSession): Promise<Figures> {
   const windowListeners = await listenersOn(cdp, 'window');
   const documentListeners = await listenersOn(cdp, 'document');
   await cdp.send('Runtime.releaseObjectGroup', { objectGroup: 'leak-bench' });
-  const timers = await page.evaluate(() => (window as unknown as { __liveTimers(): { timeouts: number; intervals: number; frames: number } }).__liveTimers());
-  return { heapBytes: usedSize, domNodes: metric('Nodes'), windowListeners, documentListeners, allListeners: metric('JSEventListeners'), ...timers };
+  const counted = await page.evaluate(() => {
+    const w = window as unknown as {
+      __liveTimers(): { timeouts: number; intervals: number; frames: number };
+      __liveMedia(): { tracks: number; playing: number; opened: number };
+    };
+    return { ...w.__liveTimers(), ...w.__liveMedia() };
+  });
+  return {
+    heapBytes: usedSize,
+    domNodes: metric('Nodes'),
+    windowListeners,
+    documentListeners,
+    allListeners: metric('JSEventListeners'),
+    timeouts: counted.timeouts,
+    intervals: counted.intervals,
+    frames: counted.frames,
+    liveTracks: counted.tracks,
+    playing: counted.playing,
+    opened: counted.opened,
+  };
 }
 
 const lesson = (page: Page) => page.locator('.route[data-route="/tab_container_screen"]');
@@ -160,8 +208,53 @@ async function waitGone(locator: Locator, timeout = 15_000): Promise<void> {
   await locator.first().waitFor({ state: 'detached', timeout });
 }
 
+/**
+ * What a round does in the chat besides looking at it, in turn: nothing; a word's bubble and its
+ * dictionary card; a message and the tutor's reply; a message, closing while the reply is polled
+ * for; the microphone, closing while it records.
+ */
+type ChatAction = 'look' | 'word' | 'reply' | 'close-while-polling' | 'close-while-recording';
+const CHAT_ACTIONS: ChatAction[] = ['look', 'word', 'reply', 'close-while-polling', 'close-while-recording'];
+
+async function send(page: Page, chat: Locator, waitForReply: boolean): Promise<void> {
+  const input = chat.getByRole('textbox', { name: 'Write Now' });
+  // The conversation closes after its last turn; from then on nothing can be sent.
+  if ((await input.count()) === 0) return;
+  const tutorLines = await chat.locator('.chat-item-tutor').count();
+  await input.fill('I live in Tehran and I like my city.');
+  await chat.getByRole('button', { name: 'ارسال' }).click();
+  if (!waitForReply) {
+    await chat.getByTestId('chat-typing').waitFor({ timeout: 10_000 });
+    return;
+  }
+  // The reply comes after a waiting ticket, which the page polls for while it shows the dots.
+  await page.waitForFunction(
+    ([n]) => document.querySelectorAll('[aria-label="گفتگو"] .chat-item-tutor').length > n! && !document.querySelector('[data-testid="chat-typing"]'),
+    [tutorLines],
+    { timeout: 30_000, polling: 200 },
+  );
+}
+
+async function lookUpWord(page: Page, chat: Locator): Promise<void> {
+  await chat.locator('.chat-item-tutor .hl-chip').first().click();
+  const bubble = page.getByRole('dialog');
+  await bubble.getByRole('button', { name: 'بیشتر' }).click();
+  const card = page.getByTestId('dictionary-card');
+  await card.waitFor({ timeout: 10_000 });
+  await card.getByRole('button', { name: 'بلدم' }).click();
+  await card.waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+async function record(page: Page, chat: Locator): Promise<void> {
+  const mic = chat.getByRole('button', { name: 'Listen' });
+  if ((await mic.count()) === 0) return;
+  await mic.click();
+  await page.waitForFunction(() => document.querySelector('[aria-label="Listen"]')?.getAttribute('aria-pressed') === 'true', undefined, { timeout: 10_000 });
+  await page.waitForTimeout(800);
+}
+
 /** Opens the lesson, visits its three pages and closes it again. */
-async function oneRound(page: Page, send: boolean): Promise<void> {
+async function oneRound(page: Page, action: ChatAction): Promise<void> {
   await currentLevel(page).click();
   const chat = region(page, 'گفتگو');
   await chat.getByTestId('chat-message-0').waitFor({ timeout: 20_000 });
@@ -185,18 +278,9 @@ async function oneRound(page: Page, send: boolean): Promise<void> {
   await page.getByRole('progressbar', { name: 'پیشرفت تست' }).waitFor({ timeout: 15_000 });
 
   await tabs.nth(0).click();
-  const input = chat.getByRole('textbox', { name: 'Write Now' });
-  if (send && (await input.count()) > 0) {
-    const tutorLines = await chat.locator('.chat-item-tutor').count();
-    await input.fill('I live in Tehran and I like my city.');
-    await chat.getByRole('button', { name: 'ارسال' }).click();
-    // The reply comes after a waiting ticket, which the page polls for while it shows the dots.
-    await page.waitForFunction(
-      ([n]) => document.querySelectorAll('[aria-label="گفتگو"] .chat-item-tutor').length > n! && !document.querySelector('[data-testid="chat-typing"]'),
-      [tutorLines],
-      { timeout: 30_000, polling: 200 },
-    );
-  }
+  if (action === 'word') await lookUpWord(page, chat);
+  if (action === 'reply' || action === 'close-while-polling') await send(page, chat, action === 'reply');
+  if (action === 'close-while-recording') await record(page, chat);
 
   await page.getByRole('button', { name: 'بازگشت' }).click();
   await waitGone(lesson(page));
@@ -222,14 +306,24 @@ function buildAgainst(primary: string, secondary: string): string {
   return outDir;
 }
 
-async function seededLearner(base: string): Promise<string> {
+async function seededLearner(base: string): Promise<{ learnerId: number; token: string }> {
   const reply = await fetch(`${base}/__test/seed`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ scenario: 'story-earned', options: { level: LEVEL } }),
   });
   if (!reply.ok) throw new Error(`seeding the learner: ${reply.status}`);
-  return ((await reply.json()) as { data: { token: string } }).data.token;
+  return ((await reply.json()) as { data: { learnerId: number; token: string } }).data;
+}
+
+/** Every round finds the conversation at its opening, so that it can always be sent to. */
+async function restartChat(base: string, learnerId: number): Promise<void> {
+  const reply = await fetch(`${base}/__test/learners/${learnerId}/chat-restart`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ level: LEVEL }),
+  });
+  if (!reply.ok) throw new Error(`restarting the conversation: ${reply.status}`);
 }
 
 function rows(before: Figures, after: Figures): BenchResult[] {
@@ -261,6 +355,8 @@ function rows(before: Figures, after: Figures): BenchResult[] {
       limit: LIMIT,
       better: 'lower',
     },
+    row('microphone tracks still open', 'liveTracks', ''),
+    row('media elements still playing', 'playing', ''),
   ];
 }
 
@@ -275,7 +371,7 @@ export async function run(): Promise<BenchResult[]> {
   const server = await serve(dist);
   let browser: Browser | undefined;
   try {
-    const token = await seededLearner(primary);
+    const { learnerId, token } = await seededLearner(primary);
     browser = await launch(JIT_FLAGS);
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fa-IR', serviceWorkers: 'block' });
     await context.addInitScript(countLiveTimers);
@@ -287,20 +383,24 @@ export async function run(): Promise<BenchResult[]> {
     await cdp.send('Performance.enable');
     await page.goto(server.url, { waitUntil: 'load' });
     await currentLevel(page).waitFor({ timeout: 30_000 });
+    const round = async (action: ChatAction) => {
+      await restartChat(primary, learnerId);
+      await oneRound(page, action);
+    };
 
-    // The warm-up round, with a message, loads every page's code and fills the caches that are
+    // The warm-up rounds, one of each kind, load every page's code and fill the caches that are
     // meant to stay.
-    await oneRound(page, true);
+    for (const action of CHAT_ACTIONS) await round(action);
     await quiet(page);
     const before = await measure(page, cdp);
     if (SNAPSHOTS) await heapSnapshot(cdp, 'before.heapsnapshot');
     const started = Date.now();
-    for (let round = 1; round <= ROUNDS; round++) {
+    for (let n = 1; n <= ROUNDS; n++) {
       try {
-        await oneRound(page, round % SEND_EVERY === 0);
+        await round(CHAT_ACTIONS[n % CHAT_ACTIONS.length]!);
       } catch (error) {
         await page.screenshot({ path: join(appDir, '..', '.e2e', 'screenshots', 'leaks-failed-round.png') });
-        throw new Error(`round ${round}: ${error instanceof Error ? error.message : String(error)}`);
+        throw new Error(`round ${n}: ${error instanceof Error ? error.message : String(error)}`);
       }
     }
     await quiet(page);
