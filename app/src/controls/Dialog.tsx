@@ -1,6 +1,7 @@
 import { useRef, type ReactNode } from 'react';
 import { NavigatorService } from '../core/navigation/NavigatorService';
 import { useRoute } from '../core/navigation/RouteContext';
+import { isolateEmbedded } from '../core/utils/bidi';
 import { tr } from '../localization/AppLocalization';
 import { AppStyle } from '../theme/app_style';
 import { CustomButton } from './CustomButton';
@@ -68,7 +69,7 @@ export function showMessageDialog(text: string): Promise<void> {
     (close) => (
       <div className="message-dialog">
         <p className="message-dialog-text" style={{ ...AppStyle.txtYekanBakhMedium14Black, fontSize: 15, color: 'var(--textAndIconDefaultReverseColor)' }}>
-          {text}
+          {isolateEmbedded(text)}
         </p>
         <CustomButton text={tr('done')} variant="FillLightgreen600" fontStyle="YekanBakhMedium18" padding="PaddingAll10" onTap={() => close()} className="message-dialog-button" />
       </div>

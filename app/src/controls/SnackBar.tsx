@@ -1,3 +1,4 @@
+import { isolateEmbedded } from '../core/utils/bidi';
 import { OverlayLayer, TimedQueue } from './OverlayLayer';
 
 export interface SnackBarAction {
@@ -20,7 +21,7 @@ const queue = new TimedQueue<SnackItem>(
   'snack',
   ({ text, options }, close) => (
     <div className="snack-bar" role="status">
-      <span className="snack-bar-text">{text}</span>
+      <span className="snack-bar-text">{isolateEmbedded(text)}</span>
       {options.action ? (
         <button
           type="button"

@@ -128,3 +128,16 @@ describe('snack bars', () => {
     expect(screen.queryByRole('status')).toBeNull();
   });
 });
+
+describe('English inside the Persian of a message', () => {
+  const text = 'کلمه‌ی kitchen را دوباره بشنو.';
+  const isolated = 'کلمه‌ی \u2068kitchen\u2069 را دوباره بشنو.';
+
+  it.each([
+    ['the message dialog', () => void showMessageDialog(text), () => screen.getByRole('dialog')],
+    ['a snack bar', () => showSnackBar(text), () => screen.getByRole('status')],
+  ])('is isolated in %s', (_label, show, shown) => {
+    act(show);
+    expect(shown().textContent).toContain(isolated);
+  });
+});

@@ -11,7 +11,9 @@ export function OneItemWidget({ item }: { item: CompetitionItemModel }) {
       <div className="one-item-box">
         <div className="one-item-who">
           <span className="one-item-avatar">{item.avatarUrl !== '' ? <CustomImageView url={item.avatarUrl} width={32} height={32} radius={16} /> : null}</span>
-          <span className="one-item-name">{item.name}</span>
+          <span className="one-item-name" dir="auto">
+            {item.name}
+          </span>
         </div>
         <div className="one-item-points">
           <span>{item.point}</span>

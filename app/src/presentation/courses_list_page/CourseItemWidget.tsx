@@ -5,7 +5,9 @@ export function CourseItemWidget({ item, onTap }: { item: CourseItemModel; onTap
   return (
     <button type="button" className="course-card" onClick={() => onTap(item)}>
       <span className="course-card-picture">{item.picUrl !== '' ? <img src={item.picUrl} alt="" loading="lazy" /> : null}</span>
-      <span className="course-card-name">{item.name}</span>
+      <span className="course-card-name" dir="auto">
+        {item.name}
+      </span>
     </button>
   );
 }
