@@ -18,10 +18,15 @@ export interface CustomCheckboxProps extends PlacementProps {
   className?: string;
 }
 
-/** A check box with its text; the check is `lightGreen600`. */
+/**
+ * A check box with its text; the check is `lightGreen600`. The text takes the look's own text
+ * colour (gray 800 vanished on the dark pages), and the green one its readable shade.
+ */
 export function CustomCheckbox({ value, onChange, text, fontStyle, ariaLabel, className, margin, alignment }: CustomCheckboxProps) {
   const style =
-    fontStyle === 'YekanBakhMedium16' ? textStyle('yekanBakh', 16, 500, C.gray800) : textStyle('nunito', 14, 600, C.lightGreen600);
+    fontStyle === 'YekanBakhMedium16'
+      ? { ...textStyle('yekanBakh', 16, 500, C.gray800), color: 'var(--textAndIconDefaultReverseColor)' }
+      : { ...textStyle('nunito', 14, 600, C.lightGreen600), color: 'var(--readableGreenText)' };
   const row = (
     <label className={['ctl-checkbox', className].filter(Boolean).join(' ')} style={{ ...style, margin: marginCss(margin) }}>
       <input

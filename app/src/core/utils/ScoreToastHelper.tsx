@@ -2,15 +2,16 @@ import { OverlayLayer, TimedQueue } from '../../controls/OverlayLayer';
 import { isObject, readBool, readInt, readString, type PointChange } from '../../data/apiClient/reply';
 import { facility } from '../../platform/registry';
 import { ColorConstantCss } from '../../theme/ColorConstant';
+import { isolateEmbedded } from './bidi';
 import { debugLog } from './debugLog';
 import '../../controls/overlays.css';
 
 /** How long each banner stays, in milliseconds. */
 export const SCORE_TOAST_DURATION_MS = 2000;
 
-/** Material green and red accent: the badge of a gain and of a loss. */
-export const SCORE_BADGE_GAIN = '#4caf50';
-export const SCORE_BADGE_LOSS = '#ff5252';
+/** Material green and red (800, so that the white number on them reads, even while fading in): the badge of a gain and of a loss. */
+export const SCORE_BADGE_GAIN = '#2e7d32';
+export const SCORE_BADGE_LOSS = '#c62828';
 
 /** The badge text: the absolute number followed by "+" for a gain and "-" for a loss (4 and a gain give "4+"). */
 export function scoreBadgeText(points: number, positive: boolean): string {
@@ -23,7 +24,7 @@ function ScoreToast({ toast }: { toast: ScoreToastHelper }) {
       <span className="score-toast-badge" data-badge={toast.positive ? 'gain' : 'loss'} style={{ backgroundColor: toast.positive ? SCORE_BADGE_GAIN : SCORE_BADGE_LOSS }}>
         {scoreBadgeText(toast.points, toast.positive)}
       </span>
-      <span className="score-toast-reason">{toast.reason}</span>
+      <span className="score-toast-reason">{isolateEmbedded(toast.reason)}</span>
     </div>
   );
 }

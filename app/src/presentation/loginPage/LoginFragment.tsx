@@ -127,7 +127,7 @@ function CodeStage({ state }: { state: _StatefulWidget }) {
       </p>
       <CodeField value={state.codeField} onChange={(text) => state.setCode(text)} shake={state.shakeTrigger} autoFocus />
       {state.remainingSeconds >= 1 ? (
-        <p className="login-countdown" style={{ ...AppStyle.txtYekanBakhRegular16Bluegray400 }}>
+        <p className="login-countdown" style={{ ...AppStyle.txtYekanBakhRegular16Bluegray400, color: 'var(--readableGreyText)' }}>
           {`درخواست کد جدید در ${formatHHMMSS(state.remainingSeconds)} دیگه`}
         </p>
       ) : (

@@ -44,7 +44,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const rows = () => screen.getAllByRole('button').filter((b) => b.classList.contains('voice-row'));
+const rows = () => [...document.querySelectorAll<HTMLElement>('.voice-row')];
 
 describe('the voice chooser', () => {
   it('lists the voices of the accent language in engine order as "صدای 1", "صدای 2", "صدای 3"', async () => {
@@ -67,7 +67,7 @@ describe('the voice chooser', () => {
     engine.calls = [];
 
     const third = rows()[2]!;
-    fireEvent.click(within(third).getByRole('button', { name: /صدای 3/ }));
+    fireEvent.click(within(third).getByRole('button', { name: `${voiceChooserTexts.preview} صدای 3` }));
     await vi.waitFor(() => expect(engine.spoken).toEqual(['this is my voice']));
     expect(engine.calls[0]).toEqual(['setVoice', { name: 'gb-3', locale: 'en-GB' }]);
     expect(within(third).getByRole('progressbar')).toBeInTheDocument();

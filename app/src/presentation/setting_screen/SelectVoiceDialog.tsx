@@ -56,7 +56,7 @@ function VoiceSheet({ voices, speech, choose }: { voices: readonly string[]; spe
           <button
             type="button"
             className="voice-sheet-continue"
-            style={{ ...AppStyle.txtYekanBakhMedium16WhiteA700 }}
+            style={{ ...AppStyle.txtYekanBakhMedium16WhiteA700, color: 'var(--inkOnBright)' }}
             onClick={() => choose({ voice: undefined })}
           >
             {voiceChooserTexts.continue}
@@ -66,22 +66,21 @@ function VoiceSheet({ voices, speech, choose }: { voices: readonly string[]; spe
         <ul className="voice-sheet-list">
           {voices.map((name, index) => (
             <li key={`${index}:${name}`}>
-              <div
-                role="button"
-                tabIndex={0}
-                className="voice-row"
-                onClick={() => choose({ voice: name })}
-                onKeyDown={(event) => {
-                  if (event.key === 'Enter' || event.key === ' ') {
-                    event.preventDefault();
-                    choose({ voice: name });
-                  }
-                }}
-              >
+              {/* A tap anywhere on the row chooses; for the keyboard and screen readers the
+                  preview and the choice are two buttons side by side, not one inside the other. */}
+              <div className="voice-row" onClick={() => choose({ voice: name })}>
                 <PlayVoiceButton label={`${voiceChooserTexts.preview} ${voiceLabel(index)}`} action={() => preview(name)} />
-                <span className="voice-row-label" style={{ ...AppStyle.txtYekanBakhMedium16, color: 'var(--textAndIconDefaultReverseColor)' }}>
+                <button
+                  type="button"
+                  className="voice-row-label"
+                  style={{ ...AppStyle.txtYekanBakhMedium16, color: 'var(--textAndIconDefaultReverseColor)' }}
+                  onClick={(event) => {
+                    event.stopPropagation();
+                    choose({ voice: name });
+                  }}
+                >
                   {voiceLabel(index)}
-                </span>
+                </button>
               </div>
             </li>
           ))}

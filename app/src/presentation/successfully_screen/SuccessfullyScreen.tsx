@@ -2,6 +2,7 @@ import { LottieLight } from 'lottie-react';
 import { CustomButton } from '../../controls/CustomButton';
 import { CustomImageView } from '../../controls/CustomImageView';
 import { useScreenState } from '../../core/state/useScreenState';
+import { isolateEmbedded } from '../../core/utils/bidi';
 import { tr } from '../../localization/AppLocalization';
 import { AppStyle } from '../../theme/app_style';
 import { MainPage } from '../main_screen/MainPage';
@@ -32,17 +33,17 @@ export function SuccessfullyScreen({ points, title, description, details }: Succ
           </span>
           <CustomImageView className="successfully-star" svgPath="assets/images/img_star.svg" width={30} height={30} />
         </div>
-        <h1 className="successfully-title" style={AppStyle.txtYekanBakhBold27}>
+        <h1 className="successfully-title" style={{ ...AppStyle.txtYekanBakhBold27, color: 'var(--color-lightGreen700)' }}>
           {title}
         </h1>
-        <p className="successfully-description" style={{ ...AppStyle.txtYekanBakhBold16Bluegray400 }}>
+        <p className="successfully-description" style={{ ...AppStyle.txtYekanBakhBold16Bluegray400, color: 'var(--readableGreyText)' }}>
           {description}
         </p>
         {rows.length > 0 ? (
           <ul className="successfully-details">
             {rows.map((row, i) => (
               <li key={i} data-positive={row.positive} style={{ fontSize: 14, fontWeight: 700 }}>
-                {row.text}
+                {isolateEmbedded(row.text)}
               </li>
             ))}
           </ul>

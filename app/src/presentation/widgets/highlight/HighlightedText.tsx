@@ -1,5 +1,7 @@
 import type { CSSProperties, KeyboardEvent } from 'react';
 import { argbToCss } from '../../../core/utils/colors';
+import { contrastRatio } from '../../../core/utils/contrast';
+import { useIsDark } from '../../../theme/useThemeColors';
 import { bindText } from './binding';
 import type { OpenChip } from './HighlightState';
 import { readerTexts } from './readerSpacing';
@@ -32,10 +34,37 @@ export function chipAccessibleName(word: string, hint: ChipHint): string {
   return `${word.trim()}، ${CHIP_HINT[hint]}`;
 }
 
-function chipBox(entry: DecoratedEntry | undefined): CSSProperties {
+const INK_DARK = 0xff0a0a0a;
+const INK_LIGHT = 0xffffffff;
+/** The pages the chips sit on, light and dark: what a see-through chip colour shows through. */
+const PAGE_LIGHT = 0xffffffff;
+const PAGE_DARK = 0xff212121;
+
+/** `argb` laid over an opaque `under`, as the screen shows it. */
+function over(argb: number, under: number): number {
+  const alpha = (argb >>> 24) / 255;
+  const mix = (shift: number) => Math.round(((argb >>> shift) & 0xff) * alpha + ((under >>> shift) & 0xff) * (1 - alpha));
+  return (0xff000000 | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
+}
+
+/**
+ * The text colour that reads best on a chip colour, dark or white. The text style's own colour
+ * is made for the page (light text in the dark look), and on a bright chip such as the yellow of
+ * an unknown word it would all but vanish; a see-through chip colour is taken as it shows on the
+ * look's page.
+ */
+export function chipInk(argb: number, dark: boolean): string {
+  const shown = over(argb, dark ? PAGE_DARK : PAGE_LIGHT);
+  return argbToCss(contrastRatio(INK_DARK, shown) >= contrastRatio(INK_LIGHT, shown) ? INK_DARK : INK_LIGHT);
+}
+
+function chipBox(entry: DecoratedEntry | undefined, dark: boolean): CSSProperties {
   const decoration = entry?.decoration;
   const box: CSSProperties = {};
-  if (decoration?.argb !== undefined && decoration.argb !== null) box.backgroundColor = argbToCss(decoration.argb);
+  if (decoration?.argb !== undefined && decoration.argb !== null) {
+    box.backgroundColor = argbToCss(decoration.argb);
+    box.color = chipInk(decoration.argb, dark);
+  }
   if (decoration?.borderRadius !== undefined) box.borderRadius = decoration.borderRadius;
   return box;
 }
@@ -51,6 +80,7 @@ export function HighlightedText<E extends DecoratedEntry>(props: HighlightedText
   const bound = bindText(text, [...words.keys()]);
   const pieces = _buildSpan(bound.tokens, words, bound.occurrences, matchCase);
   const shown = readerTexts(pieces);
+  const dark = useIsDark();
   return (
     <div className={`hl-text${className ? ` ${className}` : ''}`} dir={textDirection ?? 'ltr'} style={{ textAlign, ...textStyle }}>
       {pieces.map((piece, index) => {
@@ -67,7 +97,7 @@ export function HighlightedText<E extends DecoratedEntry>(props: HighlightedText
             aria-label={chipAccessibleName(piece.word, chipHint)}
             className="hl-chip"
             data-key={piece.key}
-            style={{ ...chipTextStyle(entry), ...chipBox(entry) }}
+            style={{ ...chipTextStyle(entry), ...chipBox(entry, dark) }}
             onClick={(event) => open(event.currentTarget)}
             onKeyDown={(event: KeyboardEvent<HTMLSpanElement>) => {
               if (event.key === 'Enter' || event.key === ' ') {

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetTranslatorsForTesting } from '../../../ml/OnDeviceTranslator';
 import { overrideFacility } from '../../../platform/registry';
 import { FakeTranslation } from '../../../platform/testing/translation';
+import { chipInk } from './HighlightedText';
 import { TextHighlight, type TextHighlightProps } from './TextHighlight';
 import type { HighlightedWord } from './types';
 import { VoiceTextHighlight } from './VoiceTextHighlight';
@@ -217,5 +218,23 @@ describe('what a screen reader hears of the chips', () => {
     await user.keyboard('{Escape}');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(chip).toHaveFocus();
+  });
+});
+
+describe('chip text on the chip colour', () => {
+  it.each([
+    ['the yellow of an unknown word, light look', 0xfffff07f, false, '#0a0a0a'],
+    ['the yellow of an unknown word, dark look', 0xfffff07f, true, '#0a0a0a'],
+    ['a see-through yellow on the dark page', 0x55fff07f, true, '#ffffff'],
+    ['a see-through green on the light page', 0x6065f862, false, '#0a0a0a'],
+    ['a dark brown', 0xff6e5d2b, false, '#ffffff'],
+  ])('on %s is %s', (_label, argb, dark, ink) => {
+    expect(chipInk(argb, dark)).toBe(ink);
+  });
+
+  it('draws a chip’s text in its ink, over the text style made for the page', () => {
+    setup({ words: new Map([['boat', { translation: 'قایق', textStyle: { color: '#f5f5f5' }, decoration: { argb: 0xfffff07f } }]]) });
+    const boat = screen.getByRole('button', { name: 'boat، معنی دارد' });
+    expect(boat.style.color).toBe('#0a0a0a');
   });
 });
