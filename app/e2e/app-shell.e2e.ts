@@ -1,4 +1,5 @@
-import { expect, presetPreferences, shotsDir, test } from './fixtures';
+import { expect, presetPreferences, test } from './fixtures';
+import { shoot } from './a11y';
 
 test('a fresh start shows the splash screen right to left, titled Kelmora, and gets its token from the secondary server', async ({ page, backend }) => {
   // Hold the token reply back so that the splash screen stays long enough to be seen.
@@ -8,7 +9,7 @@ test('a fresh start shows the splash screen right to left, titled Kelmora, and g
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.locator('html')).toHaveAttribute('lang', 'fa');
   await expect(page.getByText('کلمورا', { exact: true })).toBeVisible();
-  await page.screenshot({ path: `${shotsDir}splash.png` });
+  await shoot(page, `splash`);
 
   await expect.poll(async () => (await backend.requests()).filter((r) => r.path === '/api/app/token').map((r) => r.server)).toEqual(['secondary']);
   await expect.poll(() => page.evaluate(() => localStorage.getItem('kelmora.pref.token'))).not.toBeNull();

@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { chromiumArgs, findChromium } from './chromium';
-import { expect, presetPreferences, shotsDir, test, type BackendControl } from './fixtures';
+import { expect, presetPreferences, test, type BackendControl } from './fixtures';
+import { shoot } from './a11y';
 
 /**
  * The tutor chat of level 1 against the local backend's scripted tutor. The microphone of this
@@ -91,14 +92,14 @@ test('three typed turns on level 1: the tutor takes up the name, grammar tips ab
   await expect(chat(page).locator('.chat-item-tutor')).toHaveCount(1);
   await expect(page.getByRole('tab').nth(1).getByRole('img', { name: 'قفل' })).toBeVisible();
   await settle(page);
-  await page.screenshot({ path: `${shotsDir}chat-opening-light.png` });
+  await shoot(page, `chat-opening-light`);
 
   // First turn: the name, written small; the tips arrive on the waiting ticket, above the dots.
   await send(page, 'my name is dariush');
   await expect(input(page)).toHaveValue('');
   await expect(chat(page).getByTestId('chat-typing')).toBeVisible();
   await expect(chat(page).locator('.chat-tip-grammar')).toContainText('«\u2068Dariush\u2069»');
-  await page.screenshot({ path: `${shotsDir}chat-typing-tips-light.png` });
+  await shoot(page, `chat-typing-tips-light`);
   await tutorSays(page, 'Nice to meet you, Dariush! Where do you live?');
   await expect(chat(page).getByTestId('chat-typing')).toHaveCount(0);
   expect(await opcodeCount(backend, 15)).toBe(1);
@@ -134,14 +135,14 @@ test('three typed turns on level 1: the tutor takes up the name, grammar tips ab
   await tutorSays(page, 'Thank you for telling me, Dariush. How are you today?');
   await expect(chat(page).locator('.chat-item-mine')).toHaveCount(3);
   await settle(page);
-  await page.screenshot({ path: `${shotsDir}chat-three-turns-light.png` });
+  await shoot(page, `chat-three-turns-light`);
 
   // The last turn closes the conversation.
   await send(page, 'I am fine, thank you.');
   await expect(chat(page).getByText('گفتگو بسته شده است. برای ادامه به تب های داستان و آزمون مراجعه کنید.')).toBeVisible({ timeout: 10_000 });
   await expect(input(page)).toHaveCount(0);
   await settle(page);
-  await page.screenshot({ path: `${shotsDir}chat-closed-light.png` });
+  await shoot(page, `chat-closed-light`);
   await chat(page).getByRole('button', { name: 'مشاهده داستان' }).click();
   await expect(page.getByRole('tab').nth(1)).toHaveAttribute('aria-selected', 'true');
 });
@@ -161,7 +162,7 @@ test('a spoken turn: recorded, recognised, sent with its words coloured by pronu
   const mic = chat(page).getByRole('button', { name: 'ضبط صدا' });
   await mic.click();
   await expect(mic).toHaveAttribute('aria-pressed', 'true');
-  await page.screenshot({ path: `${shotsDir}chat-listening-dark.png` });
+  await shoot(page, `chat-listening-dark`);
   await page.waitForTimeout(4_500);
   await mic.click();
   await expect(chat(page).getByRole('status', { name: 'در حال بررسی صدای تو' })).toBeVisible();
@@ -177,7 +178,7 @@ test('a spoken turn: recorded, recognised, sent with its words coloured by pronu
     .poll(() => page.evaluate(() => (window as unknown as { __plays: Array<{ src: string; at: number }> }).__plays.filter((p) => p.src.startsWith('data:audio')).length), { timeout: 5_000 })
     .toBeGreaterThan(0);
   await settle(page);
-  await page.screenshot({ path: `${shotsDir}chat-spoken-dark.png` });
+  await shoot(page, `chat-spoken-dark`);
 });
 
 test('the chat in the dark look, with a refused send that puts the text back', async ({ page, backend }) => {
@@ -191,5 +192,5 @@ test('the chat in the dark look, with a refused send that puts the text back', a
   await chat(page).getByRole('button', { name: 'ارسال' }).click();
   await tutorSays(page, 'Nice to meet you, Sara!');
   await settle(page);
-  await page.screenshot({ path: `${shotsDir}chat-dark.png` });
+  await shoot(page, `chat-dark`);
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, presetPreferences, shotsDir, test, type BackendControl } from './fixtures';
+import { expect, presetPreferences, test, type BackendControl } from './fixtures';
+import { shoot } from './a11y';
 
 /** No chooser, rating prompt or first-lesson hint of its own: the journeys see only what they open. */
 const QUIET = { FIRST_PASSED: true, APP_VERSION: 1_000_000, isUserRatedInStore: true, voice_name: 'kelmora-test-voice', level_guid_1: true };
@@ -161,32 +162,32 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(slot(page, 1).locator('.course-card').first()).toBeVisible();
     await expect(slot(page, 1).locator('.courses-small-spinner')).toHaveCount(0, { timeout: 5000 });
     await settle(page);
-    await page.screenshot({ path: `${shotsDir}courses-${theme}.png` });
+    await shoot(page, `courses-${theme}`);
 
     await tab(page, 'رقابت').click();
     await expect(slot(page, 2).locator('.one-item').first()).toBeVisible();
     await settle(page);
-    await page.screenshot({ path: `${shotsDir}competition-${theme}.png` });
+    await shoot(page, `competition-${theme}`);
 
     await tab(page, 'پروفایل من').click();
     await expect(slot(page, 3).locator('.chart-card').first()).toBeVisible();
     await settle(page);
-    await page.screenshot({ path: `${shotsDir}profile-${theme}.png` });
+    await shoot(page, `profile-${theme}`);
     await slot(page, 3).locator('.profile-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await settle(page);
-    await page.screenshot({ path: `${shotsDir}profile-charts-${theme}.png` });
+    await shoot(page, `profile-charts-${theme}`);
 
     await slot(page, 3).getByRole('button', { name: 'تماس با ما' }).click();
     await page.locator('.faq-question').first().click();
     await settle(page);
-    await page.screenshot({ path: `${shotsDir}contact-${theme}.png` });
+    await shoot(page, `contact-${theme}`);
     await page.locator('.contact-page').getByRole('button', { name: 'بازگشت' }).click();
 
     await tab(page, 'موضوعات').click();
     await slot(page, 1).getByRole('button', { name: 'موضوع دلخواه خود را بنویسید' }).click();
     await page.locator('.custom-page').getByRole('textbox').fill('Space travel');
     await settle(page);
-    await page.screenshot({ path: `${shotsDir}courses-custom-${theme}.png` });
+    await shoot(page, `courses-custom-${theme}`);
   });
 
   test(`the guest's board, ${theme}`, async ({ page, backend }) => {
@@ -196,6 +197,6 @@ for (const theme of ['light', 'dark'] as const) {
     await tab(page, 'رقابت').click();
     await expect(slot(page, 2).getByText('هنوز وارد حسابت نشدی')).toBeVisible();
     await settle(page);
-    await page.screenshot({ path: `${shotsDir}competition-guest-${theme}.png` });
+    await shoot(page, `competition-guest-${theme}`);
   });
 }

@@ -1,4 +1,5 @@
-import { expect, presetPreferences, shotsDir, test } from './fixtures';
+import { expect, presetPreferences, test } from './fixtures';
+import { shoot } from './a11y';
 
 test('the server check times a root that sends no CORS headers, and adds no headers to its GET', async ({ page, backend }) => {
   const seeded = await backend.seed('level', { level: 3, progress: 0 });
@@ -32,7 +33,7 @@ test.describe('a phone set to dark pages', () => {
     await expect(page.getByRole('button', { name: 'ورود به عنوان میهمان' })).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    await page.screenshot({ path: `${shotsDir}fixes-welcome-system-dark.png` });
+    await shoot(page, `fixes-welcome-system-dark`);
 
     const seeded = await backend.seed('level', { level: 2, progress: 0 });
     const other = await page.context().newPage();
@@ -61,12 +62,12 @@ test('the profile editor with no avatars to offer says so and lets the learner g
   expect(await name.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.waitForTimeout(450);
-  await page.screenshot({ path: `${shotsDir}fixes-editor-no-avatars.png` });
+  await shoot(page, `fixes-editor-no-avatars`);
   await page.evaluate(() => {
     document.documentElement.dataset.theme = 'dark';
     document.documentElement.style.colorScheme = 'dark';
   });
-  await page.screenshot({ path: `${shotsDir}fixes-editor-no-avatars-dark.png` });
+  await shoot(page, `fixes-editor-no-avatars-dark`);
 
   await page.getByRole('button', { name: 'ادامه' }).click();
   await expect(page.getByRole('tabpanel', { name: 'خانه' })).toBeVisible();

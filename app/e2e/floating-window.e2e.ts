@@ -1,5 +1,6 @@
 import type { FrameLocator, Page } from '@playwright/test';
-import { expect, presetPreferences, shotsDir, test, type BackendControl } from './fixtures';
+import { expect, presetPreferences, test, type BackendControl } from './fixtures';
+import { shoot } from './a11y';
 
 async function settle(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -58,7 +59,7 @@ for (const [look, theme] of [['light', 1], ['dark', 2]] as const) {
     // The icon's one sweep is over after two seconds.
     await page.waitForTimeout(2000);
     await settle(page);
-    await page.screenshot({ path: `${shotsDir}floating-window-minimised-${look}.png` });
+    await shoot(page, `floating-window-minimised-${look}`);
 
     await icon.click();
     await expect.poll(async () => (await frameBox(page)).height).toBe(187);
@@ -77,7 +78,7 @@ for (const [look, theme] of [['light', 1], ['dark', 2]] as const) {
     const factor = [...desc].length <= 60 ? 0.6 : [...desc].length <= 100 ? 0.7 : [...desc].length <= 150 ? 0.8 : [...desc].length <= 200 ? 0.9 : 1.0;
     await expect.poll(async () => (await frameBox(page)).height).toBe(Math.trunc(624 * factor) / 2);
     await settle(page);
-    await page.screenshot({ path: `${shotsDir}floating-window-${look}.png` });
+    await shoot(page, `floating-window-${look}`);
 
     await window.getByRole('button', { name: 'کپی متن درست' }).click();
     await expect(window.getByText('Text copied to clipboard')).toBeVisible();
@@ -127,7 +128,7 @@ test('the tutor page shows its coach mark on the floating-window button the firs
   await openTutor(page, backend, 1, false);
   await expect(page.getByText(/با لمس این گزینه، این صفحه به صورت یک پنجره ی شناور/)).toBeVisible({ timeout: 5_000 });
   await settle(page);
-  await page.screenshot({ path: `${shotsDir}tutor-window-coach-mark.png` });
+  await shoot(page, `tutor-window-coach-mark`);
   expect(await page.evaluate(() => localStorage.getItem('kelmora.pref.Tutor_page_guid'))).toBe('true');
 });
 

@@ -1,4 +1,5 @@
-import { expect, shotsDir, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { shoot } from './a11y';
 
 test.describe('the word highlighter', () => {
   test('a tap on a story word shows its meaning; "بلدم!" marks it known without a dismissal', async ({ page }) => {
@@ -6,7 +7,7 @@ test.describe('the word highlighter', () => {
     const story = page.getByRole('region', { name: 'story' });
     const river = story.locator('.hl-chip', { hasText: 'river' });
     await expect(river).toBeVisible();
-    await page.screenshot({ path: `${shotsDir}highlight-light.png` });
+    await shoot(page, `highlight-light`);
 
     const chipBox = await river.boundingBox();
     await river.click();
@@ -17,7 +18,7 @@ test.describe('the word highlighter', () => {
     const bubbleBox = await bubble.boundingBox();
     expect(bubbleBox?.y ?? 0).toBeGreaterThan((chipBox?.y ?? 0) + (chipBox?.height ?? 0));
     await expect(story).toBeHidden();
-    await page.screenshot({ path: `${shotsDir}highlight-bubble-light.png` });
+    await shoot(page, `highlight-bubble-light`);
 
     await bubble.getByRole('button', { name: 'بلدم!' }).click();
     await expect(bubble).toBeHidden();
@@ -32,7 +33,7 @@ test.describe('the word highlighter', () => {
     await rain.click();
     const bubble = page.getByRole('dialog');
     await expect(bubble).toContainText('باران');
-    await page.screenshot({ path: `${shotsDir}highlight-bubble-dark.png` });
+    await shoot(page, `highlight-bubble-dark`);
 
     // A tap outside the bubble closes it and reaches nothing under it.
     await page.mouse.click(20, 820);
@@ -45,7 +46,7 @@ test.describe('the word highlighter', () => {
     const lookups = (await backend.requests()).filter((r) => r.path === '/translate_a/single');
     expect(lookups).toHaveLength(1);
     await page.keyboard.press('Escape');
-    await page.screenshot({ path: `${shotsDir}highlight-dark.png` });
+    await shoot(page, `highlight-dark`);
   });
 
   test('the whole story and a tutor message translate online, and the spoken message plays its word', async ({ page }) => {
@@ -62,6 +63,6 @@ test.describe('the word highlighter', () => {
     await expect(bubble).toContainText('Short "i", as in "sit".');
     await bubble.getByRole('button', { name: 'تلفظ صحیح' }).click();
     await expect(page.getByLabel('events')).toContainText('play correct: live');
-    await page.screenshot({ path: `${shotsDir}highlight-voice-light.png` });
+    await shoot(page, `highlight-voice-light`);
   });
 });

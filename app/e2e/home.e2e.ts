@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, presetPreferences, shotsDir, test, type BackendControl } from './fixtures';
+import { expect, presetPreferences, test, type BackendControl } from './fixtures';
+import { shoot } from './a11y';
 
 async function pref(page: Page, key: string): Promise<unknown> {
   const raw = await page.evaluate((k) => localStorage.getItem(`kelmora.pref.${k}`), key);
@@ -30,7 +31,7 @@ test('a learner at level 5 sees levels 14 down to 1 with level 5 in view; the fi
   await expect(page.getByRole('button', { name: 'قالب روشن' })).toHaveAttribute('aria-pressed', 'true');
   expect(await pref(page, 'theme_mode')).toBe(0);
   await settle(page);
-  await page.screenshot({ path: `${shotsDir}home-theme-chooser.png` });
+  await shoot(page, `home-theme-chooser`);
 
   const map = page.getByTestId('level-map');
   await expect(map).toHaveAttribute('data-levels', '14-1');
@@ -47,7 +48,7 @@ test('a learner at level 5 sees levels 14 down to 1 with level 5 in view; the fi
   await expect(page.locator('.home-page')).toHaveCSS('background-color', 'rgb(33, 33, 33)');
   await expect(currentLevel(page, 5)).toBeInViewport();
   await settle(page);
-  await page.screenshot({ path: `${shotsDir}home-after-dark.png` });
+  await shoot(page, `home-after-dark`);
 
   await page.reload();
   await expect(currentLevel(page, 5)).toBeVisible();
@@ -69,7 +70,7 @@ test('tapping a passed level opens its lesson; a locked level opens nothing', as
   await expect(routes()).toHaveCount(0);
   // Nothing opens, and a snack bar says why.
   await expect(page.getByText('این مرحله هنوز قفله؛ برای باز شدنش مرحله‌های قبلی رو تموم کن.')).toBeVisible();
-  await page.screenshot({ path: `${shotsDir}home-locked-level.png` });
+  await shoot(page, `home-locked-level`);
   const passed = page.getByRole('button', { name: 'مرحله 4' });
   await passed.scrollIntoViewIfNeeded();
   const box = (await passed.boundingBox())!;
@@ -83,7 +84,7 @@ test('opcode 8 failing leaves the loading text for a message, and the retry load
   await openHome(page, backend, 3, { theme_mode: 1 });
   await expect(page.getByText('مراحل بارگذاری نشد', { exact: false })).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('درحال بارگذاری ...')).toHaveCount(0);
-  await page.screenshot({ path: `${shotsDir}home-load-failed.png` });
+  await shoot(page, `home-load-failed`);
   await page.getByRole('button', { name: 'تلاش دوباره' }).click();
   await expect(currentLevel(page, 3)).toBeVisible();
 });
@@ -95,12 +96,12 @@ for (const theme of ['light', 'dark'] as const) {
       await expect(currentLevel(page, level)).toBeInViewport();
       await expect(page.getByTestId('level-map')).toHaveAttribute('data-levels', `${level + 9}-${Math.max(1, level - 200)}`);
       await settle(page);
-      await page.screenshot({ path: `${shotsDir}home-level-${level}-${theme}.png` });
+      await shoot(page, `home-level-${level}-${theme}`);
       if (level > 1) {
         // The passed levels below the current one.
         await page.locator('.lvl-scroll').evaluate((el) => (el.scrollTop += 480));
         await page.waitForTimeout(300);
-        await page.screenshot({ path: `${shotsDir}home-level-${level}-${theme}-passed.png` });
+        await shoot(page, `home-level-${level}-${theme}-passed`);
       }
     });
   }
@@ -116,7 +117,7 @@ test('the contact card and the update offer come from the server', async ({ page
   await expect(page.getByText('بروزرسانی کلمورا')).toBeVisible();
   await expect(page.getByRole('dialog').getByRole('button')).toHaveText(['بروزرسانی']);
   await settle(page);
-  await page.screenshot({ path: `${shotsDir}home-update-forced.png` });
+  await shoot(page, `home-update-forced`);
   await page.mouse.click(20, 20);
   await expect(page.getByText('بروزرسانی کلمورا')).toBeVisible();
 });

@@ -1,7 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, shotsDir, test } from './fixtures';
+import { checkA11y, shoot } from './a11y';
 
 const sections = ['roles', 'colours', 'text', 'decorations', 'buttons', 'fields', 'images', 'small', 'appbar', 'overlays', 'bar'];
+
+// The catalogues draw every colour and text style of the tables on purpose, whatever it sits on;
+// the screens that use a style are checked where they use it.
+const catalogues = ['#kit-roles', '#kit-colours', '#kit-text'];
 
 /** Screenshots a section in pieces of at most 800 high, so that each piece can be looked at. */
 async function shootSection(page: Page, id: string, name: string) {
@@ -9,6 +14,7 @@ async function shootSection(page: Page, id: string, name: string) {
     const r = el.getBoundingClientRect();
     return { x: r.left + window.scrollX, y: r.top + window.scrollY, width: r.width, height: r.height };
   });
+  if (!catalogues.includes(`#${id}`)) await checkA11y(page, name, { within: `#${id}` });
   const pieces = Math.ceil(box.height / 800);
   for (let i = 0; i < pieces; i++) {
     const y = box.y + i * 800;
@@ -45,14 +51,14 @@ for (const theme of ['light', 'dark'] as const) {
     await page.getByRole('button', { name: 'پیام', exact: true }).click();
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText('شماره موبایل وارد شده درست نیست');
-    await page.screenshot({ path: `${shotsDir}kit-${theme}-dialog.png` });
+    await shoot(page, `kit-${theme}-dialog`, { exclude: catalogues });
     await dialog.getByRole('button', { name: 'متوجه شدم' }).click();
     await expect(log).toHaveText('پیام بسته شد');
 
     await page.getByRole('button', { name: 'برگه پایین' }).click();
     await expect(page.getByRole('button', { name: 'British' })).toBeVisible();
     await page.waitForTimeout(600);
-    await page.screenshot({ path: `${shotsDir}kit-${theme}-sheet.png` });
+    await shoot(page, `kit-${theme}-sheet`, { exclude: catalogues });
     await page.getByRole('button', { name: 'British' }).click();
     await expect(log).toHaveText('برگه: British');
 
@@ -66,7 +72,7 @@ for (const theme of ['light', 'dark'] as const) {
 
     await page.getByRole('button', { name: 'نوار پیام' }).click();
     await expect(page.getByRole('status').filter({ hasText: 'پیام ارسال شد' })).toBeVisible();
-    await page.screenshot({ path: `${shotsDir}kit-${theme}-snackbar.png` });
+    await shoot(page, `kit-${theme}-snackbar`, { exclude: catalogues });
     await page.getByRole('button', { name: 'تلاش دوباره' }).click();
     await expect(log).toHaveText('اقدام نوار پیام');
 
@@ -76,24 +82,24 @@ for (const theme of ['light', 'dark'] as const) {
     await page.waitForTimeout(400); // the entrance animation
     const box = await toast.boundingBox();
     expect(box).toMatchObject({ x: 16, y: 35, width: 390 - 32 });
-    await page.screenshot({ path: `${shotsDir}kit-${theme}-toast.png` });
+    await shoot(page, `kit-${theme}-toast`, { exclude: catalogues });
     await expect(toast).toContainText('3-', { timeout: 3000 });
-    await page.screenshot({ path: `${shotsDir}kit-${theme}-toast-loss.png` });
+    await shoot(page, `kit-${theme}-toast-loss`, { exclude: catalogues });
 
     await page.getByRole('button', { name: 'منتظر بمانید' }).click();
     await expect(page.getByText('چند لحظه لطفاً ...')).toBeVisible();
-    await page.screenshot({ path: `${shotsDir}kit-${theme}-progress.png` });
+    await shoot(page, `kit-${theme}-progress`, { exclude: catalogues });
     await expect(page.getByText('چند لحظه لطفاً ...')).toBeHidden({ timeout: 5000 });
 
     await page.evaluate(() => window.scrollTo(0, 0));
     await page.getByRole('button', { name: 'راهنما' }).click();
     await expect(page.locator('.coach-overlay')).toBeVisible();
     await page.waitForTimeout(500);
-    await page.screenshot({ path: `${shotsDir}kit-${theme}-coach.png` });
+    await shoot(page, `kit-${theme}-coach`, { exclude: catalogues });
     await page.mouse.click(195, 700);
     await expect(page.locator('.coach-overlay')).toHaveAttribute('data-step', '1');
     await page.waitForTimeout(400);
-    await page.screenshot({ path: `${shotsDir}kit-${theme}-coach-2.png` });
+    await shoot(page, `kit-${theme}-coach-2`, { exclude: catalogues });
     await page.mouse.click(195, 700);
     await expect(page.locator('.coach-overlay')).toHaveCount(0);
     await expect(log).toHaveText('راهنما تمام شد');

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, presetPreferences, shotsDir, test, type BackendControl } from './fixtures';
+import { expect, presetPreferences, test, type BackendControl } from './fixtures';
+import { shoot } from './a11y';
 
 /** The home tab asks nothing of its own; a voice is chosen, so the lesson shows its pages at once. */
 const QUIET = { FIRST_PASSED: true, APP_VERSION: 1_000_000, isUserRatedInStore: true, voice_name: 'kelmora-test-voice' };
@@ -61,7 +62,7 @@ for (const theme of ['light', 'dark'] as const) {
     expect(await levelAsks(backend)).toBe(2);
     await expect(page.getByRole('heading', { level: 1 })).not.toHaveText('');
     await settle(page);
-    await page.screenshot({ path: `${shotsDir}lesson-level-${LEVEL}-${theme}.png` });
+    await shoot(page, `lesson-level-${LEVEL}-${theme}`);
 
     // A plain word of the tutor's opening lines: its card, then "I do not know it".
     const chips = chatPage(page).locator('.hl-chip');
@@ -76,7 +77,7 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(card).toBeVisible();
     await expect(card.getByRole('heading', { level: 2 })).toHaveText(text, { ignoreCase: true });
     await settle(page);
-    await page.screenshot({ path: `${shotsDir}lesson-dictionary-card-${theme}.png` });
+    await shoot(page, `lesson-dictionary-card-${theme}`);
     await card.getByRole('button', { name: 'بلد نیستم' }).click();
     await expect(card).toHaveCount(0);
     await expect.poll(async () => (await backend.requests()).filter((r) => r.opcode === 20).length).toBe(1);
@@ -124,7 +125,7 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(tabs.nth(1).getByRole('img', { name: 'قفل' })).toHaveCount(0);
     await expect(tabs.nth(2).getByRole('img')).toHaveCount(0);
     await settle(page);
-    await page.screenshot({ path: `${shotsDir}lesson-story-open-${theme}.png` });
+    await shoot(page, `lesson-story-open-${theme}`);
 
     // The next page lies to the left: a swipe to the right brings the story in.
     await swipe(page, 60, 330);
@@ -138,18 +139,18 @@ for (const theme of ['light', 'dark'] as const) {
     const warning = page.getByRole('button', { name: 'متوجه شدم!' });
     await expect(warning).toBeVisible();
     await settle(page);
-    await page.screenshot({ path: `${shotsDir}lesson-translation-warning-${theme}.png` });
+    await shoot(page, `lesson-translation-warning-${theme}`);
     await warning.click();
     await expect(warning).toHaveCount(0);
     await page.getByRole('button', { name: 'ترجمه' }).click();
     await settle(page);
-    await page.screenshot({ path: `${shotsDir}lesson-story-tab-${theme}.png` });
+    await shoot(page, `lesson-story-tab-${theme}`);
 
     await tabs.nth(2).click();
     await expect(page.getByRole('progressbar', { name: 'پیشرفت تست' })).toBeVisible();
     await expect(page.locator('.lesson-appbar')).toHaveCSS('background-color', 'rgb(83, 173, 240)');
     await settle(page);
-    await page.screenshot({ path: `${shotsDir}lesson-test-tab-${theme}.png` });
+    await shoot(page, `lesson-test-tab-${theme}`);
     const returns = async () => (await backend.requests()).filter((r) => r.opcode === 28);
     expect(await returns()).toEqual([]);
 

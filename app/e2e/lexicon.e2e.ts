@@ -1,4 +1,5 @@
-import { expect, shotsDir, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { shoot } from './a11y';
 
 test.describe('word meanings from the packaged lexicon', () => {
   for (const theme of ['light', 'dark'] as const) {
@@ -18,7 +19,7 @@ test.describe('word meanings from the packaged lexicon', () => {
       await expect(bubble).toContainText('باران');
       await expect(bubble).not.toContainText('-');
       expect(chunks).toHaveLength(1);
-      await page.screenshot({ path: `${shotsDir}lexicon-bubble-${theme}.png` });
+      await shoot(page, `lexicon-bubble-${theme}`);
       await page.keyboard.press('Escape');
 
       // An inflected word ("stories") is found under its headword; the chunk is not fetched again.

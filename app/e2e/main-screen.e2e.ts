@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, presetPreferences, shotsDir, test } from './fixtures';
+import { expect, presetPreferences, test } from './fixtures';
+import { shoot } from './a11y';
 
 /** The look is chosen and the build is known, so that the home tab opens no chooser of its own. */
 const QUIET_HOME = { theme_mode: 1, APP_VERSION: 1_000_000, isUserRatedInStore: true };
@@ -42,13 +43,13 @@ test('the main screen opens on home, jumps to a tapped tab at once, in both look
   await openMainScreen(page, backend);
   const background = await page.locator('.main-page').evaluate((el) => getComputedStyle(el).backgroundColor);
   expect(background).toBe('rgb(113, 197, 53)');
-  await page.screenshot({ path: `${shotsDir}main-light-home.png` });
+  await shoot(page, `main-light-home`);
 
   await page.getByRole('tab', { name: 'پروفایل من' }).click();
   await expect(selectedTab(page)).toHaveAttribute('aria-label', 'پروفایل من');
   // No animation: the profile page is in place right after the tap.
   expect(await pageOnScreen(page)).toBe(3);
-  await page.screenshot({ path: `${shotsDir}main-light-profile.png` });
+  await shoot(page, `main-light-profile`);
 
   await page.getByRole('tab', { name: 'موضوعات' }).click();
   expect(await pageOnScreen(page)).toBe(1);
@@ -57,7 +58,7 @@ test('the main screen opens on home, jumps to a tapped tab at once, in both look
   await page.evaluate(() => {
     document.documentElement.dataset.theme = 'dark';
   });
-  await page.screenshot({ path: `${shotsDir}main-dark-courses.png` });
+  await shoot(page, `main-dark-courses`);
 });
 
 test('a swipe towards a higher page selects on arrival, towards a lower page as it starts', async ({ page, backend }) => {
@@ -68,7 +69,7 @@ test('a swipe towards a higher page selects on arrival, towards a lower page as 
   // Right to left: the next page lies to the left, so the finger moves to the right.
   await drag(page, 40, 300, false);
   await expect(selectedTab(page)).toHaveAttribute('aria-label', 'موضوعات');
-  await page.screenshot({ path: `${shotsDir}main-swipe-midway.png` });
+  await shoot(page, `main-swipe-midway`);
   await page.mouse.up();
   await expect(selectedTab(page)).toHaveAttribute('aria-label', 'رقابت');
   await expect.poll(() => pageOnScreen(page)).toBe(2);
@@ -102,5 +103,5 @@ test('changeTab(2) from a screen on top moves the main screen behind it', async 
   await page.getByRole('button', { name: 'بازگشت' }).click();
   await expect(selectedTab(page)).toHaveAttribute('aria-label', 'رقابت');
   expect(await pageOnScreen(page)).toBe(2);
-  await page.screenshot({ path: `${shotsDir}main-light-competition.png` });
+  await shoot(page, `main-light-competition`);
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, presetPreferences, shotsDir, test, type BackendControl } from './fixtures';
+import { expect, presetPreferences, test, type BackendControl } from './fixtures';
+import { shoot } from './a11y';
 
 const MOBILE = '09121234567';
 
@@ -36,16 +37,16 @@ test('a fresh start meets the welcome screen, picks the British accent and lands
   await backend.fault({ path: '/api/app/token', delayMs: 800, count: 1 });
   await page.goto('/');
   await expect(page.getByText('کلمورا', { exact: true })).toBeVisible();
-  await page.screenshot({ path: `${shotsDir}onboarding-01-splash.png` });
+  await shoot(page, `onboarding-01-splash`);
 
   // Welcome.
   const guest = page.getByRole('button', { name: 'ورود به عنوان میهمان' });
   await expect(guest).toBeVisible();
   await expect(page.getByText('به "کلمورا" خوش آمدید')).toBeVisible();
   await settle(page);
-  await page.screenshot({ path: `${shotsDir}onboarding-02-welcome.png` });
+  await shoot(page, `onboarding-02-welcome`);
   await setDark(page);
-  await page.screenshot({ path: `${shotsDir}onboarding-02-welcome-dark.png` });
+  await shoot(page, `onboarding-02-welcome-dark`);
   await setLight(page);
 
   // The accent chooser: neither option is marked yet.
@@ -55,9 +56,9 @@ test('a fresh start meets the welcome screen, picks the British accent and lands
   await expect(british).toHaveAttribute('aria-pressed', 'false');
   await expect(page.getByRole('button', { name: 'American' })).toHaveAttribute('aria-pressed', 'false');
   await settle(page);
-  await page.screenshot({ path: `${shotsDir}onboarding-03-accent.png` });
+  await shoot(page, `onboarding-03-accent`);
   await setDark(page);
-  await page.screenshot({ path: `${shotsDir}onboarding-03-accent-dark.png` });
+  await shoot(page, `onboarding-03-accent-dark`);
   await setLight(page);
 
   await british.click();
@@ -69,7 +70,7 @@ test('a fresh start meets the welcome screen, picks the British accent and lands
   expect(await pref(page, 'FIRST_PASSED')).toBe(true);
   expect(await opcodesSent(backend)).toContain(11);
   await settle(page);
-  await page.screenshot({ path: `${shotsDir}onboarding-04-main-guest.png` });
+  await shoot(page, `onboarding-04-main-guest`);
 
   // The profile tab of a guest is the sign-in page.
   await page.getByRole('tab', { name: 'پروفایل من' }).click();
@@ -77,7 +78,7 @@ test('a fresh start meets the welcome screen, picks the British accent and lands
   await expect(mobile).toBeVisible();
   await expect(page.getByText('امکانات برات الان محدوده. لطفا وارد حسابت شو')).toBeVisible();
   await settle(page);
-  await page.screenshot({ path: `${shotsDir}onboarding-05-sign-in.png` });
+  await shoot(page, `onboarding-05-sign-in`);
 
   await mobile.fill(MOBILE);
   await page.getByRole('button', { name: 'ورود و ثبت نام' }).click();
@@ -85,9 +86,9 @@ test('a fresh start meets the welcome screen, picks the British accent and lands
   await expect(page.getByText('درخواست کد جدید در 02:00 دیگه').or(page.getByText('درخواست کد جدید در 01:59 دیگه'))).toBeVisible();
   await expect(page.getByText(`کد تایید به شماره ${MOBILE} فرستاده شد.`)).toBeVisible();
   expect(await pref(page, 'VERIFY_OTP_CODE')).toBe(true);
-  await page.screenshot({ path: `${shotsDir}onboarding-06-code.png` });
+  await shoot(page, `onboarding-06-code`);
   await setDark(page);
-  await page.screenshot({ path: `${shotsDir}onboarding-06-code-dark.png` });
+  await shoot(page, `onboarding-06-code-dark`);
   await setLight(page);
 
   // A wrong code first: the field empties and the server's error shows.
@@ -108,7 +109,7 @@ test('a fresh start meets the welcome screen, picks the British accent and lands
   expect(await pref(page, 'EDIT_PROFILE')).toBe(true);
   await expect(picker.getByRole('option').first().locator('img')).toHaveJSProperty('complete', true);
   await settle(page);
-  await page.screenshot({ path: `${shotsDir}onboarding-07-profile-picker.png` });
+  await shoot(page, `onboarding-07-profile-picker`);
 
   // Saving without an avatar asks for one.
   await page.getByRole('button', { name: 'ذخیره' }).click();
@@ -121,9 +122,9 @@ test('a fresh start meets the welcome screen, picks the British accent and lands
   await page.getByRole('textbox', { name: 'نام' }).fill('  Sara  ');
   await expect(page.getByRole('img', { name: 'آواتار انتخاب‌شده' }).locator('img')).toHaveJSProperty('complete', true);
   await settle(page);
-  await page.screenshot({ path: `${shotsDir}onboarding-08-profile-filled.png` });
+  await shoot(page, `onboarding-08-profile-filled`);
   await setDark(page);
-  await page.screenshot({ path: `${shotsDir}onboarding-08-profile-filled-dark.png` });
+  await shoot(page, `onboarding-08-profile-filled-dark`);
   await setLight(page);
 
   await page.getByRole('button', { name: 'ذخیره' }).click();
@@ -132,7 +133,7 @@ test('a fresh start meets the welcome screen, picks the British accent and lands
   const saved = await backend.get<{ name: string; avatar_id: number }>(`/__test/account?mobile=${MOBILE}`);
   expect(saved).toMatchObject({ name: 'Sara', avatar_id: 3 });
   await settle(page);
-  await page.screenshot({ path: `${shotsDir}onboarding-09-main-signed-in.png` });
+  await shoot(page, `onboarding-09-main-signed-in`);
 });
 
 test('a token request that fails offers a retry on the splash screen, which then goes on', async ({ page, backend }) => {
@@ -142,7 +143,7 @@ test('a token request that fails offers a retry on the splash screen, which then
   await expect(retry).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کن و دوباره تلاش کن.')).toBeVisible();
   expect(await pref(page, 'token')).toBeUndefined();
-  await page.screenshot({ path: `${shotsDir}onboarding-splash-retry.png` });
+  await shoot(page, `onboarding-splash-retry`);
   await retry.click();
   await expect(page.getByRole('button', { name: 'ورود به عنوان میهمان' })).toBeVisible();
 });
@@ -162,7 +163,7 @@ test('the profile editor says so when the profile cannot be loaded', async ({ pa
   await page.goto('/');
   await expect(page.getByText('خطا در بارگذاری اطلاعات!')).toBeVisible();
   await settle(page);
-  await page.screenshot({ path: `${shotsDir}onboarding-profile-load-failed.png` });
+  await shoot(page, `onboarding-profile-load-failed`);
   await page.getByRole('button', { name: 'تلاش دوباره' }).click();
   await expect(page.getByRole('listbox', { name: 'انتخاب آواتار' })).toBeVisible();
 });
@@ -172,11 +173,11 @@ test('the level-passed screen, the waiting screen and the code entry screen', as
   await expect(page.getByRole('heading', { name: 'کارِت حرف نداشت!' })).toBeVisible();
   await expect(page.getByText('22+')).toBeVisible();
   await page.waitForTimeout(2500);
-  await page.screenshot({ path: `${shotsDir}onboarding-level-passed.png` });
+  await shoot(page, `onboarding-level-passed`);
   await page.goto('/dev.html?theme=dark#level-passed');
   await expect(page.getByRole('heading', { name: 'کارِت حرف نداشت!' })).toBeVisible();
   await page.waitForTimeout(2500);
-  await page.screenshot({ path: `${shotsDir}onboarding-level-passed-dark.png` });
+  await shoot(page, `onboarding-level-passed-dark`);
   await page.getByRole('button', { name: 'ادامه بدیم' }).click();
   await expect(page.getByText('صفحه‌ی زیر')).toBeVisible();
 
@@ -184,11 +185,11 @@ test('the level-passed screen, the waiting screen and the code entry screen', as
   await expect(page.getByText('چند لحظه لطفاً ...')).toBeVisible();
   await expect(page.locator('img.waiting-rocket')).toHaveJSProperty('complete', true);
   await settle(page);
-  await page.screenshot({ path: `${shotsDir}onboarding-waiting.png` });
+  await shoot(page, `onboarding-waiting`);
 
   await page.goto('/dev.html?theme=light&page=code#code-entry');
   await expect(page.getByRole('heading', { name: 'تایید شماره موبایل' })).toBeVisible();
   await expect(page.getByText('کد جدید در 1:57 دیگه')).toBeVisible();
   await settle(page);
-  await page.screenshot({ path: `${shotsDir}onboarding-code-entry.png` });
+  await shoot(page, `onboarding-code-entry`);
 });

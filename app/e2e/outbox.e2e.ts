@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, presetPreferences, shotsDir, test, type BackendControl } from './fixtures';
+import { expect, presetPreferences, test, type BackendControl } from './fixtures';
+import { shoot } from './a11y';
 
 /** The home tab asks nothing of its own; a voice is chosen, so the lesson shows its pages at once. */
 const QUIET = { FIRST_PASSED: true, APP_VERSION: 1_000_000, isUserRatedInStore: true, voice_name: 'kelmora-test-voice', theme_mode: 1 };
@@ -43,7 +44,7 @@ test('a word marked unknown without a connection reaches the server once, after 
   await expect(page.getByRole('status').filter({ hasText: 'اتصال به اینترنت برقرار نیست' })).toBeVisible({ timeout: 15_000 });
   // The mark waits on the device once the shared client has given up on it.
   await expect.poll(async () => (await keptReports(page)).map((r) => [r.opcode, r.body.word]), { timeout: 15_000 }).toEqual([[20, text]]);
-  await page.screenshot({ path: `${shotsDir}outbox-offline-mark.png` });
+  await shoot(page, `outbox-offline-mark`);
   expect(await marksReceived(backend)).toBe(0);
 
   // The app closes while offline; it starts again with the connection back.

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, presetPreferences, shotsDir, test } from './fixtures';
+import { expect, presetPreferences, test } from './fixtures';
+import { shoot } from './a11y';
 
 // These journeys need the app's service worker (blocked in the other journeys).
 test.use({ serviceWorkers: 'allow' });
@@ -43,7 +44,7 @@ test('a reminder set two minutes ahead brings back a word marked unknown a day b
   await expect(minutes.getByRole('option', { name: '02', exact: true })).toHaveAttribute('aria-selected', 'true');
   await page.getByText('هر روز').click();
   await settle(page);
-  await page.screenshot({ path: `${shotsDir}add-reminder-light.png` });
+  await shoot(page, `add-reminder-light`);
   await page.getByRole('button', { name: 'ذخیرهٔ یادآور' }).click();
 
   const row = page.locator('.reminder-row');
@@ -52,7 +53,7 @@ test('a reminder set two minutes ahead brings back a word marked unknown a day b
   await expect(row).toContainText('هر روز');
   await expect(row.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
   await settle(page);
-  await page.screenshot({ path: `${shotsDir}reminders-light.png` });
+  await shoot(page, `reminders-light`);
 
   // Two minutes later the reminder comes and brings the due word back.
   await page.clock.runFor('03:00');
@@ -78,13 +79,13 @@ test('notifications refused: the reminder stays off and the page says why, in th
   await page.getByText('دوشنبه').click();
   await page.getByText('چهارشنبه').click();
   await settle(page);
-  await page.screenshot({ path: `${shotsDir}add-reminder-dark.png` });
+  await shoot(page, `add-reminder-dark`);
   await page.getByRole('button', { name: 'ذخیرهٔ یادآور' }).click();
   await expect(page.locator('.reminder-row')).toContainText('دوشنبه، چهارشنبه');
   await expect(page.locator('.reminder-row').getByRole('switch')).toHaveAttribute('aria-checked', 'false');
   await expect(page.getByRole('alert')).toContainText('اجازهٔ نمایش اعلان داده نشد');
   await settle(page);
-  await page.screenshot({ path: `${shotsDir}reminders-dark.png` });
+  await shoot(page, `reminders-dark`);
 });
 
 test('the app installs, and starts without a connection with a Persian message', async ({ page, context, backend }) => {
@@ -105,5 +106,5 @@ test('the app installs, and starts without a connection with a Persian message',
   // tries to reach the server it says that the connection is missing.
   await expect(page.getByRole('status').filter({ hasText: 'اتصال به اینترنت برقرار نیست؛ وقتی وصل شوی، کلمورا ادامه می‌دهد.' })).toBeVisible({ timeout: 15_000 });
   await settle(page);
-  await page.screenshot({ path: `${shotsDir}offline-start.png` });
+  await shoot(page, `offline-start`);
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, presetPreferences, shotsDir, test, type BackendControl } from './fixtures';
+import { expect, presetPreferences, test, type BackendControl } from './fixtures';
+import { shoot } from './a11y';
 
 async function pref(page: Page, key: string): Promise<unknown> {
   const raw = await page.evaluate((k) => localStorage.getItem(`kelmora.pref.${k}`), key);
@@ -32,18 +33,18 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(row(page, 'تغییر صدا')).toContainText('American voice');
     await expect(row(page, 'ظاهر کلمورا')).toContainText(theme === 'dark' ? 'dark' : 'lite');
     await settle(page);
-    await page.screenshot({ path: `${shotsDir}settings-${theme}.png` });
+    await shoot(page, `settings-${theme}`);
 
     await row(page, 'تغییر صدا').click();
     const voiceRows = page.locator('.voice-row');
     await expect(voiceRows).toHaveCount(3);
     await expect(voiceRows.nth(2)).toHaveText('صدای 3');
     await settle(page);
-    await page.screenshot({ path: `${shotsDir}settings-voices-${theme}.png` });
+    await shoot(page, `settings-voices-${theme}`);
 
     await page.getByRole('button', { name: 'پخش نمونه‌ی صدا صدای 2', exact: true }).click();
     await expect(voiceRows.nth(1).getByRole('progressbar')).toBeVisible();
-    await page.screenshot({ path: `${shotsDir}settings-voices-preview-${theme}.png` });
+    await shoot(page, `settings-voices-preview-${theme}`);
     await expect(voiceRows.nth(1).getByRole('progressbar')).toHaveCount(0, { timeout: 4_000 });
 
     await voiceRows.nth(1).click();
@@ -61,7 +62,7 @@ for (const theme of ['light', 'dark'] as const) {
     const notice = page.getByRole('status');
     await expect(notice).toContainText('صدای انگلیسی برای انتخاب پیدا نشد');
     await settle(page);
-    await page.screenshot({ path: `${shotsDir}settings-no-voice-${theme}.png` });
+    await shoot(page, `settings-no-voice-${theme}`);
     await page.getByRole('button', { name: 'ادامه با صدای پیش‌فرض' }).click();
     await expect(notice).toHaveCount(0);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);

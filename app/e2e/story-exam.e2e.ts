@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { parse } from 'yaml';
 import { expect, presetPreferences, shotsDir, test, type BackendControl } from './fixtures';
+import { shoot } from './a11y';
 
 /** The course's own test questions, read from its files, so the journey knows the right answers. */
 interface CourseQuestion {
@@ -91,7 +92,7 @@ async function takeTest(page: Page, backend: BackendControl, level: number, shot
       await expect(item.getByText('Try again')).toBeVisible();
       if (i === 0) {
         await settle(page);
-        await page.screenshot({ path: `${shotsDir}${shot}-wrong.png` });
+        await shoot(page, `${shot}-wrong`);
       }
       const right = q.options!.find((o) => o.id === q.correctOption)!;
       await item.getByRole('button', { name: right.text, exact: true }).click();
@@ -116,7 +117,7 @@ async function takeTest(page: Page, backend: BackendControl, level: number, shot
     }
     if (i === questions.length - 2) {
       await settle(page);
-      await page.screenshot({ path: `${shotsDir}${shot}.png` });
+      await shoot(page, `${shot}`);
     }
   }
   expect(wrongDone && writtenDone).toBe(true);
@@ -140,7 +141,7 @@ test('level 3: the story plays its recording, seeks, changes speed, hands over t
   const recording = (await backend.requests()).find((r) => r.path.startsWith('/audio/story-'));
   expect(recording?.path).toMatch(/\/audio\/story-\d+-us-[0-9a-f]{12}\.mp3$/);
   await settle(page);
-  await page.screenshot({ path: `${shotsDir}story-playing-light.png` });
+  await shoot(page, `story-playing-light`);
 
   // The speed dialog: 0.5 to 1.5 in steps of 0.1, applied at once.
   await story.getByRole('button', { name: 'تغییر سرعت' }).click();
@@ -150,7 +151,7 @@ test('level 3: the story plays its recording, seeks, changes speed, hands over t
   await expect(slider).toHaveAttribute('max', '1.5');
   await slider.fill('1.5');
   await expect(dialog).toContainText('1.5x');
-  await page.screenshot({ path: `${shotsDir}story-speed-light.png` });
+  await shoot(page, `story-speed-light`);
   await page.keyboard.press('Escape');
   await expect(story.getByRole('button', { name: 'تغییر سرعت' })).toHaveText('1.5x');
 
@@ -162,7 +163,7 @@ test('level 3: the story plays its recording, seeks, changes speed, hands over t
   await expect(page.getByText('اگر داستان رو کامل توی ذهنت داری', { exact: false })).toBeVisible({ timeout: 15_000 });
   await expect.poll(async () => (await backend.requests()).filter((r) => r.opcode === 27).length).toBe(1);
   await settle(page);
-  await page.screenshot({ path: `${shotsDir}story-finished-light.png` });
+  await shoot(page, `story-finished-light`);
   await page.getByRole('button', { name: 'آره ادامه بدیم' }).click();
 
   // The test page opens with its first question.
@@ -173,7 +174,7 @@ test('level 3: the story plays its recording, seeks, changes speed, hands over t
   await expect(page.getByRole('main').getByRole('heading')).toBeVisible({ timeout: 15_000 });
   await expect(page.locator('.route[data-route="/tab_container_screen"]')).toHaveCount(0);
   await settle(page);
-  await page.screenshot({ path: `${shotsDir}level-passed-light.png` });
+  await shoot(page, `level-passed-light`);
   await page.getByRole('button', { name: 'ادامه بدیم' }).click();
 
   // Back on the map, level 4 is the current level.
@@ -193,6 +194,8 @@ test('level 1 with the sound off: ten seconds of reading count as listening, the
   const story = storyPage(page);
   await expect(story.getByRole('button', { name: 'پخش' })).toBeVisible({ timeout: 15_000 });
   await settle(page);
+  // Only the picture here: the story counts its reading time meanwhile (the story page is checked
+  // for accessibility, dark too, in the lesson journey).
   await page.screenshot({ path: `${shotsDir}story-dark.png` });
 
   // Away from the story the count pauses; back on it, ten seconds in all send opcode 27.
@@ -222,5 +225,5 @@ test('level 1 with the sound off: ten seconds of reading count as listening, the
   await takeTest(page, backend, 1, 'test-dark');
   await expect(page.getByRole('main').getByRole('heading')).toBeVisible({ timeout: 15_000 });
   await settle(page);
-  await page.screenshot({ path: `${shotsDir}level-passed-dark.png` });
+  await shoot(page, `level-passed-dark`);
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, presetPreferences, shotsDir, test, type BackendControl } from './fixtures';
+import { expect, presetPreferences, test, type BackendControl } from './fixtures';
+import { shoot } from './a11y';
 
 async function settle(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -34,7 +35,7 @@ for (const [look, theme] of [['light', 1], ['dark', 2]] as const) {
     await expect(page.locator('.tutor-desc')).toContainText('به جای «\u2068go\u2069» بنویس «\u2068goes\u2069»');
     await expect(field).toHaveValue('She go to school every days');
     await settle(page);
-    await page.screenshot({ path: `${shotsDir}tutor-${look}.png` });
+    await shoot(page, `tutor-${look}`);
 
     await page.getByRole('button', { name: 'کپی متن درست' }).click();
     await expect(page.getByText('Text copied to clipboard')).toBeVisible();
