@@ -97,7 +97,7 @@ test('three typed turns on level 1: the tutor takes up the name, grammar tips ab
   await send(page, 'my name is dariush');
   await expect(input(page)).toHaveValue('');
   await expect(chat(page).getByTestId('chat-typing')).toBeVisible();
-  await expect(chat(page).locator('.chat-tip-grammar')).toContainText('«Dariush»');
+  await expect(chat(page).locator('.chat-tip-grammar')).toContainText('«\u2068Dariush\u2069»');
   await page.screenshot({ path: `${shotsDir}chat-typing-tips-light.png` });
   await tutorSays(page, 'Nice to meet you, Dariush! Where do you live?');
   await expect(chat(page).getByTestId('chat-typing')).toHaveCount(0);

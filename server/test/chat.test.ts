@@ -48,7 +48,7 @@ describe('the level 1 conversation', () => {
     // The learner's name is not a word to learn.
     expect(first.ready.data.message.message_words.map((w: Json) => w.text)).not.toContain('Dariush');
     expect(first.ready.pointChangeLogs).toEqual([{ point: TURN_POINTS.withSlips, text: CHAT_TEXTS.goodTurnWithSlips, is_positive: true }]);
-    expect(first.sent.data.next_message.grammar_tips).toContain('«Dariush»');
+    expect(first.sent.data.next_message.grammar_tips).toContain('«\u2068Dariush\u2069»');
 
     const second = await say('I live in Tehran.');
     expect(second.ready.data.message.message).toBe('You live in Tehran. That is nice! Are you a student?');
