@@ -31,6 +31,13 @@ describe('the first screen preloads', () => {
     expect(() => assetFileOf(files, 'vazirmatn-persian.woff2')).toThrow(/vazirmatn-persian\.woff2/);
   });
 
+  it('come before the code and the styles, which the browser would otherwise fetch first', () => {
+    const built = '<html><head><title>K</title>\n    <script type="module" src="./assets/main.js"></script>\n    <link rel="stylesheet" href="./assets/main.css"></head><body></body></html>';
+    const html = transform(built, { filename: '/work/app/index.html', bundle });
+    expect(html.indexOf('as="font"')).toBeLessThan(html.indexOf('<script'));
+    expect(html.indexOf('as="image"')).toBeLessThan(html.indexOf('<script'));
+  });
+
   it.each([
     ['/work/app/index.html', true],
     ['/work/app/dev.html', false],

@@ -40,7 +40,11 @@ export function firstScreenPreloads(): Plugin {
       handler(html, context) {
         // Only the app's own page; the development, benchmark and floating-window pages draw other things.
         if (!context.bundle || !/(^|\/)index\.html$/.test(context.filename)) return html;
-        return html.replace('</head>', `  ${preloadLinks(context.bundle as BundleFiles)}\n  </head>`);
+        // Ahead of the code and the styles: the browser starts requests in the order it meets
+        // them, and the picture and the font are what the first paint waits for.
+        const links = `${preloadLinks(context.bundle as BundleFiles)}\n    `;
+        const first = html.search(/<script\b|<link rel="(modulepreload|stylesheet)"/);
+        return first < 0 ? html.replace('</head>', `  ${links}</head>`) : html.slice(0, first) + links + html.slice(first);
       },
     },
   };
