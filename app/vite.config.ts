@@ -5,6 +5,9 @@ import { loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicy } from './build/csp';
+import { persianFontSubsets } from './build/fonts';
+import { iconWebpImages } from './build/iconImages';
+import { firstScreenPreloads } from './build/preloads';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -32,6 +35,9 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     contentSecurity(mode),
+    persianFontSubsets(),
+    iconWebpImages(),
+    firstScreenPreloads(),
     // The installable web app: its manifest, and a service worker that keeps the app shell so the
     // app starts without a connection (the worker's own code is app/sw/sw.ts).
     VitePWA({

@@ -19,6 +19,7 @@ export function freePort(): Promise<number> {
 
 export interface RunningBackend {
   primary: string;
+  secondary: string;
   child: ChildProcess;
   stop(signal?: NodeJS.Signals): Promise<void>;
 }
@@ -48,6 +49,7 @@ export async function startBackend(env: Record<string, string>, ports?: { primar
   }
   return {
     primary: base,
+    secondary: `http://127.0.0.1:${secondary}`,
     child,
     stop: (signal = 'SIGTERM') =>
       new Promise((resolve) => {

@@ -50,7 +50,9 @@ export async function run(): Promise<BenchResult[]> {
       }).observe({ type: 'longtask' });
     });
     await browser.startTracing(page, { path: tracePath, categories: ['toplevel'] });
-    await page.click('[data-ready="chat-bench"]');
+    // A click from inside the page: Playwright's own pointer simulation (hit-target checks, pointer
+    // moves) would run its scripts in the same task as the chat's first drawing.
+    await page.evaluate(() => document.querySelector<HTMLElement>('[data-ready="chat-bench"]')?.click());
     await page.waitForFunction((count) => document.querySelectorAll('[data-testid="chat-list"] > *').length >= count, MESSAGES, { timeout: 60_000, polling: 250 });
     // The list eases to its end; wait until it rests there.
     await page.waitForFunction(

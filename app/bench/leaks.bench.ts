@@ -12,11 +12,10 @@ import { join } from 'node:path';
 import type { Browser, CDPSession, Locator, Page } from '@playwright/test';
 import { freePort, startBackend } from './backendProcess';
 import { appDir, launch, serve } from './harness';
+import { installLiveCounters, type LiveCounters } from './liveCounters';
 import type { BenchResult } from './types';
 
 const ROUNDS = Number(process.env.KELMORA_LEAK_ROUNDS) > 0 ? Number(process.env.KELMORA_LEAK_ROUNDS) : 50;
-/** A message goes to the tutor in every SEND_EVERY-th round, while the chat is still open. */
-const SEND_EVERY = 5;
 const LIMIT = 1.1;
 const SNAPSHOTS = process.env.KELMORA_LEAK_SNAPSHOTS;
 /**
@@ -47,71 +46,6 @@ const SEEN: Record<string, boolean | number | string> = {
   dictionary_icon_hint: true,
 };
 
-/**
- * Counts the page's live timers: timeouts not yet fired or cleared, intervals not cleared, and
- * animation frames not yet run or cancelled. Installed before the app's code runs.
- */
-function countLiveTimers(): void {
-  const timers = new Map<number, 'timeout' | 'interval'>();
-  const frames = new Set<number>();
-  const w = window as unknown as Record<string, unknown>;
-  const setTimeout0 = window.setTimeout.bind(window);
-  const setInterval0 = window.setInterval.bind(window);
-  const clearTimeout0 = window.clearTimeout.bind(window);
-  const clearInterval0 = window.clearInterval.bind(window);
-  const requestFrame0 = window.requestAnimationFrame.bind(window);
-  const cancelFrame0 = window.cancelAnimationFrame.bind(window);
-  w.setTimeout = (handler: TimerHandler, ms?: number, ...args: unknown[]) => {
-    const id: number = setTimeout0(
-      typeof handler === 'function'
-        ? (...a: unknown[]) => {
-            timers.delete(id);
-            (handler as (...x: unknown[]) => void)(...a);
-          }
-        : handler,
-      ms,
-      ...args,
-    );
-    timers.set(id, 'timeout');
-    return id;
-  };
-  w.setInterval = (handler: TimerHandler, ms?: number, ...args: unknown[]) => {
-    const id = setInterval0(handler, ms, ...args);
-    timers.set(id, 'interval');
-    return id;
-  };
-  // Timeouts and intervals share one pool of ids, and either clear function clears either kind.
-  w.clearTimeout = (id?: number) => {
-    if (id !== undefined) timers.delete(id);
-    clearTimeout0(id);
-  };
-  w.clearInterval = (id?: number) => {
-    if (id !== undefined) timers.delete(id);
-    clearInterval0(id);
-  };
-  w.requestAnimationFrame = (callback: FrameRequestCallback) => {
-    const id = requestFrame0((t) => {
-      frames.delete(id);
-      callback(t);
-    });
-    frames.add(id);
-    return id;
-  };
-  w.cancelAnimationFrame = (id: number) => {
-    frames.delete(id);
-    cancelFrame0(id);
-  };
-  w.__liveTimers = () => {
-    let timeouts = 0;
-    let intervals = 0;
-    for (const kind of timers.values()) {
-      if (kind === 'timeout') timeouts++;
-      else intervals++;
-    }
-    return { timeouts, intervals, frames: frames.size };
-  };
-}
-
 interface Figures {
   heapBytes: number;
   domNodes: number;
@@ -121,6 +55,12 @@ interface Figures {
   timeouts: number;
   intervals: number;
   frames: number;
+  /** Microphone tracks still capturing. */
+  liveTracks: number;
+  /** Media elements still playing. */
+  playing: number;
+  /** Microphone tracks opened so far (to see that the rounds did record). */
+  opened: number;
 }
 
 async function listenersOn(cdp: CDPSession, expression: string): Promise<number> {
@@ -148,8 +88,23 @@ async function measure(page: Page, cdp: CDPSession): Promise<Figures> {
   const windowListeners = await listenersOn(cdp, 'window');
   const documentListeners = await listenersOn(cdp, 'document');
   await cdp.send('Runtime.releaseObjectGroup', { objectGroup: 'leak-bench' });
-  const timers = await page.evaluate(() => (window as unknown as { __liveTimers(): { timeouts: number; intervals: number; frames: number } }).__liveTimers());
-  return { heapBytes: usedSize, domNodes: metric('Nodes'), windowListeners, documentListeners, allListeners: metric('JSEventListeners'), ...timers };
+  const counted = await page.evaluate(() => {
+    const w = window as unknown as LiveCounters;
+    return { ...w.__liveTimers(), ...w.__liveMedia() };
+  });
+  return {
+    heapBytes: usedSize,
+    domNodes: metric('Nodes'),
+    windowListeners,
+    documentListeners,
+    allListeners: metric('JSEventListeners'),
+    timeouts: counted.timeouts,
+    intervals: counted.intervals,
+    frames: counted.frames,
+    liveTracks: counted.tracks,
+    playing: counted.playing,
+    opened: counted.opened,
+  };
 }
 
 const lesson = (page: Page) => page.locator('.route[data-route="/tab_container_screen"]');
@@ -160,8 +115,53 @@ async function waitGone(locator: Locator, timeout = 15_000): Promise<void> {
   await locator.first().waitFor({ state: 'detached', timeout });
 }
 
+/**
+ * What a round does in the chat besides looking at it, in turn: nothing; a word's bubble and its
+ * dictionary card; a message and the tutor's reply; a message, closing while the reply is polled
+ * for; the microphone, closing while it records.
+ */
+type ChatAction = 'look' | 'word' | 'reply' | 'close-while-polling' | 'close-while-recording';
+const CHAT_ACTIONS: ChatAction[] = ['look', 'word', 'reply', 'close-while-polling', 'close-while-recording'];
+
+async function send(page: Page, chat: Locator, waitForReply: boolean): Promise<void> {
+  const input = chat.getByRole('textbox', { name: 'Write Now' });
+  // The conversation closes after its last turn; from then on nothing can be sent.
+  if ((await input.count()) === 0) return;
+  const tutorLines = await chat.locator('.chat-item-tutor').count();
+  await input.fill('I live in Tehran and I like my city.');
+  await chat.getByRole('button', { name: 'ارسال' }).click();
+  if (!waitForReply) {
+    await chat.getByTestId('chat-typing').waitFor({ timeout: 10_000 });
+    return;
+  }
+  // The reply comes after a waiting ticket, which the page polls for while it shows the dots.
+  await page.waitForFunction(
+    ([n]) => document.querySelectorAll('[aria-label="گفتگو"] .chat-item-tutor').length > n! && !document.querySelector('[data-testid="chat-typing"]'),
+    [tutorLines],
+    { timeout: 30_000, polling: 200 },
+  );
+}
+
+async function lookUpWord(page: Page, chat: Locator): Promise<void> {
+  await chat.locator('.chat-item-tutor .hl-chip').first().click();
+  const bubble = page.getByRole('dialog');
+  await bubble.getByRole('button', { name: 'بیشتر' }).click();
+  const card = page.getByTestId('dictionary-card');
+  await card.waitFor({ timeout: 10_000 });
+  await card.getByRole('button', { name: 'بلدم' }).click();
+  await card.waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+async function record(page: Page, chat: Locator): Promise<void> {
+  const mic = chat.getByRole('button', { name: 'Listen' });
+  if ((await mic.count()) === 0) return;
+  await mic.click();
+  await page.waitForFunction(() => document.querySelector('[aria-label="Listen"]')?.getAttribute('aria-pressed') === 'true', undefined, { timeout: 10_000 });
+  await page.waitForTimeout(800);
+}
+
 /** Opens the lesson, visits its three pages and closes it again. */
-async function oneRound(page: Page, send: boolean): Promise<void> {
+async function oneRound(page: Page, action: ChatAction): Promise<void> {
   await currentLevel(page).click();
   const chat = region(page, 'گفتگو');
   await chat.getByTestId('chat-message-0').waitFor({ timeout: 20_000 });
@@ -185,18 +185,9 @@ async function oneRound(page: Page, send: boolean): Promise<void> {
   await page.getByRole('progressbar', { name: 'پیشرفت تست' }).waitFor({ timeout: 15_000 });
 
   await tabs.nth(0).click();
-  const input = chat.getByRole('textbox', { name: 'Write Now' });
-  if (send && (await input.count()) > 0) {
-    const tutorLines = await chat.locator('.chat-item-tutor').count();
-    await input.fill('I live in Tehran and I like my city.');
-    await chat.getByRole('button', { name: 'ارسال' }).click();
-    // The reply comes after a waiting ticket, which the page polls for while it shows the dots.
-    await page.waitForFunction(
-      ([n]) => document.querySelectorAll('[aria-label="گفتگو"] .chat-item-tutor').length > n! && !document.querySelector('[data-testid="chat-typing"]'),
-      [tutorLines],
-      { timeout: 30_000, polling: 200 },
-    );
-  }
+  if (action === 'word') await lookUpWord(page, chat);
+  if (action === 'reply' || action === 'close-while-polling') await send(page, chat, action === 'reply');
+  if (action === 'close-while-recording') await record(page, chat);
 
   await page.getByRole('button', { name: 'بازگشت' }).click();
   await waitGone(lesson(page));
@@ -222,14 +213,24 @@ function buildAgainst(primary: string, secondary: string): string {
   return outDir;
 }
 
-async function seededLearner(base: string): Promise<string> {
+async function seededLearner(base: string): Promise<{ learnerId: number; token: string }> {
   const reply = await fetch(`${base}/__test/seed`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ scenario: 'story-earned', options: { level: LEVEL } }),
   });
   if (!reply.ok) throw new Error(`seeding the learner: ${reply.status}`);
-  return ((await reply.json()) as { data: { token: string } }).data.token;
+  return ((await reply.json()) as { data: { learnerId: number; token: string } }).data;
+}
+
+/** Every round finds the conversation at its opening, so that it can always be sent to. */
+async function restartChat(base: string, learnerId: number): Promise<void> {
+  const reply = await fetch(`${base}/__test/learners/${learnerId}/chat-restart`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ level: LEVEL }),
+  });
+  if (!reply.ok) throw new Error(`restarting the conversation: ${reply.status}`);
 }
 
 function rows(before: Figures, after: Figures): BenchResult[] {
@@ -261,6 +262,8 @@ function rows(before: Figures, after: Figures): BenchResult[] {
       limit: LIMIT,
       better: 'lower',
     },
+    row('microphone tracks still open', 'liveTracks', ''),
+    row('media elements still playing', 'playing', ''),
   ];
 }
 
@@ -275,10 +278,10 @@ export async function run(): Promise<BenchResult[]> {
   const server = await serve(dist);
   let browser: Browser | undefined;
   try {
-    const token = await seededLearner(primary);
+    const { learnerId, token } = await seededLearner(primary);
     browser = await launch(JIT_FLAGS);
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fa-IR', serviceWorkers: 'block' });
-    await context.addInitScript(countLiveTimers);
+    await context.addInitScript(installLiveCounters);
     await context.addInitScript((entries) => {
       for (const [key, value] of entries) localStorage.setItem(`kelmora.pref.${key}`, JSON.stringify(value));
     }, Object.entries({ ...SEEN, token }));
@@ -287,20 +290,24 @@ export async function run(): Promise<BenchResult[]> {
     await cdp.send('Performance.enable');
     await page.goto(server.url, { waitUntil: 'load' });
     await currentLevel(page).waitFor({ timeout: 30_000 });
+    const round = async (action: ChatAction) => {
+      await restartChat(primary, learnerId);
+      await oneRound(page, action);
+    };
 
-    // The warm-up round, with a message, loads every page's code and fills the caches that are
+    // The warm-up rounds, one of each kind, load every page's code and fill the caches that are
     // meant to stay.
-    await oneRound(page, true);
+    for (const action of CHAT_ACTIONS) await round(action);
     await quiet(page);
     const before = await measure(page, cdp);
     if (SNAPSHOTS) await heapSnapshot(cdp, 'before.heapsnapshot');
     const started = Date.now();
-    for (let round = 1; round <= ROUNDS; round++) {
+    for (let n = 1; n <= ROUNDS; n++) {
       try {
-        await oneRound(page, round % SEND_EVERY === 0);
+        await round(CHAT_ACTIONS[n % CHAT_ACTIONS.length]!);
       } catch (error) {
         await page.screenshot({ path: join(appDir, '..', '.e2e', 'screenshots', 'leaks-failed-round.png') });
-        throw new Error(`round ${round}: ${error instanceof Error ? error.message : String(error)}`);
+        throw new Error(`round ${n}: ${error instanceof Error ? error.message : String(error)}`);
       }
     }
     await quiet(page);

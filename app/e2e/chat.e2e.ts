@@ -97,7 +97,7 @@ test('three typed turns on level 1: the tutor takes up the name, grammar tips ab
   await send(page, 'my name is dariush');
   await expect(input(page)).toHaveValue('');
   await expect(chat(page).getByTestId('chat-typing')).toBeVisible();
-  await expect(chat(page).locator('.chat-tip-grammar')).toContainText('«Dariush»');
+  await expect(chat(page).locator('.chat-tip-grammar')).toContainText('«\u2068Dariush\u2069»');
   await page.screenshot({ path: `${shotsDir}chat-typing-tips-light.png` });
   await tutorSays(page, 'Nice to meet you, Dariush! Where do you live?');
   await expect(chat(page).getByTestId('chat-typing')).toHaveCount(0);
@@ -158,13 +158,13 @@ test('a spoken turn: recorded, recognised, sent with its words coloured by pronu
     };
   });
   await openChat(page, backend, 'dark', { level_guid_1_first_chatStoryOpens: true });
-  const mic = chat(page).getByRole('button', { name: 'Listen' });
+  const mic = chat(page).getByRole('button', { name: 'ضبط صدا' });
   await mic.click();
   await expect(mic).toHaveAttribute('aria-pressed', 'true');
   await page.screenshot({ path: `${shotsDir}chat-listening-dark.png` });
   await page.waitForTimeout(4_500);
   await mic.click();
-  await expect(chat(page).getByRole('status', { name: 'Checking your voice' })).toBeVisible();
+  await expect(chat(page).getByRole('status', { name: 'در حال بررسی صدای تو' })).toBeVisible();
   const mine = chat(page).locator('.chat-item-mine');
   await expect(mine).toHaveCount(1, { timeout: 30_000 });
   await expect(mine.locator('.hl-chip')).toHaveText(['hello', 'my', 'name', 'is', 'john'].map((w) => new RegExp(`^\\s*${w}\\s*$`)));

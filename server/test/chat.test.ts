@@ -48,7 +48,7 @@ describe('the level 1 conversation', () => {
     // The learner's name is not a word to learn.
     expect(first.ready.data.message.message_words.map((w: Json) => w.text)).not.toContain('Dariush');
     expect(first.ready.pointChangeLogs).toEqual([{ point: TURN_POINTS.withSlips, text: CHAT_TEXTS.goodTurnWithSlips, is_positive: true }]);
-    expect(first.sent.data.next_message.grammar_tips).toContain('«Dariush»');
+    expect(first.sent.data.next_message.grammar_tips).toContain('«\u2068Dariush\u2069»');
 
     const second = await say('I live in Tehran.');
     expect(second.ready.data.message.message).toBe('You live in Tehran. That is nice! Are you a student?');
@@ -92,6 +92,37 @@ describe('the level 1 conversation', () => {
     expect(second.ready.data.story).toBeUndefined();
     const levelReply = await op(14, { level_index: 1 }, token);
     expect(levelReply.json.data.story).not.toBeNull();
+  });
+});
+
+describe('restarting a conversation through the test control', () => {
+  async function control(url: string, payload: unknown) {
+    const res = await server.app.inject({ method: 'POST', url, remoteAddress: '127.0.0.1', payload: payload as object });
+    return { status: res.statusCode, json: res.json() as Json };
+  }
+
+  it('lets a finished conversation start again from its opening, and leaves the other levels alone', { timeout: 30_000 }, async () => {
+    const seeded = (await control('/__test/seed', { scenario: 'level', options: { level: 2 } })).json.data as { learnerId: number; token: string };
+    for (const line of ['my name is dariush', 'I live in Tehran.', 'Yes, I am a student.', 'I am fine, thank you.']) await say(line, 1, seeded.token);
+    await say('My name is Sara.', 2, seeded.token);
+    const closed = await op(15, { level_index: 1, message: 'Hello?' }, seeded.token);
+    expect(closed.json).toEqual({ success: false, errors: [CHAT_TEXTS.chatClosed] });
+
+    expect((await control(`/__test/learners/${seeded.learnerId}/chat-restart`, { level: 1 })).status).toBe(200);
+    const reopened = await op(14, { level_index: 1 }, seeded.token);
+    expect(reopened.json.data.chat.messages.every((m: Json) => !m.is_mine)).toBe(true);
+    const again = await say('my name is dariush', 1, seeded.token);
+    expect(again.ready.data.message.message).toBe('Nice to meet you, Dariush! Where do you live?');
+    const other = await op(14, { level_index: 2 }, seeded.token);
+    expect(other.json.data.chat.messages.some((m: Json) => m.is_mine)).toBe(true);
+  });
+
+  it.each([
+    ['an unknown learner', '/__test/learners/999999/chat-restart', { level: 1 }, 404],
+    ['a level that is not a whole number', '/__test/learners/1/chat-restart', { level: '1' }, 400],
+  ])('refuses %s', async (_what, url, body, status) => {
+    await control('/__test/seed', { scenario: 'level', options: { level: 1 } });
+    expect((await control(url, body)).status).toBe(status);
   });
 });
 

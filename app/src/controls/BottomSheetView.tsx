@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import type { CloseSheet } from './BottomSheet';
 import './overlays.css';
@@ -17,6 +17,16 @@ export default function BottomSheetView({ content, dismissible, title, onClosed 
   const [container, setContainer] = useState<HTMLDivElement | null>(null);
   const result = useRef<unknown>(undefined);
   const closed = useRef(false);
+  // Where focus was when the sheet opened: it goes back there when the sheet has gone.
+  const [opener] = useState(() => (document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null));
+  const returnFocus = () => {
+    const active = document.activeElement;
+    const lost = active === null || active === document.body || !active.isConnected || container?.contains(active) === true;
+    if (opener?.isConnected && lost) opener.focus();
+  };
+  const latestReturn = useRef(returnFocus);
+  latestReturn.current = returnFocus;
+  useEffect(() => () => latestReturn.current(), []);
   const finish = () => {
     if (closed.current) return;
     closed.current = true;
@@ -46,10 +56,19 @@ export default function BottomSheetView({ content, dismissible, title, onClosed 
           }}
           noBodyStyles
           repositionInputs={false}
+          autoFocus
         >
           <Drawer.Portal container={container}>
             <Drawer.Overlay className="sheet-overlay" />
-            <Drawer.Content className="sheet-content" dir="rtl" aria-describedby={undefined}>
+            <Drawer.Content
+              className="sheet-content"
+              dir="rtl"
+              aria-describedby={undefined}
+              onCloseAutoFocus={(event) => {
+                event.preventDefault();
+                returnFocus();
+              }}
+            >
               <Drawer.Title className="visually-hidden">{title ?? ''}</Drawer.Title>
               <div className="sheet-handle" aria-hidden="true" />
               {typeof content === 'function' ? content(close) : content}

@@ -1,9 +1,10 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { NavigatorService } from '../core/navigation/NavigatorService';
 import { useRoute } from '../core/navigation/RouteContext';
 import { tr } from '../localization/AppLocalization';
 import { AppStyle } from '../theme/app_style';
 import { CustomButton } from './CustomButton';
+import { useFocusTrap } from './focusTrap';
 import './overlays.css';
 
 export interface DialogOptions {
@@ -37,10 +38,7 @@ function DialogRoute({ render, dismissible, options }: { render: (close: CloseDi
   const close: CloseDialog<unknown> = (result) => {
     if (route) NavigatorService.navigator?.removeRoute(route.entry.id, result);
   };
-  useEffect(() => {
-    const first = card.current?.querySelector<HTMLElement>('button, [href], input, textarea, select, [tabindex]:not([tabindex="-1"])');
-    (first ?? card.current)?.focus();
-  }, []);
+  useFocusTrap(card);
   return (
     <div
       className="dialog-barrier"

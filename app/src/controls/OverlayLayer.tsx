@@ -1,4 +1,5 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import './overlays.css';
 
@@ -55,10 +56,15 @@ class OverlayLayerImpl {
     const host = document.createElement('div');
     host.className = 'app-layer';
     host.dir = 'rtl';
+    // The live regions are in the page before anything is put in them: a screen reader
+    // announces what is added to a region it already knows, not a region that arrives full.
+    const toasts = liveRegion('app-layer-toasts');
+    const snacks = liveRegion('app-layer-snacks');
+    host.append(toasts, snacks);
     document.body.appendChild(host);
     this.host = host;
-    this.root = createRoot(host);
-    this.root.render(<LayerView layer={this} />);
+    this.root = createRoot(document.createElement('div'));
+    this.root.render(<LayerView layer={this} regions={{ toast: toasts, snack: snacks }} />);
   }
 
   private commit(next: readonly LayerEntry[]): void {
@@ -67,20 +73,21 @@ class OverlayLayerImpl {
   }
 }
 
-function LayerView({ layer }: { layer: OverlayLayerImpl }) {
+/** A polite live region: read out when the learner is not busy, without taking focus. */
+function liveRegion(className: string): HTMLDivElement {
+  const region = document.createElement('div');
+  region.className = className;
+  region.setAttribute('aria-live', 'polite');
+  return region;
+}
+
+function LayerView({ layer, regions }: { layer: OverlayLayerImpl; regions: Record<LayerSlot, HTMLElement> }) {
   const entries = useSyncExternalStore(layer.subscribe, layer.getSnapshot, layer.getSnapshot);
+  const inSlot = (slot: LayerSlot) => entries.filter((e) => e.slot === slot).map((e) => <div key={e.id}>{e.node}</div>);
   return (
     <>
-      <div className="app-layer-toasts" aria-live="polite">
-        {entries.filter((e) => e.slot === 'toast').map((e) => (
-          <div key={e.id}>{e.node}</div>
-        ))}
-      </div>
-      <div className="app-layer-snacks" aria-live="polite">
-        {entries.filter((e) => e.slot === 'snack').map((e) => (
-          <div key={e.id}>{e.node}</div>
-        ))}
-      </div>
+      {createPortal(inSlot('toast'), regions.toast)}
+      {createPortal(inSlot('snack'), regions.snack)}
     </>
   );
 }

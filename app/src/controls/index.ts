@@ -12,3 +12,4 @@ export * from './Dialog';
 export * from './placement';
 export * from './SnackBar';
 export * from './ToggleIconButton';
+export * from './VisuallyHidden';

@@ -7,6 +7,7 @@ import { ThemeSwitcher } from '../theme/ThemeSwitcher';
 import { appState } from './appState';
 import { installErrorHook } from './errors/errorHook';
 import { fcm_handler } from './fcm/fcm_handler';
+import { afterFirstPaint } from './utils/afterFirstPaint';
 import { debugLog } from './utils/debugLog';
 import { LogMode, Logger } from './utils/Logger';
 import { PrefUtils } from './utils/PrefUtils';
@@ -54,9 +55,11 @@ export async function main(runApp: () => void): Promise<void> {
   Logger.logMode = LogMode.live;
   runApp();
 
-  // After the first screen: the offline copy of the app, and the study reminders.
-  void registerServiceWorker().catch((error: unknown) => debugLog(`Error: service worker: ${error instanceof Error ? error.message : String(error)}`));
-  void import('./reminders/startReminders').then((m) => m.startReminders());
-  // Reports that a bad connection kept in an earlier run go out now.
-  outbox.start();
+  // Once the first screen has painted: the offline copy of the app, and the study reminders.
+  afterFirstPaint(() => {
+    void registerServiceWorker().catch((error: unknown) => debugLog(`Error: service worker: ${error instanceof Error ? error.message : String(error)}`));
+    void import('./reminders/startReminders').then((m) => m.startReminders());
+    // Reports that a bad connection kept in an earlier run go out now.
+    outbox.start();
+  });
 }

@@ -136,11 +136,6 @@ export class MinimizePageState extends ScreenState {
     }
   }
 
-  /** The keyboard's submit only notes the text. */
-  submitted(): void {
-    this.deps.log(`Submitted Input: ${this.input}`);
-  }
-
   /** The send button: nothing while loading or while the field is hidden, nothing for an empty text. */
   send(): void {
     if (this.loading || !this.inputShown) return;

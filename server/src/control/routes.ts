@@ -3,6 +3,7 @@ import type { Backend } from '../backend';
 import type { Fault } from './faults';
 import { seedScenario, scenarioNames } from './scenarios';
 import { lastCodeSentTo } from '../opcodes/account';
+import { sessionsOf } from '../tutor/conversation';
 import { PointNotices, queuePointNotices, readHomeSettings, updateHomeSettings, updateReports } from '../opcodes/levels';
 import { Compile } from 'typebox/compile';
 
@@ -125,6 +126,17 @@ export function registerControl(app: FastifyInstance, backend: Backend): void {
       const entries = (request.body as { entries?: unknown } | undefined)?.entries;
       if (!pointNoticesCheck.Check(entries)) return reply.code(400).send({ success: false, errors: ['"entries" must be a list of point changes.'] });
       queuePointNotices(backend.db, learner.id, entries);
+      return { success: true };
+    });
+
+    // A learner's conversation of a level starts afresh (the leak benchmark chats in every round).
+    control.post('/learners/:id/chat-restart', async (request, reply) => {
+      const id = Number((request.params as { id?: string }).id);
+      const learner = Number.isInteger(id) ? backend.learners.byId(id) : undefined;
+      if (!learner) return reply.code(404).send({ success: false, errors: ['No such learner.'] });
+      const level = (request.body as { level?: unknown } | undefined)?.level;
+      if (typeof level !== 'number' || !Number.isInteger(level)) return reply.code(400).send({ success: false, errors: ['"level" must be a whole number.'] });
+      sessionsOf(backend).restart(learner.id, level);
       return { success: true };
     });
   }, { prefix: '/__test' });

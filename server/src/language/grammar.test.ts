@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { applyFixes, checkGrammar, grammarTipsText, warmUpGrammar } from './grammar';
+import { applyFixes, checkGrammar, GRAMMAR_EXPLANATIONS, grammarTipsText, isolateEnglish, warmUpGrammar } from './grammar';
 
 beforeAll(() => warmUpGrammar(), 30_000);
 
@@ -56,12 +56,32 @@ describe('applyFixes', () => {
 describe('grammarTipsText', () => {
   it('names the wrong word, the fix, the reason in Persian, and the corrected sentence', async () => {
     const tips = grammarTipsText(await checkGrammar('I has a cat.'));
-    expect(tips).toContain('«has»');
-    expect(tips).toContain('«have»');
+    expect(tips).toContain('«\u2068has\u2069»');
+    expect(tips).toContain('«\u2068have\u2069»');
     expect(tips).toContain('جمله‌ی درست:\nI have a cat.');
   });
 
   it('is empty for a correct sentence', async () => {
     expect(grammarTipsText(await checkGrammar('I have a cat.'))).toBe('');
+  });
+});
+
+describe('English inside the Persian explanations', () => {
+  const I = (t: string) => `\u2068${t}\u2069`;
+  it.each([
+    { text: 'بعد از he، she و it فعل', out: `بعد از ${I('he')}، ${I('she')} و ${I('it')} فعل` },
+    { text: 'گذشته‌شان ed نمی‌گیرد (go → went).', out: `گذشته‌شان ${I('ed')} نمی‌گیرد (${I('go → went')}).` },
+    { text: 'پیش از بقیه a (a book).', out: `پیش از بقیه ${I('a')} (${I('a book')}).` },
+    { text: 'املای این کلمه درست نیست.', out: 'املای این کلمه درست نیست.' },
+    { text: `به‌جای «${I('dariush')}» بنویسید`, out: `به‌جای «${I('dariush')}» بنویسید` },
+  ])('$text', ({ text, out }) => {
+    expect(isolateEnglish(text)).toBe(out);
+  });
+
+  it('leaves no English outside an isolate in any explanation', () => {
+    for (const text of Object.values(GRAMMAR_EXPLANATIONS)) {
+      const outside = text.replace(/\u2068[^\u2069]*\u2069/gu, '');
+      expect(outside, text).not.toMatch(/[A-Za-z]/);
+    }
   });
 });

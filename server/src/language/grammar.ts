@@ -60,7 +60,24 @@ export interface GrammarOptions {
   acceptWords?: Iterable<string>;
 }
 
-export const GRAMMAR_EXPLANATIONS: Record<GrammarKind, string> = {
+/** First-strong isolate … pop directional isolate: English keeps its own order inside Persian. */
+const FSI = '\u2068';
+const PDI = '\u2069';
+export const isolate = (text: string) => `${FSI}${text}${PDI}`;
+
+/**
+ * Every run of English words in a Persian text, isolated: "he، she و it" keeps its Persian order
+ * and "(go → went)" reads left to right, however the line wraps. Runs already isolated are left
+ * as they are.
+ */
+export function isolateEnglish(text: string): string {
+  return text
+    .split(/(\u2068[^\u2069]*\u2069)/u)
+    .map((part) => (part.startsWith(FSI) ? part : part.replace(/[A-Za-z][A-Za-z'’]*(?:(?: +| *→ *)[A-Za-z][A-Za-z'’]*)*/g, isolate)))
+    .join('');
+}
+
+const explanations: Record<GrammarKind, string> = {
   agreement: 'فعل با فاعلش جور نیست؛ بعد از he، she و it فعل زمان حال s می‌گیرد (he goes) و بعد از I، you، we و they نمی‌گیرد (I have).',
   article: 'پیش از کلمه‌ای که با صدای مصوت شروع می‌شود an می‌آید (an apple) و پیش از بقیه a (a book).',
   capitalization: 'این کلمه باید با حرف بزرگ نوشته شود؛ ضمیر I و اول جمله همیشه با حرف بزرگ‌اند.',
@@ -76,6 +93,11 @@ export const GRAMMAR_EXPLANATIONS: Record<GrammarKind, string> = {
   style: 'جمله درست است، ولی می‌شود آن را روان‌تر نوشت.',
   other: 'این بخش از جمله درست نیست.',
 };
+
+/** What each kind of problem means, in short Persian with its English examples isolated. */
+export const GRAMMAR_EXPLANATIONS = Object.fromEntries(
+  Object.entries(explanations).map(([kind, text]) => [kind, isolateEnglish(text)]),
+) as Record<GrammarKind, string>;
 
 const KIND_OF_HARPER: Record<string, GrammarKind> = {
   Agreement: 'agreement',
@@ -210,8 +232,8 @@ export function applyFixes(text: string, fixes: ReadonlyArray<{ start: number; e
 }
 
 /**
- * The learner-facing remarks on a message: one line per problem (the wrong words, the fix, why),
- * then the whole corrected sentence. Empty when nothing was found. Problems of style are left out:
+ * The learner-facing remarks on a message: one line per problem (the wrong words, the fix, why;
+ * the English isolated inside the Persian), then the whole corrected sentence on its own line. Empty when nothing was found. Problems of style are left out:
  * a beginner's correct sentence gets no remark.
  */
 export function grammarTipsText(report: GrammarReport): string {
@@ -219,7 +241,11 @@ export function grammarTipsText(report: GrammarReport): string {
   if (shown.length === 0) return '';
   const lines = shown.map((p) => {
     const fix =
-      p.replacement === undefined ? `«${p.text}»` : p.replacement === '' ? `«${p.text}» را حذف کنید` : `به‌جای «${p.text}» بنویسید «${p.replacement}»`;
+      p.replacement === undefined
+        ? `«${isolate(p.text)}»`
+        : p.replacement === ''
+          ? `«${isolate(p.text)}» را حذف کنید`
+          : `به‌جای «${isolate(p.text)}» بنویسید «${isolate(p.replacement)}»`;
     return `${fix}: ${p.explanation}`;
   });
   const corrected = applyFixes(

@@ -13,7 +13,7 @@ import { defineOpcode } from '../protocol/opcodeTable';
 import { fail, ok, type PointChange, type Reply } from '../protocol/replies';
 import { type TutorEngine } from '../tutor/engine';
 import { tutorEngine } from '../tutor/index';
-import { levelWords, messageObject, openSession, scriptFor, sessionsOf } from '../tutor/conversation';
+import { chosenSubjectBeside, levelWords, messageObject, openSession, scriptFor, sessionsOf } from '../tutor/conversation';
 import { CHAT_POINTS_KIND, storyAndExam } from './lesson';
 import { findName, findPlace, isPersianText } from '../tutor/understand';
 import type { ChatSession } from '../tutor/session';
@@ -104,7 +104,8 @@ async function answerTurn(
   const sessions = sessionsOf(backend);
   const session: ChatSession = openSession(backend, learnerId, level, script);
   const history = sessions.history(learnerId, level).slice(0, -1);
-  const answer = await engineOf(backend).answer({ script, progress: session.progress, history }, message);
+  const chosenSubject = chosenSubjectBeside(backend, learnerId, level);
+  const answer = await engineOf(backend).answer({ script, progress: session.progress, history, chosenSubject }, message);
 
   const points: PointChange[] = [];
   const turn = session.progress.turn;

@@ -7,6 +7,7 @@
  */
 import type { Backend } from '../backend';
 import type { LevelContent } from '../content/load';
+import { courseChoices } from '../opcodes/courses';
 import { wordItems, type WordItem } from '../lesson/words';
 import { ChatSessions, type ChatSession, type StoredMessage } from './session';
 import { fillLoose, type ChatScript } from './script';
@@ -75,10 +76,29 @@ export function messageObject(backend: Backend, learnerId: number, level: number
   };
 }
 
-/** The tutor's opening of the level: the opening lines and the first question. */
-export function openingText(script: ChatScript): string {
+/**
+ * The subject the learner chose on the courses page, when this level is not about it: a subject
+ * of the learner's own, or a category that leads to other levels. Undefined without a choice, or
+ * when the level is one the chosen category leads to (the lesson is about it already).
+ */
+export function chosenSubjectBeside(backend: Backend, learnerId: number, level: number): string | undefined {
+  const choice = courseChoices(backend).of(learnerId);
+  if (!choice || (choice.kind === 'category' && choice.levels.includes(level))) return undefined;
+  return choice.topic;
+}
+
+/** The line of the opening that takes up the learner's chosen subject. */
+export function chosenSubjectLine(subject: string): string {
+  return `You want to learn about ${subject}. Good choice! We will come to it.`;
+}
+
+/**
+ * The tutor's opening of the level: the opening lines, a word on the subject the learner chose
+ * (when this level is about something else), and the first question.
+ */
+export function openingText(script: ChatScript, chosenSubject?: string): string {
   const first = script.turns[0];
-  return [...script.opening, ...(first ? [fillLoose(first.ask, {})] : [])].join(' ');
+  return [...script.opening, ...(chosenSubject ? [chosenSubjectLine(chosenSubject)] : []), ...(first ? [fillLoose(first.ask, {})] : [])].join(' ');
 }
 
 /**
@@ -92,7 +112,7 @@ export function openSession(backend: Backend, learnerId: number, level: number, 
   const session = sessions.get(learnerId, level);
   backend.db.transaction(() => {
     sessions.save(learnerId, level, session);
-    sessions.addMessage(learnerId, level, false, openingText(script));
+    sessions.addMessage(learnerId, level, false, openingText(script, chosenSubjectBeside(backend, learnerId, level)));
   })();
   return session;
 }

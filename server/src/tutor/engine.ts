@@ -30,6 +30,8 @@ export interface TutorContext {
   progress: ChatProgress;
   /** The conversation so far, oldest first (the new message not included). */
   history: readonly HistoryLine[];
+  /** The subject the learner chose on the courses page, when this level is about something else. */
+  chosenSubject?: string | undefined;
 }
 
 export interface TutorAnswer {

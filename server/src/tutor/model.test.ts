@@ -77,6 +77,15 @@ describe('ChatModelTutor', () => {
     expect(logs).toHaveLength(1);
   });
 
+  it('tells the model the subject the learner chose, and nothing of it without a choice', async () => {
+    next = { status: 200, body: { choices: [{ message: { content: 'Hi!' } }] } };
+    await tutor().answer({ ...ctx, chosenSubject: 'football' }, 'My name is Dariush');
+    await tutor().answer(ctx, 'My name is Dariush');
+    const [withSubject, without] = seen.map((call) => call.body.messages[0]!.content);
+    expect(withSubject).toContain('"football"');
+    expect(without).not.toContain('chose to learn about');
+  });
+
   it('sends no authorization without a key, and never asks the model about Persian messages', async () => {
     next = { status: 200, body: { choices: [{ message: { content: 'Hi!' } }] } };
     await tutor('').answer(ctx, 'I am Sara');

@@ -107,6 +107,7 @@ export function systemPrompt(ctx: TutorContext, planned: TutorAnswer): string {
     "You are Kelmora's friendly English tutor. The learner speaks Persian and is a beginner.",
     `This lesson's topic is "${script.topic}". Stay on it.`,
     script.vocabulary.length > 0 ? `Prefer these words of the lesson: ${script.vocabulary.join(', ')}.` : '',
+    ctx.chosenSubject ? `The learner chose to learn about "${ctx.chosenSubject}". When it fits, link your reaction to it in a few words, but keep to this lesson's question.` : '',
     ...known,
     'Write plain English only: at most two short, simple sentences, no lists, no emoji, no Persian.',
     task,

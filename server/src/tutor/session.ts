@@ -133,6 +133,14 @@ export class ChatSessions {
     return rows.map((r) => ({ id: r.id, isMine: r.is_mine === 1, text: r.text }));
   }
 
+  /** Forgets the learner's conversation of the level, so that opening it again starts afresh. */
+  restart(learnerId: number, level: number): void {
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM chat_messages WHERE learner_id = ? AND level = ?').run(learnerId, level);
+      this.db.prepare('DELETE FROM chat_sessions WHERE learner_id = ? AND level = ?').run(learnerId, level);
+    })();
+  }
+
   history(learnerId: number, level: number): HistoryLine[] {
     return this.messages(learnerId, level).map((m) => ({ mine: m.isMine, text: m.text }));
   }

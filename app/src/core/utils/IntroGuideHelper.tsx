@@ -1,5 +1,6 @@
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { useFocusTrap } from '../../controls/focusTrap';
 import { tr } from '../../localization/AppLocalization';
 import { AppStyle } from '../../theme/app_style';
 import { debugLog } from './debugLog';
@@ -217,6 +218,8 @@ function CoachOverlay({ helper, host }: { helper: IntroGuideHelper; host: HTMLEl
   const step = useSyncExternalStore(helper.subscribe, helper.getSnapshot, helper.getSnapshot);
   const target = helper.targets[step];
   const [layout, setLayout] = useState(() => measure(null, host));
+  const overlay = useRef<HTMLDivElement>(null);
+  useFocusTrap(overlay);
 
   useLayoutEffect(() => {
     if (!target) return;
@@ -257,7 +260,7 @@ function CoachOverlay({ helper, host }: { helper: IntroGuideHelper; host: HTMLEl
     else helper.clickOverlay();
   };
   return (
-    <div className="coach-overlay" role="dialog" aria-modal="true" aria-label="راهنما" onClick={onTap} data-step={step}>
+    <div ref={overlay} tabIndex={-1} className="coach-overlay" role="dialog" aria-modal="true" aria-label="راهنما" onClick={onTap} data-step={step}>
       <div className="coach-blur" style={{ ...BLUR, clipPath: `path(evenodd, "${d}")` }} />
       <svg className="coach-dim" width={screen.w} height={screen.h} aria-hidden="true">
         <path d={d} fillRule="evenodd" />

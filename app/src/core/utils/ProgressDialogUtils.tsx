@@ -1,3 +1,5 @@
+import { useRef } from 'react';
+import { useFocusTrap } from '../../controls/focusTrap';
 import { NavigatorService } from '../navigation/NavigatorService';
 import { tr } from '../../localization/AppLocalization';
 import { AppStyle } from '../../theme/app_style';
@@ -7,8 +9,10 @@ export const ROCKET_LOADING_IMAGE = 'assets/images/img_rocketloading1.png';
 
 /** The full-screen waiting dialog. */
 function ProgressDialog() {
+  const box = useRef<HTMLDivElement>(null);
+  useFocusTrap(box);
   return (
-    <div className="progress-dialog" role="alertdialog" aria-modal="true" aria-busy="true" aria-label={tr('msg5')}>
+    <div ref={box} tabIndex={-1} className="progress-dialog" role="alertdialog" aria-modal="true" aria-busy="true" aria-label={tr('msg5')}>
       <img className="progress-dialog-rocket" src={ROCKET_LOADING_IMAGE} alt="" width={100} height={100} />
       <p style={{ ...AppStyle.txtYekanBakhMedium16, color: 'var(--textAndIconDefaultReverseColor)', margin: 0 }}>{tr('msg5')}</p>
     </div>

@@ -87,6 +87,18 @@ describe('score toast', () => {
     expect(screen.getByText('4+')).toBeInTheDocument();
   });
 
+  it('is announced politely: a status added to a live region that stays in the page between banners', async () => {
+    await announce([{ point: 4, is_positive: true, text: 'شنیدن داستان' }]);
+    const status = screen.getByRole('status');
+    expect(status).toHaveTextContent('4+شنیدن داستان');
+    const region = status.closest('[aria-live="polite"]');
+    expect(region).not.toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(screen.queryByRole('status')).toBeNull();
+    await announce([{ point: -2, is_positive: false, text: 'استفاده از ترجمه' }]);
+    expect(screen.getByRole('status').closest('[aria-live="polite"]')).toBe(region);
+  });
+
   it('still shows the banner when the sound cannot play, and logs why', async () => {
     sounds.failWith = new Error('no audio output');
     await announce([{ point: 4, is_positive: true, text: 'شنیدن داستان' }]);

@@ -19,7 +19,7 @@ export function scoreBadgeText(points: number, positive: boolean): string {
 
 function ScoreToast({ toast }: { toast: ScoreToastHelper }) {
   return (
-    <div className="score-toast" data-box={toast.points < 1 ? 'red50' : 'lightGreen100'} style={{ backgroundColor: toast.points < 1 ? ColorConstantCss.red50 : ColorConstantCss.lightGreen100 }}>
+    <div className="score-toast" role="status" data-box={toast.points < 1 ? 'red50' : 'lightGreen100'} style={{ backgroundColor: toast.points < 1 ? ColorConstantCss.red50 : ColorConstantCss.lightGreen100 }}>
       <span className="score-toast-badge" data-badge={toast.positive ? 'gain' : 'loss'} style={{ backgroundColor: toast.positive ? SCORE_BADGE_GAIN : SCORE_BADGE_LOSS }}>
         {scoreBadgeText(toast.points, toast.positive)}
       </span>

@@ -109,3 +109,36 @@ describe('the browser floating window hands the token only to its own window', (
     expect(Number.parseFloat(style?.top ?? '')).toBeCloseTo(window.innerHeight - 172 / ratio);
   });
 });
+
+describe('the browser floating window picks where to open', () => {
+  it('opens a frame over the app where the browser refuses picture-in-picture', async () => {
+    const requestWindow = vi.fn(() => Promise.reject(new DOMException('no user activation', 'NotAllowedError')));
+    Object.defineProperty(window, 'documentPictureInPicture', { value: { requestWindow }, configurable: true });
+    try {
+      facility = new WebFloatingWindow({ window, pageUrl: 'about:blank', usePictureInPicture: true });
+      await facility.open(OPEN);
+      expect(document.querySelector('.floating-window-frame iframe')).not.toBeNull();
+    } finally {
+      Reflect.deleteProperty(window, 'documentPictureInPicture');
+    }
+  });
+
+  it('opens the window page in a picture-in-picture window where the browser gives one', async () => {
+    const pipDocument = document.implementation.createHTMLDocument('pip');
+    const pipWindow = { document: pipDocument, devicePixelRatio: 1, addEventListener: vi.fn(), close: vi.fn() };
+    const requestWindow = vi.fn(async () => pipWindow);
+    Object.defineProperty(window, 'documentPictureInPicture', { value: { requestWindow }, configurable: true });
+    try {
+      facility = new WebFloatingWindow({ window, pageUrl: 'about:blank', usePictureInPicture: true });
+      await facility.open(OPEN);
+      const ratio = window.devicePixelRatio || 1;
+      expect(requestWindow).toHaveBeenCalledWith({ width: Math.round(172 / ratio), height: Math.round(172 / ratio) });
+      expect(pipDocument.querySelector('iframe')?.title).toBe('معلم شناور');
+      expect(document.querySelector('.floating-window-frame')).toBeNull();
+      await facility.close();
+      expect(pipWindow.close).toHaveBeenCalledTimes(1);
+    } finally {
+      Reflect.deleteProperty(window, 'documentPictureInPicture');
+    }
+  });
+});

@@ -1,4 +1,5 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { VisuallyHidden } from '../../controls/VisuallyHidden';
 import { appState } from '../../core/appState';
 import { useScreenState } from '../../core/state/useScreenState';
 import type { ChatMessage } from '../../data/models/ChatMessage';
@@ -119,6 +120,9 @@ function RecordingSlider({ position, duration, onSeek }: { position: number; dur
     />
   );
 }
+
+/** Who is speaking, said before each message by a screen reader. */
+export const CHAT_SPEAKER = { tutor: 'استاد:', learner: 'تو:' } as const;
 
 const isLastOf = (props: ChatBubbleProps) => props.index === props.count - 1;
 
@@ -281,6 +285,7 @@ export const ChatBubble = memo(function ChatBubble({ message, words, grammarTips
         <div className="chat-row">
           {!mine ? <span className="chat-tail chat-tail-received" aria-hidden="true" /> : null}
           <div ref={contentRef} className={`chat-bubble ${mine ? 'chat-bubble-mine' : 'chat-bubble-tutor'} ${spoken ? 'chat-bubble-spoken' : ''}`}>
+            <VisuallyHidden>{mine ? CHAT_SPEAKER.learner : CHAT_SPEAKER.tutor}</VisuallyHidden>
             {content}
             {!mine ? (
               <div className="chat-actions" dir="ltr">

@@ -26,9 +26,10 @@ class RecordingPage implements BubblePage {
   }
 }
 
-function fakePlayer(fails = false): ChatPlayer & { played: string[] } {
+function fakePlayer(fails = false): ChatPlayer & { played: string[]; disposed: boolean } {
   return {
     played: [],
+    disposed: false,
     playing: false,
     async playFrom(url: string) {
       if (fails) throw new Error('cannot load');
@@ -38,14 +39,19 @@ function fakePlayer(fails = false): ChatPlayer & { played: string[] } {
     seek() {},
     onPosition: () => () => {},
     onEnded: () => () => {},
-    dispose() {},
+    dispose() {
+      this.disposed = true;
+    },
   };
 }
 
 let page: RecordingPage;
 const bubbles: ChatBubbleState[] = [];
 
-function bubble(message: ChatMessage, options: { index?: number; count?: number; voiceFails?: boolean; translation?: string } = {}) {
+function bubble(
+  message: ChatMessage,
+  options: { index?: number; count?: number; voiceFails?: boolean; translation?: string; voicePlayers?: Array<ReturnType<typeof fakePlayer>> } = {},
+) {
   const made = new ChatBubbleState({
     page,
     index: options.index ?? 0,
@@ -54,7 +60,11 @@ function bubble(message: ChatMessage, options: { index?: number; count?: number;
     translateChat: async (m) => (m.translation ? m.translation : (options.translation ?? 'ترجمه‌ی پیام')),
     recordingPlayer: async () => fakePlayer(),
     wordPlayer: async () => fakePlayer(),
-    voicePlayer: async () => fakePlayer(options.voiceFails),
+    voicePlayer: async () => {
+      const player = fakePlayer(options.voiceFails);
+      options.voicePlayers?.push(player);
+      return player;
+    },
     showTranslateCoachMark: () => page.events.push('translateCoachMark'),
   });
   made.attach();
@@ -100,6 +110,19 @@ describe('speaker button', () => {
     expect(appState.speakerFree).toBe(true);
     expect(b.speaking).toBe(false);
     expect(page.events).toEqual([]);
+  });
+
+  it('releases the player of the previous press when the voice is played again, and the last one when the bubble goes', async () => {
+    const players: Array<ReturnType<typeof fakePlayer>> = [];
+    const b = bubble(tutor('Hello', { voiceUrl: 'http://x/hello.mp3' }), { voicePlayers: players });
+    for (let press = 0; press < 3; press++) {
+      b.pressSpeaker();
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(players.map((p) => p.played)).toEqual([['http://x/hello.mp3'], ['http://x/hello.mp3'], ['http://x/hello.mp3']]);
+    expect(players.map((p) => p.disposed)).toEqual([true, true, false]);
+    b.dispose();
+    expect(players[2]!.disposed).toBe(true);
   });
 });
 

@@ -52,6 +52,7 @@ export class ChatBubbleState extends ScreenState {
   duration = 1;
   private playbackStart = 0;
   private watchingRecording = false;
+  private voicePlayer: ChatPlayer | undefined;
 
   constructor(private readonly deps: BubbleDeps) {
     super();
@@ -131,11 +132,17 @@ export class ChatBubbleState extends ScreenState {
     this.setState(() => (this.speaking = false));
   }
 
-  /** Plays a tutor voice on a new player; one that cannot load still frees the speakers and the spinner. */
+  /**
+   * Plays a tutor voice on a new player; one that cannot load still frees the speakers and the
+   * spinner. The previous press's player goes, so presses do not pile up players (each holding
+   * its recording) or play over each other.
+   */
   private async playVoice(url: string): Promise<void> {
     try {
       const player = await this.live(this.deps.voicePlayer());
-      this.own(player);
+      if (this.voicePlayer) this.voicePlayer.dispose();
+      else this.own(() => this.voicePlayer?.dispose());
+      this.voicePlayer = player;
       const playing = player.playFrom(url, 0);
       this.releaseSpeaker();
       await playing;

@@ -8,7 +8,7 @@ import { TranslationHelper } from '../../data/translation/TranslationHelper';
 import { sameBubble, type ChatBubbleProps } from './ChatBubble';
 import type { BubblePage } from './ChatBubbleState';
 import { ChatMessageList } from './ChatMessageList';
-import { FIRST_DRAWN, MAX_SLICE, sliceSize } from './olderMessages';
+import { FIRST_DRAWN, MAX_SLICE, nextEstimate, sliceSize } from './olderMessages';
 
 class Page implements BubblePage {
   private keys = new Map<ChatMessage, string>();
@@ -85,9 +85,18 @@ describe('slice size', () => {
     { perBubble: 1, size: 12, why: 'a 12 ms budget' },
     { perBubble: 5, size: 2, why: 'rounded down' },
     { perBubble: 40, size: 1, why: 'a costly bubble still goes on' },
-    { perBubble: 0.01, size: MAX_SLICE, why: 'capped' },
+    { perBubble: 0.1, size: MAX_SLICE, why: 'capped' },
   ])('$perBubble ms a bubble: $size ($why)', ({ perBubble, size }) => {
     expect(sliceSize(perBubble, 12)).toBe(size);
+  });
+
+  it.each([
+    { previous: undefined, measured: 3, estimate: 3 },
+    { previous: 2, measured: 5, estimate: 5 },
+    { previous: 10, measured: 1, estimate: 7 },
+    { previous: 1, measured: 0.5, estimate: 0.7 },
+  ])('estimate after $previous ms, measuring $measured ms: $estimate ms', ({ previous, measured, estimate }) => {
+    expect(nextEstimate(previous, measured)).toBeCloseTo(estimate);
   });
 });
 

@@ -185,7 +185,7 @@ function ChatPageContent(props: ChatPageProps) {
           {state.showMic ? (
             <div className="chat-mic">
               {state.isListening ? (
-                <button type="button" className="chat-mic-cancel" title="cancel" aria-label="cancel" onClick={() => void state.cancelListening()}>
+                <button type="button" className="chat-mic-cancel" title="cancel" aria-label="لغو ضبط" onClick={() => void state.cancelListening()}>
                   <CloseIcon />
                 </button>
               ) : null}
@@ -194,7 +194,7 @@ function ChatPageContent(props: ChatPageProps) {
                 type="button"
                 className={`chat-round-button ${state.isSending ? 'is-sending' : state.isListening ? 'is-listening' : 'is-ready'}`}
                 title="Listen"
-                aria-label="Listen"
+                aria-label="ضبط صدا"
                 aria-pressed={state.isListening}
                 onClick={() => void (state.isListening ? state.stopListening() : state.startListening())}
               >
@@ -202,7 +202,7 @@ function ChatPageContent(props: ChatPageProps) {
               </button>
             </div>
           ) : state.checkingVoice ? (
-            <div className="chat-checking" role="status" aria-label="Checking your voice">
+            <div className="chat-checking" role="status" aria-label="در حال بررسی صدای تو">
               <Suspense fallback={null}>
                 <LottieLight src={STT_LOADING_ANIMATION} autoplay loop style={{ width: 80, height: 80 }} />
               </Suspense>

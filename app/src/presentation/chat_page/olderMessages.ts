@@ -4,18 +4,27 @@ import { flushSync } from 'react-dom';
 /** The newest messages drawn with the page itself; the rest follow in idle slices. */
 export const FIRST_DRAWN = 0;
 /** Script time one slice of older bubbles may take, leaving room for style and layout in the frame. */
-export const SLICE_BUDGET_MS = 12;
+export const SLICE_BUDGET_MS = 10;
 /** At most this many bubbles per slice, whatever the measured cost. */
-export const MAX_SLICE = 24;
+export const MAX_SLICE = 16;
 
 /**
- * How many bubbles fit the next slice, from what one bubble cost in the slice before. Before the
+ * How many bubbles fit the next slice, from what one bubble is estimated to cost. Before the
  * first measure one bubble goes alone: the first of its kind pays for loading its code.
  */
 export function sliceSize(msPerBubble: number | undefined, budgetMs = SLICE_BUDGET_MS): number {
   if (msPerBubble === undefined) return 1;
   if (!(msPerBubble > 0)) return MAX_SLICE;
   return Math.max(1, Math.min(MAX_SLICE, Math.floor(budgetMs / msPerBubble)));
+}
+
+/**
+ * The cost of one bubble to plan the next slice with: a costly slice counts at once, a cheap one
+ * lowers the estimate only gradually, since bubbles differ (a plain learner message costs far
+ * less than a tutor message with its word chips or a spoken one with its player).
+ */
+export function nextEstimate(previous: number | undefined, measured: number): number {
+  return previous === undefined ? measured : Math.max(measured, previous * 0.7);
 }
 
 type IdleDeadline = { timeRemaining(): number };
@@ -57,7 +66,7 @@ export function useOlderMessagesDrawn(total: number, list: RefObject<HTMLElement
       const start = performance.now();
       // Drawn inside this idle slice rather than in a later task of React's own.
       flushSync(() => setHidden((h) => Math.max(0, h - count)));
-      msPerBubble.current = (performance.now() - start) / count;
+      msPerBubble.current = nextEstimate(msPerBubble.current, (performance.now() - start) / count);
       if (element) element.scrollTop = element.scrollHeight - fromEnd;
     });
   }, [hidden, list]);

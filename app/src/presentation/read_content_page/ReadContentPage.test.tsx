@@ -70,7 +70,7 @@ describe('the story page', () => {
     const region = screen.getByRole('region', { name: 'داستان' });
     expect(region).toHaveAttribute('dir', 'ltr');
     expect(region).toHaveTextContent('Sara has a cat');
-    expect(screen.getByRole('button', { name: 'cat' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'cat، معنی دارد' })).toBeInTheDocument();
     expect(screen.getByRole('slider', { name: 'جای پخش داستان' })).toBeInTheDocument();
   });
 

@@ -2,6 +2,7 @@ import { NavigatorService } from '../../core/navigation/NavigatorService';
 import { useObservable } from '../../core/observable';
 import { appValues } from '../../core/appState';
 import { useScreenState } from '../../core/state/useScreenState';
+import { afterFirstPaint } from '../../core/utils/afterFirstPaint';
 import { tr } from '../../localization/AppLocalization';
 import { lazyScreen } from '../../core/navigation/lazyScreen';
 import { IconCard } from './IconCard';
@@ -20,7 +21,10 @@ const targets: Record<SplashTarget, { screen: { preload(): Promise<void> }; buil
   main: { screen: MainPage, build: () => <MainPage /> },
 };
 
-/** The screens a start most often goes on to: their code loads while the splash screen shows. */
+/**
+ * The screens a start most often goes on to: their code loads while the splash screen shows
+ * (from its first paint on, so that it does not hold that paint back).
+ */
 export function preloadSplashTargets(): void {
   for (const target of ['main', 'welcome'] as const) void targets[target].screen.preload().catch(() => undefined);
 }
@@ -41,7 +45,7 @@ export const RETRY_TEXT = 'تلاش دوباره';
 
 export function SplashScreen() {
   const state = useScreenState(() => {
-    preloadSplashTargets();
+    afterFirstPaint(preloadSplashTargets);
     return new SplashState({ go: (target) => void go(target) });
   });
   const version = useObservable(appValues.appVersion);

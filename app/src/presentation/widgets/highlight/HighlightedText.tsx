@@ -18,7 +18,18 @@ export interface HighlightedTextProps<E extends DecoratedEntry> {
   /** The style of a chip's text for its entry. */
   chipTextStyle: (entry: E | undefined) => TextStyle | undefined;
   onOpen: (chip: OpenChip) => void;
+  /** What a tap on a chip opens, for its accessible name. */
+  chipHint: ChipHint;
   className?: string;
+}
+
+/** What a chip opens, said after its word by a screen reader (the chip itself shows only the word). */
+export const CHIP_HINT = { meaning: 'معنی دارد', pronunciation: 'تلفظ دارد' } as const;
+export type ChipHint = keyof typeof CHIP_HINT;
+
+/** A chip's accessible name: the word, then what a tap on it opens. */
+export function chipAccessibleName(word: string, hint: ChipHint): string {
+  return `${word.trim()}، ${CHIP_HINT[hint]}`;
 }
 
 function chipBox(entry: DecoratedEntry | undefined): CSSProperties {
@@ -36,7 +47,7 @@ function chipBox(entry: DecoratedEntry | undefined): CSSProperties {
  * order inside a Persian page.
  */
 export function HighlightedText<E extends DecoratedEntry>(props: HighlightedTextProps<E>) {
-  const { text, words, matchCase, textAlign, textDirection, textStyle, chipTextStyle, onOpen, className } = props;
+  const { text, words, matchCase, textAlign, textDirection, textStyle, chipTextStyle, onOpen, chipHint, className } = props;
   const bound = bindText(text, [...words.keys()]);
   const pieces = _buildSpan(bound.tokens, words, bound.occurrences, matchCase);
   const shown = readerTexts(pieces);
@@ -53,6 +64,7 @@ export function HighlightedText<E extends DecoratedEntry>(props: HighlightedText
             role="button"
             tabIndex={0}
             dir="auto"
+            aria-label={chipAccessibleName(piece.word, chipHint)}
             className="hl-chip"
             data-key={piece.key}
             style={{ ...chipTextStyle(entry), ...chipBox(entry) }}

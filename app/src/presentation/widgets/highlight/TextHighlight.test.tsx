@@ -195,3 +195,27 @@ describe('VoiceTextHighlight', () => {
     await waitFor(() => expect(callbacks.onDismiss).toHaveBeenCalledExactlyOnceWith('hello'));
   });
 });
+
+describe('what a screen reader hears of the chips', () => {
+  it.each([
+    ['a meaning chip', 'meaning', 'river، معنی دارد'],
+    ['a chip of the learner’s voice', 'pronunciation', 'river، تلفظ دارد'],
+  ] as const)('%s is a button that says its word and what it opens; the text shown is the word', (_label, kind, name) => {
+    if (kind === 'meaning') setup({ text: ' Down the river. ', words: new Map([['river', word('رود')]]) });
+    else render(<VoiceTextHighlight text=" Down the river. " words={new Map([['river', { start: 0, end: 10, text: 'Good', decoration: {} }]])} onClicked={vi.fn()} onDismiss={vi.fn()} onPlayCorrect={vi.fn()} onPlayUserVoice={vi.fn()} />);
+    const chip = screen.getByRole('button', { name });
+    expect(chip.textContent?.trim()).toBe('river');
+  });
+
+  it('names a chip by the spelling in the text, not by its key, and moves focus back to it when its bubble closes', async () => {
+    const { user } = setup({ text: ' The River Thames. ', words: new Map([['river', word('رود')]]) });
+    const chip = screen.getByRole('button', { name: 'River، معنی دارد' });
+    chip.focus();
+    await user.keyboard('{Enter}');
+    const bubble = await screen.findByRole('dialog');
+    await waitFor(() => expect(bubble.contains(document.activeElement)).toBe(true));
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(chip).toHaveFocus();
+  });
+});

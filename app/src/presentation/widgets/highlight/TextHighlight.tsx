@@ -55,6 +55,7 @@ export function TextHighlight(props: TextHighlightProps) {
         textStyle={textStyle}
         chipTextStyle={(entry) => chipStyle(entry, textStyle)}
         onOpen={state.openChip}
+        chipHint="meaning"
       />
     ),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- every new set of props draws again

@@ -43,6 +43,7 @@ export function VoiceTextHighlight(props: VoiceTextHighlightProps) {
         textStyle={textStyle}
         chipTextStyle={(entry) => ({ ...entry?.textStyle, color: 'var(--hl-chat-text)' })}
         onOpen={state.openChip}
+        chipHint="pronunciation"
       />
     ),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- every new set of props draws again

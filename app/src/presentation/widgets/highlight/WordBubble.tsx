@@ -61,7 +61,7 @@ export function WordBubble({ anchor, open, onClose, bubbleKey, label, children }
   return (
     <FloatingPortal>
       <FloatingOverlay className="hl-bubble-barrier" data-testid="word-bubble-barrier" />
-      <FloatingFocusManager context={context} modal initialFocus={refs.floating} returnFocus={false}>
+      <FloatingFocusManager context={context} modal initialFocus={refs.floating} returnFocus>
         <div ref={refs.setFloating} className="hl-bubble-frame" style={floatingStyles} aria-label={label} {...getFloatingProps()}>
           <div className="hl-bubble" style={styles} dir="ltr" data-bubble-key={bubbleKey} tabIndex={-1}>
             {children}

@@ -1,0 +1,35 @@
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { ChatMessage } from '../../data/models/ChatMessage';
+import { TranslationHelper } from '../../data/translation/TranslationHelper';
+import { ChatBubble } from './ChatBubble';
+import type { BubblePage } from './ChatBubbleState';
+
+const page: BubblePage = {
+  speak: vi.fn(),
+  markUnknown: vi.fn(),
+  markKnown: vi.fn(),
+  hintForSendMessage: vi.fn(async () => {}),
+  translationShown: vi.fn(),
+  wordDetails: vi.fn(),
+};
+
+function bubble(message: ChatMessage) {
+  render(<ChatBubble message={message} words={message.messageWords} grammarTips={message.grammarTips} count={2} index={0} page={page} translationHelper={new TranslationHelper()} register={() => {}} />);
+  return screen.getByTestId('chat-message-0').querySelector<HTMLElement>('.chat-bubble')!;
+}
+
+describe('a chat bubble read by a screen reader', () => {
+  it.each([
+    ['the tutor’s message', new ChatMessage({ id: 1, isMine: false, message: 'How are you today?' }), 'استاد:'],
+    ['the learner’s message', new ChatMessage({ id: 2, isMine: true, message: 'I am fine.' }), 'تو:'],
+    ['the learner’s Persian message', new ChatMessage({ id: 3, isMine: true, message: 'نمی‌دانم' }), 'تو:'],
+  ])('%s begins with who is speaking, said and not shown', (_label, message, speaker) => {
+    const box = bubble(message);
+    const said = box.firstElementChild as HTMLElement;
+    expect(said).toHaveTextContent(speaker);
+    expect(said).toHaveClass('visually-hidden');
+    expect(box.textContent?.startsWith(speaker)).toBe(true);
+    expect(box).toHaveTextContent(message.message!.trim());
+  });
+});
