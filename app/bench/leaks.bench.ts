@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import type { Browser, CDPSession, Locator, Page } from '@playwright/test';
 import { freePort, startBackend } from './backendProcess';
 import { appDir, launch, serve } from './harness';
+import { installLiveCounters, type LiveCounters } from './liveCounters';
 import type { BenchResult } from './types';
 
 const ROUNDS = Number(process.env.KELMORA_LEAK_ROUNDS) > 0 ? Number(process.env.KELMORA_LEAK_ROUNDS) : 50;
@@ -44,97 +45,6 @@ const SEEN: Record<string, boolean | number | string> = {
   level_guid_1_examTab: true,
   dictionary_icon_hint: true,
 };
-
-/**
- * Counts the page's live timers: timeouts not yet fired or cleared, intervals not cleared, and
- * animation frames not yet run or cancelled. Installed before the app's code runs.
- */
-function countLiveTimers(): void {
-  const timers = new Map<number, 'timeout' | 'interval'>();
-  const frames = new Set<number>();
-  const w = window as unknown as Record<string, unknown>;
-  const setTimeout0 = window.setTimeout.bind(window);
-  const setInterval0 = window.setInterval.bind(window);
-  const clearTimeout0 = window.clearTimeout.bind(window);
-  const clearInterval0 = window.clearInterval.bind(window);
-  const requestFrame0 = window.requestAnimationFrame.bind(window);
-  const cancelFrame0 = window.cancelAnimationFrame.bind(window);
-  w.setTimeout = (handler: TimerHandler, ms?: number, ...args: unknown[]) => {
-    const id: number = setTimeout0(
-      typeof handler === 'function'
-        ? (...a: unknown[]) => {
-            timers.delete(id);
-            (handler as (...x: unknown[]) => void)(...a);
-          }
-        : handler,
-      ms,
-      ...args,
-    );
-    timers.set(id, 'timeout');
-    return id;
-  };
-  w.setInterval = (handler: TimerHandler, ms?: number, ...args: unknown[]) => {
-    const id = setInterval0(handler, ms, ...args);
-    timers.set(id, 'interval');
-    return id;
-  };
-  // Timeouts and intervals share one pool of ids, and either clear function clears either kind.
-  w.clearTimeout = (id?: number) => {
-    if (id !== undefined) timers.delete(id);
-    clearTimeout0(id);
-  };
-  w.clearInterval = (id?: number) => {
-    if (id !== undefined) timers.delete(id);
-    clearInterval0(id);
-  };
-  w.requestAnimationFrame = (callback: FrameRequestCallback) => {
-    const id = requestFrame0((t) => {
-      frames.delete(id);
-      callback(t);
-    });
-    frames.add(id);
-    return id;
-  };
-  w.cancelAnimationFrame = (id: number) => {
-    frames.delete(id);
-    cancelFrame0(id);
-  };
-  // Microphone tracks and media elements, held weakly so that counting them keeps nothing alive
-  // (a live track and a playing element are kept alive by the browser anyway).
-  const tracks: Array<WeakRef<MediaStreamTrack>> = [];
-  const played: Array<WeakRef<HTMLMediaElement>> = [];
-  const devices = navigator.mediaDevices as MediaDevices | undefined;
-  if (devices?.getUserMedia) {
-    const getUserMedia0 = devices.getUserMedia.bind(devices);
-    devices.getUserMedia = async (constraints?: MediaStreamConstraints) => {
-      const stream = await getUserMedia0(constraints);
-      for (const track of stream.getTracks()) tracks.push(new WeakRef(track));
-      return stream;
-    };
-  }
-  const play0 = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    played.push(new WeakRef(this));
-    return play0.call(this);
-  };
-  w.__liveMedia = () => ({
-    tracks: tracks.filter((t) => t.deref()?.readyState === 'live').length,
-    playing: played.filter((e) => {
-      const element = e.deref();
-      return element !== undefined && !element.paused && !element.ended;
-    }).length,
-    opened: tracks.length,
-  });
-  w.__liveTimers = () => {
-    let timeouts = 0;
-    let intervals = 0;
-    for (const kind of timers.values()) {
-      if (kind === 'timeout') timeouts++;
-      else intervals++;
-    }
-    return { timeouts, intervals, frames: frames.size };
-  };
-}
 
 interface Figures {
   heapBytes: number;
@@ -179,10 +89,7 @@ async function measure(page: Page, cdp: CDPSession): Promise<Figures> {
   const documentListeners = await listenersOn(cdp, 'document');
   await cdp.send('Runtime.releaseObjectGroup', { objectGroup: 'leak-bench' });
   const counted = await page.evaluate(() => {
-    const w = window as unknown as {
-      __liveTimers(): { timeouts: number; intervals: number; frames: number };
-      __liveMedia(): { tracks: number; playing: number; opened: number };
-    };
+    const w = window as unknown as LiveCounters;
     return { ...w.__liveTimers(), ...w.__liveMedia() };
   });
   return {
@@ -374,7 +281,7 @@ export async function run(): Promise<BenchResult[]> {
     const { learnerId, token } = await seededLearner(primary);
     browser = await launch(JIT_FLAGS);
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fa-IR', serviceWorkers: 'block' });
-    await context.addInitScript(countLiveTimers);
+    await context.addInitScript(installLiveCounters);
     await context.addInitScript((entries) => {
       for (const [key, value] of entries) localStorage.setItem(`kelmora.pref.${key}`, JSON.stringify(value));
     }, Object.entries({ ...SEEN, token }));

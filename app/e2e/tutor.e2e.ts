@@ -32,7 +32,7 @@ for (const [look, theme] of [['light', 1], ['dark', 2]] as const) {
     await field.fill('She go to school every days');
     await page.getByRole('button', { name: 'ارسال' }).click();
     await expect(page.locator('.tutor-example')).toContainText('She goes to school every day', { timeout: 20_000 });
-    await expect(page.locator('.tutor-desc')).toContainText('به جای «\u2068go\u2069» بنویس «\u2068goes\u2069»');
+    await expect(page.locator('.tutor-desc')).toContainText('به‌جای «\u2068go\u2069» بنویس «\u2068goes\u2069»');
     await expect(field).toHaveValue('She go to school every days');
     await settle(page);
     await shoot(page, `tutor-${look}`);

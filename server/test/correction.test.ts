@@ -37,6 +37,8 @@ describe('opcode 40: the writing tutor', () => {
     else expect(result.example).not.toBe(text);
     expect(result.desc).toMatch(/[\u0600-\u06ff]/);
     for (const word of mentioned) expect(result.desc + result.example).toContain(word);
+    // Every English word of the Persian explanation sits in its own direction isolate.
+    expect(result.desc.replace(/\u2068[^\u2069]*\u2069/gu, '')).not.toMatch(/[A-Za-z]/);
   });
 
   it.each(['My name is Sara and I live in Tehran.', 'I went to the market yesterday.'])('praises a correct sentence: %s', async (text) => {

@@ -7,7 +7,7 @@
 import nlp from 'compromise';
 import { englishFor } from '../lexicon';
 import { isPersianText } from '../tutor/understand';
-import { applyFixes, checkGrammar, type GrammarProblem } from './grammar';
+import { applyFixes, checkGrammar, isolateEnglish, type GrammarProblem } from './grammar';
 
 export const MAX_CORRECTION_LENGTH = 250;
 
@@ -75,8 +75,9 @@ function problemLine(problem: { text: string; replacement?: string; explanation:
       ? `«${isolate(problem.text)}»`
       : problem.replacement === ''
         ? `«${isolate(problem.text)}» را حذف کن`
-        : `به جای «${isolate(problem.text)}» بنویس «${isolate(problem.replacement)}»`;
-  return `• ${fix}: ${problem.explanation}`;
+        : `به‌جای «${isolate(problem.text)}» بنویس «${isolate(problem.replacement)}»`;
+  // The explanations hold English examples ("(he goes)"), kept in their own direction too.
+  return `• ${fix}: ${isolateEnglish(problem.explanation)}`;
 }
 
 function persianTokens(text: string): string[] {
