@@ -23,11 +23,10 @@ export type ShootOptions = Omit<PageScreenshotOptions, 'path'> & A11yScope;
  * violation (softly: the journey goes on, so one run shows every screen's findings), listing each with the elements it found, so the message alone says what to mend.
  */
 export async function checkA11y(page: Page, where: string, { within, exclude = [] }: A11yScope = {}): Promise<void> {
-  await finishTransitions(page);
   const builder = new AxeBuilder({ page }).withTags(WCAG_TAGS);
   if (within !== undefined) builder.include(within);
   for (const part of exclude) builder.exclude(part);
-  const results = await builder.analyze();
+  const results = await withoutMotion(page, () => builder.analyze());
   const failing = results.violations.filter((v) => FAILING_IMPACTS.has(v.impact ?? ''));
   const report = failing.map((v) => {
     const nodes = v.nodes.slice(0, 6).map((n) => `    ${n.target.join(' ')}\n      ${n.failureSummary?.split('\n').slice(1).join(' ').trim() ?? ''}\n      ${n.html.slice(0, 160)}`);
@@ -38,19 +37,37 @@ export async function checkA11y(page: Page, where: string, { within, exclude = [
 }
 
 /**
- * Brings the fades and slides under way to their end: halfway through a fade-in a text and its
- * background are both see-through, and their contrast is not the one the learner reads.
- * Playwright's screenshot with animations disabled fast-forwards every finite animation and
- * transition (whatever clock the page runs on); the picture itself is not kept.
+ * Runs `check` with every animation and transition of the page switched off, so that what axe
+ * measures is what the learner reads once a fade or slide has ended: halfway through a fade-in a
+ * text and its background are both see-through (a score toast that arrives during the check is
+ * one). The switch is a constructed style sheet, which the page's content policy allows.
  */
-async function finishTransitions(page: Page): Promise<void> {
-  await page.screenshot({ animations: 'disabled', scale: 'css' });
+async function withoutMotion<T>(page: Page, check: () => Promise<T>): Promise<T> {
+  await page.evaluate(() => {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync('*, *::before, *::after { animation: none !important; transition: none !important; }');
+    (window as unknown as { __a11yStill?: CSSStyleSheet }).__a11yStill = sheet;
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+  });
+  try {
+    return await check();
+  } finally {
+    await page
+      .evaluate(() => {
+        const sheet = (window as unknown as { __a11yStill?: CSSStyleSheet }).__a11yStill;
+        document.adoptedStyleSheets = document.adoptedStyleSheets.filter((s) => s !== sheet);
+      })
+      .catch(() => undefined);
+  }
 }
 
-/** Checks the page with axe, then takes its screenshot as `name.png` in the screenshots folder. */
+/**
+ * Takes the page's screenshot as `name.png` in the screenshots folder, then checks the page with
+ * axe (the picture first, so that it shows the moment the journey chose).
+ */
 export async function shoot(page: Page, name: string, { within, exclude, ...screenshot }: ShootOptions = {}): Promise<void> {
-  await checkA11y(page, name, { within, exclude });
   await page.screenshot({ ...screenshot, path: `${shotsDir}${name}.png` });
+  await checkA11y(page, name, { within, exclude });
 }
 
 /** The look the document shows now. */

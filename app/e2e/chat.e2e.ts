@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { chromiumArgs, findChromium } from './chromium';
-import { expect, presetPreferences, test, type BackendControl } from './fixtures';
+import { expect, presetPreferences, shotsDir, test, type BackendControl } from './fixtures';
 import { shoot } from './a11y';
 
 /**
@@ -99,7 +99,9 @@ test('three typed turns on level 1: the tutor takes up the name, grammar tips ab
   await expect(input(page)).toHaveValue('');
   await expect(chat(page).getByTestId('chat-typing')).toBeVisible();
   await expect(chat(page).locator('.chat-tip-grammar')).toContainText('«\u2068Dariush\u2069»');
-  await shoot(page, `chat-typing-tips-light`);
+  // Only the picture here: the reply and its score toast come while axe would be looking (the
+  // tips and the chat are checked with the next pictures).
+  await page.screenshot({ path: `${shotsDir}chat-typing-tips-light.png` });
   await tutorSays(page, 'Nice to meet you, Dariush! Where do you live?');
   await expect(chat(page).getByTestId('chat-typing')).toHaveCount(0);
   expect(await opcodeCount(backend, 15)).toBe(1);

@@ -72,7 +72,7 @@ for (const theme of ['light', 'dark'] as const) {
 
     await page.getByRole('button', { name: 'نوار پیام' }).click();
     await expect(page.getByRole('status').filter({ hasText: 'پیام ارسال شد' })).toBeVisible();
-    await shoot(page, `kit-${theme}-snackbar`, { exclude: catalogues });
+    await shoot(page, `kit-${theme}-snackbar`, { within: '.app-layer' });
     await page.getByRole('button', { name: 'تلاش دوباره' }).click();
     await expect(log).toHaveText('اقدام نوار پیام');
 
@@ -82,9 +82,9 @@ for (const theme of ['light', 'dark'] as const) {
     await page.waitForTimeout(400); // the entrance animation
     const box = await toast.boundingBox();
     expect(box).toMatchObject({ x: 16, y: 35, width: 390 - 32 });
-    await shoot(page, `kit-${theme}-toast`, { exclude: catalogues });
+    await shoot(page, `kit-${theme}-toast`, { within: '.app-layer' });
     await expect(toast).toContainText('3-', { timeout: 3000 });
-    await shoot(page, `kit-${theme}-toast-loss`, { exclude: catalogues });
+    await shoot(page, `kit-${theme}-toast-loss`, { within: '.app-layer' });
 
     await page.getByRole('button', { name: 'منتظر بمانید' }).click();
     await expect(page.getByText('چند لحظه لطفاً ...')).toBeVisible();

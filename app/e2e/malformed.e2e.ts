@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { HTML_TEXT, longText, withMember, type PathStep } from '../src/test/malformed/mutations';
-import { expect, presetPreferences, shotsDir, test, type BackendControl } from './fixtures';
+import { expect, presetPreferences, test, type BackendControl } from './fixtures';
+import { shoot } from './a11y';
 
 /**
  * The main screens against malformed replies: each screen's request is answered through
@@ -277,7 +278,7 @@ for (const screen of SCREENS) {
         await screen.after?.(page);
         if (change === markup || change.name === 'data.chat missing') {
           const slug = change === markup ? 'markup' : 'no-chat';
-          await page.screenshot({ path: `${shotsDir}malformed-${screen.opcode}-${slug}.png` });
+          await shoot(page, `malformed-${screen.opcode}-${slug}`);
         }
         await page.close();
       });
