@@ -1,6 +1,6 @@
 // Lighthouse (mobile preset: a mid-range phone on simulated slow 4G with 4× CPU slowdown) on the
 // splash, welcome and home screens of a production build, beside a bare React + Vite page built
-// in the same run. Each page is audited a few times and the median run is kept.
+// in the same run. Each page is audited a few times and each figure's median is kept.
 // Run alone with: npx tsx app/bench/run.ts lighthouse
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -97,10 +97,17 @@ async function audit(port: number, url: string, tab: Page, label: string): Promi
   };
 }
 
-/** The run with the median LCP, so that its other figures belong to the same run. */
+/** Each figure's median over the runs (the LCP element named is the median-LCP run's). */
 function medianRun(runs: Audit[]): Audit {
   const lcp = median(runs.map((r) => r.lcp));
-  return runs.reduce((best, r) => (Math.abs(r.lcp - lcp) < Math.abs(best.lcp - lcp) ? r : best));
+  const closest = runs.reduce((best, r) => (Math.abs(r.lcp - lcp) < Math.abs(best.lcp - lcp) ? r : best));
+  return {
+    performance: median(runs.map((r) => r.performance)),
+    seo: median(runs.map((r) => r.seo)),
+    fcp: median(runs.map((r) => r.fcp)),
+    lcp,
+    lcpElement: closest.lcpElement,
+  };
 }
 
 export async function run(): Promise<BenchResult[]> {

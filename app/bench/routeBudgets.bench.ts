@@ -13,7 +13,8 @@ const KB = 1024;
 /**
  * Limits in KB of gzip: the sizes measured when the budgets were drawn up, with about a fifth of
  * headroom for growth (at least 2 KB), except the lesson screen's 120 KB, which was set first.
- * The level-passed screen counts the main screen's code it brings along.
+ * The level-passed screen counts the main screen's code it brings along. The writing tutor's was
+ * drawn again when its page gained the floating window's dialog and coach mark (9.5 → 17 KB).
  */
 export const routeBudgets: { name: string; source: string; limitKB: number }[] = [
   { name: 'welcome', source: 'src/presentation/welcome_screen/WelcomeScreen.tsx', limitKB: 12 },
@@ -24,7 +25,7 @@ export const routeBudgets: { name: string; source: string; limitKB: number }[] =
   { name: 'lesson (chat, story, test)', source: 'src/presentation/tab_container_screen/TabContainerScreen.tsx', limitKB: 120 },
   { name: 'level passed', source: 'src/presentation/successfully_screen/SuccessfullyScreen.tsx', limitKB: 120 },
   { name: 'own course subject', source: 'src/presentation/courses_custom_page/CoursesCustomPage.tsx', limitKB: 64 },
-  { name: 'writing tutor', source: 'src/presentation/tutor_page/TutorPage.tsx', limitKB: 12 },
+  { name: 'writing tutor', source: 'src/presentation/tutor_page/TutorPage.tsx', limitKB: 21 },
   { name: 'settings', source: 'src/presentation/setting_screen/SettingScreen.tsx', limitKB: 19 },
   { name: 'reminders', source: 'src/presentation/reminder_screen/ReminderScreen.tsx', limitKB: 11 },
   { name: 'new reminder', source: 'src/presentation/add_reminder/AddReminder.tsx', limitKB: 14 },

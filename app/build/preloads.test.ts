@@ -12,7 +12,8 @@ const bundle: BundleFiles = {
 
 type Transform = { handler: (html: string, context: { filename: string; bundle?: BundleFiles }) => string };
 const transform = (firstScreenPreloads().transformIndexHtml as Transform).handler;
-const page = '<html><head><title>Kelmora</title></head><body></body></html>';
+const shellIcon = '<img class="icon-card-icon" src="assets/images/app_icon.png" srcset="assets/images/app_icon-390.webp 390w" sizes="195px" alt="" width="195" height="195" />';
+const page = `<html><head><title>Kelmora</title></head><body><div id="root">${shellIcon}</div></body></html>`;
 
 describe('the first screen preloads', () => {
   it('name the Persian face by its hashed file, fetched as a font without credentials', () => {
@@ -31,11 +32,13 @@ describe('the first screen preloads', () => {
     expect(() => assetFileOf(files, 'vazirmatn-persian.woff2')).toThrow(/vazirmatn-persian\.woff2/);
   });
 
-  it('come before the code and the styles, which the browser would otherwise fetch first', () => {
-    const built = '<html><head><title>K</title>\n    <script type="module" src="./assets/main.js"></script>\n    <link rel="stylesheet" href="./assets/main.css"></head><body></body></html>';
+  it('come after the styles and before the code, which the browser would otherwise fetch first', () => {
+    const built = `<html><head><title>K</title>\n    <script type="module" src="./assets/main.js"></script>\n    <link rel="stylesheet" href="./assets/main.css"></head><body>${shellIcon}</body></html>`;
     const html = transform(built, { filename: '/work/app/index.html', bundle });
     expect(html.indexOf('as="font"')).toBeLessThan(html.indexOf('<script'));
     expect(html.indexOf('as="image"')).toBeLessThan(html.indexOf('<script'));
+    expect(html.indexOf('rel="stylesheet"')).toBeLessThan(html.indexOf('as="font"'));
+    expect(html.match(/rel="stylesheet"/g)).toHaveLength(1);
   });
 
   it.each([

@@ -40,10 +40,12 @@ export function firstScreenPreloads(): Plugin {
       handler(html, context) {
         // Only the app's own page; the development, benchmark and floating-window pages draw other things.
         if (!context.bundle || !/(^|\/)index\.html$/.test(context.filename)) return html;
-        // Ahead of the code and the styles: the browser starts requests in the order it meets
-        // them, and the picture and the font are what the first paint waits for.
-        const links = `${preloadLinks(context.bundle as BundleFiles)}\n    `;
-        const first = html.search(/<script\b|<link rel="(modulepreload|stylesheet)"/);
+        // The styles, then the font and the picture, ahead of the code: the browser starts
+        // requests in the order it meets them, and the first paint waits for these, not the code.
+        const styles = html.match(/<link rel="stylesheet"[^>]*>/g) ?? [];
+        for (const style of styles) html = html.replace(`${style}\n`, '').replace(style, '');
+        const links = [...styles, preloadLinks(context.bundle as BundleFiles)].join('\n    ') + '\n    ';
+        const first = html.search(/<script\b|<link rel="modulepreload"/);
         return first < 0 ? html.replace('</head>', `  ${links}</head>`) : html.slice(0, first) + links + html.slice(first);
       },
     },
