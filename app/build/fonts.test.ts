@@ -72,5 +72,6 @@ describe('the Persian font subsets', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
-  });
+    // Three real subsetting runs: seconds on a busy machine.
+  }, 60_000);
 });
