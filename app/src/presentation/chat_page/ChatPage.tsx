@@ -147,7 +147,7 @@ function ChatPageContent(props: ChatPageProps) {
 
       <div className={`chat-body ${dark ? 'chat-body-dark' : ''}`}>
         {messages.length === 0 ? (
-          <div className="chat-progress" role="progressbar" aria-label="در حال بارگیری گفتگو" />
+          props.loadFailed ? null : <div className="chat-progress" role="progressbar" aria-label="در حال بارگیری گفتگو" />
         ) : (
           <ChatMessageList messages={messages} page={state} translationHelper={translationHelper} register={register} listRef={listRef} />
         )}

@@ -209,6 +209,7 @@ export function TabContainerScreen({ deps }: TabContainerScreenProps = {}) {
                     state.chatPage.current = handle;
                   }}
                   chatData={state.chatData}
+                  loadFailed={state.loadFailed}
                   {...services}
                   onChatChanged={(chat) => state.onChatChanged(chat)}
                   onStoryAndExamReady={(story, exam) => state.onStoryAndExamReady(story, exam)}

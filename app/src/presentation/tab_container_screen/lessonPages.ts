@@ -33,6 +33,8 @@ export interface LessonWordServices {
 
 export interface ChatPageProps extends LessonWordServices {
   chatData: JsonMap | undefined;
+  /** The lesson could not load its chat and offers another try: no spinner waits for it meanwhile. */
+  loadFailed?: boolean;
   /** The chat object with the replies the page appended; the lesson keeps it as its chat data. */
   onChatChanged(chat: JsonMap): void;
   /** The exam may be absent from the reply that opens the story. */
