@@ -116,17 +116,17 @@ async function waitGone(locator: Locator, timeout = 15_000): Promise<void> {
 }
 
 /**
- * What a round does in the chat besides looking at it, in turn: nothing; a word's bubble and its
- * dictionary card; a message and the tutor's reply; a message, closing while the reply is polled
- * for; the microphone, closing while it records.
+ * What a round does besides looking at the three pages, in turn: nothing; a chat word's bubble
+ * and its dictionary card; a message and the tutor's reply; a message, closing while the reply
+ * is polled for; the microphone, closing while it records; a story word's bubble; the story's
+ * translation on and off; a chat message's translation.
  */
-type ChatAction = 'look' | 'word' | 'reply' | 'close-while-polling' | 'close-while-recording';
-const CHAT_ACTIONS: ChatAction[] = ['look', 'word', 'reply', 'close-while-polling', 'close-while-recording'];
+type RoundAction = 'look' | 'word' | 'reply' | 'close-while-polling' | 'close-while-recording' | 'story-word' | 'story-translation' | 'chat-translation';
+const ROUND_ACTIONS: RoundAction[] = ['look', 'word', 'reply', 'close-while-polling', 'close-while-recording', 'story-word', 'story-translation', 'chat-translation'];
 
 async function send(page: Page, chat: Locator, waitForReply: boolean): Promise<void> {
+  // Every round finds the conversation at its opening (restartChat), so the input is there.
   const input = chat.getByRole('textbox', { name: 'Write Now' });
-  // The conversation closes after its last turn; from then on nothing can be sent.
-  if ((await input.count()) === 0) return;
   const tutorLines = await chat.locator('.chat-item-tutor').count();
   await input.fill('I live in Tehran and I like my city.');
   await chat.getByRole('button', { name: 'ارسال' }).click();
@@ -152,16 +152,40 @@ async function lookUpWord(page: Page, chat: Locator): Promise<void> {
   await card.waitFor({ state: 'detached', timeout: 10_000 });
 }
 
+async function lookUpStoryWord(page: Page, story: Locator): Promise<void> {
+  await story.locator('.hl-chip').first().click();
+  await page.getByRole('dialog').waitFor({ timeout: 10_000 });
+  await page.getByTestId('word-bubble-barrier').click({ position: { x: 10, y: 10 } });
+  await page.getByRole('dialog').waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+/** The story's whole translation on and off again; the first time comes with a warning to close. */
+async function translateStory(page: Page): Promise<void> {
+  const toggle = page.locator('.lesson-appbar').getByRole('button', { name: 'ترجمه' });
+  await toggle.click();
+  const warning = page.getByRole('button', { name: 'متوجه شدم!' });
+  await warning.click({ timeout: 3_000 }).catch(() => undefined);
+  await page.waitForTimeout(500);
+  await toggle.click();
+}
+
+async function translateChatMessage(page: Page, chat: Locator): Promise<void> {
+  const button = chat.getByRole('button', { name: 'ترجمه' }).first();
+  await button.click();
+  await page.waitForTimeout(500);
+  await button.click();
+}
+
 async function record(page: Page, chat: Locator): Promise<void> {
-  const mic = chat.getByRole('button', { name: 'Listen' });
-  if ((await mic.count()) === 0) return;
-  await mic.click();
-  await page.waitForFunction(() => document.querySelector('[aria-label="Listen"]')?.getAttribute('aria-pressed') === 'true', undefined, { timeout: 10_000 });
+  const mic = chat.getByRole('button', { name: 'ضبط صدا' });
+  await mic.click({ timeout: 10_000 });
+  // No element handles here: one would keep the closed lesson's whole tree alive.
+  await chat.getByRole('button', { name: 'ضبط صدا', pressed: true }).waitFor({ timeout: 10_000 });
   await page.waitForTimeout(800);
 }
 
 /** Opens the lesson, visits its three pages and closes it again. */
-async function oneRound(page: Page, action: ChatAction): Promise<void> {
+async function oneRound(page: Page, action: RoundAction): Promise<void> {
   await currentLevel(page).click();
   const chat = region(page, 'گفتگو');
   await chat.getByTestId('chat-message-0').waitFor({ timeout: 20_000 });
@@ -180,6 +204,8 @@ async function oneRound(page: Page, action: ChatAction): Promise<void> {
   await page.waitForTimeout(300);
   if (await stop.isVisible()) await stop.click({ timeout: 2_000 }).catch(() => undefined);
   await play.waitFor({ timeout: 5_000 }).catch(() => undefined);
+  if (action === 'story-word') await lookUpStoryWord(page, story);
+  if (action === 'story-translation') await translateStory(page);
 
   await tabs.nth(2).click();
   await page.getByRole('progressbar', { name: 'پیشرفت تست' }).waitFor({ timeout: 15_000 });
@@ -188,6 +214,7 @@ async function oneRound(page: Page, action: ChatAction): Promise<void> {
   if (action === 'word') await lookUpWord(page, chat);
   if (action === 'reply' || action === 'close-while-polling') await send(page, chat, action === 'reply');
   if (action === 'close-while-recording') await record(page, chat);
+  if (action === 'chat-translation') await translateChatMessage(page, chat);
 
   await page.getByRole('button', { name: 'بازگشت' }).click();
   await waitGone(lesson(page));
@@ -290,21 +317,21 @@ export async function run(): Promise<BenchResult[]> {
     await cdp.send('Performance.enable');
     await page.goto(server.url, { waitUntil: 'load' });
     await currentLevel(page).waitFor({ timeout: 30_000 });
-    const round = async (action: ChatAction) => {
+    const round = async (action: RoundAction) => {
       await restartChat(primary, learnerId);
       await oneRound(page, action);
     };
 
     // The warm-up rounds, one of each kind, load every page's code and fill the caches that are
     // meant to stay.
-    for (const action of CHAT_ACTIONS) await round(action);
+    for (const action of ROUND_ACTIONS) await round(action);
     await quiet(page);
     const before = await measure(page, cdp);
     if (SNAPSHOTS) await heapSnapshot(cdp, 'before.heapsnapshot');
     const started = Date.now();
     for (let n = 1; n <= ROUNDS; n++) {
       try {
-        await round(CHAT_ACTIONS[n % CHAT_ACTIONS.length]!);
+        await round(ROUND_ACTIONS[n % ROUND_ACTIONS.length]!);
       } catch (error) {
         await page.screenshot({ path: join(appDir, '..', '.e2e', 'screenshots', 'leaks-failed-round.png') });
         throw new Error(`round ${n}: ${error instanceof Error ? error.message : String(error)}`);

@@ -5,6 +5,7 @@ import { PrefUtils, type BooleanKey } from '../../core/utils/PrefUtils';
 import { ScoreToastHelper } from '../../core/utils/ScoreToastHelper';
 import { tr } from '../../localization/AppLocalization';
 import type { ChatUi } from './ChatPageState';
+import { ease } from './scrollEase';
 
 /**
  * One coach mark of the chat on a control, with the text of `textKey`. With a preference key it is
@@ -34,7 +35,7 @@ export function chatUi(list: () => HTMLElement | null, mic: () => HTMLElement | 
 /** The scroll animation running on each list: a new scroll takes over from it. */
 const runningScrolls = new WeakMap<HTMLElement, number>();
 
-/** Animates a list to its end over `durationMs` with an ease curve, once it is laid out. */
+/** Animates a list to its end over `durationMs` on the standard ease curve, once it is laid out. */
 export function scrollListToEnd(list: HTMLElement | null, durationMs: number): void {
   if (!list) return;
   const running = runningScrolls.get(list);
@@ -47,8 +48,7 @@ export function scrollListToEnd(list: HTMLElement | null, durationMs: number): v
       const step = (now: number) => {
         const to = list.scrollHeight - list.clientHeight;
         const t = Math.min(1, (now - start) / durationMs);
-        const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
-        list.scrollTop = from + (to - from) * eased;
+        list.scrollTop = from + (to - from) * ease(t);
         if (t < 1) runningScrolls.set(list, requestAnimationFrame(step));
         else runningScrolls.delete(list);
       };
