@@ -131,7 +131,7 @@ const TYPED = 'I usually go to the market';
 
 async function lessonLearner(page: Page, backend: BackendControl, look: 'light' | 'dark' = 'light') {
   const seeded = await backend.seed('story-earned', { level: 5 });
-  const theme = look === 'dark' ? { theme_mode: 2, theme_switcher_mode: 'dark' } : {};
+  const theme: Record<string, number | string> = look === 'dark' ? { theme_mode: 2, theme_switcher_mode: 'dark' } : {};
   await presetPreferences(page, { token: seeded.token, ...QUIET, level_guid_1_storyTab: true, level_guid_1_examTab: true, ...theme });
 }
 
