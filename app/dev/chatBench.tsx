@@ -2,6 +2,7 @@
 // spoken ones, each with its word list), drawn and scrolled to its end, while the page's long
 // tasks are recorded.
 import { useState } from 'react';
+import { TrancribeModel } from '../src/data/models/TrancribeModel';
 import { ChatPage } from '../src/presentation/chat_page/ChatPage';
 import { devPages } from './pages';
 
@@ -18,9 +19,10 @@ function chatOf(count: number) {
     const kind = i % 3;
     if (kind === 0) return { id: i + 1, is_mine: false, message: TUTOR, translation: '', message_words: words(TUTOR) };
     if (kind === 1) return { id: i + 1, is_mine: true, message: LEARNER, translation: '', message_words: words(LEARNER) };
-    // A spoken message keeps its transcription as the recogniser's words with their bands.
-    const spoken = SPOKEN.split(' ').map((word, j) => ({ start: j * 0.4, end: j * 0.4 + 0.35, word, band: 1 + (j % 3), note: 'خوب بود', theme: 1 }));
-    return { id: i + 1, is_mine: true, message: SPOKEN, translation: '', message_words: [], trancribe_model: { text: SPOKEN, words: spoken } };
+    // A spoken message keeps its transcription as the recogniser's reply reads: each word with its
+    // stretch, band (and so its chip colour) and note.
+    const recognised = SPOKEN.split(' ').map((word, j) => [j * 0.4, j * 0.4 + 0.35, word, 1 + (j % 3), 'خوب بود']);
+    return { id: i + 1, is_mine: true, message: SPOKEN, translation: '', message_words: [], trancribe_model: TrancribeModel.fromJson({ text: SPOKEN, words: recognised }, 1) };
   });
   return { messages, can_send_voice: false, locked: false };
 }
