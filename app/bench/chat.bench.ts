@@ -70,7 +70,10 @@ export async function run(): Promise<BenchResult[]> {
     if (!process.env.KEEP_TRACE) rmSync(tracePath, { force: true });
     if (tasks.length === 0) throw new Error('the trace holds no task of the page');
     const longest = Math.max(...tasks, ...overFifty);
-    console.log(`chat: ${tasks.length} tasks traced, ${overFifty.length} over 50 ms, the longest ${longest.toFixed(0)} ms`);
+    // The trace also holds the browser's own work on that thread (its DevTools and trace
+    // messages), which the page's observer leaves out: the figure is the stricter of the two.
+    const observed = overFifty.length === 0 ? 'none' : `the longest ${Math.max(...overFifty).toFixed(0)} ms`;
+    console.log(`chat: ${tasks.length} tasks traced, the longest ${longest.toFixed(0)} ms; the page's long-task observer saw ${overFifty.length} over 50 ms (${observed})`);
     return [
       { name: 'chat of 150 messages: longest task (4× CPU)', value: longest, unit: 'ms', baseline: LONG_TASK_MS, baselineLabel: 'long task', ratio: longest / LONG_TASK_MS, limit: 1, better: 'lower' },
     ];
