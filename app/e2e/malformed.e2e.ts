@@ -129,9 +129,10 @@ const bottomTab = (page: Page, name: string) => page.locator('.bottom-bar').getB
 const chat = (page: Page) => page.getByRole('region', { name: 'گفتگو' });
 const TYPED = 'I usually go to the market';
 
-async function lessonLearner(page: Page, backend: BackendControl) {
+async function lessonLearner(page: Page, backend: BackendControl, look: 'light' | 'dark' = 'light') {
   const seeded = await backend.seed('story-earned', { level: 5 });
-  await presetPreferences(page, { token: seeded.token, ...QUIET, level_guid_1_storyTab: true, level_guid_1_examTab: true });
+  const theme: Record<string, number | string> = look === 'dark' ? { theme_mode: 2, theme_switcher_mode: 'dark' } : {};
+  await presetPreferences(page, { token: seeded.token, ...QUIET, level_guid_1_storyTab: true, level_guid_1_examTab: true, ...theme });
 }
 
 async function signedInLearner(page: Page, backend: BackendControl) {
@@ -176,6 +177,13 @@ const SCREENS: Screen[] = [
         await expect.poll(() => visibleSpinners(page), { timeout: 10_000 }).toEqual([]);
       }
     },
+  },
+  {
+    name: 'lesson in the dark look: a level without its chat',
+    opcode: 14,
+    changes: [member(['data', 'chat'], REMOVE)],
+    arrange: (page, backend) => lessonLearner(page, backend, 'dark'),
+    open: openLesson,
   },
   {
     name: 'chat: a sent message',
@@ -276,7 +284,7 @@ for (const screen of SCREENS) {
         if (change === markup && screen.drawsText) await expect(page.getByText(HTML_TEXT).first()).toBeVisible();
         await screen.after?.(page);
         if (change === markup || change.name === 'data.chat missing') {
-          const slug = change === markup ? 'markup' : 'no-chat';
+          const slug = (change === markup ? 'markup' : 'no-chat') + (screen.name.includes('dark') ? '-dark' : '');
           await page.screenshot({ path: `${shotsDir}malformed-${screen.opcode}-${slug}.png` });
         }
         await page.close();
