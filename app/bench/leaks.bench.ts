@@ -274,7 +274,7 @@ function rows(before: Figures, after: Figures): BenchResult[] {
   });
   const timers = (f: Figures) => f.timeouts + f.intervals + f.frames;
   return [
-    row('JS heap after GC', 'heapBytes', 'MB', 1024 * 1024),
+    row('JS heap after GC, no JIT', 'heapBytes', 'MB', 1024 * 1024),
     row('DOM nodes', 'domNodes', 'nodes'),
     row('listeners on window', 'windowListeners', ''),
     row('listeners on document', 'documentListeners', ''),

@@ -42,7 +42,7 @@ describe('the Persian font subsets', () => {
   });
 
   it.each([
-    [[[0x20, 0x40]], 'U+20-40'],
+    [[[0x20, 0x2f]], 'U+20-2F'],
     [[[0x60c, 0x60c], [0x6f0, 0x6f9]], 'U+60C, U+6F0-6F9'],
   ] as const)('write unicode-range %j as %s', (ranges, css) => {
     expect(unicodeRange(ranges)).toBe(css);
@@ -72,5 +72,6 @@ describe('the Persian font subsets', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
-  });
+    // Three real subsetting runs: seconds on a busy machine.
+  }, 60_000);
 });

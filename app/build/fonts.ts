@@ -2,10 +2,10 @@
  * The app's Persian font, cut down at build time from the variable Vazirmatn file that the
  * `vazirmatn` package ships (111 KB) to what the app shows, in two faces split by unicode-range:
  *
- * - the Persian face: Persian letters, marks, digits and punctuation, plus the ASCII signs and
- *   digits that Persian text mixes in, so a Persian screen never needs the other face;
- * - the Latin face: Latin letters, fetched only by a screen that draws English in these families
- *   (most English text is set in Nunito).
+ * - the Persian face: Persian letters, marks, digits and punctuation, plus the ASCII signs that
+ *   Persian text mixes in, so the first screens' Persian text needs no other face;
+ * - the Latin face: Latin letters and Western digits (the weight axis makes digits dear: 7 KB),
+ *   fetched only by a screen that draws them in these families (most English is set in Nunito).
  *
  * Both keep the weight axis, cut to the weights the styles use (100 to 800). The subsets are
  * written to src/theme/generated/ (not committed) when a build or the dev server starts, and again
@@ -22,7 +22,8 @@ import type { Plugin } from 'vite';
 export type CodeRange = readonly [first: number, last: number];
 
 export const persianRanges: readonly CodeRange[] = [
-  [0x0020, 0x0040], // space, ASCII punctuation, Western digits
+  [0x0020, 0x002f], // space and ASCII punctuation (Western digits go with the Latin face)
+  [0x003a, 0x0040],
   [0x005b, 0x0060],
   [0x007b, 0x007e],
   [0x00a0, 0x00a0], // no-break space
@@ -55,6 +56,7 @@ export const persianRanges: readonly CodeRange[] = [
 ];
 
 export const latinRanges: readonly CodeRange[] = [
+  [0x0030, 0x0039],
   [0x0041, 0x005a],
   [0x0061, 0x007a],
   [0x00c0, 0x00d6],
@@ -136,7 +138,7 @@ export async function generateFonts(dir = generatedDir): Promise<{ regenerated: 
   const stamp = createHash('sha256')
     .update(source)
     .update(css)
-    .update(JSON.stringify({ faces, weightSpan, version: 1 }))
+    .update(JSON.stringify({ faces, weightSpan, version: 2 }))
     .digest('hex');
   const stampFile = join(dir, 'fonts.stamp');
   const complete = faces.every((face) => existsSync(join(dir, face.file))) && existsSync(join(dir, 'vazirmatn.css'));

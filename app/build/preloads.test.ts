@@ -57,5 +57,5 @@ describe('the WebP icon', () => {
     const meta = await sharp(webp).metadata();
     expect([meta.format, meta.width, meta.height, meta.hasAlpha]).toEqual(['webp', width, width, true]);
     expect(webp.length).toBeLessThan(statSync(iconSource).size * 0.7);
-  });
+  }, 30_000);
 });

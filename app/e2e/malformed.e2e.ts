@@ -130,9 +130,10 @@ const bottomTab = (page: Page, name: string) => page.locator('.bottom-bar').getB
 const chat = (page: Page) => page.getByRole('region', { name: 'گفتگو' });
 const TYPED = 'I usually go to the market';
 
-async function lessonLearner(page: Page, backend: BackendControl) {
+async function lessonLearner(page: Page, backend: BackendControl, look: 'light' | 'dark' = 'light') {
   const seeded = await backend.seed('story-earned', { level: 5 });
-  await presetPreferences(page, { token: seeded.token, ...QUIET, level_guid_1_storyTab: true, level_guid_1_examTab: true });
+  const theme: Record<string, number | string> = look === 'dark' ? { theme_mode: 2, theme_switcher_mode: 'dark' } : {};
+  await presetPreferences(page, { token: seeded.token, ...QUIET, level_guid_1_storyTab: true, level_guid_1_examTab: true, ...theme });
 }
 
 async function signedInLearner(page: Page, backend: BackendControl) {
@@ -177,6 +178,13 @@ const SCREENS: Screen[] = [
         await expect.poll(() => visibleSpinners(page), { timeout: 10_000 }).toEqual([]);
       }
     },
+  },
+  {
+    name: 'lesson in the dark look: a level without its chat',
+    opcode: 14,
+    changes: [member(['data', 'chat'], REMOVE)],
+    arrange: (page, backend) => lessonLearner(page, backend, 'dark'),
+    open: openLesson,
   },
   {
     name: 'chat: a sent message',
@@ -277,7 +285,7 @@ for (const screen of SCREENS) {
         if (change === markup && screen.drawsText) await expect(page.getByText(HTML_TEXT).first()).toBeVisible();
         await screen.after?.(page);
         if (change === markup || change.name === 'data.chat missing') {
-          const slug = change === markup ? 'markup' : 'no-chat';
+          const slug = (change === markup ? 'markup' : 'no-chat') + (screen.name.includes('dark') ? '-dark' : '');
           await shoot(page, `malformed-${screen.opcode}-${slug}`);
         }
         await page.close();

@@ -68,15 +68,15 @@ describe('a backend killed outright during a burst of profile saves', () => {
         try {
           const reply = await post(first.base, '/api/app/baserequest', { opcode: 3, body: { name, avatar_id: 1 + (i % 8) } }, tokens[i]);
           if (reply.status === 200 && reply.json.success) acknowledged.set(tokens[i]!, name);
+          // Killed at once from here, not from a timer that a busy machine may run late, so
+          // most of the saves are still to come.
+          if (acknowledged.size === 60) first.child.kill('SIGKILL');
         } catch {
           // the connection died with the process
         }
       }
     };
-    const burst = Promise.all(Array.from({ length: 16 }, worker));
-    while (acknowledged.size < 60) await new Promise((r) => setTimeout(r, 2));
-    first.child.kill('SIGKILL');
-    await burst;
+    await Promise.all(Array.from({ length: 16 }, worker));
     await new Promise((r) => first.child.exitCode !== null || first.child.signalCode !== null ? r(undefined) : first.child.once('exit', r));
     expect(acknowledged.size).toBeGreaterThanOrEqual(60);
     expect(acknowledged.size).toBeLessThan(tokens.length);

@@ -4,12 +4,15 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { MyApp } from '../../MyApp';
 
+/** Attributes only the page's copy has: how early its icon is fetched and drawn. */
+const pageOnly = new Set(['fetchpriority', 'decoding']);
+
 /** Elements as tag, attributes (sorted, names in lower case) and text, for a comparison that ignores how markup is spelt. */
 function outline(root: Element): unknown[] {
   return [...root.children].map((element) => ({
     tag: element.tagName.toLowerCase(),
     attributes: Object.fromEntries(
-      [...element.attributes].map((a) => [a.name.toLowerCase(), a.value]).filter(([name]) => name !== 'fetchpriority').sort(([a], [b]) => a!.localeCompare(b!)),
+      [...element.attributes].map((a) => [a.name.toLowerCase(), a.value]).filter(([name]) => !pageOnly.has(name!)).sort(([a], [b]) => a!.localeCompare(b!)),
     ),
     text: element.children.length === 0 ? element.textContent : undefined,
     children: outline(element),

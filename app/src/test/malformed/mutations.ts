@@ -115,26 +115,3 @@ export function* bodyMutations(healthy: unknown): Generator<BodyMutation> {
 export function allMutations(healthy: unknown): Mutation[] {
   return [...bodyMutations(healthy), ...TRANSPORT_FAULTS];
 }
-
-/**
- * A sample for a slower runner (the browser journey): every transport fault, markup and long
- * texts in every text, and `perKind` of each other kind of change spread over the reply.
- */
-export function sampleMutations(healthy: unknown, perKind = 3): Mutation[] {
-  const all = [...bodyMutations(healthy)];
-  const byKind = new Map<string, BodyMutation[]>();
-  for (const m of all) {
-    const kind = m.name.slice(label(m.path).length + 1).replace(/^an? /, '');
-    byKind.set(kind, [...(byKind.get(kind) ?? []), m]);
-  }
-  const sample: Mutation[] = [];
-  for (const [kind, list] of byKind) {
-    if (kind === 'holding markup' || kind.startsWith('of ')) {
-      sample.push(...list);
-      continue;
-    }
-    const step = Math.max(1, Math.floor(list.length / perKind));
-    for (let i = 0; i < list.length && sample.filter((s) => list.includes(s as BodyMutation)).length < perKind; i += step) sample.push(list[i]!);
-  }
-  return [...sample, ...TRANSPORT_FAULTS];
-}
