@@ -65,3 +65,11 @@ export function isolateEmbedded(text: string): string {
   }
   return out;
 }
+
+/**
+ * `isolateEmbedded` for each line on its own: a line is a paragraph of its own direction, so an
+ * English sample answer under a Persian line stays a plain English line.
+ */
+export function isolateEmbeddedLines(text: string): string {
+  return text.split('\n').map(isolateEmbedded).join('\n');
+}

@@ -1,6 +1,7 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { VisuallyHidden } from '../../controls/VisuallyHidden';
 import { appState } from '../../core/appState';
+import { isolateEmbeddedLines } from '../../core/utils/bidi';
 import { useScreenState } from '../../core/state/useScreenState';
 import type { ChatMessage } from '../../data/models/ChatMessage';
 import { TranscribeWordModel } from '../../data/models/TranscribeWordModel';
@@ -69,7 +70,8 @@ function TipBox({ text, kind, mine }: { text: string; kind: 'grammar' | 'hint'; 
   const rtl = isTextRTL(text);
   return (
     <div className={`chat-tip chat-tip-${kind} ${mine ? 'chat-tip-mine' : ''}`} dir={rtl ? 'rtl' : 'ltr'} style={{ textAlign: rtl ? 'right' : 'left' }}>
-      {`💡 ${text} `}
+      {/* Tips from any server: English inside the Persian keeps its own direction. */}
+      {`💡 ${isolateEmbeddedLines(text)} `}
     </div>
   );
 }

@@ -7,6 +7,7 @@ import { useObservable } from '../../core/observable';
 import { useScreenState } from '../../core/state/useScreenState';
 import { tr } from '../../localization/AppLocalization';
 import { IntroGuideHelper } from '../../core/utils/IntroGuideHelper';
+import { isolateEmbeddedLines } from '../../core/utils/bidi';
 import { AppStyle } from '../../theme/app_style';
 import { ThemeSwitcher } from '../../theme/ThemeSwitcher';
 import { INPUT_LIMIT, TutorPageState, type TutorPageDeps, type TutorUi } from './TutorPageState';
@@ -73,7 +74,7 @@ export function TutorPage({ deps }: { deps?: Partial<TutorPageDeps> } = {}) {
   const { result } = state;
   const desc = result?.desc ? (
     <p className="tutor-desc" dir="rtl">
-      {result.desc}
+      {isolateEmbeddedLines(result.desc)}
     </p>
   ) : null;
   const example = result?.example ? <ExampleBox example={result.example} onCopy={() => void state.copyExample()} /> : null;
