@@ -1,5 +1,5 @@
 import { expect, presetPreferences, test } from './fixtures';
-import { shoot } from './a11y';
+import { shootBothLooks } from './a11y';
 
 test('a fresh start shows the splash screen right to left, titled Kelmora, and gets its token from the secondary server', async ({ page, backend }) => {
   // Hold the token reply back so that the splash screen stays long enough to be seen.
@@ -9,7 +9,7 @@ test('a fresh start shows the splash screen right to left, titled Kelmora, and g
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.locator('html')).toHaveAttribute('lang', 'fa');
   await expect(page.getByText('کلمورا', { exact: true })).toBeVisible();
-  await shoot(page, `splash`);
+  await shootBothLooks(page, `splash`);
 
   await expect.poll(async () => (await backend.requests()).filter((r) => r.path === '/api/app/token').map((r) => r.server)).toEqual(['secondary']);
   await expect.poll(() => page.evaluate(() => localStorage.getItem('kelmora.pref.token'))).not.toBeNull();

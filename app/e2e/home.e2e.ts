@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, presetPreferences, test, type BackendControl } from './fixtures';
-import { shoot } from './a11y';
+import { shoot, shootBothLooks } from './a11y';
 
 async function pref(page: Page, key: string): Promise<unknown> {
   const raw = await page.evaluate((k) => localStorage.getItem(`kelmora.pref.${k}`), key);
@@ -84,7 +84,7 @@ test('opcode 8 failing leaves the loading text for a message, and the retry load
   await openHome(page, backend, 3, { theme_mode: 1 });
   await expect(page.getByText('مراحل بارگذاری نشد', { exact: false })).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('درحال بارگذاری ...')).toHaveCount(0);
-  await shoot(page, `home-load-failed`);
+  await shootBothLooks(page, `home-load-failed`);
   await page.getByRole('button', { name: 'تلاش دوباره' }).click();
   await expect(currentLevel(page, 3)).toBeVisible();
 });

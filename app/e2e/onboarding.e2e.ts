@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, presetPreferences, test, type BackendControl } from './fixtures';
-import { shoot } from './a11y';
+import { shoot, shootBothLooks } from './a11y';
 
 const MOBILE = '09121234567';
 
@@ -143,7 +143,7 @@ test('a token request that fails offers a retry on the splash screen, which then
   await expect(retry).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کن و دوباره تلاش کن.')).toBeVisible();
   expect(await pref(page, 'token')).toBeUndefined();
-  await shoot(page, `onboarding-splash-retry`);
+  await shootBothLooks(page, `onboarding-splash-retry`);
   await retry.click();
   await expect(page.getByRole('button', { name: 'ورود به عنوان میهمان' })).toBeVisible();
 });
@@ -185,11 +185,11 @@ test('the level-passed screen, the waiting screen and the code entry screen', as
   await expect(page.getByText('چند لحظه لطفاً ...')).toBeVisible();
   await expect(page.locator('img.waiting-rocket')).toHaveJSProperty('complete', true);
   await settle(page);
-  await shoot(page, `onboarding-waiting`);
+  await shootBothLooks(page, `onboarding-waiting`);
 
   await page.goto('/dev.html?theme=light&page=code#code-entry');
   await expect(page.getByRole('heading', { name: 'تایید شماره موبایل' })).toBeVisible();
   await expect(page.getByText('کد جدید در 1:57 دیگه')).toBeVisible();
   await settle(page);
-  await shoot(page, `onboarding-code-entry`);
+  await shootBothLooks(page, `onboarding-code-entry`);
 });
