@@ -1,7 +1,7 @@
 // The chat benchmark's page: on demand, the chat page with 150 messages (tutor, learner and
 // spoken ones, each with its word list), drawn and scrolled to its end, while the page's long
 // tasks are recorded.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { TrancribeModel } from '../src/data/models/TrancribeModel';
 import { ChatPage } from '../src/presentation/chat_page/ChatPage';
 import { devPages } from './pages';
@@ -34,9 +34,15 @@ function ChatBenchPage() {
   // The conversation arrives with the level before the chat is drawn: it is made beforehand, so
   // the figure is the chat's drawing alone.
   const [chat] = useState(() => chatOf(150));
+  // The chat opens inside a lesson, after the screens before it have drawn Persian and English
+  // text, so the app's fonts are loaded by then: the figure leaves out their download.
+  const [fontsLoaded, setFontsLoaded] = useState(false);
+  useEffect(() => {
+    void Promise.all([...document.fonts].map((face) => face.load().catch(() => undefined))).then(() => setFontsLoaded(true));
+  }, []);
   return (
     <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
-      <button type="button" data-ready="chat-bench" onClick={() => setShown(true)}>
+      <button type="button" data-ready={fontsLoaded ? 'chat-bench' : undefined} onClick={() => setShown(true)}>
         draw
       </button>
       {shown && (

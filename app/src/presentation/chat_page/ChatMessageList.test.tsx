@@ -8,7 +8,7 @@ import { TranslationHelper } from '../../data/translation/TranslationHelper';
 import { sameBubble, type ChatBubbleProps } from './ChatBubble';
 import type { BubblePage } from './ChatBubbleState';
 import { ChatMessageList } from './ChatMessageList';
-import { FIRST_DRAWN, MAX_SLICE, nextEstimate, sliceSize } from './olderMessages';
+import { FAR_SLICE, FIRST_DRAWN, nextSliceSize } from './olderMessages';
 
 class Page implements BubblePage {
   private keys = new Map<ChatMessage, string>();
@@ -31,11 +31,16 @@ const page = new Page();
 const helper = new TranslationHelper();
 const register = () => {};
 
-function list(messages: ChatMessage[]) {
-  return <ChatMessageList messages={messages} page={page} translationHelper={helper} register={register} listRef={createRef<HTMLDivElement>()} />;
+function list(messages: ChatMessage[], listRef = createRef<HTMLDivElement>()) {
+  return <ChatMessageList messages={messages} page={page} translationHelper={helper} register={register} listRef={listRef} />;
 }
 
 const drawn = () => screen.queryAllByTestId(/^chat-message-\d+$/).map((e) => Number(e.dataset.testid!.slice('chat-message-'.length)));
+
+/** Runs the idle slices until no more are waiting: each draws its bubbles in a transition. */
+async function drawAll() {
+  for (let round = 0; round < 100 && vi.getTimerCount() > 0; round++) await act(() => vi.runAllTimersAsync());
+}
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -54,7 +59,7 @@ describe('a long conversation', () => {
     // The newest come first.
     expect(drawn().at(-1)).toBe(129);
     expect(drawn()).not.toContain(0);
-    await act(() => vi.runAllTimersAsync());
+    await drawAll();
     expect(drawn()).toEqual(messages.map((_, i) => i));
   });
 
@@ -65,7 +70,7 @@ describe('a long conversation', () => {
     const added = [...messages, message(60)];
     view.rerender(list(added));
     expect(drawn()).toContain(60);
-    await act(() => vi.runAllTimersAsync());
+    await drawAll();
     expect(drawn()).toEqual(added.map((_, i) => i));
   });
 
@@ -73,30 +78,40 @@ describe('a long conversation', () => {
     const view = render(list([]));
     const messages = Array.from({ length: 40 }, (_, i) => message(i));
     view.rerender(list(messages));
-    await act(() => vi.runAllTimersAsync());
+    await drawAll();
     expect(drawn()).toEqual(messages.map((_, i) => i));
   });
 });
 
 describe('slice size', () => {
   it.each([
-    { perBubble: undefined, size: 1, why: 'nothing measured yet: the first bubble goes alone' },
-    { perBubble: 0, size: MAX_SLICE, why: 'too fast to measure' },
-    { perBubble: 1, size: 12, why: 'a 12 ms budget' },
-    { perBubble: 5, size: 2, why: 'rounded down' },
-    { perBubble: 40, size: 1, why: 'a costly bubble still goes on' },
-    { perBubble: 0.1, size: MAX_SLICE, why: 'capped' },
-  ])('$perBubble ms a bubble: $size ($why)', ({ perBubble, size }) => {
-    expect(sliceSize(perBubble, 12)).toBe(size);
+    { above: 0, screen: 800, size: 1, why: 'at the top of what is drawn: each bubble lands near the screen' },
+    { above: 1599, screen: 800, size: 1, why: 'still within two screens' },
+    { above: 1600, screen: 800, size: FAR_SLICE, why: 'two screens up: the browser skips them' },
+    { above: 0, screen: 0, size: FAR_SLICE, why: 'a list not on screen (another tab) paints nothing' },
+  ])('$above px above a $screen px screen: $size ($why)', ({ above, screen, size }) => {
+    expect(nextSliceSize(above, screen)).toBe(size);
   });
+});
 
-  it.each([
-    { previous: undefined, measured: 3, estimate: 3 },
-    { previous: 2, measured: 5, estimate: 5 },
-    { previous: 10, measured: 1, estimate: 7 },
-    { previous: 1, measured: 0.5, estimate: 0.7 },
-  ])('estimate after $previous ms, measuring $measured ms: $estimate ms', ({ previous, measured, estimate }) => {
-    expect(nextEstimate(previous, measured)).toBeCloseTo(estimate);
+describe('the view while older bubbles arrive', () => {
+  it('keeps its distance from the end of the list', async () => {
+    const messages = Array.from({ length: 60 }, (_, i) => message(i));
+    const listRef = createRef<HTMLDivElement>();
+    render(list(messages, listRef));
+    const element = listRef.current!;
+    // Each bubble 100 px tall; the screen shows 800 px.
+    Object.defineProperty(element, 'scrollHeight', { get: () => element.querySelectorAll('.chat-item').length * 100 });
+    Object.defineProperty(element, 'clientHeight', { get: () => 800 });
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    const drawnFirst = drawn().length;
+    expect(drawnFirst).toBeGreaterThan(0);
+    expect(drawnFirst).toBeLessThan(60);
+    // The learner looks at a place 300 px above the end.
+    element.scrollTop = element.scrollHeight - 800 - 300;
+    await drawAll();
+    expect(drawn()).toHaveLength(60);
+    expect(element.scrollHeight - 800 - element.scrollTop).toBe(300);
   });
 });
 

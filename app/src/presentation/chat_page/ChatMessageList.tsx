@@ -3,7 +3,7 @@ import type { ChatMessage } from '../../data/models/ChatMessage';
 import type { TranslationHelper } from '../../data/translation/TranslationHelper';
 import { ChatBubble, type ChatBubbleProps } from './ChatBubble';
 import type { BubblePage } from './ChatBubbleState';
-import { useOlderMessagesDrawn } from './olderMessages';
+import { KeepDistanceFromEnd, useOlderMessagesDrawn } from './olderMessages';
 
 export interface ChatMessageListProps {
   messages: readonly ChatMessage[];
@@ -14,26 +14,28 @@ export interface ChatMessageListProps {
 }
 
 /**
- * The conversation's bubbles. Its own redraws (older bubbles arriving) leave the page alone; the
- * page draws it again on each of its redraws, and only the bubbles whose message changed follow.
+ * The conversation's bubbles. Its own redraws (older bubbles arriving above) leave the page alone; the page draws it again on each of
+ * its redraws, and only the bubbles whose message changed follow.
  */
 export function ChatMessageList({ messages, page, translationHelper, register, listRef }: ChatMessageListProps) {
   const drawnFrom = useOlderMessagesDrawn(messages.length, listRef);
   return (
     <div className="chat-list" ref={listRef} data-testid="chat-list">
-      {messages.slice(drawnFrom).map((message, i) => (
-        <ChatBubble
-          key={page.bubbleKeyOf(message)}
-          message={message}
-          words={message.messageWords}
-          grammarTips={message.grammarTips}
-          count={messages.length}
-          index={drawnFrom + i}
-          page={page}
-          translationHelper={translationHelper}
-          register={register}
-        />
-      ))}
+      <KeepDistanceFromEnd list={listRef} drawnFrom={drawnFrom}>
+        {messages.slice(drawnFrom).map((message, i) => (
+          <ChatBubble
+            key={page.bubbleKeyOf(message)}
+            message={message}
+            words={message.messageWords}
+            grammarTips={message.grammarTips}
+            count={messages.length}
+            index={drawnFrom + i}
+            page={page}
+            translationHelper={translationHelper}
+            register={register}
+          />
+        ))}
+      </KeepDistanceFromEnd>
     </div>
   );
 }

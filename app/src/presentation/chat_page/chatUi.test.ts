@@ -44,15 +44,19 @@ describe('scrolling the chat to its end', () => {
     expect(frames.size).toBe(0);
   });
 
-  it('aims at the end as it grows, and a new scroll takes over from the running one', () => {
+  it('eases the distance from the end: a list growing above keeps the view where it was going, and a new scroll takes over', () => {
     const element = list();
     scrollListToEnd(element, 1000);
     frame(0);
     frame(250);
+    const atQuarter = element.scrollTop;
+    // Older messages drawn above: the list grows by 1000 and the view keeps its distance from the end.
+    (element as unknown as { scrollHeight: number }).scrollHeight = 2500;
+    frame(260);
+    expect(element.scrollTop).toBeGreaterThan(atQuarter + 990);
     scrollListToEnd(element, 500);
     // One animation runs, not two pulling at the list.
     expect(frames.size).toBe(1);
-    (element as unknown as { scrollHeight: number }).scrollHeight = 2500;
     frame(300);
     frame(800);
     expect(element.scrollTop).toBe(2000);

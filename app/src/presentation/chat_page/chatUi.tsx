@@ -35,7 +35,11 @@ export function chatUi(list: () => HTMLElement | null, mic: () => HTMLElement | 
 /** The scroll animation running on each list: a new scroll takes over from it. */
 const runningScrolls = new WeakMap<HTMLElement, number>();
 
-/** Animates a list to its end over `durationMs` on the standard ease curve, once it is laid out. */
+/**
+ * Animates a list to its end over `durationMs` on the standard ease curve, once it is laid out.
+ * What eases is the distance from the end: older messages drawn above while it runs make the list
+ * taller without pulling the view up through them.
+ */
 export function scrollListToEnd(list: HTMLElement | null, durationMs: number): void {
   if (!list) return;
   const running = runningScrolls.get(list);
@@ -43,12 +47,11 @@ export function scrollListToEnd(list: HTMLElement | null, durationMs: number): v
   runningScrolls.set(
     list,
     requestAnimationFrame(() => {
-      const from = list.scrollTop;
+      const fromEnd = Math.max(0, list.scrollHeight - list.clientHeight - list.scrollTop);
       const start = performance.now();
       const step = (now: number) => {
-        const to = list.scrollHeight - list.clientHeight;
         const t = Math.min(1, (now - start) / durationMs);
-        list.scrollTop = from + (to - from) * ease(t);
+        list.scrollTop = list.scrollHeight - list.clientHeight - fromEnd * (1 - ease(t));
         if (t < 1) runningScrolls.set(list, requestAnimationFrame(step));
         else runningScrolls.delete(list);
       };

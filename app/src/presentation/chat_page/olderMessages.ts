@@ -1,55 +1,41 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
-import { flushSync } from 'react-dom';
+import { Component, startTransition, useEffect, useState, type ReactNode, type RefObject } from 'react';
 
 /** The newest messages drawn with the page itself; the rest follow in idle slices. */
 export const FIRST_DRAWN = 0;
-/** Script time one slice of older bubbles may take, leaving room for style and layout in the frame. */
-export const SLICE_BUDGET_MS = 10;
-/** At most this many bubbles per slice, whatever the measured cost. */
-export const MAX_SLICE = 16;
+/** Bubbles drawn per slice far above the screen, where the browser skips them until scrolled to. */
+export const FAR_SLICE = 16;
+/** Drawn content further above the screen than this many screen heights is far. */
+const NEAR_SCREENS = 2;
 
 /**
- * How many bubbles fit the next slice, from what one bubble is estimated to cost. Before the
- * first measure one bubble goes alone: the first of its kind pays for loading its code.
+ * How many bubbles the next slice draws, from how far above the screen it lands: one at a time
+ * near the screen, where the browser lays out and paints each bubble as it arrives (one costly
+ * bubble per frame), many at once further up, where bubbles are skipped (`content-visibility`)
+ * until they are scrolled to.
  */
-export function sliceSize(msPerBubble: number | undefined, budgetMs = SLICE_BUDGET_MS): number {
-  if (msPerBubble === undefined) return 1;
-  if (!(msPerBubble > 0)) return MAX_SLICE;
-  return Math.max(1, Math.min(MAX_SLICE, Math.floor(budgetMs / msPerBubble)));
+export function nextSliceSize(drawnAboveScreen: number, screenHeight: number): number {
+  return drawnAboveScreen < screenHeight * NEAR_SCREENS ? 1 : FAR_SLICE;
 }
-
-/**
- * The cost of one bubble to plan the next slice with: a costly slice counts at once, a cheap one
- * lowers the estimate only gradually, since bubbles differ (a plain learner message costs far
- * less than a tutor message with its word chips or a spoken one with its player).
- */
-export function nextEstimate(previous: number | undefined, measured: number): number {
-  return previous === undefined ? measured : Math.max(measured, previous * 0.7);
-}
-
-type IdleDeadline = { timeRemaining(): number };
 
 /** Runs `work` when the main thread is idle (or after a short wait where the browser has no idle callbacks). */
-function whenIdle(work: (deadline: IdleDeadline) => void): () => void {
+function whenIdle(work: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
     // The time-out keeps the bubbles coming while an animation keeps every frame busy.
     const id = requestIdleCallback(work, { timeout: 150 });
     return () => cancelIdleCallback(id);
   }
-  const id = setTimeout(() => work({ timeRemaining: () => SLICE_BUDGET_MS }), 16);
+  const id = setTimeout(work, 16);
   return () => clearTimeout(id);
 }
 
 /**
  * The index of the first message drawn. A conversation is drawn from its newest message upwards
- * in short idle slices, so no single task builds a hundred bubbles; messages added afterwards are
- * drawn at once. Each slice keeps the list's distance from its end, so what the learner sees
- * stays in place while older bubbles arrive above it.
+ * in slices, so no single task builds a hundred bubbles: each slice is a transition, which React
+ * renders in short pieces between frames. Messages added afterwards are drawn at once.
  */
 export function useOlderMessagesDrawn(total: number, list: RefObject<HTMLElement | null>): number {
   const [hidden, setHidden] = useState(() => Math.max(0, total - FIRST_DRAWN));
   const [seenTotal, setSeenTotal] = useState(total);
-  const msPerBubble = useRef<number | undefined>(undefined);
   if (seenTotal !== total) {
     // A conversation that arrives after the page opened (the list was empty) is drawn the same way.
     setSeenTotal(total);
@@ -58,18 +44,41 @@ export function useOlderMessagesDrawn(total: number, list: RefObject<HTMLElement
 
   useEffect(() => {
     if (hidden === 0) return;
-    return whenIdle((deadline) => {
-      const budget = Math.min(SLICE_BUDGET_MS, Math.max(4, deadline.timeRemaining()));
-      const count = Math.min(hidden, sliceSize(msPerBubble.current, budget));
+    return whenIdle(() => {
       const element = list.current;
-      const fromEnd = element ? element.scrollHeight - element.scrollTop : 0;
-      const start = performance.now();
-      // Drawn inside this idle slice rather than in a later task of React's own.
-      flushSync(() => setHidden((h) => Math.max(0, h - count)));
-      msPerBubble.current = nextEstimate(msPerBubble.current, (performance.now() - start) / count);
-      if (element) element.scrollTop = element.scrollHeight - fromEnd;
+      const count = element ? nextSliceSize(element.scrollTop, element.clientHeight) : 1;
+      startTransition(() => setHidden((h) => Math.max(0, h - count)));
     });
   }, [hidden, list]);
 
   return Math.min(hidden, total);
+}
+
+interface KeepDistanceFromEndProps {
+  list: RefObject<HTMLElement | null>;
+  /** The index of the first message drawn: when it falls, older bubbles arrived above. */
+  drawnFrom: number;
+  children: ReactNode;
+}
+
+/**
+ * Keeps the list's distance from its end while older bubbles arrive above, so what the learner
+ * sees stays in place. The distance is read just before React changes the page and set again
+ * just after, before the frame is drawn.
+ */
+export class KeepDistanceFromEnd extends Component<KeepDistanceFromEndProps> {
+  override getSnapshotBeforeUpdate(previous: KeepDistanceFromEndProps): number | null {
+    const element = this.props.list.current;
+    if (!element || this.props.drawnFrom >= previous.drawnFrom) return null;
+    return element.scrollHeight - element.scrollTop;
+  }
+
+  override componentDidUpdate(_: KeepDistanceFromEndProps, __: unknown, fromEnd: number | null): void {
+    const element = this.props.list.current;
+    if (element && fromEnd !== null) element.scrollTop = element.scrollHeight - fromEnd;
+  }
+
+  override render(): ReactNode {
+    return this.props.children;
+  }
 }
