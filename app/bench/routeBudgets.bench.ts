@@ -1,5 +1,5 @@
-// The code each screen loads on its first open, gzipped, beyond the main entry (which every
-// screen has already loaded), each against its own limit.
+// The code each screen loads on its first open, gzipped, beyond the app's start (which every
+// screen finds loaded), each against its own limit.
 // Run alone with: npx tsx app/bench/run.ts routeBudgets
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';

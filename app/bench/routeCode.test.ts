@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { filesBeyondEntry, findChunk, type Manifest } from './routeCode';
 
-// A build in small: the entry with React, a lesson screen that shares controls with the main
+// A build in small: the page's entry, the app's start with React (loaded by the entry at once), a lesson screen that shares controls with the main
 // screen (a shared chunk named after it), and a lexicon that the lesson imports only dynamically.
 const manifest: Manifest = {
-  'index.html': { file: 'assets/main.js', isEntry: true, imports: ['_react.js'], css: ['assets/main.css'], dynamicImports: ['src/lesson/Lesson.tsx', '_MainPage.js'] },
+  'index.html': { file: 'assets/main.js', isEntry: true, css: ['assets/main.css'], dynamicImports: ['src/startApp.tsx'] },
+  'src/startApp.tsx': { file: 'assets/startApp.js', src: 'src/startApp.tsx', isDynamicEntry: true, imports: ['_react.js', 'index.html'], dynamicImports: ['src/lesson/Lesson.tsx', '_MainPage.js'] },
   '_react.js': { file: 'assets/react.js' },
   '_controls.js': { file: 'assets/controls.js', imports: ['_react.js', 'index.html'], css: ['assets/controls.css'] },
   '_MainPage.js': { file: 'assets/MainPage.js', name: 'MainPage', imports: ['_controls.js', 'index.html'] },
@@ -14,7 +15,7 @@ const manifest: Manifest = {
 };
 
 describe('the code a screen loads on first open', () => {
-  it('is its chunk with all it imports statically, each once (cycles too), less the main entry, and not what it imports later', () => {
+  it('is its chunk with all it imports statically, each once (cycles too), less the app\'s start, and not what it imports later', () => {
     expect(filesBeyondEntry(manifest, 'src/lesson/Lesson.tsx')).toEqual(['assets/Lesson.js', 'assets/chat.css', 'assets/chat.js', 'assets/controls.css', 'assets/controls.js']);
   });
 

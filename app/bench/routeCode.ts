@@ -1,5 +1,5 @@
 // What a screen loads on its first open, read from the Vite manifest of a production build: its
-// lazy chunk and every chunk that chunk imports statically, less what the main entry has
+// lazy chunk and every chunk that chunk imports statically, less what the app's start has
 // already loaded. Dynamic imports inside a screen (the lexicon, the charts, the animations)
 // load later, when asked for, and are not counted.
 
@@ -53,10 +53,16 @@ export function filesOf(manifest: Manifest, keys: Iterable<string>): Set<string>
 }
 
 /**
- * The files a screen loads on first open beyond the main entry: the screen's static closure
- * less the entry's.
+ * What every screen finds loaded: the page's entry, and the app's start, which the entry loads as
+ * soon as the page has painted.
  */
-export function filesBeyondEntry(manifest: Manifest, source: string, entry = 'index.html'): string[] {
-  const already = filesOf(manifest, staticClosure(manifest, entry));
+export const APP_START = ['index.html', 'src/startApp.tsx'];
+
+/**
+ * The files a screen loads on first open beyond the app's start: the screen's static closure
+ * less the start's.
+ */
+export function filesBeyondEntry(manifest: Manifest, source: string, start: readonly string[] = APP_START): string[] {
+  const already = filesOf(manifest, start.flatMap((key) => [...staticClosure(manifest, key)]));
   return [...filesOf(manifest, staticClosure(manifest, findChunk(manifest, source)))].filter((file) => !already.has(file)).sort();
 }

@@ -2,28 +2,20 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { buildForBench, launch, median, serve, throttledPage } from './harness';
+import { APP_START, staticClosure, type Manifest } from './routeCode';
 import type { BenchResult } from './types';
-
-interface ManifestChunk {
-  file: string;
-  imports?: string[];
-  isEntry?: boolean;
-}
 
 const KB = 1024;
 
-/** Initial JavaScript of the main entry: the entry chunk and everything it imports statically, gzipped. */
-export function mainEntrySize(dist: string): number {
-  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
-  const seen = new Set<string>();
-  const visit = (key: string) => {
-    if (seen.has(key)) return;
-    seen.add(key);
-    for (const dep of manifest[key]?.imports ?? []) visit(dep);
-  };
-  visit('index.html');
+/**
+ * The JavaScript of the app's start, gzipped: the page's entry, the start module it loads as soon
+ * as the page has painted, and everything those import statically.
+ */
+export function appStartSize(dist: string): number {
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Manifest;
+  const keys = new Set(APP_START.flatMap((key) => [...staticClosure(manifest, key)]));
   let total = 0;
-  for (const key of seen) total += gzipSync(readFileSync(join(dist, manifest[key]!.file)), { level: 9 }).length;
+  for (const key of keys) total += gzipSync(readFileSync(join(dist, manifest[key]!.file)), { level: 9 }).length;
   return total;
 }
 
@@ -57,14 +49,14 @@ async function firstPaint(url: string, runs = 7): Promise<number> {
 
 export async function run(): Promise<BenchResult[]> {
   const dist = buildForBench();
-  const size = mainEntrySize(dist);
+  const size = appStartSize(dist);
   const server = await serve(dist);
   try {
     const bare = await firstPaint(`${server.url}/bench/bare.html`);
     // The splash screen's own paint: the app waits for nothing from the network before it.
     const app = await firstPaint(`${server.url}/index.html`);
     return [
-      { name: 'main entry JS (gzip)', value: size / KB, unit: 'KB', baseline: 200, baselineLabel: 'budget', ratio: size / KB / 200, limit: 1, better: 'lower' },
+      { name: 'app start JS (gzip)', value: size / KB, unit: 'KB', baseline: 200, baselineLabel: 'budget', ratio: size / KB / 200, limit: 1, better: 'lower' },
       { name: 'splash first paint (4× CPU throttling)', value: app, unit: 'ms', baseline: bare, baselineLabel: 'bare React page', ratio: app / bare, limit: 1.5, better: 'lower' },
     ];
   } finally {

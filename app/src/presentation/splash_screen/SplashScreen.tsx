@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { NavigatorService } from '../../core/navigation/NavigatorService';
 import { useObservable } from '../../core/observable';
 import { appValues } from '../../core/appState';
@@ -49,6 +50,10 @@ export function SplashScreen() {
     return new SplashState({ go: (target) => void go(target) });
   });
   const version = useObservable(appValues.appVersion);
+  // The page's copy of this screen, which the app takes over, has no version (the device tells
+  // it): the first draw leaves the line empty as the copy has it, and the version follows.
+  const [versionShown, setVersionShown] = useState(false);
+  useEffect(() => setVersionShown(true), []);
   return (
     <div className="splash green-page" role="main">
       <IconCard />
@@ -67,7 +72,7 @@ export function SplashScreen() {
         <span className="splash-progress" role="progressbar" aria-label="در حال اتصال" />
       ) : null}
       <p className="splash-version" dir="ltr">
-        {tr('app_version') + version}
+        {versionShown ? tr('app_version') + version : ''}
       </p>
     </div>
   );
