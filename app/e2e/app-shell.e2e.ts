@@ -22,3 +22,32 @@ test('with the primary server remembered, the first request goes to the primary 
   const requests = await backend.requests();
   expect(requests.filter((r) => r.server === 'secondary' && r.path !== '/')).toEqual([]);
 });
+
+test.describe('the page carries the splash screen as the app first draws it', () => {
+  for (const connection of ['online', 'offline'] as const) {
+    test(`the app takes the page's copy over instead of drawing it anew (${connection})`, async ({ page, backend }) => {
+      // The token reply is held back, so that the splash screen stays while it is looked at.
+      await backend.fault({ path: '/api/app/token', delayMs: 4000, count: 1 });
+      const errors: string[] = [];
+      page.on('console', (message) => {
+        if (/hydrat|did not match|didn't match/i.test(message.text())) errors.push(message.text());
+      });
+      page.on('pageerror', (error) => errors.push(error.message));
+      // The page's own icon element is marked before any of the app's code has run.
+      await page.addInitScript(() => {
+        document.addEventListener('readystatechange', () => {
+          const icon = document.querySelector('.icon-card-icon');
+          if (document.readyState === 'interactive' && icon) (icon as unknown as { fromPage: boolean }).fromPage = true;
+        });
+      });
+      // The device says it has no connection: the banner comes after the app's first draw.
+      if (connection === 'offline') await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
+      await page.goto('/');
+      // The app has drawn: the version line is the device's.
+      await expect(page.locator('.splash-version')).toHaveText(/\d+\.\d+/);
+      expect(await page.locator('.icon-card-icon').evaluate((icon) => (icon as unknown as { fromPage?: boolean }).fromPage === true)).toBe(true);
+      if (connection === 'offline') await expect(page.getByRole('status').filter({ hasText: 'اتصال به اینترنت برقرار نیست' })).toBeVisible();
+      expect(errors).toEqual([]);
+    });
+  }
+});
