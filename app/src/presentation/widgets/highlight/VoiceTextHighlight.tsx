@@ -58,7 +58,10 @@ export function VoiceTextHighlight(props: VoiceTextHighlightProps) {
       {shown && (
         <WordBubble anchor={shown.element} open={state.open !== undefined} onClose={state.closeBubble} bubbleKey={props.bubbleKey} label={shown.word.trim()}>
           <div className="hl-voice-body">
-            <div className="hl-voice-note">{entry?.text ?? ''}</div>
+            {/* The note reads in its own direction inside the bubble (a Persian remark keeps its full stop at its end). */}
+            <div className="hl-voice-note" dir="auto">
+              {entry?.text ?? ''}
+            </div>
             <div className="hl-voice-row" dir="rtl">
               <span>تلفظ من:</span>
               <button type="button" className="hl-play" aria-label="تلفظ من" onClick={state.playUserVoice}>
