@@ -13,6 +13,9 @@ export function IconCard({ align = 'bottom' }: { align?: 'bottom' | 'center' }) 
           alt=""
           width={195}
           height={195}
+          // The largest thing on the first screens: fetched first and drawn with the page.
+          fetchPriority="high"
+          decoding="sync"
         />
       </div>
     </div>

@@ -4,15 +4,12 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { MyApp } from '../../MyApp';
 
-/** Attributes only the page's copy has: how early its icon is fetched and drawn. */
-const pageOnly = new Set(['fetchpriority', 'decoding']);
-
 /** Elements as tag, attributes (sorted, names in lower case) and text, for a comparison that ignores how markup is spelt. */
 function outline(root: Element): unknown[] {
   return [...root.children].map((element) => ({
     tag: element.tagName.toLowerCase(),
     attributes: Object.fromEntries(
-      [...element.attributes].map((a) => [a.name.toLowerCase(), a.value]).filter(([name]) => !pageOnly.has(name!)).sort(([a], [b]) => a!.localeCompare(b!)),
+      [...element.attributes].map((a) => [a.name.toLowerCase(), a.value]).sort(([a], [b]) => a!.localeCompare(b!)),
     ),
     text: element.children.length === 0 ? element.textContent : undefined,
     children: outline(element),
@@ -31,7 +28,7 @@ function parse(html: string): Element {
 }
 
 describe('the splash screen in the page', () => {
-  it('is the same as what the app draws at first, so nothing moves or changes when the app replaces it', () => {
+  it('is the same as what the app draws at first, so the app takes it over as it stands', () => {
     const page = readFileSync(join(import.meta.dirname, '..', '..', '..', 'index.html'), 'utf8');
     const shell = /<div id="root">([\s\S]*?)<\/div>\s*<script/.exec(page)?.[1];
     expect(shell).toBeDefined();
