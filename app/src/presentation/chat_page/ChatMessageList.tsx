@@ -14,8 +14,9 @@ export interface ChatMessageListProps {
 }
 
 /**
- * The conversation's bubbles. Its own redraws (older bubbles arriving above) leave the page alone; the page draws it again on each of
- * its redraws, and only the bubbles whose message changed follow.
+ * The conversation's bubbles. Its own redraws (older bubbles arriving above) leave the page
+ * alone; the page draws it again on each of its redraws, and only the bubbles whose message
+ * changed follow.
  */
 export function ChatMessageList({ messages, page, translationHelper, register, listRef }: ChatMessageListProps) {
   const drawnFrom = useOlderMessagesDrawn(messages.length, listRef);
