@@ -4,7 +4,9 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['**/dist/**', '**/dist-*/**', '**/node_modules/**', 'app/android/**', '**/.e2e/**', '**/test-results/**'] },
+  {
+    ignores: ['**/dist/**', '**/dist-*/**', '**/node_modules/**', 'app/android/**', '**/.e2e/**', '**/test-results/**'],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -25,7 +25,10 @@ function contentSecurity(mode: string): Plugin {
     transformIndexHtml(html) {
       const env = { ...loadEnv(mode, import.meta.dirname, 'VITE_'), ...process.env };
       const policy = contentSecurityPolicy(env);
-      return html.replace('<meta charset="UTF-8" />', `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`);
+      return html.replace(
+        '<meta charset="UTF-8" />',
+        `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+      );
     },
   };
 }
@@ -60,7 +63,12 @@ export default defineConfig(({ mode }) => ({
         theme_color: '#71C535',
         background_color: '#71C535',
         icons: [
-          ...[48, 72, 96, 128, 144, 192, 256, 384, 512].map((size) => ({ src: `icons/icon-${size}.png`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'any' })),
+          ...[48, 72, 96, 128, 144, 192, 256, 384, 512].map((size) => ({
+            src: `icons/icon-${size}.png`,
+            sizes: `${size}x${size}`,
+            type: 'image/png',
+            purpose: 'any',
+          })),
           { src: 'icons/maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
           { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],

@@ -13,7 +13,13 @@ const res = join(root, 'app', 'android', 'app', 'src', 'main', 'res');
 const GREEN = '#71c535';
 
 const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;
-const splashSizes: Record<string, [number, number]> = { mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xxhdpi: [960, 1600], xxxhdpi: [1280, 1920] };
+const splashSizes: Record<string, [number, number]> = {
+  mdpi: [320, 480],
+  hdpi: [480, 800],
+  xhdpi: [720, 1280],
+  xxhdpi: [960, 1600],
+  xxxhdpi: [1280, 1920],
+};
 
 /** The icon drawing at `size` inside a `box` square (transparent around it), optionally round-clipped. */
 function iconPage(box: number, size: number, background: string, round = false): string {
@@ -37,10 +43,25 @@ async function shoot(html: string, width: number, height: number, target: string
 for (const [density, scale] of Object.entries(densities)) {
   const legacy = Math.round(48 * scale);
   const adaptive = Math.round(108 * scale);
-  await shoot(iconPage(legacy, legacy, 'transparent'), legacy, legacy, join(res, `mipmap-${density}`, 'ic_launcher.png'));
-  await shoot(iconPage(legacy, legacy, GREEN, true), legacy, legacy, join(res, `mipmap-${density}`, 'ic_launcher_round.png'));
+  await shoot(
+    iconPage(legacy, legacy, 'transparent'),
+    legacy,
+    legacy,
+    join(res, `mipmap-${density}`, 'ic_launcher.png'),
+  );
+  await shoot(
+    iconPage(legacy, legacy, GREEN, true),
+    legacy,
+    legacy,
+    join(res, `mipmap-${density}`, 'ic_launcher_round.png'),
+  );
   // Adaptive icons keep their content within the middle 66 of 108 units.
-  await shoot(iconPage(adaptive, Math.round(66 * scale), 'transparent'), adaptive, adaptive, join(res, `mipmap-${density}`, 'ic_launcher_foreground.png'));
+  await shoot(
+    iconPage(adaptive, Math.round(66 * scale), 'transparent'),
+    adaptive,
+    adaptive,
+    join(res, `mipmap-${density}`, 'ic_launcher_foreground.png'),
+  );
   const [w, h] = splashSizes[density] as [number, number];
   await shoot(splashPage(w, h), w, h, join(res, `drawable-port-${density}`, 'splash.png'));
   await shoot(splashPage(h, w), h, w, join(res, `drawable-land-${density}`, 'splash.png'));

@@ -10,7 +10,10 @@ import { findChromium } from '../app/e2e/chromium';
 
 const root = new URL('..', import.meta.url).pathname;
 // The drawing fills whatever box it is put in.
-const svg = readFileSync(join(root, 'app', 'assets-src', 'app_icon.svg'), 'utf8').replace(/<svg([^>]*?)\swidth="\d+"\sheight="\d+"/, '<svg$1 width="100%" height="100%"');
+const svg = readFileSync(join(root, 'app', 'assets-src', 'app_icon.svg'), 'utf8').replace(
+  /<svg([^>]*?)\swidth="\d+"\sheight="\d+"/,
+  '<svg$1 width="100%" height="100%"',
+);
 const out = join(root, 'app', 'public', 'icons');
 mkdirSync(out, { recursive: true });
 
@@ -19,7 +22,9 @@ const page = await browser.newPage();
 const sizes = [48, 72, 96, 128, 144, 180, 192, 256, 384, 512];
 for (const size of sizes) {
   await page.setViewportSize({ width: size, height: size });
-  await page.setContent(`<html><body style="margin:0;background:transparent"><div id="i" style="width:${size}px;height:${size}px">${svg}</div></body></html>`);
+  await page.setContent(
+    `<html><body style="margin:0;background:transparent"><div id="i" style="width:${size}px;height:${size}px">${svg}</div></body></html>`,
+  );
   await page.locator('#i').screenshot({ path: join(out, `icon-${size}.png`), omitBackground: true });
 }
 for (const size of [192, 512]) {

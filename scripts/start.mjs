@@ -18,7 +18,10 @@ const env = {
 
 const children = [
   spawn('npm', ['run', 'start', '-w', 'server'], { stdio: 'inherit', env }),
-  spawn('npm', ['run', 'dev', '-w', 'app', '--', '--port', appPort, '--strictPort', '--clearScreen', 'false'], { stdio: 'inherit', env }),
+  spawn('npm', ['run', 'dev', '-w', 'app', '--', '--port', appPort, '--strictPort', '--clearScreen', 'false'], {
+    stdio: 'inherit',
+    env,
+  }),
 ];
 
 const lan = Object.values(networkInterfaces())
@@ -36,7 +39,11 @@ async function up(url) {
   }
 }
 
-Promise.all([up(`http://localhost:${primary}/`), up(`http://localhost:${secondary}/`), up(`http://localhost:${appPort}/`)]).then(() => {
+Promise.all([
+  up(`http://localhost:${primary}/`),
+  up(`http://localhost:${secondary}/`),
+  up(`http://localhost:${appPort}/`),
+]).then(() => {
   console.log('\n  Kelmora is running:');
   console.log(`    app:              http://localhost:${appPort}/`);
   if (lan) console.log(`    app on the LAN:   http://${lan}:${appPort}/  (a phone on the same network)`);

@@ -49,11 +49,27 @@ if (!only || only === 'static') {
 
 if (!only || only === 'unit') {
   const serverReport = join(reports, 'server.json');
-  run('backend tests', 'npx', ['vitest', 'run', '--root', 'server', '--reporter=default', '--reporter=json', `--outputFile.json=${serverReport}`]);
+  run('backend tests', 'npx', [
+    'vitest',
+    'run',
+    '--root',
+    'server',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${serverReport}`,
+  ]);
   if (!countVitest(serverReport)) failed += 1;
 
   const appReport = join(reports, 'app.json');
-  run('app tests', 'npx', ['vitest', 'run', '--root', 'app', '--reporter=default', '--reporter=json', `--outputFile.json=${appReport}`]);
+  run('app tests', 'npx', [
+    'vitest',
+    'run',
+    '--root',
+    'app',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${appReport}`,
+  ]);
   if (!countVitest(appReport)) failed += 1;
 }
 

@@ -61,7 +61,20 @@ const out = new URL('../public/assets/sounds/', import.meta.url).pathname;
 for (const [name, samples] of Object.entries(sounds)) {
   const source = join(dir, `${name}.wav`);
   writeFileSync(source, wav(samples));
-  execFileSync('ffmpeg', ['-y', '-loglevel', 'error', '-i', source, '-codec:a', 'libmp3lame', '-b:a', '96k', '-map_metadata', '-1', `${out}${name}.mp3`]);
+  execFileSync('ffmpeg', [
+    '-y',
+    '-loglevel',
+    'error',
+    '-i',
+    source,
+    '-codec:a',
+    'libmp3lame',
+    '-b:a',
+    '96k',
+    '-map_metadata',
+    '-1',
+    `${out}${name}.mp3`,
+  ]);
   console.log(`wrote ${out}${name}.mp3`);
 }
 rmSync(dir, { recursive: true, force: true });

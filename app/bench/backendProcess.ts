@@ -28,11 +28,20 @@ export interface RunningBackend {
  * Starts `tsx src/server.ts` with the given settings and waits until both ports answer. Ports are
  * free ones unless given (a build that must know its backend's address picks them first).
  */
-export async function startBackend(env: Record<string, string>, ports?: { primary: number; secondary: number }): Promise<RunningBackend> {
+export async function startBackend(
+  env: Record<string, string>,
+  ports?: { primary: number; secondary: number },
+): Promise<RunningBackend> {
   const [primary, secondary] = ports ? [ports.primary, ports.secondary] : [await freePort(), await freePort()];
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: serverDir,
-    env: { ...process.env, KELMORA_PRIMARY_PORT: String(primary), KELMORA_SECONDARY_PORT: String(secondary), KELMORA_HOST: '127.0.0.1', ...env },
+    env: {
+      ...process.env,
+      KELMORA_PRIMARY_PORT: String(primary),
+      KELMORA_SECONDARY_PORT: String(secondary),
+      KELMORA_HOST: '127.0.0.1',
+      ...env,
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const base = `http://127.0.0.1:${primary}`;

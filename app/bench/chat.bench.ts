@@ -28,8 +28,14 @@ const TASK_EVENTS = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
 /** The durations (ms) of the tasks run on the renderer's main thread, from a trace file. */
 export function mainThreadTasks(trace: { traceEvents?: TraceEvent[] } | TraceEvent[]): number[] {
   const events = Array.isArray(trace) ? trace : (trace.traceEvents ?? []);
-  const mainThreads = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
-  return events.filter((e) => e.ph === 'X' && TASK_EVENTS.has(e.name) && mainThreads.has(`${e.pid}:${e.tid}`)).map((e) => (e.dur ?? 0) / 1000);
+  const mainThreads = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  return events
+    .filter((e) => e.ph === 'X' && TASK_EVENTS.has(e.name) && mainThreads.has(`${e.pid}:${e.tid}`))
+    .map((e) => (e.dur ?? 0) / 1000);
 }
 
 export async function run(): Promise<BenchResult[]> {
@@ -56,7 +62,11 @@ export async function run(): Promise<BenchResult[]> {
     // A click from inside the page: Playwright's own pointer simulation (hit-target checks, pointer
     // moves) would run its scripts in the same task as the chat's first drawing.
     await page.evaluate(() => document.querySelector<HTMLElement>('[data-ready="chat-bench"]')?.click());
-    await page.waitForFunction((count) => document.querySelectorAll('[data-testid="chat-list"] .chat-item').length >= count, MESSAGES, { timeout: 60_000, polling: 250 });
+    await page.waitForFunction(
+      (count) => document.querySelectorAll('[data-testid="chat-list"] .chat-item').length >= count,
+      MESSAGES,
+      { timeout: 60_000, polling: 250 },
+    );
     // The list eases to its end; wait until it rests there.
     await page.waitForFunction(
       () => {
@@ -76,9 +86,20 @@ export async function run(): Promise<BenchResult[]> {
     // The trace also holds the browser's own work on that thread (its DevTools and trace
     // messages), which the page's observer leaves out: the figure is the stricter of the two.
     const observed = overFifty.length === 0 ? 'none' : `the longest ${Math.max(...overFifty).toFixed(0)} ms`;
-    console.log(`chat: ${tasks.length} tasks traced, the longest ${longest.toFixed(0)} ms; the page's long-task observer saw ${overFifty.length} over 50 ms (${observed})`);
+    console.log(
+      `chat: ${tasks.length} tasks traced, the longest ${longest.toFixed(0)} ms; the page's long-task observer saw ${overFifty.length} over 50 ms (${observed})`,
+    );
     return [
-      { name: 'chat of 150 messages: longest task (4× CPU)', value: longest, unit: 'ms', baseline: LONG_TASK_MS, baselineLabel: 'long task', ratio: longest / LONG_TASK_MS, limit: 1, better: 'lower' },
+      {
+        name: 'chat of 150 messages: longest task (4× CPU)',
+        value: longest,
+        unit: 'ms',
+        baseline: LONG_TASK_MS,
+        baselineLabel: 'long task',
+        ratio: longest / LONG_TASK_MS,
+        limit: 1,
+        better: 'lower',
+      },
     ];
   } finally {
     await browser.close();

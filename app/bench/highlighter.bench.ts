@@ -18,8 +18,50 @@ function generator(seed: number): () => number {
   };
 }
 
-const syllables = ['ka', 'lo', 'mi', 're', 'tan', 'por', 'vel', 'sum', 'dri', 'ne', 'ost', 'la', 'gar', 'wen', 'ith', 'pu', 'ce', 'bro', 'fin', 'ya'];
-const common = ['the', 'a', 'and', 'to', 'of', 'in', 'was', 'he', 'she', 'it', 'they', 'with', 'on', 'for', 'at', 'his', 'her', 'but', 'not', 'said'];
+const syllables = [
+  'ka',
+  'lo',
+  'mi',
+  're',
+  'tan',
+  'por',
+  'vel',
+  'sum',
+  'dri',
+  'ne',
+  'ost',
+  'la',
+  'gar',
+  'wen',
+  'ith',
+  'pu',
+  'ce',
+  'bro',
+  'fin',
+  'ya',
+];
+const common = [
+  'the',
+  'a',
+  'and',
+  'to',
+  'of',
+  'in',
+  'was',
+  'he',
+  'she',
+  'it',
+  'they',
+  'with',
+  'on',
+  'for',
+  'at',
+  'his',
+  'her',
+  'but',
+  'not',
+  'said',
+];
 
 export function makeStory(words = 3000, keyCount = 400, seed = 1): { text: string; keys: string[] } {
   const random = generator(seed);
@@ -77,7 +119,8 @@ export async function run(): Promise<BenchResult> {
   const { text, keys } = makeStory();
   const fastTokens = _bind(text, keys, new Map());
   const literalTokens = literalBind(text, keys, new Map());
-  if (JSON.stringify(fastTokens) !== JSON.stringify(literalTokens)) throw new Error('the two bindings give different tokens');
+  if (JSON.stringify(fastTokens) !== JSON.stringify(literalTokens))
+    throw new Error('the two bindings give different tokens');
 
   // Warm both up, then take the median of several rounds; the fast binding compiles its keys
   // in every round, as a redraw with a new table would.
@@ -99,5 +142,7 @@ export async function run(): Promise<BenchResult> {
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const result = await run();
-  console.log(`${result.name}: ${result.value.toFixed(2)} ms against ${result.baseline.toFixed(2)} ms (${result.baselineLabel}); ${result.ratio.toFixed(1)}× faster`);
+  console.log(
+    `${result.name}: ${result.value.toFixed(2)} ms against ${result.baseline.toFixed(2)} ms (${result.baselineLabel}); ${result.ratio.toFixed(1)}× faster`,
+  );
 }

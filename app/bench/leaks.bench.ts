@@ -121,8 +121,25 @@ async function waitGone(locator: Locator, timeout = 15_000): Promise<void> {
  * is polled for; the microphone, closing while it records; a story word's bubble; the story's
  * translation on and off; a chat message's translation.
  */
-type RoundAction = 'look' | 'word' | 'reply' | 'close-while-polling' | 'close-while-recording' | 'story-word' | 'story-translation' | 'chat-translation';
-const ROUND_ACTIONS: RoundAction[] = ['look', 'word', 'reply', 'close-while-polling', 'close-while-recording', 'story-word', 'story-translation', 'chat-translation'];
+type RoundAction =
+  | 'look'
+  | 'word'
+  | 'reply'
+  | 'close-while-polling'
+  | 'close-while-recording'
+  | 'story-word'
+  | 'story-translation'
+  | 'chat-translation';
+const ROUND_ACTIONS: RoundAction[] = [
+  'look',
+  'word',
+  'reply',
+  'close-while-polling',
+  'close-while-recording',
+  'story-word',
+  'story-translation',
+  'chat-translation',
+];
 
 async function send(page: Page, chat: Locator, waitForReply: boolean): Promise<void> {
   // Every round finds the conversation at its opening (restartChat), so the input is there.
@@ -136,7 +153,9 @@ async function send(page: Page, chat: Locator, waitForReply: boolean): Promise<v
   }
   // The reply comes after a waiting ticket, which the page polls for while it shows the dots.
   await page.waitForFunction(
-    ([n]) => document.querySelectorAll('[aria-label="گفتگو"] .chat-item-tutor').length > n! && !document.querySelector('[data-testid="chat-typing"]'),
+    ([n]) =>
+      document.querySelectorAll('[aria-label="گفتگو"] .chat-item-tutor').length > n! &&
+      !document.querySelector('[data-testid="chat-typing"]'),
     [tutorLines],
     { timeout: 30_000, polling: 200 },
   );
@@ -234,7 +253,14 @@ function buildAgainst(primary: string, secondary: string): string {
   const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--bypass-lock'], {
     cwd: appDir,
     stdio: 'inherit',
-    env: { ...process.env, VITE_API_PRIMARY_URL: primary, VITE_API_SECONDARY_URL: secondary, VITE_TRANSLATE_URL: primary, VITE_WEBSITE_URL: primary, KELMORA_OUT_DIR: outDir },
+    env: {
+      ...process.env,
+      VITE_API_PRIMARY_URL: primary,
+      VITE_API_SECONDARY_URL: secondary,
+      VITE_TRANSLATE_URL: primary,
+      VITE_WEBSITE_URL: primary,
+      KELMORA_OUT_DIR: outDir,
+    },
   });
   if (result.status !== 0) throw new Error('The build for the leak benchmark failed.');
   return outDir;
@@ -307,11 +333,21 @@ export async function run(): Promise<BenchResult[]> {
   try {
     const { learnerId, token } = await seededLearner(primary);
     browser = await launch(JIT_FLAGS);
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fa-IR', serviceWorkers: 'block' });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'fa-IR',
+      serviceWorkers: 'block',
+    });
     await context.addInitScript(installLiveCounters);
-    await context.addInitScript((entries) => {
-      for (const [key, value] of entries) localStorage.setItem(`kelmora.pref.${key}`, JSON.stringify(value));
-    }, Object.entries({ ...SEEN, token }));
+    await context.addInitScript(
+      (entries) => {
+        for (const [key, value] of entries) localStorage.setItem(`kelmora.pref.${key}`, JSON.stringify(value));
+      },
+      Object.entries({ ...SEEN, token }),
+    );
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');

@@ -25,10 +25,15 @@ export async function run(): Promise<BenchResult[]> {
     for (let i = 0; i < 25; i++) {
       const { buildMs, layoutMs, blocks } = await page.evaluate(
         (level) =>
-          (window as unknown as { __buildLevelMap: (level: number) => { buildMs: number; layoutMs: number; blocks: number } }).__buildLevelMap(level),
+          (
+            window as unknown as {
+              __buildLevelMap: (level: number) => { buildMs: number; layoutMs: number; blocks: number };
+            }
+          ).__buildLevelMap(level),
         LEVEL,
       );
-      if (blocks !== EXPECTED_BLOCKS) throw new Error(`the map at level ${LEVEL} has ${blocks} blocks, not ${EXPECTED_BLOCKS}`);
+      if (blocks !== EXPECTED_BLOCKS)
+        throw new Error(`the map at level ${LEVEL} has ${blocks} blocks, not ${EXPECTED_BLOCKS}`);
       if (i >= 5) {
         builds.push(buildMs);
         layouts.push(layoutMs);
@@ -36,10 +41,29 @@ export async function run(): Promise<BenchResult[]> {
     }
     const build = median(builds);
     const layout = median(layouts);
-    console.log(`levelMap: build ${build.toFixed(2)} ms, first layout ${layout.toFixed(2)} ms (budget ${FRAME_MS} ms for the build)`);
+    console.log(
+      `levelMap: build ${build.toFixed(2)} ms, first layout ${layout.toFixed(2)} ms (budget ${FRAME_MS} ms for the build)`,
+    );
     return [
-      { name: 'level map build, 210 blocks (4× CPU)', value: build, unit: 'ms', baseline: FRAME_MS, baselineLabel: 'one frame', ratio: build / FRAME_MS, limit: 1, better: 'lower' },
-      { name: 'level map first layout (4× CPU)', value: layout, unit: 'ms', baseline: FRAME_MS, baselineLabel: 'one frame', ratio: layout / FRAME_MS, better: 'lower' },
+      {
+        name: 'level map build, 210 blocks (4× CPU)',
+        value: build,
+        unit: 'ms',
+        baseline: FRAME_MS,
+        baselineLabel: 'one frame',
+        ratio: build / FRAME_MS,
+        limit: 1,
+        better: 'lower',
+      },
+      {
+        name: 'level map first layout (4× CPU)',
+        value: layout,
+        unit: 'ms',
+        baseline: FRAME_MS,
+        baselineLabel: 'one frame',
+        ratio: layout / FRAME_MS,
+        better: 'lower',
+      },
     ];
   } finally {
     await browser.close();

@@ -59,9 +59,12 @@ async function presetTab(port: number, origin: string, prefs: Record<string, unk
   await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
   await cdp.send('Network.clearBrowserCache');
   await cdp.detach();
-  await page.evaluate((entries) => {
-    for (const [key, value] of entries) localStorage.setItem(`kelmora.pref.${key}`, JSON.stringify(value));
-  }, Object.entries(prefs ?? {}));
+  await page.evaluate(
+    (entries) => {
+      for (const [key, value] of entries) localStorage.setItem(`kelmora.pref.${key}`, JSON.stringify(value));
+    },
+    Object.entries(prefs ?? {}),
+  );
   return page;
 }
 
@@ -87,7 +90,8 @@ async function audit(port: number, url: string, tab: Page, label: string): Promi
     if (value === undefined) throw new Error(`Lighthouse on ${url} measured no ${id}`);
     return value;
   };
-  const lcpDetails = lhr.audits['largest-contentful-paint-element']?.details as { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined;
+  const lcpDetails = lhr.audits['largest-contentful-paint-element']?.details as
+    { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined;
   return {
     performance: Math.round((lhr.categories.performance?.score ?? 0) * 100),
     seo: Math.round((lhr.categories.seo?.score ?? 0) * 100),
@@ -111,17 +115,36 @@ function medianRun(runs: Audit[]): Audit {
 }
 
 export async function run(): Promise<BenchResult[]> {
-  const backend = await startBackend({ KELMORA_DB: ':memory:', KELMORA_TOKEN_RATE: '100000', KELMORA_TICKET_WAIT_SEC: '1' });
+  const backend = await startBackend({
+    KELMORA_DB: ':memory:',
+    KELMORA_TOKEN_RATE: '100000',
+    KELMORA_TICKET_WAIT_SEC: '1',
+  });
   const { primary, secondary } = backend;
   const dist = buildAgainst(primary, secondary);
   const server = await serve(dist, { compress: true });
   const chrome = await chromeLauncher.launch({
     chromePath: findChromium(),
-    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    chromeFlags: [
+      '--headless=new',
+      '--no-sandbox',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   try {
     const token = await guestToken(primary, 'lighthouse-bench');
-    const home = { token, FIRST_PASSED: true, theme_mode: 1, APP_VERSION: 1_000_000, isUserRatedInStore: true, level_guid_1: true };
+    const home = {
+      token,
+      FIRST_PASSED: true,
+      theme_mode: 1,
+      APP_VERSION: 1_000_000,
+      isUserRatedInStore: true,
+      level_guid_1: true,
+    };
     const pages: { name: string; url: string; prefs: Record<string, unknown> | null }[] = [
       { name: 'bare React page', url: `${server.url}/bench/bare.html`, prefs: null },
       // A first start: no token yet, so the splash asks for one and then hands over to the welcome.
@@ -151,15 +174,56 @@ export async function run(): Promise<BenchResult[]> {
     }
     const bare = figures.get('bare React page')!;
     const rows: BenchResult[] = [
-      { name: 'lighthouse bare page: performance', value: bare.performance, unit: 'score', baseline: 100, baselineLabel: 'full marks', ratio: bare.performance / 100 },
+      {
+        name: 'lighthouse bare page: performance',
+        value: bare.performance,
+        unit: 'score',
+        baseline: 100,
+        baselineLabel: 'full marks',
+        ratio: bare.performance / 100,
+      },
     ];
     for (const name of ['splash', 'welcome', 'home']) {
       const f = figures.get(name)!;
       rows.push(
-        { name: `lighthouse ${name}: performance`, value: f.performance, unit: 'score', baseline: MIN_PERFORMANCE, baselineLabel: 'budget', ratio: f.performance / MIN_PERFORMANCE, limit: 1, better: 'higher' },
-        { name: `lighthouse ${name}: LCP`, value: f.lcp, unit: 'ms', baseline: bare.lcp, baselineLabel: 'bare React page', ratio: f.lcp / bare.lcp, limit: MAX_LCP_RATIO, better: 'lower' },
-        { name: `lighthouse ${name}: FCP`, value: f.fcp, unit: 'ms', baseline: bare.fcp, baselineLabel: 'bare React page', ratio: f.fcp / bare.fcp },
-        { name: `lighthouse ${name}: SEO`, value: f.seo, unit: 'score', baseline: 100, baselineLabel: 'full marks', ratio: f.seo / 100, limit: 1, better: 'higher' },
+        {
+          name: `lighthouse ${name}: performance`,
+          value: f.performance,
+          unit: 'score',
+          baseline: MIN_PERFORMANCE,
+          baselineLabel: 'budget',
+          ratio: f.performance / MIN_PERFORMANCE,
+          limit: 1,
+          better: 'higher',
+        },
+        {
+          name: `lighthouse ${name}: LCP`,
+          value: f.lcp,
+          unit: 'ms',
+          baseline: bare.lcp,
+          baselineLabel: 'bare React page',
+          ratio: f.lcp / bare.lcp,
+          limit: MAX_LCP_RATIO,
+          better: 'lower',
+        },
+        {
+          name: `lighthouse ${name}: FCP`,
+          value: f.fcp,
+          unit: 'ms',
+          baseline: bare.fcp,
+          baselineLabel: 'bare React page',
+          ratio: f.fcp / bare.fcp,
+        },
+        {
+          name: `lighthouse ${name}: SEO`,
+          value: f.seo,
+          unit: 'score',
+          baseline: 100,
+          baselineLabel: 'full marks',
+          ratio: f.seo / 100,
+          limit: 1,
+          better: 'higher',
+        },
       );
     }
     return rows;

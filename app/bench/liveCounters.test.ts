@@ -60,7 +60,9 @@ describe('the live timer counters of the leak benchmark', () => {
   });
 
   it('passes arguments and the callback result through as the plain functions do', async () => {
-    const got = await new Promise<unknown[]>((resolve) => w.setTimeout((...args: unknown[]) => resolve(args), 1, 'a', 2));
+    const got = await new Promise<unknown[]>((resolve) =>
+      w.setTimeout((...args: unknown[]) => resolve(args), 1, 'a', 2),
+    );
     expect(got).toEqual(['a', 2]);
   });
 

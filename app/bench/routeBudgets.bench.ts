@@ -22,7 +22,11 @@ export const routeBudgets: { name: string; source: string; limitKB: number }[] =
   { name: 'code check', source: 'src/presentation/verification_mobile_screen/VerificationScreen.tsx', limitKB: 26 },
   { name: 'profile editor', source: 'src/presentation/edit_profile_screen/EditProfileScreen.tsx', limitKB: 18 },
   { name: 'main screen (home tab)', source: 'src/presentation/main_screen/MainPage.tsx', limitKB: 60 },
-  { name: 'lesson (chat, story, test)', source: 'src/presentation/tab_container_screen/TabContainerScreen.tsx', limitKB: 120 },
+  {
+    name: 'lesson (chat, story, test)',
+    source: 'src/presentation/tab_container_screen/TabContainerScreen.tsx',
+    limitKB: 120,
+  },
   { name: 'level passed', source: 'src/presentation/successfully_screen/SuccessfullyScreen.tsx', limitKB: 120 },
   { name: 'own course subject', source: 'src/presentation/courses_custom_page/CoursesCustomPage.tsx', limitKB: 64 },
   { name: 'writing tutor', source: 'src/presentation/tutor_page/TutorPage.tsx', limitKB: 21 },
@@ -40,6 +44,15 @@ export async function run(): Promise<BenchResult[]> {
     const files = filesBeyondEntry(manifest, source);
     const size = files.reduce((sum, file) => sum + gzip(file), 0) / KB;
     if (process.env.KELMORA_BENCH_VERBOSE) console.log(`${name}: ${files.join(' ')}`);
-    return { name: `first open of ${name} (gzip)`, value: size, unit: 'KB', baseline: limitKB, baselineLabel: 'budget', ratio: size / limitKB, limit: 1, better: 'lower' as const };
+    return {
+      name: `first open of ${name} (gzip)`,
+      value: size,
+      unit: 'KB',
+      baseline: limitKB,
+      baselineLabel: 'budget',
+      ratio: size / limitKB,
+      limit: 1,
+      better: 'lower' as const,
+    };
   });
 }

@@ -21,8 +21,11 @@ export type Manifest = Record<string, ManifestChunk>;
 export function findChunk(manifest: Manifest, source: string): string {
   if (manifest[source]) return source;
   const name = source.replace(/^.*\//, '').replace(/\.[jt]sx?$/, '');
-  const keys = Object.keys(manifest).filter((key) => manifest[key]!.src === source || (manifest[key]!.src === undefined && manifest[key]!.name === name));
-  if (keys.length !== 1) throw new Error(`${keys.length === 0 ? 'No' : 'More than one'} chunk in the manifest for ${source}`);
+  const keys = Object.keys(manifest).filter(
+    (key) => manifest[key]!.src === source || (manifest[key]!.src === undefined && manifest[key]!.name === name),
+  );
+  if (keys.length !== 1)
+    throw new Error(`${keys.length === 0 ? 'No' : 'More than one'} chunk in the manifest for ${source}`);
   return keys[0]!;
 }
 
@@ -63,6 +66,11 @@ export const APP_START = ['index.html', 'src/startApp.tsx'];
  * less the start's.
  */
 export function filesBeyondEntry(manifest: Manifest, source: string, start: readonly string[] = APP_START): string[] {
-  const already = filesOf(manifest, start.flatMap((key) => [...staticClosure(manifest, key)]));
-  return [...filesOf(manifest, staticClosure(manifest, findChunk(manifest, source)))].filter((file) => !already.has(file)).sort();
+  const already = filesOf(
+    manifest,
+    start.flatMap((key) => [...staticClosure(manifest, key)]),
+  );
+  return [...filesOf(manifest, staticClosure(manifest, findChunk(manifest, source)))]
+    .filter((file) => !already.has(file))
+    .sort();
 }

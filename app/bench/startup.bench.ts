@@ -56,8 +56,26 @@ export async function run(): Promise<BenchResult[]> {
     // The splash screen's own paint: the app waits for nothing from the network before it.
     const app = await firstPaint(`${server.url}/index.html`);
     return [
-      { name: 'app start JS (gzip)', value: size / KB, unit: 'KB', baseline: 200, baselineLabel: 'budget', ratio: size / KB / 200, limit: 1, better: 'lower' },
-      { name: 'splash first paint (4× CPU throttling)', value: app, unit: 'ms', baseline: bare, baselineLabel: 'bare React page', ratio: app / bare, limit: 1.5, better: 'lower' },
+      {
+        name: 'app start JS (gzip)',
+        value: size / KB,
+        unit: 'KB',
+        baseline: 200,
+        baselineLabel: 'budget',
+        ratio: size / KB / 200,
+        limit: 1,
+        better: 'lower',
+      },
+      {
+        name: 'splash first paint (4× CPU throttling)',
+        value: app,
+        unit: 'ms',
+        baseline: bare,
+        baselineLabel: 'bare React page',
+        ratio: app / bare,
+        limit: 1.5,
+        better: 'lower',
+      },
     ];
   } finally {
     await server.close();

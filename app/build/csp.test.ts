@@ -6,7 +6,9 @@ const directive = (csp: string, name: string) => csp.split('; ').find((d) => d.s
 describe('the content security policy', () => {
   it('lets the local backend be reached on the page’s own host, at its ports', () => {
     const csp = contentSecurityPolicy({});
-    expect(directive(csp, 'connect-src')).toBe("connect-src 'self' http://*:8081 https://*:8081 http://*:8082 https://*:8082");
+    expect(directive(csp, 'connect-src')).toBe(
+      "connect-src 'self' http://*:8081 https://*:8081 http://*:8082 https://*:8082",
+    );
     expect(directive(csp, 'script-src')).toBe("script-src 'self'");
     expect(directive(csp, 'object-src')).toBe("object-src 'none'");
   });

@@ -2,7 +2,16 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { faces, fontFaceCss, generateFonts, inRanges, latinRanges, persianRanges, sourceFont, unicodeRange } from './fonts';
+import {
+  faces,
+  fontFaceCss,
+  generateFonts,
+  inRanges,
+  latinRanges,
+  persianRanges,
+  sourceFont,
+  unicodeRange,
+} from './fonts';
 
 const repo = join(import.meta.dirname, '..', '..') + '/';
 
@@ -18,7 +27,12 @@ function* textFiles(dir: string): Generator<string> {
 
 /** Characters the Persian families may be asked to draw, beside plain ASCII and emoji. */
 function drawnByTheFont(codePoint: number): boolean {
-  return (codePoint >= 0x80 && codePoint <= 0xff) || (codePoint >= 0x0600 && codePoint <= 0x06ff) || (codePoint >= 0x2000 && codePoint <= 0x206f) || (codePoint >= 0xfb50 && codePoint <= 0xfeff && codePoint !== 0xfe0f);
+  return (
+    (codePoint >= 0x80 && codePoint <= 0xff) ||
+    (codePoint >= 0x0600 && codePoint <= 0x06ff) ||
+    (codePoint >= 0x2000 && codePoint <= 0x206f) ||
+    (codePoint >= 0xfb50 && codePoint <= 0xfeff && codePoint !== 0xfe0f)
+  );
 }
 
 describe('the Persian font subsets', () => {
@@ -38,12 +52,19 @@ describe('the Persian font subsets', () => {
   });
 
   it('split the characters between the two faces without overlap, so each character has one file', () => {
-    for (const [first, last] of persianRanges) for (let c = first; c <= last; c++) expect(inRanges(latinRanges, c), `U+${c.toString(16)}`).toBe(false);
+    for (const [first, last] of persianRanges)
+      for (let c = first; c <= last; c++) expect(inRanges(latinRanges, c), `U+${c.toString(16)}`).toBe(false);
   });
 
   it.each([
     [[[0x20, 0x2f]], 'U+20-2F'],
-    [[[0x60c, 0x60c], [0x6f0, 0x6f9]], 'U+60C, U+6F0-6F9'],
+    [
+      [
+        [0x60c, 0x60c],
+        [0x6f0, 0x6f9],
+      ],
+      'U+60C, U+6F0-6F9',
+    ],
   ] as const)('write unicode-range %j as %s', (ranges, css) => {
     expect(unicodeRange(ranges)).toBe(css);
   });

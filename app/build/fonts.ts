@@ -85,7 +85,9 @@ export function inRanges(ranges: readonly CodeRange[], codePoint: number): boole
 /** The CSS unicode-range value of some ranges ("U+20-40, U+60C, …"). */
 export function unicodeRange(ranges: readonly CodeRange[]): string {
   const hex = (n: number) => n.toString(16).toUpperCase();
-  return ranges.map(([first, last]) => (first === last ? `U+${hex(first)}` : `U+${hex(first)}-${hex(last)}`)).join(', ');
+  return ranges
+    .map(([first, last]) => (first === last ? `U+${hex(first)}` : `U+${hex(first)}-${hex(last)}`))
+    .join(', ');
 }
 
 function textOf(ranges: readonly CodeRange[]): string {
@@ -166,7 +168,11 @@ export function persianFontSubsets(): Plugin {
       await generateFonts();
     },
     generateBundle() {
-      this.emitFile({ type: 'asset', fileName: 'assets/fonts/Vazirmatn-OFL.txt', source: readFileSync(licenceFile, 'utf8') });
+      this.emitFile({
+        type: 'asset',
+        fileName: 'assets/fonts/Vazirmatn-OFL.txt',
+        source: readFileSync(licenceFile, 'utf8'),
+      });
     },
   };
 }

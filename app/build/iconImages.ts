@@ -26,7 +26,10 @@ export async function renderIcon(width: number, source: Uint8Array = readFileSyn
   const { default: sharp } = await import('sharp');
   // Resampling turns the flat colours into smooth edges that lossless WebP keeps badly (40 KB);
   // lossy at quality 90 with exact transparency is about 10 KB and looks the same.
-  return sharp(source).resize(width, width, { kernel: 'lanczos3' }).webp({ quality: 90, alphaQuality: 100, effort: 4 }).toBuffer();
+  return sharp(source)
+    .resize(width, width, { kernel: 'lanczos3' })
+    .webp({ quality: 90, alphaQuality: 100, effort: 4 })
+    .toBuffer();
 }
 
 export function iconWebpImages(): Plugin {
@@ -53,7 +56,8 @@ export function iconWebpImages(): Plugin {
       });
     },
     async generateBundle() {
-      for (const image of iconImages) this.emitFile({ type: 'asset', fileName: image.fileName, source: await render(image) });
+      for (const image of iconImages)
+        this.emitFile({ type: 'asset', fileName: image.fileName, source: await render(image) });
     },
   };
 }

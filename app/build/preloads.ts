@@ -8,15 +8,23 @@ import { preloadedFace } from './fonts';
 import { iconDisplaySize, iconSrcSet } from './iconImages';
 
 /** The bundle as transformIndexHtml sees it, reduced to what is read here. */
-export type BundleFiles = Record<string, { type: 'asset' | 'chunk'; fileName: string; names?: string[]; originalFileNames?: string[] }>;
+export type BundleFiles = Record<
+  string,
+  { type: 'asset' | 'chunk'; fileName: string; names?: string[]; originalFileNames?: string[] }
+>;
 
 /** The output file of the asset made from a source file of the given base name. */
 export function assetFileOf(bundle: BundleFiles, baseName: string): string {
   const matches = Object.values(bundle).filter(
-    (file) => file.type === 'asset' && [...(file.names ?? []), ...(file.originalFileNames ?? [])].some((name) => name === baseName || name.endsWith(`/${baseName}`)),
+    (file) =>
+      file.type === 'asset' &&
+      [...(file.names ?? []), ...(file.originalFileNames ?? [])].some(
+        (name) => name === baseName || name.endsWith(`/${baseName}`),
+      ),
   );
   const files = [...new Set(matches.map((file) => file.fileName))];
-  if (files.length !== 1) throw new Error(`Expected one built file for ${baseName}, found ${files.length === 0 ? 'none' : files.join(', ')}`);
+  if (files.length !== 1)
+    throw new Error(`Expected one built file for ${baseName}, found ${files.length === 0 ? 'none' : files.join(', ')}`);
   return files[0]!;
 }
 
@@ -46,7 +54,9 @@ export function firstScreenPreloads(): Plugin {
         for (const style of styles) html = html.replace(`${style}\n`, '').replace(style, '');
         const links = [...styles, preloadLinks(context.bundle as BundleFiles)].join('\n    ') + '\n    ';
         const first = html.search(/<script\b|<link rel="modulepreload"/);
-        return first < 0 ? html.replace('</head>', `  ${links}</head>`) : html.slice(0, first) + links + html.slice(first);
+        return first < 0
+          ? html.replace('</head>', `  ${links}</head>`)
+          : html.slice(0, first) + links + html.slice(first);
       },
     },
   };

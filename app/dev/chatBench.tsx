@@ -11,18 +11,33 @@ const LEARNER = 'I live in Tabriz with my family and on the weekend we go to the
 const SPOKEN = 'hello my name is sara and i live in shiraz';
 
 function words(text: string) {
-  return [...new Set(text.replace(/[^A-Za-z ]/g, '').split(' ').filter(Boolean))].map((w, i) => ({ text: w, translate: 'معنی', color: i % 5 === 0 ? 'FFF07F' : '', voice_url: '' }));
+  return [
+    ...new Set(
+      text
+        .replace(/[^A-Za-z ]/g, '')
+        .split(' ')
+        .filter(Boolean),
+    ),
+  ].map((w, i) => ({ text: w, translate: 'معنی', color: i % 5 === 0 ? 'FFF07F' : '', voice_url: '' }));
 }
 
 function chatOf(count: number) {
   const messages = Array.from({ length: count }, (_, i) => {
     const kind = i % 3;
     if (kind === 0) return { id: i + 1, is_mine: false, message: TUTOR, translation: '', message_words: words(TUTOR) };
-    if (kind === 1) return { id: i + 1, is_mine: true, message: LEARNER, translation: '', message_words: words(LEARNER) };
+    if (kind === 1)
+      return { id: i + 1, is_mine: true, message: LEARNER, translation: '', message_words: words(LEARNER) };
     // A spoken message keeps its transcription as the recogniser's reply reads: each word with its
     // stretch, band (and so its chip colour) and note.
     const recognised = SPOKEN.split(' ').map((word, j) => [j * 0.4, j * 0.4 + 0.35, word, 1 + (j % 3), 'خوب بود']);
-    return { id: i + 1, is_mine: true, message: SPOKEN, translation: '', message_words: [], trancribe_model: TrancribeModel.fromJson({ text: SPOKEN, words: recognised }, 1) };
+    return {
+      id: i + 1,
+      is_mine: true,
+      message: SPOKEN,
+      translation: '',
+      message_words: [],
+      trancribe_model: TrancribeModel.fromJson({ text: SPOKEN, words: recognised }, 1),
+    };
   });
   return { messages, can_send_voice: false, locked: false };
 }
@@ -38,7 +53,9 @@ function ChatBenchPage() {
   // text, so the app's fonts are loaded by then: the figure leaves out their download.
   const [fontsLoaded, setFontsLoaded] = useState(false);
   useEffect(() => {
-    void Promise.all([...document.fonts].map((face) => face.load().catch(() => undefined))).then(() => setFontsLoaded(true));
+    void Promise.all([...document.fonts].map((face) => face.load().catch(() => undefined))).then(() =>
+      setFontsLoaded(true),
+    );
   }, []);
   return (
     <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>

@@ -21,7 +21,9 @@ function buildLevelMap(level: number): { buildMs: number; layoutMs: number; bloc
   host.style.cssText = 'position:absolute;inset:0;overflow:hidden';
   const root = createRoot(host);
   const started = performance.now();
-  flushSync(() => root.render(<LevelsWidget current={level} progress={40} showContactUs={false} onLevelTap={() => undefined} />));
+  flushSync(() =>
+    root.render(<LevelsWidget current={level} progress={40} showContactUs={false} onLevelTap={() => undefined} />),
+  );
   const built = performance.now();
   document.body.appendChild(host);
   void host.getBoundingClientRect();

@@ -29,7 +29,12 @@ export async function checkA11y(page: Page, where: string, { within, exclude = [
   const results = await withoutMotion(page, () => builder.analyze());
   const failing = results.violations.filter((v) => FAILING_IMPACTS.has(v.impact ?? ''));
   const report = failing.map((v) => {
-    const nodes = v.nodes.slice(0, 6).map((n) => `    ${n.target.join(' ')}\n      ${n.failureSummary?.split('\n').slice(1).join(' ').trim() ?? ''}\n      ${n.html.slice(0, 160)}`);
+    const nodes = v.nodes
+      .slice(0, 6)
+      .map(
+        (n) =>
+          `    ${n.target.join(' ')}\n      ${n.failureSummary?.split('\n').slice(1).join(' ').trim() ?? ''}\n      ${n.html.slice(0, 160)}`,
+      );
     const more = v.nodes.length > 6 ? `\n    … and ${v.nodes.length - 6} more` : '';
     return `  [${v.impact}] ${v.id}: ${v.help}\n${nodes.join('\n')}${more}`;
   });
@@ -65,7 +70,11 @@ async function withoutMotion<T>(page: Page, check: () => Promise<T>): Promise<T>
  * Takes the page's screenshot as `name.png` in the screenshots folder, then checks the page with
  * axe (the picture first, so that it shows the moment the journey chose).
  */
-export async function shoot(page: Page, name: string, { within, exclude, ...screenshot }: ShootOptions = {}): Promise<void> {
+export async function shoot(
+  page: Page,
+  name: string,
+  { within, exclude, ...screenshot }: ShootOptions = {},
+): Promise<void> {
   await page.screenshot({ ...screenshot, path: `${shotsDir}${name}.png` });
   await checkA11y(page, name, { within, exclude });
 }

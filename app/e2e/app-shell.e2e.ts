@@ -1,7 +1,10 @@
 import { expect, presetPreferences, test } from './fixtures';
 import { shootBothLooks } from './a11y';
 
-test('a fresh start shows the splash screen right to left, titled Kelmora, and gets its token from the secondary server', async ({ page, backend }) => {
+test('a fresh start shows the splash screen right to left, titled Kelmora, and gets its token from the secondary server', async ({
+  page,
+  backend,
+}) => {
   // Hold the token reply back so that the splash screen stays long enough to be seen.
   await backend.fault({ path: '/api/app/token', delayMs: 1500, count: 1 });
   await page.goto('/');
@@ -11,14 +14,18 @@ test('a fresh start shows the splash screen right to left, titled Kelmora, and g
   await expect(page.getByText('کلمورا', { exact: true })).toBeVisible();
   await shootBothLooks(page, `splash`);
 
-  await expect.poll(async () => (await backend.requests()).filter((r) => r.path === '/api/app/token').map((r) => r.server)).toEqual(['secondary']);
+  await expect
+    .poll(async () => (await backend.requests()).filter((r) => r.path === '/api/app/token').map((r) => r.server))
+    .toEqual(['secondary']);
   await expect.poll(() => page.evaluate(() => localStorage.getItem('kelmora.pref.token'))).not.toBeNull();
 });
 
 test('with the primary server remembered, the first request goes to the primary server', async ({ page, backend }) => {
   await presetPreferences(page, { url: 1 });
   await page.goto('/');
-  await expect.poll(async () => (await backend.requests()).find((r) => r.path === '/api/app/token')?.server).toBe('primary');
+  await expect
+    .poll(async () => (await backend.requests()).find((r) => r.path === '/api/app/token')?.server)
+    .toBe('primary');
   const requests = await backend.requests();
   expect(requests.filter((r) => r.server === 'secondary' && r.path !== '/')).toEqual([]);
 });
@@ -41,12 +48,18 @@ test.describe('the page carries the splash screen as the app first draws it', ()
         });
       });
       // The device says it has no connection: the banner comes after the app's first draw.
-      if (connection === 'offline') await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
+      if (connection === 'offline')
+        await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
       await page.goto('/');
       // The app has drawn: the version line is the device's.
       await expect(page.locator('.splash-version')).toHaveText(/\d+\.\d+/);
-      expect(await page.locator('.icon-card-icon').evaluate((icon) => (icon as unknown as { fromPage?: boolean }).fromPage === true)).toBe(true);
-      if (connection === 'offline') await expect(page.getByRole('status').filter({ hasText: 'اتصال به اینترنت برقرار نیست' })).toBeVisible();
+      expect(
+        await page
+          .locator('.icon-card-icon')
+          .evaluate((icon) => (icon as unknown as { fromPage?: boolean }).fromPage === true),
+      ).toBe(true);
+      if (connection === 'offline')
+        await expect(page.getByRole('status').filter({ hasText: 'اتصال به اینترنت برقرار نیست' })).toBeVisible();
       expect(errors).toEqual([]);
     });
   }

@@ -17,7 +17,22 @@ function makeMicrophoneRecording(): string {
   const spoken = join(dir, 'spoken.wav');
   const padded = join(dir, 'microphone.wav');
   execFileSync('espeak-ng', ['-v', 'en-us+klatt', '-s', '130', '-w', spoken, 'hello my name is john']);
-  execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-i', spoken, '-af', 'adelay=700|700,apad=pad_dur=1.5', '-ar', '48000', '-ac', '1', '-c:a', 'pcm_s16le', padded]);
+  execFileSync('ffmpeg', [
+    '-loglevel',
+    'error',
+    '-y',
+    '-i',
+    spoken,
+    '-af',
+    'adelay=700|700,apad=pad_dur=1.5',
+    '-ar',
+    '48000',
+    '-ac',
+    '1',
+    '-c:a',
+    'pcm_s16le',
+    padded,
+  ]);
   return padded;
 }
 
@@ -48,7 +63,12 @@ const chat = (page: Page) => page.getByRole('region', { name: 'گفتگو' });
 const input = (page: Page) => chat(page).getByRole('textbox', { name: 'Write Now' });
 const lastTutorMessage = (page: Page) => chat(page).locator('.chat-item-tutor').last();
 
-async function openChat(page: Page, backend: BackendControl, theme: 'light' | 'dark', prefs: Record<string, boolean | number | string> = {}) {
+async function openChat(
+  page: Page,
+  backend: BackendControl,
+  theme: 'light' | 'dark',
+  prefs: Record<string, boolean | number | string> = {},
+) {
   const seeded = await backend.seed('level', { level: 1, progress: 0 });
   await presetPreferences(page, {
     token: seeded.token,
@@ -78,15 +98,25 @@ async function send(page: Page, text: string) {
 }
 
 /** A message's text as read: the word chips stand apart from the punctuation around them. */
-const readable = (text: string | null) => (text ?? '').replace(/\s+([,.!?])/g, '$1').replace(/\s+/g, ' ').trim();
+const readable = (text: string | null) =>
+  (text ?? '')
+    .replace(/\s+([,.!?])/g, '$1')
+    .replace(/\s+/g, ' ')
+    .trim();
 
 async function tutorSays(page: Page, text: string) {
-  await expect.poll(async () => readable(await lastTutorMessage(page).textContent()), { timeout: 10_000 }).toContain(text);
+  await expect
+    .poll(async () => readable(await lastTutorMessage(page).textContent()), { timeout: 10_000 })
+    .toContain(text);
 }
 
-const opcodeCount = async (backend: BackendControl, opcode: number) => (await backend.requests()).filter((r) => r.opcode === opcode).length;
+const opcodeCount = async (backend: BackendControl, opcode: number) =>
+  (await backend.requests()).filter((r) => r.opcode === opcode).length;
 
-test('three typed turns on level 1: the tutor takes up the name, grammar tips above the typing dots, a word marked unknown, a hint, points, and the story tab opens', async ({ page, backend }) => {
+test('three typed turns on level 1: the tutor takes up the name, grammar tips above the typing dots, a word marked unknown, a hint, points, and the story tab opens', async ({
+  page,
+  backend,
+}) => {
   test.setTimeout(120_000);
   await openChat(page, backend, 'light');
   await expect(chat(page).locator('.chat-item-tutor')).toHaveCount(1);
@@ -141,7 +171,9 @@ test('three typed turns on level 1: the tutor takes up the name, grammar tips ab
 
   // The last turn closes the conversation.
   await send(page, 'I am fine, thank you.');
-  await expect(chat(page).getByText('گفتگو بسته شده است. برای ادامه به تب های داستان و آزمون مراجعه کنید.')).toBeVisible({ timeout: 10_000 });
+  await expect(
+    chat(page).getByText('گفتگو بسته شده است. برای ادامه به تب های داستان و آزمون مراجعه کنید.'),
+  ).toBeVisible({ timeout: 10_000 });
   await expect(input(page)).toHaveCount(0);
   await settle(page);
   await shoot(page, `chat-closed-light`);
@@ -149,7 +181,10 @@ test('three typed turns on level 1: the tutor takes up the name, grammar tips ab
   await expect(page.getByRole('tab').nth(1)).toHaveAttribute('aria-selected', 'true');
 });
 
-test('a spoken turn: recorded, recognised, sent with its words coloured by pronunciation, and a tapped word plays its stretch', async ({ page, backend }) => {
+test('a spoken turn: recorded, recognised, sent with its words coloured by pronunciation, and a tapped word plays its stretch', async ({
+  page,
+  backend,
+}) => {
   // Every playback the page starts, with where it starts.
   await page.addInitScript(() => {
     const plays: Array<{ src: string; at: number }> = [];
@@ -170,14 +205,25 @@ test('a spoken turn: recorded, recognised, sent with its words coloured by pronu
   await expect(chat(page).getByRole('status', { name: 'در حال بررسی صدای تو' })).toBeVisible();
   const mine = chat(page).locator('.chat-item-mine');
   await expect(mine).toHaveCount(1, { timeout: 30_000 });
-  await expect(mine.locator('.hl-chip')).toHaveText(['hello', 'my', 'name', 'is', 'john'].map((w) => new RegExp(`^\\s*${w}\\s*$`)));
+  await expect(mine.locator('.hl-chip')).toHaveText(
+    ['hello', 'my', 'name', 'is', 'john'].map((w) => new RegExp(`^\\s*${w}\\s*$`)),
+  );
   await tutorSays(page, 'Nice to meet you, John!');
 
   // A word's bubble plays the learner's own stretch of the recording.
   await mine.locator('.hl-chip', { hasText: /^\s*name\s*$/ }).click();
   await expect(page.getByRole('dialog')).toBeVisible();
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __plays: Array<{ src: string; at: number }> }).__plays.filter((p) => p.src.startsWith('data:audio')).length), { timeout: 5_000 })
+    .poll(
+      () =>
+        page.evaluate(
+          () =>
+            (window as unknown as { __plays: Array<{ src: string; at: number }> }).__plays.filter((p) =>
+              p.src.startsWith('data:audio'),
+            ).length,
+        ),
+      { timeout: 5_000 },
+    )
     .toBeGreaterThan(0);
   await settle(page);
   await shoot(page, `chat-spoken-dark`);

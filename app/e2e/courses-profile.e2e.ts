@@ -3,7 +3,13 @@ import { expect, presetPreferences, test, type BackendControl } from './fixtures
 import { shoot } from './a11y';
 
 /** No chooser, rating prompt or first-lesson hint of its own: the journeys see only what they open. */
-const QUIET = { FIRST_PASSED: true, APP_VERSION: 1_000_000, isUserRatedInStore: true, voice_name: 'kelmora-test-voice', level_guid_1: true };
+const QUIET = {
+  FIRST_PASSED: true,
+  APP_VERSION: 1_000_000,
+  isUserRatedInStore: true,
+  voice_name: 'kelmora-test-voice',
+  level_guid_1: true,
+};
 
 const tab = (page: Page, name: string) => page.locator('.bottom-bar').getByRole('tab', { name });
 const selectedTab = (page: Page) => page.locator('.bottom-bar [role="tab"][aria-selected="true"]');
@@ -44,7 +50,10 @@ async function op(page: Page, backend: BackendControl, token: string, opcode: nu
   return (await res.json()) as { data?: Record<string, unknown> };
 }
 
-test('a signed-in learner picks a category and an own subject, sees the points on the profile and the board, and reads the help', async ({ page, backend }) => {
+test('a signed-in learner picks a category and an own subject, sees the points on the profile and the board, and reads the help', async ({
+  page,
+  backend,
+}) => {
   const { token } = await signedIn(page, backend);
 
   // Courses: the search is by lower-cased name, untrimmed.
@@ -103,7 +112,7 @@ test('a signed-in learner picks a category and an own subject, sees the points o
   await expect(pointsChart.locator('canvas')).toBeVisible();
   await expect(me.locator('.level-ring-fill')).toHaveAttribute('data-fill', '0.45');
   // The last label (today) carries today's points: the chart reflects the lesson.
-  const todayPoints = ((profile.data?.charts as Array<{ items: Array<{ value: number }> }>)[0]!.items.at(-1)!).value;
+  const todayPoints = (profile.data?.charts as Array<{ items: Array<{ value: number }> }>)[0]!.items.at(-1)!.value;
   expect(todayPoints).toBe(3);
 
   // The board: the learner's own row, marked.
@@ -134,7 +143,10 @@ test('a signed-in learner picks a category and an own subject, sees the points o
   await expect(page.locator('.contact-page')).toHaveCount(0);
 });
 
-test('a guest sees the invitation on the board and never asks for it; "ورود" leads to the profile tab; a card asks to sign in', async ({ page, backend }) => {
+test('a guest sees the invitation on the board and never asks for it; "ورود" leads to the profile tab; a card asks to sign in', async ({
+  page,
+  backend,
+}) => {
   const { token } = await backend.seed('guest');
   await presetPreferences(page, { token, ...QUIET, theme_mode: 1 });
   await page.goto('/');
@@ -173,7 +185,9 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(slot(page, 3).locator('.chart-card').first()).toBeVisible();
     await settle(page);
     await shoot(page, `profile-${theme}`);
-    await slot(page, 3).locator('.profile-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await slot(page, 3)
+      .locator('.profile-scroll')
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await settle(page);
     await shoot(page, `profile-charts-${theme}`);
 
@@ -192,7 +206,12 @@ for (const theme of ['light', 'dark'] as const) {
 
   test(`the guest's board, ${theme}`, async ({ page, backend }) => {
     const { token } = await backend.seed('guest');
-    await presetPreferences(page, { token, ...QUIET, theme_mode: theme === 'dark' ? 2 : 1, ...(theme === 'dark' ? { theme_switcher_mode: 'dark' } : {}) });
+    await presetPreferences(page, {
+      token,
+      ...QUIET,
+      theme_mode: theme === 'dark' ? 2 : 1,
+      ...(theme === 'dark' ? { theme_switcher_mode: 'dark' } : {}),
+    });
     await page.goto('/');
     await tab(page, 'رقابت').click();
     await expect(slot(page, 2).getByText('هنوز وارد حسابت نشدی')).toBeVisible();

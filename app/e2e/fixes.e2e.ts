@@ -1,7 +1,10 @@
 import { expect, presetPreferences, test } from './fixtures';
 import { shoot } from './a11y';
 
-test('the server check times a root that sends no CORS headers, and adds no headers to its GET', async ({ page, backend }) => {
+test('the server check times a root that sends no CORS headers, and adds no headers to its GET', async ({
+  page,
+  backend,
+}) => {
   const seeded = await backend.seed('level', { level: 3, progress: 0 });
   await presetPreferences(page, { token: seeded.token, FIRST_PASSED: true, theme_mode: 1 });
   const pingHeaders: Record<string, string>[] = [];
@@ -16,7 +19,9 @@ test('the server check times a root that sends no CORS headers, and adds no head
   page.on('console', (m) => lines.push(m.text()));
   await page.goto('/');
   await expect.poll(() => lines.find((l) => l.startsWith('Ping time for url2: ')), { timeout: 30_000 }).toBeDefined();
-  const times = ['url1', 'url2'].map((u) => Number(/(\d+) ms$/.exec(lines.find((l) => l.startsWith(`Ping time for ${u}: `)) ?? '')?.[1]));
+  const times = ['url1', 'url2'].map((u) =>
+    Number(/(\d+) ms$/.exec(lines.find((l) => l.startsWith(`Ping time for ${u}: `)) ?? '')?.[1]),
+  );
   for (const ms of times) expect(ms).toBeLessThan(99999);
   expect(pingHeaders).toHaveLength(2);
   for (const headers of pingHeaders) {
@@ -28,7 +33,10 @@ test('the server check times a root that sends no CORS headers, and adds no head
 test.describe('a phone set to dark pages', () => {
   test.use({ colorScheme: 'dark' });
 
-  test('starts in the dark look before the learner has chosen one, and keeps a chosen light look', async ({ page, backend }) => {
+  test('starts in the dark look before the learner has chosen one, and keeps a chosen light look', async ({
+    page,
+    backend,
+  }) => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'ورود به عنوان میهمان' })).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
@@ -37,14 +45,22 @@ test.describe('a phone set to dark pages', () => {
 
     const seeded = await backend.seed('level', { level: 2, progress: 0 });
     const other = await page.context().newPage();
-    await presetPreferences(other, { token: seeded.token, FIRST_PASSED: true, theme_mode: 1, theme_switcher_mode: 'light' });
+    await presetPreferences(other, {
+      token: seeded.token,
+      FIRST_PASSED: true,
+      theme_mode: 1,
+      theme_switcher_mode: 'light',
+    });
     await other.goto('/');
     await expect(other.getByRole('button', { name: /^مرحله 2، \d+%$/ })).toBeVisible();
     await expect(other.locator('html')).toHaveAttribute('data-theme', 'light');
   });
 });
 
-test('the profile editor with no avatars to offer says so and lets the learner go on; a Persian name reads right to left', async ({ page, backend }) => {
+test('the profile editor with no avatars to offer says so and lets the learner go on; a Persian name reads right to left', async ({
+  page,
+  backend,
+}) => {
   const { token } = await backend.seed('guest');
   await presetPreferences(page, { token, FIRST_PASSED: true, is_logged_in: true, EDIT_PROFILE: true, theme_mode: 1 });
   // The first load of the profile offers no avatar at all.
@@ -53,7 +69,11 @@ test('the profile editor with no avatars to offer says so and lets the learner g
     const body = route.request().postDataJSON() as { opcode?: number };
     if (body.opcode !== 2 || emptied) return route.fallback();
     emptied = true;
-    await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ success: true, data: { name: 'سارا', avatars: [] } }) });
+    await route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ success: true, data: { name: 'سارا', avatars: [] } }),
+    });
   });
   await page.goto('/');
   await expect(page.getByText(/^فعلا آواتاری برای انتخاب نیست/)).toBeVisible();
@@ -74,7 +94,10 @@ test('the profile editor with no avatars to offer says so and lets the learner g
   await expect(page.locator('.route')).toHaveCount(1);
 });
 
-test('the bottom bar and the profile app bar are tapped in 48 × 48 areas, drawn at their own sizes', async ({ page, backend }) => {
+test('the bottom bar and the profile app bar are tapped in 48 × 48 areas, drawn at their own sizes', async ({
+  page,
+  backend,
+}) => {
   const { token } = await backend.seed('guest');
   await presetPreferences(page, { token, FIRST_PASSED: true, theme_mode: 1 });
   await page.goto('/');
@@ -93,12 +116,22 @@ test('the bottom bar and the profile app bar are tapped in 48 × 48 areas, drawn
     const cx = drawn.x + drawn.width / 2;
     const cy = drawn.y + drawn.height / 2;
     // Every corner of the 48 × 48 square around the icon's centre (1 px inside) reaches it.
-    for (const [dx, dy] of [[-23, -23], [23, -23], [-23, 23], [23, 23]] as const) {
-      const hit = await page.evaluate(({ x, y }) => {
-        const element = document.elementFromPoint(x, y);
-        return element?.closest('button')?.getAttribute('aria-label') ?? null;
-      }, { x: cx + dx, y: cy + dy });
-      expect(hit, `${await target.getAttribute('aria-label')} at ${dx},${dy}`).toBe(await target.getAttribute('aria-label'));
+    for (const [dx, dy] of [
+      [-23, -23],
+      [23, -23],
+      [-23, 23],
+      [23, 23],
+    ] as const) {
+      const hit = await page.evaluate(
+        ({ x, y }) => {
+          const element = document.elementFromPoint(x, y);
+          return element?.closest('button')?.getAttribute('aria-label') ?? null;
+        },
+        { x: cx + dx, y: cy + dy },
+      );
+      expect(hit, `${await target.getAttribute('aria-label')} at ${dx},${dy}`).toBe(
+        await target.getAttribute('aria-label'),
+      );
     }
   }
 });
@@ -111,7 +144,10 @@ test('no white page between the splash, the welcome and the main screen', async 
     new MutationObserver((records) => {
       for (const r of records)
         for (const node of r.addedNodes)
-          if (node instanceof HTMLElement && node.classList.contains('route-loading')) seen.push(`${node.className}|${getComputedStyle(node).backgroundImage}|${getComputedStyle(node).backgroundColor}`);
+          if (node instanceof HTMLElement && node.classList.contains('route-loading'))
+            seen.push(
+              `${node.className}|${getComputedStyle(node).backgroundImage}|${getComputedStyle(node).backgroundColor}`,
+            );
     }).observe(document, { childList: true, subtree: true });
   });
   const standIns = () => page.evaluate(() => [...(window as unknown as { standIns: string[] }).standIns]);

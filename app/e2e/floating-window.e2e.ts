@@ -41,8 +41,15 @@ async function frameBox(page: Page) {
   return box;
 }
 
-for (const [look, theme] of [['light', 1], ['dark', 2]] as const) {
-  test(`the floating window gets the token from the app and corrects a text through the secondary server, ${look}`, async ({ page, context, backend }) => {
+for (const [look, theme] of [
+  ['light', 1],
+  ['dark', 2],
+] as const) {
+  test(`the floating window gets the token from the app and corrects a text through the secondary server, ${look}`, async ({
+    page,
+    context,
+    backend,
+  }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await withoutPictureInPicture(page);
     await openTutor(page, backend, theme);
@@ -75,7 +82,16 @@ for (const [look, theme] of [['light', 1], ['dark', 2]] as const) {
     expect(sent).toEqual([expect.objectContaining({ server: 'secondary' })]);
     // Sized to the explanation: 0.7 to 1.0 of the width for anything over 60 characters.
     const desc = (await window.locator('.fw-desc').textContent()) ?? '';
-    const factor = [...desc].length <= 60 ? 0.6 : [...desc].length <= 100 ? 0.7 : [...desc].length <= 150 ? 0.8 : [...desc].length <= 200 ? 0.9 : 1.0;
+    const factor =
+      [...desc].length <= 60
+        ? 0.6
+        : [...desc].length <= 100
+          ? 0.7
+          : [...desc].length <= 150
+            ? 0.8
+            : [...desc].length <= 200
+              ? 0.9
+              : 1.0;
     await expect.poll(async () => (await frameBox(page)).height).toBe(Math.trunc(624 * factor) / 2);
     await settle(page);
     await shoot(page, `floating-window-${look}`);
@@ -91,7 +107,11 @@ for (const [look, theme] of [['light', 1], ['dark', 2]] as const) {
   });
 }
 
-test('the floating window pastes from the clipboard, folds away, moves and closes by its own control', async ({ page, context, backend }) => {
+test('the floating window pastes from the clipboard, folds away, moves and closes by its own control', async ({
+  page,
+  context,
+  backend,
+}) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await withoutPictureInPicture(page);
   await openTutor(page, backend, 1);
@@ -124,7 +144,10 @@ test('the floating window pastes from the clipboard, folds away, moves and close
   await expect(page.locator('.floating-window-frame')).toHaveCount(0);
 });
 
-test('the tutor page shows its coach mark on the floating-window button the first time only', async ({ page, backend }) => {
+test('the tutor page shows its coach mark on the floating-window button the first time only', async ({
+  page,
+  backend,
+}) => {
   await openTutor(page, backend, 1, false);
   await expect(page.getByText(/با لمس این گزینه، این صفحه به صورت یک پنجره ی شناور/)).toBeVisible({ timeout: 5_000 });
   await settle(page);
@@ -132,7 +155,11 @@ test('the tutor page shows its coach mark on the floating-window button the firs
   expect(await page.evaluate(() => localStorage.getItem('kelmora.pref.Tutor_page_guid'))).toBe('true');
 });
 
-test('where the browser has Document Picture-in-Picture the window opens there, and is handed the token the same way', async ({ page, context, backend }) => {
+test('where the browser has Document Picture-in-Picture the window opens there, and is handed the token the same way', async ({
+  page,
+  context,
+  backend,
+}) => {
   await openTutor(page, backend, 1);
   const opened = context.waitForEvent('page');
   await page.getByRole('button', { name: 'پنجره شناور' }).click();
@@ -142,7 +169,9 @@ test('where the browser has Document Picture-in-Picture the window opens there, 
   await window.getByRole('textbox', { name: 'متن برای بررسی' }).fill('She go to school every days');
   await window.getByRole('button', { name: 'ارسال' }).click();
   await expect(window.locator('.fw-example')).toContainText('She goes to school every day', { timeout: 20_000 });
-  expect((await backend.requests()).filter((r) => r.opcode === 40)).toEqual([expect.objectContaining({ server: 'secondary' })]);
+  expect((await backend.requests()).filter((r) => r.opcode === 40)).toEqual([
+    expect.objectContaining({ server: 'secondary' }),
+  ]);
   await expect(page.locator('.floating-window-frame')).toHaveCount(0);
   await window.getByRole('button', { name: 'بستن پنجره' }).click();
   await expect.poll(() => pip.isClosed()).toBe(true);

@@ -64,7 +64,11 @@ interface Started {
   children: ChildProcess[];
 }
 
-async function startServers(outDir: string, ports: { primary: number; secondary: number; web: number }, buildEnv: NodeJS.ProcessEnv): Promise<Started> {
+async function startServers(
+  outDir: string,
+  ports: { primary: number; secondary: number; web: number },
+  buildEnv: NodeJS.ProcessEnv,
+): Promise<Started> {
   const backend = spawn('npx', ['tsx', 'src/server.ts'], {
     cwd: join(rootDir, 'server'),
     env: {
@@ -81,12 +85,27 @@ async function startServers(outDir: string, ports: { primary: number; secondary:
     stdio: ['ignore', 'inherit', 'inherit'],
     detached: true,
   });
-  const preview = spawn('npx', ['vite', 'preview', '--bypass-lock', '--host', host, '--port', String(ports.web), '--strictPort', '--outDir', outDir], {
-    cwd: appDir,
-    env: buildEnv,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
+  const preview = spawn(
+    'npx',
+    [
+      'vite',
+      'preview',
+      '--bypass-lock',
+      '--host',
+      host,
+      '--port',
+      String(ports.web),
+      '--strictPort',
+      '--outDir',
+      outDir,
+    ],
+    {
+      cwd: appDir,
+      env: buildEnv,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      detached: true,
+    },
+  );
   const servers = {
     baseUrl: `http://${host}:${ports.web}`,
     primary: `http://${host}:${ports.primary}`,
@@ -130,7 +149,11 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   }
   const [first, ...others] = slots;
   if (!first) throw new Error('No journey workers.');
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--bypass-lock'], { cwd: appDir, env: first.env, stdio: 'inherit' });
+  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--bypass-lock'], {
+    cwd: appDir,
+    env: first.env,
+    stdio: 'inherit',
+  });
   if (build.status !== 0) throw new Error('The app build for the journeys failed.');
   for (const slot of others) {
     retarget(first.outDir, slot.outDir, [
@@ -154,11 +177,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     for (const slot of slots) spawnSync('rm', ['-rf', slot.outDir]);
   };
   try {
-    const started = await Promise.all(slots.map(async (slot) => {
-      const one = await startServers(slot.outDir, slot.ports, slot.env);
-      children.push(...one.children);
-      return one.servers;
-    }));
+    const started = await Promise.all(
+      slots.map(async (slot) => {
+        const one = await startServers(slot.outDir, slot.ports, slot.env);
+        children.push(...one.children);
+        return one.servers;
+      }),
+    );
     process.env.E2E_SERVERS = JSON.stringify(started);
   } catch (error) {
     await stop();

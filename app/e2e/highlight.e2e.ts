@@ -27,9 +27,15 @@ test.describe('the word highlighter', () => {
     await expect(events).not.toContainText('unknown: river');
   });
 
-  test('a word without a translation is looked up once; a tap outside dismisses it and colours it', async ({ page, backend }) => {
+  test('a word without a translation is looked up once; a tap outside dismisses it and colours it', async ({
+    page,
+    backend,
+  }) => {
     await page.goto('/dev.html?theme=dark#highlight');
-    const rain = page.getByRole('region', { name: 'story' }).locator('.hl-chip', { hasText: /^rain\s*$/ }).first();
+    const rain = page
+      .getByRole('region', { name: 'story' })
+      .locator('.hl-chip', { hasText: /^rain\s*$/ })
+      .first();
     await rain.click();
     const bubble = page.getByRole('dialog');
     await expect(bubble).toContainText('باران');
@@ -49,7 +55,9 @@ test.describe('the word highlighter', () => {
     await shoot(page, `highlight-dark`);
   });
 
-  test('the whole story and a tutor message translate online, and the spoken message plays its word', async ({ page }) => {
+  test('the whole story and a tutor message translate online, and the spoken message plays its word', async ({
+    page,
+  }) => {
     await page.goto('/dev.html?theme=light#highlight');
     await page.getByRole('button', { name: 'ترجمه داستان' }).click();
     await expect(page.getByText('سارا در خانه‌ای کوچک نزدیک رودخانه زندگی می‌کند.', { exact: false })).toBeVisible();

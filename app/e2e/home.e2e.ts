@@ -13,16 +13,25 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(1400);
 }
 
-const currentLevel = (page: Page, level: number) => page.getByRole('button', { name: new RegExp(`^مرحله ${level}، \\d+%$`) });
+const currentLevel = (page: Page, level: number) =>
+  page.getByRole('button', { name: new RegExp(`^مرحله ${level}، \\d+%$`) });
 
-async function openHome(page: Page, backend: BackendControl, level: number, prefs: Record<string, boolean | number | string> = {}) {
+async function openHome(
+  page: Page,
+  backend: BackendControl,
+  level: number,
+  prefs: Record<string, boolean | number | string> = {},
+) {
   const seeded = await backend.seed('level', { level, progress: 40 });
   await presetPreferences(page, { token: seeded.token, FIRST_PASSED: true, ...prefs });
   await page.goto('/');
   return seeded;
 }
 
-test('a learner at level 5 sees levels 14 down to 1 with level 5 in view; the first visit asks for the look, dark turns the whole app dark and stays after a reload', async ({ page, backend }) => {
+test('a learner at level 5 sees levels 14 down to 1 with level 5 in view; the first visit asks for the look, dark turns the whole app dark and stays after a reload', async ({
+  page,
+  backend,
+}) => {
   const { learnerId } = await openHome(page, backend, 5);
 
   // The look chooser of a first visit, preselected with the light look.
@@ -35,7 +44,9 @@ test('a learner at level 5 sees levels 14 down to 1 with level 5 in view; the fi
 
   const map = page.getByTestId('level-map');
   await expect(map).toHaveAttribute('data-levels', '14-1');
-  await expect(page.locator('.lvl-ruler')).toHaveText(['14', '13', '12', '11', '10', '9', '8', '7', '6', '5', '4', '3', '2', '1'].join('\n'));
+  await expect(page.locator('.lvl-ruler')).toHaveText(
+    ['14', '13', '12', '11', '10', '9', '8', '7', '6', '5', '4', '3', '2', '1'].join('\n'),
+  );
   await expect(page.locator('.lvl-locked')).toHaveCount(9);
   await expect(page.locator('.lvl-passed')).toHaveCount(4);
 
@@ -43,7 +54,9 @@ test('a learner at level 5 sees levels 14 down to 1 with level 5 in view; the fi
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await expect.poll(() => pref(page, 'theme_mode')).toBe(2);
-  await expect.poll(async () => (await backend.get<{ theme_mode: number }>(`/__test/learners/${learnerId}`)).theme_mode).toBe(2);
+  await expect
+    .poll(async () => (await backend.get<{ theme_mode: number }>(`/__test/learners/${learnerId}`)).theme_mode)
+    .toBe(2);
   // The whole app is drawn dark: the page behind the map and the bottom bar's screen.
   await expect(page.locator('.home-page')).toHaveCSS('background-color', 'rgb(33, 33, 33)');
   await expect(currentLevel(page, 5)).toBeInViewport();
@@ -79,7 +92,10 @@ test('tapping a passed level opens its lesson; a locked level opens nothing', as
   await expect(routes()).toHaveCount(1);
 });
 
-test('opcode 8 failing leaves the loading text for a message, and the retry loads the map', async ({ page, backend }) => {
+test('opcode 8 failing leaves the loading text for a message, and the retry loads the map', async ({
+  page,
+  backend,
+}) => {
   await backend.fault({ opcode: 8, status: 500, count: 6 });
   await openHome(page, backend, 3, { theme_mode: 1 });
   await expect(page.getByText('مراحل بارگذاری نشد', { exact: false })).toBeVisible({ timeout: 20_000 });
@@ -92,9 +108,15 @@ test('opcode 8 failing leaves the loading text for a message, and the retry load
 for (const theme of ['light', 'dark'] as const) {
   for (const level of [1, 5, 250]) {
     test(`the map at level ${level}, ${theme}`, async ({ page, backend }) => {
-      await openHome(page, backend, level, { theme_mode: theme === 'dark' ? 2 : 1, ...(theme === 'dark' ? { theme_switcher_mode: 'dark' } : {}) });
+      await openHome(page, backend, level, {
+        theme_mode: theme === 'dark' ? 2 : 1,
+        ...(theme === 'dark' ? { theme_switcher_mode: 'dark' } : {}),
+      });
       await expect(currentLevel(page, level)).toBeInViewport();
-      await expect(page.getByTestId('level-map')).toHaveAttribute('data-levels', `${level + 9}-${Math.max(1, level - 200)}`);
+      await expect(page.getByTestId('level-map')).toHaveAttribute(
+        'data-levels',
+        `${level + 9}-${Math.max(1, level - 200)}`,
+      );
       await settle(page);
       await shoot(page, `home-level-${level}-${theme}`);
       if (level > 1) {
@@ -111,7 +133,15 @@ test('the contact card and the update offer come from the server', async ({ page
   await fetch(`${backend.primary}/__test/settings`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ show_contact_us: true, update: { available: true, new_features: ['درس‌های تازه', 'رفع اشکال‌ها'], force: true, app_url: 'https://example.org/kelmora' } }),
+    body: JSON.stringify({
+      show_contact_us: true,
+      update: {
+        available: true,
+        new_features: ['درس‌های تازه', 'رفع اشکال‌ها'],
+        force: true,
+        app_url: 'https://example.org/kelmora',
+      },
+    }),
   });
   await openHome(page, backend, 5, { theme_mode: 1 });
   await expect(page.getByText('بروزرسانی کلمورا')).toBeVisible();

@@ -2,7 +2,19 @@ import type { Page } from '@playwright/test';
 import { expect, shotsDir, test } from './fixtures';
 import { checkA11y, shoot } from './a11y';
 
-const sections = ['roles', 'colours', 'text', 'decorations', 'buttons', 'fields', 'images', 'small', 'appbar', 'overlays', 'bar'];
+const sections = [
+  'roles',
+  'colours',
+  'text',
+  'decorations',
+  'buttons',
+  'fields',
+  'images',
+  'small',
+  'appbar',
+  'overlays',
+  'bar',
+];
 
 // The catalogues draw every colour and text style of the tables on purpose, whatever it sits on;
 // the screens that use a style are checked where they use it.
@@ -20,7 +32,11 @@ async function shootSection(page: Page, id: string, name: string) {
     const y = box.y + i * 800;
     const height = Math.min(800, box.y + box.height - y);
     const suffix = pieces === 1 ? '' : `-${i + 1}`;
-    await page.screenshot({ path: `${shotsDir}${name}${suffix}.png`, fullPage: true, clip: { x: box.x, y, width: box.width, height } });
+    await page.screenshot({
+      path: `${shotsDir}${name}${suffix}.png`,
+      fullPage: true,
+      clip: { x: box.x, y, width: box.width, height },
+    });
   }
 }
 
@@ -36,7 +52,10 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
     const background = await page.locator('.kit').evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(background).toBe(theme === 'dark' ? 'rgb(33, 33, 33)' : 'rgb(255, 255, 255)');
-    const persian = await page.locator('#kit-text .kit-text-row span').first().evaluate((el) => getComputedStyle(el).fontFamily);
+    const persian = await page
+      .locator('#kit-text .kit-text-row span')
+      .first()
+      .evaluate((el) => getComputedStyle(el).fontFamily);
     expect(persian).toContain('Yekan Bakh');
     expect(await page.evaluate(() => document.fonts.check("16px 'Yekan Bakh'", 'کلمورا'))).toBe(true);
     for (const section of sections) {

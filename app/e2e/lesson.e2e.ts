@@ -3,14 +3,20 @@ import { expect, presetPreferences, test, type BackendControl } from './fixtures
 import { shoot } from './a11y';
 
 /** The home tab asks nothing of its own; a voice is chosen, so the lesson shows its pages at once. */
-const QUIET = { FIRST_PASSED: true, APP_VERSION: 1_000_000, isUserRatedInStore: true, voice_name: 'kelmora-test-voice' };
+const QUIET = {
+  FIRST_PASSED: true,
+  APP_VERSION: 1_000_000,
+  isUserRatedInStore: true,
+  voice_name: 'kelmora-test-voice',
+};
 
 /** The level the journeys open: the current level of the seeded learner. */
 const LEVEL = 5;
 /** The unknown-word colours of the two looks, as the server sends them (it knows the look the learner last reported). */
 const UNKNOWN_CSS_COLOUR = /^(rgb\(255, 240, 127\)|rgba\(124, 109, 49, 0\.7\d*\))$/;
 
-const currentLevel = (page: Page, level: number) => page.getByRole('button', { name: new RegExp(`^مرحله ${level}، \\d+%$`) });
+const currentLevel = (page: Page, level: number) =>
+  page.getByRole('button', { name: new RegExp(`^مرحله ${level}، \\d+%$`) });
 const lesson = (page: Page) => page.locator('.route[data-route="/tab_container_screen"]');
 const chatPage = (page: Page) => page.getByRole('region', { name: 'گفتگو' });
 
@@ -20,7 +26,12 @@ async function levelAsks(backend: BackendControl): Promise<number> {
 
 async function openHome(page: Page, backend: BackendControl, theme: 'light' | 'dark') {
   const seeded = await backend.seed('level', { level: LEVEL, progress: 40 });
-  await presetPreferences(page, { token: seeded.token, ...QUIET, theme_mode: theme === 'dark' ? 2 : 1, ...(theme === 'dark' ? { theme_switcher_mode: 'dark' } : {}) });
+  await presetPreferences(page, {
+    token: seeded.token,
+    ...QUIET,
+    theme_mode: theme === 'dark' ? 2 : 1,
+    ...(theme === 'dark' ? { theme_switcher_mode: 'dark' } : {}),
+  });
   await page.goto('/');
   await expect(currentLevel(page, LEVEL)).toBeVisible();
   return seeded;
@@ -45,7 +56,10 @@ async function settle(page: Page): Promise<void> {
 }
 
 for (const theme of ['light', 'dark'] as const) {
-  test(`level ${LEVEL} from the map: locked story and test, one preparation ticket, a word's card, marked unknown and due when the lesson opens again, ${theme}`, async ({ page, backend }) => {
+  test(`level ${LEVEL} from the map: locked story and test, one preparation ticket, a word's card, marked unknown and due when the lesson opens again, ${theme}`, async ({
+    page,
+    backend,
+  }) => {
     await openHome(page, backend, theme);
     await currentLevel(page, LEVEL).click();
     await expect(lesson(page)).toHaveCount(1);
@@ -66,7 +80,9 @@ for (const theme of ['light', 'dark'] as const) {
 
     // A plain word of the tutor's opening lines: its card, then "I do not know it".
     const chips = chatPage(page).locator('.hl-chip');
-    const plain = await chips.evaluateAll((all) => all.findIndex((chip) => getComputedStyle(chip).backgroundColor === 'rgba(0, 0, 0, 0)'));
+    const plain = await chips.evaluateAll((all) =>
+      all.findIndex((chip) => getComputedStyle(chip).backgroundColor === 'rgba(0, 0, 0, 0)'),
+    );
     expect(plain).toBeGreaterThanOrEqual(0);
     const word = chips.nth(plain);
     const text = (await word.textContent())!.trim();
@@ -87,17 +103,27 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(lesson(page)).toHaveCount(0);
     await currentLevel(page, LEVEL).click();
     await expect(chatPage(page).getByTestId('chat-message-0')).toBeVisible({ timeout: 15_000 });
-    await expect(chatPage(page).locator('.hl-chip', { hasText: new RegExp(`^${text}\\s*$`) }).first()).toHaveCSS('background-color', UNKNOWN_CSS_COLOUR);
+    await expect(
+      chatPage(page)
+        .locator('.hl-chip', { hasText: new RegExp(`^${text}\\s*$`) })
+        .first(),
+    ).toHaveCSS('background-color', UNKNOWN_CSS_COLOUR);
   });
 }
 
-test('words marked unknown two days ago are due: the lesson lists them first, in the unknown-word colour', async ({ page, backend }) => {
+test('words marked unknown two days ago are due: the lesson lists them first, in the unknown-word colour', async ({
+  page,
+  backend,
+}) => {
   const seeded = await backend.seed('words-due', { level: LEVEL, words: ['usually'], daysAgo: 2 });
   await presetPreferences(page, { token: seeded.token, ...QUIET, theme_mode: 1 });
   await page.goto('/');
   await currentLevel(page, LEVEL).click();
   await expect(chatPage(page).getByTestId('chat-message-0')).toBeVisible({ timeout: 15_000 });
-  const first = chatPage(page).getByTestId('chat-message-0').locator('.hl-chip', { hasText: /^\s*usually\s*$/ }).first();
+  const first = chatPage(page)
+    .getByTestId('chat-message-0')
+    .locator('.hl-chip', { hasText: /^\s*usually\s*$/ })
+    .first();
   await expect(first).toHaveCSS('background-color', UNKNOWN_CSS_COLOUR);
 });
 
@@ -114,9 +140,17 @@ test('closing the lesson while the level is being prepared stops asking for it',
 });
 
 for (const theme of ['light', 'dark'] as const) {
-  test(`with the story earned: the open-lock badge until the story is shown, the test's ring, and the return to the story once charged on the primary server, ${theme}`, async ({ page, backend }) => {
+  test(`with the story earned: the open-lock badge until the story is shown, the test's ring, and the return to the story once charged on the primary server, ${theme}`, async ({
+    page,
+    backend,
+  }) => {
     const seeded = await backend.seed('story-earned', { level: LEVEL });
-    await presetPreferences(page, { token: seeded.token, ...QUIET, theme_mode: theme === 'dark' ? 2 : 1, ...(theme === 'dark' ? { theme_switcher_mode: 'dark' } : {}) });
+    await presetPreferences(page, {
+      token: seeded.token,
+      ...QUIET,
+      theme_mode: theme === 'dark' ? 2 : 1,
+      ...(theme === 'dark' ? { theme_switcher_mode: 'dark' } : {}),
+    });
     await page.goto('/');
     await currentLevel(page, LEVEL).click();
     const tabs = page.getByRole('tab');
@@ -160,7 +194,8 @@ for (const theme of ['light', 'dark'] as const) {
       const seen: string[] = [];
       (window as unknown as { seenToasts: string[] }).seenToasts = seen;
       new MutationObserver(() => {
-        for (const t of document.querySelectorAll('.score-toast')) if (!seen.includes(t.textContent ?? '')) seen.push(t.textContent ?? '');
+        for (const t of document.querySelectorAll('.score-toast'))
+          if (!seen.includes(t.textContent ?? '')) seen.push(t.textContent ?? '');
       }).observe(document.body, { childList: true, subtree: true });
     });
     await swipe(page, 330, 60);

@@ -3,7 +3,10 @@ import { shoot } from './a11y';
 
 test.describe('word meanings from the packaged lexicon', () => {
   for (const theme of ['light', 'dark'] as const) {
-    test(`a word chip without a meaning shows the lexicon's, loaded only when first needed (${theme})`, async ({ page, backend }) => {
+    test(`a word chip without a meaning shows the lexicon's, loaded only when first needed (${theme})`, async ({
+      page,
+      backend,
+    }) => {
       const chunks: string[] = [];
       page.on('request', (request) => {
         if (/\/en-fa-[^/]*\.js$/.test(new URL(request.url()).pathname)) chunks.push(request.url());
@@ -14,7 +17,10 @@ test.describe('word meanings from the packaged lexicon', () => {
       // Nothing has asked for a meaning yet: the lexicon stays out of the page.
       expect(chunks).toEqual([]);
 
-      await story.locator('.hl-chip', { hasText: /^rain\s*$/ }).first().click();
+      await story
+        .locator('.hl-chip', { hasText: /^rain\s*$/ })
+        .first()
+        .click();
       const bubble = page.getByRole('dialog');
       await expect(bubble).toContainText('باران');
       await expect(bubble).not.toContainText('-');

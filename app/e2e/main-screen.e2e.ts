@@ -13,7 +13,9 @@ function selectedTab(page: Page) {
 
 /** Where each page stands: the index of the page that fills the screen, if one does. */
 async function pageOnScreen(page: Page): Promise<number | undefined> {
-  const xs = await page.locator('.main-page-slot').evaluateAll((slots) => slots.map((s) => Math.round(s.getBoundingClientRect().left)));
+  const xs = await page
+    .locator('.main-page-slot')
+    .evaluateAll((slots) => slots.map((s) => Math.round(s.getBoundingClientRect().left)));
   const i = xs.findIndex((x) => x === 0);
   return i < 0 ? undefined : i;
 }
@@ -61,7 +63,10 @@ test('the main screen opens on home, jumps to a tapped tab at once, in both look
   await shoot(page, `main-dark-courses`);
 });
 
-test('a swipe towards a higher page selects on arrival, towards a lower page as it starts', async ({ page, backend }) => {
+test('a swipe towards a higher page selects on arrival, towards a lower page as it starts', async ({
+  page,
+  backend,
+}) => {
   await openMainScreen(page, backend);
   await page.getByRole('tab', { name: 'موضوعات' }).click();
   expect(await pageOnScreen(page)).toBe(1);

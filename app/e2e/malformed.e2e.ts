@@ -21,7 +21,13 @@ type Change =
 const REMOVE = Symbol('remove');
 const UNCHANGED = Symbol('unchanged');
 const everyText = (value: unknown, text: () => string): unknown =>
-  typeof value === 'string' ? text() : Array.isArray(value) ? value.map((v) => everyText(v, text)) : typeof value === 'object' && value !== null ? Object.fromEntries(Object.entries(value).map(([k, v]) => [k, everyText(v, text)])) : value;
+  typeof value === 'string'
+    ? text()
+    : Array.isArray(value)
+      ? value.map((v) => everyText(v, text))
+      : typeof value === 'object' && value !== null
+        ? Object.fromEntries(Object.entries(value).map(([k, v]) => [k, everyText(v, text)]))
+        : value;
 
 const markup: Change = { name: 'every text markup', body: (json) => everyText(json, () => HTML_TEXT) };
 const long: Change = { name: 'every text 10,000 characters', body: (json) => everyText(json, () => longText()) };
@@ -38,14 +44,16 @@ function hasParent(json: unknown, path: PathStep[]): boolean {
 /** A member changed; a reply without that member's parent (a waiting ticket) passes unchanged. */
 const member = (path: PathStep[], value: unknown): Change => ({
   name: `${path.join('.')} ${value === REMOVE ? 'missing' : JSON.stringify(value)}`,
-  body: (json) => (hasParent(json, path) ? withMember(json, path, value === REMOVE ? undefined : value, value === REMOVE) : UNCHANGED),
+  body: (json) =>
+    hasParent(json, path) ? withMember(json, path, value === REMOVE ? undefined : value, value === REMOVE) : UNCHANGED,
 });
 const status = (code: number): Change => ({ name: `status ${code}`, status: code });
 /** The shared client tries three times; a request that waits for the connection asks again after. */
 const dropped: Change = { name: 'a dropped connection', dropped: 3 };
 
 /** Spinners that follow a reply (audio, pictures and the test's progress bar have their own life). */
-const REPLY_SPINNERS = '[role="progressbar"]:not([aria-label="پیشرفت تست"]):not([aria-label="در حال بارگذاری صدا"]):not(.ctl-image-progress), .progress-dialog';
+const REPLY_SPINNERS =
+  '[role="progressbar"]:not([aria-label="پیشرفت تست"]):not([aria-label="در حال بارگذاری صدا"]):not(.ctl-image-progress), .progress-dialog';
 
 const QUIET = {
   FIRST_PASSED: true,
@@ -60,7 +68,11 @@ const QUIET = {
 };
 
 /** Answers `opcodes` with `change` applied; every other request reaches the backend untouched. */
-async function changeReplies(page: Page, opcodes: readonly number[], change: Change): Promise<{ served: () => number }> {
+async function changeReplies(
+  page: Page,
+  opcodes: readonly number[],
+  change: Change,
+): Promise<{ served: () => number }> {
   let served = 0;
   let drops = 0;
   const handler = async (route: Route) => {
@@ -133,7 +145,13 @@ const TYPED = 'I usually go to the market';
 async function lessonLearner(page: Page, backend: BackendControl, look: 'light' | 'dark' = 'light') {
   const seeded = await backend.seed('story-earned', { level: 5 });
   const theme: Record<string, number | string> = look === 'dark' ? { theme_mode: 2, theme_switcher_mode: 'dark' } : {};
-  await presetPreferences(page, { token: seeded.token, ...QUIET, level_guid_1_storyTab: true, level_guid_1_examTab: true, ...theme });
+  await presetPreferences(page, {
+    token: seeded.token,
+    ...QUIET,
+    level_guid_1_storyTab: true,
+    level_guid_1_examTab: true,
+    ...theme,
+  });
 }
 
 async function signedInLearner(page: Page, backend: BackendControl) {
@@ -166,7 +184,14 @@ const SCREENS: Screen[] = [
     name: 'lesson: the level, its story and its test',
     opcode: 14,
     drawsText: true,
-    changes: [markup, long, member(['data', 'chat'], REMOVE), member(['data', 'story', 'story_words'], 'none'), member(['data', 'exam', 'questions'], [{ id: 'x' }]), status(401)],
+    changes: [
+      markup,
+      long,
+      member(['data', 'chat'], REMOVE),
+      member(['data', 'story', 'story_words'], 'none'),
+      member(['data', 'exam', 'questions'], [{ id: 'x' }]),
+      status(401),
+    ],
     arrange: lessonLearner,
     open: openLesson,
     async after(page) {
@@ -201,7 +226,9 @@ const SCREENS: Screen[] = [
     async after(page) {
       // The typed text is back in the input, or it was sent and stands in the chat.
       const kept = (await chat(page).getByRole('textbox', { name: 'Write Now' }).inputValue()).includes(TYPED);
-      const shown = (await chat(page).locator('.chat-item-mine').allTextContents()).some((t) => t.replace(/\s+/g, ' ').includes(TYPED));
+      const shown = (await chat(page).locator('.chat-item-mine').allTextContents()).some((t) =>
+        t.replace(/\s+/g, ' ').includes(TYPED),
+      );
       expect(kept || shown, 'the typed text is kept').toBe(true);
     },
   },

@@ -32,7 +32,10 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(450);
 }
 
-test('a fresh start meets the welcome screen, picks the British accent and lands on the main screen as a guest; then signs in with a new number and completes the profile', async ({ page, backend }) => {
+test('a fresh start meets the welcome screen, picks the British accent and lands on the main screen as a guest; then signs in with a new number and completes the profile', async ({
+  page,
+  backend,
+}) => {
   // Splash: held a moment by a slow token reply.
   await backend.fault({ path: '/api/app/token', delayMs: 800, count: 1 });
   await page.goto('/');
@@ -83,7 +86,9 @@ test('a fresh start meets the welcome screen, picks the British accent and lands
   await mobile.fill(MOBILE);
   await page.getByRole('button', { name: 'ورود و ثبت نام' }).click();
   await expect(page.getByText(`کد تایید برای شماره ${MOBILE} ارسال شد`)).toBeVisible();
-  await expect(page.getByText('درخواست کد جدید در 02:00 دیگه').or(page.getByText('درخواست کد جدید در 01:59 دیگه'))).toBeVisible();
+  await expect(
+    page.getByText('درخواست کد جدید در 02:00 دیگه').or(page.getByText('درخواست کد جدید در 01:59 دیگه')),
+  ).toBeVisible();
   await expect(page.getByText(`کد تایید به شماره ${MOBILE} فرستاده شد.`)).toBeVisible();
   expect(await pref(page, 'VERIFY_OTP_CODE')).toBe(true);
   await shoot(page, `onboarding-06-code`);
@@ -136,7 +141,10 @@ test('a fresh start meets the welcome screen, picks the British accent and lands
   await shoot(page, `onboarding-09-main-signed-in`);
 });
 
-test('a token request that fails offers a retry on the splash screen, which then goes on', async ({ page, backend }) => {
+test('a token request that fails offers a retry on the splash screen, which then goes on', async ({
+  page,
+  backend,
+}) => {
   await backend.fault({ path: '/api/app/token', status: 503, count: 3 });
   await page.goto('/');
   const retry = page.getByRole('button', { name: 'تلاش دوباره' });

@@ -17,7 +17,11 @@ async function notificationBodies(page: Page): Promise<string[]> {
   });
 }
 
-test('a reminder set two minutes ahead brings back a word marked unknown a day before, and is still there after a reload', async ({ page, context, backend }) => {
+test('a reminder set two minutes ahead brings back a word marked unknown a day before, and is still there after a reload', async ({
+  page,
+  context,
+  backend,
+}) => {
   await context.grantPermissions(['notifications']);
   const start = new Date(2026, 11, 19, 10, 0, 0);
   await page.clock.install({ time: start });
@@ -57,7 +61,9 @@ test('a reminder set two minutes ahead brings back a word marked unknown a day b
 
   // Two minutes later the reminder comes and brings the due word back.
   await page.clock.runFor('03:00');
-  await expect.poll(() => notificationBodies(page), { timeout: 10_000 }).toEqual([expect.stringMatching(/^یادت هست؟ \u2068river\u2069 یعنی «[^»]+»/)]);
+  await expect
+    .poll(() => notificationBodies(page), { timeout: 10_000 })
+    .toEqual([expect.stringMatching(/^یادت هست؟ \u2068river\u2069 یعنی «[^»]+»/)]);
   expect((await backend.requests()).some((r) => r.opcode === 20)).toBe(true);
 
   await page.reload();
@@ -66,7 +72,10 @@ test('a reminder set two minutes ahead brings back a word marked unknown a day b
   await expect(page.locator('.reminder-row')).toContainText('10:02');
 });
 
-test('notifications refused: the reminder stays off and the page says why, in the dark look', async ({ page, backend }) => {
+test('notifications refused: the reminder stays off and the page says why, in the dark look', async ({
+  page,
+  backend,
+}) => {
   const { token } = await backend.seed('guest');
   await presetPreferences(page, { token });
   await page.addInitScript(() => {
@@ -94,17 +103,27 @@ test('the app installs, and starts without a connection with a Persian message',
   await page.goto('/');
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
   const cdp = await context.newCDPSession(page);
-  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: Array<{ errorId: string }> };
+  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+    installabilityErrors: Array<{ errorId: string }>;
+  };
   // Journeys run in a private window, which alone keeps the browser from offering the install.
   expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
   const manifest = await page.evaluate(async () => (await fetch('manifest.webmanifest')).json());
-  expect(manifest).toMatchObject({ short_name: 'کلمورا', lang: 'fa', dir: 'rtl', orientation: 'portrait', display: 'standalone' });
+  expect(manifest).toMatchObject({
+    short_name: 'کلمورا',
+    lang: 'fa',
+    dir: 'rtl',
+    orientation: 'portrait',
+    display: 'standalone',
+  });
 
   await context.setOffline(true);
   await page.reload();
   // The app itself opens from its own copy (not the browser's error page), and as soon as it
   // tries to reach the server it says that the connection is missing.
-  await expect(page.getByRole('status').filter({ hasText: 'اتصال به اینترنت برقرار نیست؛ وقتی وصل شوی، کلمورا ادامه می‌دهد.' })).toBeVisible({ timeout: 15_000 });
+  await expect(
+    page.getByRole('status').filter({ hasText: 'اتصال به اینترنت برقرار نیست؛ وقتی وصل شوی، کلمورا ادامه می‌دهد.' }),
+  ).toBeVisible({ timeout: 15_000 });
   await settle(page);
   await shoot(page, `offline-start`);
 });

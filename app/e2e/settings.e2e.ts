@@ -56,7 +56,10 @@ for (const theme of ['light', 'dark'] as const) {
 }
 
 for (const theme of ['light', 'dark'] as const) {
-  test(`the voice chooser of a browser without voices says so and lets the learner go on, ${theme}`, async ({ page, backend }) => {
+  test(`the voice chooser of a browser without voices says so and lets the learner go on, ${theme}`, async ({
+    page,
+    backend,
+  }) => {
     await openSettings(page, backend, `?theme=${theme}`);
     await row(page, 'تغییر صدا').click();
     const notice = page.getByRole('status');
@@ -71,7 +74,10 @@ for (const theme of ['light', 'dark'] as const) {
   });
 }
 
-test('choosing British on the settings page stores it on the server and here, then offers the British voices', async ({ page, backend }) => {
+test('choosing British on the settings page stores it on the server and here, then offers the British voices', async ({
+  page,
+  backend,
+}) => {
   await openSettings(page, backend, '?theme=light&voices=2');
   await row(page, 'تغییر لهجه').click();
   await expect(page.getByRole('button', { name: 'American', exact: true })).toHaveAttribute('aria-pressed', 'true');

@@ -18,7 +18,10 @@ const levelsDir = new URL('../../server/content/levels/', import.meta.url).pathn
 function courseLevel(n: number): { exam: { questions: CourseQuestion[] } } | undefined {
   for (const file of readdirSync(levelsDir)) {
     if (!file.endsWith('.yaml')) continue;
-    const level = parse(readFileSync(levelsDir + file, 'utf8')) as { level: number; exam: { questions: CourseQuestion[] } };
+    const level = parse(readFileSync(levelsDir + file, 'utf8')) as {
+      level: number;
+      exam: { questions: CourseQuestion[] };
+    };
     if (level.level === n) return level;
   }
   return undefined;
@@ -63,7 +66,12 @@ async function openLesson(page: Page, level: number): Promise<void> {
 
 async function start(page: Page, backend: BackendControl, level: number, theme: 1 | 2) {
   const seeded = await backend.seed('story-earned', { level });
-  await presetPreferences(page, { token: seeded.token, theme_mode: theme, theme_switcher_mode: theme === 2 ? 'dark' : 'light', ...SEEN });
+  await presetPreferences(page, {
+    token: seeded.token,
+    theme_mode: theme,
+    theme_switcher_mode: theme === 2 ? 'dark' : 'light',
+    ...SEEN,
+  });
   // The look as the learner chose it earlier (opcode 39): the server colours words for it.
   const chosen = await fetch(`${backend.primary}/api/app/baserequest`, {
     method: 'POST',
@@ -104,7 +112,9 @@ async function takeTest(page: Page, backend: BackendControl, level: number, shot
       const before = (await backend.requests()).filter((r) => r.opcode === 26).length;
       await item.getByRole('button', { name: 'بررسی پاسخ' }).click();
       // Judged after a waiting ticket: the app comes back with opcode 26 for the verdict.
-      await expect.poll(async () => (await backend.requests()).filter((r) => r.opcode === 26).length, { timeout: 20_000 }).toBeGreaterThan(before);
+      await expect
+        .poll(async () => (await backend.requests()).filter((r) => r.opcode === 26).length, { timeout: 20_000 })
+        .toBeGreaterThan(before);
       if (i < questions.length - 1) {
         await expect(item.locator('.exam-verdict-right')).toBeVisible({ timeout: 20_000 });
         await expect(field).toHaveAttribute('readonly', '');
@@ -123,7 +133,10 @@ async function takeTest(page: Page, backend: BackendControl, level: number, shot
   expect(wrongDone && writtenDone).toBe(true);
 }
 
-test('level 3: the story plays its recording, seeks, changes speed, hands over to the test, and passing moves the map on to level 4', async ({ page, backend }) => {
+test('level 3: the story plays its recording, seeks, changes speed, hands over to the test, and passing moves the map on to level 4', async ({
+  page,
+  backend,
+}) => {
   test.skip(courseLevel(3) === undefined, 'the course has no level 3 yet');
   test.setTimeout(120_000);
   await start(page, backend, 3, 1);
@@ -182,7 +195,10 @@ test('level 3: the story plays its recording, seeks, changes speed, hands over t
   await expect(page.getByRole('button', { name: /^مرحله 4، \d+%$/ })).toBeVisible({ timeout: 15_000 });
 });
 
-test('level 1 with the sound off: ten seconds of reading count as listening, then the test passes the level (dark look)', async ({ page, backend }) => {
+test('level 1 with the sound off: ten seconds of reading count as listening, then the test passes the level (dark look)', async ({
+  page,
+  backend,
+}) => {
   test.setTimeout(120_000);
   await page.clock.install();
   await start(page, backend, 1, 2);
@@ -216,7 +232,9 @@ test('level 1 with the sound off: ten seconds of reading count as listening, the
   });
   await page.getByRole('tab', { name: /داستان/ }).click();
   await page.clock.runFor(4_500);
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).toContainEqual(expect.stringContaining('شنیدن داستان'));
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts))
+    .toContainEqual(expect.stringContaining('شنیدن داستان'));
   await expect.poll(async () => (await backend.requests()).filter((r) => r.opcode === 27).length).toBe(1);
   // Level 1 and 2 stories never start by themselves.
   await expect(story.getByRole('button', { name: 'پخش' })).toBeVisible();

@@ -23,8 +23,15 @@ async function openHome(page: Page, backend: BackendControl, signedIn: boolean, 
   await page.getByRole('button', { name: /بررسی متن/ }).click();
 }
 
-for (const [look, theme] of [['light', 1], ['dark', 2]] as const) {
-  test(`the writing tutor corrects a sentence and copies the right English, ${look}`, async ({ page, context, backend }) => {
+for (const [look, theme] of [
+  ['light', 1],
+  ['dark', 2],
+] as const) {
+  test(`the writing tutor corrects a sentence and copies the right English, ${look}`, async ({
+    page,
+    context,
+    backend,
+  }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openHome(page, backend, true, theme);
     await expect(page.getByText('متن مورد نظرت رو به انگلیسی و یا فارسی بنویس تا اصلاحش کنم')).toBeVisible();

@@ -18,9 +18,20 @@ function makeMicrophoneRecording(): string {
   const padded = join(dir, 'microphone.wav');
   execFileSync('espeak-ng', ['-v', 'en-us+klatt', '-s', '130', '-w', spoken, 'hello my name is john']);
   execFileSync('ffmpeg', [
-    '-loglevel', 'error', '-y', '-i', spoken,
-    '-af', 'adelay=700|700,apad=pad_dur=1.5',
-    '-ar', '48000', '-ac', '1', '-c:a', 'pcm_s16le', padded,
+    '-loglevel',
+    'error',
+    '-y',
+    '-i',
+    spoken,
+    '-af',
+    'adelay=700|700,apad=pad_dur=1.5',
+    '-ar',
+    '48000',
+    '-ac',
+    '1',
+    '-c:a',
+    'pcm_s16le',
+    padded,
   ]);
   return padded;
 }
@@ -41,7 +52,10 @@ interface Result {
   mimeType: string;
 }
 
-test('a recording from the microphone is uploaded and recognised into timed words with bands', async ({ page, backend }) => {
+test('a recording from the microphone is uploaded and recognised into timed words with bands', async ({
+  page,
+  backend,
+}) => {
   const { token } = await backend.seed('guest');
   await presetPreferences(page, { token });
   await page.goto('/dev.html#voice');
@@ -63,10 +77,14 @@ test('a recording from the microphone is uploaded and recognised into timed word
   await expect(log).toContainText('upload transcription', { timeout: 30_000 });
 
   const result = JSON.parse((await page.getByTestId('result').textContent()) ?? '') as Result;
-  console.log(`recognised: ${result.text} ${JSON.stringify(result.words.map((w) => [w.word, w.start, w.end, w.band]))}`);
+  console.log(
+    `recognised: ${result.text} ${JSON.stringify(result.words.map((w) => [w.word, w.start, w.end, w.band]))}`,
+  );
   expect(result.mimeType).toBe(format);
   expect(result.audioBytes).toBeGreaterThan(10_000);
-  const uploads = (await backend.requests()).filter((r) => r.path === '/api/app/UploadVoiceAsync' && r.method === 'POST');
+  const uploads = (await backend.requests()).filter(
+    (r) => r.path === '/api/app/UploadVoiceAsync' && r.method === 'POST',
+  );
   expect(uploads).toHaveLength(1);
 
   // The words of the sentence, in order, with rising times inside the recording and a band each.

@@ -29,17 +29,25 @@ function withoutTrailingSlash(url: string): string {
 
 export const config = {
   /** Base URL of the primary API server. */
-  apiPrimaryUrl: withoutTrailingSlash(setting(env.VITE_API_PRIMARY_URL, localHost(localPort(env.VITE_LOCAL_PRIMARY_PORT, 8081)))),
+  apiPrimaryUrl: withoutTrailingSlash(
+    setting(env.VITE_API_PRIMARY_URL, localHost(localPort(env.VITE_LOCAL_PRIMARY_PORT, 8081))),
+  ),
   /** Base URL of the secondary API server; the compiled-in default of the server in use. */
-  apiSecondaryUrl: withoutTrailingSlash(setting(env.VITE_API_SECONDARY_URL, localHost(localPort(env.VITE_LOCAL_SECONDARY_PORT, 8082)))),
+  apiSecondaryUrl: withoutTrailingSlash(
+    setting(env.VITE_API_SECONDARY_URL, localHost(localPort(env.VITE_LOCAL_SECONDARY_PORT, 8082))),
+  ),
   /** Host of the web translation service. */
-  translateUrl: withoutTrailingSlash(setting(env.VITE_TRANSLATE_URL, localHost(localPort(env.VITE_LOCAL_PRIMARY_PORT, 8081)))),
+  translateUrl: withoutTrailingSlash(
+    setting(env.VITE_TRANSLATE_URL, localHost(localPort(env.VITE_LOCAL_PRIMARY_PORT, 8081))),
+  ),
   /** How the web translation request's "tk" token is computed from the text (see data/translation/translateToken.ts). */
   translateTokenScheme: setting(env.VITE_TRANSLATE_TOKEN_SCHEME, 'kelmora'),
   /** Key of the "tk" token scheme. */
   translateTokenKey: setting(env.VITE_TRANSLATE_TOKEN_KEY, 'kelmora-local'),
   /** The maker's website (privacy policy and the like). */
-  websiteUrl: withoutTrailingSlash(setting(env.VITE_WEBSITE_URL, localHost(localPort(env.VITE_LOCAL_PRIMARY_PORT, 8081)))),
+  websiteUrl: withoutTrailingSlash(
+    setting(env.VITE_WEBSITE_URL, localHost(localPort(env.VITE_LOCAL_PRIMARY_PORT, 8081))),
+  ),
   telegramHandle: setting(env.VITE_TELEGRAM_HANDLE, 'kelmora_app'),
   telegramWebUrl: setting(env.VITE_TELEGRAM_WEB_URL, 'https://t.me/kelmora_app'),
   instagramHandle: setting(env.VITE_INSTAGRAM_HANDLE, 'kelmora.app'),

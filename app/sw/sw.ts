@@ -17,7 +17,11 @@ cleanupOutdatedCaches();
 
 // Every navigation inside the app is answered with the cached main page; the app routes itself.
 // The backend's paths and the development pages go to the network as they are.
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/\/api\//, /\/__test\//, /\/dev\.html/, /\/window\.html/] }));
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL('index.html'), {
+    denylist: [/\/api\//, /\/__test\//, /\/dev\.html/, /\/window\.html/],
+  }),
+);
 
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();

@@ -14,7 +14,14 @@ import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { loadContent } from '../src/content/load';
-import { ACCENTS, RECORDING_NAME, recordingName, recordingsDir, type Accent, type RecordingKind } from '../src/lesson/recordings';
+import {
+  ACCENTS,
+  RECORDING_NAME,
+  recordingName,
+  recordingsDir,
+  type Accent,
+  type RecordingKind,
+} from '../src/lesson/recordings';
 import { readSettings } from '../src/settings';
 
 interface Wanted {
@@ -27,7 +34,10 @@ interface Wanted {
 
 /** The text as it is spoken: quotation marks and line breaks only make the voices stumble. */
 function spoken(text: string): string {
-  return text.replace(/[“”"]/g, '').replace(/\s*\n+\s*/g, ' \n').trim();
+  return text
+    .replace(/[“”"]/g, '')
+    .replace(/\s*\n+\s*/g, ' \n')
+    .trim();
 }
 
 function synthesise(accent: Accent, textFile: string, wav: string): void {
@@ -37,9 +47,29 @@ function synthesise(accent: Accent, textFile: string, wav: string): void {
 
 function encode(wav: string, mp3: string): void {
   // Mono, 16 kHz, 24 kbit/s: a minute of speech is under 200 KB and still clear.
-  execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', '-i', wav, '-ac', '1', '-ar', '16000', '-codec:a', 'libmp3lame', '-b:a', '24k', mp3], {
-    stdio: 'pipe',
-  });
+  execFileSync(
+    'ffmpeg',
+    [
+      '-hide_banner',
+      '-loglevel',
+      'error',
+      '-y',
+      '-i',
+      wav,
+      '-ac',
+      '1',
+      '-ar',
+      '16000',
+      '-codec:a',
+      'libmp3lame',
+      '-b:a',
+      '24k',
+      mp3,
+    ],
+    {
+      stdio: 'pipe',
+    },
+  );
 }
 
 function main(): void {
@@ -52,8 +82,21 @@ function main(): void {
   const wanted: Wanted[] = [];
   for (const level of [...content.levels.values()].sort((a, b) => a.level - b.level)) {
     for (const accent of ACCENTS) {
-      wanted.push({ name: recordingName('story', level.story.id, accent, level.story.text), kind: 'story', id: level.story.id, accent, text: level.story.text });
-      for (const q of level.exam.questions) wanted.push({ name: recordingName('question', q.id, accent, q.question), kind: 'question', id: q.id, accent, text: q.question });
+      wanted.push({
+        name: recordingName('story', level.story.id, accent, level.story.text),
+        kind: 'story',
+        id: level.story.id,
+        accent,
+        text: level.story.text,
+      });
+      for (const q of level.exam.questions)
+        wanted.push({
+          name: recordingName('question', q.id, accent, q.question),
+          kind: 'question',
+          id: q.id,
+          accent,
+          text: q.question,
+        });
     }
   }
 

@@ -70,7 +70,13 @@ export async function buildApp(backend: Backend, server: ServerName): Promise<Fa
     const path = request.url.split('?')[0] ?? request.url;
     if (path.startsWith('/__test/')) return;
     const opcode = path === '/api/app/baserequest' ? opcodeOf(request) : undefined;
-    backend.requests.add({ server, method: request.method, path, ...(opcode === undefined ? {} : { opcode }), at: Date.now() });
+    backend.requests.add({
+      server,
+      method: request.method,
+      path,
+      ...(opcode === undefined ? {} : { opcode }),
+      at: Date.now(),
+    });
     const fault = backend.faults.take(server, path, opcode);
     if (!fault) return;
     if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
@@ -90,13 +96,15 @@ export async function buildApp(backend: Backend, server: ServerName): Promise<Fa
   const requireLearner = async (request: FastifyRequest, reply: FastifyReply) => {
     const token = tokenFromHeader(request.headers.authorization);
     const learner = token === undefined ? undefined : backend.learners.learnerForToken(token);
-    if (!learner || token === undefined) return send(reply, fail(401, 'Unauthorized: a valid access token is required.'));
+    if (!learner || token === undefined)
+      return send(reply, fail(401, 'Unauthorized: a valid access token is required.'));
     learners.set(request, { learner, token });
   };
 
   const tokenLimit = { max: backend.settings.tokenRatePerMinute, timeWindow: '1 minute' };
   app.post('/api/app/token', { config: { rateLimit: tokenLimit } }, async (request, reply) => {
-    if (!tokenCheck.Check(request.body)) return send(reply, fail(400, 'A token request needs "platform_id", "download_store_id" and "device_id".'));
+    if (!tokenCheck.Check(request.body))
+      return send(reply, fail(400, 'A token request needs "platform_id", "download_store_id" and "device_id".'));
     const learner = backend.learners.createGuest(request.body.device_id);
     return send(reply, ok({ token: backend.learners.issueToken(learner.id) }));
   });
@@ -112,7 +120,16 @@ export async function buildApp(backend: Backend, server: ServerName): Promise<Fa
     const entry = lookupOpcode(envelope.opcode);
     if (!entry) return send(reply, fail(400, `Opcode ${envelope.opcode} is not served.`));
     if (!entry.check(envelope.body)) return send(reply, fail(400, ...entry.errors(envelope.body)));
-    return send(reply, await entry.handler.handle(envelope.body, { learner, token, backend, origin: `${request.protocol}://${request.host}`, address: request.ip }));
+    return send(
+      reply,
+      await entry.handler.handle(envelope.body, {
+        learner,
+        token,
+        backend,
+        origin: `${request.protocol}://${request.host}`,
+        address: request.ip,
+      }),
+    );
   });
 
   registerVoiceUpload(app, backend);

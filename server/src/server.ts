@@ -9,14 +9,19 @@ async function start(): Promise<void> {
   const settings = readSettings();
   const backend = new Backend(settings);
   const servers: FastifyInstance[] = [];
-  for (const [name, port] of [['primary', settings.primaryPort], ['secondary', settings.secondaryPort]] as const) {
+  for (const [name, port] of [
+    ['primary', settings.primaryPort],
+    ['secondary', settings.secondaryPort],
+  ] as const) {
     const app = await buildApp(backend, name);
     await app.listen({ port, host: settings.host });
     servers.push(app);
     console.log(`Kelmora backend (${name}) listening on http://localhost:${port}`);
   }
   // The grammar checker builds its dictionary in a few seconds; do it before the first message.
-  warmUpGrammar().catch((error: unknown) => console.error(`grammar checker: ${error instanceof Error ? error.message : String(error)}`));
+  warmUpGrammar().catch((error: unknown) =>
+    console.error(`grammar checker: ${error instanceof Error ? error.message : String(error)}`),
+  );
   if (settings.testControl) console.log('Test control endpoint enabled (loopback only): /__test/*');
 
   let stopping = false;

@@ -60,5 +60,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
 }
 
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
-  return { ...readSettings({}), dbFile: ':memory:', testControl: true, ticketWaitSec: 0, levelPrepareSec: 0, ...overrides };
+  return {
+    ...readSettings({}),
+    dbFile: ':memory:',
+    testControl: true,
+    ticketWaitSec: 0,
+    levelPrepareSec: 0,
+    ...overrides,
+  };
 }

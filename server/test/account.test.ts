@@ -102,10 +102,17 @@ describe('requesting a code (opcode 12)', () => {
     now += 30_000;
     const again = await server.op(12, { mobile: '09121234567' }, token);
     // The same session keeps its still-valid code and learns how long is left.
-    expect(again.json).toMatchObject({ success: true, data: { remaining_seconds: RESEND_WAIT_SEC - 30, message: texts.codeStillValid } });
+    expect(again.json).toMatchObject({
+      success: true,
+      data: { remaining_seconds: RESEND_WAIT_SEC - 30, message: texts.codeStillValid },
+    });
 
     const other = await server.op(12, { mobile: '09121234567' }, await server.token());
-    expect(other.json).toMatchObject({ success: false, data: { remaining_seconds: RESEND_WAIT_SEC - 30 }, errors: [texts.waitForResend(RESEND_WAIT_SEC - 30)] });
+    expect(other.json).toMatchObject({
+      success: false,
+      data: { remaining_seconds: RESEND_WAIT_SEC - 30 },
+      errors: [texts.waitForResend(RESEND_WAIT_SEC - 30)],
+    });
     expect(consoleLines.filter((l) => l.startsWith('[sms]'))).toHaveLength(1);
 
     now += (RESEND_WAIT_SEC - 30) * 1000;
@@ -115,7 +122,10 @@ describe('requesting a code (opcode 12)', () => {
     // Only the newest code counts: the first one no longer signs in (unless both drew the same digits).
     const second = printedCode('09121234567');
     if (first !== second) {
-      expect((await server.op(13, { otp: first! }, token)).json).toMatchObject({ success: false, errors: [texts.wrongCode] });
+      expect((await server.op(13, { otp: first! }, token)).json).toMatchObject({
+        success: false,
+        errors: [texts.wrongCode],
+      });
     }
     expect((await server.op(13, { otp: second! }, token)).json).toMatchObject({ success: true });
   });
@@ -174,7 +184,10 @@ describe('checking a code (opcode 13)', () => {
     const token = await server.token();
     await server.op(12, { mobile: '09121234567' }, token);
     const code = printedCode('09121234567')!;
-    expect((await server.op(13, { otp: code }, await server.token())).json).toEqual({ success: false, errors: [texts.noCode] });
+    expect((await server.op(13, { otp: code }, await server.token())).json).toEqual({
+      success: false,
+      errors: [texts.noCode],
+    });
     expect((await server.op(13, { otp: code }, token)).json).toMatchObject({ success: true });
     expect((await server.op(13, { otp: code }, token)).json).toEqual({ success: false, errors: [texts.noCode] });
   });
@@ -183,7 +196,10 @@ describe('checking a code (opcode 13)', () => {
     const token = await server.token();
     await server.op(12, { mobile: '09121234567' }, token);
     now += CODE_TTL_MS;
-    expect((await server.op(13, { otp: printedCode('09121234567')! }, token)).json).toEqual({ success: false, errors: [texts.expiredCode] });
+    expect((await server.op(13, { otp: printedCode('09121234567')! }, token)).json).toEqual({
+      success: false,
+      errors: [texts.expiredCode],
+    });
   });
 
   it(`spends the code after ${MAX_ATTEMPTS} wrong tries, even if the right one follows`, async () => {
@@ -223,7 +239,11 @@ describe('the test control reads the last code', () => {
     const plain = await testServer({ testControl: false });
     const token = await plain.token();
     await plain.op(12, { mobile: '09121234567' }, token);
-    const res = await plain.app.inject({ method: 'GET', url: '/__test/otp?mobile=09121234567', remoteAddress: '127.0.0.1' });
+    const res = await plain.app.inject({
+      method: 'GET',
+      url: '/__test/otp?mobile=09121234567',
+      remoteAddress: '127.0.0.1',
+    });
     expect(res.statusCode).toBe(404);
     await plain.close();
   });
@@ -235,9 +255,24 @@ describe('the test control reads an account', () => {
     const token = dataOf(verified.json).token as string;
     await server.op(3, { name: 'Sara', avatar_id: 3 }, token);
     await server.op(11, { accent_id: 2 }, token);
-    const res = await server.app.inject({ method: 'GET', url: '/__test/account?mobile=09121234567', remoteAddress: '127.0.0.1' });
-    expect(res.json()).toMatchObject({ success: true, data: { mobile: '09121234567', name: 'Sara', avatar_id: 3, accent_id: 2 } });
-    expect((await server.app.inject({ method: 'GET', url: '/__test/account?mobile=09350000000', remoteAddress: '127.0.0.1' })).statusCode).toBe(404);
+    const res = await server.app.inject({
+      method: 'GET',
+      url: '/__test/account?mobile=09121234567',
+      remoteAddress: '127.0.0.1',
+    });
+    expect(res.json()).toMatchObject({
+      success: true,
+      data: { mobile: '09121234567', name: 'Sara', avatar_id: 3, accent_id: 2 },
+    });
+    expect(
+      (
+        await server.app.inject({
+          method: 'GET',
+          url: '/__test/account?mobile=09350000000',
+          remoteAddress: '127.0.0.1',
+        })
+      ).statusCode,
+    ).toBe(404);
   });
 });
 

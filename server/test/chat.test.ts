@@ -37,42 +37,58 @@ async function say(message: string, level = 1, who = token): Promise<{ sent: Jso
   throw new Error('the reply never became ready');
 }
 
-
 describe('the level 1 conversation', () => {
   // Four turns through the real grammar checker and word lists: a wider limit for a busy machine.
-  it('goes from the opening to chat_finished, taking up the name and place, with points for good turns', { timeout: 30_000 }, async () => {
-    const first = await say('my name is dariush');
-    expect(first.sent.data.next_message.waiting_info).toEqual({ id: expect.any(Number), request_after_sec: 0 });
-    expect(first.ready.data.message).toMatchObject({ is_mine: false, message: 'Nice to meet you, Dariush! Where do you live?' });
-    expect(first.ready.data.message.message_words).toEqual(expect.arrayContaining([expect.objectContaining({ text: 'live' })]));
-    // The learner's name is not a word to learn.
-    expect(first.ready.data.message.message_words.map((w: Json) => w.text)).not.toContain('Dariush');
-    expect(first.ready.pointChangeLogs).toEqual([{ point: TURN_POINTS.withSlips, text: CHAT_TEXTS.goodTurnWithSlips, is_positive: true }]);
-    expect(first.sent.data.next_message.grammar_tips).toContain('«\u2068Dariush\u2069»');
+  it(
+    'goes from the opening to chat_finished, taking up the name and place, with points for good turns',
+    { timeout: 30_000 },
+    async () => {
+      const first = await say('my name is dariush');
+      expect(first.sent.data.next_message.waiting_info).toEqual({ id: expect.any(Number), request_after_sec: 0 });
+      expect(first.ready.data.message).toMatchObject({
+        is_mine: false,
+        message: 'Nice to meet you, Dariush! Where do you live?',
+      });
+      expect(first.ready.data.message.message_words).toEqual(
+        expect.arrayContaining([expect.objectContaining({ text: 'live' })]),
+      );
+      // The learner's name is not a word to learn.
+      expect(first.ready.data.message.message_words.map((w: Json) => w.text)).not.toContain('Dariush');
+      expect(first.ready.pointChangeLogs).toEqual([
+        { point: TURN_POINTS.withSlips, text: CHAT_TEXTS.goodTurnWithSlips, is_positive: true },
+      ]);
+      expect(first.sent.data.next_message.grammar_tips).toContain('«\u2068Dariush\u2069»');
 
-    const second = await say('I live in Tehran.');
-    expect(second.ready.data.message.message).toBe('You live in Tehran. That is nice! Are you a student?');
-    expect(second.sent.data.next_message.grammar_tips).toBeUndefined();
-    expect(second.ready.pointChangeLogs).toEqual([{ point: TURN_POINTS.clean, text: CHAT_TEXTS.goodTurn, is_positive: true }]);
+      const second = await say('I live in Tehran.');
+      expect(second.ready.data.message.message).toBe('You live in Tehran. That is nice! Are you a student?');
+      expect(second.sent.data.next_message.grammar_tips).toBeUndefined();
+      expect(second.ready.pointChangeLogs).toEqual([
+        { point: TURN_POINTS.clean, text: CHAT_TEXTS.goodTurn, is_positive: true },
+      ]);
 
-    const third = await say('Yes, I am a student.');
-    expect(third.ready.data.message.message).toBe('Thank you for telling me, Dariush. How are you today?');
-    expect(third.ready.data.chat_finished).toBeUndefined();
+      const third = await say('Yes, I am a student.');
+      expect(third.ready.data.message.message).toBe('Thank you for telling me, Dariush. How are you today?');
+      expect(third.ready.data.chat_finished).toBeUndefined();
 
-    const last = await say('I am fine, thank you.');
-    expect(last.ready.data.message.message).toBe('I am happy to hear that! Great job, Dariush! Now read a short story about Sara and her new friend.');
-    expect(last.ready.data.chat_finished).toBe(true);
+      const last = await say('I am fine, thank you.');
+      expect(last.ready.data.message.message).toBe(
+        'I am happy to hear that! Great job, Dariush! Now read a short story about Sara and her new friend.',
+      );
+      expect(last.ready.data.chat_finished).toBe(true);
 
-    const after = await op(15, { level_index: 1, message: 'Hello?' }, token);
-    expect(after.json).toEqual({ success: false, errors: [CHAT_TEXTS.chatClosed] });
-  });
+      const after = await op(15, { level_index: 1, message: 'Hello?' }, token);
+      expect(after.json).toEqual({ success: false, errors: [CHAT_TEXTS.chatClosed] });
+    },
+  );
 
   it('asks again after an off-topic answer without points, and answers Persian with its English', async () => {
     const off = await say('I like pizza');
     expect(off.ready.data.message.message).toBe('Please tell me your name. You can say, "My name is Sara."');
     expect(off.ready.pointChangeLogs).toBeUndefined();
     const persian = await say('خانواده');
-    expect(persian.ready.data.message.message).toMatch(/^In English you can say: "family"\. Now try it yourself! What is your name\?$/);
+    expect(persian.ready.data.message.message).toMatch(
+      /^In English you can say: "family"\. Now try it yourself! What is your name\?$/,
+    );
     expect(persian.sent.data.next_message.grammar_tips).toBeUndefined();
   });
 
@@ -97,25 +113,38 @@ describe('the level 1 conversation', () => {
 
 describe('restarting a conversation through the test control', () => {
   async function control(url: string, payload: unknown) {
-    const res = await server.app.inject({ method: 'POST', url, remoteAddress: '127.0.0.1', payload: payload as object });
+    const res = await server.app.inject({
+      method: 'POST',
+      url,
+      remoteAddress: '127.0.0.1',
+      payload: payload as object,
+    });
     return { status: res.statusCode, json: res.json() as Json };
   }
 
-  it('lets a finished conversation start again from its opening, and leaves the other levels alone', { timeout: 30_000 }, async () => {
-    const seeded = (await control('/__test/seed', { scenario: 'level', options: { level: 2 } })).json.data as { learnerId: number; token: string };
-    for (const line of ['my name is dariush', 'I live in Tehran.', 'Yes, I am a student.', 'I am fine, thank you.']) await say(line, 1, seeded.token);
-    await say('My name is Sara.', 2, seeded.token);
-    const closed = await op(15, { level_index: 1, message: 'Hello?' }, seeded.token);
-    expect(closed.json).toEqual({ success: false, errors: [CHAT_TEXTS.chatClosed] });
+  it(
+    'lets a finished conversation start again from its opening, and leaves the other levels alone',
+    { timeout: 30_000 },
+    async () => {
+      const seeded = (await control('/__test/seed', { scenario: 'level', options: { level: 2 } })).json.data as {
+        learnerId: number;
+        token: string;
+      };
+      for (const line of ['my name is dariush', 'I live in Tehran.', 'Yes, I am a student.', 'I am fine, thank you.'])
+        await say(line, 1, seeded.token);
+      await say('My name is Sara.', 2, seeded.token);
+      const closed = await op(15, { level_index: 1, message: 'Hello?' }, seeded.token);
+      expect(closed.json).toEqual({ success: false, errors: [CHAT_TEXTS.chatClosed] });
 
-    expect((await control(`/__test/learners/${seeded.learnerId}/chat-restart`, { level: 1 })).status).toBe(200);
-    const reopened = await op(14, { level_index: 1 }, seeded.token);
-    expect(reopened.json.data.chat.messages.every((m: Json) => !m.is_mine)).toBe(true);
-    const again = await say('my name is dariush', 1, seeded.token);
-    expect(again.ready.data.message.message).toBe('Nice to meet you, Dariush! Where do you live?');
-    const other = await op(14, { level_index: 2 }, seeded.token);
-    expect(other.json.data.chat.messages.some((m: Json) => m.is_mine)).toBe(true);
-  });
+      expect((await control(`/__test/learners/${seeded.learnerId}/chat-restart`, { level: 1 })).status).toBe(200);
+      const reopened = await op(14, { level_index: 1 }, seeded.token);
+      expect(reopened.json.data.chat.messages.every((m: Json) => !m.is_mine)).toBe(true);
+      const again = await say('my name is dariush', 1, seeded.token);
+      expect(again.ready.data.message.message).toBe('Nice to meet you, Dariush! Where do you live?');
+      const other = await op(14, { level_index: 2 }, seeded.token);
+      expect(other.json.data.chat.messages.some((m: Json) => m.is_mine)).toBe(true);
+    },
+  );
 
   it.each([
     ['an unknown learner', '/__test/learners/999999/chat-restart', { level: 1 }, 404],
@@ -136,7 +165,7 @@ describe('refusals', () => {
     expect(reply).toEqual({ status: 200, json: { success: false, errors: [error] } });
   });
 
-  it('refuses another learner\'s ticket and an unknown one', async () => {
+  it("refuses another learner's ticket and an unknown one", async () => {
     const sent = await op(15, { level_index: 1, message: 'I am Sara' }, token);
     const id = sent.json.data.next_message.waiting_info.id;
     const other = await server.token();
@@ -160,10 +189,12 @@ describe('refusals', () => {
 describe('hints', () => {
   it('gives a sample answer to the open question, and none once the chat is over', async () => {
     const hint = await op(32, { level_index: 1, message: 'What is your name?' }, token);
-    expect(hint.json).toEqual({ success: true, data: { next_message: { hint_for_next_message: 'می‌توانی این‌طور جواب بدهی:\nMy name is Sara.' } } });
+    expect(hint.json).toEqual({
+      success: true,
+      data: { next_message: { hint_for_next_message: 'می‌توانی این‌طور جواب بدهی:\nMy name is Sara.' } },
+    });
     await say('I am Sara');
     const next = await op(32, { level_index: 1, message: 'Where do you live?' }, token);
     expect(next.json.data.next_message.hint_for_next_message).toContain('I live in Tehran.');
   });
 });
-

@@ -13,7 +13,15 @@ describe('the Persian spelling check', () => {
     ['endings after a non-joiner and on a name', 'از آشنایی‌ات خوشحالم. ما همسایه‌ایم. اسم من ساراست.', []],
     ['a grammar note after the stretching stroke', 'ـَم، مال من', []],
     ['«می» joined to its verb', 'من میخواهم بروم.', ['write «می» with a zero-width non-joiner («می‌خواهم»): میخواهم']],
-    ['Arabic ye and kaf', 'كتاب علي', ['Arabic letters: write ی and ک (Persian forms): ك ي', 'not in the Persian word list: كتاب', 'not in the Persian word list: علي']],
+    [
+      'Arabic ye and kaf',
+      'كتاب علي',
+      [
+        'Arabic letters: write ی and ک (Persian forms): ك ي',
+        'not in the Persian word list: كتاب',
+        'not in the Persian word list: علي',
+      ],
+    ],
     ['«ها» joined after «ه»', 'خانهها', ['not in the Persian word list: خانهها']],
     ['Latin comma and question mark', 'سلام, خوبی?', ['Latin punctuation after Persian: write ، ؟ ؛: م,']],
     ['straight quotes', 'گفت: "سلام"', ['straight quotes: write « »: "']],
@@ -25,7 +33,9 @@ describe('the Persian spelling check', () => {
   });
 
   it('accepts a word of the allow-list and reports each wrong word once', () => {
-    expect(persianProblems('کلمهٔ‌تازه غلظ غلظ', new Set(['کلمهٔ‌تازه'.replace('ٔ', '')]))).toEqual([{ message: 'not in the Persian word list', text: 'غلظ' }]);
+    expect(persianProblems('کلمهٔ‌تازه غلظ غلظ', new Set(['کلمهٔ‌تازه'.replace('ٔ', '')]))).toEqual([
+      { message: 'not in the Persian word list', text: 'غلظ' },
+    ]);
   });
 });
 

@@ -58,7 +58,9 @@ describe('the shipped content', () => {
   });
 
   it('passes every content check (the same checks as npm run content:check)', { timeout: 240_000 }, async () => {
-    const problems = (await runContentChecks(content)).flatMap((r) => r.problems.map((p) => `${r.name}: ${formatProblem(p)}`));
+    const problems = (await runContentChecks(content)).flatMap((r) =>
+      r.problems.map((p) => `${r.name}: ${formatProblem(p)}`),
+    );
     expect(problems).toEqual([]);
   });
 
@@ -70,7 +72,9 @@ describe('the shipped content', () => {
     const level1 = content.level(1)!;
     expect(level1.words.get('friend')?.color).toBe(NEW_WORD_COLOR);
     expect(level1.words.get('the')?.color).toBe('');
-    expect(level1.wordsIn("Sara's friend lives here.").map((w) => w.text)).toEqual(expect.arrayContaining(['Sara', 'friend', 'here']));
+    expect(level1.wordsIn("Sara's friend lives here.").map((w) => w.text)).toEqual(
+      expect.arrayContaining(['Sara', 'friend', 'here']),
+    );
   });
 
   it('is what the backend serves', () => {
@@ -145,8 +149,13 @@ describe('broken content is refused with its own message', () => {
     },
     {
       what: 'duplicate level numbers',
-      change: (doc, dir) => writeFileSync(join(dir, 'levels/01-greetings-copy.yaml'), stringify({ ...doc, story: { ...doc.story, id: 999 } })),
-      message: /^levels\/01-greetings\.yaml \(level 1\): level: level 1 is already given by levels\/01-greetings-copy\.yaml$/,
+      change: (doc, dir) =>
+        writeFileSync(
+          join(dir, 'levels/01-greetings-copy.yaml'),
+          stringify({ ...doc, story: { ...doc.story, id: 999 } }),
+        ),
+      message:
+        /^levels\/01-greetings\.yaml \(level 1\): level: level 1 is already given by levels\/01-greetings-copy\.yaml$/,
     },
     {
       what: 'a gap in the level numbers',
@@ -163,7 +172,14 @@ describe('broken content is refused with its own message', () => {
       change: (_doc, dir) =>
         writeFileSync(
           join(dir, 'dictionary/zz-extra.yaml'),
-          stringify([{ word: 'zebra', all_meanings: 'گورخر', type: 'اسم', details: [{ meaning: 'گورخر', exp: 'A zebra.', exp_translate: 'یک گورخر.' }] }]),
+          stringify([
+            {
+              word: 'zebra',
+              all_meanings: 'گورخر',
+              type: 'اسم',
+              details: [{ meaning: 'گورخر', exp: 'A zebra.', exp_translate: 'یک گورخر.' }],
+            },
+          ]),
         ),
       message: /^dictionary\/zz-extra\.yaml: \[0\]\.details \("zebra"\): needs at least 2 entries$/,
     },
@@ -176,7 +192,8 @@ describe('broken content is refused with its own message', () => {
           stringify([{ word: 'wend', all_meanings: 'رفتن', type: 'فعل', forms: ['went'], details: [detail, detail] }]),
         );
       },
-      message: /^dictionary\/zz-extra\.yaml: \[0\] \("wend"\): "went" already leads to the entry "go" in dictionary\/01-greetings\.yaml$/,
+      message:
+        /^dictionary\/zz-extra\.yaml: \[0\] \("wend"\): "went" already leads to the entry "go" in dictionary\/01-greetings\.yaml$/,
     },
   ];
 
@@ -205,7 +222,9 @@ describe('every English word has a word-list entry and a dictionary entry', () =
       'levels/01-greetings.yaml (level 1): exam.questions[0].question: not on the word list: kayak',
     ]);
     const dictionary = checkDictionaryCoverage(content).map(formatProblem);
-    expect(dictionary).toEqual(['levels/01-greetings.yaml (level 1): no dictionary entry for: giraffes, bagels, kayak']);
+    expect(dictionary).toEqual([
+      'levels/01-greetings.yaml (level 1): no dictionary entry for: giraffes, bagels, kayak',
+    ]);
   });
 
   it('takes a listed phrase as covering its words, and names need no dictionary entry', () => {

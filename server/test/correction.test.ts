@@ -16,12 +16,24 @@ afterAll(() => server.close());
 
 async function correct(message: unknown) {
   const { status, json } = await server.op(40, { message }, token);
-  return { status, json: json as { success: boolean; data?: { result: { userTextIsNotEng: boolean; desc: string; example: string } }; errors?: string[] } };
+  return {
+    status,
+    json: json as {
+      success: boolean;
+      data?: { result: { userTextIsNotEng: boolean; desc: string; example: string } };
+      errors?: string[];
+    },
+  };
 }
 
 describe('opcode 40: the writing tutor', () => {
   it.each([
-    ['agreement and every + plural', 'She go to school every days', 'She goes to school every day', ['goes', 'every day']],
+    [
+      'agreement and every + plural',
+      'She go to school every days',
+      'She goes to school every day',
+      ['goes', 'every day'],
+    ],
     ['agreement and the article', 'I has a apple.', 'I have an apple.', ['have', 'an']],
     ['a present verb about yesterday', 'Yesterday I go to the park.', 'Yesterday I went to the park.', ['went']],
     ['a small i', 'i like bananas', 'I like bananas', ['I']],
@@ -41,10 +53,13 @@ describe('opcode 40: the writing tutor', () => {
     expect(result.desc.replace(/\u2068[^\u2069]*\u2069/gu, '')).not.toMatch(/[A-Za-z]/);
   });
 
-  it.each(['My name is Sara and I live in Tehran.', 'I went to the market yesterday.'])('praises a correct sentence: %s', async (text) => {
-    const { json } = await correct(text);
-    expect(json.data?.result).toEqual({ userTextIsNotEng: false, desc: CORRECTION_TEXTS.praise, example: text });
-  });
+  it.each(['My name is Sara and I live in Tehran.', 'I went to the market yesterday.'])(
+    'praises a correct sentence: %s',
+    async (text) => {
+      const { json } = await correct(text);
+      expect(json.data?.result).toEqual({ userTextIsNotEng: false, desc: CORRECTION_TEXTS.praise, example: text });
+    },
+  );
 
   it('gives a Persian text the English our lexicon knows, said to be word for word, and names what it lacks', async () => {
     const { json } = await correct('من به مدرسه می‌روم زرافشانک');

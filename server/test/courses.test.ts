@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Value } from 'typebox/value';
-import { categories, CategoriesData, cleanSubject, courseChoices, parseCategoryFile, texts } from '../src/opcodes/courses';
+import {
+  categories,
+  CategoriesData,
+  cleanSubject,
+  courseChoices,
+  parseCategoryFile,
+  texts,
+} from '../src/opcodes/courses';
 import { ContactData, parseHelpFile } from '../src/opcodes/help';
 import { testServer, type TestServer } from './helpers';
 
@@ -39,10 +46,13 @@ describe('opcode 5: the course categories', () => {
     expect(names.some((n) => n.includes('eng'))).toBe(true);
   });
 
-  it.each(['../categories.json', 'travel.png', 'unknown.svg', '..%2Fhelp.json'])('serves no other file: %s', async (name) => {
-    const res = await server.app.inject({ method: 'GET', url: `/static/categories/${name}` });
-    expect(res.statusCode).toBe(404);
-  });
+  it.each(['../categories.json', 'travel.png', 'unknown.svg', '..%2Fhelp.json'])(
+    'serves no other file: %s',
+    async (name) => {
+      const res = await server.app.inject({ method: 'GET', url: `/static/categories/${name}` });
+      expect(res.statusCode).toBe(404);
+    },
+  );
 
   it('needs a valid token', async () => {
     expect((await server.op(5, {}, 'not-a-token')).status).toBe(401);
@@ -59,7 +69,12 @@ describe('opcodes 6 and 33: steering the next lesson', () => {
     const travel = categories().find((c) => c.name.includes('travel'))!;
     const chosen = await server.op(6, { category_id: travel.id }, token);
     expect(chosen.status).toBe(200);
-    expect(store.of(id)).toMatchObject({ kind: 'category', categoryId: travel.id, topic: travel.topic, levels: travel.levels });
+    expect(store.of(id)).toMatchObject({
+      kind: 'category',
+      categoryId: travel.id,
+      topic: travel.topic,
+      levels: travel.levels,
+    });
 
     expect((await server.op(33, { subject: '  Football   and friends ' }, token)).status).toBe(200);
     expect(store.of(id)).toMatchObject({ kind: 'subject', subject: 'Football and friends' });
@@ -69,7 +84,7 @@ describe('opcodes 6 and 33: steering the next lesson', () => {
     expect(store.of(id)?.kind).toBe('category');
   });
 
-  it('keeps one learner\'s choice away from another', async () => {
+  it("keeps one learner's choice away from another", async () => {
     const a = await server.token();
     const b = await server.token();
     await server.op(33, { subject: 'Space travel' }, a);
@@ -114,7 +129,11 @@ describe('the category file check', () => {
     ['no categories', JSON.stringify({ categories: [] }), /categories/],
     ['a missing name', JSON.stringify({ categories: [{ ...good, name: undefined }] }), /name/],
     ['a level outside the content', JSON.stringify({ categories: [{ ...good, levels: [13] }] }), /levels\/0/],
-    ['a picture path that leaves the folder', JSON.stringify({ categories: [{ ...good, picture: '../x.svg' }] }), /picture/],
+    [
+      'a picture path that leaves the folder',
+      JSON.stringify({ categories: [{ ...good, picture: '../x.svg' }] }),
+      /picture/,
+    ],
     ['a repeated id', JSON.stringify({ categories: [good, { ...good, name: 'Other' }] }), /id 1\).*twice/],
     ['an unknown member', JSON.stringify({ categories: [{ ...good, colour: 'red' }] }), /categories\/0/],
   ])('refuses %s with a message naming the file and the place', (_label, text, message) => {
@@ -123,7 +142,9 @@ describe('the category file check', () => {
   });
 
   it('refuses a picture that is not in the folder', () => {
-    expect(() => parseCategoryFile(JSON.stringify({ categories: [good] }), 'categories.json', () => false)).toThrow(/travel\.svg is missing/);
+    expect(() => parseCategoryFile(JSON.stringify({ categories: [good] }), 'categories.json', () => false)).toThrow(
+      /travel\.svg is missing/,
+    );
   });
 });
 
@@ -138,11 +159,28 @@ describe('opcode 9: the contact page', () => {
   });
 
   it.each([
-    ['a question without an answer', { channels: { telegram_id: 'abc', instagram_id: 'abc' }, questions: [{ question: 'چطور؟' }] }, /answer/],
-    ['a channel name that could change a link', { channels: { telegram_id: 'a&b=c', instagram_id: 'abc' }, questions: [{ question: 'چطور؟', answer: 'این‌طور.' }] }, /telegram_id/],
+    [
+      'a question without an answer',
+      { channels: { telegram_id: 'abc', instagram_id: 'abc' }, questions: [{ question: 'چطور؟' }] },
+      /answer/,
+    ],
+    [
+      'a channel name that could change a link',
+      {
+        channels: { telegram_id: 'a&b=c', instagram_id: 'abc' },
+        questions: [{ question: 'چطور؟', answer: 'این‌طور.' }],
+      },
+      /telegram_id/,
+    ],
     [
       'a repeated question',
-      { channels: { telegram_id: 'abc', instagram_id: 'abc' }, questions: [{ question: 'چطور؟', answer: 'این‌طور.' }, { question: 'چطور؟', answer: 'آن‌طور.' }] },
+      {
+        channels: { telegram_id: 'abc', instagram_id: 'abc' },
+        questions: [
+          { question: 'چطور؟', answer: 'این‌طور.' },
+          { question: 'چطور؟', answer: 'آن‌طور.' },
+        ],
+      },
       /repeats/,
     ],
   ])('refuses a help file with %s', (_label, doc, message) => {
@@ -160,9 +198,20 @@ describe('the content checks of the categories and the help texts', () => {
     mkdirSync(join(dir, 'categories'));
     writeFileSync(join(dir, 'categories', 'a.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
     const category = { id: 1, name: 'سفر (Travel)', picture: 'a.svg', topic: 'travel', levels: [1, 9] };
-    writeFileSync(join(dir, 'categories.json'), JSON.stringify({ categories: [category, { ...category, id: 2, name: 'كتاب (Books)' }] }));
-    writeFileSync(join(dir, 'help.json'), JSON.stringify({ channels: { telegram_id: 'abc', instagram_id: 'abc' }, questions: [{ question: 'چطور?', answer: 'با كلمورا.' }] }));
-    const content = { dir, levels: new Map([[1, {}]]), persianAllowed: new Set<string>() } as unknown as Parameters<typeof runContentChecks>[0];
+    writeFileSync(
+      join(dir, 'categories.json'),
+      JSON.stringify({ categories: [category, { ...category, id: 2, name: 'كتاب (Books)' }] }),
+    );
+    writeFileSync(
+      join(dir, 'help.json'),
+      JSON.stringify({
+        channels: { telegram_id: 'abc', instagram_id: 'abc' },
+        questions: [{ question: 'چطور?', answer: 'با كلمورا.' }],
+      }),
+    );
+    const content = { dir, levels: new Map([[1, {}]]), persianAllowed: new Set<string>() } as unknown as Parameters<
+      typeof runContentChecks
+    >[0];
     const reports = await runContentChecks(content, ['course categories', 'help texts']);
     const messages = reports.flatMap((r) => r.problems.map((p) => `${p.file} ${p.field}: ${p.message}`));
     expect(messages).toEqual(
@@ -174,7 +223,10 @@ describe('the content checks of the categories and the help texts', () => {
       ]),
     );
 
-    writeFileSync(join(dir, 'categories.json'), JSON.stringify({ categories: [{ ...category, picture: 'b.svg', levels: [1] }] }));
+    writeFileSync(
+      join(dir, 'categories.json'),
+      JSON.stringify({ categories: [{ ...category, picture: 'b.svg', levels: [1] }] }),
+    );
     const [report] = await runContentChecks(content, ['course categories']);
     expect(report!.problems.map((p) => p.message)).toEqual([expect.stringContaining('b.svg is missing')]);
   });

@@ -7,7 +7,13 @@ import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Backend } from '../src/backend';
-import { accountClock, MAX_SENDS_PER_SESSION, MAX_WRONG_PER_NUMBER, RESEND_WAIT_SEC, texts } from '../src/opcodes/account';
+import {
+  accountClock,
+  MAX_SENDS_PER_SESSION,
+  MAX_WRONG_PER_NUMBER,
+  RESEND_WAIT_SEC,
+  texts,
+} from '../src/opcodes/account';
 import { testSettings } from '../src/settings';
 import { APPLICATION_ID, ForeignDatabaseError, openDb } from '../src/store/db';
 import { CancelledError, QueueBusyError, WorkQueue } from '../src/voice/queue';
@@ -36,7 +42,12 @@ describe('the token is checked before the body is read', () => {
     ['a deeply nested body far over the limit', `{"opcode":8,"body":${nested}}`],
     ['a body that is not JSON at all', '{{{{ not json'],
   ])('refuses %s without a token with 401, never 400 or 413', async (_what, payload) => {
-    const res = await server.app.inject({ method: 'POST', url: '/api/app/baserequest', headers: { 'content-type': 'application/json' }, payload });
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/app/baserequest',
+      headers: { 'content-type': 'application/json' },
+      payload,
+    });
     expect(res.statusCode).toBe(401);
   });
 
@@ -56,7 +67,11 @@ describe('the token is checked before the body is read', () => {
     try {
       const statuses: number[] = [];
       for (let i = 0; i < 5; i++) {
-        const res = await limited.app.inject({ method: 'POST', url: '/api/app/token', payload: { platform_id: 1, download_store_id: 20, device_id: `d${i}` } });
+        const res = await limited.app.inject({
+          method: 'POST',
+          url: '/api/app/token',
+          payload: { platform_id: 1, download_store_id: 20, device_id: `d${i}` },
+        });
         statuses.push(res.statusCode);
       }
       expect(statuses).toEqual([200, 200, 200, 429, 429]);
@@ -95,8 +110,14 @@ describe('sign-in codes cannot be guessed or sprayed', () => {
       now += RESEND_WAIT_SEC * 1000;
     }
     // A fresh code cannot even be asked for, and the last right code no longer signs in.
-    expect((await server.op(12, { mobile: '09121234567' }, token)).json).toEqual({ success: false, errors: [texts.numberLocked] });
-    expect((await server.op(13, { otp: lastCode() }, token)).json).toEqual({ success: false, errors: [texts.numberLocked] });
+    expect((await server.op(12, { mobile: '09121234567' }, token)).json).toEqual({
+      success: false,
+      errors: [texts.numberLocked],
+    });
+    expect((await server.op(13, { otp: lastCode() }, token)).json).toEqual({
+      success: false,
+      errors: [texts.numberLocked],
+    });
     // An hour after the tries the number can sign in again.
     now += 60 * 60_000;
     await server.op(12, { mobile: '09121234567' }, token);
@@ -106,7 +127,8 @@ describe('sign-in codes cannot be guessed or sprayed', () => {
   it('limits how many phones one session can make the server message', async () => {
     const token = await server.token();
     const replies = [];
-    for (let i = 0; i <= MAX_SENDS_PER_SESSION; i++) replies.push((await server.op(12, { mobile: `0912000000${i}` }, token)).json);
+    for (let i = 0; i <= MAX_SENDS_PER_SESSION; i++)
+      replies.push((await server.op(12, { mobile: `0912000000${i}` }, token)).json);
     expect(replies.slice(0, MAX_SENDS_PER_SESSION).every((r) => r.success === true)).toBe(true);
     expect(replies.at(-1)).toEqual({ success: false, errors: [texts.tooManySends] });
     expect(printed.filter((l) => l.startsWith('[sms]'))).toHaveLength(MAX_SENDS_PER_SESSION);
@@ -114,7 +136,10 @@ describe('sign-in codes cannot be guessed or sprayed', () => {
 
   it('limits sends per device even across new sessions', async () => {
     const sends = [];
-    for (let i = 0; i < 12; i++) sends.push((await server.op(12, { mobile: `091200001${String(i).padStart(2, '0')}` }, await server.token())).json.success);
+    for (let i = 0; i < 12; i++)
+      sends.push(
+        (await server.op(12, { mobile: `091200001${String(i).padStart(2, '0')}` }, await server.token())).json.success,
+      );
     expect(sends.filter(Boolean)).toHaveLength(10);
   });
 });
@@ -240,14 +265,20 @@ describe('the recognition queue', () => {
     await expect(queue.run(() => pause(1), new AbortController().signal)).rejects.toEqual(new QueueBusyError('full'));
     leaving.abort();
     await expect(waiting).rejects.toBeInstanceOf(CancelledError);
-    await expect(queue.run(() => pause(1), new AbortController().signal)).rejects.toEqual(new QueueBusyError('timeout'));
+    await expect(queue.run(() => pause(1), new AbortController().signal)).rejects.toEqual(
+      new QueueBusyError('timeout'),
+    );
     await slow;
     expect(queue.stats).toEqual({ running: 0, waiting: 0 });
   });
 });
 
 describe('voice uploads under load', () => {
-  async function uploadServer(recogniseFake: (audio: Buffer, _t: unknown, signal: AbortSignal) => Promise<Transcription>, concurrency: number, queueWaitMs: number) {
+  async function uploadServer(
+    recogniseFake: (audio: Buffer, _t: unknown, signal: AbortSignal) => Promise<Transcription>,
+    concurrency: number,
+    queueWaitMs: number,
+  ) {
     const backend = new Backend(testSettings());
     const app = Fastify();
     registerVoiceUpload(app, backend, { recognise: recogniseFake, concurrency, queueWaitMs });
@@ -267,13 +298,17 @@ describe('voice uploads under load', () => {
   it('answers thirty uploads at once: all recognised in turn, none 500', async () => {
     let running = 0;
     let most = 0;
-    const server = await uploadServer(async () => {
-      running += 1;
-      most = Math.max(most, running);
-      await new Promise((r) => setTimeout(r, 20));
-      running -= 1;
-      return answer;
-    }, 3, 10_000);
+    const server = await uploadServer(
+      async () => {
+        running += 1;
+        most = Math.max(most, running);
+        await new Promise((r) => setTimeout(r, 20));
+        running -= 1;
+        return answer;
+      },
+      3,
+      10_000,
+    );
     const statuses = (await Promise.all(Array.from({ length: 30 }, () => server.upload()))).map((r) => r.statusCode);
     await server.close();
     expect(statuses).toEqual(Array(30).fill(200));
@@ -311,12 +346,22 @@ describe('recognition programs and their files', () => {
     // About a minute of speech, so the recogniser is surely still working when the call is cancelled.
     const dir = mkdtempSync(join(tmpdir(), 'kelmora-cancel-test-'));
     const wav = join(dir, 'long.wav');
-    execFileSync('espeak-ng', ['-v', 'en-us', '-s', '120', '-w', wav, 'the quick brown fox jumps over the lazy dog. '.repeat(30)]);
+    execFileSync('espeak-ng', [
+      '-v',
+      'en-us',
+      '-s',
+      '120',
+      '-w',
+      wav,
+      'the quick brown fox jumps over the lazy dog. '.repeat(30),
+    ]);
     const audio = execFileSync('cat', [wav], { maxBuffer: 64 * 1024 * 1024 });
     rmSync(dir, { recursive: true, force: true });
 
     const mine = () =>
-      execFileSync('sh', ['-c', `ps -eo args | grep 'kelmora-voice-${process.pid}-' | grep -v grep || true`], { encoding: 'utf8' }).trim();
+      execFileSync('sh', ['-c', `ps -eo args | grep 'kelmora-voice-${process.pid}-' | grep -v grep || true`], {
+        encoding: 'utf8',
+      }).trim();
     const cancel = new AbortController();
     const work = recognise(audio, readVoiceTools(), cancel.signal).catch((error: Error) => error);
     const deadline = Date.now() + 10_000;
@@ -352,7 +397,11 @@ describe('recognition programs and their files', () => {
     const body = multipart(Buffer.from('audio'));
     const req = httpRequest(`${address}/api/app/UploadVoiceAsync`, {
       method: 'POST',
-      headers: { authorization: `bearer ${token}`, 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, 'content-length': body.length },
+      headers: {
+        authorization: `bearer ${token}`,
+        'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
+        'content-length': body.length,
+      },
     });
     req.on('error', () => undefined);
     req.end(body);

@@ -23,7 +23,10 @@ export async function testServer(overrides: Partial<Settings> = {}, name: Server
       const res = await app.inject({
         method: 'POST',
         url: '/api/app/baserequest',
-        headers: { 'content-type': 'application/json', ...(token === undefined ? {} : { authorization: `bearer ${token}` }) },
+        headers: {
+          'content-type': 'application/json',
+          ...(token === undefined ? {} : { authorization: `bearer ${token}` }),
+        },
         payload: JSON.stringify({ opcode, body }),
       });
       return { status: res.statusCode, json: res.json() };

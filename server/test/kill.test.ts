@@ -22,7 +22,14 @@ async function start(dbFile: string): Promise<{ base: string; child: ChildProces
   const [primary, secondary] = [await freePort(), await freePort()];
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: serverDir,
-    env: { ...process.env, KELMORA_DB: dbFile, KELMORA_PRIMARY_PORT: String(primary), KELMORA_SECONDARY_PORT: String(secondary), KELMORA_HOST: '127.0.0.1', KELMORA_TOKEN_RATE: '100000' },
+    env: {
+      ...process.env,
+      KELMORA_DB: dbFile,
+      KELMORA_PRIMARY_PORT: String(primary),
+      KELMORA_SECONDARY_PORT: String(secondary),
+      KELMORA_HOST: '127.0.0.1',
+      KELMORA_TOKEN_RATE: '100000',
+    },
     stdio: 'ignore',
   });
   const base = `http://127.0.0.1:${primary}`;
@@ -56,7 +63,13 @@ describe('a backend killed outright during a burst of profile saves', () => {
     const dbFile = join(dir, 'kelmora.db');
     const first = await start(dbFile);
     const tokens: string[] = [];
-    for (let i = 0; i < 200; i++) tokens.push(((await post(first.base, '/api/app/token', { platform_id: 1, download_store_id: 20, device_id: `d${i}` })).json.data as { token: string }).token);
+    for (let i = 0; i < 200; i++)
+      tokens.push(
+        (
+          (await post(first.base, '/api/app/token', { platform_id: 1, download_store_id: 20, device_id: `d${i}` })).json
+            .data as { token: string }
+        ).token,
+      );
 
     // Each learner saves once; the process is killed while saves are still in flight.
     const acknowledged = new Map<string, string>();
@@ -66,7 +79,12 @@ describe('a backend killed outright during a burst of profile saves', () => {
         const i = next++;
         const name = `Learner ${i}`;
         try {
-          const reply = await post(first.base, '/api/app/baserequest', { opcode: 3, body: { name, avatar_id: 1 + (i % 8) } }, tokens[i]);
+          const reply = await post(
+            first.base,
+            '/api/app/baserequest',
+            { opcode: 3, body: { name, avatar_id: 1 + (i % 8) } },
+            tokens[i],
+          );
           if (reply.status === 200 && reply.json.success) acknowledged.set(tokens[i]!, name);
           // Killed at once from here, not from a timer that a busy machine may run late, so
           // most of the saves are still to come.
@@ -77,7 +95,9 @@ describe('a backend killed outright during a burst of profile saves', () => {
       }
     };
     await Promise.all(Array.from({ length: 16 }, worker));
-    await new Promise((r) => first.child.exitCode !== null || first.child.signalCode !== null ? r(undefined) : first.child.once('exit', r));
+    await new Promise((r) =>
+      first.child.exitCode !== null || first.child.signalCode !== null ? r(undefined) : first.child.once('exit', r),
+    );
     expect(acknowledged.size).toBeGreaterThanOrEqual(60);
     expect(acknowledged.size).toBeLessThan(tokens.length);
 
@@ -88,7 +108,9 @@ describe('a backend killed outright during a burst of profile saves', () => {
     const second = await start(dbFile);
     try {
       for (const [token, name] of acknowledged) {
-        expect((await post(second.base, '/api/app/baserequest', { opcode: 2, body: {} }, token)).json.data?.name).toBe(name);
+        expect((await post(second.base, '/api/app/baserequest', { opcode: 2, body: {} }, token)).json.data?.name).toBe(
+          name,
+        );
       }
     } finally {
       second.child.kill('SIGTERM');

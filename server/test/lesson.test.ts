@@ -86,7 +86,8 @@ describe('opcode 14: the level', () => {
 
   it('answers a level without content, or one beyond the learner’s level, with the Persian reason and success false', async () => {
     expect(await level(999)).toEqual({ success: false, errors: [texts.noLevel] });
-    if (server.backend.content.level(2)) expect(await level(2)).toEqual({ success: false, errors: [texts.lockedLevel] });
+    if (server.backend.content.level(2))
+      expect(await level(2)).toEqual({ success: false, errors: [texts.lockedLevel] });
     server.backend.learners.update(learnerId, { current_level: 2 });
     if (server.backend.content.level(2)) expect((await level(2)).success).toBe(true);
   });
@@ -124,7 +125,9 @@ describe('opcode 14: the level', () => {
   it('brings back due words of earlier lessons in a message before the tutor’s opening, once per review', async () => {
     const twoDaysAgo = Date.now() - 2 * 24 * 60 * 60 * 1000;
     // Most overdue first.
-    ['rivers', 'apple', 'mountain', 'bicycle'].forEach((word, i) => server.backend.words.markUnknown(learnerId, word, 1, twoDaysAgo + i * 60_000));
+    ['rivers', 'apple', 'mountain', 'bicycle'].forEach((word, i) =>
+      server.backend.words.markUnknown(learnerId, word, 1, twoDaysAgo + i * 60_000),
+    );
     server.backend.words.markUnknown(learnerId, 'kitchen', 1, Date.now());
     const content = server.backend.content.level(1)!;
     const messages = (await level(1)).data.chat.messages as Json[];
@@ -253,7 +256,11 @@ describe('opcode 28: back from the test to the story', () => {
   });
 
   async function back(body: Json = {}) {
-    const { status, json } = await server.op(28, { level_index: 3, from_section_id: 3, to_section_id: 2, ...body }, token);
+    const { status, json } = await server.op(
+      28,
+      { level_index: 3, from_section_id: 3, to_section_id: 2, ...body },
+      token,
+    );
     expect(status).toBe(200);
     return json;
   }
@@ -263,7 +270,9 @@ describe('opcode 28: back from the test to the story', () => {
     server.backend.ledger.award(learnerId, { level: 3, point: 2, text: 'x', kind: CHAT_POINTS_KIND });
 
     const first = await back();
-    expect(first.pointChangeLogs).toEqual([{ point: TEST_TO_STORY_POINTS, text: texts.testToStory, is_positive: false }]);
+    expect(first.pointChangeLogs).toEqual([
+      { point: TEST_TO_STORY_POINTS, text: texts.testToStory, is_positive: false },
+    ]);
     vi.advanceTimersByTime(TEST_TO_STORY_GAP_MS - 1);
     expect(await back()).not.toHaveProperty('pointChangeLogs');
     vi.advanceTimersByTime(1);
@@ -281,19 +290,25 @@ describe('opcode 28: back from the test to the story', () => {
     expect(server.backend.ledger.entries(learnerId, { kind: 'test_to_story' })).toEqual([]);
   });
 
-  it.each([[{ level_index: 3 }], [{ level_index: 3, from_section_id: '3', to_section_id: 2 }], [{ from_section_id: 3, to_section_id: 2 }]])(
-    'refuses the body %j with 400',
-    async (body) => {
-      expect((await server.op(28, body, token)).status).toBe(400);
-    },
-  );
+  it.each([
+    [{ level_index: 3 }],
+    [{ level_index: 3, from_section_id: '3', to_section_id: 2 }],
+    [{ from_section_id: 3, to_section_id: 2 }],
+  ])('refuses the body %j with 400', async (body) => {
+    expect((await server.op(28, body, token)).status).toBe(400);
+  });
 });
 
 describe('seeds for the journeys', () => {
   beforeEach(() => start());
 
   async function seed(scenario: string, options: Json) {
-    const res = await server.app.inject({ method: 'POST', url: '/__test/seed', remoteAddress: '127.0.0.1', payload: { scenario, options } });
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/__test/seed',
+      remoteAddress: '127.0.0.1',
+      payload: { scenario, options },
+    });
     expect(res.statusCode).toBe(200);
     return (res.json() as { data: { learnerId: number; token: string } }).data;
   }
@@ -310,7 +325,11 @@ describe('seeds for the journeys', () => {
     expect(storyEarned(server.backend, seeded.learnerId, 1)).toBe(true);
     const data = (await level(1, seeded.token)).data;
     const content = server.backend.content.level(1)!;
-    expect(data.story).toMatchObject({ id: content.story.id, story: content.story.text, translation: content.story.translation });
+    expect(data.story).toMatchObject({
+      id: content.story.id,
+      story: content.story.text,
+      translation: content.story.translation,
+    });
     expect(data.story.story_words.length).toBeGreaterThan(0);
     for (const w of data.story.story_words as Json[]) expect(Value.Check(WordItemSchema, w)).toBe(true);
     expect(data.exam.questions).toHaveLength(content.exam.questions.length);

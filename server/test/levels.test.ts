@@ -13,8 +13,16 @@ afterEach(async () => {
 });
 
 async function control(method: 'GET' | 'POST', url: string, payload?: unknown) {
-  const res = await server.app.inject({ method, url, remoteAddress: '127.0.0.1', ...(payload === undefined ? {} : { payload: payload as object }) });
-  return { status: res.statusCode, json: res.json() as { success: boolean; data?: Record<string, unknown>; errors?: string[] } };
+  const res = await server.app.inject({
+    method,
+    url,
+    remoteAddress: '127.0.0.1',
+    ...(payload === undefined ? {} : { payload: payload as object }),
+  });
+  return {
+    status: res.statusCode,
+    json: res.json() as { success: boolean; data?: Record<string, unknown>; errors?: string[] },
+  };
 }
 
 async function seedLevel(level: number, progress = 0) {
@@ -29,7 +37,10 @@ describe('opcode 8: the learner level', () => {
     expect(status).toBe(200);
     expect(Value.Check(ReplyEnvelope, json)).toBe(true);
     expect(Value.Check(MyLevelData, json.data)).toBe(true);
-    expect(json).toMatchObject({ success: true, data: { index: 1, show_contact_us: false, progress: 0, need_registration: true } });
+    expect(json).toMatchObject({
+      success: true,
+      data: { index: 1, show_contact_us: false, progress: 0, need_registration: true },
+    });
     expect(json.data).not.toHaveProperty('update');
     expect(json.data).not.toHaveProperty('pointChangeLogs');
   });
@@ -53,7 +64,13 @@ describe('opcode 8: the learner level', () => {
     ['the latest build itself', 9, '9', false],
     ['a build number that is not a number counts as 0', 9, 'beta', true],
   ])('offers the update by the settings: %s', async (_label, latest, appVersion, expected) => {
-    const offer = { available: true, new_features: ['یک', 'دو'], force: true, app_url: 'https://example.org/app', ...(latest === undefined ? {} : { latest_build: latest }) };
+    const offer = {
+      available: true,
+      new_features: ['یک', 'دو'],
+      force: true,
+      app_url: 'https://example.org/app',
+      ...(latest === undefined ? {} : { latest_build: latest }),
+    };
     await control('POST', '/__test/settings', { update: offer });
     const { json } = await server.op(8, { app_version: appVersion }, await server.token());
     expect(Value.Check(MyLevelData, json.data)).toBe(true);
@@ -136,7 +153,10 @@ describe('home settings control', () => {
   });
 
   it('goes back to the defaults on reset', async () => {
-    await control('POST', '/__test/settings', { show_contact_us: true, update: { available: true, new_features: [], force: false, app_url: 'x' } });
+    await control('POST', '/__test/settings', {
+      show_contact_us: true,
+      update: { available: true, new_features: [], force: false, app_url: 'x' },
+    });
     await control('POST', '/__test/reset');
     expect((await control('GET', '/__test/settings')).json.data).toEqual({ show_contact_us: false, update: null });
   });

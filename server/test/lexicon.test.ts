@@ -9,11 +9,28 @@ const data = readLexiconData();
 const ZWNJ = '\u200c';
 
 describe('the lexicon file', () => {
-  const senses = Object.entries(data.entries).flatMap(([headword, list]) => list.map((sense) => ({ headword, ...sense })));
+  const senses = Object.entries(data.entries).flatMap(([headword, list]) =>
+    list.map((sense) => ({ headword, ...sense })),
+  );
   const persian = senses.flatMap((sense) => sense.fa);
 
   it('holds lower-case headwords with a known part of speech and at least one meaning each', () => {
-    const parts = new Set(['noun', 'verb', 'adjective', 'adverb', 'pronoun', 'determiner', 'preposition', 'conjunction', 'interjection', 'number', 'auxiliary', 'phrase', 'name', 'abbreviation']);
+    const parts = new Set([
+      'noun',
+      'verb',
+      'adjective',
+      'adverb',
+      'pronoun',
+      'determiner',
+      'preposition',
+      'conjunction',
+      'interjection',
+      'number',
+      'auxiliary',
+      'phrase',
+      'name',
+      'abbreviation',
+    ]);
     const faults = senses.filter(
       (sense) =>
         !/^[a-z0-9'][a-z0-9' .-]*$/.test(sense.headword) ||
@@ -90,7 +107,10 @@ describe('persianMeanings', () => {
 
   it('does not take a rule towards a headword of the wrong kind', () => {
     // "teacher" is no comparative of the verb "teach", "sings" no plural of an adjective.
-    const small = new Lexicon({ entries: { teach: [{ pos: 'verb', fa: ['یاد دادن'] }], sing: [{ pos: 'adjective', fa: ['x'] }] }, forms: {} });
+    const small = new Lexicon({
+      entries: { teach: [{ pos: 'verb', fa: ['یاد دادن'] }], sing: [{ pos: 'adjective', fa: ['x'] }] },
+      forms: {},
+    });
     expect(small.lookUp('teacher')).toBeUndefined();
     expect(small.lookUp('teaching')?.headword).toBe('teach');
     expect(small.lookUp('singing')).toBeUndefined();
@@ -99,7 +119,11 @@ describe('persianMeanings', () => {
   it('offers the regular bases likeliest first', () => {
     expect(regularBases('stopped').map((b) => b.base)).toEqual(['stop', 'stopp', 'stoppe']);
     expect(regularBases('lived').map((b) => b.base)).toEqual(['liv', 'live']);
-    expect(regularBases('boxes').map((b) => b.base).slice(0, 2)).toEqual(['box', 'boxe']);
+    expect(
+      regularBases('boxes')
+        .map((b) => b.base)
+        .slice(0, 2),
+    ).toEqual(['box', 'boxe']);
   });
 });
 
@@ -154,7 +178,8 @@ describe('the lexicon and the shipped content', () => {
     const words = new Map<string, number>();
     for (const level of content.levels.values()) {
       for (const { text } of contentTexts(level)) {
-        for (const { text: word } of contentWords(text)) if (!words.has(word.toLowerCase())) words.set(word.toLowerCase(), level.level);
+        for (const { text: word } of contentWords(text))
+          if (!words.has(word.toLowerCase())) words.set(word.toLowerCase(), level.level);
       }
     }
     const missing = [...words].filter(([word]) => !content.names.has(word) && persianMeanings(word).length === 0);

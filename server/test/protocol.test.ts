@@ -45,7 +45,10 @@ describe('base request endpoint', () => {
     const res = await server.app.inject({
       method: 'POST',
       url: '/api/app/baserequest',
-      headers: { 'content-type': 'application/json', ...(token === undefined ? {} : { authorization: `bearer ${token}` }) },
+      headers: {
+        'content-type': 'application/json',
+        ...(token === undefined ? {} : { authorization: `bearer ${token}` }),
+      },
       payload: JSON.stringify({ opcode: 8, body: {} }),
     });
     expect(res.statusCode).toBe(401);
@@ -103,7 +106,12 @@ describe('base request endpoint', () => {
 describe('test control', () => {
   it('injects a status for the next N requests of an opcode, then stops', async () => {
     const token = await server.token();
-    await server.app.inject({ method: 'POST', url: '/__test/faults', remoteAddress: '127.0.0.1', payload: { opcode: 77, status: 503, count: 2 } });
+    await server.app.inject({
+      method: 'POST',
+      url: '/__test/faults',
+      remoteAddress: '127.0.0.1',
+      payload: { opcode: 77, status: 503, count: 2 },
+    });
     expect((await server.op(77, {}, token)).status).toBe(503);
     expect((await server.op(77, {}, token)).status).toBe(503);
     expect((await server.op(77, {}, token)).status).toBe(400);
@@ -111,7 +119,12 @@ describe('test control', () => {
 
   it('delays a path and drops a connection', async () => {
     const token = await server.token();
-    await server.app.inject({ method: 'POST', url: '/__test/faults', remoteAddress: '127.0.0.1', payload: { path: '/', delayMs: 60, count: 1 } });
+    await server.app.inject({
+      method: 'POST',
+      url: '/__test/faults',
+      remoteAddress: '127.0.0.1',
+      payload: { path: '/', delayMs: 60, count: 1 },
+    });
     const started = Date.now();
     await server.app.inject({ method: 'GET', url: '/' });
     expect(Date.now() - started).toBeGreaterThanOrEqual(50);
@@ -119,7 +132,12 @@ describe('test control', () => {
     await server.app.listen({ port: 0, host: '127.0.0.1' });
     const address = server.app.server.address();
     const port = typeof address === 'object' && address ? address.port : 0;
-    await server.app.inject({ method: 'POST', url: '/__test/faults', remoteAddress: '127.0.0.1', payload: { opcode: 77, drop: true, count: 1 } });
+    await server.app.inject({
+      method: 'POST',
+      url: '/__test/faults',
+      remoteAddress: '127.0.0.1',
+      payload: { opcode: 77, drop: true, count: 1 },
+    });
     await expect(
       fetch(`http://127.0.0.1:${port}/api/app/baserequest`, {
         method: 'POST',
@@ -142,7 +160,12 @@ describe('test control', () => {
   });
 
   it('seeds a learner at a level and resets the database', async () => {
-    const seeded = await server.app.inject({ method: 'POST', url: '/__test/seed', remoteAddress: '127.0.0.1', payload: { scenario: 'level', options: { level: 5 } } });
+    const seeded = await server.app.inject({
+      method: 'POST',
+      url: '/__test/seed',
+      remoteAddress: '127.0.0.1',
+      payload: { scenario: 'level', options: { level: 5 } },
+    });
     const { data } = seeded.json() as { data: { learnerId: number; token: string } };
     expect(server.backend.learners.byId(data.learnerId)?.current_level).toBe(5);
     await server.app.inject({ method: 'POST', url: '/__test/reset', remoteAddress: '127.0.0.1' });

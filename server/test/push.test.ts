@@ -12,7 +12,10 @@ describe('opcode 23: the push token', () => {
   it('keeps the newest token of each learner', async () => {
     const token = await server.token();
     const learner = server.backend.learners.learnerForToken(token)!;
-    expect((await server.op(23, { token: 'first-token' }, token)).json).toEqual({ success: true, data: { saved: true } });
+    expect((await server.op(23, { token: 'first-token' }, token)).json).toEqual({
+      success: true,
+      data: { saved: true },
+    });
     await server.op(23, { token: 'second-token' }, token);
     expect(pushTokenOf(server.backend.db, learner.id)).toBe('second-token');
   });

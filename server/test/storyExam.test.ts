@@ -44,8 +44,14 @@ describe('the story and exam objects', () => {
   it('carry the texts, an absolute recording address in the accent and coloured words', () => {
     const story = storyObject(server.backend, learnerId, 1, ORIGIN)!;
     const { content } = level1();
-    expect(story).toMatchObject({ id: content.story.id, story: content.story.text, translation: content.story.translation });
-    expect(story.voice_url).toMatch(new RegExp(`^${ORIGIN}${RECORDINGS_PATH}story-${content.story.id}-us-[0-9a-f]{12}\\.mp3$`));
+    expect(story).toMatchObject({
+      id: content.story.id,
+      story: content.story.text,
+      translation: content.story.translation,
+    });
+    expect(story.voice_url).toMatch(
+      new RegExp(`^${ORIGIN}${RECORDINGS_PATH}story-${content.story.id}-us-[0-9a-f]{12}\\.mp3$`),
+    );
     const words = story.story_words as Array<Record<string, unknown>>;
     expect(words.length).toBeGreaterThan(10);
     for (const w of words) expect(Object.keys(w).sort()).toEqual(['color', 'text', 'translate', 'voice_url']);
@@ -54,7 +60,9 @@ describe('the story and exam objects', () => {
     server.backend.words.markUnknown(learnerId, 'park', 1);
     const again = storyObject(server.backend, learnerId, 1, ORIGIN)!;
     expect(again.voice_url).toMatch(/-gb-[0-9a-f]{12}\.mp3$/);
-    const park = (again.story_words as Array<{ text: string; color: string }>).find((w) => w.text.toLowerCase() === 'park');
+    const park = (again.story_words as Array<{ text: string; color: string }>).find(
+      (w) => w.text.toLowerCase() === 'park',
+    );
     expect(park?.color).toBe(server.backend.words.unknownColour(learnerId));
     expect(storyObject(server.backend, learnerId, 999, ORIGIN)).toBeNull();
   });
@@ -72,7 +80,7 @@ describe('the story and exam objects', () => {
     const right = options.type === 'options' ? options.correctOption : 0;
     await server.op(16, { question_id: options.id, answer_id: right }, token);
     await server.op(29, { question_id: written.id }, token);
-    const later = (examObject(server.backend, learnerId, 1, ORIGIN)!.questions as Array<Record<string, unknown>>);
+    const later = examObject(server.backend, learnerId, 1, ORIGIN)!.questions as Array<Record<string, unknown>>;
     expect(later.find((x) => x.id === options.id)).toMatchObject({ answer: expect.any(String), is_skiped: false });
     expect(later.find((x) => x.id === options.id)!.answer).not.toBe('');
     expect(later.find((x) => x.id === written.id)).toMatchObject({ answer: '', is_skiped: true });
@@ -112,7 +120,11 @@ describe('opcodes 16 and 26: answers', () => {
     const a = await server.op(16, { question_id: options.id, answer_id: wrong.id }, token);
     expect(a.json).toEqual({ success: true, data: { correct: false, is_skipped: false, answer: wrong.text } });
     const b = await server.op(16, { question_id: options.id, answer_id: options.correctOption }, token);
-    expect(b.json).toMatchObject({ success: true, data: { correct: true }, pointChangeLogs: [{ point: 3, is_positive: true }] });
+    expect(b.json).toMatchObject({
+      success: true,
+      data: { correct: true },
+      pointChangeLogs: [{ point: 3, is_positive: true }],
+    });
     const c = await server.op(16, { question_id: options.id, answer_id: options.correctOption }, token);
     expect(c.json).not.toHaveProperty('pointChangeLogs');
   });
@@ -134,7 +146,11 @@ describe('opcodes 16 and 26: answers', () => {
     const info = (json.data as { waiting_info: { id: number; request_after_sec: number } }).waiting_info;
     expect(info).toEqual({ id: expect.any(Number), request_after_sec: 0 });
     const verdict = await pollVerdict(info.id);
-    expect(verdict).toMatchObject({ success: true, data: { correct: true, is_skipped: false }, pointChangeLogs: [{ point: 3 }] });
+    expect(verdict).toMatchObject({
+      success: true,
+      data: { correct: true, is_skipped: false },
+      pointChangeLogs: [{ point: 3 }],
+    });
 
     const wrongTicket = await server.op(16, { question_id: written.id, answer_text: 'I like the park.' }, token);
     const wrong = await pollVerdict((wrongTicket.json.data as { waiting_info: { id: number } }).waiting_info.id);
@@ -188,15 +204,25 @@ describe('opcode 17: the level passed', () => {
     const questions = level1().content.exam.questions.length;
     expect(json).toMatchObject({
       success: true,
-      data: { title: 'کارِت حرف نداشت', description: 'همینطور هر روز ادامه بده تا زود به نتیجه برسی', pointChangeLogs: [{ point: 10 }] },
+      data: {
+        title: 'کارِت حرف نداشت',
+        description: 'همینطور هر روز ادامه بده تا زود به نتیجه برسی',
+        pointChangeLogs: [{ point: 10 }],
+      },
     });
     const data = json.data as { point: number; detail_rows: Array<{ text: string; positive: boolean }> };
     expect(data.point).toBe(5 + questions * 3 + 10);
-    expect(data.detail_rows.map((r) => r.text)).toEqual(expect.arrayContaining([expect.stringContaining('گوش دادن به داستان'), expect.stringContaining('پاسخ درست')]));
+    expect(data.detail_rows.map((r) => r.text)).toEqual(
+      expect.arrayContaining([expect.stringContaining('گوش دادن به داستان'), expect.stringContaining('پاسخ درست')]),
+    );
     expect(data.detail_rows.every((r) => r.positive)).toBe(true);
     expect(server.backend.learners.byId(learnerId)!.current_level).toBe(2);
     // The next visit of the level starts the test afresh; passing again moves nothing back.
-    expect((examObject(server.backend, learnerId, 1, ORIGIN)!.questions as Array<{ answer: string }>).every((q) => q.answer === '')).toBe(true);
+    expect(
+      (examObject(server.backend, learnerId, 1, ORIGIN)!.questions as Array<{ answer: string }>).every(
+        (q) => q.answer === '',
+      ),
+    ).toBe(true);
   });
 
   it('a test with a skip: a title of the level, the cost in a red row, and a learner further on stays there', async () => {
@@ -230,9 +256,12 @@ describe('the recordings', () => {
     expect((await get(url, `bytes=${size}-`)).statusCode).toBe(416);
   });
 
-  it.each(['/audio/..%2F..%2Fpackage.json', '/audio/story-1-us-zzzz.mp3', '/audio/story-101-us-000000000000.mp3'])('answers %s with 404', async (url) => {
-    expect((await get(url)).statusCode).toBe(404);
-  });
+  it.each(['/audio/..%2F..%2Fpackage.json', '/audio/story-1-us-zzzz.mp3', '/audio/story-101-us-000000000000.mp3'])(
+    'answers %s with 404',
+    async (url) => {
+      expect((await get(url)).statusCode).toBe(404);
+    },
+  );
 
   it.each([
     ['bytes=0-99', 1000, { start: 0, end: 99 }],
@@ -248,4 +277,3 @@ describe('the recordings', () => {
     expect(parseRange(header, size)).toEqual(expected);
   });
 });
-

@@ -28,7 +28,10 @@ describe('waiting tickets', () => {
     const { id } = backend.tickets.issue(alice, 'exam', { now: t0 });
     expect(backend.tickets.take(alice, 'exam', id, t0 + 60_000).state).toBe('waiting');
     backend.tickets.complete(id, { correct: true });
-    expect(backend.tickets.take(alice, 'exam', id, t0 + 60_000)).toEqual({ state: 'ready', payload: { correct: true } });
+    expect(backend.tickets.take(alice, 'exam', id, t0 + 60_000)).toEqual({
+      state: 'ready',
+      payload: { correct: true },
+    });
   });
 
   it.each([

@@ -19,8 +19,19 @@ afterEach(async () => {
 /** The app's own request: the fixed query in its order, a token, the text. */
 function query(text: string, pair: [string, string] = ['en', 'fa']): string {
   const params = new URLSearchParams([
-    ['client', 't'], ['sl', pair[0]], ['tl', pair[1]], ['hl', 'fa'], ['dt', 't'], ['ie', 'UTF-8'], ['oe', 'UTF-8'],
-    ['otf', '1'], ['ssel', '0'], ['tsel', '0'], ['kc', '7'], ['tk', '123.456'], ['q', text],
+    ['client', 't'],
+    ['sl', pair[0]],
+    ['tl', pair[1]],
+    ['hl', 'fa'],
+    ['dt', 't'],
+    ['ie', 'UTF-8'],
+    ['oe', 'UTF-8'],
+    ['otf', '1'],
+    ['ssel', '0'],
+    ['tsel', '0'],
+    ['kc', '7'],
+    ['tk', '123.456'],
+    ['q', text],
   ]);
   return `/translate_a/single?${params.toString()}`;
 }
@@ -42,23 +53,34 @@ describe('GET /translate_a/single', () => {
     const { status, type, body } = await translate('Nice to meet you! Where do you live?');
     expect(status).toBe(200);
     expect(type).toContain('application/json');
-    expect(body).toEqual([[['از آشنایی با تو خوشحالم! کجا زندگی می\u200cکنی؟', 'Nice to meet you! Where do you live?', null, null, 10]], null, 'en']);
+    expect(body).toEqual([
+      [['از آشنایی با تو خوشحالم! کجا زندگی می\u200cکنی؟', 'Nice to meet you! Where do you live?', null, null, 10]],
+      null,
+      'en',
+    ]);
   });
 
   it('knows a text whatever its case, apostrophes and blanks', async () => {
-    expect(joined((await translate('  nice to MEET you!\n where do  you live? ')).body)).toBe('از آشنایی با تو خوشحالم! کجا زندگی می\u200cکنی؟ ');
+    expect(joined((await translate('  nice to MEET you!\n where do  you live? ')).body)).toBe(
+      'از آشنایی با تو خوشحالم! کجا زندگی می\u200cکنی؟ ',
+    );
   });
 
   it('answers a sentence it has no translation for as a list of word meanings, never as a sentence', async () => {
     const { body } = await translate('Good morning! The cat is under the blue car, Zorblax.');
-    expect(joined(body)).toBe('صبح بخیر! [معنی واژه‌ها: گربه (cat)، است (is)، زیرِ (under)، آبی (blue)، ماشین (car)، Zorblax]');
+    expect(joined(body)).toBe(
+      'صبح بخیر! [معنی واژه‌ها: گربه (cat)، است (is)، زیرِ (under)، آبی (blue)، ماشین (car)، Zorblax]',
+    );
     expect((body as unknown[][])[0]).toHaveLength(2);
   });
 
   it.each([
     ['I would like some tea', '[معنی واژه‌ها: می‌خواهم (I would like)، مقداری (some)، چای (tea)]'],
     ['Do you have a dog?', '[معنی واژه‌ها: آیا تو ...؟ (پرسش در زمان حال) (Do you)، داشتن (have)، یک (a)، سگ (dog)]'],
-    ['My brother stopped last week.', '[معنی واژه‌ها: مالِ من (My)، برادر (brother)، متوقف شد (stopped)، هفتهٔ گذشته (last week)]'],
+    [
+      'My brother stopped last week.',
+      '[معنی واژه‌ها: مالِ من (My)، برادر (brother)، متوقف شد (stopped)، هفتهٔ گذشته (last week)]',
+    ],
   ])('glosses %j with the helper verbs and phrases whole', async (text, expected) => {
     const translation = joined((await translate(text)).body);
     expect(translation).toBe(expected);
@@ -86,8 +108,12 @@ describe('GET /translate_a/single', () => {
   });
 
   it('glosses the names of the content with their Persian spelling, and writes "I" in capitals', async () => {
-    expect(joined((await translate("Sara's brother lives in Shiraz.")).body)).toBe('[معنی واژه‌ها: سارا (Sara\'s)، برادر (brother)، زندگی کردن (lives)، در (in)، شیراز (Shiraz)]');
-    expect(joined((await translate('من دانشجو هستم.', ['fa', 'en'])).body)).toBe('[Word meanings: I (من), student (دانشجو), am (هستم)]');
+    expect(joined((await translate("Sara's brother lives in Shiraz.")).body)).toBe(
+      "[معنی واژه‌ها: سارا (Sara's)، برادر (brother)، زندگی کردن (lives)، در (in)، شیراز (Shiraz)]",
+    );
+    expect(joined((await translate('من دانشجو هستم.', ['fa', 'en'])).body)).toBe(
+      '[Word meanings: I (من), student (دانشجو), am (هستم)]',
+    );
   });
 
   it('says so honestly when it knows no word of a sentence', async () => {

@@ -4,14 +4,25 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { boundaryOf, parseMultipart } from '../src/voice/multipart';
-import { bandFor, noteFor, PronunciationDictionary, scoreNotes, soundNotes, soundsFromSpelling, soundsToWatch } from '../src/voice/notes';
+import {
+  bandFor,
+  noteFor,
+  PronunciationDictionary,
+  scoreNotes,
+  soundNotes,
+  soundsFromSpelling,
+  soundsToWatch,
+} from '../src/voice/notes';
 import { findProgram, missingTools, parseRecogniserOutput, readVoiceTools } from '../src/voice/recognise';
 import { testServer, type TestServer } from './helpers';
 
 const BOUNDARY = '----kelmoraTestBoundary';
 
 /** A multipart body with one field, in the app's form: no file name unless asked. */
-function multipart(content: Buffer, { name = 'file', filename, type = 'audio/webm' }: { name?: string; filename?: string; type?: string } = {}) {
+function multipart(
+  content: Buffer,
+  { name = 'file', filename, type = 'audio/webm' }: { name?: string; filename?: string; type?: string } = {},
+) {
   const disposition = `form-data; name="${name}"${filename ? `; filename="${filename}"` : ''}`;
   return Buffer.concat([
     Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: ${disposition}\r\nContent-Type: ${type}\r\n\r\n`),
@@ -115,7 +126,8 @@ describe('bands and notes', () => {
     expect(noteFor('hello', 1, ['HH', 'AH', 'L', 'OW'])).toBe(scoreNotes[1]);
     expect(noteFor('hello', 2, ['HH', 'AH', 'L', 'OW'])).toBe(scoreNotes[2]);
     expect(noteFor('hello', 3, ['HH', 'AH', 'L', 'OW'])).toBe(scoreNotes[3]);
-    for (const note of [...Object.values(soundNotes), ...Object.values(scoreNotes)]) expect(note).toMatch(/[\u0600-\u06ff]/);
+    for (const note of [...Object.values(soundNotes), ...Object.values(scoreNotes)])
+      expect(note).toMatch(/[\u0600-\u06ff]/);
   });
 
   it('reads the pronunciation of the alternative the recogniser used', () => {
@@ -184,7 +196,11 @@ describe('voice upload', () => {
     return server.app.inject({
       method: 'POST',
       url: '/api/app/UploadVoiceAsync',
-      headers: { authorization: `bearer ${token}`, 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, ...headers },
+      headers: {
+        authorization: `bearer ${token}`,
+        'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
+        ...headers,
+      },
       payload,
     });
   }
@@ -208,7 +224,11 @@ describe('voice upload', () => {
     ['an empty file', () => upload(multipart(Buffer.alloc(0))), /empty/],
     ['JSON instead of multipart', () => upload('{"file":"x"}', { 'content-type': 'application/json' }), /multipart/],
     ['a broken multipart body', () => upload(Buffer.from('garbage')), /cannot be read/],
-    ['bytes that are not audio', () => upload(multipart(Buffer.from('#EXTM3U\n#EXTINF:1,\nfile:///etc/passwd\n'))), /could not be read as audio/],
+    [
+      'bytes that are not audio',
+      () => upload(multipart(Buffer.from('#EXTM3U\n#EXTINF:1,\nfile:///etc/passwd\n'))),
+      /could not be read as audio/,
+    ],
   ])('answers 400 with a clear message for %s', async (_what, send, message) => {
     const res = await send();
     expect(res.statusCode).toBe(400);
@@ -227,7 +247,9 @@ describe('voice upload', () => {
     const warnings: string[] = [];
     beforeAll(async () => {
       process.env.KELMORA_POCKETSPHINX = '/nonexistent/pocketsphinx_continuous';
-      const spy = vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => void warnings.push(args.join(' ')));
+      const spy = vi
+        .spyOn(console, 'warn')
+        .mockImplementation((...args: unknown[]) => void warnings.push(args.join(' ')));
       bare = await testServer();
       spy.mockRestore();
     });
@@ -241,12 +263,17 @@ describe('voice upload', () => {
       const res = await bare.app.inject({
         method: 'POST',
         url: '/api/app/UploadVoiceAsync',
-        headers: { authorization: `bearer ${await bare.token()}`, 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+        headers: {
+          authorization: `bearer ${await bare.token()}`,
+          'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
+        },
         payload: multipart(Buffer.from('audio')),
       });
       expect(res.statusCode).toBe(503);
       expect(res.json()).toEqual({ success: false, errors: ['Speech recognition is not available on this server.'] });
-      expect(warnings.join('\n')).toMatch(/missing pocketsphinx \(\/nonexistent\/pocketsphinx_continuous\).*pocketsphinx-en-us/s);
+      expect(warnings.join('\n')).toMatch(
+        /missing pocketsphinx \(\/nonexistent\/pocketsphinx_continuous\).*pocketsphinx-en-us/s,
+      );
     });
   });
 
@@ -258,7 +285,9 @@ describe('voice upload', () => {
       const missing = missingTools(readVoiceTools());
       const espeak = findProgram('espeak-ng');
       if (missing.length > 0 || !espeak) {
-        throw new Error(`Recognition tests need ffmpeg, pocketsphinx, pocketsphinx-en-us and espeak-ng (bash scripts/setup-system.sh); missing: ${[...missing, ...(espeak ? [] : ['espeak-ng'])].join(', ')}`);
+        throw new Error(
+          `Recognition tests need ffmpeg, pocketsphinx, pocketsphinx-en-us and espeak-ng (bash scripts/setup-system.sh); missing: ${[...missing, ...(espeak ? [] : ['espeak-ng'])].join(', ')}`,
+        );
       }
       dir = mkdtempSync(join(tmpdir(), 'kelmora-voice-test-'));
       // The general US English model is picky about synthetic speech: these voice and speed pairs
@@ -267,7 +296,18 @@ describe('voice upload', () => {
       execFileSync('espeak-ng', ['-v', 'en-us+klatt', '-s', '130', '-w', file, 'hello my name is john']);
       const forOpus = join(dir, 'hello-opus.wav');
       execFileSync('espeak-ng', ['-v', 'en-us+klatt2', '-s', '150', '-w', forOpus, 'hello my name is john']);
-      execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-i', forOpus, '-c:a', 'libopus', '-b:a', '128k', join(dir, 'hello.webm')]);
+      execFileSync('ffmpeg', [
+        '-loglevel',
+        'error',
+        '-y',
+        '-i',
+        forOpus,
+        '-c:a',
+        'libopus',
+        '-b:a',
+        '128k',
+        join(dir, 'hello.webm'),
+      ]);
       wav = readFileSync(file);
       webm = readFileSync(join(dir, 'hello.webm'));
     });
@@ -276,28 +316,36 @@ describe('voice upload', () => {
     it.each([
       ['WAV', () => wav, 'audio/wav'],
       ['WebM/Opus, as a browser records it', () => webm, 'audio/webm;codecs=opus'],
-    ])('recognises %s into timed words with bands and Persian notes', async (_what, audio, type) => {
-      const res = await upload(multipart(audio(), { type }));
-      expect(res.statusCode).toBe(200);
-      const body = res.json() as { text: string; words: Array<[number, number, string, number, string]> };
-      expect(body.text).toBe('hello my name is john');
-      expect(body.words.map((w) => w[2])).toEqual(['hello', 'my', 'name', 'is', 'john']);
-      let previousEnd = 0;
-      for (const [start, end, , band, note] of body.words) {
-        expect(start).toBeGreaterThanOrEqual(previousEnd);
-        expect(end).toBeGreaterThan(start);
-        expect([1, 2, 3]).toContain(band);
-        expect(note).toMatch(/[\u0600-\u06ff]/);
-        previousEnd = end;
-      }
-      expect(previousEnd).toBeLessThan(2.5);
-    }, 30_000);
+    ])(
+      'recognises %s into timed words with bands and Persian notes',
+      async (_what, audio, type) => {
+        const res = await upload(multipart(audio(), { type }));
+        expect(res.statusCode).toBe(200);
+        const body = res.json() as { text: string; words: Array<[number, number, string, number, string]> };
+        expect(body.text).toBe('hello my name is john');
+        expect(body.words.map((w) => w[2])).toEqual(['hello', 'my', 'name', 'is', 'john']);
+        let previousEnd = 0;
+        for (const [start, end, , band, note] of body.words) {
+          expect(start).toBeGreaterThanOrEqual(previousEnd);
+          expect(end).toBeGreaterThan(start);
+          expect([1, 2, 3]).toContain(band);
+          expect(note).toMatch(/[\u0600-\u06ff]/);
+          previousEnd = end;
+        }
+        expect(previousEnd).toBeLessThan(2.5);
+      },
+      30_000,
+    );
 
     it('leaves no temporary files behind', async () => {
-      const before = execFileSync('sh', ['-c', `ls "${tmpdir()}" | grep -c '^kelmora-voice-[^t]' || true`], { encoding: 'utf8' }).trim();
+      const before = execFileSync('sh', ['-c', `ls "${tmpdir()}" | grep -c '^kelmora-voice-[^t]' || true`], {
+        encoding: 'utf8',
+      }).trim();
       await upload(multipart(wav));
       await upload(multipart(Buffer.from('not audio at all')));
-      const after = execFileSync('sh', ['-c', `ls "${tmpdir()}" | grep -c '^kelmora-voice-[^t]' || true`], { encoding: 'utf8' }).trim();
+      const after = execFileSync('sh', ['-c', `ls "${tmpdir()}" | grep -c '^kelmora-voice-[^t]' || true`], {
+        encoding: 'utf8',
+      }).trim();
       expect(after).toBe(before);
     }, 30_000);
   });

@@ -57,7 +57,15 @@ describe('word actions: bad input and foreign tokens', () => {
   });
 
   it.each([20, 21, 22, 37, 38])('opcode %i with a token we never issued is refused with 401', async (opcode) => {
-    const body = { word: 'apple', level_index: 1, source_type: 10, text: '', source_id: 0, lang_local_id: 1, lang_learn_id: 1 };
+    const body = {
+      word: 'apple',
+      level_index: 1,
+      source_type: 10,
+      text: '',
+      source_id: 0,
+      lang_local_id: 1,
+      lang_learn_id: 1,
+    };
     expect((await server.op(opcode, body, 'not-our-token')).status).toBe(401);
     expect((await server.op(opcode, body)).status).toBe(401);
   });
@@ -103,7 +111,11 @@ describe('opcode 21: a word known', () => {
 
 describe('opcode 22: a full-text translation', () => {
   async function report(body: Record<string, unknown>) {
-    const { status, json } = await server.op(22, { level_index: 3, source_type: 10, text: '', source_id: 0, ...body }, token);
+    const { status, json } = await server.op(
+      22,
+      { level_index: 3, source_type: 10, text: '', source_id: 0, ...body },
+      token,
+    );
     expect(status).toBe(200);
     expect(Value.Check(TranslationData, json.data)).toBe(true);
     return json as { data: { show_translate_warning_tip: boolean }; pointChangeLogs?: unknown[] };
@@ -143,15 +155,30 @@ describe('opcode 37: the dictionary card', () => {
     expect(status).toBe(200);
     expect(Value.Check(ReplyEnvelope, json)).toBe(true);
     expect(Value.Check(DictionaryData, json.data)).toBe(true);
-    return json as { success: boolean; errors?: string[]; data: { dic: Record<string, unknown> | null; source: string } };
+    return json as {
+      success: boolean;
+      errors?: string[];
+      data: { dic: Record<string, unknown> | null; source: string };
+    };
   }
 
   it('builds a verb entry from WordNet for an inflected form, with its forms and examples that use the word', async () => {
     const { success, data } = await lookup('Went');
     expect(success).toBe(true);
     expect(data.source).toBe('wordnet');
-    const dic = data.dic as { word: string; type: string; all_meanings: string; all_times: unknown; details: Array<{ meaning: string; exp: string; exp_translate: string }> };
-    expect(dic).toMatchObject({ word: 'go', type: 'فعل', all_meanings: lexiconMeanings('go').join('، '), all_times: { present: 'go', past: 'went' } });
+    const dic = data.dic as {
+      word: string;
+      type: string;
+      all_meanings: string;
+      all_times: unknown;
+      details: Array<{ meaning: string; exp: string; exp_translate: string }>;
+    };
+    expect(dic).toMatchObject({
+      word: 'go',
+      type: 'فعل',
+      all_meanings: lexiconMeanings('go').join('، '),
+      all_times: { present: 'go', past: 'went' },
+    });
     expect(dic.all_meanings).toMatch(/رفتن/);
     expect(dic.details.length).toBeGreaterThanOrEqual(2);
     expect(dic.details.length).toBeLessThanOrEqual(4);
@@ -174,10 +201,17 @@ describe('opcode 37: the dictionary card', () => {
   });
 
   it('adds the Persian meanings of our lexicon, or of our other lists when the lexicon has none', async () => {
-    expect((await lookup('apples')).data.dic).toMatchObject({ word: 'apple', all_meanings: expect.stringMatching(/سیب/) });
+    expect((await lookup('apples')).data.dic).toMatchObject({
+      word: 'apple',
+      all_meanings: expect.stringMatching(/سیب/),
+    });
     expect(lexiconMeanings('galloping')).toEqual([]);
     addMeaningSource(server.backend, 'test', (_form, l) => (l === 'gallop' ? 'چهارنعل رفتن' : undefined));
-    expect((await lookup('galloping')).data.dic).toMatchObject({ word: 'gallop', type: 'فعل', all_meanings: 'چهارنعل رفتن' });
+    expect((await lookup('galloping')).data.dic).toMatchObject({
+      word: 'gallop',
+      type: 'فعل',
+      all_meanings: 'چهارنعل رفتن',
+    });
   });
 
   it('answers a word we know nothing of with a clear "not found" and no entry', async () => {
@@ -195,7 +229,13 @@ describe('opcode 37 for a word of the lessons', () => {
       const { status, json } = await server.op(37, { word }, token);
       expect(status).toBe(200);
       expect(Value.Check(DictionaryData, json.data)).toBe(true);
-      expect(json).toMatchObject({ success: true, data: { source: 'content', dic: { word: entry.word, all_meanings: entry.all_meanings, type: entry.type, details: entry.details } } });
+      expect(json).toMatchObject({
+        success: true,
+        data: {
+          source: 'content',
+          dic: { word: entry.word, all_meanings: entry.all_meanings, type: entry.type, details: entry.details },
+        },
+      });
     }
   });
 });
@@ -209,7 +249,8 @@ describe('opcode 37 for every entry of the course dictionary', () => {
       for (const word of [entry.word, ...entry.forms]) {
         const { json } = await server.op(37, { word }, token);
         const data = json.data as { dic: { word: string } | null; source: string };
-        if (data.source !== 'content' || data.dic?.word !== entry.word) misses.push(`${word} → ${data.source}:${data.dic?.word}`);
+        if (data.source !== 'content' || data.dic?.word !== entry.word)
+          misses.push(`${word} → ${data.source}:${data.dic?.word}`);
       }
     }
     expect(misses).toEqual([]);
@@ -221,6 +262,8 @@ describe('opcode 38: a report on a dictionary entry', () => {
     const { status, json } = await server.op(38, { word: ' apple ', lang_local_id: 1, lang_learn_id: 1 }, token);
     expect(status).toBe(200);
     expect(json.success).toBe(true);
-    expect(dictionaryReports(server.backend, learnerId)).toMatchObject([{ word: 'apple', lang_local_id: 1, lang_learn_id: 1 }]);
+    expect(dictionaryReports(server.backend, learnerId)).toMatchObject([
+      { word: 'apple', lang_local_id: 1, lang_learn_id: 1 },
+    ]);
   });
 });

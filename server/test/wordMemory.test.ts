@@ -79,9 +79,20 @@ describe('lemma', () => {
 describe('word memory', () => {
   it('keeps "went" and "go" as one dictionary word, and each form apart', () => {
     backend.words.markUnknown(learner, 'went', 3, T0);
-    expect(backend.words.status(learner, 'go')).toMatchObject({ lemma: 'go', state: 'unknown', form: 'went', level: 3, box: 1 });
+    expect(backend.words.status(learner, 'go')).toMatchObject({
+      lemma: 'go',
+      state: 'unknown',
+      form: 'went',
+      level: 3,
+      box: 1,
+    });
     backend.words.markKnown(learner, 'Goes', 4, T0 + HOUR);
-    expect(backend.words.status(learner, 'went')).toMatchObject({ lemma: 'go', state: 'known', form: 'goes', dueAt: null });
+    expect(backend.words.status(learner, 'went')).toMatchObject({
+      lemma: 'go',
+      state: 'known',
+      form: 'goes',
+      dueAt: null,
+    });
     expect(backend.words.formState(learner, 'went')).toBe('unknown');
     expect(backend.words.formState(learner, 'goes')).toBe('known');
     expect(backend.words.formState(learner, 'gone')).toBeUndefined();
@@ -106,7 +117,9 @@ describe('word memory', () => {
   it('makes an unknown word due 24 hours after the mark, not before', () => {
     backend.words.markUnknown(learner, 'apples', 2, T0);
     expect(backend.words.dueWords(learner, T0 + 24 * HOUR - 1)).toEqual([]);
-    expect(backend.words.dueWords(learner, T0 + 24 * HOUR)).toEqual([{ lemma: 'apple', form: 'apples', box: 1, level: 2, dueAt: T0 + DAY }]);
+    expect(backend.words.dueWords(learner, T0 + 24 * HOUR)).toEqual([
+      { lemma: 'apple', form: 'apples', box: 1, level: 2, dueAt: T0 + DAY },
+    ]);
   });
 
   it('brings a word back at growing intervals as each review passes, and starts over when it is marked unknown again', () => {
@@ -141,14 +154,17 @@ describe('word memory', () => {
     ['light look', 1, UNKNOWN_COLOUR_LIGHT],
     ['no look chosen', 0, UNKNOWN_COLOUR_LIGHT],
     ['dark look', 2, UNKNOWN_COLOUR_DARK],
-  ])('colours unknown words in the colour of the learner’s look (%s); known and new words stay plain', (_label, mode, colour) => {
-    backend.learners.update(learner, { theme_mode: mode });
-    backend.words.markUnknown(learner, 'went', 1, T0);
-    backend.words.markKnown(learner, 'tree', 1, T0);
-    expect(backend.words.colourFor(learner, 'goes')).toBe(colour);
-    expect(backend.words.colourFor(learner, 'trees')).toBe('');
-    expect(backend.words.colourFor(learner, 'house')).toBe('');
-  });
+  ])(
+    'colours unknown words in the colour of the learner’s look (%s); known and new words stay plain',
+    (_label, mode, colour) => {
+      backend.learners.update(learner, { theme_mode: mode });
+      backend.words.markUnknown(learner, 'went', 1, T0);
+      backend.words.markKnown(learner, 'tree', 1, T0);
+      expect(backend.words.colourFor(learner, 'goes')).toBe(colour);
+      expect(backend.words.colourFor(learner, 'trees')).toBe('');
+      expect(backend.words.colourFor(learner, 'house')).toBe('');
+    },
+  );
 
   it('counts known words and the words learnt per day, and tells when a word is known for the first time', () => {
     expect(backend.words.markKnown(learner, 'sun', 1, T0 - DAY)!.firstTime).toBe(true);
@@ -168,9 +184,17 @@ describe('word memory', () => {
 
 describe('points ledger', () => {
   it('stores each award, returns the reply entry and sums per learner, level and day', () => {
-    const entry = backend.ledger.award(learner, { level: 3, point: 2, text: 'آفرین! این کلمه را بلدی', kind: 'word_known', at: T0 });
+    const entry = backend.ledger.award(learner, {
+      level: 3,
+      point: 2,
+      text: 'آفرین! این کلمه را بلدی',
+      kind: 'word_known',
+      at: T0,
+    });
     expect(entry).toEqual({ point: 2, text: 'آفرین! این کلمه را بلدی', is_positive: true });
-    expect(backend.ledger.award(learner, { level: 3, point: -1, text: 'ترجمه', kind: 'translation', at: T0 + HOUR })).toMatchObject({
+    expect(
+      backend.ledger.award(learner, { level: 3, point: -1, text: 'ترجمه', kind: 'translation', at: T0 + HOUR }),
+    ).toMatchObject({
       point: -1,
       is_positive: false,
     });
@@ -184,7 +208,10 @@ describe('points ledger', () => {
     expect(backend.ledger.entries(learner, { level: 3 }).map((e) => e.kind)).toEqual(['word_known', 'translation']);
     expect(backend.ledger.entries(learner, { kind: 'word_known' })).toHaveLength(1);
     expect(backend.ledger.entries(learner, { since: T0 }).map((e) => e.point)).toEqual([2, 0, -1]);
-    expect(backend.ledger.entries(learner).find((e) => e.kind === 'other')).toMatchObject({ isPositive: false, point: 0 });
+    expect(backend.ledger.entries(learner).find((e) => e.kind === 'other')).toMatchObject({
+      isPositive: false,
+      point: 0,
+    });
     expect(backend.ledger.perDay(learner, 3, T0 + 2 * HOUR)).toEqual([
       { day: dayOf(T0 - 2 * DAY), points: 0 },
       { day: dayOf(T0 - DAY), points: 5 },
@@ -260,9 +287,18 @@ describe('lesson word lists', () => {
 
   it('spells an item as most of its places do: a capital at the start of one sentence does not win', () => {
     addMeaningSource(backend, 'test', (_form, l) => ({ my: 'ـم، مال من', see: 'دیدن', i: 'من', tehran: 'تهران' })[l]);
-    const items = wordItems(backend, learner, 'My cat is here. I see my dog and my bird. See you in Tehran! I live in Tehran.');
+    const items = wordItems(
+      backend,
+      learner,
+      'My cat is here. I see my dog and my bird. See you in Tehran! I live in Tehran.',
+    );
     const ours = ['my', 'i', 'see', 'tehran'];
-    expect(items.filter((i) => ours.includes(i.text.toLowerCase())).map((i) => i.text)).toEqual(['my', 'I', 'see', 'Tehran']);
+    expect(items.filter((i) => ours.includes(i.text.toLowerCase())).map((i) => i.text)).toEqual([
+      'my',
+      'I',
+      'see',
+      'Tehran',
+    ]);
   });
 
   it('leaves out words to skip and words without any meaning; a possessive takes the word before it', () => {

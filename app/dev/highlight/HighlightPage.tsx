@@ -25,7 +25,8 @@ class DictionaryTranslation implements TranslationFacility {
     return true;
   }
   translate(request: TranslateRequest): Promise<string> {
-    if (request.source !== 'en' || request.target !== 'fa') return Promise.reject(new Error('Only English to Persian on this page.'));
+    if (request.source !== 'en' || request.target !== 'fa')
+      return Promise.reject(new Error('Only English to Persian on this page.'));
     return this.online.translate(request.text);
   }
   async isModelDownloaded(): Promise<boolean> {
@@ -41,8 +42,19 @@ const BANDS: Record<number, { light: number; dark: number }> = {
   3: { light: 0x60bb6262, dark: 0x60461717 },
 };
 
-const storyStyle: CSSProperties = { fontFamily: FontFamily.nunito, fontSize: 19, lineHeight: 1.7, color: 'var(--read_content_text_color)' };
-const chatStyle: CSSProperties = { fontFamily: FontFamily.nunito, fontSize: 16, fontWeight: 700, lineHeight: 1.6, color: 'var(--chatTextColor)' };
+const storyStyle: CSSProperties = {
+  fontFamily: FontFamily.nunito,
+  fontSize: 19,
+  lineHeight: 1.7,
+  color: 'var(--read_content_text_color)',
+};
+const chatStyle: CSSProperties = {
+  fontFamily: FontFamily.nunito,
+  fontSize: 16,
+  fontWeight: 700,
+  lineHeight: 1.6,
+  color: 'var(--chatTextColor)',
+};
 
 /** Words marked known lose their colour; words closed without "بلدم!" take the unknown colour. */
 function useWordTable(list: unknown, style?: CSSProperties) {
@@ -155,7 +167,9 @@ function HighlightPage() {
   const translateStory = async () => {
     if (storyTranslation !== undefined) return setStoryTranslation(undefined);
     try {
-      setStoryTranslation(await new TranslationHelper().translateStory({ text: sampleStory.story, translation: sampleStory.translation }));
+      setStoryTranslation(
+        await new TranslationHelper().translateStory({ text: sampleStory.story, translation: sampleStory.translation }),
+      );
     } catch {
       setStoryTranslation('-');
     }

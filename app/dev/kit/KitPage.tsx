@@ -11,12 +11,22 @@ import { ProgressDialogUtils } from '../../src/core/utils/ProgressDialogUtils';
 import { announcePointChanges } from '../../src/core/utils/ScoreToastHelper';
 import { AppbarImage, AppbarSubtitle, AppbarTitle } from '../../src/controls/Appbar';
 import { showBottomSheet } from '../../src/controls/BottomSheet';
-import { ButtonFontStyle, ButtonPadding, ButtonShape, ButtonVariant, CustomButton } from '../../src/controls/CustomButton';
+import {
+  ButtonFontStyle,
+  ButtonPadding,
+  ButtonShape,
+  ButtonVariant,
+  CustomButton,
+} from '../../src/controls/CustomButton';
 import { CustomCheckbox } from '../../src/controls/CustomCheckbox';
 import { CustomIconButton, IconButtonShape, IconButtonVariant } from '../../src/controls/CustomIconButton';
 import { CustomImageView } from '../../src/controls/CustomImageView';
 import { CustomSwitch } from '../../src/controls/CustomSwitch';
-import { CustomTextFormField, TextFormFieldPadding, TextFormFieldVariant } from '../../src/controls/CustomTextFormField';
+import {
+  CustomTextFormField,
+  TextFormFieldPadding,
+  TextFormFieldVariant,
+} from '../../src/controls/CustomTextFormField';
 import { CustomTextFormFieldEnglish, TextFormFieldEnglishVariant } from '../../src/controls/CustomTextFormFieldEnglish';
 import { showMessageDialog } from '../../src/controls/Dialog';
 import { showSnackBar } from '../../src/controls/SnackBar';
@@ -34,7 +44,15 @@ import './kit.css';
 const ICON = 'assets/images/img_flaticon2285537shuttle.svg';
 
 /** Variants with a light background, which take dark text. */
-const lightVariants = new Set<string>(['OutlineRed400', 'OutlineGreen400', 'OutlineYellow700', 'OutlineGray200', 'OutlineGray700', 'White', 'FillAmberA200']);
+const lightVariants = new Set<string>([
+  'OutlineRed400',
+  'OutlineGreen400',
+  'OutlineYellow700',
+  'OutlineGray200',
+  'OutlineGray700',
+  'White',
+  'FillAmberA200',
+]);
 
 function luminance(css: string | undefined): number {
   const hex = /^#([0-9a-f]{6})/i.exec(css ?? '')?.[1];
@@ -98,7 +116,11 @@ function TextStyles() {
     <Section id="kit-text" title="سبک‌های متن">
       <div className="kit-list">
         {Object.entries(AppStyle).map(([name, style]) => (
-          <div key={name} className="kit-text-row" style={{ background: luminance(style.color as string) > 0.75 ? '#434342' : '#ffffff' }}>
+          <div
+            key={name}
+            className="kit-text-row"
+            style={{ background: luminance(style.color as string) > 0.75 ? '#434342' : '#ffffff' }}
+          >
             <span style={{ ...style, lineHeight: 1.5 }}>کلمورا Kelmora ۱۲۳</span>
             <span className="kit-text-name">
               {name} · {String(style.fontSize)} · {String(style.fontWeight)}
@@ -124,7 +146,16 @@ function Decorations() {
         ))}
       </div>
       <div className="kit-row">
-        {(['circleBorder10', 'roundedBorder12', 'roundedBorder16', 'roundedBorder20', 'roundedBorder24', 'circleBorder60'] as const).map((name) => (
+        {(
+          [
+            'circleBorder10',
+            'roundedBorder12',
+            'roundedBorder16',
+            'roundedBorder20',
+            'roundedBorder24',
+            'circleBorder60',
+          ] as const
+        ).map((name) => (
           <div key={name} className="kit-deco">
             <div className="kit-radius" style={{ borderRadius: BorderRadiusStyle[name] }} />
             <span className="kit-swatch-name">{name}</span>
@@ -148,20 +179,60 @@ function Buttons() {
       </p>
       <div className="kit-grid kit-grid-wide">
         {Object.values(ButtonVariant).map((variant) => (
-          <CustomButton key={variant} text={variant} variant={variant} fontStyle={lightVariants.has(variant) ? 'NunitoSemiBold16' : 'NunitoSemiBold16WhiteA700'} padding="PaddingAll10" onTap={() => setTaps((n) => n + 1)} />
+          <CustomButton
+            key={variant}
+            text={variant}
+            variant={variant}
+            fontStyle={lightVariants.has(variant) ? 'NunitoSemiBold16' : 'NunitoSemiBold16WhiteA700'}
+            padding="PaddingAll10"
+            onTap={() => setTaps((n) => n + 1)}
+          />
         ))}
-        <CustomButton text="غیرفعال" variant="FillLightgreen600" fontStyle="YekanBakhMedium18" enabled={false} padding="PaddingAll10" onTap={() => setTaps((n) => n + 1)} />
+        <CustomButton
+          text="غیرفعال"
+          variant="FillLightgreen600"
+          fontStyle="YekanBakhMedium18"
+          enabled={false}
+          padding="PaddingAll10"
+          onTap={() => setTaps((n) => n + 1)}
+        />
       </div>
       <div className="kit-list">
         {Object.values(ButtonShape).map((shape) => (
-          <CustomButton key={shape} text={`شکل ${shape}`} shape={shape} variant="FillBlue400" fontStyle="YekanBakhMedium18" />
+          <CustomButton
+            key={shape}
+            text={`شکل ${shape}`}
+            shape={shape}
+            variant="FillBlue400"
+            fontStyle="YekanBakhMedium18"
+          />
         ))}
         {Object.values(ButtonFontStyle).map((font) => (
-          <CustomButton key={font} text={`${font} متن`} fontStyle={font} variant={font.includes('Gray800') || font === 'YekanBakhMedium16' || font === 'NunitoSemiBold16' || font.includes('Red400') ? 'OutlineGray200' : 'FillLightgreen600'} padding="PaddingAll7" />
+          <CustomButton
+            key={font}
+            text={`${font} متن`}
+            fontStyle={font}
+            variant={
+              font.includes('Gray800') ||
+              font === 'YekanBakhMedium16' ||
+              font === 'NunitoSemiBold16' ||
+              font.includes('Red400')
+                ? 'OutlineGray200'
+                : 'FillLightgreen600'
+            }
+            padding="PaddingAll7"
+          />
         ))}
         <div className="kit-row">
           {Object.values(ButtonPadding).map((padding) => (
-            <CustomButton key={padding} text={padding.replace('Padding', '')} padding={padding} width={108} variant="OutlineYellow700" fontStyle="NunitoSemiBold16Gray800" />
+            <CustomButton
+              key={padding}
+              text={padding.replace('Padding', '')}
+              padding={padding}
+              width={108}
+              variant="OutlineYellow700"
+              fontStyle="NunitoSemiBold16Gray800"
+            />
           ))}
         </div>
         <CustomButton
@@ -182,14 +253,32 @@ function Fields() {
     <Section id="kit-fields" title="فیلدهای متن">
       <div className="kit-list">
         {Object.values(TextFormFieldVariant).map((variant) => (
-          <CustomTextFormField key={variant} hint={`نام (${variant})`} variant={variant} value={name} onChange={setName} />
+          <CustomTextFormField
+            key={variant}
+            hint={`نام (${variant})`}
+            variant={variant}
+            value={name}
+            onChange={setName}
+          />
         ))}
         {Object.values(TextFormFieldPadding).map((padding) => (
           <CustomTextFormField key={padding} hint={padding} padding={padding} />
         ))}
-        <CustomTextFormField hint="پیام خود را بنویسید" maxLines={3} minLines={2} counter={`${name.length}/50`} maxLength={50} />
+        <CustomTextFormField
+          hint="پیام خود را بنویسید"
+          maxLines={3}
+          minLines={2}
+          counter={`${name.length}/50`}
+          maxLength={50}
+        />
         {Object.values(TextFormFieldEnglishVariant).map((variant) => (
-          <CustomTextFormFieldEnglish key={variant} hint={`Write... (${variant})`} variant={variant} value={english} onChange={setEnglish} />
+          <CustomTextFormFieldEnglish
+            key={variant}
+            hint={`Write... (${variant})`}
+            variant={variant}
+            value={english}
+            onChange={setEnglish}
+          />
         ))}
       </div>
     </Section>
@@ -204,9 +293,21 @@ function Images() {
         <CustomImageView svgPath={ICON} width={48} height={48} />
         <CustomImageView svgPath={ICON} width={48} height={48} color={ColorConstant.red400} />
         <CustomImageView imagePath="assets/images/img_rocketloading1.png" width={64} height={64} radius={32} />
-        <CustomImageView url="https://kelmora.invalid/missing.png" width={64} height={64} radius={8} border="1px solid #d9d9d9" />
+        <CustomImageView
+          url="https://kelmora.invalid/missing.png"
+          width={64}
+          height={64}
+          radius={8}
+          border="1px solid #d9d9d9"
+        />
         <CustomImageView url="assets/images/never-loads.png" width={64} height={64} />
-        <CustomImageView svgPath="assets/images/img_user.svg" width={48} height={48} alt="لمس تصویر" onTap={() => setTaps((n) => n + 1)} />
+        <CustomImageView
+          svgPath="assets/images/img_user.svg"
+          width={48}
+          height={48}
+          alt="لمس تصویر"
+          onTap={() => setTaps((n) => n + 1)}
+        />
         <span className="kit-note">{taps}</span>
       </div>
     </Section>
@@ -223,12 +324,27 @@ function SmallControls() {
     <Section id="kit-small" title="دکمه‌های آیکونی، انتخاب و کلید">
       <div className="kit-row">
         {Object.values(IconButtonVariant).map((variant) => (
-          <CustomIconButton key={variant} variant={variant} width={48} height={48} ariaLabel={variant} child={<CustomImageView svgPath="assets/images/img_user.svg" width={28} height={28} />} />
+          <CustomIconButton
+            key={variant}
+            variant={variant}
+            width={48}
+            height={48}
+            ariaLabel={variant}
+            child={<CustomImageView svgPath="assets/images/img_user.svg" width={28} height={28} />}
+          />
         ))}
       </div>
       <div className="kit-row">
         {Object.values(IconButtonShape).map((shape) => (
-          <CustomIconButton key={shape} shape={shape} variant="FillBlue400" width={68} height={68} ariaLabel={shape} child={<CustomImageView svgPath={ICON} width={36} height={36} />} />
+          <CustomIconButton
+            key={shape}
+            shape={shape}
+            variant="FillBlue400"
+            width={68}
+            height={68}
+            ariaLabel={shape}
+            child={<CustomImageView svgPath={ICON} width={36} height={36} />}
+          />
         ))}
       </div>
       <div className="kit-row">
@@ -238,7 +354,14 @@ function SmallControls() {
       <div className="kit-row">
         <CustomSwitch value={on} onChange={setOn} ariaLabel="کلید روشن" />
         <CustomSwitch value={off} onChange={setOff} ariaLabel="کلید خاموش" />
-        <ToggleIconButton icon="assets/images/img_menu_courses.svg" selectedIcon="assets/images/img_upload.svg" value={muted} onTap={(v) => setMuted(!v)} ariaLabel="تغییر آیکون" size={36} />
+        <ToggleIconButton
+          icon="assets/images/img_menu_courses.svg"
+          selectedIcon="assets/images/img_upload.svg"
+          value={muted}
+          onTap={(v) => setMuted(!v)}
+          ariaLabel="تغییر آیکون"
+          size={36}
+        />
         <span className="kit-note">{muted ? 'روشن' : 'خاموش'}</span>
       </div>
     </Section>
@@ -249,7 +372,13 @@ function Appbars() {
   return (
     <Section id="kit-appbar" title="نوار بالا">
       <div className="kit-appbar">
-        <AppbarImage svgPath="assets/images/img_user.svg" width={32} height={32} ariaLabel="بازگشت" onTap={() => undefined} />
+        <AppbarImage
+          svgPath="assets/images/img_user.svg"
+          width={32}
+          height={32}
+          ariaLabel="بازگشت"
+          onTap={() => undefined}
+        />
         <div className="kit-appbar-titles">
           <AppbarTitle text="پروفایل من و عنوانی بلند که باید کوتاه شود" />
           <AppbarSubtitle text="Level 12 · Travel and daily life with a long subtitle" />
@@ -268,7 +397,10 @@ function Overlays({ guideTarget }: { guideTarget: React.RefObject<HTMLDivElement
       align: 'bottom',
       onFinish: () => setLog('راهنما تمام شد'),
       items: [
-        { key: guideTarget, content: 'برای دیدن ترجمه ی هر کلمه کافی هست آن کلمه را لمس کنی. برای نمونه یک کلمه را لمس کن.' },
+        {
+          key: guideTarget,
+          content: 'برای دیدن ترجمه ی هر کلمه کافی هست آن کلمه را لمس کنی. برای نمونه یک کلمه را لمس کن.',
+        },
         { key: () => document.getElementById('kit-open-sheet'), content: 'این دکمه یک برگه از پایین باز می‌کند.' },
       ],
     });
@@ -278,8 +410,22 @@ function Overlays({ guideTarget }: { guideTarget: React.RefObject<HTMLDivElement
   return (
     <Section id="kit-overlays" title="پنجره‌ها و اعلان‌ها">
       <div className="kit-grid kit-grid-wide">
-        <CustomButton text="پیام" variant="FillBlue400" fontStyle="YekanBakhMedium18" onTap={() => void showMessageDialog('شماره موبایل وارد شده درست نیست').then(() => setLog('پیام بسته شد'))} />
-        <CustomButton text="نوار پیام" variant="FillBlue400" fontStyle="YekanBakhMedium18" onTap={() => showSnackBar('پیام ارسال شد', { action: { label: 'تلاش دوباره', onPressed: () => setLog('اقدام نوار پیام') } })} />
+        <CustomButton
+          text="پیام"
+          variant="FillBlue400"
+          fontStyle="YekanBakhMedium18"
+          onTap={() => void showMessageDialog('شماره موبایل وارد شده درست نیست').then(() => setLog('پیام بسته شد'))}
+        />
+        <CustomButton
+          text="نوار پیام"
+          variant="FillBlue400"
+          fontStyle="YekanBakhMedium18"
+          onTap={() =>
+            showSnackBar('پیام ارسال شد', {
+              action: { label: 'تلاش دوباره', onPressed: () => setLog('اقدام نوار پیام') },
+            })
+          }
+        />
         <span id="kit-open-sheet">
           <CustomButton
             text="برگه پایین"
@@ -290,8 +436,18 @@ function Overlays({ guideTarget }: { guideTarget: React.RefObject<HTMLDivElement
                 (close) => (
                   <div className="kit-sheet">
                     <p style={AppStyle.txtYekanBakhBold18Gray700}>انتخاب لهجه</p>
-                    <CustomButton text="American" variant="FillLightgreen600" fontStyle="NunitoBold18" onTap={() => close('American')} />
-                    <CustomButton text="British" variant="OutlineGreen400" fontStyle="NunitoSemiBold16" onTap={() => close('British')} />
+                    <CustomButton
+                      text="American"
+                      variant="FillLightgreen600"
+                      fontStyle="NunitoBold18"
+                      onTap={() => close('American')}
+                    />
+                    <CustomButton
+                      text="British"
+                      variant="OutlineGreen400"
+                      fontStyle="NunitoSemiBold16"
+                      onTap={() => close('British')}
+                    />
                   </div>
                 ),
                 { title: 'انتخاب لهجه' },
@@ -307,8 +463,15 @@ function Overlays({ guideTarget }: { guideTarget: React.RefObject<HTMLDivElement
             void showBottomSheet<void>(
               (close) => (
                 <div className="kit-sheet">
-                  <p style={{ ...AppStyle.txtYekanBakhMedium16, color: 'var(--textAndIconDefaultReverseColor)' }}>این برگه با لمس بیرون بسته نمی‌شود.</p>
-                  <CustomButton text="بستن" variant="FillLightgreen600" fontStyle="YekanBakhMedium18" onTap={() => close()} />
+                  <p style={{ ...AppStyle.txtYekanBakhMedium16, color: 'var(--textAndIconDefaultReverseColor)' }}>
+                    این برگه با لمس بیرون بسته نمی‌شود.
+                  </p>
+                  <CustomButton
+                    text="بستن"
+                    variant="FillLightgreen600"
+                    fontStyle="YekanBakhMedium18"
+                    onTap={() => close()}
+                  />
                 </div>
               ),
               { dismissible: false, title: 'برگه ثابت' },
@@ -365,8 +528,22 @@ function Kit() {
       <header className="kit-header" ref={guideTarget}>
         <h1 style={{ ...AppStyle.txtYekanBakhBold22Gray800, color: 'var(--titleColor)', margin: 0 }}>کیت کنترل‌ها</h1>
         <div className="kit-row">
-          <CustomButton text="روشن" width={90} variant={mode === 'light' ? 'FillLightgreen600' : 'OutlineGray200'} fontStyle={mode === 'light' ? 'YekanBakhMedium18' : 'YekanBakhMedium16'} padding="PaddingAll7" onTap={() => ThemeSwitcher.setLight()} />
-          <CustomButton text="تیره" width={90} variant={mode === 'dark' ? 'FillLightgreen600' : 'OutlineGray200'} fontStyle={mode === 'dark' ? 'YekanBakhMedium18' : 'YekanBakhMedium16'} padding="PaddingAll7" onTap={() => ThemeSwitcher.setDark()} />
+          <CustomButton
+            text="روشن"
+            width={90}
+            variant={mode === 'light' ? 'FillLightgreen600' : 'OutlineGray200'}
+            fontStyle={mode === 'light' ? 'YekanBakhMedium18' : 'YekanBakhMedium16'}
+            padding="PaddingAll7"
+            onTap={() => ThemeSwitcher.setLight()}
+          />
+          <CustomButton
+            text="تیره"
+            width={90}
+            variant={mode === 'dark' ? 'FillLightgreen600' : 'OutlineGray200'}
+            fontStyle={mode === 'dark' ? 'YekanBakhMedium18' : 'YekanBakhMedium16'}
+            padding="PaddingAll7"
+            onTap={() => ThemeSwitcher.setDark()}
+          />
         </div>
       </header>
       <ColourRoles />

@@ -13,10 +13,24 @@ import { AppRoutes } from '../../src/routes/app_routes';
 
 function CoverScreen() {
   return (
-    <main className="kit" dir="rtl" style={{ display: 'flex', flexDirection: 'column', gap: 12, justifyContent: 'center', height: '100%' }}>
+    <main
+      className="kit"
+      dir="rtl"
+      style={{ display: 'flex', flexDirection: 'column', gap: 12, justifyContent: 'center', height: '100%' }}
+    >
       <h1 style={{ margin: 0 }}>صفحه روی صفحه اصلی</h1>
-      <CustomButton text="نمایش رقابت" variant="FillLightgreen600" fontStyle="YekanBakhMedium18" onTap={() => MainPage.changeTab(2)} />
-      <CustomButton text="بازگشت" variant="OutlineGray200" fontStyle="YekanBakhMedium16" onTap={() => NavigatorService.navigator?.pop()} />
+      <CustomButton
+        text="نمایش رقابت"
+        variant="FillLightgreen600"
+        fontStyle="YekanBakhMedium18"
+        onTap={() => MainPage.changeTab(2)}
+      />
+      <CustomButton
+        text="بازگشت"
+        variant="OutlineGray200"
+        fontStyle="YekanBakhMedium16"
+        onTap={() => NavigatorService.navigator?.pop()}
+      />
     </main>
   );
 }

@@ -43,13 +43,29 @@ devPages.push(
     Component: () => (
       <InNavigator
         open={(c) =>
-          void c.push(<SuccessfullyScreen points={22} title="کارِت حرف نداشت!" description="مرحله‌ی 4 را با موفقیت گذراندی" details={sampleRows} />, {
-            name: 'passed',
-          })
+          void c.push(
+            <SuccessfullyScreen
+              points={22}
+              title="کارِت حرف نداشت!"
+              description="مرحله‌ی 4 را با موفقیت گذراندی"
+              details={sampleRows}
+            />,
+            {
+              name: 'passed',
+            },
+          )
         }
       />
     ),
   },
-  { name: 'loading-screen', title: 'Waiting screen', Component: () => <InNavigator open={(c) => void c.pushNamed(AppRoutes.loadingScreen)} /> },
-  { name: 'code-entry', title: 'Code entry screen', Component: () => <InNavigator open={(c) => void c.pushNamed(AppRoutes.k32Screen)} /> },
+  {
+    name: 'loading-screen',
+    title: 'Waiting screen',
+    Component: () => <InNavigator open={(c) => void c.pushNamed(AppRoutes.loadingScreen)} />,
+  },
+  {
+    name: 'code-entry',
+    title: 'Code entry screen',
+    Component: () => <InNavigator open={(c) => void c.pushNamed(AppRoutes.k32Screen)} />,
+  },
 );

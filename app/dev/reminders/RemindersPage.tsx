@@ -20,7 +20,8 @@ const STUB_WORDS = ['river', 'market'];
 /** Marks a word unknown as the lesson does (opcode 20), and waits until the device has kept it. */
 async function markUnknown(word: string): Promise<void> {
   await postOpcode(20, { word, level_index: 1 }).catch(() => undefined);
-  for (let i = 0; i < 50 && !reviewWords.all().some((w) => w.word === word && w.meaning !== ''); i++) await new Promise((r) => setTimeout(r, 100));
+  for (let i = 0; i < 50 && !reviewWords.all().some((w) => w.word === word && w.meaning !== ''); i++)
+    await new Promise((r) => setTimeout(r, 100));
 }
 
 function LessonStub() {
@@ -29,7 +30,12 @@ function LessonStub() {
     <main className="reminders-dev-stub" style={{ padding: 24, display: 'flex', flexDirection: 'column', gap: 12 }}>
       <p>درس آزمایشی: روی کلمه بزن تا «بلد نیستم» ثبت شود.</p>
       {STUB_WORDS.map((word) => (
-        <button key={word} type="button" dir="ltr" onClick={() => void markUnknown(word).then(() => setMarked((m) => [...m, word]))}>
+        <button
+          key={word}
+          type="button"
+          dir="ltr"
+          onClick={() => void markUnknown(word).then(() => setMarked((m) => [...m, word]))}
+        >
           {word}
         </button>
       ))}

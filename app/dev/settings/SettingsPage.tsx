@@ -18,7 +18,8 @@ function start(): NavigatorController {
   const count = Number.parseInt(params.get('voices') ?? '', 10);
   if (Number.isInteger(count) && count > 0) {
     const made = [];
-    for (let i = 1; i <= count; i++) made.push({ name: `us-voice-${i}`, locale: 'en-US' }, { name: `gb-voice-${i}`, locale: 'en-GB' });
+    for (let i = 1; i <= count; i++)
+      made.push({ name: `us-voice-${i}`, locale: 'en-US' }, { name: `gb-voice-${i}`, locale: 'en-GB' });
     overrideFacility('tts', new FakeTts(made));
   }
   const controller = new NavigatorController(() => AppRoutes.routes());

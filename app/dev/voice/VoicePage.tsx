@@ -72,7 +72,10 @@ export function VoicePage() {
         Recording format: <span data-testid="format">{format}</span>
       </p>
       <p>
-        Voices ({speech.current?.language ?? ''}): <span data-testid="voices">{voices === undefined ? '…' : voices.length === 0 ? 'none' : voices.join(', ')}</span>
+        Voices ({speech.current?.language ?? ''}):{' '}
+        <span data-testid="voices">
+          {voices === undefined ? '…' : voices.length === 0 ? 'none' : voices.join(', ')}
+        </span>
       </p>
       <div className="voice-dev-buttons">
         <button disabled={!ready} onClick={run('init', () => recorder.current!.init(ThemeSwitcher.isDark ? 2 : 1))}>

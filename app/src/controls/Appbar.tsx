@@ -12,14 +12,19 @@ interface AppbarImageBaseProps extends PlacementProps {
 }
 
 /** An icon that can be tapped says what it does, in Persian. */
-export type AppbarImageProps = AppbarImageBaseProps & ({ onTap: () => void; ariaLabel: string } | { onTap?: undefined; ariaLabel?: string });
+export type AppbarImageProps = AppbarImageBaseProps &
+  ({ onTap: () => void; ariaLabel: string } | { onTap?: undefined; ariaLabel?: string });
 
 /** An SVG icon in the app bar. */
 export function AppbarImage(props: AppbarImageProps) {
   const { svgPath, height, width, color, margin, alignment } = props;
   const common = { className: 'ctl-appbar-image', svgPath, height, width, color, style: { margin: marginCss(margin) } };
   return placed(
-    props.onTap ? <CustomImageView {...common} onTap={props.onTap} alt={props.ariaLabel} /> : <CustomImageView {...common} alt={props.ariaLabel} />,
+    props.onTap ? (
+      <CustomImageView {...common} onTap={props.onTap} alt={props.ariaLabel} />
+    ) : (
+      <CustomImageView {...common} alt={props.ariaLabel} />
+    ),
     alignment,
   );
 }
@@ -30,7 +35,14 @@ export interface AppbarTextProps extends PlacementProps {
   className?: string;
 }
 
-function AppbarText({ text, onTap, className, margin, alignment, style }: AppbarTextProps & { style: React.CSSProperties }) {
+function AppbarText({
+  text,
+  onTap,
+  className,
+  margin,
+  alignment,
+  style,
+}: AppbarTextProps & { style: React.CSSProperties }) {
   const content = (
     <h1
       className={['ctl-appbar-text', className].filter(Boolean).join(' ')}

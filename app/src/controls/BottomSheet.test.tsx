@@ -22,7 +22,9 @@ describe('showBottomSheet', () => {
   it('opens over the screen and yields what its content closes it with', async () => {
     let result: unknown = 'open';
     act(() => {
-      void showBottomSheet<string>((close) => <button onClick={() => close('British')}>بریتانیایی</button>, { title: 'لهجه' }).then((v) => (result = v));
+      void showBottomSheet<string>((close) => <button onClick={() => close('British')}>بریتانیایی</button>, {
+        title: 'لهجه',
+      }).then((v) => (result = v));
     });
     const choice = await screen.findByRole('button', { name: 'بریتانیایی' });
     expect(navigator.top?.kind).toBe('overlay');

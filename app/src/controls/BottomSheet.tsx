@@ -28,12 +28,20 @@ export function showBottomSheet<T = unknown>(
   if (!navigator) return Promise.resolve(undefined);
   const dismissible = options.dismissible ?? true;
   return navigator.push<T>(
-    <SheetRoute content={content as ReactNode | ((close: CloseSheet<unknown>) => ReactNode)} dismissible={dismissible} title={options.title} />,
+    <SheetRoute
+      content={content as ReactNode | ((close: CloseSheet<unknown>) => ReactNode)}
+      dismissible={dismissible}
+      title={options.title}
+    />,
     { kind: 'overlay', name: 'bottomSheet', popOnBack: options.closeOnBack ?? true },
   );
 }
 
-function SheetRoute(props: { content: ReactNode | ((close: CloseSheet<unknown>) => ReactNode); dismissible: boolean; title?: string }) {
+function SheetRoute(props: {
+  content: ReactNode | ((close: CloseSheet<unknown>) => ReactNode);
+  dismissible: boolean;
+  title?: string;
+}) {
   const route = useRoute();
   const remove = (result?: unknown) => {
     if (route) NavigatorService.navigator?.removeRoute(route.entry.id, result);

@@ -18,10 +18,15 @@ export default function BottomSheetView({ content, dismissible, title, onClosed 
   const result = useRef<unknown>(undefined);
   const closed = useRef(false);
   // Where focus was when the sheet opened: it goes back there when the sheet has gone.
-  const [opener] = useState(() => (document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null));
+  const [opener] = useState(() =>
+    document.activeElement instanceof HTMLElement && document.activeElement !== document.body
+      ? document.activeElement
+      : null,
+  );
   const returnFocus = () => {
     const active = document.activeElement;
-    const lost = active === null || active === document.body || !active.isConnected || container?.contains(active) === true;
+    const lost =
+      active === null || active === document.body || !active.isConnected || container?.contains(active) === true;
     if (opener?.isConnected && lost) opener.focus();
   };
   const latestReturn = useRef(returnFocus);

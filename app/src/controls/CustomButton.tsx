@@ -7,7 +7,11 @@ import { FontFamily, textStyle, type FamilyName } from '../theme/app_style';
 import { marginCss, placed, type PlacementProps } from './placement';
 import './controls.css';
 
-export const ButtonShape = { Square: 'Square', RoundedBorder8: 'RoundedBorder8', RoundedBorder13: 'RoundedBorder13' } as const;
+export const ButtonShape = {
+  Square: 'Square',
+  RoundedBorder8: 'RoundedBorder8',
+  RoundedBorder13: 'RoundedBorder13',
+} as const;
 export type ButtonShape = (typeof ButtonShape)[keyof typeof ButtonShape];
 
 export const ButtonPadding = {
@@ -134,7 +138,10 @@ export function buttonFontStyle(style: ButtonFontStyle | undefined): CSSProperti
  * is too faint to read (WCAG AA), the nearest readable pair: a darker shade of the fill under
  * light text, the dark text colour on a light fill.
  */
-export function buttonColours(variant: ButtonVariant | undefined, style: ButtonFontStyle | undefined): { background: number; text: number } {
+export function buttonColours(
+  variant: ButtonVariant | undefined,
+  style: ButtonFontStyle | undefined,
+): { background: number; text: number } {
   const [, size, weight, colour] = buttonFonts[style ?? 'default'];
   return readablePair(buttonVariantColors[variant ?? 'White'].background, colour, isLargeText(size, weight));
 }

@@ -4,7 +4,10 @@ import { argbToCss } from '../core/utils/colors';
 import { marginCss, placed, type PlacementProps } from './placement';
 import './controls.css';
 
-export const CheckboxFontStyle = { YekanBakhMedium16: 'YekanBakhMedium16', NunitoSemiBold14: 'NunitoSemiBold14' } as const;
+export const CheckboxFontStyle = {
+  YekanBakhMedium16: 'YekanBakhMedium16',
+  NunitoSemiBold14: 'NunitoSemiBold14',
+} as const;
 export type CheckboxFontStyle = (typeof CheckboxFontStyle)[keyof typeof CheckboxFontStyle];
 
 export interface CustomCheckboxProps extends PlacementProps {
@@ -22,13 +25,25 @@ export interface CustomCheckboxProps extends PlacementProps {
  * A check box with its text; the check is `lightGreen600`. The text takes the look's own text
  * colour (gray 800 vanished on the dark pages), and the green one its readable shade.
  */
-export function CustomCheckbox({ value, onChange, text, fontStyle, ariaLabel, className, margin, alignment }: CustomCheckboxProps) {
+export function CustomCheckbox({
+  value,
+  onChange,
+  text,
+  fontStyle,
+  ariaLabel,
+  className,
+  margin,
+  alignment,
+}: CustomCheckboxProps) {
   const style =
     fontStyle === 'YekanBakhMedium16'
       ? { ...textStyle('yekanBakh', 16, 500, C.gray800), color: 'var(--textAndIconDefaultReverseColor)' }
       : { ...textStyle('nunito', 14, 600, C.lightGreen600), color: 'var(--readableGreenText)' };
   const row = (
-    <label className={['ctl-checkbox', className].filter(Boolean).join(' ')} style={{ ...style, margin: marginCss(margin) }}>
+    <label
+      className={['ctl-checkbox', className].filter(Boolean).join(' ')}
+      style={{ ...style, margin: marginCss(margin) }}
+    >
       <input
         type="checkbox"
         checked={value}

@@ -61,7 +61,19 @@ export interface CustomIconButtonProps extends PlacementProps {
 }
 
 /** A round icon button: inner padding 9, colours by variant. */
-export function CustomIconButton({ shape, variant, height, width, child, onTap, ariaLabel, className, style, margin, alignment }: CustomIconButtonProps) {
+export function CustomIconButton({
+  shape,
+  variant,
+  height,
+  width,
+  child,
+  onTap,
+  ariaLabel,
+  className,
+  style,
+  margin,
+  alignment,
+}: CustomIconButtonProps) {
   const colors = iconButtonVariantColors[variant ?? 'standard'];
   const button = (
     <button

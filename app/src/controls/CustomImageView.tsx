@@ -37,7 +37,8 @@ interface CustomImageViewBaseProps extends PlacementProps {
  * A tappable picture says what a tap does (`alt`, for screen readers); other pictures may say
  * what they show, and without it they are decorative.
  */
-export type CustomImageViewProps = CustomImageViewBaseProps & ({ onTap: () => void; alt: string } | { onTap?: undefined; alt?: string });
+export type CustomImageViewProps = CustomImageViewBaseProps &
+  ({ onTap: () => void; alt: string } | { onTap?: undefined; alt?: string });
 
 function which({ svgPath, url, imagePath }: CustomImageViewProps): 'svg' | 'url' | 'image' | undefined {
   if (svgPath) return 'svg';
@@ -64,7 +65,12 @@ export function CustomImageView(props: CustomImageViewProps) {
     ...style,
   };
   const picture = <Picture {...props} kind={kind} />;
-  const classes = ['ctl-image', radius !== undefined || border ? 'ctl-image-clip' : '', onTap ? 'ctl-tappable' : '', className]
+  const classes = [
+    'ctl-image',
+    radius !== undefined || border ? 'ctl-image-clip' : '',
+    onTap ? 'ctl-tappable' : '',
+    className,
+  ]
     .filter(Boolean)
     .join(' ');
   const view = onTap ? (
@@ -93,16 +99,28 @@ function Picture(props: CustomImageViewProps & { kind: 'svg' | 'url' | 'image' }
         />
       );
     }
-    return <img className="ctl-image-fill" src={svgPath} alt="" draggable={false} style={{ objectFit: fit ?? 'contain' }} />;
+    return (
+      <img className="ctl-image-fill" src={svgPath} alt="" draggable={false} style={{ objectFit: fit ?? 'contain' }} />
+    );
   }
   if (kind === 'url' && url) return <NetworkPicture key={url} {...props} url={url} />;
-  return <img className="ctl-image-fill" src={imagePath} alt="" draggable={false} style={{ objectFit: fit ?? 'cover' }} />;
+  return (
+    <img className="ctl-image-fill" src={imagePath} alt="" draggable={false} style={{ objectFit: fit ?? 'cover' }} />
+  );
 }
 
 function NetworkPicture({ url, fit, placeHolder }: CustomImageViewProps & { url: string }) {
   const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>('loading');
   if (phase === 'failed') {
-    return <img className="ctl-image-fill" src={placeHolder ?? IMAGE_NOT_FOUND} alt="" draggable={false} style={{ objectFit: fit ?? 'cover' }} />;
+    return (
+      <img
+        className="ctl-image-fill"
+        src={placeHolder ?? IMAGE_NOT_FOUND}
+        alt=""
+        draggable={false}
+        style={{ objectFit: fit ?? 'cover' }}
+      />
+    );
   }
   return (
     <>

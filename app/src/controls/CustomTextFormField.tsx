@@ -30,7 +30,11 @@ export type TextInputType = 'text' | 'multiline' | 'number' | 'phone' | 'emailAd
 export type TextInputAction = 'done' | 'next' | 'send' | 'search' | 'go' | 'previous' | 'enter';
 
 /** Border and fill of a variant; "none" has neither and is not filled. */
-export function textFieldVariantColors(variant: TextFormFieldVariant | undefined): { border?: number; fill?: number; dark: boolean } {
+export function textFieldVariantColors(variant: TextFormFieldVariant | undefined): {
+  border?: number;
+  fill?: number;
+  dark: boolean;
+} {
   switch (variant) {
     case 'None':
       return { dark: false };
@@ -189,7 +193,10 @@ export function TextFieldBase(props: TextFieldBaseProps & BaseInternals) {
     onSubmitted?.(e.currentTarget.value);
   };
   const field = (
-    <div className={['ctl-field', english ? 'ctl-field-english' : '', className].filter(Boolean).join(' ')} style={{ width: boxStyle.width, margin: boxStyle.margin }}>
+    <div
+      className={['ctl-field', english ? 'ctl-field-english' : '', className].filter(Boolean).join(' ')}
+      style={{ width: boxStyle.width, margin: boxStyle.margin }}
+    >
       <div className="ctl-field-box" style={{ ...boxStyle, width: '100%', margin: 0 }} data-dark={variant.dark}>
         {prefix}
         {multiline ? (

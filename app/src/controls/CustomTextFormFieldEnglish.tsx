@@ -9,17 +9,20 @@ export const TextFormFieldEnglishVariant = {
   FillBluegray900: 'FillBluegray900',
   OutlineBluegray100: 'OutlineBluegray100',
 } as const;
-export type TextFormFieldEnglishVariant = (typeof TextFormFieldEnglishVariant)[keyof typeof TextFormFieldEnglishVariant];
+export type TextFormFieldEnglishVariant =
+  (typeof TextFormFieldEnglishVariant)[keyof typeof TextFormFieldEnglishVariant];
 
 export const TextFormFieldEnglishPadding = {
   PaddingAll8: 'PaddingAll8',
   PaddingAll14: 'PaddingAll14',
   PaddingAll20: 'PaddingAll20',
 } as const;
-export type TextFormFieldEnglishPadding = (typeof TextFormFieldEnglishPadding)[keyof typeof TextFormFieldEnglishPadding];
+export type TextFormFieldEnglishPadding =
+  (typeof TextFormFieldEnglishPadding)[keyof typeof TextFormFieldEnglishPadding];
 
 export const TextFormFieldEnglishFontStyle = { NunitoSemiBold14: 'NunitoSemiBold14' } as const;
-export type TextFormFieldEnglishFontStyle = (typeof TextFormFieldEnglishFontStyle)[keyof typeof TextFormFieldEnglishFontStyle];
+export type TextFormFieldEnglishFontStyle =
+  (typeof TextFormFieldEnglishFontStyle)[keyof typeof TextFormFieldEnglishFontStyle];
 
 export interface CustomTextFormFieldEnglishProps extends Omit<TextFieldBaseProps, 'padding' | 'textDirection'> {
   variant?: TextFormFieldEnglishVariant;
@@ -33,10 +36,19 @@ export interface CustomTextFormFieldEnglishProps extends Omit<TextFieldBaseProps
  * The text field for English input: written and hinted left to right. With `followTyping` it is
  * written in the direction of what is typed instead, so a Persian name still reads right to left.
  */
-export function CustomTextFormFieldEnglish({ variant, fontStyle: _fontStyle, followTyping = false, ...props }: CustomTextFormFieldEnglishProps) {
+export function CustomTextFormFieldEnglish({
+  variant,
+  fontStyle: _fontStyle,
+  followTyping = false,
+  ...props
+}: CustomTextFormFieldEnglishProps) {
   const colors = textFieldVariantColors(variant);
   const filled = colors.border !== undefined;
-  const color = colors.dark ? argbToCss(C.whiteA700) : filled ? argbToCss(C.black900) : 'var(--textAndIconDefaultReverseColor)';
+  const color = colors.dark
+    ? argbToCss(C.whiteA700)
+    : filled
+      ? argbToCss(C.black900)
+      : 'var(--textAndIconDefaultReverseColor)';
   return (
     <TextFieldBase
       {...props}

@@ -22,18 +22,36 @@ export type CloseDialog<T> = (result?: T) => void;
  * Opens a dialog on the navigator's stack (as an overlay over the current screen) and yields
  * the value it is closed with; nothing when it is dismissed or there is no navigator yet.
  */
-export function showAppDialog<T = unknown>(render: (close: CloseDialog<T>) => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+export function showAppDialog<T = unknown>(
+  render: (close: CloseDialog<T>) => ReactNode,
+  options: DialogOptions = {},
+): Promise<T | undefined> {
   const navigator = NavigatorService.navigator;
   if (!navigator) return Promise.resolve(undefined);
   const dismissible = options.barrierDismissible ?? true;
-  return navigator.push<T>(<DialogRoute render={render as (close: CloseDialog<unknown>) => ReactNode} dismissible={dismissible} options={options} />, {
-    kind: 'overlay',
-    name: 'dialog',
-    popOnBack: dismissible,
-  });
+  return navigator.push<T>(
+    <DialogRoute
+      render={render as (close: CloseDialog<unknown>) => ReactNode}
+      dismissible={dismissible}
+      options={options}
+    />,
+    {
+      kind: 'overlay',
+      name: 'dialog',
+      popOnBack: dismissible,
+    },
+  );
 }
 
-function DialogRoute({ render, dismissible, options }: { render: (close: CloseDialog<unknown>) => ReactNode; dismissible: boolean; options: DialogOptions }) {
+function DialogRoute({
+  render,
+  dismissible,
+  options,
+}: {
+  render: (close: CloseDialog<unknown>) => ReactNode;
+  dismissible: boolean;
+  options: DialogOptions;
+}) {
   const route = useRoute();
   const card = useRef<HTMLDivElement>(null);
   const close: CloseDialog<unknown> = (result) => {
@@ -68,10 +86,24 @@ export function showMessageDialog(text: string): Promise<void> {
   return showAppDialog<void>(
     (close) => (
       <div className="message-dialog">
-        <p className="message-dialog-text" style={{ ...AppStyle.txtYekanBakhMedium14Black, fontSize: 15, color: 'var(--textAndIconDefaultReverseColor)' }}>
+        <p
+          className="message-dialog-text"
+          style={{
+            ...AppStyle.txtYekanBakhMedium14Black,
+            fontSize: 15,
+            color: 'var(--textAndIconDefaultReverseColor)',
+          }}
+        >
           {isolateEmbedded(text)}
         </p>
-        <CustomButton text={tr('done')} variant="FillLightgreen600" fontStyle="YekanBakhMedium18" padding="PaddingAll10" onTap={() => close()} className="message-dialog-button" />
+        <CustomButton
+          text={tr('done')}
+          variant="FillLightgreen600"
+          fontStyle="YekanBakhMedium18"
+          padding="PaddingAll10"
+          onTap={() => close()}
+          className="message-dialog-button"
+        />
       </div>
     ),
     { ariaLabel: text },

@@ -19,7 +19,17 @@ export interface ToggleIconButtonProps extends PlacementProps {
   className?: string;
 }
 
-export function ToggleIconButton({ icon, selectedIcon, value, onTap, size = 24, ariaLabel, className, margin, alignment }: ToggleIconButtonProps) {
+export function ToggleIconButton({
+  icon,
+  selectedIcon,
+  value,
+  onTap,
+  size = 24,
+  ariaLabel,
+  className,
+  margin,
+  alignment,
+}: ToggleIconButtonProps) {
   const [flag, setFlag] = useState(value);
   const [given, setGiven] = useState(value);
   if (given !== value) {

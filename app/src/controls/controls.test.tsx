@@ -72,7 +72,11 @@ describe('CustomButton', () => {
   it('puts the suffix after the text and lets a child replace the text', () => {
     render(<CustomButton text="ورود" suffix={<span data-testid="arrow" />} />);
     const row = screen.getByRole('button').firstElementChild!;
-    expect([...row.children].map((c) => c.textContent || (c as HTMLElement).dataset.testid || 'space')).toEqual(['space', 'ورود', 'arrow']);
+    expect([...row.children].map((c) => c.textContent || (c as HTMLElement).dataset.testid || 'space')).toEqual([
+      'space',
+      'ورود',
+      'arrow',
+    ]);
   });
 });
 
@@ -134,7 +138,15 @@ describe('CustomIconButton', () => {
 describe('ToggleIconButton', () => {
   it('reports the flag before the tap, then flips it and shows the second icon in grey', async () => {
     const onTap = vi.fn();
-    const { container } = render(<ToggleIconButton icon="assets/images/on.svg" selectedIcon="assets/images/off.svg" value={false} onTap={onTap} ariaLabel="صدا" />);
+    const { container } = render(
+      <ToggleIconButton
+        icon="assets/images/on.svg"
+        selectedIcon="assets/images/off.svg"
+        value={false}
+        onTap={onTap}
+        ariaLabel="صدا"
+      />,
+    );
     const button = screen.getByRole('button', { name: 'صدا' });
     expect(container.querySelector('img')?.getAttribute('src')).toBe('assets/images/on.svg');
     await userEvent.click(button);
@@ -201,7 +213,9 @@ describe('text fields', () => {
 
 describe('placement', () => {
   it('scales the margin and aligns the control in its box', () => {
-    const { container } = render(<CustomButton text="x" width={100} margin={{ top: 10, left: 5 }} alignment="centerRight" />);
+    const { container } = render(
+      <CustomButton text="x" width={100} margin={{ top: 10, left: 5 }} alignment="centerRight" />,
+    );
     const box = container.firstElementChild as HTMLElement;
     expect(box.style.justifyContent).toBe('flex-end');
     expect(screen.getByRole('button').style.margin).toBe('10px 0px 0px 5px');

@@ -58,7 +58,11 @@ describe('focus in dialogs', () => {
           </>
         )),
     );
-    const [first, field, last] = [screen.getByRole('button', { name: 'اول' }), screen.getByRole('textbox', { name: 'نام' }), screen.getByRole('button', { name: 'آخر' })];
+    const [first, field, last] = [
+      screen.getByRole('button', { name: 'اول' }),
+      screen.getByRole('textbox', { name: 'نام' }),
+      screen.getByRole('button', { name: 'آخر' }),
+    ];
     expect(first).toHaveFocus();
     await userEvent.tab();
     expect(field).toHaveFocus();
@@ -102,9 +106,16 @@ describe('focus in dialogs', () => {
 describe('focus in sheets', () => {
   it('moves into the sheet when it opens and back to its opener when it has closed', async () => {
     const opener = focusOpener();
-    act(() => void showBottomSheet<string>((close) => <button onClick={() => close('British')}>بریتانیایی</button>, { title: 'لهجه' }));
+    act(
+      () =>
+        void showBottomSheet<string>((close) => <button onClick={() => close('British')}>بریتانیایی</button>, {
+          title: 'لهجه',
+        }),
+    );
     const choice = await screen.findByRole('button', { name: 'بریتانیایی' });
-    await vi.waitFor(() => expect(screen.getByRole('dialog', { name: 'لهجه' }).contains(document.activeElement)).toBe(true));
+    await vi.waitFor(() =>
+      expect(screen.getByRole('dialog', { name: 'لهجه' }).contains(document.activeElement)).toBe(true),
+    );
     act(() => choice.click());
     await vi.waitFor(() => expect(navigator.stack.map((e) => e.name)).toEqual(['home']), { timeout: 2000 });
     expect(opener).toHaveFocus();

@@ -11,7 +11,9 @@ const FOCUSABLE = [
 
 /** The elements inside `container` that Tab reaches, in document order. */
 export function focusableWithin(container: HTMLElement): HTMLElement[] {
-  return [...container.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => !el.closest('[inert], [aria-hidden="true"]'));
+  return [...container.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (el) => !el.closest('[inert], [aria-hidden="true"]'),
+  );
 }
 
 /**
@@ -24,7 +26,10 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>): void {
   useEffect(() => {
     const container = ref.current;
     if (!container) return;
-    const opener = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
+    const opener =
+      document.activeElement instanceof HTMLElement && document.activeElement !== document.body
+        ? document.activeElement
+        : null;
     (focusableWithin(container)[0] ?? container).focus();
 
     const onKeyDown = (event: KeyboardEvent) => {

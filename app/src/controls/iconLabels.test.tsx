@@ -50,7 +50,10 @@ describe('labels written in the code', () => {
   // aria-label="…", ariaLabel="…", alt="…", and the same in braces with a plain string.
   const literal = /\b(?:aria-label|ariaLabel|alt)=(?:"([^"]*)"|\{'([^']*)'\}|\{"([^"]*)"\})/g;
   const labels = viewSources(root).flatMap((file) =>
-    [...readFileSync(file, 'utf8').matchAll(literal)].map((m) => ({ file: relative(root, file), label: m[1] ?? m[2] ?? m[3] ?? '' })),
+    [...readFileSync(file, 'utf8').matchAll(literal)].map((m) => ({
+      file: relative(root, file),
+      label: m[1] ?? m[2] ?? m[3] ?? '',
+    })),
   );
 
   it('are found', () => {

@@ -40,7 +40,10 @@ describe('message dialog', () => {
 
   it('yields the value a dialog closes with, and nothing when dismissed outside', async () => {
     let chosen: unknown = 'none yet';
-    act(() => void showAppDialog<number>((close) => <button onClick={() => close(2)}>دو</button>).then((v) => (chosen = v)));
+    act(
+      () =>
+        void showAppDialog<number>((close) => <button onClick={() => close(2)}>دو</button>).then((v) => (chosen = v)),
+    );
     await userEvent.click(screen.getByRole('button', { name: 'دو' }));
     await vi.waitFor(() => expect(chosen).toBe(2));
 

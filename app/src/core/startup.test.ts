@@ -96,19 +96,35 @@ describe('start-up', () => {
     ['the package information', 'device'],
     ['crash reporting', 'crash'],
     ['the preference store (storage blocked)', 'preferences'],
-  ] as const)('still starts when %s throws, with a debug line, and keeps preferences in memory', async (_what, failing) => {
-    arrange();
-    const boom = () => {
-      throw new DOMException('The operation is insecure.', 'SecurityError');
-    };
-    if (failing === 'device') overrideFacility('device', { isSupported: () => true, packageInfo: async () => boom(), deviceId: async () => 'd' });
-    if (failing === 'crash') overrideFacility('crash', { isSupported: () => true, start: async () => boom(), report: () => undefined });
-    if (failing === 'preferences') overrideFacility('preferences', { isSupported: () => true, readAll: async () => boom(), write: async () => undefined, remove: async () => undefined, clear: async () => undefined });
-    const ran = vi.fn();
-    await main(ran);
-    expect(ran).toHaveBeenCalledOnce();
-    expect(debugLines.some((l) => l.startsWith('Error:') && l.includes('insecure'))).toBe(true);
-    await PrefUtils.shared.setString('voice_name', 'kept');
-    expect(PrefUtils.shared.getString('voice_name')).toBe('kept');
-  });
+  ] as const)(
+    'still starts when %s throws, with a debug line, and keeps preferences in memory',
+    async (_what, failing) => {
+      arrange();
+      const boom = () => {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      };
+      if (failing === 'device')
+        overrideFacility('device', {
+          isSupported: () => true,
+          packageInfo: async () => boom(),
+          deviceId: async () => 'd',
+        });
+      if (failing === 'crash')
+        overrideFacility('crash', { isSupported: () => true, start: async () => boom(), report: () => undefined });
+      if (failing === 'preferences')
+        overrideFacility('preferences', {
+          isSupported: () => true,
+          readAll: async () => boom(),
+          write: async () => undefined,
+          remove: async () => undefined,
+          clear: async () => undefined,
+        });
+      const ran = vi.fn();
+      await main(ran);
+      expect(ran).toHaveBeenCalledOnce();
+      expect(debugLines.some((l) => l.startsWith('Error:') && l.includes('insecure'))).toBe(true);
+      await PrefUtils.shared.setString('voice_name', 'kept');
+      expect(PrefUtils.shared.getString('voice_name')).toBe('kept');
+    },
+  );
 });

@@ -57,7 +57,9 @@ export async function main(runApp: () => void): Promise<void> {
 
   // Once the first screen has painted: the offline copy of the app, and the study reminders.
   afterFirstPaint(() => {
-    void registerServiceWorker().catch((error: unknown) => debugLog(`Error: service worker: ${error instanceof Error ? error.message : String(error)}`));
+    void registerServiceWorker().catch((error: unknown) =>
+      debugLog(`Error: service worker: ${error instanceof Error ? error.message : String(error)}`),
+    );
     void import('./reminders/startReminders').then((m) => m.startReminders());
     // Reports that a bad connection kept in an earlier run go out now.
     outbox.start();

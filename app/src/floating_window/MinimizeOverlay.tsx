@@ -54,7 +54,13 @@ function WindowFrame({ host, children }: { host: WindowHost; children: ReactNode
     }
   };
   return (
-    <div className="fw-frame" onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerUp={onPointerEnd} onPointerCancel={onPointerEnd}>
+    <div
+      className="fw-frame"
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+    >
       {children}
     </div>
   );
@@ -67,7 +73,12 @@ function ExampleBox({ example, onCopy }: { example: string; onCopy: () => void }
       <button type="button" className="fw-icon-button" aria-label="کپی متن درست" onClick={onCopy}>
         <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
           <rect x="8" y="8" width="12" height="12" rx="2" fill="none" stroke="currentColor" strokeWidth="2" />
-          <path d="M16 8V6a2 2 0 0 0-2-2H6a2 2 0 0 0-2 2v8a2 2 0 0 0 2 2h2" fill="none" stroke="currentColor" strokeWidth="2" />
+          <path
+            d="M16 8V6a2 2 0 0 0-2-2H6a2 2 0 0 0-2 2v8a2 2 0 0 0 2 2h2"
+            fill="none"
+            stroke="currentColor"
+            strokeWidth="2"
+          />
         </svg>
       </button>
     </div>
@@ -110,7 +121,13 @@ export function MinimizeOverlay({ host, deps }: { host: WindowHost; deps?: Parti
     return (
       <WindowFrame host={host}>
         <div className="fw-root fw-minimised">
-          <button type="button" className="fw-icon-window" data-drag-handle aria-label="باز کردن معلم" onClick={() => state.openWindow()}>
+          <button
+            type="button"
+            className="fw-icon-window"
+            data-drag-handle
+            aria-label="باز کردن معلم"
+            onClick={() => state.openWindow()}
+          >
             <MinsizeAppIconShiningImage size={iconSize} shining={state.shining} />
           </button>
         </div>
@@ -124,7 +141,9 @@ export function MinimizeOverlay({ host, deps }: { host: WindowHost; deps?: Parti
       {result.desc}
     </p>
   ) : null;
-  const example = result?.example ? <ExampleBox example={result.example} onCopy={() => void state.copyExample()} /> : null;
+  const example = result?.example ? (
+    <ExampleBox example={result.example} onCopy={() => void state.copyExample()} />
+  ) : null;
   const typeAgain = !state.inputShown ? (
     <button type="button" className="fw-type-again" onClick={() => state.showInput()}>
       {TYPE_TEXT}
@@ -135,7 +154,12 @@ export function MinimizeOverlay({ host, deps }: { host: WindowHost; deps?: Parti
     <WindowFrame host={host}>
       <div className="fw-root fw-open">
         <div className="fw-bar" data-drag-handle>
-          <button type="button" className="fw-icon-button" aria-label="کوچک کردن پنجره" onClick={() => state.minimise()}>
+          <button
+            type="button"
+            className="fw-icon-button"
+            aria-label="کوچک کردن پنجره"
+            onClick={() => state.minimise()}
+          >
             <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
               <path d="M5 19h14" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
             </svg>
@@ -184,16 +208,33 @@ export function MinimizeOverlay({ host, deps }: { host: WindowHost; deps?: Parti
               enterKeyHint="enter"
             />
             {state.inputEmpty && (
-              <button type="button" className="fw-icon-button" aria-label="چسباندن متن" onClick={() => void state.paste()}>
+              <button
+                type="button"
+                className="fw-icon-button"
+                aria-label="چسباندن متن"
+                onClick={() => void state.paste()}
+              >
                 <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
                   <rect x="5" y="4" width="14" height="17" rx="2" fill="none" stroke="currentColor" strokeWidth="2" />
                   <rect x="9" y="2" width="6" height="4" rx="1" fill="currentColor" />
                 </svg>
               </button>
             )}
-            <button type="button" className="fw-icon-button fw-send" aria-label="ارسال" title="ارسال" onClick={() => state.send()}>
+            <button
+              type="button"
+              className="fw-icon-button fw-send"
+              aria-label="ارسال"
+              title="ارسال"
+              onClick={() => state.send()}
+            >
               <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true" style={{ transform: 'scaleX(-1)' }}>
-                <path d="M3 20l18-8L3 4l2.5 8L3 20zm2.5-8H13" fill="none" stroke="currentColor" strokeWidth="2" strokeLinejoin="round" />
+                <path
+                  d="M3 20l18-8L3 4l2.5 8L3 20zm2.5-8H13"
+                  fill="none"
+                  stroke="currentColor"
+                  strokeWidth="2"
+                  strokeLinejoin="round"
+                />
               </svg>
             </button>
           </div>

@@ -1,9 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { WindowHost } from '../platform/floatingWindow/windowHost';
 import type { CorrectionReply } from './correctionRequest';
-import { heightFactorFor, MinimizePageState, WINDOW_COPIED, WINDOW_FAILED, WINDOW_INPUT_LIMIT, WINDOW_NO_ANSWER } from './MinimizePageState';
+import {
+  heightFactorFor,
+  MinimizePageState,
+  WINDOW_COPIED,
+  WINDOW_FAILED,
+  WINDOW_INPUT_LIMIT,
+  WINDOW_NO_ANSWER,
+} from './MinimizePageState';
 
-function fakeHost(answer: string | null): WindowHost & { sizes: [number, number][]; closed: number; clipboard: string } {
+function fakeHost(
+  answer: string | null,
+): WindowHost & { sizes: [number, number][]; closed: number; clipboard: string } {
   const host = {
     sizes: [] as [number, number][],
     closed: 0,
@@ -87,30 +96,53 @@ describe('the floating window', () => {
   });
 
   it.each([
-    ['a correction', reply(200, { success: true, data: { result: { userTextIsNotEng: true, desc: 'ترجمه', example: 'I am tired' } } }), { userTextIsNotEng: true, desc: 'ترجمه', example: 'I am tired' }, true],
-    ['a refusal', reply(200, { success: false, errors: ['متن خالی است'] }), { userTextIsNotEng: false, desc: 'متن خالی است' }, false],
-    ['a refusal without a reason', reply(200, { success: false }), { userTextIsNotEng: false, desc: WINDOW_FAILED }, false],
-    ['a success without a result', reply(200, { success: true, data: { result: 'oops' } }), { userTextIsNotEng: false, desc: WINDOW_FAILED }, false],
+    [
+      'a correction',
+      reply(200, { success: true, data: { result: { userTextIsNotEng: true, desc: 'ترجمه', example: 'I am tired' } } }),
+      { userTextIsNotEng: true, desc: 'ترجمه', example: 'I am tired' },
+      true,
+    ],
+    [
+      'a refusal',
+      reply(200, { success: false, errors: ['متن خالی است'] }),
+      { userTextIsNotEng: false, desc: 'متن خالی است' },
+      false,
+    ],
+    [
+      'a refusal without a reason',
+      reply(200, { success: false }),
+      { userTextIsNotEng: false, desc: WINDOW_FAILED },
+      false,
+    ],
+    [
+      'a success without a result',
+      reply(200, { success: true, data: { result: 'oops' } }),
+      { userTextIsNotEng: false, desc: WINDOW_FAILED },
+      false,
+    ],
     ['a reply that is not JSON', reply(200, undefined), { userTextIsNotEng: false, desc: WINDOW_FAILED }, false],
     ['another status', reply(401, { success: false, errors: ['x'] }), { desc: WINDOW_FAILED }, false],
     ['no answer at all', new TypeError('Failed to fetch'), { desc: WINDOW_NO_ANSWER }, false],
-  ])('shows %s, leaves loading, hides the field until "تایپ متن" and keeps the text', async (_what, answer, result, resized) => {
-    const { state, host, send } = await openWindow(answer);
-    state.openWindow();
-    state.setInput('  من خسته هستم ');
-    state.send();
-    expect(state.loading).toBe(true);
-    expect(state.inputShown).toBe(false);
-    await vi.waitFor(() => expect(state.loading).toBe(false));
-    expect(send).toHaveBeenCalledWith('من خسته هستم', 'tok-from-app', expect.anything());
-    expect(state.result).toEqual(result);
-    expect(host.sizes.length).toBe(resized ? 2 : 1);
-    expect(state.inputShown).toBe(false);
-    state.showInput();
-    expect(state.inputShown).toBe(true);
-    expect(state.input).toBe('  من خسته هستم ');
-    expect(state.inputEmpty).toBe(false);
-  });
+  ])(
+    'shows %s, leaves loading, hides the field until "تایپ متن" and keeps the text',
+    async (_what, answer, result, resized) => {
+      const { state, host, send } = await openWindow(answer);
+      state.openWindow();
+      state.setInput('  من خسته هستم ');
+      state.send();
+      expect(state.loading).toBe(true);
+      expect(state.inputShown).toBe(false);
+      await vi.waitFor(() => expect(state.loading).toBe(false));
+      expect(send).toHaveBeenCalledWith('من خسته هستم', 'tok-from-app', expect.anything());
+      expect(state.result).toEqual(result);
+      expect(host.sizes.length).toBe(resized ? 2 : 1);
+      expect(state.inputShown).toBe(false);
+      state.showInput();
+      expect(state.inputShown).toBe(true);
+      expect(state.input).toBe('  من خسته هستم ');
+      expect(state.inputEmpty).toBe(false);
+    },
+  );
 
   it('sends nothing for blanks, while loading or while the field is hidden', async () => {
     const { state, send } = await openWindow(reply(200, { success: true, data: { result: { desc: 'خوب' } } }));
@@ -127,7 +159,9 @@ describe('the floating window', () => {
   });
 
   it('does not blow the folded window up when the answer arrives after it was minimised', async () => {
-    const { state, host } = await openWindow(reply(200, { success: true, data: { result: { desc: 'ب'.repeat(120) } } }));
+    const { state, host } = await openWindow(
+      reply(200, { success: true, data: { result: { desc: 'ب'.repeat(120) } } }),
+    );
     state.openWindow();
     state.setInput('text');
     state.send();
@@ -137,7 +171,9 @@ describe('the floating window', () => {
   });
 
   it('takes 150 characters, pastes from the clipboard and copies the example', async () => {
-    const { state, host, notice } = await openWindow(reply(200, { success: true, data: { result: { desc: 'د', example: 'She goes' } } }));
+    const { state, host, notice } = await openWindow(
+      reply(200, { success: true, data: { result: { desc: 'د', example: 'She goes' } } }),
+    );
     state.setInput('a'.repeat(200));
     expect([...state.input]).toHaveLength(WINDOW_INPUT_LIMIT);
     state.setInput('');

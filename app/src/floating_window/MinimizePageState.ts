@@ -1,5 +1,11 @@
 import { ScreenState } from '../core/state/ScreenState';
-import { DEFAULT_WINDOW_DATA, GET_DATA, GET_DATA_TEXT, readDataForWindow, type DataForWindow } from '../platform/floatingWindow/handshake';
+import {
+  DEFAULT_WINDOW_DATA,
+  GET_DATA,
+  GET_DATA_TEXT,
+  readDataForWindow,
+  type DataForWindow,
+} from '../platform/floatingWindow/handshake';
 import type { WindowHost } from '../platform/floatingWindow/windowHost';
 import { sendCorrection, type SendCorrection } from './correctionRequest';
 
@@ -36,7 +42,9 @@ function readCorrection(value: unknown): TutorTextCorrectionModel | undefined {
 }
 
 function member(value: unknown, key: string): unknown {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>)[key] : undefined;
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)[key]
+    : undefined;
 }
 
 export interface MinimizePageDeps {

@@ -12,7 +12,9 @@ export const CORRECTION_OPCODE = 40;
 const BASE_REQUEST_PATH = '/api/app/baserequest';
 /** The shared client's connect (5 s) and receive (20 s) time-outs together bound the whole request. */
 const TIMEOUT_MS = 25_000;
-const RETRY_STATUSES: ReadonlySet<number> = new Set([408, 429, 440, 460, 499, 500, 502, 503, 504, 520, 521, 522, 523, 524, 525, 527, 598, 599]);
+const RETRY_STATUSES: ReadonlySet<number> = new Set([
+  408, 429, 440, 460, 499, 500, 502, 503, 504, 520, 521, 522, 523, 524, 525, 527, 598, 599,
+]);
 
 export interface CorrectionReply {
   status: number;
@@ -47,10 +49,19 @@ export const sendCorrection: SendCorrection = async (message, auth, signal) => {
     transformResponse: [(data: unknown) => data],
     validateStatus: (status) => status < 500,
   });
-  axiosRetry(client, { retries: 2, retryDelay: (count) => count * 1000, shouldResetTimeout: true, retryCondition: shouldRetry });
-  const reply = await client.post<string>(config.apiSecondaryUrl + BASE_REQUEST_PATH, JSON.stringify({ opcode: CORRECTION_OPCODE, body: { message } }), {
-    headers: { Authorization: `bearer ${auth}`, 'Content-Type': 'application/json' },
-    signal,
+  axiosRetry(client, {
+    retries: 2,
+    retryDelay: (count) => count * 1000,
+    shouldResetTimeout: true,
+    retryCondition: shouldRetry,
   });
+  const reply = await client.post<string>(
+    config.apiSecondaryUrl + BASE_REQUEST_PATH,
+    JSON.stringify({ opcode: CORRECTION_OPCODE, body: { message } }),
+    {
+      headers: { Authorization: `bearer ${auth}`, 'Content-Type': 'application/json' },
+      signal,
+    },
+  );
   return { status: reply.status, statusText: reply.statusText, body: parse(reply.data) };
 };

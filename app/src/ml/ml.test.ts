@@ -5,12 +5,18 @@ import { FakeTranslation } from '../platform/testing/translation';
 import { WebTranslation } from '../platform/translation/web';
 import { FacilityUnavailableError } from '../platform/runtime';
 import { installPackagedModels, isModelDownloaded } from './models';
-import { OnDeviceTranslator, englishToPersianTranslator, persianToEnglishTranslator, resetTranslatorsForTesting } from './OnDeviceTranslator';
+import {
+  OnDeviceTranslator,
+  englishToPersianTranslator,
+  persianToEnglishTranslator,
+  resetTranslatorsForTesting,
+} from './OnDeviceTranslator';
 import { TranslateLanguage } from './TranslateLanguage';
 
 describe('TranslateLanguage', () => {
   it('has the 59 members in order, with their codes and text form', () => {
-    const codes = 'af sq ar be bn bg ca zh hr cs da nl en eo et fi fr gl ka de el gu ht he hi hu is id ga it ja kn ko lv lt mk ms mt mr no fa pl pt ro ru sk sl es sw sv tl ta te th tr uk ur vi cy';
+    const codes =
+      'af sq ar be bn bg ca zh hr cs da nl en eo et fi fr gl ka de el gu ht he hi hu is id ga it ja kn ko lv lt mk ms mt mr no fa pl pt ro ru sk sl es sw sv tl ta te th tr uk ur vi cy';
     expect(TranslateLanguage.values.map((l) => l.bcpCode).join(' ')).toBe(codes);
     expect(TranslateLanguage.values.map((l) => l.index)).toEqual([...Array(59).keys()]);
     expect(String(TranslateLanguage.english)).toBe('TranslateLanguage.english');
@@ -64,7 +70,11 @@ describe('the model check and installation', () => {
   it('has no packaged archives to install in the browser', async () => {
     const fake = new FakeTranslation();
     overrideFacility('translation', fake);
-    expect(await installPackagedModels()).toEqual({ installedArchives: [], modelReady: false, note: 'There are no packaged model archives on the web.' });
+    expect(await installPackagedModels()).toEqual({
+      installedArchives: [],
+      modelReady: false,
+      note: 'There are no packaged model archives on the web.',
+    });
     expect(fake.models.has('fa')).toBe(false);
   });
 });
@@ -96,12 +106,15 @@ describe('the browser adapter', () => {
     expect(lexicon.translate).not.toHaveBeenCalled();
   });
 
-  it.each(['downloadable', 'downloading', 'unavailable'])('uses the packaged lexicon when the pair is %s', async (availability) => {
-    const { create } = stubTranslator(availability);
-    const web = new WebTranslation(packaged());
-    expect(await web.translate(request('hi'))).toBe('lexicon:hi');
-    expect(create).not.toHaveBeenCalled();
-  });
+  it.each(['downloadable', 'downloading', 'unavailable'])(
+    'uses the packaged lexicon when the pair is %s',
+    async (availability) => {
+      const { create } = stubTranslator(availability);
+      const web = new WebTranslation(packaged());
+      expect(await web.translate(request('hi'))).toBe('lexicon:hi');
+      expect(create).not.toHaveBeenCalled();
+    },
+  );
 
   it('uses the packaged lexicon without the Translator API, and has English and Persian all the same', async () => {
     vi.stubGlobal('Translator', undefined);
@@ -122,7 +135,7 @@ describe('the browser adapter', () => {
     expect(await web.translate(request('old'))).toBe('lexicon:old');
   });
 
-  it('passes on the lexicon\'s refusal when neither can translate', async () => {
+  it("passes on the lexicon's refusal when neither can translate", async () => {
     vi.stubGlobal('Translator', undefined);
     const web = new WebTranslation({ translate: () => Promise.reject(new FacilityUnavailableError('translation')) });
     await expect(web.translate(request('A whole sentence here.'))).rejects.toBeInstanceOf(FacilityUnavailableError);
@@ -131,9 +144,30 @@ describe('the browser adapter', () => {
 
 describe('installing the packaged archives on the phone', () => {
   it.each<[string, string[], boolean, string[], boolean, string]>([
-    ['both archives install and bring the model', [], true, ['com.google.mlkit.translate.models.zip', 'ml_shared_prefs.zip'], false, 'The Persian model came with the app.'],
-    ['a build without archives: the platform fetches the model', ['com.google.mlkit.translate.models.zip', 'ml_shared_prefs.zip'], false, [], true, 'The Persian model was fetched by the platform'],
-    ['one archive missing, the other installed, the model fetched', ['ml_shared_prefs.zip'], false, ['com.google.mlkit.translate.models.zip'], true, 'not installed: ml_shared_prefs.zip'],
+    [
+      'both archives install and bring the model',
+      [],
+      true,
+      ['com.google.mlkit.translate.models.zip', 'ml_shared_prefs.zip'],
+      false,
+      'The Persian model came with the app.',
+    ],
+    [
+      'a build without archives: the platform fetches the model',
+      ['com.google.mlkit.translate.models.zip', 'ml_shared_prefs.zip'],
+      false,
+      [],
+      true,
+      'The Persian model was fetched by the platform',
+    ],
+    [
+      'one archive missing, the other installed, the model fetched',
+      ['ml_shared_prefs.zip'],
+      false,
+      ['com.google.mlkit.translate.models.zip'],
+      true,
+      'not installed: ml_shared_prefs.zip',
+    ],
   ])('%s', async (_label, missing, archivesBringModel, installed, fetched, note) => {
     const archives = new FakeModelArchives();
     for (const m of missing) archives.missing.add(m);
@@ -161,7 +195,9 @@ describe('installing the packaged archives on the phone', () => {
     overrideFacility('modelArchives', archives);
     overrideFacility('translation', new FakeTranslation());
     const done = installPackagedModels();
-    await vi.waitFor(() => expect(archives.started).toEqual(['com.google.mlkit.translate.models.zip', 'ml_shared_prefs.zip']));
+    await vi.waitFor(() =>
+      expect(archives.started).toEqual(['com.google.mlkit.translate.models.zip', 'ml_shared_prefs.zip']),
+    );
     archives.release();
     await done;
   });

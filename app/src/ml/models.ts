@@ -48,8 +48,12 @@ export async function installPackagedModels(): Promise<ModelInstallResult> {
     return { installedArchives: [], modelReady: false, note: 'There are no packaged model archives on the web.' };
   }
   const outcomes = await Promise.allSettled(PACKAGED_MODEL_ARCHIVES.map((archive) => archives.install(archive)));
-  const installedArchives = PACKAGED_MODEL_ARCHIVES.filter((_a, i) => outcomes[i]?.status === 'fulfilled').map((a) => a.asset);
-  const failed = outcomes.flatMap((o, i) => (o.status === 'rejected' ? [`${PACKAGED_MODEL_ARCHIVES[i]?.asset ?? ''}: ${reason(o.reason)}`] : []));
+  const installedArchives = PACKAGED_MODEL_ARCHIVES.filter((_a, i) => outcomes[i]?.status === 'fulfilled').map(
+    (a) => a.asset,
+  );
+  const failed = outcomes.flatMap((o, i) =>
+    o.status === 'rejected' ? [`${PACKAGED_MODEL_ARCHIVES[i]?.asset ?? ''}: ${reason(o.reason)}`] : [],
+  );
   if (await isModelDownloaded('fa')) {
     return { installedArchives, modelReady: true, note: 'The Persian model came with the app.' };
   }
@@ -57,8 +61,16 @@ export async function installPackagedModels(): Promise<ModelInstallResult> {
   try {
     const translation = await facility('translation');
     await translation.downloadModel('fa');
-    return { installedArchives, modelReady: await isModelDownloaded('fa'), note: `The Persian model was fetched by the platform${skipped}.` };
+    return {
+      installedArchives,
+      modelReady: await isModelDownloaded('fa'),
+      note: `The Persian model was fetched by the platform${skipped}.`,
+    };
   } catch (error) {
-    return { installedArchives, modelReady: false, note: `The Persian model could not be fetched: ${reason(error)}${skipped}` };
+    return {
+      installedArchives,
+      modelReady: false,
+      note: `The Persian model could not be fetched: ${reason(error)}${skipped}`,
+    };
   }
 }

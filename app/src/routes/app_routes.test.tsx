@@ -9,8 +9,19 @@ describe('the route table', () => {
   it('holds exactly the thirteen names, in a new map on every call', () => {
     expect(Object.keys(AppRoutes.routes()).sort()).toEqual(
       [
-        '/splash_screen', '/tab_container_screen', '/loading_one_screen', '/loading_screen', '/k32_screen', '/k34_screen',
-        '/k35_screen', '/k36_screen', '/k38_screen', '/one2_screen', '/one3_screen', '/k2_page', '/initialRoute',
+        '/splash_screen',
+        '/tab_container_screen',
+        '/loading_one_screen',
+        '/loading_screen',
+        '/k32_screen',
+        '/k34_screen',
+        '/k35_screen',
+        '/k36_screen',
+        '/k38_screen',
+        '/one2_screen',
+        '/one3_screen',
+        '/k2_page',
+        '/initialRoute',
       ].sort(),
     );
     expect(AppRoutes.routes()).not.toBe(AppRoutes.routes());
@@ -24,7 +35,9 @@ describe('the route table', () => {
     const before = navigator.stack;
     expect(await navigator.pushNamed('/k3_screen')).toBeUndefined();
     expect(navigator.stack).toBe(before);
-    expect(crash.reports).toEqual([expect.objectContaining({ typeName: 'UnknownRouteError', message: expect.stringContaining('/k3_screen') })]);
+    expect(crash.reports).toEqual([
+      expect.objectContaining({ typeName: 'UnknownRouteError', message: expect.stringContaining('/k3_screen') }),
+    ]);
   });
 
   it('does nothing before the navigator exists', async () => {

@@ -8,7 +8,11 @@ export const THEME_MODE_STORE_KEY = 'theme_switcher_mode';
 
 /** The system's own preference: true when it asks for dark pages. */
 export function systemPrefersDark(): boolean {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia('(prefers-color-scheme: dark)').matches;
+  return (
+    typeof window !== 'undefined' &&
+    typeof window.matchMedia === 'function' &&
+    window.matchMedia('(prefers-color-scheme: dark)').matches
+  );
 }
 
 /**

@@ -17,12 +17,16 @@ function colours(file: string): number[] {
 
 describe('the yellow app bars keep their icons visible in both looks', () => {
   // The profile app bar (and the profile editor's) is yellow in the light and in the dark look.
-  it.each(['img_settings.svg', 'img_settings_dark.svg', 'img_headphones.svg', 'img_logout.svg', 'img_checkmark.svg', 'img_arrow_left.svg'])(
-    '%s draws at 3:1 or more on yellow',
-    (file) => {
-      const drawn = colours(file);
-      expect(drawn.length).toBeGreaterThan(0);
-      for (const colour of drawn) expect(contrastRatio(colour, C.yellow)).toBeGreaterThanOrEqual(3);
-    },
-  );
+  it.each([
+    'img_settings.svg',
+    'img_settings_dark.svg',
+    'img_headphones.svg',
+    'img_logout.svg',
+    'img_checkmark.svg',
+    'img_arrow_left.svg',
+  ])('%s draws at 3:1 or more on yellow', (file) => {
+    const drawn = colours(file);
+    expect(drawn.length).toBeGreaterThan(0);
+    for (const colour of drawn) expect(contrastRatio(colour, C.yellow)).toBeGreaterThanOrEqual(3);
+  });
 });

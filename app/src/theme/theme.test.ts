@@ -91,7 +91,10 @@ describe('the look at start-up', () => {
   it('reads the system preference from the media query', () => {
     const queries: string[] = [];
     const original = window.matchMedia;
-    window.matchMedia = ((query: string) => (queries.push(query), { matches: true })) as unknown as typeof window.matchMedia;
+    window.matchMedia = ((query: string) => (
+      queries.push(query),
+      { matches: true }
+    )) as unknown as typeof window.matchMedia;
     try {
       expect(systemPrefersDark()).toBe(true);
     } finally {

@@ -45,7 +45,16 @@ export async function runContentChecks(content: Content, only?: string[]): Promi
     try {
       reports.push({ name, problems: await check(content) });
     } catch (error) {
-      reports.push({ name, problems: [{ file: '', field: '', message: `the check failed: ${error instanceof Error ? error.message : String(error)}` }] });
+      reports.push({
+        name,
+        problems: [
+          {
+            file: '',
+            field: '',
+            message: `the check failed: ${error instanceof Error ? error.message : String(error)}`,
+          },
+        ],
+      });
     }
   }
   return reports;
@@ -56,7 +65,9 @@ export function formatProblem(p: ContentProblem): string {
 }
 
 /** Every English text of a level with its field path, the texts the learner sees. */
-export function levelTexts(level: LevelContent): Array<{ field: string; text: string; part: 'chat' | 'story' | 'exam' }> {
+export function levelTexts(
+  level: LevelContent,
+): Array<{ field: string; text: string; part: 'chat' | 'story' | 'exam' }> {
   const texts: Array<{ field: string; text: string; part: 'chat' | 'story' | 'exam' }> = [];
   level.chat.opening.forEach((text, i) => texts.push({ field: `chat.opening[${i}]`, text, part: 'chat' }));
   level.chat.turns.forEach((turn, t) => {
@@ -72,7 +83,8 @@ export function levelTexts(level: LevelContent): Array<{ field: string; text: st
   level.exam.questions.forEach((q, i) => {
     const at = `exam.questions[${i}]`;
     texts.push({ field: `${at}.question`, text: q.question, part: 'exam' });
-    if (q.type === 'options') q.options.forEach((o, j) => texts.push({ field: `${at}.options[${j}].text`, text: o.text, part: 'exam' }));
+    if (q.type === 'options')
+      q.options.forEach((o, j) => texts.push({ field: `${at}.options[${j}].text`, text: o.text, part: 'exam' }));
     else q.accepted.forEach((a, j) => texts.push({ field: `${at}.accepted[${j}]`, text: a, part: 'exam' }));
   });
   return texts;
@@ -87,7 +99,12 @@ export function checkWordLists(content: Content): ContentProblem[] {
     for (const { field, text } of levelTexts(level)) {
       const missing = unique(unlistedWords(text, level.words.keys()));
       if (missing.length) {
-        problems.push({ file: level.file, level: level.level, field, message: `not on the word list: ${missing.join(', ')}` });
+        problems.push({
+          file: level.file,
+          level: level.level,
+          field,
+          message: `not on the word list: ${missing.join(', ')}`,
+        });
       }
     }
   }
@@ -104,7 +121,13 @@ export function checkDictionaryCoverage(content: Content): ContentProblem[] {
       ...[...level.words.values()].flatMap((w) => englishWords(w.text).map((t) => t.text)),
     ];
     const missing = unique(words.filter((w) => !known(w)).map(wordKey));
-    if (missing.length) problems.push({ file: level.file, level: level.level, field: '', message: `no dictionary entry for: ${missing.join(', ')}` });
+    if (missing.length)
+      problems.push({
+        file: level.file,
+        level: level.level,
+        field: '',
+        message: `no dictionary entry for: ${missing.join(', ')}`,
+      });
   }
   return problems;
 }
@@ -115,7 +138,12 @@ export function checkStories(content: Content): ContentProblem[] {
   for (const level of content.levels.values()) {
     const count = englishWords(level.story.text).length;
     if (count < 150 || count > 300) {
-      problems.push({ file: level.file, level: level.level, field: 'story.text', message: `has ${count} words; a story needs 150 to 300` });
+      problems.push({
+        file: level.file,
+        level: level.level,
+        field: 'story.text',
+        message: `has ${count} words; a story needs 150 to 300`,
+      });
     }
     const storyWords = new Set(englishWords(level.story.text).map((w) => wordKey(w.text)));
     const storyLemmas = new Set([...storyWords].map((w) => wordKey(content.lookup(w)?.word ?? w)));
@@ -123,7 +151,13 @@ export function checkStories(content: Content): ContentProblem[] {
       const parts = englishWords(v).map((w) => wordKey(w.text));
       return !parts.every((p) => storyWords.has(p) || storyLemmas.has(p));
     });
-    if (unused.length) problems.push({ file: level.file, level: level.level, field: 'vocabulary', message: `not used in the story: ${unused.join(', ')}` });
+    if (unused.length)
+      problems.push({
+        file: level.file,
+        level: level.level,
+        field: 'vocabulary',
+        message: `not used in the story: ${unused.join(', ')}`,
+      });
   }
   return problems;
 }
@@ -146,7 +180,8 @@ export function persianTexts(content: Content): PlacedText[] {
     level.chat.words.forEach((w, i) => at(`chat.words[${i}].translate`, w.translate));
   }
   for (const entry of new Set(content.dictionary.values())) {
-    const at = (field: string, text: string) => texts.push({ file: entry.file, field: `"${entry.word}".${field}`, text });
+    const at = (field: string, text: string) =>
+      texts.push({ file: entry.file, field: `"${entry.word}".${field}`, text });
     at('type', entry.type);
     at('all_meanings', entry.all_meanings);
     entry.details.forEach((d, i) => {
@@ -176,7 +211,9 @@ export function englishTexts(content: Content): PlacedText[] {
     for (const { field, text } of levelTexts(level)) texts.push({ file: level.file, level: level.level, field, text });
   }
   for (const entry of new Set(content.dictionary.values())) {
-    entry.details.forEach((d, i) => texts.push({ file: entry.file, field: `"${entry.word}".details[${i}].exp`, text: d.exp }));
+    entry.details.forEach((d, i) =>
+      texts.push({ file: entry.file, field: `"${entry.word}".details[${i}].exp`, text: d.exp }),
+    );
   }
   return texts;
 }

@@ -23,7 +23,9 @@ async function main(): Promise<number> {
   let total = 0;
   for (const report of await runContentChecks(content)) {
     total += report.problems.length;
-    console.log(`${report.problems.length ? '✗' : '✓'} ${report.name}${report.problems.length ? `: ${report.problems.length} problem(s)` : ''}`);
+    console.log(
+      `${report.problems.length ? '✗' : '✓'} ${report.name}${report.problems.length ? `: ${report.problems.length} problem(s)` : ''}`,
+    );
     for (const p of report.problems) console.log(`    ${formatProblem(p)}`);
   }
   console.log(total ? `${total} problem(s) found.` : 'All content checks passed.');

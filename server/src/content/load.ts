@@ -126,7 +126,10 @@ function firstProblem(schema: TSchema, value: unknown, prefix = ''): { field: st
   if (c.Check(value)) return undefined;
   const errors = [...c.Errors(value)];
   // A missing or unknown field says more than the type errors it causes further down.
-  const pick = errors.find((e) => e.keyword === 'required') ?? errors.find((e) => e.keyword === 'additionalProperties') ?? errors[0];
+  const pick =
+    errors.find((e) => e.keyword === 'required') ??
+    errors.find((e) => e.keyword === 'additionalProperties') ??
+    errors[0];
   if (!pick) return { field: prefix, problem: 'is not valid' };
   const at = subField(prefix, fieldName(pick.instancePath));
   const params = pick.params as Record<string, unknown>;
@@ -139,7 +142,8 @@ function firstProblem(schema: TSchema, value: unknown, prefix = ''): { field: st
     return { field: subField(at, extra), problem: 'is not a known field (a typing slip?)' };
   }
   if (pick.keyword === 'minLength') return { field: at, problem: 'must not be empty' };
-  if (pick.keyword === 'minItems') return { field: at, problem: `needs at least ${String(params.limit ?? params.minItems ?? 1)} entries` };
+  if (pick.keyword === 'minItems')
+    return { field: at, problem: `needs at least ${String(params.limit ?? params.minItems ?? 1)} entries` };
   return { field: at, problem: pick.message };
 }
 
@@ -149,7 +153,11 @@ function readYaml(path: string, shown: string): unknown {
   } catch (error) {
     if (error instanceof YAMLParseError) {
       const line = error.linePos?.[0]?.line;
-      throw new ContentError(shown, '', `is not valid YAML${line ? ` (line ${line})` : ''}: ${error.message.split('\n')[0]}`);
+      throw new ContentError(
+        shown,
+        '',
+        `is not valid YAML${line ? ` (line ${line})` : ''}: ${error.message.split('\n')[0]}`,
+      );
     }
     throw new ContentError(shown, '', `cannot be read: ${error instanceof Error ? error.message : String(error)}`);
   }
@@ -182,9 +190,15 @@ function checkQuestion(q: unknown, index: number, file: string, level: number): 
   if (question.type === 'options') {
     const ids = question.options.map((o) => o.id);
     const twice = ids.find((id, i) => ids.indexOf(id) !== i);
-    if (twice !== undefined) throw new ContentError(file, `${field}.options`, `option id ${twice} is used twice`, level);
+    if (twice !== undefined)
+      throw new ContentError(file, `${field}.options`, `option id ${twice} is used twice`, level);
     if (!ids.includes(question.correctOption)) {
-      throw new ContentError(file, `${field}.correctOption`, `${question.correctOption} is not the id of one of the options`, level);
+      throw new ContentError(
+        file,
+        `${field}.correctOption`,
+        `${question.correctOption} is not the id of one of the options`,
+        level,
+      );
     }
   }
   return question;
@@ -198,7 +212,8 @@ function readLevel(path: string, shown: string): LevelContent {
   const questions = Array.isArray(exam?.questions) ? exam.questions : undefined;
   const shape = questions && raw ? { ...raw, exam: { ...exam, questions: [] } } : raw;
   const problem = firstProblem(LevelFile, shape);
-  if (problem && !(questions && problem.field === 'exam.questions')) throw new ContentError(shown, problem.field, problem.problem, levelNo);
+  if (problem && !(questions && problem.field === 'exam.questions'))
+    throw new ContentError(shown, problem.field, problem.problem, levelNo);
   const file = raw as unknown as LevelFile;
   if (!questions || questions.length < 3) {
     throw new ContentError(shown, 'exam.questions', 'needs at least 3 questions', file.level);
@@ -216,7 +231,8 @@ function readLevel(path: string, shown: string): LevelContent {
     list.map((w, i) => {
       const entry = colour(w);
       const key = wordKey(entry.text);
-      if (words.has(key)) throw new ContentError(shown, `${field}[${i}]`, `"${entry.text}" is listed twice`, file.level);
+      if (words.has(key))
+        throw new ContentError(shown, `${field}[${i}]`, `"${entry.text}" is listed twice`, file.level);
       words.set(key, entry);
       return entry;
     });
@@ -250,7 +266,11 @@ function readDictionary(dir: string, root: string, entries: Map<string, Dictiona
       for (const key of [wordKey(e.word), ...entry.forms.map(wordKey)]) {
         const other = entries.get(key);
         if (other) {
-          throw new ContentError(shown, `[${i}] ("${e.word}")`, `"${key}" already leads to the entry "${other.word}" in ${other.file}`);
+          throw new ContentError(
+            shown,
+            `[${i}] ("${e.word}")`,
+            `"${key}" already leads to the entry "${other.word}" in ${other.file}`,
+          );
         }
         entries.set(key, entry);
       }
@@ -299,26 +319,43 @@ export function loadContent(dir: string = DEFAULT_CONTENT_DIR, options: { fresh?
     const shown = join('levels', basename(name));
     const level = readLevel(join(levelDir, name), shown);
     const other = levels.get(level.level);
-    if (other) throw new ContentError(shown, 'level', `level ${level.level} is already given by ${other.file}`, level.level);
+    if (other)
+      throw new ContentError(shown, 'level', `level ${level.level} is already given by ${other.file}`, level.level);
     const storyOwner = storyIds.get(level.story.id);
-    if (storyOwner) throw new ContentError(shown, 'story.id', `${level.story.id} is already the id of the story in ${storyOwner}`, level.level);
+    if (storyOwner)
+      throw new ContentError(
+        shown,
+        'story.id',
+        `${level.story.id} is already the id of the story in ${storyOwner}`,
+        level.level,
+      );
     storyIds.set(level.story.id, shown);
     level.exam.questions.forEach((q, i) => {
       const owner = questionIds.get(q.id);
-      if (owner) throw new ContentError(shown, `exam.questions[${i}].id`, `${q.id} is already the id of a question in ${owner}`, level.level);
+      if (owner)
+        throw new ContentError(
+          shown,
+          `exam.questions[${i}].id`,
+          `${q.id} is already the id of a question in ${owner}`,
+          level.level,
+        );
       questionIds.set(q.id, shown);
     });
     levels.set(level.level, level);
   }
   const numbers = [...levels.keys()].sort((a, b) => a - b);
   numbers.forEach((n, i) => {
-    if (n !== i + 1) throw new ContentError('levels', '', `level ${i + 1} is missing (the levels must run 1, 2, 3, … without a gap)`);
+    if (n !== i + 1)
+      throw new ContentError('levels', '', `level ${i + 1} is missing (the levels must run 1, 2, 3, … without a gap)`);
   });
 
   const dictionary = new Map<string, DictionaryEntry>();
   readDictionary(join(dir, 'dictionary'), dir, dictionary);
   const names = readNames(join(dir, 'names.yaml'), 'names.yaml');
-  const persianAllowed = new Set([...names.values(), ...readAllowList(join(dir, 'persian-allow.yaml'), 'persian-allow.yaml')]);
+  const persianAllowed = new Set([
+    ...names.values(),
+    ...readAllowList(join(dir, 'persian-allow.yaml'), 'persian-allow.yaml'),
+  ]);
 
   const sorted = new Map(numbers.map((n) => [n, levels.get(n)!] as const));
   const content: Content = {

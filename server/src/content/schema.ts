@@ -79,7 +79,10 @@ export const Story = Type.Object(
 );
 export type Story = Static<typeof Story>;
 
-export const AnswerOption = Type.Object({ id: Type.Integer({ minimum: 1 }), text: Text }, { additionalProperties: false });
+export const AnswerOption = Type.Object(
+  { id: Type.Integer({ minimum: 1 }), text: Text },
+  { additionalProperties: false },
+);
 export type AnswerOption = Static<typeof AnswerOption>;
 
 export const OptionsQuestion = Type.Object(
@@ -154,10 +157,9 @@ export type DictionaryFileEntry = Static<typeof DictionaryFileEntry>;
 export const DictionaryFile = Type.Array(DictionaryFileEntry, { minItems: 1 });
 
 /** People's and places' names used in the texts: they need no dictionary entry. */
-export const NamesFile = Type.Array(
-  Type.Object({ en: Text, fa: Text }, { additionalProperties: false }),
-  { minItems: 1 },
-);
+export const NamesFile = Type.Array(Type.Object({ en: Text, fa: Text }, { additionalProperties: false }), {
+  minItems: 1,
+});
 export type NamesFile = Static<typeof NamesFile>;
 
 /** Real Persian words that the spelling word list lacks, each with a note on why it is right. */

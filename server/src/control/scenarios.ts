@@ -22,7 +22,10 @@ function intOption(options: Record<string, unknown>, key: string, fallback: numb
 
 const scenarios = new Map<string, Scenario>([
   ['guest', (b) => learnerWith(b, {})],
-  ['level', (b, o) => learnerWith(b, { current_level: intOption(o, 'level', 5), progress: intOption(o, 'progress', 0) })],
+  [
+    'level',
+    (b, o) => learnerWith(b, { current_level: intOption(o, 'level', 5), progress: intOption(o, 'progress', 0) }),
+  ],
 ]);
 
 /** Areas add their own scenarios (a learner with no avatar, …). */

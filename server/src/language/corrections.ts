@@ -22,22 +22,32 @@ export const CORRECTION_TEXTS = {
   tooLong: `متن برای بررسی نباید بیشتر از ${MAX_CORRECTION_LENGTH} حرف باشد.`,
   noWords: 'در این متن کلمه‌ای نبود که بررسی کنم. یک جمله به انگلیسی یا فارسی بنویس.',
   praise: 'آفرین! جمله‌ات درست است و اشکالی در آن ندیدم. 👏',
-  persianIntro: 'متنت فارسی بود. معادل انگلیسی کلمه‌هایش را کلمه به کلمه نوشتم؛ یادت باشد ترتیب جمله در انگلیسی این است: فاعل، فعل، بعد بقیه (I go to school).',
+  persianIntro:
+    'متنت فارسی بود. معادل انگلیسی کلمه‌هایش را کلمه به کلمه نوشتم؛ یادت باشد ترتیب جمله در انگلیسی این است: فاعل، فعل، بعد بقیه (I go to school).',
   persianMissing: (words: string[]) => `این کلمه‌ها در فرهنگ لغت ما نبود و ترجمه نشد: ${words.join('، ')}.`,
-  persianNothing: 'متنت فارسی بود، ولی هیچ‌کدام از کلمه‌هایش در فرهنگ لغت ما نبود. جمله را ساده‌تر بنویس یا به انگلیسی امتحان کن.',
+  persianNothing:
+    'متنت فارسی بود، ولی هیچ‌کدام از کلمه‌هایش در فرهنگ لغت ما نبود. جمله را ساده‌تر بنویس یا به انگلیسی امتحان کن.',
   everyPlural: 'بعد از every اسم مفرد می‌آید (every day، نه every days).',
   pastTime: 'این جمله درباره‌ی گذشته است (yesterday، last week، ago)، پس فعل باید گذشته باشد (go → went).',
 } as const;
 
 /** "every days" → "every day": every takes a singular noun. */
-function everyPluralFixes(text: string): Array<{ start: number; end: number; insert: string; explanation: string; text: string }> {
+function everyPluralFixes(
+  text: string,
+): Array<{ start: number; end: number; insert: string; explanation: string; text: string }> {
   const out = [];
   for (const match of text.matchAll(/\b(every)\s+([A-Za-z]+s)\b/gi)) {
     const noun = match[2]!;
     const singular = nlp(noun).nouns().toSingular().text();
     if (!singular || singular.toLowerCase() === noun.toLowerCase()) continue;
     const start = match.index + match[0].length - noun.length;
-    out.push({ start, end: start + noun.length, insert: singular, explanation: CORRECTION_TEXTS.everyPlural, text: noun });
+    out.push({
+      start,
+      end: start + noun.length,
+      insert: singular,
+      explanation: CORRECTION_TEXTS.everyPlural,
+      text: noun,
+    });
   }
   return out;
 }
@@ -48,7 +58,10 @@ const PAST_MARKER = /\b(yesterday|last (?:night|week|month|year|summer|winter|we
  * "Yesterday I go" → "Yesterday I went": present verbs in a sentence about the past, put in the
  * past by compromise in the sentence's own context (a lone "go" reads as a command to it).
  */
-function pastTimeFix(text: string): { corrected: string; problems: Array<{ text: string; replacement: string; explanation: string }> } {
+function pastTimeFix(text: string): {
+  corrected: string;
+  problems: Array<{ text: string; replacement: string; explanation: string }>;
+} {
   if (!PAST_MARKER.test(text)) return { corrected: text, problems: [] };
   const doc = nlp(text);
   const problems: Array<{ text: string; replacement: string; explanation: string }> = [];
@@ -60,7 +73,8 @@ function pastTimeFix(text: string): { corrected: string; problems: Array<{ text:
     const before = verb.text().trim();
     verb.toPastTense();
     const after = verb.text().trim();
-    if (after !== '' && after.toLowerCase() !== before.toLowerCase()) problems.push({ text: before, replacement: after, explanation: CORRECTION_TEXTS.pastTime });
+    if (after !== '' && after.toLowerCase() !== before.toLowerCase())
+      problems.push({ text: before, replacement: after, explanation: CORRECTION_TEXTS.pastTime });
   }
   return problems.length > 0 ? { corrected: doc.text(), problems } : { corrected: text, problems: [] };
 }
@@ -89,7 +103,7 @@ export function englishOfPersian(text: string): { english: string[]; missing: st
   const tokens = persianTokens(text);
   const english: string[] = [];
   const missing: string[] = [];
-  for (let i = 0; i < tokens.length; ) {
+  for (let i = 0; i < tokens.length;) {
     let taken = 0;
     for (let n = Math.min(3, tokens.length - i); n >= 1 && taken === 0; n--) {
       const phrase = tokens.slice(i, i + n).join(' ');
@@ -113,7 +127,10 @@ export async function correctText(text: string): Promise<Correction> {
   if (isPersianText(text)) {
     const { english, missing } = englishOfPersian(text);
     if (english.length === 0) return { userTextIsNotEng: true, desc: CORRECTION_TEXTS.persianNothing, example: '' };
-    const desc = [CORRECTION_TEXTS.persianIntro, ...(missing.length > 0 ? [CORRECTION_TEXTS.persianMissing(missing)] : [])].join('\n');
+    const desc = [
+      CORRECTION_TEXTS.persianIntro,
+      ...(missing.length > 0 ? [CORRECTION_TEXTS.persianMissing(missing)] : []),
+    ].join('\n');
     return { userTextIsNotEng: true, desc, example: english.join(' · ') };
   }
   const report = await checkGrammar(text);

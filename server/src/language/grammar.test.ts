@@ -1,14 +1,33 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { applyFixes, checkGrammar, GRAMMAR_EXPLANATIONS, grammarTipsText, isolateEnglish, warmUpGrammar } from './grammar';
+import {
+  applyFixes,
+  checkGrammar,
+  GRAMMAR_EXPLANATIONS,
+  grammarTipsText,
+  isolateEnglish,
+  warmUpGrammar,
+} from './grammar';
 
 beforeAll(() => warmUpGrammar(), 30_000);
 
 describe('checkGrammar', () => {
   it.each([
     { text: 'I has a cat.', kind: 'agreement', wrong: 'has', fix: 'have', corrected: 'I have a cat.' },
-    { text: 'He go to school every day.', kind: 'agreement', wrong: 'go', fix: 'goes', corrected: 'He goes to school every day.' },
+    {
+      text: 'He go to school every day.',
+      kind: 'agreement',
+      wrong: 'go',
+      fix: 'goes',
+      corrected: 'He goes to school every day.',
+    },
     { text: 'This is a apple.', kind: 'article', wrong: 'a', fix: 'an', corrected: 'This is an apple.' },
-    { text: 'I live in Tehran. i like it', kind: 'capitalization', wrong: 'i', fix: 'I', corrected: 'I live in Tehran. I like it' },
+    {
+      text: 'I live in Tehran. i like it',
+      kind: 'capitalization',
+      wrong: 'i',
+      fix: 'I',
+      corrected: 'I live in Tehran. I like it',
+    },
     { text: 'I goed to school.', kind: 'verbForm', wrong: 'goed', fix: 'went', corrected: 'I went to school.' },
     { text: 'I am from iran', kind: 'properNoun', wrong: 'iran', fix: 'Iran', corrected: 'I am from Iran' },
   ])('$text: $kind on "$wrong"', async ({ text, kind, wrong, fix, corrected }) => {
@@ -33,7 +52,7 @@ describe('checkGrammar', () => {
     }
   });
 
-  it('accepts the lesson\'s own names and asks for their capital letter', async () => {
+  it("accepts the lesson's own names and asks for their capital letter", async () => {
     expect((await checkGrammar('My friend is Dariush.', { acceptWords: ['Dariush'] })).problems).toEqual([]);
     const report = await checkGrammar('my name is dariush', { acceptWords: ['Dariush'] });
     expect(report.problems).toMatchObject([{ kind: 'properNoun', text: 'dariush', replacement: 'Dariush' }]);
@@ -44,9 +63,21 @@ describe('checkGrammar', () => {
 describe('applyFixes', () => {
   it.each([
     { fixes: [], out: 'abc def' },
-    { fixes: [{ start: 0, end: 3, insert: 'X' }, { start: 4, end: 7, insert: 'Y' }], out: 'X Y' },
+    {
+      fixes: [
+        { start: 0, end: 3, insert: 'X' },
+        { start: 4, end: 7, insert: 'Y' },
+      ],
+      out: 'X Y',
+    },
     // The second fix overlaps the first and is dropped rather than garbling the text.
-    { fixes: [{ start: 0, end: 5, insert: 'Z' }, { start: 4, end: 7, insert: 'Y' }], out: 'Zef' },
+    {
+      fixes: [
+        { start: 0, end: 5, insert: 'Z' },
+        { start: 4, end: 7, insert: 'Y' },
+      ],
+      out: 'Zef',
+    },
     { fixes: [{ start: 3, end: 4, insert: '' }], out: 'abcdef' },
   ])('%#', ({ fixes, out }) => {
     expect(applyFixes('abc def', fixes)).toBe(out);

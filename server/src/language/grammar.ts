@@ -73,12 +73,15 @@ export const isolate = (text: string) => `${FSI}${text}${PDI}`;
 export function isolateEnglish(text: string): string {
   return text
     .split(/(\u2068[^\u2069]*\u2069)/u)
-    .map((part) => (part.startsWith(FSI) ? part : part.replace(/[A-Za-z][A-Za-z'’]*(?:(?: +| *→ *)[A-Za-z][A-Za-z'’]*)*/g, isolate)))
+    .map((part) =>
+      part.startsWith(FSI) ? part : part.replace(/[A-Za-z][A-Za-z'’]*(?:(?: +| *→ *)[A-Za-z][A-Za-z'’]*)*/g, isolate),
+    )
     .join('');
 }
 
 const explanations: Record<GrammarKind, string> = {
-  agreement: 'فعل با فاعلش جور نیست؛ بعد از he، she و it فعل زمان حال s می‌گیرد (he goes) و بعد از I، you، we و they نمی‌گیرد (I have).',
+  agreement:
+    'فعل با فاعلش جور نیست؛ بعد از he، she و it فعل زمان حال s می‌گیرد (he goes) و بعد از I، you، we و they نمی‌گیرد (I have).',
   article: 'پیش از کلمه‌ای که با صدای مصوت شروع می‌شود an می‌آید (an apple) و پیش از بقیه a (a book).',
   capitalization: 'این کلمه باید با حرف بزرگ نوشته شود؛ ضمیر I و اول جمله همیشه با حرف بزرگ‌اند.',
   properNoun: 'نام آدم‌ها، شهرها و کشورها در انگلیسی با حرف بزرگ شروع می‌شود.',
@@ -160,7 +163,8 @@ function classify(lint: Lint, problemText: string, replacement: string | undefin
   const harperKind = lint.lint_kind();
   const lower = problemText.toLowerCase();
   if ((lower === 'a' || lower === 'an') && /article/i.test(lint.message())) return 'article';
-  if (harperKind === 'Spelling' && replacement !== undefined && replacement === capitalised(problemText)) return 'properNoun';
+  if (harperKind === 'Spelling' && replacement !== undefined && replacement === capitalised(problemText))
+    return 'properNoun';
   if (harperKind === 'Grammar' && /irregular|form|tense|past/i.test(lint.message())) return 'verbForm';
   return KIND_OF_HARPER[harperKind] ?? 'other';
 }
@@ -169,7 +173,9 @@ function classify(lint: Lint, problemText: string, replacement: string | undefin
 function chooseFix(lint: Lint, problemText: string): { kind: SuggestionKind; text: string } | undefined {
   const suggestions = lint.suggestions().map((s) => ({ kind: s.kind(), text: s.get_replacement_text() }));
   if (lint.lint_kind() === 'Spelling') {
-    const name = suggestions.find((s) => s.kind === SuggestionKind.Replace && s.text === capitalised(problemText) && s.text !== problemText);
+    const name = suggestions.find(
+      (s) => s.kind === SuggestionKind.Replace && s.text === capitalised(problemText) && s.text !== problemText,
+    );
     if (name) return name;
   }
   return suggestions[0];
@@ -179,7 +185,8 @@ function chooseFix(lint: Lint, problemText: string): { kind: SuggestionKind; tex
 export async function checkGrammar(text: string, options: GrammarOptions = {}): Promise<GrammarReport> {
   if (text.trim() === '') return { text, problems: [], corrected: text };
   const accepted = new Map<string, string>();
-  for (const word of options.acceptWords ?? []) if (word.trim() !== '') accepted.set(word.trim().toLowerCase(), word.trim());
+  for (const word of options.acceptWords ?? [])
+    if (word.trim() !== '') accepted.set(word.trim().toLowerCase(), word.trim());
 
   const lints = await (await linter()).lint(text, { language: 'plaintext' });
   const problems: GrammarProblem[] = [];
@@ -198,7 +205,14 @@ export async function checkGrammar(text: string, options: GrammarOptions = {}): 
       kind = known === capitalised(problemText) ? 'properNoun' : 'capitalization';
     }
 
-    const replacement = fix === undefined ? undefined : fix.kind === SuggestionKind.InsertAfter ? problemText + fix.text : fix.kind === SuggestionKind.Remove ? '' : fix.text;
+    const replacement =
+      fix === undefined
+        ? undefined
+        : fix.kind === SuggestionKind.InsertAfter
+          ? problemText + fix.text
+          : fix.kind === SuggestionKind.Remove
+            ? ''
+            : fix.text;
     problems.push({
       kind,
       harperKind: lint.lint_kind(),

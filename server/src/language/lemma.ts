@@ -46,8 +46,26 @@ function rootOf(term: Term, cleaned: string): string {
 
 // WordNet's rules for taking the ending off a regular form, in its order.
 const DETACH: Record<'noun' | 'verb', Array<[string, string]>> = {
-  noun: [['ses', 's'], ['xes', 'x'], ['zes', 'z'], ['ches', 'ch'], ['shes', 'sh'], ['men', 'man'], ['ies', 'y'], ['s', '']],
-  verb: [['ies', 'y'], ['es', 'e'], ['es', ''], ['ed', 'e'], ['ed', ''], ['ing', 'e'], ['ing', ''], ['s', '']],
+  noun: [
+    ['ses', 's'],
+    ['xes', 'x'],
+    ['zes', 'z'],
+    ['ches', 'ch'],
+    ['shes', 'sh'],
+    ['men', 'man'],
+    ['ies', 'y'],
+    ['s', ''],
+  ],
+  verb: [
+    ['ies', 'y'],
+    ['es', 'e'],
+    ['es', ''],
+    ['ed', 'e'],
+    ['ed', ''],
+    ['ing', 'e'],
+    ['ing', ''],
+    ['s', ''],
+  ],
 };
 
 /**
@@ -102,7 +120,10 @@ export function lemmas(text: string): WordForm[] {
   if (cached) return cached.map((w) => ({ ...w }));
   const out = readLemmas(text);
   if (textCache.size >= TEXT_CACHE_LIMIT) textCache.clear();
-  textCache.set(text, out.map((w) => ({ ...w })));
+  textCache.set(
+    text,
+    out.map((w) => ({ ...w })),
+  );
   return out;
 }
 

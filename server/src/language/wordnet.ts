@@ -43,7 +43,10 @@ export function parseSynset(line: string, pos: WordNetPos): Sense | undefined {
   }
   const definitions: string[] = [];
   const examples: string[] = [];
-  for (const part of line.slice(bar + 3).trim().split(/;\s*/)) {
+  for (const part of line
+    .slice(bar + 3)
+    .trim()
+    .split(/;\s*/)) {
     const piece = part.trim();
     if (piece === '') continue;
     const quoted = /^"(.*)"$/.exec(piece) ?? /^"(.*)$/.exec(piece);
@@ -102,7 +105,8 @@ export class WordNet {
     const key = `${pos}:${offset}`;
     if (this.synsets.has(key)) return this.synsets.get(key);
     const line = readLine(join(this.dir, `data.${pos}`), offset);
-    const sense = line !== undefined && line.startsWith(String(offset).padStart(8, '0')) ? parseSynset(line, pos) : undefined;
+    const sense =
+      line !== undefined && line.startsWith(String(offset).padStart(8, '0')) ? parseSynset(line, pos) : undefined;
     this.synsets.set(key, sense);
     return sense;
   }

@@ -3,8 +3,15 @@ import { warmUpGrammar } from '../language/grammar';
 import { checkWrittenAnswer, wordNetSynonyms } from './answerCheck';
 
 const whereLives = { question: 'Where does Sara live?', accepted: ['Sara lives in Tehran with her family.'] };
-const whoIsLena = { question: 'Who is Lena?', accepted: ['Lena is a student from Germany.', 'She is a German student.'] };
-const name = { question: 'What is your name? Write one sentence.', accepted: ['My name is Sara.'], mustContain: ['my', 'name', 'is'] };
+const whoIsLena = {
+  question: 'Who is Lena?',
+  accepted: ['Lena is a student from Germany.', 'She is a German student.'],
+};
+const name = {
+  question: 'What is your name? Write one sentence.',
+  accepted: ['My name is Sara.'],
+  mustContain: ['my', 'name', 'is'],
+};
 const park = { question: 'Where is their home?', accepted: ['Their home is near a big park.'] };
 
 // The grammar checker builds its dictionary once, and WordNet reads its indexes: seconds on a busy machine.

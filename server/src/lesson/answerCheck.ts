@@ -148,9 +148,15 @@ function matches(answer: Reading, model: Reading, asked: Reading, synonyms: Syno
   return found >= needed(words.size) && !(missing > 0 && extra.length > 0);
 }
 
-function containsRequired(answer: Reading, required: readonly string[], model: Reading | undefined, synonyms: SynonymSource | undefined): boolean {
+function containsRequired(
+  answer: Reading,
+  required: readonly string[],
+  model: Reading | undefined,
+  synonyms: SynonymSource | undefined,
+): boolean {
   const wanted = required.flatMap((w) => lemmas(w).map((l) => represent(l.lemma)));
-  if (wanted.length === 0 || !wanted.every((w) => [...relatedTo(w, synonyms)].some((r) => answer.all.has(r)))) return false;
+  if (wanted.length === 0 || !wanted.every((w) => [...relatedTo(w, synonyms)].some((r) => answer.all.has(r))))
+    return false;
   return !(model && answer.negated !== model.negated);
 }
 
@@ -162,7 +168,8 @@ function judge(text: string, question: WrittenQuestion, synonyms: SynonymSource 
   const asked = read(question.question ?? '');
   // An answer that only says again what the question says is no answer.
   if (question.question !== undefined && difference(answer.meaning, asked.all).size === 0) return false;
-  if (question.mustContain && question.mustContain.length > 0) return containsRequired(answer, question.mustContain, models[0], synonyms);
+  if (question.mustContain && question.mustContain.length > 0)
+    return containsRequired(answer, question.mustContain, models[0], synonyms);
   return models.some((m) => matches(answer, m, asked, synonyms));
 }
 
@@ -182,7 +189,11 @@ export function wordNetSynonyms(lemma: string): string[] {
 }
 
 /** Judges a written answer; a grammar checker that fails leaves the answer as written. */
-export async function checkWrittenAnswer(question: WrittenQuestion, text: string, options: { synonyms?: SynonymSource } = {}): Promise<AnswerVerdict> {
+export async function checkWrittenAnswer(
+  question: WrittenQuestion,
+  text: string,
+  options: { synonyms?: SynonymSource } = {},
+): Promise<AnswerVerdict> {
   const written = text.replace(/\s+/g, ' ').trim();
   if (written === '') return { correct: false, answer: '', grammar: [] };
   let grammar: GrammarProblem[] = [];
@@ -194,6 +205,7 @@ export async function checkWrittenAnswer(question: WrittenQuestion, text: string
   } catch {
     // judged as written
   }
-  const correct = judge(written, question, options.synonyms) || (mended !== written && judge(mended, question, options.synonyms));
+  const correct =
+    judge(written, question, options.synonyms) || (mended !== written && judge(mended, question, options.synonyms));
   return { correct, answer: correct ? mended : written, grammar };
 }

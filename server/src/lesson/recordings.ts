@@ -43,7 +43,14 @@ export function recordingsDir(contentDir: string): string {
  * when that one has not been made; "" when there is none at all (the app then shows the text
  * without sound).
  */
-export function recordingUrl(contentDir: string, origin: string, kind: RecordingKind, id: number, accent: Accent, text: string): string {
+export function recordingUrl(
+  contentDir: string,
+  origin: string,
+  kind: RecordingKind,
+  id: number,
+  accent: Accent,
+  text: string,
+): string {
   const dir = recordingsDir(contentDir);
   for (const a of [accent, ...ACCENTS.filter((x) => x !== accent)]) {
     const name = recordingName(kind, id, a, text);

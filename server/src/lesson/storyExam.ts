@@ -23,7 +23,10 @@ function defaultOrigin(backend: Backend): string {
  * colour, known words plain, the level's new words highlighted.
  */
 function colouredWords(backend: Backend, learnerId: number, level: LevelContent, text: string): WordItem[] {
-  return wordItems(backend, learnerId, text, { words: [...level.words.values()] }).map((item) => ({ ...item, text: chipSpelling(item.text, text) }));
+  return wordItems(backend, learnerId, text, { words: [...level.words.values()] }).map((item) => ({
+    ...item,
+    text: chipSpelling(item.text, text),
+  }));
 }
 
 /**
@@ -36,7 +39,8 @@ export function chipSpelling(word: string, text: string): string {
   const lower = word.toLowerCase();
   const escaped = lower.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   const counts = new Map<string, number>();
-  for (const m of text.matchAll(new RegExp(`(?<![\\p{L}\\p{N}])${escaped}(?![\\p{L}\\p{N}])`, 'giu'))) counts.set(m[0], (counts.get(m[0]) ?? 0) + 1);
+  for (const m of text.matchAll(new RegExp(`(?<![\\p{L}\\p{N}])${escaped}(?![\\p{L}\\p{N}])`, 'giu')))
+    counts.set(m[0], (counts.get(m[0]) ?? 0) + 1);
   let best = word;
   let most = counts.get(word) ?? 0;
   for (const [spelling, n] of counts) {
@@ -49,7 +53,12 @@ export function chipSpelling(word: string, text: string): string {
 }
 
 /** The level's "story" object, or null when there is no such level. */
-export function storyObject(backend: Backend, learnerId: number, level: number, origin: string = defaultOrigin(backend)): Record<string, unknown> | null {
+export function storyObject(
+  backend: Backend,
+  learnerId: number,
+  level: number,
+  origin: string = defaultOrigin(backend),
+): Record<string, unknown> | null {
   const content = backend.content.level(level);
   if (!content) return null;
   const story = content.story;
@@ -64,7 +73,14 @@ export function storyObject(backend: Backend, learnerId: number, level: number, 
   };
 }
 
-function questionObject(backend: Backend, learnerId: number, content: LevelContent, q: Question, origin: string, progress: QuestionProgress | undefined): Record<string, unknown> {
+function questionObject(
+  backend: Backend,
+  learnerId: number,
+  content: LevelContent,
+  q: Question,
+  origin: string,
+  progress: QuestionProgress | undefined,
+): Record<string, unknown> {
   const accent = accentOf(backend.learners.byId(learnerId)?.accent_id);
   return {
     id: q.id,
@@ -76,17 +92,31 @@ function questionObject(backend: Backend, learnerId: number, content: LevelConte
     is_skiped: progress?.skipped === true,
     options:
       q.type === 'options'
-        ? q.options.map((o) => ({ id: o.id, text: o.text, text_words: colouredWords(backend, learnerId, content, o.text), voice_url: null }))
+        ? q.options.map((o) => ({
+            id: o.id,
+            text: o.text,
+            text_words: colouredWords(backend, learnerId, content, o.text),
+            voice_url: null,
+          }))
         : [],
   };
 }
 
 /** The level's "exam" object with the learner's progress in it, or null when there is no such level. */
-export function examObject(backend: Backend, learnerId: number, level: number, origin: string = defaultOrigin(backend)): Record<string, unknown> | null {
+export function examObject(
+  backend: Backend,
+  learnerId: number,
+  level: number,
+  origin: string = defaultOrigin(backend),
+): Record<string, unknown> | null {
   const content = backend.content.level(level);
   if (!content) return null;
   const progress = new ExamAnswerStore(backend.db).progress(learnerId, level);
-  return { questions: content.exam.questions.map((q) => questionObject(backend, learnerId, content, q, origin, progress.get(q.id))) };
+  return {
+    questions: content.exam.questions.map((q) =>
+      questionObject(backend, learnerId, content, q, origin, progress.get(q.id)),
+    ),
+  };
 }
 
 /** Every test question of the content by its id, with its level. */

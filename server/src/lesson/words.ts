@@ -69,7 +69,8 @@ function tableOf(words: WordItemOptions['words']): Table | undefined {
   const table: Table = new Map();
   for (const w of list) {
     const key = normaliseKey(w.text);
-    if (key !== '' && w.translate.trim() !== '' && !table.has(key)) table.set(key, { translate: w.translate.trim(), color: w.color ?? '' });
+    if (key !== '' && w.translate.trim() !== '' && !table.has(key))
+      table.set(key, { translate: w.translate.trim(), color: w.color ?? '' });
   }
   return table;
 }
@@ -79,18 +80,30 @@ function phrasesIn(text: string, table: Table): Array<{ key: string; text: strin
   const found: Array<{ key: string; text: string }> = [];
   for (const key of table.keys()) {
     if (!key.includes(' ')) continue;
-    const match = new RegExp(`(?<![\\p{L}\\p{N}'])${escape(key).replace(/ /g, '\\s+')}(?![\\p{L}\\p{N}])`, 'iu').exec(text);
+    const match = new RegExp(`(?<![\\p{L}\\p{N}'])${escape(key).replace(/ /g, '\\s+')}(?![\\p{L}\\p{N}])`, 'iu').exec(
+      text,
+    );
     if (match) found.push({ key, text: match[0].replace(/\s+/g, ' ') });
   }
   return found;
 }
 
 /** The Persian meaning of a word from the lesson's list, then from the backend's sources; undefined when none has it. */
-export function meaningOf(backend: Backend, form: string, lemma: string, words?: WordItemOptions['words']): string | undefined {
+export function meaningOf(
+  backend: Backend,
+  form: string,
+  lemma: string,
+  words?: WordItemOptions['words'],
+): string | undefined {
   return lookupMeaning(backend, form, lemma, tableOf(words))?.translate;
 }
 
-function lookupMeaning(backend: Backend, form: string, lemma: string, table: Table | undefined): { translate: string; color: string } | undefined {
+function lookupMeaning(
+  backend: Backend,
+  form: string,
+  lemma: string,
+  table: Table | undefined,
+): { translate: string; color: string } | undefined {
   if (table) {
     for (const key of [form, lemma]) {
       const v = table.get(key);
@@ -130,7 +143,12 @@ const CLITIC_S = /'s$/;
  * meaning for get no item: the app can still translate them on the device, and we never make a
  * meaning up.
  */
-export function wordItems(backend: Backend, learnerId: number, englishText: string, options: WordItemOptions = {}): WordItem[] {
+export function wordItems(
+  backend: Backend,
+  learnerId: number,
+  englishText: string,
+  options: WordItemOptions = {},
+): WordItem[] {
   const skip = new Set((options.skip ?? []).map((w) => cleanWord(w)));
   const unknown = backend.words.unknownLemmas(learnerId);
   const known = backend.words.knownLemmas(learnerId);
@@ -152,7 +170,13 @@ export function wordItems(backend: Backend, learnerId: number, englishText: stri
     if (seen.has(phrase.key)) continue;
     seen.add(phrase.key);
     const entry = table!.get(phrase.key)!;
-    items.push({ text: phrase.text, translate: entry.translate, color: colourOf(phrase.key, entry.color), voice_url: '', due: due.has(phrase.key) });
+    items.push({
+      text: phrase.text,
+      translate: entry.translate,
+      color: colourOf(phrase.key, entry.color),
+      voice_url: '',
+      due: due.has(phrase.key),
+    });
   }
 
   // The words as written: lemmas() cleans them, so take the spelling from the text itself. A page
@@ -192,7 +216,13 @@ export function wordItems(backend: Backend, learnerId: number, englishText: stri
     seen.add(form);
     const meaning = lookupMeaning(backend, form, base, table);
     if (meaning === undefined) continue;
-    items.push({ text, translate: meaning.translate, color: colourOf(base, meaning.color), voice_url: '', due: due.has(base) });
+    items.push({
+      text,
+      translate: meaning.translate,
+      color: colourOf(base, meaning.color),
+      voice_url: '',
+      due: due.has(base),
+    });
   }
 
   // A stable sort: due words first, each group in text order.

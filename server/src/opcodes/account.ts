@@ -43,7 +43,8 @@ export const texts = {
   badMobile: 'شماره موبایل معتبر نیست. شماره را با 09 و در 11 رقم وارد کن؛ مثل 09123456789',
   codeSent: (mobile: string) => `کد تایید به شماره ${mobile} فرستاده شد.`,
   codeStillValid: 'کد تایید قبلاً برایت فرستاده شده و هنوز معتبر است.',
-  waitForResend: (seconds: number) => `برای این شماره به تازگی کد فرستاده شده است. ${seconds} ثانیه دیگر دوباره تلاش کن.`,
+  waitForResend: (seconds: number) =>
+    `برای این شماره به تازگی کد فرستاده شده است. ${seconds} ثانیه دیگر دوباره تلاش کن.`,
   noCode: 'اول کد تایید را درخواست کن.',
   wrongCode: 'کد تایید اشتباه است.',
   expiredCode: 'کد تایید منقضی شده است. کد جدید درخواست کن.',
@@ -128,7 +129,11 @@ export function registerAccountFiles(app: FastifyInstance): void {
   app.get<{ Params: { file: string } }>(`${AVATAR_PATH_PREFIX}:file`, async (request, reply) => {
     const match = /^(\d{1,3})\.svg$/.exec(request.params.file);
     const file = match ? avatarFile(Number(match[1])) : undefined;
-    if (!file) return reply.code(404).type('application/json; charset=utf-8').send({ success: false, errors: ['Not found.'] });
+    if (!file)
+      return reply
+        .code(404)
+        .type('application/json; charset=utf-8')
+        .send({ success: false, errors: ['Not found.'] });
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(file);
   });
 
@@ -220,7 +225,11 @@ function wrongTriesForNumber(backend: Backend, mobile: string, now: number): num
 function sendsOverLimit(backend: Backend, learner: Learner, address: string, now: number): boolean {
   const since = now - LIMIT_WINDOW_MS;
   const count = (column: 'learner_id' | 'device_id' | 'address', value: number | string) =>
-    (backend.db.prepare(`SELECT COUNT(*) AS n FROM otp_sends WHERE ${column} = ? AND sent_at > ?`).get(value, since) as { n: number }).n;
+    (
+      backend.db
+        .prepare(`SELECT COUNT(*) AS n FROM otp_sends WHERE ${column} = ? AND sent_at > ?`)
+        .get(value, since) as { n: number }
+    ).n;
   return (
     count('learner_id', learner.id) >= MAX_SENDS_PER_SESSION ||
     (learner.device_id !== '' && count('device_id', learner.device_id) >= MAX_SENDS_PER_DEVICE) ||
@@ -323,10 +332,18 @@ defineOpcode<Static<typeof SendCodeBody>>({
     const wait = remainingWaitSec(latest, now);
     if (latest && wait > 0) {
       // The same session asking again keeps its code; anyone else waits.
-      if (latest.learner_id === learner.id && latest.used === 0 && latest.attempts < MAX_ATTEMPTS && latest.expires_at > now) {
+      if (
+        latest.learner_id === learner.id &&
+        latest.used === 0 &&
+        latest.attempts < MAX_ATTEMPTS &&
+        latest.expires_at > now
+      ) {
         return ok({ remaining_seconds: wait, message: texts.codeStillValid });
       }
-      return { status: 200, body: { success: false, data: { remaining_seconds: wait }, errors: [texts.waitForResend(wait)] } };
+      return {
+        status: 200,
+        body: { success: false, data: { remaining_seconds: wait }, errors: [texts.waitForResend(wait)] },
+      };
     }
     if (sendsOverLimit(backend, learner, address, now)) return fail(200, texts.tooManySends);
     const code = String(randomInt(0, 10_000)).padStart(4, '0');
@@ -335,7 +352,9 @@ defineOpcode<Static<typeof SendCodeBody>>({
       // Only the newest code of a session counts.
       backend.db.prepare('UPDATE otp_codes SET used = 1 WHERE learner_id = ? AND used = 0').run(learner.id);
       backend.db
-        .prepare('INSERT INTO otp_codes (learner_id, mobile, salt, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO otp_codes (learner_id, mobile, salt, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
         .run(learner.id, mobile, salt, hashCode(code, salt), now, now + CODE_TTL_MS);
       backend.db
         .prepare('INSERT INTO otp_sends (learner_id, device_id, address, sent_at) VALUES (?, ?, ?, ?)')
@@ -366,7 +385,9 @@ defineOpcode<Static<typeof VerifyBody>>({
     const code = asciiDigits(body.otp.trim());
     if (!/^\d{4}$/.test(code) || !sameHash(hashCode(code, row.salt), row.code_hash)) {
       const attempts = row.attempts + 1;
-      backend.db.prepare('UPDATE otp_codes SET attempts = ?, used = ? WHERE id = ?').run(attempts, attempts >= MAX_ATTEMPTS ? 1 : 0, row.id);
+      backend.db
+        .prepare('UPDATE otp_codes SET attempts = ?, used = ? WHERE id = ?')
+        .run(attempts, attempts >= MAX_ATTEMPTS ? 1 : 0, row.id);
       return fail(200, attempts >= MAX_ATTEMPTS ? texts.tooManyAttempts : texts.wrongCode);
     }
 

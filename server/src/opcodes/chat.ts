@@ -13,7 +13,14 @@ import { defineOpcode } from '../protocol/opcodeTable';
 import { fail, ok, type PointChange, type Reply } from '../protocol/replies';
 import { type TutorEngine } from '../tutor/engine';
 import { tutorEngine } from '../tutor/index';
-import { chosenSubjectBeside, levelWords, messageObject, openSession, scriptFor, sessionsOf } from '../tutor/conversation';
+import {
+  chosenSubjectBeside,
+  levelWords,
+  messageObject,
+  openSession,
+  scriptFor,
+  sessionsOf,
+} from '../tutor/conversation';
 import { CHAT_POINTS_KIND, storyAndExam } from './lesson';
 import { findName, findPlace, isPersianText } from '../tutor/understand';
 import type { ChatSession } from '../tutor/session';
@@ -48,7 +55,8 @@ function englishFromContent(backend: Backend, level: number): (persian: string) 
     for (const [english, fa] of Object.entries(levelWords(backend, level))) {
       if (fa.split(/[،,]/).some((meaning) => meaning.trim() === wanted)) return english;
     }
-    for (const [english, fa] of backend.content.names) if (fa === wanted) return english.replace(/\b\p{L}/gu, (c) => c.toUpperCase());
+    for (const [english, fa] of backend.content.names)
+      if (fa === wanted) return english.replace(/\b\p{L}/gu, (c) => c.toUpperCase());
     return undefined;
   };
 }
@@ -105,7 +113,10 @@ async function answerTurn(
   const session: ChatSession = openSession(backend, learnerId, level, script);
   const history = sessions.history(learnerId, level).slice(0, -1);
   const chosenSubject = chosenSubjectBeside(backend, learnerId, level);
-  const answer = await engineOf(backend).answer({ script, progress: session.progress, history, chosenSubject }, message);
+  const answer = await engineOf(backend).answer(
+    { script, progress: session.progress, history, chosenSubject },
+    message,
+  );
 
   const points: PointChange[] = [];
   const turn = session.progress.turn;
@@ -165,7 +176,10 @@ defineOpcode<{ level_index: number; message: string }>({
       const expects = script.turns[session.progress.turn]?.expects;
       const given = expects === 'name' ? findName(text) : expects === 'place' ? findPlace(text) : undefined;
       const facts = session.progress.facts;
-      const names = [...(script.names ?? []), ...[facts.name, facts.place, given].filter((n): n is string => n !== undefined)];
+      const names = [
+        ...(script.names ?? []),
+        ...[facts.name, facts.place, given].filter((n): n is string => n !== undefined),
+      ];
       const report = await checkGrammar(text, { acceptWords: names });
       tips = grammarTipsText(report);
       grammarClean = tips === '';
@@ -173,7 +187,9 @@ defineOpcode<{ level_index: number; message: string }>({
 
     const ticket = backend.tickets.issue(learner.id, 'chat');
     const learnerId = learner.id;
-    void inOrder(`${learnerId}:${level}`, () => answerTurn(backend, learnerId, level, script, text, grammarClean, origin)).then(
+    void inOrder(`${learnerId}:${level}`, () =>
+      answerTurn(backend, learnerId, level, script, text, grammarClean, origin),
+    ).then(
       (reply) => backend.tickets.complete(ticket.id, reply),
       (error: unknown) => {
         console.error(`tutor: ${error instanceof Error ? error.message : String(error)}`);
@@ -195,7 +211,8 @@ defineOpcode<{ id: number }>({
   handle(body, { learner, backend }) {
     const ticket = backend.tickets.take<Record<string, unknown>>(learner.id, 'chat', body.id);
     if (ticket.state === 'refused') return refused(CHAT_TEXTS.ticketRefused);
-    if (ticket.state === 'waiting') return ok({ message: { waiting_info: { id: body.id, request_after_sec: ticket.requestAfterSec } } });
+    if (ticket.state === 'waiting')
+      return ok({ message: { waiting_info: { id: body.id, request_after_sec: ticket.requestAfterSec } } });
     return { status: 200, body: ticket.payload };
   },
 });

@@ -42,7 +42,11 @@ export function seedDemoLearners(backend: Backend): void {
   db.transaction(() => {
     for (const demo of DEMO_LEARNERS) {
       const learner = backend.learners.createGuest(DEMO_DEVICE);
-      backend.learners.update(learner.id, { name: demo.name, avatar_id: AVATAR_IDS.includes(demo.avatar) ? demo.avatar : null, current_level: demo.level });
+      backend.learners.update(learner.id, {
+        name: demo.name,
+        avatar_id: AVATAR_IDS.includes(demo.avatar) ? demo.avatar : null,
+        current_level: demo.level,
+      });
       db.prepare('INSERT INTO demo_learners (learner_id) VALUES (?)').run(learner.id);
       backend.ledger.award(learner.id, { level: null, point: demo.points, text: 'امتیاز نمونه', kind: DEMO_KIND });
     }
@@ -96,7 +100,13 @@ export function leaderboard(backend: Backend, caller: Learner, origin: string): 
 
 export const LeaderboardData = Type.Object({
   items: Type.Array(
-    Type.Object({ index: Type.Integer(), name: Type.String(), point: Type.Integer(), avatar_url: Type.String(), is_current_user: Type.Boolean() }),
+    Type.Object({
+      index: Type.Integer(),
+      name: Type.String(),
+      point: Type.Integer(),
+      avatar_url: Type.String(),
+      is_current_user: Type.Boolean(),
+    }),
   ),
 });
 

@@ -65,19 +65,25 @@ export function parseCategoryFile(
   try {
     json = JSON.parse(text);
   } catch (error) {
-    throw new ContentFileError(`${fileName}: not valid JSON (${error instanceof Error ? error.message : String(error)})`);
+    throw new ContentFileError(
+      `${fileName}: not valid JSON (${error instanceof Error ? error.message : String(error)})`,
+    );
   }
   if (!categoryFileCheck.Check(json)) {
     const first = [...categoryFileCheck.Errors(json)][0];
-    throw new ContentFileError(`${fileName}: ${first ? `${first.instancePath || '/'} ${first.message}` : 'does not fit the category schema'}`);
+    throw new ContentFileError(
+      `${fileName}: ${first ? `${first.instancePath || '/'} ${first.message}` : 'does not fit the category schema'}`,
+    );
   }
   const seen = new Set<number>();
   json.categories.forEach((category, index) => {
     const where = `${fileName}: /categories/${index} (id ${category.id})`;
     if (seen.has(category.id)) throw new ContentFileError(`${where}: the id is used twice`);
     seen.add(category.id);
-    if (category.name.trim() !== category.name || category.name.trim() === '') throw new ContentFileError(`${where}: the name has blanks at its ends`);
-    if (!pictureExists(category.picture)) throw new ContentFileError(`${where}: the picture ${category.picture} is missing`);
+    if (category.name.trim() !== category.name || category.name.trim() === '')
+      throw new ContentFileError(`${where}: the name has blanks at its ends`);
+    if (!pictureExists(category.picture))
+      throw new ContentFileError(`${where}: the picture ${category.picture} is missing`);
   });
   return json.categories;
 }
@@ -115,7 +121,11 @@ export function registerCourseFiles(app: FastifyInstance): void {
   app.get<{ Params: { file: string } }>(`${CATEGORY_PICTURE_PREFIX}:file`, async (request, reply) => {
     const name = request.params.file;
     const file = categories().some((c) => c.picture === name) ? pictureFile(name) : undefined;
-    if (!file) return reply.code(404).type('application/json; charset=utf-8').send({ success: false, errors: ['Not found.'] });
+    if (!file)
+      return reply
+        .code(404)
+        .type('application/json; charset=utf-8')
+        .send({ success: false, errors: ['Not found.'] });
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(file);
   });
 }
@@ -164,14 +174,22 @@ export class CourseChoices {
 
   /** The current choice, or undefined when the learner has made none. */
   of(learnerId: number): CourseChoice | undefined {
-    const row = this.db.prepare('SELECT category_id, subject, chosen_at FROM course_choices WHERE learner_id = ?').get(learnerId) as
-      | { category_id: number | null; subject: string | null; chosen_at: number }
-      | undefined;
+    const row = this.db
+      .prepare('SELECT category_id, subject, chosen_at FROM course_choices WHERE learner_id = ?')
+      .get(learnerId) as { category_id: number | null; subject: string | null; chosen_at: number } | undefined;
     if (!row) return undefined;
-    if (row.subject !== null) return { kind: 'subject', subject: row.subject, topic: row.subject, chosenAt: row.chosen_at };
+    if (row.subject !== null)
+      return { kind: 'subject', subject: row.subject, topic: row.subject, chosenAt: row.chosen_at };
     const category = row.category_id === null ? undefined : categoryById(row.category_id);
     if (!category) return undefined;
-    return { kind: 'category', categoryId: category.id, name: category.name, topic: category.topic, levels: [...category.levels], chosenAt: row.chosen_at };
+    return {
+      kind: 'category',
+      categoryId: category.id,
+      name: category.name,
+      topic: category.topic,
+      levels: [...category.levels],
+      chosenAt: row.chosen_at,
+    };
   }
 
   /** The English topic of the learner's next lesson, or undefined for the level's own topic. */
@@ -207,7 +225,9 @@ export const texts = {
 } as const;
 
 export const CategoriesData = Type.Object({
-  items: Type.Array(Type.Object({ id: Type.Union([Type.Integer(), Type.Null()]), name: Type.String(), pic_url: Type.String() })),
+  items: Type.Array(
+    Type.Object({ id: Type.Union([Type.Integer(), Type.Null()]), name: Type.String(), pic_url: Type.String() }),
+  ),
 });
 
 defineOpcode({
@@ -215,7 +235,11 @@ defineOpcode({
   body: Type.Object({}),
   data: CategoriesData,
   handle(_body, { origin }) {
-    const items = categories().map((c) => ({ id: c.id, name: c.name, pic_url: `${origin}${CATEGORY_PICTURE_PREFIX}${c.picture}` }));
+    const items = categories().map((c) => ({
+      id: c.id,
+      name: c.name,
+      pic_url: `${origin}${CATEGORY_PICTURE_PREFIX}${c.picture}`,
+    }));
     return { status: 200, body: { success: true, message: '', data: { items } } };
   },
 });
@@ -269,14 +293,17 @@ registerContentCheck('course categories', (content) => {
   const file = 'categories.json';
   let list: CategoryEntry[];
   try {
-    list = parseCategoryFile(readFileSync(join(content.dir, file), 'utf8'), file, (picture) => existsSync(join(content.dir, 'categories', picture)));
+    list = parseCategoryFile(readFileSync(join(content.dir, file), 'utf8'), file, (picture) =>
+      existsSync(join(content.dir, 'categories', picture)),
+    );
   } catch (error) {
     return [{ file, field: '', message: error instanceof Error ? error.message : String(error) }];
   }
   const problems: ContentProblem[] = [];
   list.forEach((category, index) => {
     for (const level of category.levels) {
-      if (!content.levels.has(level)) problems.push({ file, field: `categories[${index}].levels`, message: `level ${level} is not in the content` });
+      if (!content.levels.has(level))
+        problems.push({ file, field: `categories[${index}].levels`, message: `level ${level} is not in the content` });
     }
     for (const p of persianProblems(category.name, content.persianAllowed)) {
       problems.push({ file, field: `categories[${index}].name`, message: `${p.message}: ${p.text}` });

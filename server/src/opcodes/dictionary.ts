@@ -30,7 +30,11 @@ registerSchema({
   `,
 });
 
-export const DictionaryDetail = Type.Object({ meaning: Type.String(), exp: Type.String(), exp_translate: Type.String() });
+export const DictionaryDetail = Type.Object({
+  meaning: Type.String(),
+  exp: Type.String(),
+  exp_translate: Type.String(),
+});
 
 /** The card's entry, as the app reads "data"."dic". */
 export const DictionaryCard = Type.Object({
@@ -143,7 +147,9 @@ export function wordNetEntry(backend: Backend, form: string, base: string): Dict
   const ordered = [...withExamples].sort(
     (a, b) => Number(b.sense.pos === pos) - Number(a.sense.pos === pos) || Number(b.exp !== '') - Number(a.exp !== ''),
   );
-  const details = ordered.slice(0, MAX_DETAILS).map(({ sense, exp }) => ({ meaning: sense.definition, exp, exp_translate: '' }));
+  const details = ordered
+    .slice(0, MAX_DETAILS)
+    .map(({ sense, exp }) => ({ meaning: sense.definition, exp, exp_translate: '' }));
   const card: DictionaryCard = { word, all_meanings: persian.join('، '), type: pos ? TYPE_LABELS[pos] : '', details };
   if (pos === 'verb') {
     const past = pastOf(word);
@@ -174,7 +180,8 @@ defineOpcode<Static<typeof LookupBody>>({
   handle(body, { backend }): Reply {
     if (cleanWord(body.word) === '') return fail(400, texts.noWord);
     const found = lookupEntry(backend, body.word);
-    if (!found) return { status: 200, body: { success: false, data: { dic: null, source: 'none' }, errors: [texts.notFound] } };
+    if (!found)
+      return { status: 200, body: { success: false, data: { dic: null, source: 'none' }, errors: [texts.notFound] } };
     return ok({ dic: found.card, source: found.source });
   },
 });
@@ -191,14 +198,19 @@ defineOpcode<Static<typeof ReportBody>>({
   data: Type.Object({ id: Type.Integer() }),
   handle(body, { learner, backend }) {
     const info = backend.db
-      .prepare('INSERT INTO dictionary_reports (learner_id, word, lang_local_id, lang_learn_id, at) VALUES (?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO dictionary_reports (learner_id, word, lang_local_id, lang_learn_id, at) VALUES (?, ?, ?, ?, ?)',
+      )
       .run(learner.id, body.word.trim(), body.lang_local_id, body.lang_learn_id, Date.now());
     return ok({ id: Number(info.lastInsertRowid) });
   },
 });
 
 /** The reports stored for a learner, oldest first. */
-export function dictionaryReports(backend: Backend, learnerId: number): Array<{ word: string; lang_local_id: number; lang_learn_id: number; at: number }> {
+export function dictionaryReports(
+  backend: Backend,
+  learnerId: number,
+): Array<{ word: string; lang_local_id: number; lang_learn_id: number; at: number }> {
   return backend.db
     .prepare('SELECT word, lang_local_id, lang_learn_id, at FROM dictionary_reports WHERE learner_id = ? ORDER BY id')
     .all(learnerId) as Array<{ word: string; lang_local_id: number; lang_learn_id: number; at: number }>;

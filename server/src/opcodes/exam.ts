@@ -45,21 +45,51 @@ function faDigits(n: number): string {
 }
 
 /** Stores an answer and gives the points of a question answered right for the first time. */
-function settle(backend: Backend, learnerId: number, level: number, question: Question, verdict: Verdict): PointChange[] {
+function settle(
+  backend: Backend,
+  learnerId: number,
+  level: number,
+  question: Question,
+  verdict: Verdict,
+): PointChange[] {
   const answers = new ExamAnswerStore(backend.db);
   const firstTime = verdict.correct && !answers.everCorrect(learnerId, question.id);
-  answers.record(learnerId, { level, questionId: question.id, answer: verdict.answer, correct: verdict.correct, skipped: false });
+  answers.record(learnerId, {
+    level,
+    questionId: question.id,
+    answer: verdict.answer,
+    correct: verdict.correct,
+    skipped: false,
+  });
   if (!firstTime) return [];
-  return [backend.ledger.award(learnerId, { level, point: RIGHT_ANSWER_POINTS, text: RIGHT_ANSWER_TEXT, kind: 'exam_correct' })];
+  return [
+    backend.ledger.award(learnerId, {
+      level,
+      point: RIGHT_ANSWER_POINTS,
+      text: RIGHT_ANSWER_TEXT,
+      kind: 'exam_correct',
+    }),
+  ];
 }
 
 /** Judges a written answer in the background and leaves the result in the ticket. */
-async function judgeLater(backend: Backend, learnerId: number, level: number, question: Question & { type: 'text' }, text: string, ticket: number): Promise<void> {
+async function judgeLater(
+  backend: Backend,
+  learnerId: number,
+  level: number,
+  question: Question & { type: 'text' },
+  text: string,
+  ticket: number,
+): Promise<void> {
   let verdict: Verdict;
   try {
-    const checked = await checkWrittenAnswer({ question: question.question, accepted: question.accepted, mustContain: question.mustContain }, text, {
-      synonyms: wordNetSynonyms,
-    });
+    const checked = await checkWrittenAnswer(
+      { question: question.question, accepted: question.accepted, mustContain: question.mustContain },
+      text,
+      {
+        synonyms: wordNetSynonyms,
+      },
+    );
     verdict = { correct: checked.correct, is_skipped: false, answer: checked.answer };
   } catch {
     verdict = { correct: false, is_skipped: false, answer: text.trim() };
@@ -86,7 +116,11 @@ defineOpcode<{ question_id: number; answer_id?: number; answer_text?: string }>(
     if (question.type === 'options') {
       const option = question.options.find((o) => o.id === body.answer_id);
       if (!option) return { status: 200, body: { success: false, errors: [NO_OPTION] } };
-      const verdict: Verdict = { correct: option.id === question.correctOption, is_skipped: false, answer: option.text };
+      const verdict: Verdict = {
+        correct: option.id === question.correctOption,
+        is_skipped: false,
+        answer: option.text,
+      };
       const changes = settle(backend, learner.id, level, question, verdict);
       return ok(verdict, changes.length > 0 ? { pointChangeLogs: changes } : {});
     }
@@ -107,7 +141,8 @@ defineOpcode<{ id: number }>({
   handle(body, { learner, backend }): Reply {
     const state = backend.tickets.take<TicketPayload>(learner.id, 'exam', body.id);
     if (state.state === 'refused') return fail(404, NO_TICKET);
-    if (state.state === 'waiting') return ok({ waiting_info: { id: body.id, request_after_sec: state.requestAfterSec } });
+    if (state.state === 'waiting')
+      return ok({ waiting_info: { id: body.id, request_after_sec: state.requestAfterSec } });
     const { verdict, pointChangeLogs } = state.payload;
     return ok(verdict, pointChangeLogs.length > 0 ? { pointChangeLogs } : {});
   },
@@ -122,14 +157,29 @@ defineOpcode<{ question_id: number }>({
     const answers = new ExamAnswerStore(backend.db);
     // A question already done in this attempt is not skipped (nor charged) twice.
     if (answers.progress(learner.id, found.level).has(found.question.id)) return ok();
-    answers.record(learner.id, { level: found.level, questionId: found.question.id, answer: '', correct: false, skipped: true });
-    const change = backend.ledger.award(learner.id, { level: found.level, point: -SKIP_COST, text: SKIP_TEXT, kind: 'exam_skip' });
+    answers.record(learner.id, {
+      level: found.level,
+      questionId: found.question.id,
+      answer: '',
+      correct: false,
+      skipped: true,
+    });
+    const change = backend.ledger.award(learner.id, {
+      level: found.level,
+      point: -SKIP_COST,
+      text: SKIP_TEXT,
+      kind: 'exam_skip',
+    });
     return ok(undefined, { pointChangeLogs: [change] });
   },
 });
 
 /** The detail rows of the level-passed screen: the level's points by reason, gains first. */
-export function detailRows(backend: Backend, learnerId: number, level: number): Array<{ text: string; positive: boolean }> {
+export function detailRows(
+  backend: Backend,
+  learnerId: number,
+  level: number,
+): Array<{ text: string; positive: boolean }> {
   const sums = new Map<string, { points: number; count: number }>();
   for (const e of backend.ledger.entries(learnerId, { level })) {
     const s = sums.get(e.text) ?? { points: 0, count: 0 };
@@ -156,7 +206,14 @@ function passLevel(backend: Backend, learner: Learner, level: number): Reply {
 
   const changes: PointChange[] = [];
   if (backend.ledger.entries(learner.id, { level, kind: 'level_passed' }).length === 0) {
-    changes.push(backend.ledger.award(learner.id, { level, point: LEVEL_PASSED_POINTS, text: LEVEL_PASSED_TEXT, kind: 'level_passed' }));
+    changes.push(
+      backend.ledger.award(learner.id, {
+        level,
+        point: LEVEL_PASSED_POINTS,
+        text: LEVEL_PASSED_TEXT,
+        kind: 'level_passed',
+      }),
+    );
   }
   const right = questions.filter((q) => progress.get(q.id)?.skipped === false).length;
   const perfect = right === questions.length && !answers.attempt(learner.id, level).some((a) => !a.correct);
@@ -167,7 +224,9 @@ function passLevel(backend: Backend, learner: Learner, level: number): Reply {
   return ok({
     point: Math.max(0, backend.ledger.levelTotal(learner.id, level)),
     title: perfect ? PERFECT_TITLE : `مرحله‌ی ${faDigits(level)} تمام شد`,
-    description: perfect ? PERFECT_DESCRIPTION : `به ${faDigits(right)} سؤال از ${faDigits(questions.length)} سؤال درست جواب دادی. همینطور ادامه بده!`,
+    description: perfect
+      ? PERFECT_DESCRIPTION
+      : `به ${faDigits(right)} سؤال از ${faDigits(questions.length)} سؤال درست جواب دادی. همینطور ادامه بده!`,
     detail_rows: detailRows(backend, learner.id, level),
     ...(changes.length > 0 ? { pointChangeLogs: changes } : {}),
   });

@@ -39,15 +39,20 @@ export function parseHelpFile(text: string, fileName = 'help.json'): HelpFile {
   try {
     json = JSON.parse(text);
   } catch (error) {
-    throw new ContentFileError(`${fileName}: not valid JSON (${error instanceof Error ? error.message : String(error)})`);
+    throw new ContentFileError(
+      `${fileName}: not valid JSON (${error instanceof Error ? error.message : String(error)})`,
+    );
   }
   if (!helpCheck.Check(json)) {
     const first = [...helpCheck.Errors(json)][0];
-    throw new ContentFileError(`${fileName}: ${first ? `${first.instancePath || '/'} ${first.message}` : 'does not fit the help schema'}`);
+    throw new ContentFileError(
+      `${fileName}: ${first ? `${first.instancePath || '/'} ${first.message}` : 'does not fit the help schema'}`,
+    );
   }
   const seen = new Set<string>();
   json.questions.forEach((qa, index) => {
-    if (seen.has(qa.question)) throw new ContentFileError(`${fileName}: /questions/${index} repeats the question «${qa.question}»`);
+    if (seen.has(qa.question))
+      throw new ContentFileError(`${fileName}: /questions/${index} repeats the question «${qa.question}»`);
     seen.add(qa.question);
   });
   return json;
@@ -95,7 +100,8 @@ registerContentCheck('help texts', (content) => {
   const problems: ContentProblem[] = [];
   help.questions.forEach((qa, index) => {
     for (const key of ['question', 'answer'] as const) {
-      for (const p of persianProblems(qa[key], allowed)) problems.push({ file, field: `questions[${index}].${key}`, message: `${p.message}: ${p.text}` });
+      for (const p of persianProblems(qa[key], allowed))
+        problems.push({ file, field: `questions[${index}].${key}`, message: `${p.message}: ${p.text}` });
     }
   });
   return problems;

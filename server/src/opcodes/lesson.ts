@@ -62,7 +62,12 @@ export const SECTION_TEST = 3;
 // ---------------------------------------------------------------------------------------------
 // The shape the app reads
 
-export const WordItemSchema = Type.Object({ text: Type.String(), translate: Type.String(), color: Type.String(), voice_url: Type.String() });
+export const WordItemSchema = Type.Object({
+  text: Type.String(),
+  translate: Type.String(),
+  color: Type.String(),
+  voice_url: Type.String(),
+});
 
 export const TutorMessage = Type.Object({
   id: Type.Integer(),
@@ -119,7 +124,11 @@ function listOf(words: readonly string[]): string {
 }
 
 /** The tutor's line that brings back the learner's due words (and those words), or undefined when none is due. */
-export function reviewLine(backend: Backend, learnerId: number, skip: ReadonlySet<string>): { text: string; words: string[] } | undefined {
+export function reviewLine(
+  backend: Backend,
+  learnerId: number,
+  skip: ReadonlySet<string>,
+): { text: string; words: string[] } | undefined {
   const due = backend.words
     .dueWords(learnerId, Date.now(), 50)
     .map((d) => d.lemma)
@@ -138,7 +147,11 @@ export function reviewLine(backend: Backend, learnerId: number, skip: ReadonlySe
  * and, while the tutor's opening is all there is, a message before it that brings back the
  * learner's due words which the opening does not use already.
  */
-export function levelChat(backend: Backend, learnerId: number, level: number): { chat: ChatObject; reviewed: string[] } | undefined {
+export function levelChat(
+  backend: Backend,
+  learnerId: number,
+  level: number,
+): { chat: ChatObject; reviewed: string[] } | undefined {
   const chat = chatObject(backend, learnerId, level);
   if (!chat) return undefined;
   const first = chat.messages[0];
@@ -146,7 +159,12 @@ export function levelChat(backend: Backend, learnerId: number, level: number): {
   const used = new Set(lemmas(first.message).map((w) => w.lemma));
   const review = reviewLine(backend, learnerId, used);
   if (!review) return { chat, reviewed: [] };
-  const message = { id: reviewMessageId(level), is_mine: false, message: review.text, message_words: wordItems(backend, learnerId, review.text) };
+  const message = {
+    id: reviewMessageId(level),
+    is_mine: false,
+    message: review.text,
+    message_words: wordItems(backend, learnerId, review.text),
+  };
   return { chat: { ...chat, messages: [message, ...chat.messages] }, reviewed: review.words };
 }
 
@@ -193,17 +211,22 @@ function prepare(backend: Backend, learnerId: number, level: number): Preparatio
   const waitSec = Math.max(0, backend.settings.levelPrepareSec);
   if (waitSec === 0) return { ready: true };
   const db = backend.db;
-  const row = db.prepare('SELECT ticket_id, served FROM level_preparations WHERE learner_id = ? AND level = ?').get(learnerId, level) as
-    | { ticket_id: number; served: number }
-    | undefined;
+  const row = db
+    .prepare('SELECT ticket_id, served FROM level_preparations WHERE learner_id = ? AND level = ?')
+    .get(learnerId, level) as { ticket_id: number; served: number } | undefined;
   if (row?.served === 1) return { ready: true };
   if (!row) {
     const ticket = backend.tickets.issue(learnerId, 'level', { payload: { level }, waitSec });
-    db.prepare('INSERT INTO level_preparations (learner_id, level, ticket_id) VALUES (?, ?, ?)').run(learnerId, level, ticket.id);
+    db.prepare('INSERT INTO level_preparations (learner_id, level, ticket_id) VALUES (?, ?, ?)').run(
+      learnerId,
+      level,
+      ticket.id,
+    );
     return { ready: false, ticketId: ticket.id, requestAfterSec: Math.max(1, ticket.requestAfterSec) };
   }
   const state = backend.tickets.take<{ level: number }>(learnerId, 'level', row.ticket_id);
-  if (state.state === 'waiting') return { ready: false, ticketId: row.ticket_id, requestAfterSec: state.requestAfterSec };
+  if (state.state === 'waiting')
+    return { ready: false, ticketId: row.ticket_id, requestAfterSec: state.requestAfterSec };
   // Ready, or a ticket that went stale or was swept: the level has been prepared.
   db.prepare('UPDATE level_preparations SET served = 1 WHERE learner_id = ? AND level = ?').run(learnerId, level);
   return { ready: true };
@@ -232,7 +255,12 @@ defineOpcode<LevelBody>({
         name: content.name,
         chat: {
           messages: [
-            { id: 0, is_mine: false, message_words: [], waiting_info: { id: preparation.ticketId, request_after_sec: preparation.requestAfterSec } },
+            {
+              id: 0,
+              is_mine: false,
+              message_words: [],
+              waiting_info: { id: preparation.ticketId, request_after_sec: preparation.requestAfterSec },
+            },
           ],
           locked: false,
           can_send_voice: true,
@@ -243,13 +271,14 @@ defineOpcode<LevelBody>({
     }
 
     const { chat, reviewed } = levelChat(backend, learner.id, level)!;
-    const { story, exam } = storyEarned(backend, learner.id, level) ? storyAndExam(backend, learner.id, level, origin) : { story: null, exam: null };
+    const { story, exam } = storyEarned(backend, learner.id, level)
+      ? storyAndExam(backend, learner.id, level, origin)
+      : { story: null, exam: null };
     for (const word of reviewed) backend.words.reviewed(learner.id, word);
-    noteReviews(
-      backend,
-      learner.id,
-      [...chat.messages.flatMap((m) => m.message_words), ...((story?.story_words as WordItem[] | undefined) ?? [])],
-    );
+    noteReviews(backend, learner.id, [
+      ...chat.messages.flatMap((m) => m.message_words),
+      ...((story?.story_words as WordItem[] | undefined) ?? []),
+    ]);
     return ok({ name: content.name, chat, story, exam });
   },
 });
@@ -281,7 +310,12 @@ defineOpcode<TabScoreBody>({
         .prepare('SELECT 1 FROM tab_returns WHERE learner_id = ? AND level = ? AND charged = 1 AND at > ?')
         .get(learner.id, level, now - TEST_TO_STORY_GAP_MS);
       const charged = recent === undefined;
-      db.prepare('INSERT INTO tab_returns (learner_id, level, charged, at) VALUES (?, ?, ?, ?)').run(learner.id, level, charged ? 1 : 0, now);
+      db.prepare('INSERT INTO tab_returns (learner_id, level, charged, at) VALUES (?, ?, ?, ?)').run(
+        learner.id,
+        level,
+        charged ? 1 : 0,
+        now,
+      );
       if (!charged) return ok({ charged: false });
       const entry: PointChange = backend.ledger.award(learner.id, {
         level,
@@ -310,7 +344,8 @@ defineScenario('words-due', (backend, options) => {
   const level = intOf(options.level, 5);
   const seeded = learnerWith(backend, { current_level: level });
   const at = Date.now() - intOf(options.daysAgo, 2) * 24 * 60 * 60 * 1000;
-  for (const word of stringList(options.words, ['hello', 'name', 'city'])) backend.words.markUnknown(seeded.learnerId, word, level - 1 || 1, at);
+  for (const word of stringList(options.words, ['hello', 'name', 'city']))
+    backend.words.markUnknown(seeded.learnerId, word, level - 1 || 1, at);
   return seeded;
 });
 

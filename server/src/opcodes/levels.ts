@@ -84,9 +84,9 @@ export function updateHomeSettings(db: Db, patch: unknown): { settings: HomeSett
     return { errors: [...patchCheck.Errors(patch)].map((e) => `${e.instancePath || 'settings'} ${e.message}`) };
   }
   const next: HomeSettings = { ...readHomeSettings(db), ...patch };
-  db.prepare('INSERT INTO home_settings (id, value) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET value = excluded.value').run(
-    JSON.stringify(next),
-  );
+  db.prepare(
+    'INSERT INTO home_settings (id, value) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET value = excluded.value',
+  ).run(JSON.stringify(next));
   return { settings: next };
 }
 
@@ -135,7 +135,12 @@ export const MyLevelData = Type.Object({
   progress: Type.Integer({ minimum: 0, maximum: 100 }),
   need_registration: Type.Boolean(),
   update: Type.Optional(
-    Type.Object({ available: Type.Boolean(), new_features: Type.Array(Type.String()), force: Type.Boolean(), app_url: Type.String() }),
+    Type.Object({
+      available: Type.Boolean(),
+      new_features: Type.Array(Type.String()),
+      force: Type.Boolean(),
+      app_url: Type.String(),
+    }),
   ),
   pointChangeLogs: Type.Optional(PointNotices),
 });

@@ -109,7 +109,6 @@ defineOpcode({
   },
 });
 
-
 // ---------------------------------------------------------------------------------------------
 // A scenario for the journeys: a signed-in learner with a complete profile, some points on
 // earlier days and some words known.
@@ -130,8 +129,17 @@ defineScenario('profile', (backend, options) => {
   // Points of the last few days, as lessons would have given them.
   const earlier = [5, 0, 12, 3];
   earlier.forEach((point, i) => {
-    if (point !== 0) backend.ledger.award(seeded.learnerId, { level: 1, point, text: 'امتیاز درس', kind: 'chat_turn', at: now - (i + 1) * DAY_MS });
+    if (point !== 0)
+      backend.ledger.award(seeded.learnerId, {
+        level: 1,
+        point,
+        text: 'امتیاز درس',
+        kind: 'chat_turn',
+        at: now - (i + 1) * DAY_MS,
+      });
   });
-  ['hello', 'name', 'city'].forEach((word, i) => backend.words.markKnown(seeded.learnerId, word, 1, now - (i + 1) * DAY_MS));
+  ['hello', 'name', 'city'].forEach((word, i) =>
+    backend.words.markKnown(seeded.learnerId, word, 1, now - (i + 1) * DAY_MS),
+  );
   return seeded;
 });

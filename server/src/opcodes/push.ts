@@ -19,7 +19,9 @@ registerSchema({
 });
 
 export function pushTokenOf(db: Db, learnerId: number): string | undefined {
-  return (db.prepare('SELECT token FROM push_tokens WHERE learner_id = ?').get(learnerId) as { token: string } | undefined)?.token;
+  return (
+    db.prepare('SELECT token FROM push_tokens WHERE learner_id = ?').get(learnerId) as { token: string } | undefined
+  )?.token;
 }
 
 const PushTokenBody = Type.Object({ token: Type.String({ minLength: 1, maxLength: 4096 }) });
@@ -30,7 +32,9 @@ defineOpcode<Static<typeof PushTokenBody>>({
   data: Type.Object({ saved: Type.Boolean() }),
   handle(body, { learner, backend }) {
     backend.db
-      .prepare('INSERT INTO push_tokens (learner_id, token, updated_at) VALUES (?, ?, ?) ON CONFLICT (learner_id) DO UPDATE SET token = excluded.token, updated_at = excluded.updated_at')
+      .prepare(
+        'INSERT INTO push_tokens (learner_id, token, updated_at) VALUES (?, ?, ?) ON CONFLICT (learner_id) DO UPDATE SET token = excluded.token, updated_at = excluded.updated_at',
+      )
       .run(learner.id, body.token.trim(), Date.now());
     return ok({ saved: true });
   },

@@ -15,5 +15,7 @@ defineOpcode({
 
 // A learner who has chosen an accent (option "accent_id", 1 American by default).
 defineScenario('accent', (backend, options) =>
-  learnerWith(backend, { accent_id: typeof options.accent_id === 'number' && Number.isInteger(options.accent_id) ? options.accent_id : 1 }),
+  learnerWith(backend, {
+    accent_id: typeof options.accent_id === 'number' && Number.isInteger(options.accent_id) ? options.accent_id : 1,
+  }),
 );

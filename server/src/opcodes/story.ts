@@ -23,13 +23,21 @@ defineOpcode<{ level_index: number }>({
     if (!backend.content.level(level)) return ok();
     // Points once per level: hearing the story again is welcome, but earns nothing more.
     if (backend.ledger.entries(learner.id, { level, kind: STORY_KIND }).length > 0) return ok();
-    const change = backend.ledger.award(learner.id, { level, point: STORY_POINTS, text: STORY_POINTS_TEXT, kind: STORY_KIND });
+    const change = backend.ledger.award(learner.id, {
+      level,
+      point: STORY_POINTS,
+      text: STORY_POINTS_TEXT,
+      kind: STORY_KIND,
+    });
     return ok(undefined, { pointChangeLogs: [change] });
   },
 });
 
 /** One byte range of a "Range" header; undefined for none, "invalid" for one we cannot serve. */
-export function parseRange(header: string | undefined, size: number): { start: number; end: number } | 'invalid' | undefined {
+export function parseRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | 'invalid' | undefined {
   if (header === undefined || header.trim() === '') return undefined;
   const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
   if (!m || (m[1] === '' && m[2] === '')) return 'invalid';
@@ -62,7 +70,10 @@ export function registerRecordings(app: FastifyInstance, backend: Backend): void
     } catch {
       return reply.code(404).type('text/plain; charset=utf-8').send('No such recording.');
     }
-    reply.header('Accept-Ranges', 'bytes').header('Cache-Control', 'public, max-age=31536000, immutable').type('audio/mpeg');
+    reply
+      .header('Accept-Ranges', 'bytes')
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .type('audio/mpeg');
     const range = parseRange(request.headers.range, size);
     if (range === 'invalid') return reply.code(416).header('Content-Range', `bytes */${size}`).send();
     if (range === undefined) return reply.code(200).header('Content-Length', size).send(createReadStream(file));

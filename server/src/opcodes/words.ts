@@ -95,7 +95,10 @@ defineOpcode<WordBody>({
         }),
       );
     }
-    return ok({ lemma: marked.status.lemma, first_time: marked.firstTime }, logs.length > 0 ? { pointChangeLogs: logs } : {});
+    return ok(
+      { lemma: marked.status.lemma, first_time: marked.firstTime },
+      logs.length > 0 ? { pointChangeLogs: logs } : {},
+    );
   },
 });
 
@@ -121,21 +124,20 @@ defineOpcode<TranslationBody>({
       const before =
         body.source_id > 0
           ? (db
-              .prepare('SELECT 1 FROM translation_uses WHERE learner_id = ? AND level = ? AND source_type = ? AND source_id = ? AND charged = 1')
+              .prepare(
+                'SELECT 1 FROM translation_uses WHERE learner_id = ? AND level = ? AND source_type = ? AND source_id = ? AND charged = 1',
+              )
               .get(learner.id, body.level_index, body.source_type, body.source_id) as unknown)
           : undefined;
       const charged = before === undefined;
-      const earlier = db.prepare('SELECT COUNT(*) AS n FROM translation_uses WHERE learner_id = ? AND charged = 1').get(learner.id) as {
+      const earlier = db
+        .prepare('SELECT COUNT(*) AS n FROM translation_uses WHERE learner_id = ? AND charged = 1')
+        .get(learner.id) as {
         n: number;
       };
-      db.prepare('INSERT INTO translation_uses (learner_id, level, source_type, source_id, charged, at) VALUES (?, ?, ?, ?, ?, ?)').run(
-        learner.id,
-        body.level_index,
-        body.source_type,
-        body.source_id,
-        charged ? 1 : 0,
-        Date.now(),
-      );
+      db.prepare(
+        'INSERT INTO translation_uses (learner_id, level, source_type, source_id, charged, at) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(learner.id, body.level_index, body.source_type, body.source_id, charged ? 1 : 0, Date.now());
       if (!charged) return ok({ show_translate_warning_tip: false });
       const entry = backend.ledger.award(learner.id, {
         level: body.level_index,

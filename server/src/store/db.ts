@@ -21,7 +21,9 @@ export const APPLICATION_ID = 0x4b4c4d52;
 
 export class ForeignDatabaseError extends Error {
   constructor(file: string) {
-    super(`${file} is not a Kelmora database; it is left untouched. Point KELMORA_DB at a new file or at one this backend made.`);
+    super(
+      `${file} is not a Kelmora database; it is left untouched. Point KELMORA_DB at a new file or at one this backend made.`,
+    );
     this.name = 'ForeignDatabaseError';
   }
 }
@@ -59,7 +61,9 @@ function isOurs(db: Db): boolean {
   const id = db.pragma('application_id', { simple: true }) as number;
   if (id === APPLICATION_ID) return true;
   if (id !== 0) return false;
-  const tables = db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`).all() as Array<{ name: string }>;
+  const tables = db
+    .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`)
+    .all() as Array<{ name: string }>;
   if (tables.length === 0) return true;
   const version = db.pragma('user_version', { simple: true }) as number;
   return version === SCHEMA_VERSION && tables.some((t) => t.name === 'learners');
@@ -72,7 +76,9 @@ function createAll(db: Db): void {
 }
 
 function dropAll(db: Db): void {
-  const tables = db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`).all() as Array<{ name: string }>;
+  const tables = db
+    .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`)
+    .all() as Array<{ name: string }>;
   db.pragma('foreign_keys = OFF');
   for (const { name } of tables) db.exec(`DROP TABLE IF EXISTS "${name.replace(/"/g, '""')}"`);
   db.pragma('foreign_keys = ON');

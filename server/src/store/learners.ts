@@ -50,7 +50,9 @@ export class LearnerStore {
   constructor(private readonly db: Db) {}
 
   createGuest(deviceId: string): Learner {
-    const info = this.db.prepare('INSERT INTO learners (device_id, created_at) VALUES (?, ?)').run(deviceId, Date.now());
+    const info = this.db
+      .prepare('INSERT INTO learners (device_id, created_at) VALUES (?, ?)')
+      .run(deviceId, Date.now());
     return this.byId(Number(info.lastInsertRowid))!;
   }
 
@@ -65,7 +67,9 @@ export class LearnerStore {
   /** Issues a new token for a learner and returns it; only its hash is stored. */
   issueToken(learnerId: number): string {
     const token = newToken();
-    this.db.prepare('INSERT INTO tokens (hash, learner_id, created_at) VALUES (?, ?, ?)').run(hashToken(token), learnerId, Date.now());
+    this.db
+      .prepare('INSERT INTO tokens (hash, learner_id, created_at) VALUES (?, ?, ?)')
+      .run(hashToken(token), learnerId, Date.now());
     return token;
   }
 
@@ -82,7 +86,16 @@ export class LearnerStore {
   }
 
   update(id: number, fields: Partial<Omit<Learner, 'id' | 'created_at'>>): void {
-    const allowed = ['device_id', 'mobile', 'name', 'avatar_id', 'accent_id', 'theme_mode', 'current_level', 'progress'] as const;
+    const allowed = [
+      'device_id',
+      'mobile',
+      'name',
+      'avatar_id',
+      'accent_id',
+      'theme_mode',
+      'current_level',
+      'progress',
+    ] as const;
     const keys = allowed.filter((k) => k in fields);
     if (keys.length === 0) return;
     const sql = `UPDATE learners SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`;

@@ -91,13 +91,17 @@ export class PointsLedger {
     if (!Number.isInteger(award.point)) throw new Error(`Points must be a whole number, not ${award.point}`);
     const isPositive = award.isPositive ?? award.point >= 0;
     this.db
-      .prepare('INSERT INTO point_ledger (learner_id, level, point, text, kind, is_positive, at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO point_ledger (learner_id, level, point, text, kind, is_positive, at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
       .run(learnerId, award.level, award.point, award.text, award.kind, isPositive ? 1 : 0, award.at ?? Date.now());
     return { point: award.point, text: award.text, is_positive: isPositive };
   }
 
   total(learnerId: number): number {
-    const row = this.db.prepare('SELECT COALESCE(SUM(point), 0) AS total FROM point_ledger WHERE learner_id = ?').get(learnerId) as {
+    const row = this.db
+      .prepare('SELECT COALESCE(SUM(point), 0) AS total FROM point_ledger WHERE learner_id = ?')
+      .get(learnerId) as {
       total: number;
     };
     return row.total;
@@ -127,9 +131,19 @@ export class PointsLedger {
       args.push(filter.since);
     }
     const rows = this.db
-      .prepare(`SELECT id, level, point, text, kind, is_positive, at FROM point_ledger WHERE ${where.join(' AND ')} ORDER BY at, id`)
+      .prepare(
+        `SELECT id, level, point, text, kind, is_positive, at FROM point_ledger WHERE ${where.join(' AND ')} ORDER BY at, id`,
+      )
       .all(...args) as Row[];
-    return rows.map((r) => ({ id: r.id, level: r.level, point: r.point, text: r.text, kind: r.kind, isPositive: r.is_positive === 1, at: r.at }));
+    return rows.map((r) => ({
+      id: r.id,
+      level: r.level,
+      point: r.point,
+      text: r.text,
+      kind: r.kind,
+      isPositive: r.is_positive === 1,
+      at: r.at,
+    }));
   }
 
   /** Points of each of the last `days` days (Iran time) up to the day of `now`, oldest first. */
@@ -149,7 +163,9 @@ export class PointsLedger {
   /** Every learner's total, highest first (the leaderboard's order); ties by learner id. */
   ranking(limit = 100): Array<{ learnerId: number; total: number }> {
     const rows = this.db
-      .prepare('SELECT learner_id, SUM(point) AS total FROM point_ledger GROUP BY learner_id ORDER BY total DESC, learner_id LIMIT ?')
+      .prepare(
+        'SELECT learner_id, SUM(point) AS total FROM point_ledger GROUP BY learner_id ORDER BY total DESC, learner_id LIMIT ?',
+      )
       .all(limit) as Array<{ learner_id: number; total: number }>;
     return rows.map((r) => ({ learnerId: r.learner_id, total: r.total }));
   }

@@ -51,12 +51,22 @@ export class TicketStore {
    * Opens a ticket. With a payload the work is done and the ticket is ready after the wait; without
    * one it stays waiting until `complete`.
    */
-  issue<T>(learnerId: number, kind: TicketKind, options: { payload?: T; waitSec?: number; now?: number } = {}): { id: number; requestAfterSec: number } {
+  issue<T>(
+    learnerId: number,
+    kind: TicketKind,
+    options: { payload?: T; waitSec?: number; now?: number } = {},
+  ): { id: number; requestAfterSec: number } {
     const now = options.now ?? Date.now();
     const waitSec = Math.max(0, options.waitSec ?? this.waitSec());
     const info = this.db
       .prepare('INSERT INTO waiting_tickets (learner_id, kind, payload, ready_at, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(learnerId, kind, options.payload === undefined ? null : JSON.stringify(options.payload), now + waitSec * 1000, now);
+      .run(
+        learnerId,
+        kind,
+        options.payload === undefined ? null : JSON.stringify(options.payload),
+        now + waitSec * 1000,
+        now,
+      );
     return { id: Number(info.lastInsertRowid), requestAfterSec: waitSec };
   }
 

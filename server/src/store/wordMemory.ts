@@ -96,7 +96,15 @@ interface MemoryRow {
 }
 
 function toStatus(r: MemoryRow): WordStatus {
-  return { lemma: r.lemma, state: r.state, box: r.box, form: r.form, level: r.level, markedAt: r.marked_at, dueAt: r.due_at };
+  return {
+    lemma: r.lemma,
+    state: r.state,
+    box: r.box,
+    form: r.form,
+    level: r.level,
+    markedAt: r.marked_at,
+    dueAt: r.due_at,
+  };
 }
 
 /** A word as the app sends it becomes its form and lemma; undefined for a text without letters. */
@@ -183,7 +191,8 @@ export class WordMemory {
     const keys = keysOf(word);
     if (!keys) return undefined;
     const row = this.row(learnerId, keys.lemma);
-    if (!row || row.state !== 'unknown' || row.due_at === null || row.due_at > at) return row ? toStatus(row) : undefined;
+    if (!row || row.state !== 'unknown' || row.due_at === null || row.due_at > at)
+      return row ? toStatus(row) : undefined;
     const box = Math.min(row.box + 1, LEITNER_DAYS.length);
     this.db
       .prepare('UPDATE word_memory SET box = ?, due_at = ? WHERE learner_id = ? AND lemma = ?')
@@ -201,9 +210,9 @@ export class WordMemory {
   /** The state the given form itself was last marked with (a form the learner never marked: undefined). */
   formState(learnerId: number, word: string): WordState | undefined {
     const form = cleanWord(word.trim());
-    const row = this.db.prepare('SELECT state FROM word_forms WHERE learner_id = ? AND form = ?').get(learnerId, form) as
-      | { state: WordState }
-      | undefined;
+    const row = this.db
+      .prepare('SELECT state FROM word_forms WHERE learner_id = ? AND form = ?')
+      .get(learnerId, form) as { state: WordState } | undefined;
     return row?.state;
   }
 
@@ -214,13 +223,21 @@ export class WordMemory {
         `SELECT lemma, form, box, level, due_at FROM word_memory
          WHERE learner_id = ? AND state = 'unknown' AND due_at <= ? ORDER BY due_at, lemma LIMIT ?`,
       )
-      .all(learnerId, now, Math.max(0, limit)) as Array<{ lemma: string; form: string; box: number; level: number | null; due_at: number }>;
+      .all(learnerId, now, Math.max(0, limit)) as Array<{
+      lemma: string;
+      form: string;
+      box: number;
+      level: number | null;
+      due_at: number;
+    }>;
     return rows.map((r) => ({ lemma: r.lemma, form: r.form, box: r.box, level: r.level, dueAt: r.due_at }));
   }
 
   /** Every unknown lemma of the learner (due or not). */
   unknownLemmas(learnerId: number): Set<string> {
-    const rows = this.db.prepare(`SELECT lemma FROM word_memory WHERE learner_id = ? AND state = 'unknown'`).all(learnerId) as Array<{
+    const rows = this.db
+      .prepare(`SELECT lemma FROM word_memory WHERE learner_id = ? AND state = 'unknown'`)
+      .all(learnerId) as Array<{
       lemma: string;
     }>;
     return new Set(rows.map((r) => r.lemma));
@@ -228,7 +245,9 @@ export class WordMemory {
 
   /** Every known lemma of the learner. */
   knownLemmas(learnerId: number): Set<string> {
-    const rows = this.db.prepare(`SELECT lemma FROM word_memory WHERE learner_id = ? AND state = 'known'`).all(learnerId) as Array<{
+    const rows = this.db
+      .prepare(`SELECT lemma FROM word_memory WHERE learner_id = ? AND state = 'known'`)
+      .all(learnerId) as Array<{
       lemma: string;
     }>;
     return new Set(rows.map((r) => r.lemma));
@@ -250,14 +269,18 @@ export class WordMemory {
   }
 
   knownCount(learnerId: number): number {
-    const row = this.db.prepare(`SELECT COUNT(*) AS n FROM word_memory WHERE learner_id = ? AND state = 'known'`).get(learnerId) as {
+    const row = this.db
+      .prepare(`SELECT COUNT(*) AS n FROM word_memory WHERE learner_id = ? AND state = 'known'`)
+      .get(learnerId) as {
       n: number;
     };
     return row.n;
   }
 
   unknownCount(learnerId: number): number {
-    const row = this.db.prepare(`SELECT COUNT(*) AS n FROM word_memory WHERE learner_id = ? AND state = 'unknown'`).get(learnerId) as {
+    const row = this.db
+      .prepare(`SELECT COUNT(*) AS n FROM word_memory WHERE learner_id = ? AND state = 'unknown'`)
+      .get(learnerId) as {
       n: number;
     };
     return row.n;
@@ -305,7 +328,9 @@ export class WordMemory {
 
   private row(learnerId: number, lemma: string): MemoryRow | undefined {
     return this.db
-      .prepare('SELECT lemma, state, box, form, level, marked_at, due_at, first_known_at FROM word_memory WHERE learner_id = ? AND lemma = ?')
+      .prepare(
+        'SELECT lemma, state, box, form, level, marked_at, due_at, first_known_at FROM word_memory WHERE learner_id = ? AND lemma = ?',
+      )
       .get(learnerId, lemma) as MemoryRow | undefined;
   }
 }

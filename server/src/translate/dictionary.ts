@@ -23,9 +23,15 @@ export type Language = 'en' | 'fa';
 const translationsFile = new URL('../../content/translations.json', import.meta.url);
 
 /** What an English sentence without a curated translation is answered with, around its glosses. */
-export const GLOSS_LIST = { en: { open: '[معنی واژه‌ها: ', separator: '، ', close: ']' }, fa: { open: '[Word meanings: ', separator: ', ', close: ']' } };
+export const GLOSS_LIST = {
+  en: { open: '[معنی واژه‌ها: ', separator: '، ', close: ']' },
+  fa: { open: '[Word meanings: ', separator: ', ', close: ']' },
+};
 /** The answer for a sentence of which not one word is known. */
-export const NO_TRANSLATION = { en: '[ترجمه‌ای برای این جمله در دسترس نیست]', fa: '[No translation is available for this sentence]' };
+export const NO_TRANSLATION = {
+  en: '[ترجمه‌ای برای این جمله در دسترس نیست]',
+  fa: '[No translation is available for this sentence]',
+};
 
 /** Lower case, one kind of apostrophe and quote, single blanks: the form texts are looked up in. */
 export function normalise(text: string): string {
@@ -99,13 +105,17 @@ export function levelTexts(load: () => Content = () => loadContent()): Record<st
     texts[text] = translation;
     const english = paragraphs(text);
     const persian = paragraphs(translation);
-    if (english.length > 1 && english.length === persian.length) english.forEach((p, i) => (texts[p] = persian[i] as string));
+    if (english.length > 1 && english.length === persian.length)
+      english.forEach((p, i) => (texts[p] = persian[i] as string));
   }
   return texts;
 }
 
 function paragraphs(text: string): string[] {
-  return text.split(/\n\s*\n/).map((p) => p.trim()).filter((p) => p !== '');
+  return text
+    .split(/\n\s*\n/)
+    .map((p) => p.trim())
+    .filter((p) => p !== '');
 }
 
 export class TranslationDictionary {
@@ -136,7 +146,12 @@ export class TranslationDictionary {
       content = undefined;
     }
     const levels = content ? levelTexts(() => content) : {};
-    return new TranslationDictionary({ texts: { ...levels, ...file.texts } }, language, sharedLexicon(), content?.names ?? new Map());
+    return new TranslationDictionary(
+      { texts: { ...levels, ...file.texts } },
+      language,
+      sharedLexicon(),
+      content?.names ?? new Map(),
+    );
   }
 
   /** The translation of a text in pieces: the whole text when known, else sentence by sentence. */

@@ -19,16 +19,22 @@ const dictionaries: Record<Language, TranslationDictionary | undefined> = { en: 
 const dictionary = (language: Language) => (dictionaries[language] ??= TranslationDictionary.load(language));
 
 export function registerTranslate(app: FastifyInstance, _backend: Backend): void {
-
   app.get('/translate_a/single', async (request, reply) => {
     const query = request.query as Record<string, unknown>;
     const { sl, tl, q } = query;
-    if (typeof q !== 'string') return json(reply, 400, { error: 'The text to translate ("q") is missing, or given more than once.' });
-    if (q.length > MAX_TEXT_LENGTH) return json(reply, 413, { error: `The text is longer than ${MAX_TEXT_LENGTH} characters.` });
+    if (typeof q !== 'string')
+      return json(reply, 400, { error: 'The text to translate ("q") is missing, or given more than once.' });
+    if (q.length > MAX_TEXT_LENGTH)
+      return json(reply, 413, { error: `The text is longer than ${MAX_TEXT_LENGTH} characters.` });
     const pair = `${String(sl)}>${String(tl)}`;
-    if (pair !== 'en>fa' && pair !== 'fa>en') return json(reply, 400, { error: 'Only English to Persian and Persian to English are served.' });
+    if (pair !== 'en>fa' && pair !== 'fa>en')
+      return json(reply, 400, { error: 'Only English to Persian and Persian to English are served.' });
     const source = sl as Language;
     const segments = q.trim() === '' ? [] : dictionary(source).translate(q);
-    return json(reply, 200, [segments.map(([translated, original]) => [translated, original, null, null, 10]), null, source]);
+    return json(reply, 200, [
+      segments.map(([translated, original]) => [translated, original, null, null, 10]),
+      null,
+      source,
+    ]);
   });
 }

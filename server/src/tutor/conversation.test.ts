@@ -22,9 +22,21 @@ const categoryFor = (level: number, leads: boolean) => categories().find((c) => 
 describe('the opening takes up the subject the learner chose', () => {
   it.each([
     { what: 'no choice', choose: undefined, subject: undefined },
-    { what: 'a subject of the learner\'s own', choose: { opcode: 33, body: { subject: 'football' } }, subject: 'football' },
-    { what: 'a category that leads to this level', choose: { opcode: 6, body: { category_id: categoryFor(1, true).id } }, subject: undefined },
-    { what: 'a category that leads to other levels', choose: { opcode: 6, body: { category_id: categoryFor(1, false).id } }, subject: categoryFor(1, false).topic },
+    {
+      what: "a subject of the learner's own",
+      choose: { opcode: 33, body: { subject: 'football' } },
+      subject: 'football',
+    },
+    {
+      what: 'a category that leads to this level',
+      choose: { opcode: 6, body: { category_id: categoryFor(1, true).id } },
+      subject: undefined,
+    },
+    {
+      what: 'a category that leads to other levels',
+      choose: { opcode: 6, body: { category_id: categoryFor(1, false).id } },
+      subject: categoryFor(1, false).topic,
+    },
   ])('level 1 after $what', async ({ choose, subject }) => {
     const token = await server.token();
     if (choose) expect((await server.op(choose.opcode, choose.body, token)).status).toBe(200);

@@ -41,7 +41,12 @@ export function scriptFor(backend: Backend, level: number): ChatScript | undefin
       topic: content.topic,
       vocabulary: [...content.vocabulary],
       opening: [...content.chat.opening],
-      turns: content.chat.turns.map((t) => ({ ...t, onTopic: [...t.onTopic], followUps: [...t.followUps], hints: [...t.hints] })),
+      turns: content.chat.turns.map((t) => ({
+        ...t,
+        onTopic: [...t.onTopic],
+        followUps: [...t.followUps],
+        hints: [...t.hints],
+      })),
       closing: content.chat.closing,
       names: [...backend.content.names.keys()].map((n) => n.replace(/\b\p{L}/gu, (c) => c.toUpperCase())),
     };
@@ -67,12 +72,20 @@ export function sessionsOf(backend: Backend): ChatSessions {
 }
 
 /** A stored message as the app reads it; the tutor's carry their word lists for this learner. */
-export function messageObject(backend: Backend, learnerId: number, level: number, message: StoredMessage, skip: readonly string[] = []): ChatMessageObject {
+export function messageObject(
+  backend: Backend,
+  learnerId: number,
+  level: number,
+  message: StoredMessage,
+  skip: readonly string[] = [],
+): ChatMessageObject {
   return {
     id: message.id,
     is_mine: message.isMine,
     message: message.text,
-    message_words: message.isMine ? [] : wordItems(backend, learnerId, message.text, { words: levelWords(backend, level), skip }),
+    message_words: message.isMine
+      ? []
+      : wordItems(backend, learnerId, message.text, { words: levelWords(backend, level), skip }),
   };
 }
 
@@ -98,7 +111,11 @@ export function chosenSubjectLine(subject: string): string {
  */
 export function openingText(script: ChatScript, chosenSubject?: string): string {
   const first = script.turns[0];
-  return [...script.opening, ...(chosenSubject ? [chosenSubjectLine(chosenSubject)] : []), ...(first ? [fillLoose(first.ask, {})] : [])].join(' ');
+  return [
+    ...script.opening,
+    ...(chosenSubject ? [chosenSubjectLine(chosenSubject)] : []),
+    ...(first ? [fillLoose(first.ask, {})] : []),
+  ].join(' ');
 }
 
 /**

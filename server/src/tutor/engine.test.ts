@@ -21,17 +21,29 @@ describe('ScriptedTutor', () => {
       'Isfahan is a beautiful city! When do you get up in the morning?',
       'At 7? Good for you, Dariush! Thank you, Dariush! Now read the story.',
     ]);
-    expect(progress).toMatchObject({ turn: 3, finished: true, facts: { name: 'Dariush', place: 'Isfahan', time: '7' } });
+    expect(progress).toMatchObject({
+      turn: 3,
+      finished: true,
+      facts: { name: 'Dariush', place: 'Isfahan', time: '7' },
+    });
     // Once finished, the tutor only repeats its goodbye and nothing moves.
     const after = await tutor.answer(ctx(progress), 'hello?');
-    expect(after).toMatchObject({ text: 'Thank you, Dariush! Now read the story.', onTopic: false, progress: { turn: 3, finished: true } });
+    expect(after).toMatchObject({
+      text: 'Thank you, Dariush! Now read the story.',
+      onTopic: false,
+      progress: { turn: 3, finished: true },
+    });
   });
 
   it('asks again after an off-topic answer, and moves on after the last allowed miss without points', async () => {
     let progress: ChatProgress = { ...NEW_PROGRESS };
     for (let miss = 1; miss < MAX_MISSES; miss++) {
       const answer = await tutor.answer(ctx(progress), 'I like pizza very much');
-      expect(answer).toMatchObject({ onTopic: false, text: FIXTURE_SCRIPT.turns[0]!.offTopic, progress: { turn: 0, misses: miss } });
+      expect(answer).toMatchObject({
+        onTopic: false,
+        text: FIXTURE_SCRIPT.turns[0]!.offTopic,
+        progress: { turn: 0, misses: miss },
+      });
       progress = answer.progress;
     }
     const last = await tutor.answer(ctx(progress), 'I like pizza very much');
@@ -43,15 +55,21 @@ describe('ScriptedTutor', () => {
   });
 
   it.each([
-    { message: 'اسم من سارا است', text: 'In English you can say: "My name is Sara". Now try it yourself! What is your name?' },
-    { message: 'نمی‌دانم چه بگویم', text: "I don't know that in English yet. Try it with a few English words, I will help you. What is your name?" },
+    {
+      message: 'اسم من سارا است',
+      text: 'In English you can say: "My name is Sara". Now try it yourself! What is your name?',
+    },
+    {
+      message: 'نمی‌دانم چه بگویم',
+      text: "I don't know that in English yet. Try it with a few English words, I will help you. What is your name?",
+    },
   ])('answers the Persian "$message" with its English and keeps the question open', async ({ message, text }) => {
     const answer = await tutor.answer(ctx({ ...NEW_PROGRESS }), message);
     expect(answer).toMatchObject({ persian: true, onTopic: false, progress: { turn: 0, misses: 0 } });
     expect(answer.text).toBe(text.replace('"My name is Sara"', '"My name is Sara."'));
   });
 
-  it('hints a sample answer to the open question, with the learner\'s name where the sample uses it', async () => {
+  it("hints a sample answer to the open question, with the learner's name where the sample uses it", async () => {
     expect(await tutor.hint(ctx({ ...NEW_PROGRESS }))).toBe('می‌توانی این‌طور جواب بدهی:\nMy name is Sara.');
     expect(await tutor.hint(ctx({ turn: 3, facts: {}, misses: 0, finished: true }))).toBe('');
   });

@@ -71,7 +71,12 @@ export class ScriptedTutor implements TutorEngine {
 
   answerNow({ script, progress }: TutorContext, message: string): TutorAnswer {
     if (progress.finished || progress.turn >= script.turns.length) {
-      return { text: fillLoose(script.closing, progress.facts), progress: { ...progress, finished: true }, onTopic: false, persian: false };
+      return {
+        text: fillLoose(script.closing, progress.facts),
+        progress: { ...progress, finished: true },
+        onTopic: false,
+        persian: false,
+      };
     }
     const turn = script.turns[progress.turn]!;
     const askAgain = fillLoose(turn.ask, progress.facts);
@@ -87,7 +92,12 @@ export class ScriptedTutor implements TutorEngine {
 
     const reading = readAnswer(message, turn.expects, turn.onTopic);
     if (!reading.onTopic && progress.misses + 1 < MAX_MISSES) {
-      return { text: fillLoose(turn.offTopic, progress.facts), progress: { ...progress, misses: progress.misses + 1 }, onTopic: false, persian: false };
+      return {
+        text: fillLoose(turn.offTopic, progress.facts),
+        progress: { ...progress, misses: progress.misses + 1 },
+        onTopic: false,
+        persian: false,
+      };
     }
 
     const facts: Facts = { ...progress.facts, ...reading.facts };

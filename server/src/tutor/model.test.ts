@@ -9,7 +9,11 @@ import { ChatModelTutor, replyText } from './model';
 let server: Server;
 let base = '';
 let next: { status: number; body: unknown; delayMs?: number } = { status: 200, body: {} };
-const seen: Array<{ path: string; auth: string | undefined; body: { model: string; messages: Array<{ role: string; content: string }> } }> = [];
+const seen: Array<{
+  path: string;
+  auth: string | undefined;
+  body: { model: string; messages: Array<{ role: string; content: string }> };
+}> = [];
 
 async function readJson(req: IncomingMessage): Promise<unknown> {
   let text = '';
@@ -39,11 +43,18 @@ const scripted = new ScriptedTutor({ englishFor: () => 'My name is Sara.' });
 const logs: string[] = [];
 const tutor = (apiKey = '', timeoutMs = 2000) =>
   new ChatModelTutor(scripted, { url: base, model: 'tiny-tutor', apiKey, timeoutMs }, fetch, (line) => logs.push(line));
-const ctx = { script: FIXTURE_SCRIPT, progress: { ...NEW_PROGRESS }, history: [{ mine: false, text: 'What is your name?' }] };
+const ctx = {
+  script: FIXTURE_SCRIPT,
+  progress: { ...NEW_PROGRESS },
+  history: [{ mine: false, text: 'What is your name?' }],
+};
 
 describe('ChatModelTutor', () => {
   it('words the reply with the model, under a prompt with the topic, the words and the next question', async () => {
-    next = { status: 200, body: { choices: [{ message: { role: 'assistant', content: '  Hello Dariush!\nWhere are you from?  ' } }] } };
+    next = {
+      status: 200,
+      body: { choices: [{ message: { role: 'assistant', content: '  Hello Dariush!\nWhere are you from?  ' } }] },
+    };
     const answer = await tutor('secret-key').answer(ctx, 'My name is Dariush');
     expect(answer.text).toBe('Hello Dariush! Where are you from?');
     // The script still moves the conversation.
@@ -67,7 +78,10 @@ describe('ChatModelTutor', () => {
     { what: 'a server error', reply: { status: 500, body: { error: 'boom' } } },
     { what: 'a reply without choices', reply: { status: 200, body: { id: 'x' } } },
     { what: 'an empty text', reply: { status: 200, body: { choices: [{ message: { content: '   ' } }] } } },
-    { what: 'a slow model', reply: { status: 200, body: { choices: [{ message: { content: 'late' } }] }, delayMs: 500 } },
+    {
+      what: 'a slow model',
+      reply: { status: 200, body: { choices: [{ message: { content: 'late' } }] }, delayMs: 500 },
+    },
   ])('falls back to the scripted line on $what, without logging the key', async ({ reply }) => {
     next = reply;
     logs.length = 0;

@@ -45,7 +45,9 @@ export class ChatModelTutor implements TutorEngine {
   private async complete(system: string, ctx: TutorContext, message: string): Promise<string | undefined> {
     const messages = [
       { role: 'system', content: system },
-      ...ctx.history.slice(-HISTORY_LINES).map((line) => ({ role: line.mine ? 'user' : 'assistant', content: line.text })),
+      ...ctx.history
+        .slice(-HISTORY_LINES)
+        .map((line) => ({ role: line.mine ? 'user' : 'assistant', content: line.text })),
       { role: 'user', content: message },
     ];
     const url = `${this.settings.url.replace(/\/+$/, '')}/chat/completions`;
@@ -107,7 +109,9 @@ export function systemPrompt(ctx: TutorContext, planned: TutorAnswer): string {
     "You are Kelmora's friendly English tutor. The learner speaks Persian and is a beginner.",
     `This lesson's topic is "${script.topic}". Stay on it.`,
     script.vocabulary.length > 0 ? `Prefer these words of the lesson: ${script.vocabulary.join(', ')}.` : '',
-    ctx.chosenSubject ? `The learner chose to learn about "${ctx.chosenSubject}". When it fits, link your reaction to it in a few words, but keep to this lesson's question.` : '',
+    ctx.chosenSubject
+      ? `The learner chose to learn about "${ctx.chosenSubject}". When it fits, link your reaction to it in a few words, but keep to this lesson's question.`
+      : '',
     ...known,
     'Write plain English only: at most two short, simple sentences, no lists, no emoji, no Persian.',
     task,

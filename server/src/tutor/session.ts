@@ -85,7 +85,9 @@ export class ChatSessions {
   /** The learner's session of the level, or undefined before the conversation was opened. */
   find(learnerId: number, level: number): ChatSession | undefined {
     const row = this.db
-      .prepare('SELECT turn, facts, misses, finished, rewarded, story_given FROM chat_sessions WHERE learner_id = ? AND level = ?')
+      .prepare(
+        'SELECT turn, facts, misses, finished, rewarded, story_given FROM chat_sessions WHERE learner_id = ? AND level = ?',
+      )
       .get(learnerId, level) as SessionRow | undefined;
     if (!row) return undefined;
     return {

@@ -25,9 +25,47 @@ const clean = (s: string) => s.replace(/^[\s"'“”‘’.,!?;:()-]+|[\s"'“�
 
 /** Words that follow "I am" without being a name or a place. */
 const NOT_A_NAME = new Set([
-  'a', 'an', 'the', 'not', 'so', 'very', 'fine', 'good', 'ok', 'okay', 'well', 'happy', 'sad', 'tired', 'here', 'from', 'in',
-  'at', 'student', 'teacher', 'doctor', 'engineer', 'years', 'year', 'going', 'living', 'working', 'learning', 'yes', 'no',
-  'hi', 'hello', 'thanks', 'thank', 'my', 'your', 'is', 'am', 'are', 'and', 'name',
+  'a',
+  'an',
+  'the',
+  'not',
+  'so',
+  'very',
+  'fine',
+  'good',
+  'ok',
+  'okay',
+  'well',
+  'happy',
+  'sad',
+  'tired',
+  'here',
+  'from',
+  'in',
+  'at',
+  'student',
+  'teacher',
+  'doctor',
+  'engineer',
+  'years',
+  'year',
+  'going',
+  'living',
+  'working',
+  'learning',
+  'yes',
+  'no',
+  'hi',
+  'hello',
+  'thanks',
+  'thank',
+  'my',
+  'your',
+  'is',
+  'am',
+  'are',
+  'and',
+  'name',
 ]);
 
 function plausibleName(words: string): string | undefined {
@@ -40,7 +78,9 @@ function plausibleName(words: string): string | undefined {
 
 export function findName(text: string): string | undefined {
   const pattern =
-    /\b(?:my name is|my name's|name is|i am|i'm|im|call me|it's|it is|this is)\s+([a-z][a-z'-]*(?:\s+[a-z][a-z'-]*)?)/i.exec(text);
+    /\b(?:my name is|my name's|name is|i am|i'm|im|call me|it's|it is|this is)\s+([a-z][a-z'-]*(?:\s+[a-z][a-z'-]*)?)/i.exec(
+      text,
+    );
   if (pattern) {
     const first = plausibleName(pattern[1]!.split(/\s+/)[0]!);
     if (first) return first;
@@ -63,14 +103,16 @@ export function findPlace(text: string): string | undefined {
   const pattern = /\b(?:from|in|live in|living in|near)\s+([a-z][a-z'-]*(?:\s+[A-Z][a-z'-]*)?)/i.exec(text);
   if (pattern) {
     const word = clean(pattern[1]!);
-    if (word !== '' && !NOT_A_NAME.has(word.toLowerCase()) && !nlp(word).has('(#Determiner|#Pronoun|#Verb|#Adjective)')) return titleCase(word);
+    if (word !== '' && !NOT_A_NAME.has(word.toLowerCase()) && !nlp(word).has('(#Determiner|#Pronoun|#Verb|#Adjective)'))
+      return titleCase(word);
   }
   const words = clean(text).split(/\s+/).filter(Boolean);
   if (words.length === 1 && /^[a-z]{3,}$/i.test(words[0]!)) return titleCase(words[0]!);
   return undefined;
 }
 
-const PARTS_OF_DAY = /\b(morning|afternoon|evening|night|noon|midnight|weekend|weekends|monday|tuesday|wednesday|thursday|friday|saturday|sunday|today|tomorrow|yesterday)\b/i;
+const PARTS_OF_DAY =
+  /\b(morning|afternoon|evening|night|noon|midnight|weekend|weekends|monday|tuesday|wednesday|thursday|friday|saturday|sunday|today|tomorrow|yesterday)\b/i;
 
 export function findTime(text: string): string | undefined {
   const clock = /\b\d{1,2}(?::\d{2})?\s*(?:am|pm|a\.m\.|p\.m\.|o'clock)?/i.exec(text);
@@ -93,8 +135,9 @@ export function findNumber(text: string): string | undefined {
 
 export function findYesNo(text: string): 'yes' | 'no' | undefined {
   const doc = nlp(text.toLowerCase());
-  if (doc.has('(no|nope|not|never|don\'t|doesn\'t|didn\'t|cannot|can\'t)')) return 'no';
-  if (doc.has('(yes|yeah|yep|sure|of course|i do|i am|i can|i have|i did|always|usually|often|sometimes)')) return 'yes';
+  if (doc.has("(no|nope|not|never|don't|doesn't|didn't|cannot|can't)")) return 'no';
+  if (doc.has('(yes|yeah|yep|sure|of course|i do|i am|i can|i have|i did|always|usually|often|sometimes)'))
+    return 'yes';
   return undefined;
 }
 
@@ -160,12 +203,17 @@ export function readAnswer(text: string, expects: Expectation, topicWords: reado
       break;
   }
   const found =
-    expects === 'name' ? facts.name !== undefined
-    : expects === 'place' ? facts.place !== undefined
-    : expects === 'time' ? facts.time !== undefined
-    : expects === 'number' ? facts.number !== undefined
-    : expects === 'yesno' ? findYesNo(text) !== undefined
-    : words.length >= 3;
+    expects === 'name'
+      ? facts.name !== undefined
+      : expects === 'place'
+        ? facts.place !== undefined
+        : expects === 'time'
+          ? facts.time !== undefined
+          : expects === 'number'
+            ? facts.number !== undefined
+            : expects === 'yesno'
+              ? findYesNo(text) !== undefined
+              : words.length >= 3;
   // A question that waits for a name, a place, a time or a number is answered only by one; topic
   // words count for yes/no and free questions.
   const onTopic = found || ((expects === 'yesno' || expects === 'free') && hasTopicWord);

@@ -40,7 +40,8 @@ export function parseMultipart(body: Buffer, boundary: string): FormPart[] {
   const parts: FormPart[] = [];
   for (;;) {
     if (body.subarray(pos, pos + 2).toString('latin1') === '--') return parts;
-    if (body.subarray(pos, pos + 2).toString('latin1') !== '\r\n') throw new MultipartError('a boundary is not followed by a line end');
+    if (body.subarray(pos, pos + 2).toString('latin1') !== '\r\n')
+      throw new MultipartError('a boundary is not followed by a line end');
     pos += 2;
     const headEnd = body.indexOf('\r\n\r\n', pos, 'latin1');
     if (headEnd < 0 || headEnd - pos > MAX_HEADER_BYTES) throw new MultipartError('a part has no readable headers');

@@ -49,7 +49,27 @@ export function soundsToWatch(phones: readonly string[]): SoundNote[] {
   return found;
 }
 
-const VOICED_TH = new Set(['the', 'this', 'that', 'these', 'those', 'they', 'them', 'their', 'there', 'then', 'than', 'though', 'with', 'other', 'mother', 'father', 'brother', 'weather', 'together']);
+const VOICED_TH = new Set([
+  'the',
+  'this',
+  'that',
+  'these',
+  'those',
+  'they',
+  'them',
+  'their',
+  'there',
+  'then',
+  'than',
+  'though',
+  'with',
+  'other',
+  'mother',
+  'father',
+  'brother',
+  'weather',
+  'together',
+]);
 
 /**
  * Guesses the same sounds from the spelling. The recogniser only names words of its dictionary,
@@ -81,7 +101,13 @@ export class PronunciationDictionary {
       for (const line of readFileSync(this.file, 'utf8').split('\n')) {
         const space = line.indexOf(' ');
         if (space <= 0) continue;
-        entries.set(line.slice(0, space), line.slice(space + 1).trim().split(/\s+/));
+        entries.set(
+          line.slice(0, space),
+          line
+            .slice(space + 1)
+            .trim()
+            .split(/\s+/),
+        );
       }
     } catch {
       // Without the dictionary, notes fall back to the spelling.

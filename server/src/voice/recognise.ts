@@ -31,7 +31,12 @@ function modelFiles(tools: VoiceTools) {
 
 /** Finds a program the way a shell would: a path as it is, a bare name on PATH. */
 export function findProgram(program: string, path = process.env.PATH ?? ''): string | undefined {
-  const candidates = program.includes('/') ? [program] : path.split(delimiter).filter(Boolean).map((dir) => join(dir, program));
+  const candidates = program.includes('/')
+    ? [program]
+    : path
+        .split(delimiter)
+        .filter(Boolean)
+        .map((dir) => join(dir, program));
   for (const candidate of candidates) {
     try {
       accessSync(candidate, constants.X_OK);
@@ -135,13 +140,24 @@ const RECOGNISE_TIMEOUT_MS = 60_000;
  */
 const SETPRIV = process.platform === 'linux' ? findProgram('setpriv') : undefined;
 
-function run(program: string, args: string[], timeoutMs: number, signal?: AbortSignal): Promise<{ stdout: string; stderr: string }> {
+function run(
+  program: string,
+  args: string[],
+  timeoutMs: number,
+  signal?: AbortSignal,
+): Promise<{ stdout: string; stderr: string }> {
   const [command, commandArgs] = SETPRIV ? [SETPRIV, ['--pdeathsig', 'KILL', '--', program, ...args]] : [program, args];
   return new Promise((resolve, reject) => {
     execFile(
       command,
       commandArgs,
-      { timeout: timeoutMs, maxBuffer: 4 * 1024 * 1024, encoding: 'utf8', killSignal: 'SIGKILL', ...(signal ? { signal } : {}) },
+      {
+        timeout: timeoutMs,
+        maxBuffer: 4 * 1024 * 1024,
+        encoding: 'utf8',
+        killSignal: 'SIGKILL',
+        ...(signal ? { signal } : {}),
+      },
       (error, stdout, stderr) => {
         if (error) reject(Object.assign(error, { stderr }));
         else resolve({ stdout, stderr });
@@ -193,21 +209,61 @@ export async function recognise(audio: Buffer, tools: VoiceTools, signal?: Abort
     try {
       await run(
         tools.ffmpeg,
-        ['-nostdin', '-hide_banner', '-loglevel', 'error', '-protocol_whitelist', 'file', '-format_whitelist', INPUT_FORMATS,
-          '-i', input, '-t', String(MAX_SECONDS), '-vn', '-ar', '16000', '-ac', '1', '-c:a', 'pcm_s16le', '-f', 'wav', '-y', wav],
+        [
+          '-nostdin',
+          '-hide_banner',
+          '-loglevel',
+          'error',
+          '-protocol_whitelist',
+          'file',
+          '-format_whitelist',
+          INPUT_FORMATS,
+          '-i',
+          input,
+          '-t',
+          String(MAX_SECONDS),
+          '-vn',
+          '-ar',
+          '16000',
+          '-ac',
+          '1',
+          '-c:a',
+          'pcm_s16le',
+          '-f',
+          'wav',
+          '-y',
+          wav,
+        ],
         CONVERT_TIMEOUT_MS,
         signal,
       );
     } catch (error) {
       if (signal?.aborted) throw error;
-      const detail = String((error as { stderr?: string }).stderr ?? '').trim().split('\n').at(-1) ?? '';
+      const detail =
+        String((error as { stderr?: string }).stderr ?? '')
+          .trim()
+          .split('\n')
+          .at(-1) ?? '';
       throw new RecognitionError('The recording could not be read as audio.', true, detail);
     }
     let stdout: string;
     try {
       ({ stdout } = await run(
         tools.pocketsphinx,
-        ['-infile', wav, '-time', 'yes', '-hmm', files.hmm, '-lm', files.lm, '-dict', files.dict, '-logfn', '/dev/null'],
+        [
+          '-infile',
+          wav,
+          '-time',
+          'yes',
+          '-hmm',
+          files.hmm,
+          '-lm',
+          files.lm,
+          '-dict',
+          files.dict,
+          '-logfn',
+          '/dev/null',
+        ],
         RECOGNISE_TIMEOUT_MS,
         signal,
       ));

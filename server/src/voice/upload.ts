@@ -5,7 +5,15 @@ import { fail, type Reply } from '../protocol/replies';
 import { boundaryOf, MultipartError, parseMultipart } from './multipart';
 import { cpus } from 'node:os';
 import { CancelledError, QueueBusyError, WorkQueue } from './queue';
-import { missingTools, readVoiceTools, recognise, RecognitionError, sweepWorkDirs, type Transcription, type VoiceTools } from './recognise';
+import {
+  missingTools,
+  readVoiceTools,
+  recognise,
+  RecognitionError,
+  sweepWorkDirs,
+  type Transcription,
+  type VoiceTools,
+} from './recognise';
 
 export const UPLOAD_VOICE_PATH = '/api/app/UploadVoiceAsync';
 
@@ -67,7 +75,11 @@ function json(status: number, body: unknown): Reply {
  * The voice upload for transcription: a multipart body whose field "file" holds the recording
  * (with or without a file name). The reply is {"text", "words": [[start, end, word, band, note], ...]}.
  */
-export function registerVoiceUpload(app: FastifyInstance, backend: Backend, overrides: Partial<VoiceUploadOptions> = {}): void {
+export function registerVoiceUpload(
+  app: FastifyInstance,
+  backend: Backend,
+  overrides: Partial<VoiceUploadOptions> = {},
+): void {
   const options = { ...defaultOptions(), ...overrides };
   const { queue, missing } = voiceWorkOf(backend, options);
 
@@ -75,9 +87,13 @@ export function registerVoiceUpload(app: FastifyInstance, backend: Backend, over
     // The recording is read here as raw bytes, so that a part without a file name keeps its
     // binary content; the app-wide multipart reader would turn such a part into text.
     scope.removeContentTypeParser('multipart/form-data');
-    scope.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: options.maxBytes }, (_req, body, done) => {
-      done(null, body);
-    });
+    scope.addContentTypeParser(
+      'multipart/form-data',
+      { parseAs: 'buffer', bodyLimit: options.maxBytes },
+      (_req, body, done) => {
+        done(null, body);
+      },
+    );
 
     // The token is checked before the body is read.
     scope.addHook('onRequest', async (request, reply) => {
@@ -138,7 +154,8 @@ async function handleUpload(
     return json(200, await recogniseInTurn(audio));
   } catch (error) {
     if (error instanceof QueueBusyError) return fail(503, BUSY_MESSAGE);
-    if (error instanceof CancelledError || (error as { name?: string }).name === 'AbortError') return fail(499, 'Cancelled.');
+    if (error instanceof CancelledError || (error as { name?: string }).name === 'AbortError')
+      return fail(499, 'Cancelled.');
     if (error instanceof RecognitionError) {
       if (error.detail) console.error(`[voice] ${error.message} ${error.detail}`);
       return fail(error.badInput ? 400 : 500, error.message);

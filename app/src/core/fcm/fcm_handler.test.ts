@@ -72,7 +72,12 @@ describe('push messaging', () => {
     expect(notifications.shown).toEqual([]);
     await fcm.showForeground({ text: 'with a notification', notification: { title: 'سلام', body: 'درس تازه' } });
     expect(notifications.shown).toEqual([
-      { id: hashCode(JSON.stringify({ title: 'سلام', body: 'درس تازه' })), title: 'سلام', body: 'درس تازه', channelId: 'high_importance_channel' },
+      {
+        id: hashCode(JSON.stringify({ title: 'سلام', body: 'درس تازه' })),
+        title: 'سلام',
+        body: 'درس تازه',
+        channelId: 'high_importance_channel',
+      },
     ]);
   });
 

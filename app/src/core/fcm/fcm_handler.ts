@@ -96,7 +96,12 @@ export class FcmHandler {
     if (!message.notification) return;
     const { title, body } = message.notification;
     const notifications = await this.deps.notifications();
-    await notifications.show({ id: hashCode(JSON.stringify({ title, body })), title, body, channelId: HIGH_IMPORTANCE_CHANNEL.id });
+    await notifications.show({
+      id: hashCode(JSON.stringify({ title, body })),
+      title,
+      body,
+      channelId: HIGH_IMPORTANCE_CHANNEL.id,
+    });
   }
 
   /** Sends a push token to the server. A failure is only logged. */

@@ -24,13 +24,22 @@ export function Navigator({ controller }: { controller: NavigatorController }) {
         return (
           <div
             key={entry.id}
-            className={entry.kind === 'page' ? (i === 0 ? 'route route-page route-first' : 'route route-page') : 'route route-overlay'}
+            className={
+              entry.kind === 'page'
+                ? i === 0
+                  ? 'route route-page route-first'
+                  : 'route route-page'
+                : 'route route-overlay'
+            }
             data-route={entry.name}
             hidden={covered}
             inert={covered}
           >
             <RouteContext.Provider value={info}>
-              <RouteErrorBoundary kind={entry.kind === 'page' ? 'page' : 'overlay'} onBack={i > 0 ? () => controller.pop() : undefined}>
+              <RouteErrorBoundary
+                kind={entry.kind === 'page' ? 'page' : 'overlay'}
+                onBack={i > 0 ? () => controller.pop() : undefined}
+              >
                 {entry.element}
               </RouteErrorBoundary>
             </RouteContext.Provider>

@@ -77,7 +77,11 @@ export class NavigatorController {
   }
 
   /** Replaces the top route; the replaced route's push completes with `result`. */
-  pushReplacement<T = unknown>(element: ReactNode, options: RouteOptions = {}, result?: unknown): Promise<T | undefined> {
+  pushReplacement<T = unknown>(
+    element: ReactNode,
+    options: RouteOptions = {},
+    result?: unknown,
+  ): Promise<T | undefined> {
     const [entry, done] = this.makeEntry<T>(element, options);
     const replaced = this.top;
     this.commit([...this.entries.slice(0, -1), entry]);

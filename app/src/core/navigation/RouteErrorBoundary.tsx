@@ -32,7 +32,9 @@ export class RouteErrorBoundary extends Component<Props, State> {
   }
 
   override componentDidCatch(error: Error, info: ErrorInfo): void {
-    debugLog(`Error: a screen failed to draw: ${error.message}${info.componentStack ? ` at${info.componentStack.split('\n')[1] ?? ''}` : ''}`);
+    debugLog(
+      `Error: a screen failed to draw: ${error.message}${info.componentStack ? ` at${info.componentStack.split('\n')[1] ?? ''}` : ''}`,
+    );
   }
 
   private retry = () => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
@@ -41,11 +43,22 @@ export class RouteErrorBoundary extends Component<Props, State> {
     if (!this.state.failed) return <RetryScope key={this.state.attempt}>{this.props.children}</RetryScope>;
     const { kind, onBack } = this.props;
     return (
-      <div className={kind === 'page' ? 'route-failed route-failed-page' : 'route-failed route-failed-overlay'} role="alert" dir="rtl">
+      <div
+        className={kind === 'page' ? 'route-failed route-failed-page' : 'route-failed route-failed-overlay'}
+        role="alert"
+        dir="rtl"
+      >
         {onBack && (
           <button type="button" className="route-failed-back" aria-label="بازگشت" onClick={onBack}>
             <svg width="28" height="28" viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M4 12h15M13 6l6 6-6 6" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
+              <path
+                d="M4 12h15M13 6l6 6-6 6"
+                fill="none"
+                stroke="currentColor"
+                strokeWidth="2.4"
+                strokeLinecap="round"
+                strokeLinejoin="round"
+              />
             </svg>
           </button>
         )}

@@ -20,7 +20,10 @@ export type LazyScreen<P extends object> = ComponentType<P> & {
  * app does not wait for all the others. Once loaded it draws at once; before that the route
  * shows a stand-in in the screen's background.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, options: LazyScreenOptions = {}): LazyScreen<P> {
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  options: LazyScreenOptions = {},
+): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const loadOnce = () =>
@@ -33,7 +36,9 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       },
     ));
   const Lazy = lazy(async () => ({ default: await loadOnce() }));
-  const fallback = <div className={['route-loading', options.fallbackClass].filter(Boolean).join(' ')} aria-hidden="true" />;
+  const fallback = (
+    <div className={['route-loading', options.fallbackClass].filter(Boolean).join(' ')} aria-hidden="true" />
+  );
   function LazyScreenView(props: P) {
     const Loaded = loaded;
     if (Loaded) return <Loaded {...props} />;

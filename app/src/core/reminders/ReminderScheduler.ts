@@ -15,7 +15,14 @@ import { appState } from '../appState';
 import { debugLog } from '../utils/debugLog';
 import { PrefUtils } from '../utils/PrefUtils';
 import { reminderBody, REMINDER_TITLE } from './reminderNotice';
-import { firedBetween, nextOccurrence, reminderDays, reminderStore, type Reminder, type ReminderStore } from './reminders';
+import {
+  firedBetween,
+  nextOccurrence,
+  reminderDays,
+  reminderStore,
+  type Reminder,
+  type ReminderStore,
+} from './reminders';
 import { reviewWords, type ReviewWords } from './reviewWords';
 
 /** Ids of reminder notifications: reminder id × 10 + weekday, so a reminder's seven never collide. */
@@ -65,7 +72,8 @@ export class ReminderScheduler {
     // In the browser the timer can be late or lost (a sleeping phone, a clock set forward):
     // the scheduler looks again every minute as well.
     const notifications = await this.deps.notifications().catch(() => undefined);
-    if (notifications?.isSupported() && !notifications.schedulesWhileClosed()) setInterval(() => void this.sync(), LOOK_AGAIN_MS);
+    if (notifications?.isSupported() && !notifications.schedulesWhileClosed())
+      setInterval(() => void this.sync(), LOOK_AGAIN_MS);
   }
 
   /**
@@ -128,7 +136,11 @@ export class ReminderScheduler {
       const came = reminders.some((r) => firedBetween(r, new Date(checkedAt), new Date(now)));
       if (came) {
         const word = await this.deps.words.takeDue(now);
-        await notifications.show({ id: SHOWN_REMINDER_ID, title: REMINDER_TITLE, body: reminderBody(word, this.deps.level()) });
+        await notifications.show({
+          id: SHOWN_REMINDER_ID,
+          title: REMINDER_TITLE,
+          body: reminderBody(word, this.deps.level()),
+        });
       }
     }
     await prefs.setInt('reminders_checked_at', now);

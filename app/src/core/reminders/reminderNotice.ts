@@ -10,5 +10,7 @@ export function reminderBody(word: ReviewWord | undefined, level: number): strin
     const meaning = word.meaning === '' ? 'یادت می‌آید معنی‌اش چه بود؟' : `یعنی «${word.meaning}».`;
     return `یادت هست؟ \u2068${word.word}\u2069 ${meaning} چند دقیقه تمرین کن تا برای همیشه یادت بماند.`;
   }
-  return level > 1 ? `سطح ${level} منتظر توست. چند دقیقه با معلمت انگلیسی حرف بزن.` : 'درس اول منتظر توست. چند دقیقه با معلمت انگلیسی حرف بزن.';
+  return level > 1
+    ? `سطح ${level} منتظر توست. چند دقیقه با معلمت انگلیسی حرف بزن.`
+    : 'درس اول منتظر توست. چند دقیقه با معلمت انگلیسی حرف بزن.';
 }

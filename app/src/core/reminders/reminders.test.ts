@@ -4,11 +4,27 @@ import { FakePreferences } from '../../platform/testing/fakes';
 import { FakeNotifications } from '../../platform/testing/notifications';
 import { PrefUtils } from '../utils/PrefUtils';
 import { notificationId, ReminderScheduler, SHOWN_REMINDER_ID } from './ReminderScheduler';
-import { clockText, daysText, firedBetween, nextOccurrence, parseReminders, ReminderStore, type Reminder } from './reminders';
+import {
+  clockText,
+  daysText,
+  firedBetween,
+  nextOccurrence,
+  parseReminders,
+  ReminderStore,
+  type Reminder,
+} from './reminders';
 import { FIRST_REVIEW_MS, pickDueWord, ReviewWords, type ReviewWord } from './reviewWords';
 
 const HOUR = 60 * 60 * 1000;
-const reminder = (over: Partial<Reminder> = {}): Reminder => ({ id: 1, hour: 17, minute: 12, everyDay: false, days: [6, 1], enabled: true, ...over });
+const reminder = (over: Partial<Reminder> = {}): Reminder => ({
+  id: 1,
+  hour: 17,
+  minute: 12,
+  everyDay: false,
+  days: [6, 1],
+  enabled: true,
+  ...over,
+});
 
 beforeEach(async () => {
   overrideFacility('preferences', new FakePreferences());
@@ -21,8 +37,16 @@ describe('reminder times', () => {
 
   it.each([
     ['later the same day', reminder({ hour: 17, minute: 12, days: [6] }), new Date(2026, 11, 19, 17, 12)],
-    ['the next chosen day when today’s time has passed', reminder({ hour: 9, minute: 0, days: [6, 1] }), new Date(2026, 11, 21, 9, 0)],
-    ['a week later when only today is chosen and its time has passed', reminder({ hour: 9, minute: 0, days: [6] }), new Date(2026, 11, 26, 9, 0)],
+    [
+      'the next chosen day when today’s time has passed',
+      reminder({ hour: 9, minute: 0, days: [6, 1] }),
+      new Date(2026, 11, 21, 9, 0),
+    ],
+    [
+      'a week later when only today is chosen and its time has passed',
+      reminder({ hour: 9, minute: 0, days: [6] }),
+      new Date(2026, 11, 26, 9, 0),
+    ],
     ['every day: tomorrow', reminder({ hour: 9, minute: 0, everyDay: true, days: [] }), new Date(2026, 11, 20, 9, 0)],
   ])('%s', (_what, r, expected) => {
     expect(saturday10.getDay()).toBe(6);
@@ -52,9 +76,15 @@ describe('reminder times', () => {
 
   it('reads a damaged stored list as far as it makes sense', () => {
     expect(parseReminders('not json')).toEqual([]);
-    expect(parseReminders(JSON.stringify([{ id: 1, hour: 30, minute: 0 }, { id: 2, hour: 7, minute: 5, days: [9, 1, 1], enabled: true }, null]))).toEqual([
-      { id: 2, hour: 7, minute: 5, everyDay: false, days: [1], enabled: true },
-    ]);
+    expect(
+      parseReminders(
+        JSON.stringify([
+          { id: 1, hour: 30, minute: 0 },
+          { id: 2, hour: 7, minute: 5, days: [9, 1, 1], enabled: true },
+          null,
+        ]),
+      ),
+    ).toEqual([{ id: 2, hour: 7, minute: 5, everyDay: false, days: [1], enabled: true }]);
   });
 
   it('keeps reminders across a restart, and deletes them', async () => {
@@ -81,7 +111,11 @@ describe('the word a reminder brings back', () => {
     ['none marked', [], undefined],
     ['one marked an hour ago (not due yet)', [word('river', 1, now)], undefined],
     ['one due', [word('river', 25, now)], 'river'],
-    ['several of different ages: the most overdue', [word('river', 25, now), word('market', 60, now), word('bread', 30, now)], 'market'],
+    [
+      'several of different ages: the most overdue',
+      [word('river', 25, now), word('market', 60, now), word('bread', 30, now)],
+      'market',
+    ],
     ['a word shown once waits twice as long', [word('market', 30, now, 1), word('river', 25, now)], 'river'],
   ])('%s', (_what, words, expected) => {
     expect(pickDueWord(words, now)?.word).toBe(expected);
@@ -106,13 +140,21 @@ describe('the reminder scheduler', () => {
       await store.save(fields);
     }
     let now = new Date(2026, 11, 19, 10, 0).getTime();
-    const scheduler = new ReminderScheduler({ notifications: async () => notifications, store, level: () => 4, now: () => now });
+    const scheduler = new ReminderScheduler({
+      notifications: async () => notifications,
+      store,
+      level: () => 4,
+      now: () => now,
+    });
     return { scheduler, store, setNow: (t: number) => (now = t), words: new ReviewWords() };
   }
 
   it('on the phone, schedules each chosen weekday at the reminder’s time, and drops switched-off ones', async () => {
     const phone = new FakeNotifications('granted', 'granted', true);
-    const { scheduler, store } = await setUp(phone, [{ hour: 17, minute: 12, days: [6, 1] }, { hour: 7, minute: 0, days: [3], enabled: false }]);
+    const { scheduler, store } = await setUp(phone, [
+      { hour: 17, minute: 12, days: [6, 1] },
+      { hour: 7, minute: 0, days: [3], enabled: false },
+    ]);
     await scheduler.sync();
     expect([...phone.scheduled.values()].map((n) => [n.id, n.weekday, n.hour, n.minute])).toEqual([
       [notificationId(1, 6), 6, 17, 12],
@@ -145,7 +187,10 @@ describe('the reminder scheduler', () => {
     await scheduler.sync();
     await scheduler.sync();
     expect(browser.shown).toHaveLength(1);
-    expect(browser.shown[0]).toMatchObject({ id: SHOWN_REMINDER_ID, body: expect.stringContaining('\u2068market\u2069 یعنی «بازار»') });
+    expect(browser.shown[0]).toMatchObject({
+      id: SHOWN_REMINDER_ID,
+      body: expect.stringContaining('\u2068market\u2069 یعنی «بازار»'),
+    });
     scheduler.stop();
   });
 
@@ -169,7 +214,13 @@ describe('the reminder scheduler, looking twice at once', () => {
     let now = new Date(2026, 11, 19, 10, 0).getTime();
     const words = new ReviewWords();
     await words.markUnknown('river', 'رودخانه', now - 25 * HOUR);
-    const scheduler = new ReminderScheduler({ notifications: async () => browser, store, words, level: () => 1, now: () => now });
+    const scheduler = new ReminderScheduler({
+      notifications: async () => browser,
+      store,
+      words,
+      level: () => 1,
+      now: () => now,
+    });
     await scheduler.sync();
     now += 3 * 60_000;
     await Promise.all([scheduler.sync(), scheduler.sync()]);

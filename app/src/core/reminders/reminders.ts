@@ -30,7 +30,9 @@ export interface Reminder {
 
 /** The weekdays a reminder fires on. */
 export function reminderDays(reminder: Reminder): Weekday[] {
-  return reminder.everyDay ? PERSIAN_WEEK.map((d) => d.day) : PERSIAN_WEEK.filter((d) => reminder.days.includes(d.day)).map((d) => d.day);
+  return reminder.everyDay
+    ? PERSIAN_WEEK.map((d) => d.day)
+    : PERSIAN_WEEK.filter((d) => reminder.days.includes(d.day)).map((d) => d.day);
 }
 
 /** "شنبه، دوشنبه" or "هر روز", as the list shows the days. */
@@ -44,7 +46,10 @@ export function daysText(reminder: Reminder): string {
 /** The 12-hour clock of a reminder: "05:12" and "AM". */
 export function clockText(reminder: Pick<Reminder, 'hour' | 'minute'>): { time: string; half: 'AM' | 'PM' } {
   const hour12 = reminder.hour % 12 === 0 ? 12 : reminder.hour % 12;
-  return { time: `${String(hour12).padStart(2, '0')}:${String(reminder.minute).padStart(2, '0')}`, half: reminder.hour < 12 ? 'AM' : 'PM' };
+  return {
+    time: `${String(hour12).padStart(2, '0')}:${String(reminder.minute).padStart(2, '0')}`,
+    half: reminder.hour < 12 ? 'AM' : 'PM',
+  };
 }
 
 /** The next moment after `from` (exclusive) at which the reminder fires, or undefined when it never does. */
@@ -52,7 +57,15 @@ export function nextOccurrence(reminder: Reminder, from: Date): Date | undefined
   const days = reminderDays(reminder);
   if (days.length === 0) return undefined;
   for (let offset = 0; offset <= 7; offset++) {
-    const candidate = new Date(from.getFullYear(), from.getMonth(), from.getDate() + offset, reminder.hour, reminder.minute, 0, 0);
+    const candidate = new Date(
+      from.getFullYear(),
+      from.getMonth(),
+      from.getDate() + offset,
+      reminder.hour,
+      reminder.minute,
+      0,
+      0,
+    );
     if (candidate.getTime() > from.getTime() && days.includes(candidate.getDay() as Weekday)) return candidate;
   }
   return undefined;

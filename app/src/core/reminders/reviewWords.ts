@@ -28,7 +28,14 @@ export function parseReviewWords(text: string): ReviewWord[] {
   return storedList(text).filter((item): item is ReviewWord => {
     if (typeof item !== 'object' || item === null) return false;
     const w = item as Record<string, unknown>;
-    return typeof w.word === 'string' && w.word.trim() !== '' && typeof w.meaning === 'string' && typeof w.markedAt === 'number' && typeof w.box === 'number' && typeof w.dueAt === 'number';
+    return (
+      typeof w.word === 'string' &&
+      w.word.trim() !== '' &&
+      typeof w.meaning === 'string' &&
+      typeof w.markedAt === 'number' &&
+      typeof w.box === 'number' &&
+      typeof w.dueAt === 'number'
+    );
   });
 }
 
@@ -54,7 +61,13 @@ export class ReviewWords {
     const k = key(word);
     if (k === '') return;
     const others = this.all().filter((w) => key(w.word) !== k);
-    const entry: ReviewWord = { word: word.trim(), meaning: meaning.trim(), markedAt: now, box: 0, dueAt: now + FIRST_REVIEW_MS };
+    const entry: ReviewWord = {
+      word: word.trim(),
+      meaning: meaning.trim(),
+      markedAt: now,
+      box: 0,
+      dueAt: now + FIRST_REVIEW_MS,
+    };
     await this.write([...others, entry].slice(-MAX_WORDS));
   }
 

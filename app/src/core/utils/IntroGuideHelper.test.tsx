@@ -23,7 +23,13 @@ afterEach(() => {
 describe('IntroGuideHelper', () => {
   it('builds one target per item, in order, all with the same identifier', () => {
     const { first, second } = screenWithTargets();
-    const guide = new IntroGuideHelper({ align: 'bottom', items: [{ key: first, content: 'یک' }, { key: () => second, content: 'دو' }] });
+    const guide = new IntroGuideHelper({
+      align: 'bottom',
+      items: [
+        { key: first, content: 'یک' },
+        { key: () => second, content: 'دو' },
+      ],
+    });
     guide.createTutorial();
     expect(guide.targets.map((t) => [t.identify, t.content, t.align, t.padding])).toEqual([
       [GUIDE_TARGET_ID, 'یک', 'bottom', 20],
@@ -34,7 +40,15 @@ describe('IntroGuideHelper', () => {
   it('moves on with each tap, logs it, and runs the finish handler after the last target', async () => {
     const { page, first, second } = screenWithTargets();
     const onFinish = vi.fn();
-    const guide = new IntroGuideHelper({ context: page, align: 'top', onFinish, items: [{ key: { current: first }, content: 'یک' }, { key: second, content: 'دو' }] });
+    const guide = new IntroGuideHelper({
+      context: page,
+      align: 'top',
+      onFinish,
+      items: [
+        { key: { current: first }, content: 'یک' },
+        { key: second, content: 'دو' },
+      ],
+    });
     guide.createTutorial();
     act(() => guide.showTutorial());
     expect(page.querySelector('.coach-overlay')).not.toBeNull();
@@ -48,7 +62,10 @@ describe('IntroGuideHelper', () => {
     act(() => guide.clickTarget());
     expect(onFinish).toHaveBeenCalledTimes(1);
     expect(guide.isShowing).toBe(false);
-    expect(debugLines.filter((l) => l.startsWith('onClick'))).toEqual([`onClickOverlay: ${GUIDE_TARGET_ID}`, `onClickTarget: ${GUIDE_TARGET_ID}`]);
+    expect(debugLines.filter((l) => l.startsWith('onClick'))).toEqual([
+      `onClickOverlay: ${GUIDE_TARGET_ID}`,
+      `onClickTarget: ${GUIDE_TARGET_ID}`,
+    ]);
     await act(async () => await Promise.resolve());
     expect(page.querySelector('.coach-host')).toBeNull();
   });
@@ -56,7 +73,15 @@ describe('IntroGuideHelper', () => {
   it('ends at once with "رد کردن", still running the finish handler once', async () => {
     const { page, first, second } = screenWithTargets();
     const onFinish = vi.fn();
-    const guide = new IntroGuideHelper({ context: page, align: 'right', onFinish, items: [{ key: first, content: 'یک' }, { key: second, content: 'دو' }] });
+    const guide = new IntroGuideHelper({
+      context: page,
+      align: 'right',
+      onFinish,
+      items: [
+        { key: first, content: 'یک' },
+        { key: second, content: 'دو' },
+      ],
+    });
     act(() => guide.showTutorial());
     await userEvent.click(screen.getByRole('button', { name: 'رد کردن' }));
     expect(onFinish).toHaveBeenCalledTimes(1);

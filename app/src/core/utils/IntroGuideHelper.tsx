@@ -1,4 +1,12 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { useFocusTrap } from '../../controls/focusTrap';
 import { tr } from '../../localization/AppLocalization';
@@ -209,7 +217,13 @@ function contentPlacement(align: GuideContentAlign, screen: Box, focus: Box | un
       return { left: 0, right: 0, top: focus.y + focus.h, maxHeight: screen.h - focus.y - focus.h };
     case 'right': {
       const middle = focus.y + focus.h / 2;
-      return { left: focus.x + focus.w, right: 0, top: Math.max(0, middle - screen.h / 4), minHeight: Math.min(screen.h / 2, screen.h - middle + screen.h / 4), justifyContent: 'center' };
+      return {
+        left: focus.x + focus.w,
+        right: 0,
+        top: Math.max(0, middle - screen.h / 4),
+        minHeight: Math.min(screen.h / 2, screen.h - middle + screen.h / 4),
+        justifyContent: 'center',
+      };
     }
   }
 }
@@ -255,17 +269,30 @@ function CoachOverlay({ helper, host }: { helper: IntroGuideHelper; host: HTMLEl
     const r = host.getBoundingClientRect();
     const x = e.clientX - r.left;
     const y = e.clientY - r.top;
-    const onTarget = focus !== undefined && x >= focus.x && x <= focus.x + focus.w && y >= focus.y && y <= focus.y + focus.h;
+    const onTarget =
+      focus !== undefined && x >= focus.x && x <= focus.x + focus.w && y >= focus.y && y <= focus.y + focus.h;
     if (onTarget) helper.clickTarget();
     else helper.clickOverlay();
   };
   return (
-    <div ref={overlay} tabIndex={-1} className="coach-overlay" role="dialog" aria-modal="true" aria-label="راهنما" onClick={onTap} data-step={step}>
+    <div
+      ref={overlay}
+      tabIndex={-1}
+      className="coach-overlay"
+      role="dialog"
+      aria-modal="true"
+      aria-label="راهنما"
+      onClick={onTap}
+      data-step={step}
+    >
       <div className="coach-blur" style={{ ...BLUR, clipPath: `path(evenodd, "${d}")` }} />
       <svg className="coach-dim" width={screen.w} height={screen.h} aria-hidden="true">
         <path d={d} fillRule="evenodd" />
       </svg>
-      <div className="coach-content" style={{ ...contentPlacement(target.align, screen, focus), padding: target.padding }}>
+      <div
+        className="coach-content"
+        style={{ ...contentPlacement(target.align, screen, focus), padding: target.padding }}
+      >
         {typeof target.content === 'string' ? (
           <p className="coach-text" style={AppStyle.txtYekanBakhMedium16WhiteA700}>
             {target.content}

@@ -10,7 +10,11 @@ describe('PrefUtils', () => {
     overrideFacility('preferences', new FakePreferences());
     await PrefUtils.shared.init();
     const p = PrefUtils.shared;
-    expect([p.getBoolean('FIRST_PASSED'), p.getBoolean('is_logged_in'), p.getBoolean('level_guid_1')]).toEqual([false, false, false]);
+    expect([p.getBoolean('FIRST_PASSED'), p.getBoolean('is_logged_in'), p.getBoolean('level_guid_1')]).toEqual([
+      false,
+      false,
+      false,
+    ]);
     expect([p.getInt('url'), p.getInt('accent'), p.getInt('theme_mode')]).toEqual([0, 0, 0]);
     expect([p.getString('token'), p.getString('voice_name'), p.getString('fcm_token')]).toEqual(['', '', '']);
     expect(p.has('token')).toBe(false);
@@ -44,7 +48,12 @@ describe('PrefUtils', () => {
     overrideFacility('preferences', new FakePreferences({ url: '1', accent: 1.5, FIRST_PASSED: 'true', token: 5 }));
     await PrefUtils.shared.init();
     const p = PrefUtils.shared;
-    expect([p.getInt('url'), p.getInt('accent'), p.getBoolean('FIRST_PASSED'), p.getString('token')]).toEqual([0, 0, false, '']);
+    expect([p.getInt('url'), p.getInt('accent'), p.getBoolean('FIRST_PASSED'), p.getString('token')]).toEqual([
+      0,
+      0,
+      false,
+      '',
+    ]);
   });
 
   it('writes through and answers from memory', async () => {
@@ -58,7 +67,7 @@ describe('PrefUtils', () => {
     expect(PrefUtils.shared.getInt('theme_mode')).toBe(2);
   });
 
-  it('clears every key on sign-out, the theme switcher\'s too', async () => {
+  it("clears every key on sign-out, the theme switcher's too", async () => {
     const store = new FakePreferences({ token: 't', FIRST_PASSED: true, url: 2, [THEME_MODE_STORE_KEY]: 'dark' });
     overrideFacility('preferences', store);
     await PrefUtils.shared.init();

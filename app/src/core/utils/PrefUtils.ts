@@ -85,7 +85,9 @@ export class PrefUtils {
       } catch (error) {
         // Storage blocked or a plugin that throws: the app still starts, and keeps its
         // preferences in memory for this run.
-        debugLog(`Error: the preference store cannot be used (${error instanceof Error ? error.message : String(error)}); preferences are kept in memory for this run`);
+        debugLog(
+          `Error: the preference store cannot be used (${error instanceof Error ? error.message : String(error)}); preferences are kept in memory for this run`,
+        );
         this.values = new Map();
         this.store = new MemoryPreferences();
       }

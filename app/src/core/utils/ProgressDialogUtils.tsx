@@ -12,9 +12,19 @@ function ProgressDialog() {
   const box = useRef<HTMLDivElement>(null);
   useFocusTrap(box);
   return (
-    <div ref={box} tabIndex={-1} className="progress-dialog" role="alertdialog" aria-modal="true" aria-busy="true" aria-label={tr('msg5')}>
+    <div
+      ref={box}
+      tabIndex={-1}
+      className="progress-dialog"
+      role="alertdialog"
+      aria-modal="true"
+      aria-busy="true"
+      aria-label={tr('msg5')}
+    >
       <img className="progress-dialog-rocket" src={ROCKET_LOADING_IMAGE} alt="" width={100} height={100} />
-      <p style={{ ...AppStyle.txtYekanBakhMedium16, color: 'var(--textAndIconDefaultReverseColor)', margin: 0 }}>{tr('msg5')}</p>
+      <p style={{ ...AppStyle.txtYekanBakhMedium16, color: 'var(--textAndIconDefaultReverseColor)', margin: 0 }}>
+        {tr('msg5')}
+      </p>
     </div>
   );
 }

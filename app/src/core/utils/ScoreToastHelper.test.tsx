@@ -40,10 +40,26 @@ function banner() {
 
 describe('score toast', () => {
   it.each([
-    [{ point: -3, is_positive: false, text: 'استفاده از ترجمه' }, { badge: '3-', badgeColour: SCORE_BADGE_LOSS, box: 'red50', reason: 'استفاده از ترجمه' }, 'error.mp3'],
-    [{ point: 5, is_positive: true, text: 'پاسخ درست' }, { badge: '5+', badgeColour: SCORE_BADGE_GAIN, box: 'lightGreen100', reason: 'پاسخ درست' }, 'success.mp3'],
-    [{ point: 0, is_positive: true, text: 'بدون امتیاز' }, { badge: '0+', badgeColour: SCORE_BADGE_GAIN, box: 'red50', reason: 'بدون امتیاز' }, 'success.mp3'],
-    [{ point: 1, is_positive: false, text: 'یک' }, { badge: '1-', badgeColour: SCORE_BADGE_LOSS, box: 'lightGreen100', reason: 'یک' }, 'error.mp3'],
+    [
+      { point: -3, is_positive: false, text: 'استفاده از ترجمه' },
+      { badge: '3-', badgeColour: SCORE_BADGE_LOSS, box: 'red50', reason: 'استفاده از ترجمه' },
+      'error.mp3',
+    ],
+    [
+      { point: 5, is_positive: true, text: 'پاسخ درست' },
+      { badge: '5+', badgeColour: SCORE_BADGE_GAIN, box: 'lightGreen100', reason: 'پاسخ درست' },
+      'success.mp3',
+    ],
+    [
+      { point: 0, is_positive: true, text: 'بدون امتیاز' },
+      { badge: '0+', badgeColour: SCORE_BADGE_GAIN, box: 'red50', reason: 'بدون امتیاز' },
+      'success.mp3',
+    ],
+    [
+      { point: 1, is_positive: false, text: 'یک' },
+      { badge: '1-', badgeColour: SCORE_BADGE_LOSS, box: 'lightGreen100', reason: 'یک' },
+      'error.mp3',
+    ],
   ])('%j shows %j and plays %s', async (entry, expected, sound) => {
     await announce([entry]);
     expect(banner()).toEqual(expected);

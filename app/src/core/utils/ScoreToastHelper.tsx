@@ -20,8 +20,17 @@ export function scoreBadgeText(points: number, positive: boolean): string {
 
 function ScoreToast({ toast }: { toast: ScoreToastHelper }) {
   return (
-    <div className="score-toast" role="status" data-box={toast.points < 1 ? 'red50' : 'lightGreen100'} style={{ backgroundColor: toast.points < 1 ? ColorConstantCss.red50 : ColorConstantCss.lightGreen100 }}>
-      <span className="score-toast-badge" data-badge={toast.positive ? 'gain' : 'loss'} style={{ backgroundColor: toast.positive ? SCORE_BADGE_GAIN : SCORE_BADGE_LOSS }}>
+    <div
+      className="score-toast"
+      role="status"
+      data-box={toast.points < 1 ? 'red50' : 'lightGreen100'}
+      style={{ backgroundColor: toast.points < 1 ? ColorConstantCss.red50 : ColorConstantCss.lightGreen100 }}
+    >
+      <span
+        className="score-toast-badge"
+        data-badge={toast.positive ? 'gain' : 'loss'}
+        style={{ backgroundColor: toast.positive ? SCORE_BADGE_GAIN : SCORE_BADGE_LOSS }}
+      >
         {scoreBadgeText(toast.points, toast.positive)}
       </span>
       <span className="score-toast-reason">{isolateEmbedded(toast.reason)}</span>
@@ -29,7 +38,11 @@ function ScoreToast({ toast }: { toast: ScoreToastHelper }) {
   );
 }
 
-const toasts = new TimedQueue<ScoreToastHelper>('toast', (toast) => <ScoreToast toast={toast} />, () => SCORE_TOAST_DURATION_MS);
+const toasts = new TimedQueue<ScoreToastHelper>(
+  'toast',
+  (toast) => <ScoreToast toast={toast} />,
+  () => SCORE_TOAST_DURATION_MS,
+);
 
 /**
  * One banner for a gain or loss of points: the signed number and the reason at the top of the
@@ -72,7 +85,11 @@ function toPointChange(entry: unknown): PointChange | undefined {
   if (!isObject(entry)) return undefined;
   // Entries already read from a reply envelope, or raw entries of a reply.
   if ('isPositive' in entry) return entry as unknown as PointChange;
-  return { point: readInt(entry, 'point'), text: readString(entry, 'text') ?? '', isPositive: readBool(entry, 'is_positive') === true };
+  return {
+    point: readInt(entry, 'point'),
+    text: readString(entry, 'text') ?? '',
+    isPositive: readBool(entry, 'is_positive') === true,
+  };
 }
 
 /**

@@ -98,7 +98,15 @@ describe('SpeechHelper', () => {
     engine.handlers.onContinue?.();
     engine.handlers.onError?.('no audio device');
     expect(debugLines).toEqual(
-      expect.arrayContaining(['Playing', 'Complete', 'TTS Initialized', 'Cancel', 'Paused', 'Continued', 'error: no audio device']),
+      expect.arrayContaining([
+        'Playing',
+        'Complete',
+        'TTS Initialized',
+        'Cancel',
+        'Paused',
+        'Continued',
+        'error: no audio device',
+      ]),
     );
   });
 

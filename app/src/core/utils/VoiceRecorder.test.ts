@@ -106,7 +106,12 @@ describe('VoiceRecorder set-up', () => {
 
   it.each([
     ['permission is refused', () => (recorder.permission = false)],
-    ['a cue sound cannot be loaded', () => (audio.createCuePlayer = () => Object.assign(new FakeSounds().createCuePlayer('x'), { load: () => Promise.reject(new Error('404')) }))],
+    [
+      'a cue sound cannot be loaded',
+      () =>
+        (audio.createCuePlayer = () =>
+          Object.assign(new FakeSounds().createCuePlayer('x'), { load: () => Promise.reject(new Error('404')) })),
+    ],
     ['the device cannot record', () => (recorder.isSupported = () => false)],
   ])('reports false when %s, and false again without asking', async (_what, arrange) => {
     arrange();
@@ -273,7 +278,14 @@ describe('VoiceRecorder upload', () => {
     ['a body that is not JSON', [{ status: 200, body: '<html>' }]],
     ['a reply without "words"', [{ status: 200, body: '{"text":"hi"}' }]],
     ['a word entry of four values', [{ status: 200, body: '{"text":"hi","words":[[0,1,"hi",1]]}' }]],
-    ['a refused connection', [{ error: new TypeError('fetch failed') }, { error: new TypeError('fetch failed') }, { error: new TypeError('fetch failed') }]],
+    [
+      'a refused connection',
+      [
+        { error: new TypeError('fetch failed') },
+        { error: new TypeError('fetch failed') },
+        { error: new TypeError('fetch failed') },
+      ],
+    ],
     ['a server without recognition (503)', [{ status: 503 }, { status: 503 }, { status: 503 }]],
   ])('gives no transcription for %s', async (_what, script) => {
     answers = [...script];

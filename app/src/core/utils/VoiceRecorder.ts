@@ -178,7 +178,9 @@ export class VoiceRecorder {
    * Ends the platform recorder: nothing to end when the 270 ms before its start have not passed;
    * otherwise after its start has settled.
    */
-  private async finishRecorder(end: (recorder: RecorderFacility) => Promise<Recording | undefined>): Promise<Recording | undefined> {
+  private async finishRecorder(
+    end: (recorder: RecorderFacility) => Promise<Recording | undefined>,
+  ): Promise<Recording | undefined> {
     const recorder = this.recorder;
     if (!recorder) return undefined;
     if (this.startTimer !== undefined) {

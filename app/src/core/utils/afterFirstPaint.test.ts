@@ -17,7 +17,8 @@ class PaintObserver {
     this.disconnected = true;
   }
   report() {
-    if (!this.disconnected) this.callback({ getEntriesByName: (name) => PaintObserver.painted.filter((p) => p === name) });
+    if (!this.disconnected)
+      this.callback({ getEntriesByName: (name) => PaintObserver.painted.filter((p) => p === name) });
   }
   static paint(name: string) {
     PaintObserver.painted.push(name);

@@ -24,7 +24,10 @@ describe('contrast', () => {
   });
 
   it('leaves a readable pair alone, darkens the fill under light text, darkens the text on a light fill', () => {
-    expect(readablePair(C.lightGreen800, C.whiteA700, false)).toEqual({ background: C.lightGreen800, text: C.whiteA700 });
+    expect(readablePair(C.lightGreen800, C.whiteA700, false)).toEqual({
+      background: C.lightGreen800,
+      text: C.whiteA700,
+    });
     const green = readablePair(C.lightGreen600, C.whiteA700, false);
     expect(green.text).toBe(C.whiteA700);
     expect(contrastRatio(green.background, green.text)).toBeGreaterThanOrEqual(4.5);

@@ -34,7 +34,8 @@ export function redact(text: string): string {
 /** Text form of any value, as the debug log shows it. */
 export function describe(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (value instanceof Error) return value.stack && value.stack.includes(value.message) ? value.stack : `${value.name}: ${value.message}`;
+  if (value instanceof Error)
+    return value.stack && value.stack.includes(value.message) ? value.stack : `${value.name}: ${value.message}`;
   try {
     return JSON.stringify(value) ?? String(value);
   } catch {

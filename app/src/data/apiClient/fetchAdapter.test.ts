@@ -27,7 +27,9 @@ function stallingBodyFetch(): typeof fetch {
 
 describe('time-outs', () => {
   it('gives up waiting for the reply after connect + receive time', async () => {
-    const client = axios.create({ adapter: createFetchAdapter({ connectTimeout: 5000, receiveTimeout: 20000 }, () => hangingFetch()) });
+    const client = axios.create({
+      adapter: createFetchAdapter({ connectTimeout: 5000, receiveTimeout: 20000 }, () => hangingFetch()),
+    });
     const outcome = client.get('http://api.test/').catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(24_999);
     let settled = false;
@@ -40,16 +42,23 @@ describe('time-outs', () => {
   });
 
   it('gives up when the body stops arriving for the receive time', async () => {
-    const client = axios.create({ adapter: createFetchAdapter({ connectTimeout: 5000, receiveTimeout: 20000 }, () => stallingBodyFetch()) });
+    const client = axios.create({
+      adapter: createFetchAdapter({ connectTimeout: 5000, receiveTimeout: 20000 }, () => stallingBodyFetch()),
+    });
     const outcome = client.get('http://api.test/').catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(20_000);
     expect(((await outcome) as AxiosError).code).toBe(AxiosError.ETIMEDOUT);
   });
 
   it('waits without limit when neither time-out is set', async () => {
-    const client = axios.create({ adapter: createFetchAdapter({ connectTimeout: 0, receiveTimeout: 0 }, () => hangingFetch()) });
+    const client = axios.create({
+      adapter: createFetchAdapter({ connectTimeout: 0, receiveTimeout: 0 }, () => hangingFetch()),
+    });
     let settled = false;
-    void client.get('http://api.test/').finally(() => (settled = true)).catch(() => undefined);
+    void client
+      .get('http://api.test/')
+      .finally(() => (settled = true))
+      .catch(() => undefined);
     await vi.advanceTimersByTimeAsync(10 * 60_000);
     expect(settled).toBe(false);
   });

@@ -1,4 +1,10 @@
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosAdapter,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { reachable, reportAnswer, reportNoAnswer } from '../../core/network/connectionState';
 
 export interface TimeoutSettings {
@@ -14,7 +20,10 @@ export interface TimeoutSettings {
  * the reply's headers is bounded by both together (connect + receive); after that, every gap
  * between two pieces of the body is bounded by the receive time-out alone.
  */
-export function createFetchAdapter(timeouts: TimeoutSettings, fetchImpl: () => typeof fetch = () => globalThis.fetch): AxiosAdapter {
+export function createFetchAdapter(
+  timeouts: TimeoutSettings,
+  fetchImpl: () => typeof fetch = () => globalThis.fetch,
+): AxiosAdapter {
   return async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
     const controller = new AbortController();
     const outer = config.signal as AbortSignal | undefined;

@@ -6,7 +6,10 @@ import { FakePreferences } from '../../platform/testing/fakes';
 import { isNoAnswer, Outbox } from './outbox';
 
 const noAnswer = () => new AxiosError('Network Error', AxiosError.ERR_NETWORK);
-const refused = () => Object.assign(new AxiosError('Request failed with status code 500', AxiosError.ERR_BAD_RESPONSE), { response: { status: 500 } });
+const refused = () =>
+  Object.assign(new AxiosError('Request failed with status code 500', AxiosError.ERR_BAD_RESPONSE), {
+    response: { status: 500 },
+  });
 
 let store: FakePreferences;
 beforeEach(async () => {

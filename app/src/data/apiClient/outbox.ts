@@ -42,7 +42,10 @@ function read(): KeptReport[] {
   try {
     const list: unknown = JSON.parse(PrefUtils.shared.getString('outbox') || '[]');
     return Array.isArray(list)
-      ? (list as KeptReport[]).filter((r) => typeof r?.id === 'string' && typeof r.opcode === 'number' && typeof r.body === 'object' && r.body !== null)
+      ? (list as KeptReport[]).filter(
+          (r) =>
+            typeof r?.id === 'string' && typeof r.opcode === 'number' && typeof r.body === 'object' && r.body !== null,
+        )
       : [];
   } catch {
     return [];
@@ -111,13 +114,17 @@ export class Outbox {
       try {
         const reply = await send(first.opcode, first.body);
         if (refusedSender(reply)) {
-          debugLog(`Error: a kept report (opcode ${first.opcode}) was refused for its token; it waits for the next one`);
+          debugLog(
+            `Error: a kept report (opcode ${first.opcode}) was refused for its token; it waits for the next one`,
+          );
           return;
         }
       } catch (error) {
         if (isNoAnswer(error)) return;
         // The server answered with a failure: the report reached it; it is not sent again.
-        debugLog(`Error: a kept report (opcode ${first.opcode}) was refused: ${error instanceof Error ? error.message : String(error)}`);
+        debugLog(
+          `Error: a kept report (opcode ${first.opcode}) was refused: ${error instanceof Error ? error.message : String(error)}`,
+        );
       }
       await write(read().filter((r) => r.id !== first.id));
     }

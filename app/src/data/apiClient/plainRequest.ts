@@ -23,7 +23,10 @@ export async function plainPost(url: string, body: string, options: PlainRequest
   let timer: ReturnType<typeof setTimeout> | undefined;
   if (options.timeoutMs !== undefined) {
     const expiry = new AbortController();
-    timer = setTimeout(() => expiry.abort(new DOMException('The request took too long', 'TimeoutError')), options.timeoutMs);
+    timer = setTimeout(
+      () => expiry.abort(new DOMException('The request took too long', 'TimeoutError')),
+      options.timeoutMs,
+    );
     signals.push(expiry.signal);
   }
   try {

@@ -109,11 +109,14 @@ describe('the shared client', () => {
     },
   );
 
-  it.each([505, 526, 530, 600])('does not retry an error reply with status %i, which is not on the list', async (status) => {
-    net.always({ status });
-    await expect(postOpcode(8)).rejects.toThrow();
-    expect(net.calls).toHaveLength(1);
-  });
+  it.each([505, 526, 530, 600])(
+    'does not retry an error reply with status %i, which is not on the list',
+    async (status) => {
+      net.always({ status });
+      await expect(postOpcode(8)).rejects.toThrow();
+      expect(net.calls).toHaveLength(1);
+    },
+  );
 
   it('retries a refused connection and then succeeds', async () => {
     vi.useFakeTimers();
@@ -182,10 +185,18 @@ describe('the request', () => {
   it('gives up on a code request (opcode 12) that has no reply after 30 s, and on no other plain opcode', async () => {
     vi.useFakeTimers();
     // A server that never answers: the request ends only when its signal aborts.
-    vi.stubGlobal('fetch', (_url: string, init: RequestInit = {}) => new Promise<Response>((_resolve, reject) => {
-      init.signal?.addEventListener('abort', () => reject(init.signal?.reason as Error));
-    }));
-    const settled = (p: Promise<unknown>) => p.then(() => 'replied', (e: unknown) => (e instanceof DOMException ? e.name : 'error'));
+    vi.stubGlobal(
+      'fetch',
+      (_url: string, init: RequestInit = {}) =>
+        new Promise<Response>((_resolve, reject) => {
+          init.signal?.addEventListener('abort', () => reject(init.signal?.reason as Error));
+        }),
+    );
+    const settled = (p: Promise<unknown>) =>
+      p.then(
+        () => 'replied',
+        (e: unknown) => (e instanceof DOMException ? e.name : 'error'),
+      );
     const code = settled(postOpcode(12, { mobile: '09121234567' }));
     const check = settled(postOpcode(13, { otp: '1234' }));
     const states: Record<string, string> = {};
@@ -245,7 +256,10 @@ describe('the course categories call', () => {
   const headers = { Authorization: 'Bearer tok-123', 'Content-Type': 'application/json' };
 
   it('parses any 2xx reply into the list', async () => {
-    net.always({ status: 203, body: { success: null, data: { items: [{ id: null, name: 'Travel', pic_url: 'x.png' }] } } });
+    net.always({
+      status: 203,
+      body: { success: null, data: { items: [{ id: null, name: 'Travel', pic_url: 'x.png' }] } },
+    });
     const list = await Repository.getCategories(headers);
     expect(list.items.map((i) => [i.id, i.name, i.picUrl])).toEqual([[null, 'Travel', 'x.png']]);
     expect(list.message).toBe('');

@@ -90,7 +90,11 @@ async function sendOpcode(opcode: number, body: object, options: OpcodeOptions):
   let text: string;
   if (kind === 'plain') {
     const timeoutMs = PLAIN_TIMEOUT_MS[opcode];
-    const reply = await plainPost(url, envelope, { headers, signal: options.signal, ...(timeoutMs ? { timeoutMs } : {}) });
+    const reply = await plainPost(url, envelope, {
+      headers,
+      signal: options.signal,
+      ...(timeoutMs ? { timeoutMs } : {}),
+    });
     ({ status, statusText, text } = reply);
   } else {
     // The HTTP client library loads with the first call, not with the app's first screen.

@@ -34,7 +34,9 @@ describe('choosing the faster server', () => {
     expect(order).toEqual([config.apiPrimaryUrl, config.apiSecondaryUrl]);
     expect(PrefUtils.shared.getInt('url')).toBe(stored);
     expect(ApiClient.url).toBe(url);
-    expect(debugLines).toEqual(expect.arrayContaining([`Ping time for url1: ${first} ms`, `Ping time for url2: ${second} ms`]));
+    expect(debugLines).toEqual(
+      expect.arrayContaining([`Ping time for url1: ${first} ms`, `Ping time for url2: ${second} ms`]),
+    );
   });
 
   it.each([
@@ -96,20 +98,30 @@ describe('the ping request', () => {
         // An opaque answer, as a cross-origin root without CORS headers gives in no-cors mode.
         return new Response(null, { status: 200 });
       }) as typeof fetch;
-      await ping('http://a.test', () => 0, async () => undefined);
+      await ping(
+        'http://a.test',
+        () => 0,
+        async () => undefined,
+      );
     } finally {
       globalThis.fetch = originalFetch;
     }
     expect(seen).toEqual([{ method: 'GET', mode: 'no-cors' }]);
   });
 
-  it('counts the browser\'s record of the load, to its last byte, over the time to the headers', async () => {
+  it("counts the browser's record of the load, to its last byte, over the time to the headers", async () => {
     const { ping } = await import('./serverSelection');
     const originalFetch = globalThis.fetch;
     let since: number | undefined;
     try {
       globalThis.fetch = (async () => new Response('x')) as typeof fetch;
-      expect(await ping('http://a.test', () => 500, async (_u, s) => ((since = s), 212.9))).toBe(212);
+      expect(
+        await ping(
+          'http://a.test',
+          () => 500,
+          async (_u, s) => ((since = s), 212.9),
+        ),
+      ).toBe(212);
     } finally {
       globalThis.fetch = originalFetch;
     }

@@ -17,7 +17,10 @@ export interface TokenReply {
  * Asks the server for an access token for this device. The splash screen sends it through the
  * shared client, the sign-in page as a plain request. Only "Content-Type" goes with it.
  */
-export async function requestToken(via: 'shared' | 'plain', options: { signal?: AbortSignal; dio?: MyDioOptions } = {}): Promise<TokenReply> {
+export async function requestToken(
+  via: 'shared' | 'plain',
+  options: { signal?: AbortSignal; dio?: MyDioOptions } = {},
+): Promise<TokenReply> {
   const url = ApiClient.url + TOKEN_PATH;
   const body = JSON.stringify({ platform_id: 1, download_store_id: 20, device_id: appState.deviceId });
   const headers = { 'Content-Type': 'application/json' };

@@ -7,7 +7,10 @@ import { KeptForLaterError } from './outbox';
 import { RECONNECT_PAUSE_MS, waitForConnection } from './waitForConnection';
 
 const noAnswer = () => new AxiosError('Network Error', AxiosError.ERR_NETWORK);
-const serverError = () => Object.assign(new AxiosError('Request failed with status code 500', AxiosError.ERR_BAD_RESPONSE), { response: { status: 500 } });
+const serverError = () =>
+  Object.assign(new AxiosError('Request failed with status code 500', AxiosError.ERR_BAD_RESPONSE), {
+    response: { status: 500 },
+  });
 const timedOut = () => new AxiosError('receive time-out', AxiosError.ETIMEDOUT);
 
 let connectivity: FakeConnectivity;

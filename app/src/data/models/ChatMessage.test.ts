@@ -6,8 +6,21 @@ const word = { text: 'name', translate: 'اسم', color: 'FFF07F', voice_url: ''
 
 describe('ChatMessage', () => {
   it('reads a tutor message with its words, and absent texts as empty', () => {
-    const m = ChatMessage.fromJson({ id: 7, is_mine: false, message_words: [word], grammar_tips: 'tip', voice_url: 'http://v' });
-    expect(m).toMatchObject({ id: 7, isMine: false, message: '', translation: '', grammarTips: 'tip', voiceUrl: 'http://v' });
+    const m = ChatMessage.fromJson({
+      id: 7,
+      is_mine: false,
+      message_words: [word],
+      grammar_tips: 'tip',
+      voice_url: 'http://v',
+    });
+    expect(m).toMatchObject({
+      id: 7,
+      isMine: false,
+      message: '',
+      translation: '',
+      grammarTips: 'tip',
+      voiceUrl: 'http://v',
+    });
     expect(m.messageWords.map((w) => w.text)).toEqual(['name']);
   });
 
@@ -30,7 +43,14 @@ describe('ChatMessage', () => {
 
   it('stores without tips and words, keeps the transcription, and reads its own stored form back', () => {
     const transcription = new TrancribeModel('hello there', []);
-    const m = new ChatMessage({ id: 0, isMine: true, message: 'hello there', translation: '', grammarTips: 'x', trancribeModel: transcription });
+    const m = new ChatMessage({
+      id: 0,
+      isMine: true,
+      message: 'hello there',
+      translation: '',
+      grammarTips: 'x',
+      trancribeModel: transcription,
+    });
     const map = m.toMap();
     expect(map).toEqual({
       id: 0,

@@ -61,7 +61,8 @@ export class ChatMessage {
   static fromJson(json: unknown, options: { keepAbsent?: boolean } = {}): ChatMessage {
     if (!isObject(json)) throw new ChatMessageFormatError('A message must be an object.');
     const id = json.id;
-    if (typeof id !== 'number' || !Number.isInteger(id)) throw new ChatMessageFormatError('A message needs an integer "id".');
+    if (typeof id !== 'number' || !Number.isInteger(id))
+      throw new ChatMessageFormatError('A message needs an integer "id".');
     const isMine = json.is_mine;
     if (typeof isMine !== 'boolean') throw new ChatMessageFormatError('A message needs "is_mine".');
     if (!Array.isArray(json.message_words)) throw new ChatMessageFormatError('A message needs "message_words".');

@@ -73,7 +73,13 @@ describe('TranscribeWordModel', () => {
 describe('TrancribeModel', () => {
   it('collapses runs of white space to one blank and reads the words in order', () => {
     const model = TrancribeModel.fromJson(
-      { text: 'hello   my\n\tname is', words: [[0, 0.4, 'hello', 1, ''], [0.4, 0.6, 'my', 2, '']] },
+      {
+        text: 'hello   my\n\tname is',
+        words: [
+          [0, 0.4, 'hello', 1, ''],
+          [0.4, 0.6, 'my', 2, ''],
+        ],
+      },
       2,
     );
     expect(model.text).toBe('hello my name is');
@@ -91,7 +97,16 @@ describe('TrancribeModel', () => {
   it.each([
     ['no words', { text: 'hi' }],
     ['words that are not a list', { text: 'hi', words: 'hi' }],
-    ['one bad word entry', { text: 'a b', words: [[0, 1, 'a', 1, ''], [1, 2, 'b']] }],
+    [
+      'one bad word entry',
+      {
+        text: 'a b',
+        words: [
+          [0, 1, 'a', 1, ''],
+          [1, 2, 'b'],
+        ],
+      },
+    ],
     ['a text that is not text', { text: 5, words: [] }],
     ['a list instead of an object', [[0, 1, 'a', 1, '']]],
   ])('fails on a reply with %s', (_what, json) => {

@@ -47,7 +47,8 @@ export class TranscribeWordModel {
       throw new TranscriptionFormatError('a word entry needs numeric start and end seconds');
     }
     if (typeof word !== 'string') throw new TranscriptionFormatError('a word entry needs the word as text');
-    if (typeof band !== 'number' || !Number.isInteger(band)) throw new TranscriptionFormatError('a word entry needs an integer band');
+    if (typeof band !== 'number' || !Number.isInteger(band))
+      throw new TranscriptionFormatError('a word entry needs an integer band');
     if (typeof note !== 'string') throw new TranscriptionFormatError('a word entry needs its note as text');
     return new TranscribeWordModel(start, end, word.trim(), band, note, theme);
   }
@@ -62,7 +63,10 @@ export class TranscribeWordModel {
    * The word table of a spoken message, in word order. A word that occurs again takes over the
    * earlier entry's content but keeps its position. Words that are empty after trimming are left out.
    */
-  static toHighlightList(words: readonly TranscribeWordModel[], textStyle: TextStyle): Map<string, VoiceHighlightedWord> {
+  static toHighlightList(
+    words: readonly TranscribeWordModel[],
+    textStyle: TextStyle,
+  ): Map<string, VoiceHighlightedWord> {
     const table = new Map<string, VoiceHighlightedWord>();
     for (const w of words) {
       const key = w.word.trim();

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { BLACK_87, TranslationModel, TranslationModelFormatError } from './TranslationModel';
 
-const item = (over: Record<string, unknown> = {}) => ({ text: 'hello', translate: 'سلام', color: '#71C535', voice_url: '', ...over });
+const item = (over: Record<string, unknown> = {}) => ({
+  text: 'hello',
+  translate: 'سلام',
+  color: '#71C535',
+  voice_url: '',
+  ...over,
+});
 
 describe('TranslationModel.fromJson', () => {
   it('reads the three kept members and requires the voice address', () => {
@@ -38,7 +44,10 @@ describe('TranslationModel.toHighlightList', () => {
   });
 
   it('skips blank keys and reads a wrong colour as no colour', () => {
-    const table = TranslationModel.toHighlightList([new TranslationModel('  ', 'x', 'FFFFFF'), new TranslationModel('red', 'قرمز', '#12345G')]);
+    const table = TranslationModel.toHighlightList([
+      new TranslationModel('  ', 'x', 'FFFFFF'),
+      new TranslationModel('red', 'قرمز', '#12345G'),
+    ]);
     expect([...table.keys()]).toEqual(['red']);
     expect(table.get('red')?.decoration).toEqual({});
   });
@@ -46,7 +55,11 @@ describe('TranslationModel.toHighlightList', () => {
   it('gives the style in black 87 %, and no style when none is given', () => {
     const style = { fontSize: 16, fontWeight: 700, color: 'red' };
     const models = [new TranslationModel('a', 'یک', 'FFFFFF')];
-    expect(TranslationModel.toHighlightList(models, style).get('a')?.textStyle).toEqual({ fontSize: 16, fontWeight: 700, color: BLACK_87 });
+    expect(TranslationModel.toHighlightList(models, style).get('a')?.textStyle).toEqual({
+      fontSize: 16,
+      fontWeight: 700,
+      color: BLACK_87,
+    });
     expect(TranslationModel.toHighlightList(models).get('a')).not.toHaveProperty('textStyle');
   });
 
@@ -64,6 +77,8 @@ describe('TranslationModel.toHighlightList', () => {
     ['GGGGGG', undefined],
     ['', undefined],
   ])('reads the colour %j as %s', (color, argb) => {
-    expect(TranslationModel.toHighlightList([new TranslationModel('w', 'و', color)]).get('w')?.decoration.argb).toBe(argb);
+    expect(TranslationModel.toHighlightList([new TranslationModel('w', 'و', color)]).get('w')?.decoration.argb).toBe(
+      argb,
+    );
   });
 });

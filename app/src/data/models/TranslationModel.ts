@@ -29,9 +29,14 @@ export class TranslationModel {
 
   /** Reads "text", "translate", "color" and "voice_url", all required text; "voice_url" is not kept. */
   static fromJson(json: unknown): TranslationModel {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new TranslationModelFormatError('A word item must be an object.');
+    if (typeof json !== 'object' || json === null || Array.isArray(json))
+      throw new TranslationModelFormatError('A word item must be an object.');
     const map = json as Record<string, unknown>;
-    const model = new TranslationModel(requiredString(map, 'text'), requiredString(map, 'translate'), requiredString(map, 'color'));
+    const model = new TranslationModel(
+      requiredString(map, 'text'),
+      requiredString(map, 'translate'),
+      requiredString(map, 'color'),
+    );
     requiredString(map, 'voice_url');
     return model;
   }
@@ -49,7 +54,10 @@ export class TranslationModel {
    * colour as the chip's background. A later model with the same key replaces the entry's
    * content and keeps its place.
    */
-  static toHighlightList(list: readonly TranslationModel[] | null | undefined, textStyle?: TextStyle): Map<string, HighlightedWord> {
+  static toHighlightList(
+    list: readonly TranslationModel[] | null | undefined,
+    textStyle?: TextStyle,
+  ): Map<string, HighlightedWord> {
     const table = new Map<string, HighlightedWord>();
     for (const model of list ?? []) {
       const key = model.text.trim();

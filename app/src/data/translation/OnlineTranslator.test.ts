@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeFetch } from '../../test/fakeFetch';
-import { OnlineTranslationError, OnlineTranslator, readTranslationReply, translateRequestUrl } from './OnlineTranslator';
+import {
+  OnlineTranslationError,
+  OnlineTranslator,
+  readTranslationReply,
+  translateRequestUrl,
+} from './OnlineTranslator';
 import { keyedHashToken, translateToken } from './translateToken';
 
 afterEach(() => {
@@ -52,7 +57,9 @@ describe('the token scheme', () => {
 
 describe('readTranslationReply', () => {
   it('joins element 0 of every item of the first list, skipping empty ones', () => {
-    expect(readTranslationReply([[['یک. ', 'One. '], ['', 'x'], [null], 'stray', ['دو.', 'Two.']], null, 'en'])).toBe('یک. دو.');
+    expect(readTranslationReply([[['یک. ', 'One. '], ['', 'x'], [null], 'stray', ['دو.', 'Two.']], null, 'en'])).toBe(
+      'یک. دو.',
+    );
   });
 
   it.each([[{}], [null], ['text'], [[null]], [[]]])('refuses a reply without a first list: %j', (body) => {

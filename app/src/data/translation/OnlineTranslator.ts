@@ -39,7 +39,8 @@ export class OnlineTranslationError extends Error {
  * skipping items whose element 0 is empty or not text.
  */
 export function readTranslationReply(body: unknown): string {
-  if (!Array.isArray(body) || !Array.isArray(body[0])) throw new OnlineTranslationError('The translation reply has no list of sentences.');
+  if (!Array.isArray(body) || !Array.isArray(body[0]))
+    throw new OnlineTranslationError('The translation reply has no list of sentences.');
   let out = '';
   for (const item of body[0] as unknown[]) {
     if (!Array.isArray(item)) continue;
@@ -70,7 +71,8 @@ export class OnlineTranslator {
     const timeout = AbortSignal.timeout(this.timeoutMs);
     const reply = await fetch(url, { method: 'GET', signal: signal ? AbortSignal.any([signal, timeout]) : timeout });
     const body = await reply.text();
-    if (reply.status !== 200) throw new OnlineTranslationError(`The translation service answered ${reply.status} ${reply.statusText}`.trim());
+    if (reply.status !== 200)
+      throw new OnlineTranslationError(`The translation service answered ${reply.status} ${reply.statusText}`.trim());
     let parsed: unknown;
     try {
       parsed = JSON.parse(body);

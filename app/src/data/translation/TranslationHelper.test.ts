@@ -24,7 +24,10 @@ afterEach(() => {
 });
 
 const helper = () => new TranslationHelper(() => new OnlineTranslator({ baseUrl: 'http://translate.test' }));
-const onlineReply = (...pieces: Array<string | null>) => ({ status: 200, body: [pieces.map((p) => [p, 'source', null, null]), null, 'en'] });
+const onlineReply = (...pieces: Array<string | null>) => ({
+  status: 200,
+  body: [pieces.map((p) => [p, 'source', null, null]), null, 'en'],
+});
 
 describe('translate and translateReverse', () => {
   it('send line breaks as ".<br>" and turn every "<br>" of the result back into a line break', async () => {
@@ -104,7 +107,9 @@ describe('translateChat', () => {
 
 describe('translateStory', () => {
   it('returns the stored translation unless it is empty or "ترجمه"', async () => {
-    expect(await helper().translateStory({ text: 'Once upon a time', translation: 'روزی روزگاری' })).toBe('روزی روزگاری');
+    expect(await helper().translateStory({ text: 'Once upon a time', translation: 'روزی روزگاری' })).toBe(
+      'روزی روزگاری',
+    );
     expect(web.calls).toEqual([]);
   });
 

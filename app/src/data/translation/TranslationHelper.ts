@@ -1,5 +1,9 @@
 import { Logger } from '../../core/utils/Logger';
-import { englishToPersianTranslator, persianToEnglishTranslator, type OnDeviceTranslator } from '../../ml/OnDeviceTranslator';
+import {
+  englishToPersianTranslator,
+  persianToEnglishTranslator,
+  type OnDeviceTranslator,
+} from '../../ml/OnDeviceTranslator';
 import { OnlineTranslator } from './OnlineTranslator';
 
 /** The placeholder the server puts where it has no translation; it always counts as missing. */

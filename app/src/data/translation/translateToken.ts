@@ -35,7 +35,11 @@ export const translateTokenSchemes: Readonly<Record<string, TranslateTokenScheme
 };
 
 /** The token for a text by the configured scheme; an unknown scheme is an error of the request. */
-export function translateToken(text: string, scheme = config.translateTokenScheme, key = config.translateTokenKey): string {
+export function translateToken(
+  text: string,
+  scheme = config.translateTokenScheme,
+  key = config.translateTokenKey,
+): string {
   const compute = translateTokenSchemes[scheme];
   if (!compute) throw new Error(`Unknown translation token scheme "${scheme}".`);
   return compute(text, key);

@@ -56,7 +56,12 @@ export interface AudioSessionConfig {
   pauseWhenDucked: boolean;
 }
 
-export const SPOKEN_AUDIO_SESSION: AudioSessionConfig = { contentType: 'speech', usage: 'media', focus: 'gain', pauseWhenDucked: true };
+export const SPOKEN_AUDIO_SESSION: AudioSessionConfig = {
+  contentType: 'speech',
+  usage: 'media',
+  focus: 'gain',
+  pauseWhenDucked: true,
+};
 
 export interface AudioFacility {
   isSupported(): boolean;

@@ -67,7 +67,14 @@ describe('MediaElementPlayer', () => {
     el.fire('playing');
     el.fire('ended');
     expect(player.state).toEqual({ playing: true, processingState: 'completed' });
-    expect(states.map((s) => s.processingState)).toEqual(['loading', 'ready', 'ready', 'buffering', 'ready', 'completed']);
+    expect(states.map((s) => s.processingState)).toEqual([
+      'loading',
+      'ready',
+      'ready',
+      'buffering',
+      'ready',
+      'completed',
+    ]);
   });
 
   it('rejects a load that fails and stays idle; a later stream error goes to the error listeners', async () => {
@@ -96,15 +103,32 @@ describe('MediaElementPlayer', () => {
   it.each([
     // play position, buffered ranges, expected buffered position
     [10, [[0, 30]], 30_000],
-    [40, [[0, 30], [35, 60]], 60_000],
-    [32, [[0, 30], [35, 60]], 30_000],
+    [
+      40,
+      [
+        [0, 30],
+        [35, 60],
+      ],
+      60_000,
+    ],
+    [
+      32,
+      [
+        [0, 30],
+        [35, 60],
+      ],
+      30_000,
+    ],
     [5, [], 0],
-  ] as Array<[number, Array<[number, number]>, number]>)('at %ss with ranges %j the buffered position is %i ms', async (at, ranges, buffered) => {
-    const { el, player } = await loaded();
-    el.currentTime = at;
-    el.ranges = ranges;
-    expect(player.position).toEqual({ position: at * 1000, bufferedPosition: buffered, duration: 83_000 });
-  });
+  ] as Array<[number, Array<[number, number]>, number]>)(
+    'at %ss with ranges %j the buffered position is %i ms',
+    async (at, ranges, buffered) => {
+      const { el, player } = await loaded();
+      el.currentTime = at;
+      el.ranges = ranges;
+      expect(player.position).toEqual({ position: at * 1000, bufferedPosition: buffered, duration: 83_000 });
+    },
+  );
 
   it('clamps seeks to the recording, and a seek after the end plays again while playback is wanted', async () => {
     const { el, player } = await loaded(10);

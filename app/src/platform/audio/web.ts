@@ -1,4 +1,11 @@
-import type { AudioFacility, AudioPlayer, AudioSessionConfig, PlayerPosition, PlayerState, ProcessingState } from './types';
+import type {
+  AudioFacility,
+  AudioPlayer,
+  AudioSessionConfig,
+  PlayerPosition,
+  PlayerState,
+  ProcessingState,
+} from './types';
 
 /** The parts of a media element the player uses (tests hand in their own). */
 export interface MediaElementLike extends EventTarget {
@@ -25,7 +32,12 @@ interface NavigatorWithAudioSession {
 function mediaErrorText(element: MediaElementLike): string {
   const error = element.error;
   if (!error) return 'the recording could not be played';
-  const names: Record<number, string> = { 1: 'aborted', 2: 'network error', 3: 'cannot decode', 4: 'source not supported' };
+  const names: Record<number, string> = {
+    1: 'aborted',
+    2: 'network error',
+    3: 'cannot decode',
+    4: 'source not supported',
+  };
   return `${names[error.code] ?? `media error ${error.code}`}${error.message ? `: ${error.message}` : ''}`;
 }
 

@@ -47,7 +47,8 @@ export function readDataForWindow(text: string): DataForWindow {
   const v = value as Record<string, unknown>;
   return {
     auth: typeof v.auth === 'string' ? v.auth : DEFAULT_WINDOW_DATA.auth,
-    width: typeof v.width === 'number' && Number.isInteger(v.width) && v.width > 0 ? v.width : DEFAULT_WINDOW_DATA.width,
+    width:
+      typeof v.width === 'number' && Number.isInteger(v.width) && v.width > 0 ? v.width : DEFAULT_WINDOW_DATA.width,
     themeMode: v.themeMode === 2 ? 2 : 1,
   };
 }

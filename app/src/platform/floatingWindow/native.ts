@@ -8,7 +8,10 @@ interface FloatingWindowPlugin {
   close(): Promise<void>;
   moveAppToBack(): Promise<void>;
   answer(options: { id: number; text: string }): Promise<void>;
-  addListener(event: 'message', listener: (message: { id: number; name: string; data: string }) => void): Promise<PluginListenerHandle>;
+  addListener(
+    event: 'message',
+    listener: (message: { id: number; name: string; data: string }) => void,
+  ): Promise<PluginListenerHandle>;
 }
 
 const FloatingWindow = registerPlugin<FloatingWindowPlugin>('FloatingWindow');

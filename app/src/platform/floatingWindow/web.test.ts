@@ -56,7 +56,10 @@ describe('the browser floating window hands the token only to its own window', (
   ])('gives %s the data without the token', async (_who, sender, originKind) => {
     const { ownWindow } = await openWindow();
     const source = sender === 'own' ? ownWindow : { postMessage: vi.fn() };
-    const post = sender === 'own' ? vi.spyOn(ownWindow, 'postMessage').mockImplementation(() => undefined) : (source as { postMessage: ReturnType<typeof vi.fn> }).postMessage;
+    const post =
+      sender === 'own'
+        ? vi.spyOn(ownWindow, 'postMessage').mockImplementation(() => undefined)
+        : (source as { postMessage: ReturnType<typeof vi.fn> }).postMessage;
     deliver(getData(), source, originKind === 'own-origin' ? window.location.origin : originKind);
     expect(answerOf(post as ReturnType<typeof vi.fn>)).toEqual({ ...DATA, auth: '' });
   });
@@ -79,7 +82,12 @@ describe('the browser floating window hands the token only to its own window', (
   it('ignores messages that are not ours', async () => {
     const { ownWindow } = await openWindow();
     const post = vi.spyOn(ownWindow, 'postMessage').mockImplementation(() => undefined);
-    for (const data of ['getData', { name: GET_DATA }, { channel: FRAME_CHANNEL, kind: 'post', name: GET_DATA }, null]) {
+    for (const data of [
+      'getData',
+      { name: GET_DATA },
+      { channel: FRAME_CHANNEL, kind: 'post', name: GET_DATA },
+      null,
+    ]) {
       deliver(data, ownWindow, window.location.origin);
     }
     expect(post).not.toHaveBeenCalled();

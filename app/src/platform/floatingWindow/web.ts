@@ -1,4 +1,10 @@
-import { answerWindowMessage, DEFAULT_WINDOW_DATA, FRAME_CHANNEL, readFrameRequest, type FrameAnswer } from './handshake';
+import {
+  answerWindowMessage,
+  DEFAULT_WINDOW_DATA,
+  FRAME_CHANNEL,
+  readFrameRequest,
+  type FrameAnswer,
+} from './handshake';
 import type { FloatingWindowFacility, OpenWindowOptions, WindowMessageHandler } from './types';
 
 /** Chromium's Document Picture-in-Picture: a real always-on-top window that holds a page of ours. */
@@ -89,10 +95,13 @@ export class WebFloatingWindow implements FloatingWindowFacility {
     const source = event.source;
     if (!source || !('postMessage' in source)) return;
     const open = this.current;
-    const trusted = open !== undefined && source === open.frame.contentWindow && event.origin === this.env.window.location.origin;
+    const trusted =
+      open !== undefined && source === open.frame.contentWindow && event.origin === this.env.window.location.origin;
     if (request.kind === 'post') {
       const message = { name: request.name, data: request.data };
-      const text = this.handler ? this.handler(message, trusted) : answerWindowMessage(message, false, DEFAULT_WINDOW_DATA);
+      const text = this.handler
+        ? this.handler(message, trusted)
+        : answerWindowMessage(message, false, DEFAULT_WINDOW_DATA);
       const answer: FrameAnswer = { channel: FRAME_CHANNEL, kind: 'answer', id: request.id, text };
       // A sender we do not know learns nothing secret; our own frame is answered on our origin only.
       (source as Window).postMessage(answer, { targetOrigin: trusted ? this.env.window.location.origin : '*' });
@@ -114,12 +123,16 @@ export class WebFloatingWindow implements FloatingWindowFacility {
   }
 
   private async openPictureInPicture(options: OpenWindowOptions): Promise<OpenFrame | undefined> {
-    const pip = (this.env.window as Window & { documentPictureInPicture?: DocumentPictureInPicture }).documentPictureInPicture;
+    const pip = (this.env.window as Window & { documentPictureInPicture?: DocumentPictureInPicture })
+      .documentPictureInPicture;
     if (!this.env.usePictureInPicture || typeof pip?.requestWindow !== 'function') return undefined;
     const ratio = this.env.window.devicePixelRatio || 1;
     let pipWindow: Window;
     try {
-      pipWindow = await pip.requestWindow({ width: Math.round(options.width / ratio), height: Math.round(options.height / ratio) });
+      pipWindow = await pip.requestWindow({
+        width: Math.round(options.width / ratio),
+        height: Math.round(options.height / ratio),
+      });
     } catch {
       // No user gesture left, or a browser that refuses: the in-page frame stands in.
       return undefined;
@@ -135,7 +148,10 @@ export class WebFloatingWindow implements FloatingWindowFacility {
       resize: (width, height) => {
         const r = pipWindow.devicePixelRatio || 1;
         try {
-          pipWindow.resizeTo(Math.round(width / r) + pipWindow.outerWidth - pipWindow.innerWidth, Math.round(height / r) + pipWindow.outerHeight - pipWindow.innerHeight);
+          pipWindow.resizeTo(
+            Math.round(width / r) + pipWindow.outerWidth - pipWindow.innerWidth,
+            Math.round(height / r) + pipWindow.outerHeight - pipWindow.innerHeight,
+          );
         } catch {
           // Resizing needs a recent gesture in the window; the learner can still size it by hand.
         }
@@ -154,7 +170,12 @@ export class WebFloatingWindow implements FloatingWindowFacility {
     const win = this.env.window;
     const doc = win.document;
     const ratio = win.devicePixelRatio || 1;
-    const box = { left: options.x / ratio, top: options.y / ratio, width: options.width / ratio, height: options.height / ratio };
+    const box = {
+      left: options.x / ratio,
+      top: options.y / ratio,
+      width: options.width / ratio,
+      height: options.height / ratio,
+    };
     const container = doc.createElement('div');
     container.className = 'floating-window-frame';
     container.setAttribute('role', 'dialog');

@@ -54,10 +54,14 @@ describe('the window page in a frame', () => {
     const target = { postMessage: vi.fn() } as unknown as Window;
     const host = new FrameWindowHost(window, target);
     const answer = host.post('getData', 'a message');
-    expect(target.postMessage).toHaveBeenCalledWith(expect.objectContaining({ kind: 'post', name: 'getData' }), { targetOrigin: window.location.origin });
+    expect(target.postMessage).toHaveBeenCalledWith(expect.objectContaining({ kind: 'post', name: 'getData' }), {
+      targetOrigin: window.location.origin,
+    });
     const [request] = (target.postMessage as unknown as ReturnType<typeof vi.fn>).mock.calls[0] as [{ id: number }];
     const reply = (origin: string, text: string) =>
-      window.dispatchEvent(new MessageEvent('message', { origin, data: { channel: FRAME_CHANNEL, kind: 'answer', id: request.id, text } }));
+      window.dispatchEvent(
+        new MessageEvent('message', { origin, data: { channel: FRAME_CHANNEL, kind: 'answer', id: request.id, text } }),
+      );
     reply('https://evil.example', '{"auth":"forged"}');
     reply(window.location.origin, '{"auth":"real"}');
     await expect(answer).resolves.toBe('{"auth":"real"}');

@@ -120,7 +120,10 @@ export class FrameWindowHost implements WindowHost {
   }
 }
 
-type OverlayRequest = FrameRequest | { channel: typeof FRAME_CHANNEL; kind: 'copy'; text: string } | { channel: typeof FRAME_CHANNEL; kind: 'paste'; id: number };
+type OverlayRequest =
+  | FrameRequest
+  | { channel: typeof FRAME_CHANNEL; kind: 'copy'; text: string }
+  | { channel: typeof FRAME_CHANNEL; kind: 'paste'; id: number };
 
 /** The window page in the Android overlay's web view. */
 export class AndroidWindowHost implements WindowHost {

@@ -11,7 +11,8 @@ export class NativeLauncher implements LauncherFacility {
   async launch(url: string): Promise<void> {
     const scheme = schemeOf(url);
     const web = scheme !== undefined && WEB_SCHEMES.has(scheme);
-    if (scheme === undefined || (!web && !APP_SCHEMES.has(scheme))) throw new LaunchError(url, 'this kind of link is not opened');
+    if (scheme === undefined || (!web && !APP_SCHEMES.has(scheme)))
+      throw new LaunchError(url, 'this kind of link is not opened');
     const { completed } = await AppLauncher.openUrl({ url });
     if (completed) return;
     if (!web) throw new LaunchError(url, 'no application opens it');

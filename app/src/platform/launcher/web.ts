@@ -12,7 +12,8 @@ export class WebLauncher implements LauncherFacility {
 
   async launch(url: string): Promise<void> {
     const scheme = schemeOf(url);
-    if (scheme === undefined || !WEB_SCHEMES.has(scheme)) throw new LaunchError(url, 'only web pages open in a browser');
+    if (scheme === undefined || !WEB_SCHEMES.has(scheme))
+      throw new LaunchError(url, 'only web pages open in a browser');
     if (!this.isSupported()) throw new LaunchError(url, 'no window to open it in');
     const opened = window.open(url, '_blank');
     if (!opened) throw new LaunchError(url, 'the browser blocked the new window');

@@ -1,5 +1,11 @@
 import { LocalNotifications } from '@capacitor/local-notifications';
-import type { NotificationChannel, NotificationContent, NotificationPermission, NotificationsFacility, WeeklyNotification } from './types';
+import type {
+  NotificationChannel,
+  NotificationContent,
+  NotificationPermission,
+  NotificationsFacility,
+  WeeklyNotification,
+} from './types';
 
 function permissionOf(state: string): NotificationPermission {
   return state === 'granted' ? 'granted' : state === 'denied' ? 'denied' : 'prompt';
@@ -29,7 +35,15 @@ export class NativeNotifications implements NotificationsFacility {
 
   async show(notification: NotificationContent): Promise<void> {
     await LocalNotifications.schedule({
-      notifications: [{ id: notification.id, title: notification.title, body: notification.body, smallIcon: 'ic_launcher', ...(notification.channelId ? { channelId: notification.channelId } : {}) }],
+      notifications: [
+        {
+          id: notification.id,
+          title: notification.title,
+          body: notification.body,
+          smallIcon: 'ic_launcher',
+          ...(notification.channelId ? { channelId: notification.channelId } : {}),
+        },
+      ],
     });
   }
 
@@ -69,7 +83,9 @@ export class NativeNotifications implements NotificationsFacility {
   }
 
   onTap(listener: (id: number) => void): () => void {
-    const handle = LocalNotifications.addListener('localNotificationActionPerformed', (action) => listener(action.notification.id));
+    const handle = LocalNotifications.addListener('localNotificationActionPerformed', (action) =>
+      listener(action.notification.id),
+    );
     return () => void handle.then((h) => h.remove());
   }
 }

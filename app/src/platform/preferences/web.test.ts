@@ -9,7 +9,13 @@ describe('browser preferences', () => {
     await store.write('url', 1);
     await store.write('FIRST_PASSED', true);
     await store.write('token', '1');
-    expect(await store.readAll()).toEqual(new Map<string, unknown>([['url', 1], ['FIRST_PASSED', true], ['token', '1']]));
+    expect(await store.readAll()).toEqual(
+      new Map<string, unknown>([
+        ['url', 1],
+        ['FIRST_PASSED', true],
+        ['token', '1'],
+      ]),
+    );
     await store.clear();
     expect((await store.readAll()).size).toBe(0);
     expect(localStorage.getItem('other-app')).toBe('x');

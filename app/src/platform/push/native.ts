@@ -12,7 +12,8 @@ export class NativePush implements PushFacility {
 
   async start(): Promise<void> {
     const permission = await PushNotifications.checkPermissions();
-    if (permission.receive === 'prompt' || permission.receive === 'prompt-with-rationale') await PushNotifications.requestPermissions();
+    if (permission.receive === 'prompt' || permission.receive === 'prompt-with-rationale')
+      await PushNotifications.requestPermissions();
     await PushNotifications.register();
   }
 

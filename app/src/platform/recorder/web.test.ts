@@ -58,9 +58,18 @@ describe('WebRecorder', () => {
     const rec = new WebRecorder(c.api);
     await rec.start(RECORD_CONFIG);
     expect(c.getUserMedia).toHaveBeenCalledWith({
-      audio: { channelCount: 1, sampleRate: 16_000, autoGainControl: false, echoCancellation: false, noiseSuppression: false },
+      audio: {
+        channelCount: 1,
+        sampleRate: 16_000,
+        autoGainControl: false,
+        echoCancellation: false,
+        noiseSuppression: false,
+      },
     });
-    expect(FakeMediaRecorder.made[0]?.options).toEqual({ mimeType: 'audio/webm;codecs=opus', audioBitsPerSecond: 128_000 });
+    expect(FakeMediaRecorder.made[0]?.options).toEqual({
+      mimeType: 'audio/webm;codecs=opus',
+      audioBitsPerSecond: 128_000,
+    });
     const recording = await rec.stop();
     expect(Array.from(recording?.bytes ?? [])).toEqual([1, 2, 3, 4]);
     expect(recording?.mimeType).toBe('audio/webm;codecs=opus');

@@ -5,7 +5,12 @@ import type { RecordConfig, RecorderFacility, Recording } from './types';
  * Preferred first: AAC in MP4, which matches the phone's recordings; else Opus in WebM. A bare
  * "audio/mp4" comes last: Chromium offers it with Opus inside, not AAC.
  */
-export const WEB_RECORDING_TYPES = ['audio/mp4;codecs=mp4a.40.2', 'audio/webm;codecs=opus', 'audio/webm', 'audio/mp4'] as const;
+export const WEB_RECORDING_TYPES = [
+  'audio/mp4;codecs=mp4a.40.2',
+  'audio/webm;codecs=opus',
+  'audio/webm',
+  'audio/mp4',
+] as const;
 
 /** The parts of the browser the adapter uses (tests hand in their own). */
 export interface BrowserAudioCapture {
@@ -79,7 +84,10 @@ export class WebRecorder implements RecorderFacility {
     const mimeType = this.recordingFormat();
     let recorder: MediaRecorder;
     try {
-      recorder = new capture.MediaRecorder(stream, { ...(mimeType ? { mimeType } : {}), audioBitsPerSecond: config.bitRate });
+      recorder = new capture.MediaRecorder(stream, {
+        ...(mimeType ? { mimeType } : {}),
+        audioBitsPerSecond: config.bitRate,
+      });
     } catch (error) {
       for (const track of stream.getTracks()) track.stop();
       throw error;

@@ -6,7 +6,8 @@ import { isNativePlatform } from '../runtime';
  * the next start.
  */
 export async function registerServiceWorker(): Promise<void> {
-  if (isNativePlatform() || import.meta.env.DEV || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  if (isNativePlatform() || import.meta.env.DEV || typeof navigator === 'undefined' || !('serviceWorker' in navigator))
+    return;
   const { registerSW } = await import('virtual:pwa-register');
   registerSW({ immediate: true });
 }

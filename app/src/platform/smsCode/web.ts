@@ -11,7 +11,8 @@ interface OtpCredentials {
 
 function otpCredentials(): OtpCredentials | undefined {
   const hasOtp = typeof window !== 'undefined' && 'OTPCredential' in window;
-  const credentials = typeof navigator !== 'undefined' ? (navigator.credentials as unknown as OtpCredentials | undefined) : undefined;
+  const credentials =
+    typeof navigator !== 'undefined' ? (navigator.credentials as unknown as OtpCredentials | undefined) : undefined;
   return hasOtp && typeof credentials?.get === 'function' ? credentials : undefined;
 }
 
@@ -29,7 +30,8 @@ export class WebSmsCode implements SmsCodeFacility {
     if (!credentials) throw new FacilityUnavailableError('sms code', 'this browser cannot read codes from an SMS');
     const credential = await credentials.get({ otp: { transport: ['sms'] }, signal });
     const code = credential?.code;
-    if (typeof code !== 'string' || code === '') throw new FacilityUnavailableError('sms code', 'no code came with the message');
+    if (typeof code !== 'string' || code === '')
+      throw new FacilityUnavailableError('sms code', 'no code came with the message');
     return code;
   }
 }

@@ -1,4 +1,11 @@
-import type { AudioFacility, AudioPlayer, AudioSessionConfig, PlayerPosition, PlayerState, ProcessingState } from '../audio/types';
+import type {
+  AudioFacility,
+  AudioPlayer,
+  AudioSessionConfig,
+  PlayerPosition,
+  PlayerState,
+  ProcessingState,
+} from '../audio/types';
 
 /**
  * A player that plays nothing: the test moves it along (`finishLoading`, `advance`, `complete`,
@@ -46,7 +53,10 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.calls.push('play');
     if (this.refusePlay) throw new Error('play refused');
     if (this.state.processingState === 'completed') this.position = { ...this.position, position: 0 };
-    this.state = { playing: true, processingState: this.state.processingState === 'completed' ? 'ready' : this.state.processingState };
+    this.state = {
+      playing: true,
+      processingState: this.state.processingState === 'completed' ? 'ready' : this.state.processingState,
+    };
     this.emitState();
   }
 

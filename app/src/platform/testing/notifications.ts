@@ -1,4 +1,10 @@
-import type { NotificationChannel, NotificationContent, NotificationPermission, NotificationsFacility, WeeklyNotification } from '../notifications/types';
+import type {
+  NotificationChannel,
+  NotificationContent,
+  NotificationPermission,
+  NotificationsFacility,
+  WeeklyNotification,
+} from '../notifications/types';
 
 /** Notifications that record what was shown, scheduled and created; the learner's answer is a knob. */
 export class FakeNotifications implements NotificationsFacility {

@@ -40,7 +40,10 @@ describe('the packaged lexicon translator', () => {
   it('loads the lexicon once, and again after a failed load', async () => {
     expect(await loadPackagedLexicon()).toBe(await loadPackagedLexicon());
     const lexicon = new Lexicon({ entries: { dog: [{ pos: 'noun', fa: ['سگ'] }] }, forms: {} });
-    const load = vi.fn<() => Promise<Lexicon>>().mockRejectedValueOnce(new Error('chunk missing')).mockResolvedValue(lexicon);
+    const load = vi
+      .fn<() => Promise<Lexicon>>()
+      .mockRejectedValueOnce(new Error('chunk missing'))
+      .mockResolvedValue(lexicon);
     const flaky = new LexiconTranslator(load);
     await expect(flaky.translate(en('dog'))).rejects.toThrow('chunk missing');
     expect(await flaky.translate(en('dogs'))).toBe('سگ');

@@ -43,6 +43,9 @@ export class LexiconTranslator {
       // Headwords are lower case; the pronoun "I" is not ("i'm" → "I'm").
       if (english !== undefined) return english.replace(/\bi\b/g, 'I');
     }
-    throw new FacilityUnavailableError('translation', `the packaged lexicon has no ${source} to ${target} entry for this text`);
+    throw new FacilityUnavailableError(
+      'translation',
+      `the packaged lexicon has no ${source} to ${target} entry for this text`,
+    );
   }
 }

@@ -14,7 +14,9 @@ interface TranslatorApi {
 
 function translatorApi(): TranslatorApi | undefined {
   const api = (globalThis as { Translator?: Partial<TranslatorApi> }).Translator;
-  return api && typeof api.availability === 'function' && typeof api.create === 'function' ? (api as TranslatorApi) : undefined;
+  return api && typeof api.availability === 'function' && typeof api.create === 'function'
+    ? (api as TranslatorApi)
+    : undefined;
 }
 
 /** What the packaged fall-back offers: the lexicon translator's one call. */
@@ -74,7 +76,10 @@ export class WebTranslation implements TranslationFacility {
     if (!api) throw new FacilityUnavailableError('translation', 'this browser has no built-in translator');
     const availability = await api.availability({ sourceLanguage: source, targetLanguage: target });
     if (availability !== 'available') {
-      throw new FacilityUnavailableError('translation', `translating ${source} to ${target} is ${availability} in this browser`);
+      throw new FacilityUnavailableError(
+        'translation',
+        `translating ${source} to ${target} is ${availability} in this browser`,
+      );
     }
     return api.create({ sourceLanguage: source, targetLanguage: target });
   }
@@ -92,6 +97,9 @@ export class WebTranslation implements TranslationFacility {
   }
 
   async downloadModel(language: string): Promise<void> {
-    throw new FacilityUnavailableError('translation', `the browser downloads its ${language} model only on the learner's request`);
+    throw new FacilityUnavailableError(
+      'translation',
+      `the browser downloads its ${language} model only on the learner's request`,
+    );
   }
 }

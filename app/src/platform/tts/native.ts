@@ -38,7 +38,9 @@ class NativeTtsEngine extends EngineSettings implements TtsEngine {
   async speak(text: string): Promise<void> {
     const voices = this.voice ? await this.pluginVoices() : [];
     const wanted = this.voice;
-    let index = wanted ? voices.findIndex((v) => v.name === wanted.name && normaliseLocale(v.lang) === wanted.locale) : -1;
+    let index = wanted
+      ? voices.findIndex((v) => v.name === wanted.name && normaliseLocale(v.lang) === wanted.locale)
+      : -1;
     if (index < 0 && wanted) index = voices.findIndex((v) => v.name === wanted.name);
     const spoken = TextToSpeech.speak({
       text,

@@ -20,7 +20,9 @@ function Wheel({ name, values, selected }: { name: string; values: readonly stri
     <Picker.Column name={name} role="listbox" aria-label={WHEEL_LABELS[name]}>
       {values.map((value) => (
         <Picker.Item key={value} value={value} role="option" aria-selected={value === selected}>
-          {({ selected }) => <span style={selected ? AppStyle.txtNunitoBold25 : AppStyle.txtNunitoRegular27}>{value}</span>}
+          {({ selected }) => (
+            <span style={selected ? AppStyle.txtNunitoBold25 : AppStyle.txtNunitoRegular27}>{value}</span>
+          )}
         </Picker.Item>
       ))}
     </Picker.Column>
@@ -42,7 +44,14 @@ export function AddReminder({ reminderId, deps }: { reminderId?: number; deps?: 
         action={
           <button type="button" className="reminder-save" aria-label="ذخیرهٔ یادآور" onClick={() => void state.save()}>
             <svg width="28" height="28" viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M5 12.5l4.5 4.5L19 7.5" fill="none" stroke="currentColor" strokeWidth="2.6" strokeLinecap="round" strokeLinejoin="round" />
+              <path
+                d="M5 12.5l4.5 4.5L19 7.5"
+                fill="none"
+                stroke="currentColor"
+                strokeWidth="2.6"
+                strokeLinecap="round"
+                strokeLinejoin="round"
+              />
             </svg>
           </button>
         }
@@ -52,7 +61,13 @@ export function AddReminder({ reminderId, deps }: { reminderId?: number; deps?: 
           {tr('msg19')}
         </p>
         <div className="add-reminder-picker" dir="ltr">
-          <Picker<PickedTime> value={state.time} onChange={(value) => state.setTime(value)} height={180} itemHeight={44} wheelMode="natural">
+          <Picker<PickedTime>
+            value={state.time}
+            onChange={(value) => state.setTime(value)}
+            height={180}
+            itemHeight={44}
+            wheelMode="natural"
+          >
             <Wheel name="hour" values={HOURS} selected={state.time.hour} />
             <Wheel name="minute" values={MINUTES} selected={state.time.minute} />
             <Wheel name="half" values={HALVES} selected={state.time.half} />
@@ -60,7 +75,13 @@ export function AddReminder({ reminderId, deps }: { reminderId?: number; deps?: 
         </div>
         <div className="add-reminder-days" role="group" aria-label="روزهای یادآور">
           {state.choices.map((choice) => (
-            <CustomCheckbox key={String(choice.key)} value={choice.checked} text={choice.text} fontStyle="YekanBakhMedium16" onChange={() => state.flip(choice.key)} />
+            <CustomCheckbox
+              key={String(choice.key)}
+              value={choice.checked}
+              text={choice.text}
+              fontStyle="YekanBakhMedium16"
+              onChange={() => state.flip(choice.key)}
+            />
           ))}
         </div>
         {state.notice && (

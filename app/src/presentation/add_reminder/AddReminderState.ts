@@ -1,4 +1,10 @@
-import { PERSIAN_WEEK, reminderStore, type Reminder, type ReminderStore, type Weekday } from '../../core/reminders/reminders';
+import {
+  PERSIAN_WEEK,
+  reminderStore,
+  type Reminder,
+  type ReminderStore,
+  type Weekday,
+} from '../../core/reminders/reminders';
 import { ScreenState } from '../../core/state/ScreenState';
 import { debugLog } from '../../core/utils/debugLog';
 import { facility } from '../../platform/registry';
@@ -17,7 +23,11 @@ export interface PickedTime {
 
 export function pickedTimeOf(hour: number, minute: number): PickedTime {
   const hour12 = hour % 12 === 0 ? 12 : hour % 12;
-  return { hour: String(hour12).padStart(2, '0'), minute: String(minute).padStart(2, '0'), half: hour < 12 ? 'AM' : 'PM' };
+  return {
+    hour: String(hour12).padStart(2, '0'),
+    minute: String(minute).padStart(2, '0'),
+    half: hour < 12 ? 'AM' : 'PM',
+  };
 }
 
 /** 24-hour time of a picked time ("12 AM" is midnight, "12 PM" noon). */
@@ -47,9 +57,17 @@ export class AddReminderState extends ScreenState {
   private saving = false;
   private readonly deps: AddReminderDeps;
 
-  constructor(deps: Partial<AddReminderDeps> & Pick<AddReminderDeps, 'close'>, readonly editing?: Reminder) {
+  constructor(
+    deps: Partial<AddReminderDeps> & Pick<AddReminderDeps, 'close'>,
+    readonly editing?: Reminder,
+  ) {
     super();
-    this.deps = { store: reminderStore, notifications: () => facility('notifications'), now: () => new Date(), ...deps };
+    this.deps = {
+      store: reminderStore,
+      notifications: () => facility('notifications'),
+      now: () => new Date(),
+      ...deps,
+    };
     if (editing) {
       this.time = pickedTimeOf(editing.hour, editing.minute);
       this.everyDay = editing.everyDay;

@@ -15,7 +15,18 @@ const page: BubblePage = {
 };
 
 function bubble(message: ChatMessage) {
-  render(<ChatBubble message={message} words={message.messageWords} grammarTips={message.grammarTips} count={2} index={0} page={page} translationHelper={new TranslationHelper()} register={() => {}} />);
+  render(
+    <ChatBubble
+      message={message}
+      words={message.messageWords}
+      grammarTips={message.grammarTips}
+      count={2}
+      index={0}
+      page={page}
+      translationHelper={new TranslationHelper()}
+      register={() => {}}
+    />,
+  );
   return screen.getByTestId('chat-message-0').querySelector<HTMLElement>('.chat-bubble')!;
 }
 
@@ -36,12 +47,35 @@ describe('a chat bubble read by a screen reader', () => {
 
 describe('a grammar tip from the server', () => {
   it.each([
-    ['English left bare by the server is isolated', 'بعد از he و she فعل s می‌گیرد (he goes).', 'بعد از \u2068he\u2069 و \u2068she\u2069 فعل \u2068s\u2069 می‌گیرد (\u2068he goes\u2069).'],
-    ['an English line under a Persian one stays a plain English line', 'می‌توانی این‌طور جواب بدهی:\nI live in Tehran.', 'می‌توانی این‌طور جواب بدهی:\nI live in Tehran.'],
-    ['a tip the server already isolated stays as it is', 'به‌جای «\u2068go\u2069» بنویس «\u2068goes\u2069»', 'به‌جای «\u2068go\u2069» بنویس «\u2068goes\u2069»'],
+    [
+      'English left bare by the server is isolated',
+      'بعد از he و she فعل s می‌گیرد (he goes).',
+      'بعد از \u2068he\u2069 و \u2068she\u2069 فعل \u2068s\u2069 می‌گیرد (\u2068he goes\u2069).',
+    ],
+    [
+      'an English line under a Persian one stays a plain English line',
+      'می‌توانی این‌طور جواب بدهی:\nI live in Tehran.',
+      'می‌توانی این‌طور جواب بدهی:\nI live in Tehran.',
+    ],
+    [
+      'a tip the server already isolated stays as it is',
+      'به‌جای «\u2068go\u2069» بنویس «\u2068goes\u2069»',
+      'به‌جای «\u2068go\u2069» بنویس «\u2068goes\u2069»',
+    ],
   ])('%s', (_label, tips, shown) => {
     const message = new ChatMessage({ id: 1, isMine: true, message: 'He go home.', grammarTips: tips });
-    render(<ChatBubble message={message} words={message.messageWords} grammarTips={message.grammarTips} count={2} index={0} page={page} translationHelper={new TranslationHelper()} register={() => {}} />);
+    render(
+      <ChatBubble
+        message={message}
+        words={message.messageWords}
+        grammarTips={message.grammarTips}
+        count={2}
+        index={0}
+        page={page}
+        translationHelper={new TranslationHelper()}
+        register={() => {}}
+      />,
+    );
     const tip = document.querySelector<HTMLElement>('.chat-tip-grammar')!;
     expect(tip).toHaveAttribute('dir', 'rtl');
     expect(tip.textContent).toBe(`💡 ${shown} `);

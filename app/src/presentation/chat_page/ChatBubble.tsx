@@ -47,7 +47,10 @@ function TranslateIcon() {
 function SpeakerIcon() {
   return (
     <svg width="19" height="19" viewBox="0 0 24 24" aria-hidden="true">
-      <path fill="currentColor" d="M3 9v6h4l5 5V4L7 9H3zm13.5 3A4.5 4.5 0 0 0 14 8v8a4.5 4.5 0 0 0 2.5-4zM14 3.2v2.1a7 7 0 0 1 0 13.4v2.1a9 9 0 0 0 0-17.6z" />
+      <path
+        fill="currentColor"
+        d="M3 9v6h4l5 5V4L7 9H3zm13.5 3A4.5 4.5 0 0 0 14 8v8a4.5 4.5 0 0 0 2.5-4zM14 3.2v2.1a7 7 0 0 1 0 13.4v2.1a9 9 0 0 0 0-17.6z"
+      />
     </svg>
   );
 }
@@ -56,20 +59,35 @@ function PlayButtonIcon({ playing }: { playing: boolean }) {
   return (
     <svg width="30" height="30" viewBox="0 0 24 24" aria-hidden="true">
       <circle cx="12" cy="12" r="10.5" fill="none" stroke="currentColor" strokeWidth="1.5" />
-      {playing ? <path d="M9 8h2v8H9zM13 8h2v8h-2z" fill="currentColor" /> : <path d="M10 8.2v7.6l6-3.8z" fill="currentColor" />}
+      {playing ? (
+        <path d="M9 8h2v8H9zM13 8h2v8h-2z" fill="currentColor" />
+      ) : (
+        <path d="M10 8.2v7.6l6-3.8z" fill="currentColor" />
+      )}
     </svg>
   );
 }
 
 function Spinner({ size }: { size: number }) {
-  return <span className="chat-spinner" style={{ width: size, height: size }} role="progressbar" aria-label="در حال بارگیری" />;
+  return (
+    <span
+      className="chat-spinner"
+      style={{ width: size, height: size }}
+      role="progressbar"
+      aria-label="در حال بارگیری"
+    />
+  );
 }
 
 /** A box of remarks or of a sample answer beside the bubble: right to left when it is mostly Persian. */
 function TipBox({ text, kind, mine }: { text: string; kind: 'grammar' | 'hint'; mine: boolean }) {
   const rtl = isTextRTL(text);
   return (
-    <div className={`chat-tip chat-tip-${kind} ${mine ? 'chat-tip-mine' : ''}`} dir={rtl ? 'rtl' : 'ltr'} style={{ textAlign: rtl ? 'right' : 'left' }}>
+    <div
+      className={`chat-tip chat-tip-${kind} ${mine ? 'chat-tip-mine' : ''}`}
+      dir={rtl ? 'rtl' : 'ltr'}
+      style={{ textAlign: rtl ? 'right' : 'left' }}
+    >
       {/* Tips from any server: English inside the Persian keeps its own direction. */}
       {`💡 ${isolateEmbeddedLines(text)} `}
     </div>
@@ -106,7 +124,15 @@ function TypingDots() {
 }
 
 /** The wavy track of the recording's position. */
-function RecordingSlider({ position, duration, onSeek }: { position: number; duration: number; onSeek: (ms: number) => void }) {
+function RecordingSlider({
+  position,
+  duration,
+  onSeek,
+}: {
+  position: number;
+  duration: number;
+  onSeek: (ms: number) => void;
+}) {
   const max = Math.max(duration, 0);
   return (
     <input
@@ -149,7 +175,16 @@ export function sameBubble(a: ChatBubbleProps, b: ChatBubbleProps): boolean {
 }
 
 /** One message of the tutor chat. */
-export const ChatBubble = memo(function ChatBubble({ message, words, grammarTips, count, index, page, translationHelper, register }: ChatBubbleProps) {
+export const ChatBubble = memo(function ChatBubble({
+  message,
+  words,
+  grammarTips,
+  count,
+  index,
+  page,
+  translationHelper,
+  register,
+}: ChatBubbleProps) {
   const latest = useRef({ message, count });
   latest.current = { message, count };
   const contentRef = useRef<HTMLDivElement>(null);
@@ -171,7 +206,12 @@ export const ChatBubble = memo(function ChatBubble({ message, words, grammarTips
         voicePlayer: () => makeChatPlayer(),
         showTranslateCoachMark: () => {
           if (appState.selectedLevel === 1) {
-            chatCoachMark(() => translateRef.current, 'intro_help_01_first_wordTranslate', 'right', 'level_guid_1_first_wordTranslate');
+            chatCoachMark(
+              () => translateRef.current,
+              'intro_help_01_first_wordTranslate',
+              'right',
+              'level_guid_1_first_wordTranslate',
+            );
           }
         },
       }),
@@ -197,7 +237,10 @@ export const ChatBubble = memo(function ChatBubble({ message, words, grammarTips
   }, []);
   useEffect(() => {
     if (level !== 1 || count !== 3 || index !== 2 || !message.message) return;
-    const id = setTimeout(() => chatCoachMark(() => contentRef.current, 'intro_help_01_secund_chat', 'top', 'level_guid_1_secund_chat'), 1000);
+    const id = setTimeout(
+      () => chatCoachMark(() => contentRef.current, 'intro_help_01_secund_chat', 'top', 'level_guid_1_secund_chat'),
+      1000,
+    );
     return () => clearTimeout(id);
   });
 
@@ -208,7 +251,8 @@ export const ChatBubble = memo(function ChatBubble({ message, words, grammarTips
   const plain = (mine && !spoken) || (text !== undefined && textNotEnglish(text));
   const tutorTable = useMemo(() => TranslationModel.toHighlightList(words, BOLD_16), [words]);
   const voiceTable = useMemo(
-    () => (message.trancribeModel ? TranscribeWordModel.toHighlightList(message.trancribeModel.words, BOLD_16) : new Map()),
+    () =>
+      message.trancribeModel ? TranscribeWordModel.toHighlightList(message.trancribeModel.words, BOLD_16) : new Map(),
     [message.trancribeModel],
   );
 
@@ -230,10 +274,19 @@ export const ChatBubble = memo(function ChatBubble({ message, words, grammarTips
     content = (
       <div className="chat-spoken">
         <div className="chat-spoken-player">
-          <button type="button" className="chat-play" aria-label="پخش صدای تو" onClick={() => void state.pressPlayRecording()}>
+          <button
+            type="button"
+            className="chat-play"
+            aria-label="پخش صدای تو"
+            onClick={() => void state.pressPlayRecording()}
+          >
             <PlayButtonIcon playing={false} />
           </button>
-          <RecordingSlider position={state.position} duration={state.duration} onSeek={(ms) => void state.seekRecording(ms)} />
+          <RecordingSlider
+            position={state.position}
+            duration={state.duration}
+            onSeek={(ms) => void state.seekRecording(ms)}
+          />
         </div>
         <div ref={textRef} dir="ltr">
           <VoiceTextHighlight
@@ -263,7 +316,13 @@ export const ChatBubble = memo(function ChatBubble({ message, words, grammarTips
           translationHelper={translationHelper}
           onClicked={(word) => {
             state.speakWord(word, false);
-            if (level === 1) chatCoachMark(() => textRef.current, 'intro_help_01_first_wordCard', 'top', 'level_guid_1_first_wordCard');
+            if (level === 1)
+              chatCoachMark(
+                () => textRef.current,
+                'intro_help_01_first_wordCard',
+                'top',
+                'level_guid_1_first_wordCard',
+              );
           }}
           onDismiss={(word) => state.highlightWord(false, word)}
           markAsKnown={(word) => state.highlightWord(true, word)}
@@ -273,11 +332,15 @@ export const ChatBubble = memo(function ChatBubble({ message, words, grammarTips
       </div>
     );
 
-  const showHintButton = !mine && !typing && state.isLast && !message.hintForNextMessage && state.hintAvailable && !!text;
+  const showHintButton =
+    !mine && !typing && state.isLast && !message.hintForNextMessage && state.hintAvailable && !!text;
   const gapInstead = !mine && !typing && state.isLast && !message.hintForNextMessage && !showHintButton;
 
   return (
-    <div className={`chat-item ${mine ? 'chat-item-mine' : 'chat-item-tutor'}`} data-testid={typing ? 'chat-typing' : `chat-message-${index}`}>
+    <div
+      className={`chat-item ${mine ? 'chat-item-mine' : 'chat-item-tutor'}`}
+      data-testid={typing ? 'chat-typing' : `chat-message-${index}`}
+    >
       {grammarTips ? <TipBox text={grammarTips} kind="grammar" mine={mine} /> : null}
       {typing ? (
         <div className="chat-row">
@@ -286,12 +349,21 @@ export const ChatBubble = memo(function ChatBubble({ message, words, grammarTips
       ) : (
         <div className="chat-row">
           {!mine ? <span className="chat-tail chat-tail-received" aria-hidden="true" /> : null}
-          <div ref={contentRef} className={`chat-bubble ${mine ? 'chat-bubble-mine' : 'chat-bubble-tutor'} ${spoken ? 'chat-bubble-spoken' : ''}`}>
+          <div
+            ref={contentRef}
+            className={`chat-bubble ${mine ? 'chat-bubble-mine' : 'chat-bubble-tutor'} ${spoken ? 'chat-bubble-spoken' : ''}`}
+          >
             <VisuallyHidden>{mine ? CHAT_SPEAKER.learner : CHAT_SPEAKER.tutor}</VisuallyHidden>
             {content}
             {!mine ? (
               <div className="chat-actions" dir="ltr">
-                <button ref={translateRef} type="button" className="chat-action" aria-label="ترجمه" onClick={() => void state.pressTranslate()}>
+                <button
+                  ref={translateRef}
+                  type="button"
+                  className="chat-action"
+                  aria-label="ترجمه"
+                  onClick={() => void state.pressTranslate()}
+                >
                   {state.translating ? <Spinner size={20} /> : <TranslateIcon />}
                 </button>
                 <button type="button" className="chat-action" aria-label="پخش" onClick={() => state.pressSpeaker()}>
@@ -304,7 +376,9 @@ export const ChatBubble = memo(function ChatBubble({ message, words, grammarTips
         </div>
       )}
       {message.hintForNextMessage ? <TipBox text={message.hintForNextMessage} kind="hint" mine={mine} /> : null}
-      {showHintButton ? <HintButton hintDelayPassed={state.hintDelayPassed} onPressed={() => state.pressHint()} /> : null}
+      {showHintButton ? (
+        <HintButton hintDelayPassed={state.hintDelayPassed} onPressed={() => state.pressHint()} />
+      ) : null}
       {gapInstead ? <div className="chat-hint-gap" /> : null}
     </div>
   );

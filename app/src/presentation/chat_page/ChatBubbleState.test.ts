@@ -50,7 +50,13 @@ const bubbles: ChatBubbleState[] = [];
 
 function bubble(
   message: ChatMessage,
-  options: { index?: number; count?: number; voiceFails?: boolean; translation?: string; voicePlayers?: Array<ReturnType<typeof fakePlayer>> } = {},
+  options: {
+    index?: number;
+    count?: number;
+    voiceFails?: boolean;
+    translation?: string;
+    voicePlayers?: Array<ReturnType<typeof fakePlayer>>;
+  } = {},
 ) {
   const made = new ChatBubbleState({
     page,
@@ -119,7 +125,11 @@ describe('speaker button', () => {
       b.pressSpeaker();
       await vi.advanceTimersByTimeAsync(0);
     }
-    expect(players.map((p) => p.played)).toEqual([['http://x/hello.mp3'], ['http://x/hello.mp3'], ['http://x/hello.mp3']]);
+    expect(players.map((p) => p.played)).toEqual([
+      ['http://x/hello.mp3'],
+      ['http://x/hello.mp3'],
+      ['http://x/hello.mp3'],
+    ]);
     expect(players.map((p) => p.disposed)).toEqual([true, true, false]);
     b.dispose();
     expect(players[2]!.disposed).toBe(true);
@@ -175,6 +185,12 @@ describe('word decisions', () => {
     b.highlightWord(true, ' name ');
     b.highlightWord(false, 'city');
     b.wordDetails('city');
-    expect(page.events).toEqual(['known:name', 'translateCoachMark', 'unknown:city', 'translateCoachMark', 'details:0:city']);
+    expect(page.events).toEqual([
+      'known:name',
+      'translateCoachMark',
+      'unknown:city',
+      'translateCoachMark',
+      'details:0:city',
+    ]);
   });
 });

@@ -25,17 +25,26 @@ class Page implements BubblePage {
 }
 
 const message = (i: number) =>
-  new ChatMessage({ id: i % 2 ? 0 : i, isMine: i % 2 === 1, message: `line ${i}`, translation: '', messageWords: [new TranslationModel('line', 'خط', '')] });
+  new ChatMessage({
+    id: i % 2 ? 0 : i,
+    isMine: i % 2 === 1,
+    message: `line ${i}`,
+    translation: '',
+    messageWords: [new TranslationModel('line', 'خط', '')],
+  });
 
 const page = new Page();
 const helper = new TranslationHelper();
 const register = () => {};
 
 function list(messages: ChatMessage[], listRef = createRef<HTMLDivElement>()) {
-  return <ChatMessageList messages={messages} page={page} translationHelper={helper} register={register} listRef={listRef} />;
+  return (
+    <ChatMessageList messages={messages} page={page} translationHelper={helper} register={register} listRef={listRef} />
+  );
 }
 
-const drawn = () => screen.queryAllByTestId(/^chat-message-\d+$/).map((e) => Number(e.dataset.testid!.slice('chat-message-'.length)));
+const drawn = () =>
+  screen.queryAllByTestId(/^chat-message-\d+$/).map((e) => Number(e.dataset.testid!.slice('chat-message-'.length)));
 
 /** Runs the idle slices until no more are waiting: each draws its bubbles in a transition. */
 async function drawAll() {
@@ -117,14 +126,38 @@ describe('the view while older bubbles arrive', () => {
 
 describe('which bubbles draw again', () => {
   const m = message(1);
-  const base: ChatBubbleProps = { message: m, words: m.messageWords, grammarTips: undefined, count: 50, index: 10, page, translationHelper: helper, register };
+  const base: ChatBubbleProps = {
+    message: m,
+    words: m.messageWords,
+    grammarTips: undefined,
+    count: 50,
+    index: 10,
+    page,
+    translationHelper: helper,
+    register,
+  };
   it.each([
     { what: 'a reply added: a bubble in the middle', before: {}, after: { count: 51 }, same: true },
     { what: 'a reply added: the bubble that was last', before: { index: 49 }, after: { count: 51 }, same: false },
-    { what: 'a message removed: the bubble that becomes last', before: { index: 49, count: 51 }, after: { count: 50 }, same: false },
-    { what: 'a chat growing to three (the coach mark of the third)', before: { index: 0, count: 2 }, after: { index: 0, count: 3 }, same: false },
+    {
+      what: 'a message removed: the bubble that becomes last',
+      before: { index: 49, count: 51 },
+      after: { count: 50 },
+      same: false,
+    },
+    {
+      what: 'a chat growing to three (the coach mark of the third)',
+      before: { index: 0, count: 2 },
+      after: { index: 0, count: 3 },
+      same: false,
+    },
     { what: 'a recoloured word list', before: {}, after: { words: [...m.messageWords] }, same: false },
-    { what: 'the typing indicator with the tips of a waiting reply', before: {}, after: { grammarTips: 'نکته' }, same: false },
+    {
+      what: 'the typing indicator with the tips of a waiting reply',
+      before: {},
+      after: { grammarTips: 'نکته' },
+      same: false,
+    },
     { what: 'a new message object (a hint)', before: {}, after: { message: m.copy() }, same: false },
   ])('$what: same=$same', ({ before, after, same }) => {
     const from = { ...base, ...before };

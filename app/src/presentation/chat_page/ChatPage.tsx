@@ -1,4 +1,15 @@
-import { lazy, startTransition, Suspense, useCallback, useState, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef } from 'react';
+import {
+  lazy,
+  startTransition,
+  Suspense,
+  useCallback,
+  useState,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+} from 'react';
 import { useScreenState } from '../../core/state/useScreenState';
 import { VoiceRecorder } from '../../core/utils/VoiceRecorder';
 import { postOpcode } from '../../data/apiClient/postOpcode';
@@ -28,7 +39,10 @@ function SendIcon() {
 function MicIcon({ off }: { off: boolean }) {
   return (
     <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <path fill="currentColor" d="M12 14a3 3 0 0 0 3-3V5a3 3 0 0 0-6 0v6a3 3 0 0 0 3 3zm5.3-3A5.3 5.3 0 0 1 12 16.1 5.3 5.3 0 0 1 6.7 11H5a7 7 0 0 0 6 6.7V21h2v-3.3a7 7 0 0 0 6-6.7h-1.7z" />
+      <path
+        fill="currentColor"
+        d="M12 14a3 3 0 0 0 3-3V5a3 3 0 0 0-6 0v6a3 3 0 0 0 3 3zm5.3-3A5.3 5.3 0 0 1 12 16.1 5.3 5.3 0 0 1 6.7 11H5a7 7 0 0 0 6 6.7V21h2v-3.3a7 7 0 0 0 6-6.7h-1.7z"
+      />
       {off ? <path d="M4 3l17 17" stroke="currentColor" strokeWidth="2" strokeLinecap="round" /> : null}
     </svg>
   );
@@ -83,7 +97,11 @@ function ChatPageContent(props: ChatPageProps) {
             const player = await replyPlayer.get();
             await player.playFrom(url, 0);
           },
-          pause: () => void replyPlayer.get().then((p) => p.pause()).catch(() => undefined),
+          pause: () =>
+            void replyPlayer
+              .get()
+              .then((p) => p.pause())
+              .catch(() => undefined),
           dispose: () => replyPlayer.dispose(),
         }),
         translator: translationHelper,
@@ -147,9 +165,17 @@ function ChatPageContent(props: ChatPageProps) {
 
       <div className={`chat-body ${dark ? 'chat-body-dark' : ''}`}>
         {messages.length === 0 ? (
-          props.loadFailed ? null : <div className="chat-progress" role="progressbar" aria-label="در حال بارگیری گفتگو" />
+          props.loadFailed ? null : (
+            <div className="chat-progress" role="progressbar" aria-label="در حال بارگیری گفتگو" />
+          )
         ) : (
-          <ChatMessageList messages={messages} page={state} translationHelper={translationHelper} register={register} listRef={listRef} />
+          <ChatMessageList
+            messages={messages}
+            page={state}
+            translationHelper={translationHelper}
+            register={register}
+            listRef={listRef}
+          />
         )}
       </div>
 
@@ -185,7 +211,13 @@ function ChatPageContent(props: ChatPageProps) {
           {state.showMic ? (
             <div className="chat-mic">
               {state.isListening ? (
-                <button type="button" className="chat-mic-cancel" title="cancel" aria-label="لغو ضبط" onClick={() => void state.cancelListening()}>
+                <button
+                  type="button"
+                  className="chat-mic-cancel"
+                  title="cancel"
+                  aria-label="لغو ضبط"
+                  onClick={() => void state.cancelListening()}
+                >
                   <CloseIcon />
                 </button>
               ) : null}

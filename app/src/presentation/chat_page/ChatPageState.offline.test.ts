@@ -8,8 +8,10 @@ import { fakeConnection, noAnswer } from '../../test/connection';
 import { fakePost, opcodeReply } from '../../test/opcodeReplies';
 import { CHAT_NOTICES, ChatPageState } from './ChatPageState';
 
-const waiting = (id: number) => opcodeReply(200, { success: true, data: { next_message: { waiting_info: { id, request_after_sec: 1 } } } });
-const polled = (message: string) => opcodeReply(200, { success: true, data: { message: { id: 9, is_mine: false, message, message_words: [] } } });
+const waiting = (id: number) =>
+  opcodeReply(200, { success: true, data: { next_message: { waiting_info: { id, request_after_sec: 1 } } } });
+const polled = (message: string) =>
+  opcodeReply(200, { success: true, data: { message: { id: 9, is_mine: false, message, message_words: [] } } });
 
 let connection: FakeConnectivity;
 let notices: string[];
@@ -24,7 +26,13 @@ async function open() {
   notices = [];
   state = new ChatPageState({
     post: backend.post,
-    ui: { showMessageDialog: () => {}, showScoreToast: () => {}, showNotice: (t) => notices.push(t), showMicCoachMark: () => {}, scrollToEnd: () => {} },
+    ui: {
+      showMessageDialog: () => {},
+      showScoreToast: () => {},
+      showNotice: (t) => notices.push(t),
+      showMicCoachMark: () => {},
+      scrollToEnd: () => {},
+    },
     props: () => ({
       chatData: { messages: [{ id: 1, is_mine: false, message: 'Hi! What is your name?', message_words: [] }] },
       onChatChanged: () => {},
@@ -37,7 +45,15 @@ async function open() {
       onMarkUnknown: () => {},
       onWordLookup: () => {},
     }),
-    makeRecorder: () => ({ init: async () => false, start: async () => {}, stop: async () => {}, cancel: async () => {}, getVoiceData: async () => undefined, dispose: () => {}, statusCallback: undefined }),
+    makeRecorder: () => ({
+      init: async () => false,
+      start: async () => {},
+      stop: async () => {},
+      cancel: async () => {},
+      getVoiceData: async () => undefined,
+      dispose: () => {},
+      statusCallback: undefined,
+    }),
     makeReplyPlayer: () => ({ play: async () => {}, pause: () => {}, dispose: () => {} }),
     translator: { translate: async (t) => t, translateReverse: async (t) => t },
     isDark: () => false,

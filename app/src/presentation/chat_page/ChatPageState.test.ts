@@ -31,7 +31,14 @@ class FakeBackend {
     const settle = (): Promise<OpcodeReply> => {
       if (next instanceof Error) return Promise.reject(next);
       const env = readEnvelope(next.body);
-      return Promise.resolve({ status: next.status, statusText: next.status === 200 ? 'OK' : 'Server Error', body: next.body, text: '', envelope: env, ok: next.status === 200 && env.success });
+      return Promise.resolve({
+        status: next.status,
+        statusText: next.status === 200 ? 'OK' : 'Server Error',
+        body: next.body,
+        text: '',
+        envelope: env,
+        ok: next.status === 200 && env.success,
+      });
     };
     if (!this.hold) return settle();
     return new Promise((resolve, reject) => this.held.push(() => void settle().then(resolve, reject)));
@@ -93,12 +100,26 @@ class FakeRecorder implements ChatRecorder {
 }
 
 const word = (text: string, color = '') => ({ text, translate: 'ترجمه‌ی ' + text, color, voice_url: '' });
-const tutor = (id: number, message: string, extra: Record<string, unknown> = {}) => ({ id, is_mine: false, message, message_words: [word('name')], ...extra });
-const ready = (message: Record<string, unknown>, data: Record<string, unknown> = {}, extra: Record<string, unknown> = {}) => ({
+const tutor = (id: number, message: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  is_mine: false,
+  message,
+  message_words: [word('name')],
+  ...extra,
+});
+const ready = (
+  message: Record<string, unknown>,
+  data: Record<string, unknown> = {},
+  extra: Record<string, unknown> = {},
+) => ({
   status: 200,
   body: { success: true, data: { next_message: message, ...data }, ...extra },
 });
-const polled = (message: Record<string, unknown>, data: Record<string, unknown> = {}, extra: Record<string, unknown> = {}) => ({
+const polled = (
+  message: Record<string, unknown>,
+  data: Record<string, unknown> = {},
+  extra: Record<string, unknown> = {},
+) => ({
   status: 200,
   body: { success: true, data: { message, ...data }, ...extra },
 });
@@ -164,7 +185,8 @@ async function flush(ms = 0) {
   await vi.advanceTimersByTimeAsync(ms);
 }
 
-const texts = () => state.messages.map((m) => (m === state.typingMessage ? '…' : `${m.isMine ? 'me' : 'tutor'}:${m.message}`));
+const texts = () =>
+  state.messages.map((m) => (m === state.typingMessage ? '…' : `${m.isMine ? 'me' : 'tutor'}:${m.message}`));
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -177,7 +199,9 @@ afterEach(() => {
 
 describe('opening', () => {
   it('shows the messages that have a text, in order, and nothing without a chat object', async () => {
-    await setUp({ chat: { messages: [tutor(1, 'Hi!'), { id: 2, is_mine: false, message_words: [] }, tutor(3, 'Name?')] } });
+    await setUp({
+      chat: { messages: [tutor(1, 'Hi!'), { id: 2, is_mine: false, message_words: [] }, tutor(3, 'Name?')] },
+    });
     expect(texts()).toEqual(['tutor:Hi!', 'tutor:Name?']);
     await setUp({ chat: undefined });
     expect(state.messages).toEqual([]);
@@ -231,7 +255,7 @@ describe('the request cycle', () => {
     expect(texts().at(-1)).toBe('tutor:Done');
   });
 
-  it('plays the reply\'s recording instead of speaking it, and neither when the sound is off', async () => {
+  it("plays the reply's recording instead of speaking it, and neither when the sound is off", async () => {
     await setUp();
     backend.answer(15, ready(tutor(2, 'Hello', { voice_url: 'http://x/v.mp3' })), ready(tutor(3, 'Again')));
     await state.sendMessage('Hi');
@@ -258,25 +282,38 @@ describe('the request cycle', () => {
   });
 
   it.each([
-    { what: 'a refusal', answer: { status: 200, body: { success: false, errors: ['پیام خالی است'] } }, dialog: 'پیام خالی است', notice: undefined },
+    {
+      what: 'a refusal',
+      answer: { status: 200, body: { success: false, errors: ['پیام خالی است'] } },
+      dialog: 'پیام خالی است',
+      notice: undefined,
+    },
     { what: 'a server error', answer: { status: 500 }, dialog: undefined, notice: CHAT_NOTICES.sendFailed },
-    { what: 'a network failure', answer: new Error('Network Error'), dialog: undefined, notice: CHAT_NOTICES.sendFailed },
-  ])('comes back to idle after $what of the send, with the text back in the input', async ({ answer, dialog, notice }) => {
-    await setUp();
-    backend.answer(15, answer);
-    const transcription = new TrancribeModel('my name is sara', []);
-    state.pendingTranscription = transcription;
-    await state.sendMessage('my name is sara');
-    expect(state.isSending).toBe(false);
-    expect(texts()).toEqual(['tutor:Hi! What is your name?']);
-    expect(state.inputText).toBe('my name is sara');
-    expect(state.inputEmpty).toBe(false);
-    // The recording goes with the text when it is sent again.
-    expect(state.pendingTranscription).toBe(transcription);
-    expect(ui.dialogs).toEqual(dialog ? [dialog] : []);
-    expect(ui.notices).toEqual(notice ? [notice] : []);
-    if (answer instanceof Error) expect(debugLines).toContain('Error: Network Error');
-  });
+    {
+      what: 'a network failure',
+      answer: new Error('Network Error'),
+      dialog: undefined,
+      notice: CHAT_NOTICES.sendFailed,
+    },
+  ])(
+    'comes back to idle after $what of the send, with the text back in the input',
+    async ({ answer, dialog, notice }) => {
+      await setUp();
+      backend.answer(15, answer);
+      const transcription = new TrancribeModel('my name is sara', []);
+      state.pendingTranscription = transcription;
+      await state.sendMessage('my name is sara');
+      expect(state.isSending).toBe(false);
+      expect(texts()).toEqual(['tutor:Hi! What is your name?']);
+      expect(state.inputText).toBe('my name is sara');
+      expect(state.inputEmpty).toBe(false);
+      // The recording goes with the text when it is sent again.
+      expect(state.pendingTranscription).toBe(transcription);
+      expect(ui.dialogs).toEqual(dialog ? [dialog] : []);
+      expect(ui.notices).toEqual(notice ? [notice] : []);
+      if (answer instanceof Error) expect(debugLines).toContain('Error: Network Error');
+    },
+  );
 
   it.each([
     { what: 'a server error', answer: { status: 503 } },
@@ -332,10 +369,17 @@ describe('the request cycle', () => {
 describe('what a reply opens and closes', () => {
   it('hands over the story with its exam, or with none', async () => {
     await setUp();
-    backend.answer(15, ready(tutor(2, 'A'), { story: { id: 4 }, exam: { questions: [] } }), ready(tutor(3, 'B'), { story: { id: 5 } }));
+    backend.answer(
+      15,
+      ready(tutor(2, 'A'), { story: { id: 4 }, exam: { questions: [] } }),
+      ready(tutor(3, 'B'), { story: { id: 5 } }),
+    );
     await state.sendMessage('one');
     await state.sendMessage('two');
-    expect(events.filter((e) => e.startsWith('story'))).toEqual(['story:{"id":4} exam:{"questions":[]}', 'story:{"id":5} exam:undefined']);
+    expect(events.filter((e) => e.startsWith('story'))).toEqual([
+      'story:{"id":4} exam:{"questions":[]}',
+      'story:{"id":5} exam:undefined',
+    ]);
   });
 
   it('closes the conversation when the server says it is finished', async () => {
@@ -354,7 +398,11 @@ describe('what a reply opens and closes', () => {
       { text: 'no point', is_positive: true },
       { point: 3, text: 'دوباره', is_positive: true },
     ];
-    backend.answer(15, ready(tutor(2, 'Good'), {}, { pointChangeLogs: points }), ready(tutor(3, 'Good'), {}, { pointChangeLogs: points }));
+    backend.answer(
+      15,
+      ready(tutor(2, 'Good'), {}, { pointChangeLogs: points }),
+      ready(tutor(3, 'Good'), {}, { pointChangeLogs: points }),
+    );
     await state.sendMessage('one');
     expect(ui.toasts).toEqual([
       [5, 'پاسخ خوب', true],
@@ -385,9 +433,12 @@ describe('what a reply opens and closes', () => {
 });
 
 describe('hints', () => {
-  it('asks for a sample answer to the tutor\'s question and shows it under that message', async () => {
+  it("asks for a sample answer to the tutor's question and shows it under that message", async () => {
     await setUp();
-    backend.answer(32, { status: 200, body: { success: true, data: { next_message: { hint_for_next_message: 'My name is Sara.' } } } });
+    backend.answer(32, {
+      status: 200,
+      body: { success: true, data: { next_message: { hint_for_next_message: 'My name is Sara.' } } },
+    });
     const before = state.messages[0];
     await state.hintForSendMessage('Hi! What is your name?');
     expect(backend.calls[0]).toEqual({ opcode: 32, body: { level_index: 2, message: 'Hi! What is your name?' } });
@@ -400,8 +451,18 @@ describe('hints', () => {
   });
 
   it.each([
-    { what: 'a refusal', answer: { status: 200, body: { success: false, errors: ['تمام شد'] } }, dialogs: 2, notices: 0 },
-    { what: 'an empty hint', answer: { status: 200, body: { success: true, data: { next_message: { hint_for_next_message: '' } } } }, dialogs: 1, notices: 1 },
+    {
+      what: 'a refusal',
+      answer: { status: 200, body: { success: false, errors: ['تمام شد'] } },
+      dialogs: 2,
+      notices: 0,
+    },
+    {
+      what: 'an empty hint',
+      answer: { status: 200, body: { success: true, data: { next_message: { hint_for_next_message: '' } } } },
+      dialogs: 1,
+      notices: 1,
+    },
     { what: 'a server error', answer: { status: 500 }, dialogs: 1, notices: 1 },
     { what: 'a network failure', answer: new Error('down'), dialogs: 1, notices: 1 },
   ])('comes back to idle after $what', async ({ answer, dialogs, notices }) => {
@@ -421,7 +482,12 @@ describe('hints', () => {
 describe('word decisions', () => {
   it('colours the word in every message when marked unknown, and clears it when known', async () => {
     await setUp({
-      chat: { messages: [tutor(1, 'name one'), { id: 2, is_mine: false, message: 'Name two', message_words: [word('name'), word('Name'), word('two')] }] },
+      chat: {
+        messages: [
+          tutor(1, 'name one'),
+          { id: 2, is_mine: false, message: 'Name two', message_words: [word('name'), word('Name'), word('two')] },
+        ],
+      },
     });
     dark = true;
     state.markUnknown('name');
@@ -434,7 +500,11 @@ describe('word decisions', () => {
   });
 
   it('gives a new word list only to the messages that hold the word, so only their bubbles draw again', async () => {
-    await setUp({ chat: { messages: [tutor(1, 'name one'), { id: 2, is_mine: false, message: 'two', message_words: [word('two')] }] } });
+    await setUp({
+      chat: {
+        messages: [tutor(1, 'name one'), { id: 2, is_mine: false, message: 'two', message_words: [word('two')] }],
+      },
+    });
     const [withWord, without] = state.messages.map((m) => m.messageWords);
     state.markUnknown('name');
     expect(state.messages[0]!.messageWords).not.toBe(withWord);
@@ -598,7 +668,10 @@ describe('bubble keys', () => {
   it('passes the key to the copy that shows a hint, so the bubble keeps its state', async () => {
     await setUp();
     const key = state.bubbleKeyOf(state.messages[0]!);
-    backend.answer(32, { status: 200, body: { success: true, data: { next_message: { hint_for_next_message: 'My name is Sara.' } } } });
+    backend.answer(32, {
+      status: 200,
+      body: { success: true, data: { next_message: { hint_for_next_message: 'My name is Sara.' } } },
+    });
     await state.hintForSendMessage('Hi! What is your name?');
     expect(state.bubbleKeyOf(state.messages[0]!)).toBe(key);
   });

@@ -4,7 +4,16 @@ import { debugLog } from '../../core/utils/debugLog';
 import { PrefUtils } from '../../core/utils/PrefUtils';
 import { tr } from '../../localization/AppLocalization';
 import { postOpcode, type OpcodeReply } from '../../data/apiClient/postOpcode';
-import { isObject, readBool, readInt, readList, readObject, readPointChanges, readString, type JsonObject } from '../../data/apiClient/reply';
+import {
+  isObject,
+  readBool,
+  readInt,
+  readList,
+  readObject,
+  readPointChanges,
+  readString,
+  type JsonObject,
+} from '../../data/apiClient/reply';
 import { waitForConnection } from '../../data/apiClient/waitForConnection';
 import { ChatMessage } from '../../data/models/ChatMessage';
 import type { TrancribeModel } from '../../data/models/TrancribeModel';
@@ -337,7 +346,13 @@ export class ChatPageState extends ScreenState {
     this.isSending = false;
     if (!appState.soundMuted) {
       const voice = readString(reply, 'voice_url');
-      if (voice === undefined || voice === '') this.props.onSpeak(removeEmojis_forEnglish(readString(reply, 'message') ?? ''), SourceType.dictionary, 0, false);
+      if (voice === undefined || voice === '')
+        this.props.onSpeak(
+          removeEmojis_forEnglish(readString(reply, 'message') ?? ''),
+          SourceType.dictionary,
+          0,
+          false,
+        );
       else this.playAudio(voice);
     }
     this.setState(() => {
@@ -433,7 +448,9 @@ export class ChatPageState extends ScreenState {
 
     let reply: OpcodeReply;
     try {
-      reply = await this.live(this.deps.post(32, { level_index: this.level, message: tutorText }, { signal: this.signal }));
+      reply = await this.live(
+        this.deps.post(32, { level_index: this.level, message: tutorText }, { signal: this.signal }),
+      );
     } catch (error) {
       debugLog(`Error: ${errorText(error)}`);
       this.backToIdle(undefined, { removeMine: false, notice: CHAT_NOTICES.hintFailed });
@@ -476,7 +493,9 @@ export class ChatPageState extends ScreenState {
       for (const message of this.messages) {
         // Only the messages that hold the word get a new list, so only their bubbles draw again.
         if (!message.messageWords.some((w) => w.text === word)) continue;
-        message.messageWords = message.messageWords.map((w) => (w.text === word ? new TranslationModel(w.text, w.translate, colour) : w));
+        message.messageWords = message.messageWords.map((w) =>
+          w.text === word ? new TranslationModel(w.text, w.translate, colour) : w,
+        );
       }
     });
   }
@@ -639,7 +658,9 @@ export class ChatPageState extends ScreenState {
     this.lastDictionaryInput = text;
     const toEnglish = this.persianToEnglish;
     try {
-      const result = await this.live(toEnglish ? this.deps.translator.translateReverse(text) : this.deps.translator.translate(text));
+      const result = await this.live(
+        toEnglish ? this.deps.translator.translateReverse(text) : this.deps.translator.translate(text),
+      );
       // A result of an older input or direction would overwrite a newer one.
       if (this.lastDictionaryInput !== text || this.persianToEnglish !== toEnglish) return;
       this.setState(() => {

@@ -11,7 +11,12 @@ import { ease } from './scrollEase';
  * One coach mark of the chat on a control, with the text of `textKey`. With a preference key it is
  * shown once: the key is set as it shows.
  */
-export function chatCoachMark(target: () => HTMLElement | null, textKey: string, align: GuideContentAlign, prefKey?: BooleanKey): void {
+export function chatCoachMark(
+  target: () => HTMLElement | null,
+  textKey: string,
+  align: GuideContentAlign,
+  prefKey?: BooleanKey,
+): void {
   if (prefKey) {
     if (PrefUtils.shared.getBoolean(prefKey)) return;
     void PrefUtils.shared.setBoolean(prefKey, true);

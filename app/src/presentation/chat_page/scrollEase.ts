@@ -9,7 +9,8 @@ const Y2 = 1;
 
 /** One coordinate of the Bézier curve from (0,0) to (1,1) with control points p1 and p2. */
 const bezier = (s: number, p1: number, p2: number) => 3 * p1 * s * (1 - s) ** 2 + 3 * p2 * s ** 2 * (1 - s) + s ** 3;
-const slope = (s: number, p1: number, p2: number) => 3 * p1 * (1 - s) ** 2 + 6 * (p2 - p1) * s * (1 - s) + 3 * (1 - p2) * s ** 2;
+const slope = (s: number, p1: number, p2: number) =>
+  3 * p1 * (1 - s) ** 2 + 6 * (p2 - p1) * s * (1 - s) + 3 * (1 - p2) * s ** 2;
 
 export function ease(t: number): number {
   if (t <= 0) return 0;

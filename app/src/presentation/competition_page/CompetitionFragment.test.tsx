@@ -42,7 +42,11 @@ describe('the leaderboard request', () => {
   ])('after %s the board is empty and marked as failed', async (_label, reply) => {
     const state = new CompetitionLoggedInState({ post: fakePost(reply).post });
     await state.refresh();
-    expect({ loading: state.loading, items: state.items, failed: state.failed }).toEqual({ loading: false, items: [], failed: true });
+    expect({ loading: state.loading, items: state.items, failed: state.failed }).toEqual({
+      loading: false,
+      items: [],
+      failed: true,
+    });
   });
 
   it('keeps the server order', async () => {
@@ -65,7 +69,7 @@ describe('the competition tab', () => {
     expect(net.calls).toEqual([]);
   });
 
-  it('marks the learner\'s own row green, asks again on every entry to the tab and on a change of look', async () => {
+  it("marks the learner's own row green, asks again on every entry to the tab and on a change of look", async () => {
     const net = fakePost();
     net.always(opcodeReply(200, { data: { items: rows } }));
     const deps = { post: net.post };
@@ -86,7 +90,11 @@ describe('the competition tab', () => {
   });
 
   it.each([
-    ['an empty list says so in our line, with no spinner', opcodeReply(200, { data: { items: [] } }), competitionTexts.empty],
+    [
+      'an empty list says so in our line, with no spinner',
+      opcodeReply(200, { data: { items: [] } }),
+      competitionTexts.empty,
+    ],
     ['a failed load says so', opcodeReply(500), competitionTexts.failed],
   ])('%s', async (_label, reply, text) => {
     render(<CompetitionFragment active deps={{ post: fakePost(reply).post }} />);

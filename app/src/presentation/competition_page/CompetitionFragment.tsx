@@ -27,7 +27,8 @@ export function CompetitionLoggedIn({ active, deps }: { active: boolean; deps?: 
   }, [active, mode, state]);
 
   let board: React.ReactNode;
-  if (state.loading) board = <span className="competition-spinner" role="progressbar" aria-label="در حال بارگیری جدول" />;
+  if (state.loading)
+    board = <span className="competition-spinner" role="progressbar" aria-label="در حال بارگیری جدول" />;
   else if (state.failed)
     board = (
       <div className="competition-note" role="alert">
@@ -41,7 +42,10 @@ export function CompetitionLoggedIn({ active, deps }: { active: boolean; deps?: 
   else board = state.items.map((item, index) => <OneItemWidget key={`${item.index}-${index}`} item={item} />);
 
   return (
-    <div className="competition-scroll competition-scroll-in" style={{ backgroundImage: 'url(assets/images/img_group1764.png)' }}>
+    <div
+      className="competition-scroll competition-scroll-in"
+      style={{ backgroundImage: 'url(assets/images/img_group1764.png)' }}
+    >
       <p className="competition-lead">{tr('competition_not_logged')}</p>
       <div className="competition-board" aria-busy={state.loading}>
         {board}
@@ -59,7 +63,14 @@ export function CompetitionNotLoggedIn({ onSignIn }: { onSignIn: () => void }) {
         <CustomImageView svgPath="assets/images/img_group51.svg" height={120} width={160} />
         <p className="competition-invite-title">{tr('competition_not_logged_in_message')}</p>
         <p className="competition-invite-text">{tr('competition_not_logged_in_title')}</p>
-        <CustomButton text={tr('lbl14')} variant="FillLightgreen600" fontStyle="YekanBakhMedium17White" height={48} width={200} onTap={onSignIn} />
+        <CustomButton
+          text={tr('lbl14')}
+          variant="FillLightgreen600"
+          fontStyle="YekanBakhMedium17White"
+          height={48}
+          width={200}
+          onTap={onSignIn}
+        />
       </div>
     </div>
   );
@@ -83,7 +94,11 @@ export function CompetitionFragment({ onSignIn, active = true, deps }: Competiti
         <h1 className="ctl-appbar-centred-title competition-title">{tr('lbl13')}</h1>
         <CustomImageView svgPath="assets/images/img_menu.svg" width={26} height={26} color="#ffffff" />
       </header>
-      {isLoggedIn ? <CompetitionLoggedIn active={active} deps={deps} /> : <CompetitionNotLoggedIn onSignIn={() => onSignIn?.()} />}
+      {isLoggedIn ? (
+        <CompetitionLoggedIn active={active} deps={deps} />
+      ) : (
+        <CompetitionNotLoggedIn onSignIn={() => onSignIn?.()} />
+      )}
     </div>
   );
 }

@@ -38,8 +38,16 @@ describe('the contact page data', () => {
   });
 
   it.each([
-    ['the server names both accounts', { telegram_id: 'srv_tg', instagram_id: 'srv.ig' }, ['tg://resolve?domain=srv_tg', 'instagram://user?username=srv.ig']],
-    ['no telegram_id: the maker\'s channel', { instagram_id: 'srv.ig' }, [`tg://resolve?domain=${config.telegramHandle}`, 'instagram://user?username=srv.ig']],
+    [
+      'the server names both accounts',
+      { telegram_id: 'srv_tg', instagram_id: 'srv.ig' },
+      ['tg://resolve?domain=srv_tg', 'instagram://user?username=srv.ig'],
+    ],
+    [
+      "no telegram_id: the maker's channel",
+      { instagram_id: 'srv.ig' },
+      [`tg://resolve?domain=${config.telegramHandle}`, 'instagram://user?username=srv.ig'],
+    ],
   ])('links: %s', async (_label, ids, links) => {
     const { state, launcher } = await loaded(opcodeReply(200, { data: { qa_items: [], ...ids } }));
     await state.openTelegram();
@@ -49,7 +57,10 @@ describe('the contact page data', () => {
 
   it('falls back to the web pages when no app opens the links, and only logs when nothing does', async () => {
     const launcher = new FakeLauncher((url) => url.startsWith('https:'));
-    const { state } = await loaded(opcodeReply(200, { data: { qa_items: [], telegram_id: 'a_b', instagram_id: 'c.d' } }), launcher);
+    const { state } = await loaded(
+      opcodeReply(200, { data: { qa_items: [], telegram_id: 'a_b', instagram_id: 'c.d' } }),
+      launcher,
+    );
     await state.openTelegram();
     await state.openInstagram();
     expect(launcher.opened).toEqual([`${config.telegramWebBase}a_b`, `${config.instagramWebBase}c.d/`]);

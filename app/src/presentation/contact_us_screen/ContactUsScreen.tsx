@@ -27,7 +27,9 @@ function QAItem({ item }: { item: QAModel }) {
 
 /** The contact page ("/k34_screen"): questions and answers, and the Telegram and Instagram links. */
 export function ContactUsScreen({ deps }: { deps?: ContactDeps } = {}) {
-  const state = useScreenState(() => new ContactUsState(deps ?? { post: postOpcode, launcher: () => facility('launcher') }));
+  const state = useScreenState(
+    () => new ContactUsState(deps ?? { post: postOpcode, launcher: () => facility('launcher') }),
+  );
   const route = useRoute();
   const mode = useObservable(ThemeSwitcher.mode);
   const firstMode = useRef(mode);
@@ -52,7 +54,10 @@ export function ContactUsScreen({ deps }: { deps?: ContactDeps } = {}) {
           alt="بازگشت"
           onTap={close}
         />
-        <h1 className="ctl-appbar-centred-title" style={{ ...AppStyle.txtYekanBakhBold22Gray800, color: 'var(--titleColor)' }}>
+        <h1
+          className="ctl-appbar-centred-title"
+          style={{ ...AppStyle.txtYekanBakhBold22Gray800, color: 'var(--titleColor)' }}
+        >
           {tr('lbl23')}
         </h1>
         <span className="contact-appbar-end" />

@@ -16,7 +16,8 @@ export class QAModel {
   static fromJson(json: unknown): QAModel {
     const question = readString(json, 'question');
     const answer = readString(json, 'answer');
-    if (question === undefined || answer === undefined) throw new TypeError('A question needs "question" and "answer".');
+    if (question === undefined || answer === undefined)
+      throw new TypeError('A question needs "question" and "answer".');
     return new QAModel(question, answer);
   }
 }
@@ -88,11 +89,19 @@ export class ContactUsState extends ScreenState {
   /** The Telegram app, else the channel's web page; a failure is only logged. */
   async openTelegram(): Promise<void> {
     const handle = this.telegramHandle;
-    await openAppOrWeb(await this.deps.launcher(), telegramAppLink(handle), config.telegramWebBase + encodeURIComponent(handle));
+    await openAppOrWeb(
+      await this.deps.launcher(),
+      telegramAppLink(handle),
+      config.telegramWebBase + encodeURIComponent(handle),
+    );
   }
 
   async openInstagram(): Promise<void> {
     const handle = this.instagramHandle;
-    await openAppOrWeb(await this.deps.launcher(), instagramAppLink(handle), `${config.instagramWebBase}${encodeURIComponent(handle)}/`);
+    await openAppOrWeb(
+      await this.deps.launcher(),
+      instagramAppLink(handle),
+      `${config.instagramWebBase}${encodeURIComponent(handle)}/`,
+    );
   }
 }

@@ -15,7 +15,9 @@ import { MainPage } from '../main_screen/MainPage';
 import { CoursesCustomPageState, customTexts, SUBJECT_MAX_LENGTH, type CustomPageDeps } from './CoursesCustomPageState';
 import './courses_custom.css';
 
-const TabContainerScreen = lazyScreen(() => import('../tab_container_screen/TabContainerScreen').then((m) => m.TabContainerScreen));
+const TabContainerScreen = lazyScreen(() =>
+  import('../tab_container_screen/TabContainerScreen').then((m) => m.TabContainerScreen),
+);
 
 function customPageDeps(routeId: () => number | undefined): CustomPageDeps {
   const closeThis = () => {
@@ -31,7 +33,8 @@ function customPageDeps(routeId: () => number | undefined): CustomPageDeps {
         const navigator = NavigatorService.navigator;
         const id = routeId();
         // Replace only while this page is on top; otherwise open the lesson over what is there.
-        if (navigator && navigator.top?.id === id) void navigator.pushReplacement(<TabContainerScreen />, { name: AppRoutes.tabContainerScreen });
+        if (navigator && navigator.top?.id === id)
+          void navigator.pushReplacement(<TabContainerScreen />, { name: AppRoutes.tabContainerScreen });
         else void navigator?.push(<TabContainerScreen />, { name: AppRoutes.tabContainerScreen });
       },
       close: closeThis,
@@ -56,7 +59,10 @@ export function CoursesCustomPage({ deps }: { deps?: CustomPageDeps } = {}) {
           alt="بازگشت"
           onTap={() => state.onBack()}
         />
-        <h1 className="ctl-appbar-centred-title" style={{ ...AppStyle.txtYekanBakhBold22Gray800, color: 'var(--titleColor)' }}>
+        <h1
+          className="ctl-appbar-centred-title"
+          style={{ ...AppStyle.txtYekanBakhBold22Gray800, color: 'var(--titleColor)' }}
+        >
           {tr('lbl56')}
         </h1>
         <span className="custom-appbar-end" />
@@ -80,7 +86,12 @@ export function CoursesCustomPage({ deps }: { deps?: CustomPageDeps } = {}) {
               ariaLabel={customTexts.hint}
             />
             <button type="button" className="custom-enter" onClick={() => void state.selectCategory()}>
-              <CustomImageView svgPath="assets/images/img_arrow_up.svg" width={18} height={18} color="var(--color-orange500)" />
+              <CustomImageView
+                svgPath="assets/images/img_arrow_up.svg"
+                width={18}
+                height={18}
+                color="var(--color-orange500)"
+              />
               <span>{customTexts.enter}</span>
             </button>
           </>

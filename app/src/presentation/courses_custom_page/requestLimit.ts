@@ -7,7 +7,9 @@ import type { ScreenState } from '../../core/state/ScreenState';
  */
 export function limitedSignal(screen: ScreenState, ms: number): { signal: AbortSignal; done: () => void } {
   const controller = new AbortController();
-  const cancelTimer = screen.after(ms, () => controller.abort(new DOMException('The request took too long.', 'TimeoutError')));
+  const cancelTimer = screen.after(ms, () =>
+    controller.abort(new DOMException('The request took too long.', 'TimeoutError')),
+  );
   const onClose = () => controller.abort(screen.signal.reason);
   screen.signal.addEventListener('abort', onClose, { once: true });
   return {

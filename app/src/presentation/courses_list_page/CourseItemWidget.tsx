@@ -4,7 +4,9 @@ import type { CourseItemModel } from '../../data/apiClient/CoursesListResponse';
 export function CourseItemWidget({ item, onTap }: { item: CourseItemModel; onTap: (item: CourseItemModel) => void }) {
   return (
     <button type="button" className="course-card" onClick={() => onTap(item)}>
-      <span className="course-card-picture">{item.picUrl !== '' ? <img src={item.picUrl} alt="" loading="lazy" /> : null}</span>
+      <span className="course-card-picture">
+        {item.picUrl !== '' ? <img src={item.picUrl} alt="" loading="lazy" /> : null}
+      </span>
       <span className="course-card-name" dir="auto">
         {item.name}
       </span>

@@ -13,7 +13,11 @@ export class CourseListState {
 
   /** A new full list: shown as it is, and copied as the base of later searches. */
   withAll(items: readonly CourseItemModel[]): CourseListState {
-    return new CourseListState(this.searchController, items, items.map((item) => item.copy()));
+    return new CourseListState(
+      this.searchController,
+      items,
+      items.map((item) => item.copy()),
+    );
   }
 
   /** A filtered list: only the cards shown change. */

@@ -16,7 +16,13 @@ const IMG_SEARCH = 'assets/images/img_outline_search.svg';
 const IMG_PEN = 'assets/images/img_pen.svg';
 
 function Spinner({ small, label }: { small?: boolean; label: string }) {
-  return <span className={small ? 'courses-spinner courses-spinner-small' : 'courses-spinner'} role="progressbar" aria-label={label} />;
+  return (
+    <span
+      className={small ? 'courses-spinner courses-spinner-small' : 'courses-spinner'}
+      role="progressbar"
+      aria-label={label}
+    />
+  );
 }
 
 /** The grid; tells the state when its last card has been built. */
@@ -47,7 +53,10 @@ export function CoursesListFragment({ deps }: CoursesListFragmentProps = {}) {
     <div className="courses-page" role="main">
       <header className="ctl-appbar courses-appbar">
         <span className="courses-appbar-end" />
-        <h1 className="ctl-appbar-centred-title" style={{ ...AppStyle.txtYekanBakhBold22Gray800, color: 'var(--titleColor)' }}>
+        <h1
+          className="ctl-appbar-centred-title"
+          style={{ ...AppStyle.txtYekanBakhBold22Gray800, color: 'var(--titleColor)' }}
+        >
           {tr('lbl12')}
         </h1>
         <CustomImageView svgPath={IMG_MENU} width={26} height={26} color="var(--titleColor)" />

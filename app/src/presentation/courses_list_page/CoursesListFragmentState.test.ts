@@ -3,7 +3,12 @@ import { appState } from '../../core/appState';
 import { CourseItemModel, CoursesListResponse } from '../../data/apiClient/CoursesListResponse';
 import { fakePost, hangUntilAborted, opcodeReply } from '../../test/opcodeReplies';
 import { CourseListBloc, CourseListInitialEvent, searchCourses, SearchCategories } from './CourseListBloc';
-import { CoursesListFragmentState, LIST_LOADING_AFTER_LAST_CARD_MS, SELECT_LIMIT_MS, type CoursesUi } from './CoursesListFragmentState';
+import {
+  CoursesListFragmentState,
+  LIST_LOADING_AFTER_LAST_CARD_MS,
+  SELECT_LIMIT_MS,
+  type CoursesUi,
+} from './CoursesListFragmentState';
 import { coursesTexts } from './coursesTexts';
 
 const cards = [
@@ -46,7 +51,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function makeState(load: () => Promise<CoursesListResponse> = async () => new CoursesListResponse(true, '', cards), net = fakePost()) {
+function makeState(
+  load: () => Promise<CoursesListResponse> = async () => new CoursesListResponse(true, '', cards),
+  net = fakePost(),
+) {
   const state = new CoursesListFragmentState({ getCategories: load, post: net.post, ui });
   return { state, net };
 }
@@ -62,7 +70,11 @@ describe('the search rule', () => {
   it.each([
     ['capitals find lower-case names', 'ENG', ['English for travel']],
     ['an empty text keeps every card', '', ['English for travel', 'Food  and drink', 'خرید (Shopping)', 'Coming soon']],
-    ['blanks are not trimmed: one blank keeps the names with a blank', ' ', ['English for travel', 'Food  and drink', 'خرید (Shopping)', 'Coming soon']],
+    [
+      'blanks are not trimmed: one blank keeps the names with a blank',
+      ' ',
+      ['English for travel', 'Food  and drink', 'خرید (Shopping)', 'Coming soon'],
+    ],
     ['two blanks keep only the name that holds two', '  ', ['Food  and drink']],
     ['a blank after the word counts', 'travel ', []],
     ['Persian text is found as typed', 'خرید', ['خرید (Shopping)']],
@@ -100,8 +112,16 @@ describe('loading the categories', () => {
   });
 
   it.each([
-    ['a failed load says so and offers another try', async () => Promise.reject(new Error('No Internet Found!')), { loadFailed: true, emptyList: false }],
-    ['an empty list says there is nothing to choose', async () => new CoursesListResponse(true, '', []), { loadFailed: false, emptyList: true }],
+    [
+      'a failed load says so and offers another try',
+      async () => Promise.reject(new Error('No Internet Found!')),
+      { loadFailed: true, emptyList: false },
+    ],
+    [
+      'an empty list says there is nothing to choose',
+      async () => new CoursesListResponse(true, '', []),
+      { loadFailed: false, emptyList: true },
+    ],
   ])('%s, without a spinner left running', async (_label, load, expected) => {
     const { state } = await opened(load);
     expect(state.listLoading).toBe(false);
@@ -110,7 +130,10 @@ describe('loading the categories', () => {
   });
 
   it('loads again on a retry after a failure', async () => {
-    const load = vi.fn<() => Promise<CoursesListResponse>>().mockRejectedValueOnce(new Error('500')).mockResolvedValue(new CoursesListResponse(true, '', cards));
+    const load = vi
+      .fn<() => Promise<CoursesListResponse>>()
+      .mockRejectedValueOnce(new Error('500'))
+      .mockResolvedValue(new CoursesListResponse(true, '', cards));
     const { state } = await opened(load);
     expect(state.loadFailed).toBe(true);
     await state.load();
@@ -171,18 +194,21 @@ describe('a learner who has not signed in', () => {
   it.each([
     ['a card', (s: CoursesListFragmentState) => s.onCardTap(cards[0]!)],
     ['the own-subject button', (s: CoursesListFragmentState) => s.onOwnSubjectTap()],
-  ])('gets the sign-in dialog from %s; "ورود یا ثبت نام" moves to the profile tab, "انصراف" stays', async (_label, tap) => {
-    appState.isLoggedIn = false;
-    const { state, net } = await opened();
-    tap(state);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(ui.events).toEqual(['sign-in-dialog']);
-    ui.signIn = true;
-    tap(state);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(ui.events).toEqual(['sign-in-dialog', 'sign-in-dialog', 'tab:3']);
-    expect(net.calls).toEqual([]);
-  });
+  ])(
+    'gets the sign-in dialog from %s; "ورود یا ثبت نام" moves to the profile tab, "انصراف" stays',
+    async (_label, tap) => {
+      appState.isLoggedIn = false;
+      const { state, net } = await opened();
+      tap(state);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(ui.events).toEqual(['sign-in-dialog']);
+      ui.signIn = true;
+      tap(state);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(ui.events).toEqual(['sign-in-dialog', 'sign-in-dialog', 'tab:3']);
+      expect(net.calls).toEqual([]);
+    },
+  );
 
   it('a signed-in learner opens the own-subject page', async () => {
     const { state } = await opened();
@@ -195,7 +221,11 @@ describe('the opcode 5 reply', () => {
   it.each([
     ['no items member', { success: true, data: {} }, []],
     ['a null id', { data: { items: [{ id: null, name: 'A', pic_url: 'u' }] } }, [[null, 'A', 'u']]],
-    ['an id that is not an integer reads as null', { data: { items: [{ id: 1.5, name: 'A', pic_url: 'u' }] } }, [[null, 'A', 'u']]],
+    [
+      'an id that is not an integer reads as null',
+      { data: { items: [{ id: 1.5, name: 'A', pic_url: 'u' }] } },
+      [[null, 'A', 'u']],
+    ],
   ])('reads %s', (_label, json, items) => {
     expect(CoursesListResponse.fromJson(json).items.map((i) => [i.id, i.name, i.picUrl])).toEqual(items);
   });

@@ -11,20 +11,43 @@ import { MainPage } from '../main_screen/MainPage';
 import type { CoursesDeps, CoursesUi } from './CoursesListFragmentState';
 import { coursesTexts } from './coursesTexts';
 
-const TabContainerScreen = lazyScreen(() => import('../tab_container_screen/TabContainerScreen').then((m) => m.TabContainerScreen));
-const CoursesCustomPage = lazyScreen(() => import('../courses_custom_page/CoursesCustomPage').then((m) => m.CoursesCustomPage));
+const TabContainerScreen = lazyScreen(() =>
+  import('../tab_container_screen/TabContainerScreen').then((m) => m.TabContainerScreen),
+);
+const CoursesCustomPage = lazyScreen(() =>
+  import('../courses_custom_page/CoursesCustomPage').then((m) => m.CoursesCustomPage),
+);
 
 /** The dialog for a learner who has not signed in; true when they chose to sign in. */
 export function showSignInDialog(): Promise<boolean> {
   return showAppDialog<boolean>(
     (close) => (
       <div className="message-dialog courses-sign-in-dialog">
-        <p className="message-dialog-text" style={{ ...AppStyle.txtYekanBakhMedium14Black, fontSize: 15, color: 'var(--textAndIconDefaultReverseColor)' }}>
+        <p
+          className="message-dialog-text"
+          style={{
+            ...AppStyle.txtYekanBakhMedium14Black,
+            fontSize: 15,
+            color: 'var(--textAndIconDefaultReverseColor)',
+          }}
+        >
           {coursesTexts.signInNeeded}
         </p>
         <div className="courses-dialog-buttons">
-          <CustomButton text={coursesTexts.signIn} variant="FillLightgreen600" fontStyle="YekanBakhMedium16" padding="PaddingAll10" onTap={() => close(true)} />
-          <CustomButton text={coursesTexts.cancel} variant="OutlineGray200" fontStyle="YekanBakhMedium16" padding="PaddingAll10" onTap={() => close(false)} />
+          <CustomButton
+            text={coursesTexts.signIn}
+            variant="FillLightgreen600"
+            fontStyle="YekanBakhMedium16"
+            padding="PaddingAll10"
+            onTap={() => close(true)}
+          />
+          <CustomButton
+            text={coursesTexts.cancel}
+            variant="OutlineGray200"
+            fontStyle="YekanBakhMedium16"
+            padding="PaddingAll10"
+            onTap={() => close(false)}
+          />
         </div>
       </div>
     ),
@@ -38,7 +61,8 @@ export function coursesUi(): CoursesUi {
     showMessage: (text) => showMessageDialog(text),
     openCustomPage: () => void NavigatorService.navigator?.push(<CoursesCustomPage />),
     changeTab: (index) => MainPage.changeTab(index),
-    openLesson: () => void NavigatorService.navigator?.push(<TabContainerScreen />, { name: AppRoutes.tabContainerScreen }),
+    openLesson: () =>
+      void NavigatorService.navigator?.push(<TabContainerScreen />, { name: AppRoutes.tabContainerScreen }),
   };
 }
 

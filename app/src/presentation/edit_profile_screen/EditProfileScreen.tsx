@@ -12,10 +12,19 @@ import './edit_profile.css';
 export const LOAD_FAILED_TEXT = 'خطا در بارگذاری اطلاعات!';
 export const RETRY_TEXT = 'تلاش دوباره';
 /** The server offered no avatar to choose from. */
-export const NO_AVATARS_TEXT = 'فعلا آواتاری برای انتخاب نیست. می‌توانی دوباره تلاش کنی یا ادامه بدهی و بعدا از صفحه‌ی پروفایل آن را کامل کنی.';
+export const NO_AVATARS_TEXT =
+  'فعلا آواتاری برای انتخاب نیست. می‌توانی دوباره تلاش کنی یا ادامه بدهی و بعدا از صفحه‌ی پروفایل آن را کامل کنی.';
 export const CONTINUE_TEXT = 'ادامه';
 
-function AvatarPicker({ avatars, selectedId, onChoose }: { avatars: readonly AvatarModel[]; selectedId: number | undefined; onChoose: (a: AvatarModel) => void }) {
+function AvatarPicker({
+  avatars,
+  selectedId,
+  onChoose,
+}: {
+  avatars: readonly AvatarModel[];
+  selectedId: number | undefined;
+  onChoose: (a: AvatarModel) => void;
+}) {
   return (
     <div className="avatar-picker" role="listbox" aria-label="انتخاب آواتار">
       {avatars.map((avatar, i) => (
@@ -46,14 +55,28 @@ export function EditProfileScreen() {
     <div className="edit-profile" role="main">
       <header className="ctl-appbar edit-profile-appbar">
         {state.showBackArrow ? (
-          <CustomImageView className="edit-profile-back" svgPath="assets/images/img_arrow_left.svg" width={28} height={28} alt="بازگشت" onTap={() => state.back()} />
+          <CustomImageView
+            className="edit-profile-back"
+            svgPath="assets/images/img_arrow_left.svg"
+            width={28}
+            height={28}
+            alt="بازگشت"
+            onTap={() => state.back()}
+          />
         ) : (
           <span className="edit-profile-back" />
         )}
         <h1 className="ctl-appbar-centred-title" style={{ ...AppStyle.txtYekanBakhBold22Gray800 }}>
           {tr('lbl28')}
         </h1>
-        <CustomImageView className="edit-profile-save" svgPath="assets/images/img_checkmark.svg" width={30} height={30} alt="ذخیره" onTap={() => void state.save()} />
+        <CustomImageView
+          className="edit-profile-save"
+          svgPath="assets/images/img_checkmark.svg"
+          width={30}
+          height={30}
+          alt="ذخیره"
+          onTap={() => void state.save()}
+        />
       </header>
       <div className="edit-profile-body">
         {state.load === 'loading' ? (
@@ -63,24 +86,57 @@ export function EditProfileScreen() {
         ) : state.load === 'failed' ? (
           <div className="edit-profile-center">
             <p style={{ ...AppStyle.txtYekanBakhMedium16, color: 'var(--textSecondaryColor)' }}>{LOAD_FAILED_TEXT}</p>
-            <CustomButton text={RETRY_TEXT} variant="OutlineGray200" fontStyle="YekanBakhMedium16" padding="PaddingAll10" width={140} onTap={() => state.startLoad()} />
+            <CustomButton
+              text={RETRY_TEXT}
+              variant="OutlineGray200"
+              fontStyle="YekanBakhMedium16"
+              padding="PaddingAll10"
+              width={140}
+              onTap={() => state.startLoad()}
+            />
           </div>
         ) : (
           <div className="edit-profile-form">
             {state.noAvatars ? (
               <div className="edit-profile-no-avatars" role="status">
-                <p style={{ ...AppStyle.txtYekanBakhMedium16, color: 'var(--textSecondaryColor)' }}>{NO_AVATARS_TEXT}</p>
+                <p style={{ ...AppStyle.txtYekanBakhMedium16, color: 'var(--textSecondaryColor)' }}>
+                  {NO_AVATARS_TEXT}
+                </p>
                 <div className="edit-profile-no-avatars-buttons">
-                  <CustomButton text={RETRY_TEXT} variant="OutlineGray200" fontStyle="YekanBakhMedium16" padding="PaddingAll10" onTap={() => state.reloadAvatars()} />
-                  <CustomButton text={CONTINUE_TEXT} variant="FillBlue400" fontStyle="YekanBakhMedium18" padding="PaddingAll10" onTap={() => void state.continueWithoutAvatar()} />
+                  <CustomButton
+                    text={RETRY_TEXT}
+                    variant="OutlineGray200"
+                    fontStyle="YekanBakhMedium16"
+                    padding="PaddingAll10"
+                    onTap={() => state.reloadAvatars()}
+                  />
+                  <CustomButton
+                    text={CONTINUE_TEXT}
+                    variant="FillBlue400"
+                    fontStyle="YekanBakhMedium18"
+                    padding="PaddingAll10"
+                    onTap={() => void state.continueWithoutAvatar()}
+                  />
                 </div>
               </div>
             ) : null}
-            {state.pickerAvatars.length > 0 ? <AvatarPicker avatars={state.pickerAvatars} selectedId={state.selectedAvatarId} onChoose={(a) => state.chooseAvatar(a)} /> : null}
+            {state.pickerAvatars.length > 0 ? (
+              <AvatarPicker
+                avatars={state.pickerAvatars}
+                selectedId={state.selectedAvatarId}
+                onChoose={(a) => state.chooseAvatar(a)}
+              />
+            ) : null}
             {state.selectedAvatarId !== undefined ? (
               <div className="edit-profile-avatar">
                 <div className="edit-profile-frame">
-                  <CustomImageView url={state.selectedAvatarPicture} width={134} height={134} radius={67} alt="آواتار انتخاب‌شده" />
+                  <CustomImageView
+                    url={state.selectedAvatarPicture}
+                    width={134}
+                    height={134}
+                    radius={67}
+                    alt="آواتار انتخاب‌شده"
+                  />
                 </div>
                 <CustomIconButton
                   className="edit-profile-refresh"
@@ -95,7 +151,10 @@ export function EditProfileScreen() {
               </div>
             ) : null}
             <div className="edit-profile-name">
-              <label htmlFor="edit-profile-name-field" style={{ ...AppStyle.txtYekanBakhBold18Gray700, color: 'var(--titleColor)' }}>
+              <label
+                htmlFor="edit-profile-name-field"
+                style={{ ...AppStyle.txtYekanBakhBold18Gray700, color: 'var(--titleColor)' }}
+              >
                 {tr('lbl29')}
               </label>
               <CustomTextFormFieldEnglish

@@ -91,7 +91,10 @@ describe('loading the profile', () => {
   });
 
   it('skips avatar entries that lack an id or an address', async () => {
-    const state = await editor({ name: 'x', avatars: [{ id: 1 }, { url: 'u' }, 'junk', { id: 2, url: 'http://h/2.svg' }] });
+    const state = await editor({
+      name: 'x',
+      avatars: [{ id: 1 }, { url: 'u' }, 'junk', { id: 2, url: 'http://h/2.svg' }],
+    });
     expect(state.avatars.map((a) => a.id)).toEqual([2]);
     expect(state.pickerAvatars.map((a) => a.id)).toEqual([2]);
   });
@@ -199,7 +202,11 @@ describe('saving', () => {
   });
 
   it.each([
-    ['"success" false with an error', { status: 200, body: { success: false, errors: ['این آواتار وجود ندارد.'] } }, 'این آواتار وجود ندارد.'],
+    [
+      '"success" false with an error',
+      { status: 200, body: { success: false, errors: ['این آواتار وجود ندارد.'] } },
+      'این آواتار وجود ندارد.',
+    ],
     ['status 400 without an error', { status: 400, body: {} }, SAVE_FAILED_TEXT],
     ['a network failure', { error: new TypeError('Failed to fetch') }, SAVE_FAILED_TEXT],
   ])('keeps the editor open with what was typed on %s, and says so', async (_label, reply, text) => {

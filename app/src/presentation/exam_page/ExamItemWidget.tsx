@@ -10,7 +10,10 @@ import type { ExamModel } from './ExamModel';
 import type { ExamPageState } from './ExamPageState';
 
 /** The check mark picture as a mask, so it takes the verdict's colour in both looks (relative to the page). */
-const CHECK_MASK: CSSProperties = { maskImage: 'url(assets/images/img_checkmark.svg)', WebkitMaskImage: 'url(assets/images/img_checkmark.svg)' };
+const CHECK_MASK: CSSProperties = {
+  maskImage: 'url(assets/images/img_checkmark.svg)',
+  WebkitMaskImage: 'url(assets/images/img_checkmark.svg)',
+};
 
 export const CORRECT_TEXT = 'Your answer was correct';
 /** What a question answered before this visit shows as its answer. */
@@ -36,14 +39,32 @@ function QuestionAudioButton({ state }: { state: ExamItemWidgetState }) {
   const busy = processingState === 'loading' || processingState === 'buffering';
   const pause = playing && processingState !== 'completed';
   return (
-    <button type="button" className="exam-play" aria-label={pause ? 'توقف صدای سؤال' : 'پخش صدای سؤال'} onClick={state.pressPlay} disabled={busy}>
-      {busy ? <span className="story-spinner" role="progressbar" aria-label="در حال بارگذاری صدا" /> : <img src={pause ? 'assets/images/img_pause.svg' : 'assets/images/img_play.svg'} alt="" width={40} height={40} />}
+    <button
+      type="button"
+      className="exam-play"
+      aria-label={pause ? 'توقف صدای سؤال' : 'پخش صدای سؤال'}
+      onClick={state.pressPlay}
+      disabled={busy}
+    >
+      {busy ? (
+        <span className="story-spinner" role="progressbar" aria-label="در حال بارگذاری صدا" />
+      ) : (
+        <img src={pause ? 'assets/images/img_pause.svg' : 'assets/images/img_play.svg'} alt="" width={40} height={40} />
+      )}
     </button>
   );
 }
 
 /** One question: play button and text, the answer area, the verdict and the skip button. */
-export function ExamItemWidget({ page, model, position, isAnswered, answer, translationHelper, ref }: ExamItemWidgetProps) {
+export function ExamItemWidget({
+  page,
+  model,
+  position,
+  isAnswered,
+  answer,
+  translationHelper,
+  ref,
+}: ExamItemWidgetProps) {
   const state = useScreenState(() => new ExamItemWidgetState(page, model, position, isAnswered, answer));
   useImperativeHandle(ref, () => state, [state]);
   const field = useRef<HTMLTextAreaElement>(null);
@@ -60,7 +81,13 @@ export function ExamItemWidget({ page, model, position, isAnswered, answer, tran
             matchCase={false}
             textAlign="center"
             textDirection="ltr"
-            textStyle={{ fontFamily: 'Nunito, sans-serif', fontSize: 17, fontWeight: 600, lineHeight: 1.7, color: 'var(--textAndIconDefaultReverseColor)' }}
+            textStyle={{
+              fontFamily: 'Nunito, sans-serif',
+              fontSize: 17,
+              fontWeight: 600,
+              lineHeight: 1.7,
+              color: 'var(--textAndIconDefaultReverseColor)',
+            }}
             translationHelper={translationHelper}
             onClicked={state.onClicked}
             markAsKnown={state.markAsKnown}
@@ -81,10 +108,24 @@ export function ExamItemWidget({ page, model, position, isAnswered, answer, tran
                 variant={variant}
                 height={65}
                 shape="RoundedBorder13"
-                fontStyle={variant === 'FillLightgreen600' || variant === 'FillDarkGreen800' || variant === 'FillGray900' || variant === 'OutlineDarkGray700' || variant === 'OutlineDarkRed400' ? 'NunitoSemiBold16WhiteA700' : 'NunitoSemiBold16Gray800'}
+                fontStyle={
+                  variant === 'FillLightgreen600' ||
+                  variant === 'FillDarkGreen800' ||
+                  variant === 'FillGray900' ||
+                  variant === 'OutlineDarkGray700' ||
+                  variant === 'OutlineDarkRed400'
+                    ? 'NunitoSemiBold16WhiteA700'
+                    : 'NunitoSemiBold16Gray800'
+                }
                 className="exam-option"
                 ariaLabel={option.text}
-                child={spinning ? <ThreeDotsLoader size={22} label="در حال بررسی" /> : <span className="ctl-button-text">{option.text}</span>}
+                child={
+                  spinning ? (
+                    <ThreeDotsLoader size={22} label="در حال بررسی" />
+                  ) : (
+                    <span className="ctl-button-text">{option.text}</span>
+                  )
+                }
                 onTap={() => {
                   if (!state.skipped && !state.isAnswered) state.onAnswerSelected(option.id);
                 }}
@@ -115,11 +156,19 @@ export function ExamItemWidget({ page, model, position, isAnswered, answer, tran
                   if (state.submitText()) field.current?.blur();
                 }}
               >
-                {state.checking ? <ThreeDotsLoader size={18} label="در حال بررسی" /> : <img src="assets/images/img_check_white.svg" alt="" width={20} height={20} />}
+                {state.checking ? (
+                  <ThreeDotsLoader size={18} label="در حال بررسی" />
+                ) : (
+                  <img src="assets/images/img_check_white.svg" alt="" width={20} height={20} />
+                )}
               </button>
             )}
           </div>
-          {model.answer.trim() !== '' && !state.correct ? <p className="exam-previous" dir="ltr">{model.answer}</p> : null}
+          {model.answer.trim() !== '' && !state.correct ? (
+            <p className="exam-previous" dir="ltr">
+              {model.answer}
+            </p>
+          ) : null}
         </div>
       )}
       {state.skipped ? <p className="exam-skipped">{SKIPPED_TEXT}</p> : null}

@@ -10,8 +10,24 @@ import { ExamPageState } from './ExamPageState';
 
 const exam = {
   questions: [
-    { id: 1, text: 'Where does Sara live?', text_words: [], type_id: 20, answer: '', voice_url: '', options: [{ id: 11, text: 'Near the sea', text_words: [] }] },
-    { id: 2, text: 'Who is Ali?', text_words: [], type_id: 20, answer: '', voice_url: '', options: [{ id: 21, text: 'Her brother', text_words: [] }] },
+    {
+      id: 1,
+      text: 'Where does Sara live?',
+      text_words: [],
+      type_id: 20,
+      answer: '',
+      voice_url: '',
+      options: [{ id: 11, text: 'Near the sea', text_words: [] }],
+    },
+    {
+      id: 2,
+      text: 'Who is Ali?',
+      text_words: [],
+      type_id: 20,
+      answer: '',
+      voice_url: '',
+      options: [{ id: 21, text: 'Her brother', text_words: [] }],
+    },
   ],
 };
 const ticket = opcodeReply(200, { success: true, data: { waiting_info: { id: 7, request_after_sec: 1 } } });
@@ -26,11 +42,25 @@ function open() {
   backend = fakePost(ticket);
   backend.always((call) => (call.opcode === 26 ? poll(call) : Promise.resolve(opcodeReply(200, { success: true }))));
   const page = new ExamPageState(
-    { examData: exam, onDataNeeded: () => {}, onExamProgress: () => {}, onSpeak: () => {}, onMarkKnown: () => {}, onMarkUnknown: () => {}, onWordLookup: () => {} },
+    {
+      examData: exam,
+      onDataNeeded: () => {},
+      onExamProgress: () => {},
+      onSpeak: () => {},
+      onMarkKnown: () => {},
+      onMarkUnknown: () => {},
+      onWordLookup: () => {},
+    },
     {
       post: backend.post,
       audio: async () => new FakeAudio(),
-      ui: { showProgress: () => {}, hideProgress: () => {}, scoreToast: () => {}, openLevelPassed: () => {}, isDark: () => false },
+      ui: {
+        showProgress: () => {},
+        hideProgress: () => {},
+        scoreToast: () => {},
+        openLevelPassed: () => {},
+        isDark: () => false,
+      },
     },
   );
   page.attach();

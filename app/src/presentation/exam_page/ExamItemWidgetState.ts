@@ -16,7 +16,10 @@ export const UNKNOWN_WORD_DARK = 0xb37c6d31;
 export const DEFAULT_WAIT_SEC = 3;
 
 /** The verdict of a reply, or the ticket to come back with. */
-type Judged = { kind: 'waiting'; id: number; afterSec: number } | { kind: 'verdict'; correct: boolean; skipped: boolean; answer: string | undefined } | { kind: 'malformed' };
+type Judged =
+  | { kind: 'waiting'; id: number; afterSec: number }
+  | { kind: 'verdict'; correct: boolean; skipped: boolean; answer: string | undefined }
+  | { kind: 'malformed' };
 
 /** Reads "data" of an opcode 16 or 26 reply. */
 export function readJudgement(data: JsonObject | undefined): Judged {
@@ -29,8 +32,20 @@ export function readJudgement(data: JsonObject | undefined): Judged {
   const correct = readBool(data, 'correct');
   if (correct === undefined) return { kind: 'malformed' };
   const raw = isObject(data) ? data.answer : undefined;
-  const text = raw === undefined || raw === null ? undefined : typeof raw === 'string' ? raw : typeof raw === 'object' ? JSON.stringify(raw) : String(raw as number | boolean);
-  return { kind: 'verdict', correct, skipped: readBool(data, 'is_skipped') === true, answer: text !== undefined && text.trim() !== '' ? text.trim() : undefined };
+  const text =
+    raw === undefined || raw === null
+      ? undefined
+      : typeof raw === 'string'
+        ? raw
+        : typeof raw === 'object'
+          ? JSON.stringify(raw)
+          : String(raw as number | boolean);
+  return {
+    kind: 'verdict',
+    correct,
+    skipped: readBool(data, 'is_skipped') === true,
+    answer: text !== undefined && text.trim() !== '' ? text.trim() : undefined,
+  };
 }
 
 /** One question of the test: its audio, its words, its answer area, its verdict and its skip. */
@@ -143,11 +158,18 @@ export class ExamItemWidgetState extends ScreenState implements ExamItemHandle {
 
   async submitAnswer(questionId: number, answer: number | string): Promise<void> {
     this.setState(() => (this.checking = true));
-    const body = typeof answer === 'number' ? { question_id: questionId, answer_id: answer } : { question_id: questionId, answer_text: answer };
+    const body =
+      typeof answer === 'number'
+        ? { question_id: questionId, answer_id: answer }
+        : { question_id: questionId, answer_text: answer };
     try {
       const reply = await this.live(this.page.deps.post(16, body, { signal: this.signal }));
       if (!reply.ok) {
-        debugLog(reply.status === 200 ? `Error: ${reply.envelope.errors[0] ?? 'the answer was not accepted'}` : reply.statusText || `status ${reply.status}`);
+        debugLog(
+          reply.status === 200
+            ? `Error: ${reply.envelope.errors[0] ?? 'the answer was not accepted'}`
+            : reply.statusText || `status ${reply.status}`,
+        );
         this.stopChecking();
         return;
       }
@@ -249,9 +271,13 @@ export class ExamItemWidgetState extends ScreenState implements ExamItemHandle {
     if (known) this.page.props.onMarkKnown(word.trim());
     else this.page.props.onMarkUnknown(word);
     const key = word.trim();
-    const entry = this.words.get(key) ?? [...this.words.entries()].find(([k]) => k.toLowerCase() === key.toLowerCase())?.[1];
+    const entry =
+      this.words.get(key) ?? [...this.words.entries()].find(([k]) => k.toLowerCase() === key.toLowerCase())?.[1];
     if (!entry) return;
-    entry.decoration = { ...entry.decoration, argb: known ? 0x00000000 : this.ui.isDark() ? UNKNOWN_WORD_DARK : UNKNOWN_WORD_LIGHT };
+    entry.decoration = {
+      ...entry.decoration,
+      argb: known ? 0x00000000 : this.ui.isDark() ? UNKNOWN_WORD_DARK : UNKNOWN_WORD_LIGHT,
+    };
     this.setState(() => (this.words = new Map(this.words)));
   };
 }

@@ -73,7 +73,9 @@ export class ExamModel {
       typeof answer === 'string' ? answer : answer === undefined || answer === null ? '' : String(answer),
       readString(json, 'voice_url') ?? '',
       readBool(json, 'is_skiped') === true,
-      (Array.isArray(json.options) ? json.options : []).map((o) => QuestionItem.fromJson(o)).filter((o): o is QuestionItem => o !== undefined),
+      (Array.isArray(json.options) ? json.options : [])
+        .map((o) => QuestionItem.fromJson(o))
+        .filter((o): o is QuestionItem => o !== undefined),
     );
   }
 }

@@ -22,12 +22,34 @@ const q = (id: number, fields: Record<string, unknown> = {}) => ({
 function renderPage(exam: Record<string, unknown>, verdict: Record<string, unknown>) {
   const body = { success: true, data: verdict };
   const deps: ExamDeps = {
-    post: vi.fn(async () => ({ status: 200, statusText: 'OK', body, text: '', envelope: readEnvelope(body), ok: true })),
+    post: vi.fn(async () => ({
+      status: 200,
+      statusText: 'OK',
+      body,
+      text: '',
+      envelope: readEnvelope(body),
+      ok: true,
+    })),
     audio: async () => new FakeAudio(),
-    ui: { showProgress: vi.fn(), hideProgress: vi.fn(), scoreToast: vi.fn(), openLevelPassed: vi.fn(), isDark: () => false },
+    ui: {
+      showProgress: vi.fn(),
+      hideProgress: vi.fn(),
+      scoreToast: vi.fn(),
+      openLevelPassed: vi.fn(),
+      isDark: () => false,
+    },
   };
   render(
-    <ExamPage examData={exam} deps={deps} onDataNeeded={vi.fn()} onExamProgress={vi.fn()} onSpeak={vi.fn()} onMarkKnown={vi.fn()} onMarkUnknown={vi.fn()} onWordLookup={vi.fn()} />,
+    <ExamPage
+      examData={exam}
+      deps={deps}
+      onDataNeeded={vi.fn()}
+      onExamProgress={vi.fn()}
+      onSpeak={vi.fn()}
+      onMarkKnown={vi.fn()}
+      onMarkUnknown={vi.fn()}
+      onWordLookup={vi.fn()}
+    />,
   );
   return deps;
 }
@@ -47,7 +69,10 @@ describe('the test page', () => {
   });
 
   it('a written question: an empty field sends nothing; a right answer locks the field and hides the check button', async () => {
-    const deps = renderPage({ questions: [q(1, { type_id: null, options: [] }), q(2)] }, { correct: true, answer: 'She is fine.' });
+    const deps = renderPage(
+      { questions: [q(1, { type_id: null, options: [] }), q(2)] },
+      { correct: true, answer: 'She is fine.' },
+    );
     await act(async () => {});
     const field = screen.getByRole('textbox', { name: 'Write an answer' });
     fireEvent.click(screen.getByRole('button', { name: 'بررسی پاسخ' }));

@@ -17,7 +17,9 @@ import { ANSWERED_TEXT, ExamItemWidget } from './ExamItemWidget';
 import { ExamPageState, type ExamDeps, type LevelPoints } from './ExamPageState';
 import './exam.css';
 
-const SuccessfullyScreen = lazyScreen(() => import('../successfully_screen/SuccessfullyScreen').then((m) => m.SuccessfullyScreen));
+const SuccessfullyScreen = lazyScreen(() =>
+  import('../successfully_screen/SuccessfullyScreen').then((m) => m.SuccessfullyScreen),
+);
 
 /** Replaces the lesson screen (whatever lies over it) with the level-passed screen. */
 function openLevelPassed(points: LevelPoints): void {
@@ -25,7 +27,12 @@ function openLevelPassed(points: LevelPoints): void {
   if (!navigator) return;
   navigator.popUntil((entry) => entry.name === AppRoutes.tabContainerScreen || navigator.stack.length <= 1);
   void navigator.pushReplacement(
-    <SuccessfullyScreen points={points.point} title={points.title} description={points.description} details={points.detailRows} />,
+    <SuccessfullyScreen
+      points={points.point}
+      title={points.title}
+      description={points.description}
+      details={points.detailRows}
+    />,
     { name: 'successfully_screen' },
   );
 }
@@ -84,7 +91,14 @@ export function ExamPage(props: ExamPageProps & { deps?: ExamDeps }) {
         })}
         {state.levelPointFailed ? (
           <div className="exam-retry" dir="rtl">
-            <CustomButton text="دوباره تلاش کن" variant="FillLightgreen600" fontStyle="YekanBakhMedium17White" padding="PaddingAll10" width={180} onTap={() => void state.getLevelPoint()} />
+            <CustomButton
+              text="دوباره تلاش کن"
+              variant="FillLightgreen600"
+              fontStyle="YekanBakhMedium17White"
+              padding="PaddingAll10"
+              width={180}
+              onTap={() => void state.getLevelPoint()}
+            />
           </div>
         ) : null}
       </div>

@@ -10,7 +10,14 @@ import { ExamPageState, type LevelPoints } from './ExamPageState';
 
 function reply(status: number, body: unknown): OpcodeReply {
   const envelope = readEnvelope(body);
-  return { status, statusText: status === 200 ? 'OK' : 'Server Error', body, text: JSON.stringify(body), envelope, ok: status === 200 && envelope.success };
+  return {
+    status,
+    statusText: status === 200 ? 'OK' : 'Server Error',
+    body,
+    text: JSON.stringify(body),
+    envelope,
+    ok: status === 200 && envelope.success,
+  };
 }
 const ok = (data: unknown, extra: Record<string, unknown> = {}) => reply(200, { success: true, data, ...extra });
 
@@ -89,7 +96,15 @@ afterEach(() => vi.useRealTimers());
 
 describe('the test page', () => {
   it('with answers on questions 1 and 2 of 5 opens on question 3, the first two answered', () => {
-    const exam = { questions: [question(1, { answer: 'Near the sea' }), question(2, { answer: 'x' }), question(3), question(4), question(5)] };
+    const exam = {
+      questions: [
+        question(1, { answer: 'Near the sea' }),
+        question(2, { answer: 'x' }),
+        question(3),
+        question(4),
+        question(5),
+      ],
+    };
     const { page, props, item } = setup(exam);
     expect(page.currentIndex).toBe(2);
     expect(page.visible.map((q) => q.id)).toEqual([1, 2, 3]);
@@ -178,7 +193,12 @@ describe('answering', () => {
   it('a waiting ticket without a delay is asked for after 3 s, again and again, until a verdict', async () => {
     const { page, item, answer, posts, toasts } = setup({ questions: [question(1, { type_id: null }), question(2)] });
     answer(16, ok({ waiting_info: { id: 44 } }, { pointChangeLogs: [{ point: 1, text: 'پاسخ', is_positive: true }] }));
-    answer(26, ok({ waiting_info: { id: 44 } }), ok({ waiting_info: { id: 45, request_after_sec: 1 } }), ok({ correct: true, answer: ' She lives by the sea ' }));
+    answer(
+      26,
+      ok({ waiting_info: { id: 44 } }),
+      ok({ waiting_info: { id: 45, request_after_sec: 1 } }),
+      ok({ correct: true, answer: ' She lives by the sea ' }),
+    );
     const q = item(0);
     q.setText('She lives near the sea');
     expect(q.submitText()).toBe(true);
@@ -188,10 +208,18 @@ describe('answering', () => {
     expect(q.checking).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     await vi.advanceTimersByTimeAsync(3000);
-    expect(posts.slice(1)).toEqual([[26, { id: 44 }], [26, { id: 44 }]]);
+    expect(posts.slice(1)).toEqual([
+      [26, { id: 44 }],
+      [26, { id: 44 }],
+    ]);
     await vi.advanceTimersByTimeAsync(1000);
     expect(posts.at(-1)).toEqual([26, { id: 45 }]);
-    expect([q.correct, q.checking, q.selectedAnswer, q.model.answer]).toEqual([true, false, 'She lives by the sea', 'She lives by the sea']);
+    expect([q.correct, q.checking, q.selectedAnswer, q.model.answer]).toEqual([
+      true,
+      false,
+      'She lives by the sea',
+      'She lives by the sea',
+    ]);
     expect(page.currentIndex).toBe(1);
     expect(toasts).toEqual([['پاسخ', 1, true]]);
   });
@@ -254,17 +282,43 @@ describe('answering', () => {
 
 describe('skipping and the level points', () => {
   it('skipping the last open question fetches the points and opens the level-passed screen with the defaults', async () => {
-    const { item, answer, events, passed, posts, toasts, props } = setup({ questions: [question(1, { answer: 'x' }), question(2)] });
-    answer(29, reply(200, { success: true, pointChangeLogs: [{ point: 2, text: 'رد کردن سؤال', is_positive: false }] }));
-    answer(17, ok({ pointChangeLogs: [{ point: 10, text: 'قبولی', is_positive: true }, { point: null, text: '-', is_positive: true }] }));
+    const { item, answer, events, passed, posts, toasts, props } = setup({
+      questions: [question(1, { answer: 'x' }), question(2)],
+    });
+    answer(
+      29,
+      reply(200, { success: true, pointChangeLogs: [{ point: 2, text: 'رد کردن سؤال', is_positive: false }] }),
+    );
+    answer(
+      17,
+      ok({
+        pointChangeLogs: [
+          { point: 10, text: 'قبولی', is_positive: true },
+          { point: null, text: '-', is_positive: true },
+        ],
+      }),
+    );
     const q = item(1);
     await q.skipQuestion();
     await vi.advanceTimersByTimeAsync(0);
     expect([q.skipped, q.isAnswered, q.skipping, q.model.isSkiped]).toEqual([true, true, false, true]);
-    expect(posts).toEqual([[29, { question_id: 2 }], [17, { level_index: 3 }]]);
+    expect(posts).toEqual([
+      [29, { question_id: 2 }],
+      [17, { level_index: 3 }],
+    ]);
     expect(events).toEqual(['progress shown', 'progress hidden']);
-    expect(toasts).toEqual([['رد کردن سؤال', 2, false], ['قبولی', 10, true]]);
-    expect(passed).toEqual([{ point: 1, title: 'کارِت حرف نداشت', description: 'همینطور هر روز ادامه بده تا زود به نتیجه برسی', detailRows: null }]);
+    expect(toasts).toEqual([
+      ['رد کردن سؤال', 2, false],
+      ['قبولی', 10, true],
+    ]);
+    expect(passed).toEqual([
+      {
+        point: 1,
+        title: 'کارِت حرف نداشت',
+        description: 'همینطور هر روز ادامه بده تا زود به نتیجه برسی',
+        detailRows: null,
+      },
+    ]);
     expect(props.onExamProgress).toHaveBeenLastCalledWith(2, 2);
   });
 
@@ -282,13 +336,19 @@ describe('skipping and the level points', () => {
     ['status 403', reply(403, {})],
   ])('%s for the points closes the waiting dialog and offers to try again', async (_name, failure) => {
     const { page, answer, events, passed } = setup({ questions: [question(1)] });
-    answer(17, failure, ok({ point: 12, title: 'عالی', description: 'ادامه بده', detail_rows: [{ text: 'a', positive: true }] }));
+    answer(
+      17,
+      failure,
+      ok({ point: 12, title: 'عالی', description: 'ادامه بده', detail_rows: [{ text: 'a', positive: true }] }),
+    );
     page.questionDone(0);
     await vi.advanceTimersByTimeAsync(0);
     expect(events).toEqual(['progress shown', 'progress hidden']);
     expect(page.levelPointFailed).toBe(true);
     await page.getLevelPoint();
-    expect(passed).toEqual([{ point: 12, title: 'عالی', description: 'ادامه بده', detailRows: [{ text: 'a', positive: true }] }]);
+    expect(passed).toEqual([
+      { point: 12, title: 'عالی', description: 'ادامه بده', detailRows: [{ text: 'a', positive: true }] },
+    ]);
   });
 
   it('closes the waiting dialog when the lesson closes during the request', async () => {

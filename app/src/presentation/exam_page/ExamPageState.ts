@@ -46,7 +46,8 @@ export function errorText(error: unknown): string {
 
 /** Score toasts for every entry whose point is set, in order. */
 export function announce(ui: ExamUi, changes: readonly PointChange[]): void {
-  for (const change of changes) if (change.point !== undefined) ui.scoreToast(change.text, change.point, change.isPositive);
+  for (const change of changes)
+    if (change.point !== undefined) ui.scoreToast(change.text, change.point, change.isPositive);
 }
 
 /**

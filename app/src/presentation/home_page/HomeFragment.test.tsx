@@ -17,7 +17,10 @@ function reply(status: number, body: unknown): OpcodeReply {
 }
 
 const level = (data: Record<string, unknown> = {}) =>
-  reply(200, { success: true, data: { index: 5, show_contact_us: false, progress: 40, need_registration: true, ...data } });
+  reply(200, {
+    success: true,
+    data: { index: 5, show_contact_us: false, progress: 40, need_registration: true, ...data },
+  });
 
 function fakeUi(): HomeUi & { intro: number } {
   const ui = {
@@ -72,7 +75,11 @@ describe('HomeFragment', () => {
   });
 
   it('leaves the loading text for a message with a retry when the first load fails twice', async () => {
-    const post = vi.fn<HomeDeps['post']>().mockRejectedValueOnce(new Error('down')).mockRejectedValueOnce(new Error('down')).mockResolvedValue(level({ index: 2 }));
+    const post = vi
+      .fn<HomeDeps['post']>()
+      .mockRejectedValueOnce(new Error('down'))
+      .mockRejectedValueOnce(new Error('down'))
+      .mockResolvedValue(level({ index: 2 }));
     render(<HomeFragment deps={deps(post)} />);
     const retry = await screen.findByRole('button', { name: homeTexts.retry });
     expect(screen.getByText(homeTexts.loadFailed)).toBeInTheDocument();

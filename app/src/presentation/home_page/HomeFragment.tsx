@@ -50,7 +50,9 @@ function HomeAppBar({ state }: { state: HomeFragmentState }) {
 function ContactCard() {
   return (
     <section className="home-contact-card" aria-label="تماس با ما">
-      <p style={{ ...AppStyle.txtYekanBakhMedium14Black, color: 'var(--textAndIconDefaultReverseColor)' }}>{homeTexts.contactCard}</p>
+      <p style={{ ...AppStyle.txtYekanBakhMedium14Black, color: 'var(--textAndIconDefaultReverseColor)' }}>
+        {homeTexts.contactCard}
+      </p>
       <div className="home-contact-buttons">
         <CustomButton
           variant="White"
@@ -93,15 +95,26 @@ export function HomeFragment({ deps }: HomeFragmentProps = {}) {
   if (current < 1 && state.loadFailed) {
     body = (
       <div className="home-center" role="alert">
-        <p style={{ ...AppStyle.txtYekanBakhMedium16, color: 'var(--textAndIconDefaultReverseColor)' }}>{homeTexts.loadFailed}</p>
-        <CustomButton text={homeTexts.retry} variant="FillLightgreen600" fontStyle="YekanBakhMedium17White" padding="PaddingAll10" width={180} onTap={() => state.retry()} />
+        <p style={{ ...AppStyle.txtYekanBakhMedium16, color: 'var(--textAndIconDefaultReverseColor)' }}>
+          {homeTexts.loadFailed}
+        </p>
+        <CustomButton
+          text={homeTexts.retry}
+          variant="FillLightgreen600"
+          fontStyle="YekanBakhMedium17White"
+          padding="PaddingAll10"
+          width={180}
+          onTap={() => state.retry()}
+        />
       </div>
     );
   } else if (current < 1) {
     body = (
       <div className="home-center" role="status">
         <span className="home-spinner" aria-hidden="true" />
-        <p style={{ ...AppStyle.txtYekanBakhMedium16, color: 'var(--textAndIconDefaultReverseColor)' }}>{homeTexts.loading}</p>
+        <p style={{ ...AppStyle.txtYekanBakhMedium16, color: 'var(--textAndIconDefaultReverseColor)' }}>
+          {homeTexts.loading}
+        </p>
       </div>
     );
   } else {
@@ -114,7 +127,12 @@ export function HomeFragment({ deps }: HomeFragmentProps = {}) {
             {tr('msg2')}
           </button>
         )}
-        <LevelsWidget current={current} progress={state.progress} showContactUs={showContactUs} onLevelTap={(level) => void state.onLevelTap(level)} />
+        <LevelsWidget
+          current={current}
+          progress={state.progress}
+          showContactUs={showContactUs}
+          onLevelTap={(level) => void state.onLevelTap(level)}
+        />
       </div>
     );
   }

@@ -125,7 +125,14 @@ function callsOf(opcode: number) {
 }
 
 function level(data: Record<string, unknown> = {}, extra: Record<string, unknown> = {}) {
-  return { status: 200, body: { success: true, data: { index: 5, show_contact_us: true, progress: 40, need_registration: false, ...data }, ...extra } };
+  return {
+    status: 200,
+    body: {
+      success: true,
+      data: { index: 5, show_contact_us: true, progress: 40, need_registration: false, ...data },
+      ...extra,
+    },
+  };
 }
 
 /** Attaches the state and lets its requests and their retries settle. */
@@ -215,26 +222,32 @@ describe('getMyLevel', () => {
     ['show_contact_us a number', { show_contact_us: 1 }, [5, false, 0]],
     ['progress a fraction', { progress: 4.5 }, [5, true, 0]],
     ['need_registration null', { need_registration: null }, [5, true, 40]],
-  ])('ends the handling at the first faulty field (%s): earlier fields stay, nothing after is done', async (_label, fields, expected) => {
-    await setUp({ APP_VERSION: 1, theme_mode: 0 });
-    net.always(
-      level({
-        ...fields,
-        update: { available: true, new_features: [], force: false, app_url: 'https://x.org' },
-        pointChangeLogs: [{ point: 1, text: 'a', is_positive: true }],
-      }),
-    );
-    const state = await open();
-    expect([appState.currentLevel, appState.showContactUs, state.progress]).toEqual(expected);
-    expect(ui.updates).toEqual([]);
-    expect(ui.toasts).toEqual([]);
-    expect(ui.choosers).toBe(0);
-    // Without a level the tab does not stay on its loading text.
-    expect(state.loadFailed).toBe(appState.currentLevel < 1);
-  });
+  ])(
+    'ends the handling at the first faulty field (%s): earlier fields stay, nothing after is done',
+    async (_label, fields, expected) => {
+      await setUp({ APP_VERSION: 1, theme_mode: 0 });
+      net.always(
+        level({
+          ...fields,
+          update: { available: true, new_features: [], force: false, app_url: 'https://x.org' },
+          pointChangeLogs: [{ point: 1, text: 'a', is_positive: true }],
+        }),
+      );
+      const state = await open();
+      expect([appState.currentLevel, appState.showContactUs, state.progress]).toEqual(expected);
+      expect(ui.updates).toEqual([]);
+      expect(ui.toasts).toEqual([]);
+      expect(ui.choosers).toBe(0);
+      // Without a level the tab does not stay on its loading text.
+      expect(state.loadFailed).toBe(appState.currentLevel < 1);
+    },
+  );
 
   it.each([
-    ['"success" false', { success: false, data: { index: 5, show_contact_us: true, progress: 1, need_registration: true } }],
+    [
+      '"success" false',
+      { success: false, data: { index: 5, show_contact_us: true, progress: 1, need_registration: true } },
+    ],
     ['"success" missing', { data: { index: 5, show_contact_us: true, progress: 1, need_registration: true } }],
   ])('stores nothing when %s, but still offers the look chooser', async (_label, body) => {
     await setUp({ APP_VERSION: 1, theme_mode: 0 });
@@ -281,14 +294,21 @@ describe('the update offer', () => {
     vi.useFakeTimers();
   });
 
-  const offer = { available: true, new_features: ['درس‌های تازه', 42, 'رفع اشکال'], force: true, app_url: 'https://example.org/kelmora.apk' };
+  const offer = {
+    available: true,
+    new_features: ['درس‌های تازه', 42, 'رفع اشکال'],
+    force: true,
+    app_url: 'https://example.org/kelmora.apk',
+  };
 
   it('shows the dialog once per run, with the features in order, forced as the server says', async () => {
     await setUp();
     net.always(level({ update: offer }));
     await open();
     await open();
-    expect(ui.updates).toEqual([{ features: ['درس‌های تازه', 'رفع اشکال'], force: true, url: 'https://example.org/kelmora.apk' }]);
+    expect(ui.updates).toEqual([
+      { features: ['درس‌های تازه', 'رفع اشکال'], force: true, url: 'https://example.org/kelmora.apk' },
+    ]);
   });
 
   it.each([
@@ -371,7 +391,11 @@ describe('the updated-build report', () => {
 
   it('writes the build number at once, before the report is answered, and never repeats a failed report', async () => {
     await setUp({ APP_VERSION: 2, theme_mode: 1 }, '3');
-    net.always((call) => (opcodeOf(call) === 30 ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve(new Response(JSON.stringify(level().body)))));
+    net.always((call) =>
+      opcodeOf(call) === 30
+        ? Promise.reject(new TypeError('Failed to fetch'))
+        : Promise.resolve(new Response(JSON.stringify(level().body))),
+    );
     const state = makeState();
     state.attach();
     expect(PrefUtils.shared.getInt('APP_VERSION')).toBe(3);

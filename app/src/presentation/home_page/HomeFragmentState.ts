@@ -3,7 +3,16 @@ import { ScreenState } from '../../core/state/ScreenState';
 import { debugLog } from '../../core/utils/debugLog';
 import { PrefUtils } from '../../core/utils/PrefUtils';
 import { postOpcode, type OpcodeReply } from '../../data/apiClient/postOpcode';
-import { isObject, readBool, readInt, readList, readObject, readPointChanges, readString, type PointChange } from '../../data/apiClient/reply';
+import {
+  isObject,
+  readBool,
+  readInt,
+  readList,
+  readObject,
+  readPointChanges,
+  readString,
+  type PointChange,
+} from '../../data/apiClient/reply';
 import { ping } from '../../data/apiClient/serverSelection';
 import { ThemeSwitcher } from '../../theme/ThemeSwitcher';
 import { homeRun } from './homeRun';

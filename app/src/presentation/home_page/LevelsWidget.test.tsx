@@ -63,12 +63,18 @@ describe('row markup and rules', () => {
   it('draws the right track piece for lanes 0 and 1, the left one for lanes 2 and 3, and the stand-in when a piece is missing', () => {
     const g = trackGeometry(1, 1);
     const css = trackCss(g, (image) => image);
-    expect(css).toMatch(/\.lvl-passed\.lvl-lane-0\{background-image:url\("assets\/images\/img_asset21002\.png"\),url\("assets\/images\/divider_right\.png"\)\}/);
-    expect(css).toMatch(/\.lvl-locked\.lvl-lane-2\{background-image:url\("assets\/images\/img_layer1\.png"\),url\("assets\/images\/divider_left\.png"\)\}/);
+    expect(css).toMatch(
+      /\.lvl-passed\.lvl-lane-0\{background-image:url\("assets\/images\/img_asset21002\.png"\),url\("assets\/images\/divider_right\.png"\)\}/,
+    );
+    expect(css).toMatch(
+      /\.lvl-locked\.lvl-lane-2\{background-image:url\("assets\/images\/img_layer1\.png"\),url\("assets\/images\/divider_left\.png"\)\}/,
+    );
     expect(css).toContain('.lvl-lane-0{background-position:right 112px bottom 0,right 85px top 7px}');
     expect(css).toContain('.lvl-lane-3{background-position:right 45px bottom 0,right 92px top 7px}');
     const missing = trackCss(g, (image) => (image.endsWith('divider_left.png') ? IMAGE_NOT_FOUND : image));
-    expect(missing).toContain(`.lvl-passed.lvl-lane-3{background-image:url("assets/images/img_asset21002.png"),url("${IMAGE_NOT_FOUND}")}`);
+    expect(missing).toContain(
+      `.lvl-passed.lvl-lane-3{background-image:url("assets/images/img_asset21002.png"),url("${IMAGE_NOT_FOUND}")}`,
+    );
     expect(missing).toContain('divider_right.png');
   });
 });

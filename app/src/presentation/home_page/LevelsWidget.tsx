@@ -1,4 +1,13 @@
-import { useEffect, useInsertionEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent } from 'react';
+import {
+  useEffect,
+  useInsertionEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type MouseEvent,
+} from 'react';
 import { FIGMA_DESIGN_HEIGHT, getHorizontalSize, getVerticalSize } from '../../core/utils/size_utils';
 import { homeTexts } from './homeTexts';
 import {
@@ -42,9 +51,24 @@ const url = (path: string) => `url("${path}")`;
  * (not the progress) and the progress in percent. Pictures and the ring are backgrounds, so the
  * cell stays three boxes.
  */
-export function CurrentLevelWidget({ level, progress, onTap }: { level: number; progress: number; onTap?: () => void }) {
+export function CurrentLevelWidget({
+  level,
+  progress,
+  onTap,
+}: {
+  level: number;
+  progress: number;
+  onTap?: () => void;
+}) {
   return (
-    <button type="button" className="lvl-current" style={{ backgroundImage: `${url(IMG_VECTOR)}, linear-gradient(to bottom, #eeeeee, #9e9e9e)` }} data-level={level} aria-label={`مرحله ${level}، ${progress}%`} onClick={onTap}>
+    <button
+      type="button"
+      className="lvl-current"
+      style={{ backgroundImage: `${url(IMG_VECTOR)}, linear-gradient(to bottom, #eeeeee, #9e9e9e)` }}
+      data-level={level}
+      aria-label={`مرحله ${level}، ${progress}%`}
+      onClick={onTap}
+    >
       <span className="lvl-current-ring" aria-hidden="true" />
       <span className="lvl-current-progress">{`${progress}%`}</span>
     </button>
@@ -211,7 +235,10 @@ export function LevelsWidget({ current, progress, showContactUs, onLevelTap }: L
   const vs = getVerticalSize(1);
   const geometry = useMemo(() => trackGeometry(hs, vs), [hs, vs]);
   const blocks = useMemo(() => buildLevelMap(current), [current]);
-  const rowsCss = useMemo(() => trackCss(geometry, (image) => (missing.has(image) ? IMAGE_NOT_FOUND : image)), [geometry, missing]);
+  const rowsCss = useMemo(
+    () => trackCss(geometry, (image) => (missing.has(image) ? IMAGE_NOT_FOUND : image)),
+    [geometry, missing],
+  );
   useTrackRules(rowsCss);
   const rowsHtml = useMemo(() => ({ __html: blocks.map(NotCurrentLevelWidget).join('') }), [blocks]);
   const levels = useMemo(() => blocks.map((b) => b.level), [blocks]);
@@ -250,7 +277,12 @@ export function LevelsWidget({ current, progress, showContactUs, onLevelTap }: L
 
   const screenHeight = FIGMA_DESIGN_HEIGHT();
   return (
-    <div className="lvl-frame" style={{ height: screenHeight * 0.8 * (showContactUs ? 0.9 : 0.95) }} data-testid="level-map" data-levels={`${first ?? ''}-${last ?? ''}`}>
+    <div
+      className="lvl-frame"
+      style={{ height: screenHeight * 0.8 * (showContactUs ? 0.9 : 0.95) }}
+      data-testid="level-map"
+      data-levels={`${first ?? ''}-${last ?? ''}`}
+    >
       <div className="lvl-panel" style={{ height: screenHeight * 0.8 * 0.795 }}>
         <div className="lvl-ruler-line" style={{ left: RULER_DASH_X * hs }} aria-hidden="true" />
         <div className="lvl-scroll" ref={scroller}>
@@ -260,16 +292,28 @@ export function LevelsWidget({ current, progress, showContactUs, onLevelTap }: L
           </div>
           <div className="lvl-track-wrap">
             <RulerNumberWidget levels={levels} geometry={geometry} />
-            <div className="lvl-track" dangerouslySetInnerHTML={rowsHtml} onClick={onTrackClick} onKeyDown={onTrackKey} />
+            <div
+              className="lvl-track"
+              dangerouslySetInnerHTML={rowsHtml}
+              onClick={onTrackClick}
+              onKeyDown={onTrackKey}
+            />
             {currentBlock ? (
-              <div className="lvl-current-slot" style={{ top: blockTop(currentIndex, geometry), right: currentBlock.offset * hs, width: geometry.cell }}>
+              <div
+                className="lvl-current-slot"
+                style={{ top: blockTop(currentIndex, geometry), right: currentBlock.offset * hs, width: geometry.cell }}
+              >
                 {currentBlock.connector?.kind === 'start' ? (
                   <div style={{ height: geometry.connector, paddingTop: 15 * vs, paddingBottom: 2 * vs }}>
                     <StartBubbleWidget />
                   </div>
                 ) : null}
                 <div style={{ height: geometry.cell }}>
-                  <CurrentLevelWidget level={currentBlock.level} progress={progress} onTap={() => onLevelTap(currentBlock.level)} />
+                  <CurrentLevelWidget
+                    level={currentBlock.level}
+                    progress={progress}
+                    onTap={() => onLevelTap(currentBlock.level)}
+                  />
                 </div>
               </div>
             ) : null}

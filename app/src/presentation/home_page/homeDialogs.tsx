@@ -13,7 +13,17 @@ const titleText = { ...AppStyle.txtYekanBakhBold18Gray700, color: 'var(--titleCo
  * The update offer. "بروزرسانی" opens the new version and leaves the dialog open. Without
  * `force` there is also "انصراف", and a tap outside closes it; a forced update cannot be closed.
  */
-export function UpdateDialogContent({ newFeatures, force, onUpdate, onCancel }: { newFeatures: string[]; force: boolean; onUpdate: () => void; onCancel: () => void }) {
+export function UpdateDialogContent({
+  newFeatures,
+  force,
+  onUpdate,
+  onCancel,
+}: {
+  newFeatures: string[];
+  force: boolean;
+  onUpdate: () => void;
+  onCancel: () => void;
+}) {
   return (
     <div className="home-dialog">
       <h2 className="home-dialog-title" style={titleText}>
@@ -27,8 +37,22 @@ export function UpdateDialogContent({ newFeatures, force, onUpdate, onCancel }: 
         ))}
       </div>
       <div className="home-dialog-buttons">
-        <CustomButton text={homeTexts.update} variant="FillLightgreen600" fontStyle="YekanBakhMedium17White" padding="PaddingAll10" onTap={onUpdate} />
-        {force ? null : <CustomButton text={homeTexts.cancel} variant="OutlineGray200" fontStyle="YekanBakhMedium16" padding="PaddingAll10" onTap={onCancel} />}
+        <CustomButton
+          text={homeTexts.update}
+          variant="FillLightgreen600"
+          fontStyle="YekanBakhMedium17White"
+          padding="PaddingAll10"
+          onTap={onUpdate}
+        />
+        {force ? null : (
+          <CustomButton
+            text={homeTexts.cancel}
+            variant="OutlineGray200"
+            fontStyle="YekanBakhMedium16"
+            padding="PaddingAll10"
+            onTap={onCancel}
+          />
+        )}
       </div>
     </div>
   );
@@ -36,7 +60,9 @@ export function UpdateDialogContent({ newFeatures, force, onUpdate, onCancel }: 
 
 export function showUpdateDialog(newFeatures: string[], force: boolean, onUpdate: () => void): Promise<void> {
   return showAppDialog<void>(
-    (close) => <UpdateDialogContent newFeatures={newFeatures} force={force} onUpdate={onUpdate} onCancel={() => close()} />,
+    (close) => (
+      <UpdateDialogContent newFeatures={newFeatures} force={force} onUpdate={onUpdate} onCancel={() => close()} />
+    ),
     { barrierDismissible: !force, ariaLabel: homeTexts.updateTitle },
   ).then(() => undefined);
 }
@@ -48,7 +74,13 @@ export function showLoginErrorDialog(onSignIn: () => void): Promise<void> {
       <div className="home-dialog">
         <p style={bodyText}>{homeTexts.loginNeeded}</p>
         <div className="home-dialog-buttons">
-          <CustomButton text={homeTexts.cancel} variant="OutlineGray200" fontStyle="YekanBakhMedium16" padding="PaddingAll10" onTap={() => close()} />
+          <CustomButton
+            text={homeTexts.cancel}
+            variant="OutlineGray200"
+            fontStyle="YekanBakhMedium16"
+            padding="PaddingAll10"
+            onTap={() => close()}
+          />
           <CustomButton
             text={homeTexts.signInOrUp}
             variant="FillLightgreen600"
@@ -71,7 +103,15 @@ function Stars() {
   return (
     <div className="home-stars" role="radiogroup" aria-label="امتیاز">
       {[1, 2, 3, 4, 5].map((n) => (
-        <button key={n} type="button" role="radio" aria-checked={chosen === n} aria-label={`${n}`} className={n <= chosen ? 'home-star home-star-on' : 'home-star'} onClick={() => setChosen(n)}>
+        <button
+          key={n}
+          type="button"
+          role="radio"
+          aria-checked={chosen === n}
+          aria-label={`${n}`}
+          className={n <= chosen ? 'home-star home-star-on' : 'home-star'}
+          onClick={() => setChosen(n)}
+        >
           <svg viewBox="0 0 24 24" width="40" height="40" aria-hidden="true">
             <path d="M12 2.8l2.8 5.8 6.4.9-4.6 4.5 1.1 6.3L12 17.3l-5.7 3 1.1-6.3-4.6-4.5 6.4-.9z" />
           </svg>
@@ -91,7 +131,13 @@ export function showStarDialog(onOk: () => Promise<void>): void {
         </h2>
         <p style={bodyText}>{homeTexts.rateMessage}</p>
         <Stars />
-        <CustomButton text={homeTexts.rateOk} variant="FillLightgreen600" fontStyle="YekanBakhMedium17White" padding="PaddingAll10" onTap={() => close(true)} />
+        <CustomButton
+          text={homeTexts.rateOk}
+          variant="FillLightgreen600"
+          fontStyle="YekanBakhMedium17White"
+          padding="PaddingAll10"
+          onTap={() => close(true)}
+        />
       </div>
     ),
     { ariaLabel: homeTexts.rateTitle },
@@ -105,7 +151,10 @@ export function showStoreDialog(onChoice: (choice: StoreDialogChoice) => Promise
   void showAppDialog<StoreDialogChoice>(
     (close) => (
       <div className="home-dialog" dir="ltr">
-        <h2 className="home-dialog-title" style={{ ...titleText, fontFamily: AppStyle.txtNunitoBold18Gray800.fontFamily }}>
+        <h2
+          className="home-dialog-title"
+          style={{ ...titleText, fontFamily: AppStyle.txtNunitoBold18Gray800.fontFamily }}
+        >
           {homeTexts.storeTitle}
         </h2>
         <div className="home-dialog-text-buttons">

@@ -15,7 +15,9 @@ import { homeTexts } from './homeTexts';
 import { openLink } from './links';
 import { ratePrompt } from './RatePrompt';
 
-const TabContainerScreen = lazyScreen(() => import('../tab_container_screen/TabContainerScreen').then((m) => m.TabContainerScreen));
+const TabContainerScreen = lazyScreen(() =>
+  import('../tab_container_screen/TabContainerScreen').then((m) => m.TabContainerScreen),
+);
 const ContactUsScreen = lazyScreen(() => import('../contact_us_screen/ContactUsScreen').then((m) => m.ContactUsScreen));
 const TutorPage = lazyScreen(() => import('../tutor_page/TutorPage').then((m) => m.TutorPage));
 const LoginFragment = lazyScreen(() => import('../loginPage/LoginFragment').then((m) => m.LoginFragment));
@@ -31,7 +33,8 @@ export const PROFILE_TAB = 3;
  */
 export function homeUi(hostRouteId: () => number | undefined): HomeUi {
   const launcher = () => facility('launcher');
-  const push = (element: React.ReactNode, name?: string) => NavigatorService.navigator?.push(element, name ? { name } : {}) ?? Promise.resolve(undefined);
+  const push = (element: React.ReactNode, name?: string) =>
+    NavigatorService.navigator?.push(element, name ? { name } : {}) ?? Promise.resolve(undefined);
 
   const openSignIn = () => {
     const navigator = NavigatorService.navigator;
@@ -60,7 +63,8 @@ export function homeUi(hostRouteId: () => number | undefined): HomeUi {
     showProgress: () => ProgressDialogUtils.showProgressDialog(),
     hideProgress: () => ProgressDialogUtils.hideProgressDialog(),
     openLesson: () => push(<TabContainerScreen />, AppRoutes.tabContainerScreen),
-    ratePrompt: () => ratePrompt({ ui: { showStarDialog, showStoreDialog }, review: () => facility('review'), launcher }),
+    ratePrompt: () =>
+      ratePrompt({ ui: { showStarDialog, showStoreDialog }, review: () => facility('review'), launcher }),
     showLoginErrorDialog: () => void showLoginErrorDialog(() => MainPage.changeTab(PROFILE_TAB)),
     openTutor: () => void push(<TutorPage />),
     openContactPage: () => void push(<ContactUsScreen />),

@@ -22,7 +22,13 @@ describe('levels of the map', () => {
     const blocks = buildLevelMap(1);
     expect(blocks.map((b) => b.level)).toEqual([10, 9, 8, 7, 6, 5, 4, 3, 2, 1]);
     const last = blocks[blocks.length - 1]!;
-    expect(last).toMatchObject({ level: 1, lane: 0, offset: 112, state: 'current', connector: { kind: 'start', rightMargin: 112 } });
+    expect(last).toMatchObject({
+      level: 1,
+      lane: 0,
+      offset: 112,
+      state: 'current',
+      connector: { kind: 'start', rightMargin: 112 },
+    });
     expect(blocks.filter((b) => b.state === 'passed')).toEqual([]);
     expect(blocks.filter((b) => b.state === 'locked')).toHaveLength(9);
   });
@@ -71,9 +77,20 @@ describe('lanes and connectors', () => {
     [6, DIVIDER_RIGHT, 20],
     [7, DIVIDER_LEFT, 20],
     [8, DIVIDER_LEFT, 92],
-  ])('level %i (current 3) has the track picture %s with right margin %i, 50 high and 92 wide', (level, image, margin) => {
-    expect(connectorFor(level, 3)).toEqual({ kind: 'divider', image, rightMargin: margin, top: 7, bottom: 4, width: 92, height: 50 });
-  });
+  ])(
+    'level %i (current 3) has the track picture %s with right margin %i, 50 high and 92 wide',
+    (level, image, margin) => {
+      expect(connectorFor(level, 3)).toEqual({
+        kind: 'divider',
+        image,
+        rightMargin: margin,
+        top: 7,
+        bottom: 4,
+        width: 92,
+        height: 50,
+      });
+    },
+  );
 
   it.each([[1], [5], [250]])('at level %i the topmost level has no connector and every other one has', (current) => {
     const blocks = buildLevelMap(current);

@@ -95,7 +95,13 @@ export function connectorFor(level: number, current: number): Connector | null {
 export function buildLevelMap(current: number): LevelBlock[] {
   return levelsToShow(current).map((level) => {
     const lane = laneOf(level);
-    return { level, lane, offset: LANE_OFFSETS[lane], state: levelState(level, current), connector: connectorFor(level, current) };
+    return {
+      level,
+      lane,
+      offset: LANE_OFFSETS[lane],
+      state: levelState(level, current),
+      connector: connectorFor(level, current),
+    };
   });
 }
 
@@ -165,7 +171,13 @@ export const RULER_DASH_WIDTH = 7;
 export const RULER_NUMBER_GAP = 4;
 
 /** The level whose cell holds the point (track coordinates: x from the track's left edge), if any. */
-export function levelAtPoint(blocks: readonly LevelBlock[], g: TrackGeometry, trackWidth: number, x: number, y: number): LevelBlock | undefined {
+export function levelAtPoint(
+  blocks: readonly LevelBlock[],
+  g: TrackGeometry,
+  trackWidth: number,
+  x: number,
+  y: number,
+): LevelBlock | undefined {
   if (blocks.length === 0 || y < 0) return undefined;
   const i = y < g.cell ? 0 : 1 + Math.floor((y - g.cell) / g.pitch);
   const block = blocks[i];

@@ -45,7 +45,10 @@ describe('the code cells', () => {
     expect(FakeFetch.json(codeChecks()[0])).toEqual({ opcode: 13, body: { otp: '1234' } });
     // The wrong code shakes the cells (drawn anew) and empties them.
     await vi.waitFor(() => expect(screen.getByRole('textbox', { name: 'کد تایید' })).toHaveValue(''));
-    expect(screen.getByRole('textbox', { name: 'کد تایید' }).closest('.otp-field')).toHaveAttribute('data-shake', 'true');
+    expect(screen.getByRole('textbox', { name: 'کد تایید' }).closest('.otp-field')).toHaveAttribute(
+      'data-shake',
+      'true',
+    );
   });
 
   it('do not take letters', async () => {
@@ -78,7 +81,11 @@ function codeRequests() {
 describe('the mobile field', () => {
   it.each([
     ['the Enter key', async (user: ReturnType<typeof userEvent.setup>) => user.keyboard('{Enter}')],
-    ['the button', async (user: ReturnType<typeof userEvent.setup>) => user.click(screen.getByRole('button', { name: 'ورود و ثبت نام' }))],
+    [
+      'the button',
+      async (user: ReturnType<typeof userEvent.setup>) =>
+        user.click(screen.getByRole('button', { name: 'ورود و ثبت نام' })),
+    ],
   ])('sends one code request per press of %s', async (_label, press) => {
     appState.codeSent = false;
     net.always({ status: 200, body: { success: false, errors: ['x'] } });
@@ -96,7 +103,10 @@ describe('the mobile field', () => {
 describe('the code stage', () => {
   it('offers a way back to the number entry, with the kept number in the field', async () => {
     const user = userEvent.setup();
-    overrideFacility('preferences', new FakePreferences({ token: 'page-token', VERIFY_OTP_CODE: true, VERIFY_OTP_MOBILE: '09121234567' }));
+    overrideFacility(
+      'preferences',
+      new FakePreferences({ token: 'page-token', VERIFY_OTP_CODE: true, VERIFY_OTP_MOBILE: '09121234567' }),
+    );
     render(<LoginFragment profileForm />);
     expect(await screen.findByText('کد تایید برای شماره 09121234567 ارسال شد')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'تغییر شماره' }));

@@ -28,7 +28,17 @@ function DigitCell({ slot }: { slot: SlotProps }) {
 }
 
 /** The four digit cells; the field shakes whenever `shake` changes (a wrong code). */
-export function CodeField({ value, onChange, shake, autoFocus }: { value: string; onChange: (text: string) => void; shake: number; autoFocus?: boolean }) {
+export function CodeField({
+  value,
+  onChange,
+  shake,
+  autoFocus,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  shake: number;
+  autoFocus?: boolean;
+}) {
   return (
     <div key={shake} className="otp-field" data-shake={shake > 0} dir="ltr">
       <OTPInput
@@ -68,7 +78,9 @@ export function LoginFragment({ profileForm }: { profileForm: boolean }) {
           <h1 style={{ ...AppStyle.txtYekanBakhBold22Gray800, color: 'var(--titleColor)' }}>{LOGIN_TITLE}</h1>
         </header>
       )}
-      <div className="login-body">{state.codeStage ? <CodeStage state={state} /> : <NumberStage state={state} profileForm={profileForm} />}</div>
+      <div className="login-body">
+        {state.codeStage ? <CodeStage state={state} /> : <NumberStage state={state} profileForm={profileForm} />}
+      </div>
     </div>
   );
 }
@@ -88,7 +100,11 @@ function NumberStage({ state, profileForm }: { state: _StatefulWidget; profileFo
       ) : (
         <div className="login-gap" />
       )}
-      <label className="login-question" htmlFor="login-mobile" style={{ ...AppStyle.txtYekanBakhBold18Gray700, color: 'var(--titleColor)' }}>
+      <label
+        className="login-question"
+        htmlFor="login-mobile"
+        style={{ ...AppStyle.txtYekanBakhBold18Gray700, color: 'var(--titleColor)' }}
+      >
         {tr('msg12')}
       </label>
       <CustomTextFormField
@@ -125,9 +141,17 @@ function CodeStage({ state }: { state: _StatefulWidget }) {
       <p className="login-question" style={{ ...AppStyle.txtYekanBakhBold18Gray700, color: 'var(--titleColor)' }}>
         {tr('lbl17')}
       </p>
-      <CodeField value={state.codeField} onChange={(text) => state.setCode(text)} shake={state.shakeTrigger} autoFocus />
+      <CodeField
+        value={state.codeField}
+        onChange={(text) => state.setCode(text)}
+        shake={state.shakeTrigger}
+        autoFocus
+      />
       {state.remainingSeconds >= 1 ? (
-        <p className="login-countdown" style={{ ...AppStyle.txtYekanBakhRegular16Bluegray400, color: 'var(--readableGreyText)' }}>
+        <p
+          className="login-countdown"
+          style={{ ...AppStyle.txtYekanBakhRegular16Bluegray400, color: 'var(--readableGreyText)' }}
+        >
           {`درخواست کد جدید در ${formatHHMMSS(state.remainingSeconds)} دیگه`}
         </p>
       ) : (

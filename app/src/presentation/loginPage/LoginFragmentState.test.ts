@@ -144,7 +144,9 @@ describe('asking for a code', () => {
     net.always(() => new Promise<Response>(() => undefined));
     vi.stubGlobal('fetch', (url: string, init: RequestInit = {}) => {
       void net.fetch(url, init);
-      return new Promise<Response>((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(init.signal?.reason as Error)));
+      return new Promise<Response>((_resolve, reject) =>
+        init.signal?.addEventListener('abort', () => reject(init.signal?.reason as Error)),
+      );
     });
     const state = page();
     state.setMobile('09121234567');
@@ -270,7 +272,12 @@ describe('checking the code', () => {
     void nav.push('login', { name: 'login' });
     state.codeField = '1234';
     await state.verifyCode();
-    expect(Object.fromEntries(store.values)).toMatchObject({ token: 'new-token', is_logged_in: true, EDIT_PROFILE: true, VERIFY_OTP_CODE: false });
+    expect(Object.fromEntries(store.values)).toMatchObject({
+      token: 'new-token',
+      is_logged_in: true,
+      EDIT_PROFILE: true,
+      VERIFY_OTP_CODE: false,
+    });
     expect(store.values.has('name_required')).toBe(false);
     expect(appState.codeSent).toBe(false);
     // A main screen left below would stay under the new one after the profile is completed.
@@ -282,7 +289,12 @@ describe('checking the code', () => {
     const state = page({ EDIT_PROFILE: true });
     state.codeField = '1234';
     await state.verifyCode();
-    expect(Object.fromEntries(store.values)).toMatchObject({ token: 'page-token', is_logged_in: true, EDIT_PROFILE: true, name_required: true });
+    expect(Object.fromEntries(store.values)).toMatchObject({
+      token: 'page-token',
+      is_logged_in: true,
+      EDIT_PROFILE: true,
+      name_required: true,
+    });
     expect(nav.stack.map((e) => e.name)).toEqual(['/splash_screen']);
   });
 });
@@ -392,8 +404,16 @@ describe('the number of a pending code', () => {
   });
 
   it.each([
-    ['a refusal with a reason', { status: 200, body: { success: false, errors: ['لطفا کمی بعد دوباره تلاش کنید.'] } }, ['لطفا کمی بعد دوباره تلاش کنید.']],
-    ['too many requests', { status: 429, body: { success: false, errors: ['درخواست‌های زیاد'] } }, ['درخواست‌های زیاد']],
+    [
+      'a refusal with a reason',
+      { status: 200, body: { success: false, errors: ['لطفا کمی بعد دوباره تلاش کنید.'] } },
+      ['لطفا کمی بعد دوباره تلاش کنید.'],
+    ],
+    [
+      'too many requests',
+      { status: 429, body: { success: false, errors: ['درخواست‌های زیاد'] } },
+      ['درخواست‌های زیاد'],
+    ],
     ['a refusal without a reason', { status: 200, body: { success: false } }, []],
     ['a server error', { status: 500, body: 'oops' }, []],
   ])('shows why a resend failed on %s, and stays at the code stage', async (_label, reply, expected) => {

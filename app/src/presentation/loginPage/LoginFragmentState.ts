@@ -271,7 +271,9 @@ export class _StatefulWidget extends ScreenState {
       try {
         const sms = await this.live(facility('smsCode'));
         if (!sms.isSupported()) return;
-        const code = asciiDigits(await this.live(sms.receive(this.signal))).replace(/\D/g, '').slice(0, 4);
+        const code = asciiDigits(await this.live(sms.receive(this.signal)))
+          .replace(/\D/g, '')
+          .slice(0, 4);
         if (code.length === 4) this.setCode(code);
       } catch (error) {
         debugLog(`SMS code: ${errorText(error)}`);

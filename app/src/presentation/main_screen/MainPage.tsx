@@ -61,7 +61,13 @@ export function MainPage() {
       <div className="main-pages" ref={viewportRef}>
         <div className="main-pages-track">
           {pages.slice(0, TAB_COUNT).map((page, index) => (
-            <section key={index} className="main-page-slot" role="tabpanel" aria-hidden={index !== selected} aria-label={state.bottomBar.bottomMenuList[index]?.label}>
+            <section
+              key={index}
+              className="main-page-slot"
+              role="tabpanel"
+              aria-hidden={index !== selected}
+              aria-label={state.bottomBar.bottomMenuList[index]?.label}
+            >
               {page}
             </section>
           ))}

@@ -21,7 +21,8 @@ export class ChartModel {
       const label = isObject(item) ? item.label : undefined;
       const value = isObject(item) ? item.value : undefined;
       if (typeof label !== 'string') throw new TypeError(`Chart item ${index} has no text "label".`);
-      if (typeof value !== 'number' || !Number.isInteger(value)) throw new TypeError(`Chart item ${index} has no integer "value".`);
+      if (typeof value !== 'number' || !Number.isInteger(value))
+        throw new TypeError(`Chart item ${index} has no integer "value".`);
       labels.push(label);
       values.push(value);
     });

@@ -22,10 +22,32 @@ export async function signOut(): Promise<void> {
 export function showExitDialog(): Promise<void> {
   return showAppDialog<boolean>((close) => (
     <div className="exit-dialog">
-      <p style={{ ...AppStyle.txtYekanBakhMedium16Gray800, fontSize: 15, color: 'var(--textAndIconDefaultReverseColor)', margin: 0 }}>{SIGN_OUT_QUESTION}</p>
+      <p
+        style={{
+          ...AppStyle.txtYekanBakhMedium16Gray800,
+          fontSize: 15,
+          color: 'var(--textAndIconDefaultReverseColor)',
+          margin: 0,
+        }}
+      >
+        {SIGN_OUT_QUESTION}
+      </p>
       <div className="exit-dialog-buttons">
-        <CustomButton text="بله" variant="FillLightRed600" fontStyle="YekanBakhMedium16" padding="PaddingAll10" className="exit-yes" onTap={() => close(true)} />
-        <CustomButton text="خیر" variant="OutlineGray200" fontStyle="YekanBakhMedium16" padding="PaddingAll10" onTap={() => close(false)} />
+        <CustomButton
+          text="بله"
+          variant="FillLightRed600"
+          fontStyle="YekanBakhMedium16"
+          padding="PaddingAll10"
+          className="exit-yes"
+          onTap={() => close(true)}
+        />
+        <CustomButton
+          text="خیر"
+          variant="OutlineGray200"
+          fontStyle="YekanBakhMedium16"
+          padding="PaddingAll10"
+          onTap={() => close(false)}
+        />
       </div>
     </div>
   )).then((yes) => {
@@ -61,7 +83,13 @@ export function ProfileAppbarWidget() {
           onTap={() => void NavigatorService.navigator?.pushNamed('/k34_screen')}
         />
         {isLoggedIn || codeSent ? (
-          <CustomImageView svgPath="assets/images/img_logout.svg" width={28} height={28} alt="خروج از حساب" onTap={() => void showExitDialog()} />
+          <CustomImageView
+            svgPath="assets/images/img_logout.svg"
+            width={28}
+            height={28}
+            alt="خروج از حساب"
+            onTap={() => void showExitDialog()}
+          />
         ) : null}
       </div>
     </header>

@@ -21,7 +21,13 @@ const reply = opcodeReply(200, {
     current_level: 2,
     current_level_percentage: 45,
     registration_status_id: 1000,
-    charts: [{ title: 'امتیازها', description: 'هفت روز', items: ['یک', 'دو', 'سه', 'چهار', 'پنج', 'شش', 'امروز'].map((label, value) => ({ label, value })) }],
+    charts: [
+      {
+        title: 'امتیازها',
+        description: 'هفت روز',
+        items: ['یک', 'دو', 'سه', 'چهار', 'پنج', 'شش', 'امروز'].map((label, value) => ({ label, value })),
+      },
+    ],
   },
 });
 

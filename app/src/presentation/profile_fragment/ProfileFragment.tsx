@@ -43,7 +43,13 @@ function LevelBadge({ level, percentage }: { level: number; percentage: number }
         />
       </svg>
       <div className="level-core">
-        <CustomImageView svgPath="assets/images/moon.svg" width={64} height={47} color="#f4f4f4" className="level-moon" />
+        <CustomImageView
+          svgPath="assets/images/moon.svg"
+          width={64}
+          height={47}
+          color="#f4f4f4"
+          className="level-moon"
+        />
         <span className="level-number">{level}</span>
         <span className="level-word">{profileTexts.level}</span>
       </div>
@@ -90,15 +96,28 @@ function ProfileBody({ state }: { state: ProfileState }) {
     <div className="profile-scroll">
       <section className="profile-card">
         <div className="profile-card-row">
-          <span className="profile-avatar">{state.avatarUrl !== '' ? <CustomImageView url={state.avatarUrl} width={82} height={82} radius={41} /> : null}</span>
+          <span className="profile-avatar">
+            {state.avatarUrl !== '' ? (
+              <CustomImageView url={state.avatarUrl} width={82} height={82} radius={41} />
+            ) : null}
+          </span>
           <div className="profile-who">
             <h2 className="profile-name">{state.fullName}</h2>
             <p className="profile-mobile" dir="ltr">
               {state.mobile}
             </p>
           </div>
-          <button type="button" className="profile-edit" aria-label="ویرایش پروفایل" onClick={() => void state.onTapBtnHiconboldedit()}>
-            <CustomImageView svgPath={dark ? 'assets/images/img_edit_dark.svg' : 'assets/images/img_edit.svg'} width={24} height={24} />
+          <button
+            type="button"
+            className="profile-edit"
+            aria-label="ویرایش پروفایل"
+            onClick={() => void state.onTapBtnHiconboldedit()}
+          >
+            <CustomImageView
+              svgPath={dark ? 'assets/images/img_edit_dark.svg' : 'assets/images/img_edit.svg'}
+              width={24}
+              height={24}
+            />
           </button>
         </div>
         <div className="profile-stats">

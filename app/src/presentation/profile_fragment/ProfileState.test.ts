@@ -22,7 +22,11 @@ class RecordingUi implements ProfileUi {
 
 const week = ['شنبه', 'یکشنبه', 'دوشنبه', 'سه‌شنبه', 'چهارشنبه', 'پنجشنبه', 'امروز'];
 function chart(values: number[], labels = values.map((_, i) => week[i] ?? `روز ${i}`)) {
-  return { title: 'امتیازها', description: 'هفت روز گذشته', items: values.map((value, i) => ({ label: labels[i], value })) };
+  return {
+    title: 'امتیازها',
+    description: 'هفت روز گذشته',
+    items: values.map((value, i) => ({ label: labels[i], value })),
+  };
 }
 function profile(data: Record<string, unknown> = {}) {
   return opcodeReply(200, {
@@ -88,20 +92,44 @@ describe('the registration routing', () => {
 describe('reading the profile', () => {
   it('stores every field and one chart per entry, in order', async () => {
     const { state } = await opened(profile({ charts: [chart([3, 0, 1]), chart([5])] }));
-    expect(state).toMatchObject({ fullName: 'سارا', mobile: '09120000000', point: 42, wordsCount: 9, profileLevel: 3, currentLevelPercentage: 45 });
+    expect(state).toMatchObject({
+      fullName: 'سارا',
+      mobile: '09120000000',
+      point: 42,
+      wordsCount: 9,
+      profileLevel: 3,
+      currentLevelPercentage: 45,
+    });
     expect(state.charts.map((c) => c.values)).toEqual([[3, 0, 1], [5]]);
     expect(state.loading).toBe(false);
   });
 
   it('gives absent fields their defaults', async () => {
     const { state } = await opened(opcodeReply(200, { data: { registration_status_id: 1000, charts: [] } }));
-    expect(state).toMatchObject({ fullName: '', mobile: '', avatarUrl: '', point: 0, wordsCount: 0, profileLevel: 0, currentLevelPercentage: 0, nextLevelRequirementsText: '' });
+    expect(state).toMatchObject({
+      fullName: '',
+      mobile: '',
+      avatarUrl: '',
+      point: 0,
+      wordsCount: 0,
+      profileLevel: 0,
+      currentLevelPercentage: 0,
+      nextLevelRequirementsText: '',
+    });
   });
 
   it.each([
     ['no "charts"', { charts: undefined }, { point: 42, charts: 0 }],
-    ['a label that is not text', { charts: [chart([1, 2]), { title: 't', items: [{ label: 3, value: 1 }] }] }, { point: 42, charts: 1 }],
-    ['a value that is not an integer', { charts: [{ title: 't', items: [{ label: 'a', value: 1.5 }] }] }, { point: 42, charts: 0 }],
+    [
+      'a label that is not text',
+      { charts: [chart([1, 2]), { title: 't', items: [{ label: 3, value: 1 }] }] },
+      { point: 42, charts: 1 },
+    ],
+    [
+      'a value that is not an integer',
+      { charts: [{ title: 't', items: [{ label: 'a', value: 1.5 }] }] },
+      { point: 42, charts: 0 },
+    ],
     ['a chart without items', { charts: [{ title: 't' }] }, { point: 42, charts: 0 }],
     ['a text in "words_count"', { words_count: 'نه' }, { point: 42, charts: 0 }],
   ])('%s stops the handling there: the fields before it stay and no routing is made', async (_label, data, kept) => {

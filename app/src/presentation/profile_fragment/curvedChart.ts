@@ -33,7 +33,10 @@ function fillGradient(context: ScriptableContext<'line'>): CanvasGradient | stri
 }
 
 /** One curved line over fixed axis bounds, value titles on the right axis only. */
-export function curvedChartConfig(values: readonly number[], font = 'IRANYekan, Vazirmatn, sans-serif'): ChartConfiguration<'line', ChartPoint[]> {
+export function curvedChartConfig(
+  values: readonly number[],
+  font = 'IRANYekan, Vazirmatn, sans-serif',
+): ChartConfiguration<'line', ChartPoint[]> {
   return {
     type: 'line',
     data: {

@@ -9,11 +9,32 @@ export function showFinishedSheet(level: number): Promise<FinishedSheetChoice> {
   return showBottomSheet<'repeat' | 'continue'>(
     (close) => (
       <div className="story-finished" dir="rtl">
-        <span className="story-finished-check" style={{ maskImage: 'url(assets/images/img_checkmark.svg)', WebkitMaskImage: 'url(assets/images/img_checkmark.svg)' } satisfies CSSProperties} aria-hidden="true" />
+        <span
+          className="story-finished-check"
+          style={
+            {
+              maskImage: 'url(assets/images/img_checkmark.svg)',
+              WebkitMaskImage: 'url(assets/images/img_checkmark.svg)',
+            } satisfies CSSProperties
+          }
+          aria-hidden="true"
+        />
         <p className="story-finished-text">{tr(level === 1 ? 'read_content_message1' : 'read_content_message2')}</p>
         <div className="story-finished-buttons">
-          <CustomButton text="دوباره تکرار کن" variant="OutlineGray200" fontStyle="YekanBakhMedium16" padding="PaddingAll10" onTap={() => close('repeat')} />
-          <CustomButton text="آره ادامه بدیم" variant="FillLightgreen600" fontStyle="YekanBakhMedium17White" padding="PaddingAll10" onTap={() => close('continue')} />
+          <CustomButton
+            text="دوباره تکرار کن"
+            variant="OutlineGray200"
+            fontStyle="YekanBakhMedium16"
+            padding="PaddingAll10"
+            onTap={() => close('repeat')}
+          />
+          <CustomButton
+            text="آره ادامه بدیم"
+            variant="FillLightgreen600"
+            fontStyle="YekanBakhMedium17White"
+            padding="PaddingAll10"
+            onTap={() => close('continue')}
+          />
         </div>
       </div>
     ),

@@ -21,9 +21,25 @@ describe('the story controls', () => {
   });
 
   it('shows the speed with one decimal, and nothing before the player has one', () => {
-    const { rerender } = render(<ControlButtons state={{ playing: false, processingState: 'idle' }} speed={undefined} onTogglePlay={vi.fn()} onReplay={vi.fn()} onSpeed={vi.fn()} />);
+    const { rerender } = render(
+      <ControlButtons
+        state={{ playing: false, processingState: 'idle' }}
+        speed={undefined}
+        onTogglePlay={vi.fn()}
+        onReplay={vi.fn()}
+        onSpeed={vi.fn()}
+      />,
+    );
     expect(screen.getByRole('button', { name: 'تغییر سرعت' })).toHaveTextContent(/^$/);
-    rerender(<ControlButtons state={{ playing: false, processingState: 'idle' }} speed={1.2} onTogglePlay={vi.fn()} onReplay={vi.fn()} onSpeed={vi.fn()} />);
+    rerender(
+      <ControlButtons
+        state={{ playing: false, processingState: 'idle' }}
+        speed={1.2}
+        onTogglePlay={vi.fn()}
+        onReplay={vi.fn()}
+        onSpeed={vi.fn()}
+      />,
+    );
     expect(screen.getByRole('button', { name: 'تغییر سرعت' })).toHaveTextContent('1.2x');
   });
 
@@ -65,7 +81,11 @@ describe('the story page', () => {
   }
 
   it('shows the text left to right with its words as chips, and the controls', async () => {
-    page({ story: 'Sara has a cat.', voice_url: 'http://h/a.mp3', story_words: [{ text: 'cat', translate: 'گربه', color: '#FFF07F', voice_url: '' }] });
+    page({
+      story: 'Sara has a cat.',
+      voice_url: 'http://h/a.mp3',
+      story_words: [{ text: 'cat', translate: 'گربه', color: '#FFF07F', voice_url: '' }],
+    });
     await act(async () => {});
     const region = screen.getByRole('region', { name: 'داستان' });
     expect(region).toHaveAttribute('dir', 'ltr');
@@ -76,9 +96,15 @@ describe('the story page', () => {
 
   it('shows every word in the spelling of the story, whatever the case of its key', async () => {
     const plain = (text: string) => ({ text, translate: 'x', color: '', voice_url: '' });
-    page({ story: 'He walks. Then he runs. They rest and they eat.', voice_url: '', story_words: [plain('He'), plain('they'), plain('runs')] });
+    page({
+      story: 'He walks. Then he runs. They rest and they eat.',
+      voice_url: '',
+      story_words: [plain('He'), plain('they'), plain('runs')],
+    });
     await act(async () => {});
-    expect(screen.getByRole('region', { name: 'داستان' })).toHaveTextContent('He walks. Then he runs. They rest and they eat.');
+    expect(screen.getByRole('region', { name: 'داستان' })).toHaveTextContent(
+      'He walks. Then he runs. They rest and they eat.',
+    );
   });
 
   it('without a story shows the no-story text once the lesson has answered', async () => {

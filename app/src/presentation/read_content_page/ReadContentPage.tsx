@@ -14,7 +14,13 @@ import { SeekBar } from './SeekBar';
 import { ThreeDotsLoader } from './ThreeDotsLoader';
 import './story.css';
 
-const STORY_TEXT_STYLE = { fontFamily: 'Nunito, sans-serif', fontSize: 18, lineHeight: 1.9, fontWeight: 500, color: 'var(--textAndIconDefaultReverseColor)' };
+const STORY_TEXT_STYLE = {
+  fontFamily: 'Nunito, sans-serif',
+  fontSize: 18,
+  lineHeight: 1.9,
+  fontWeight: 500,
+  color: 'var(--textAndIconDefaultReverseColor)',
+};
 
 function defaultDeps(translation: TranslationHelper): ReadContentDeps {
   return {
@@ -32,7 +38,10 @@ function defaultDeps(translation: TranslationHelper): ReadContentDeps {
 /** The lesson's story page (second tab). */
 export function ReadContentPage(props: StoryPageProps & { deps?: ReadContentDeps }) {
   const [translation] = useState(() => new TranslationHelper());
-  const state = useScreenState(() => new ReadContentPageState(new ReadContentPageData(props.storyData), props, props.deps ?? defaultDeps(translation)));
+  const state = useScreenState(
+    () =>
+      new ReadContentPageState(new ReadContentPageData(props.storyData), props, props.deps ?? defaultDeps(translation)),
+  );
   state.props = props;
   useImperativeHandle(props.ref, () => state, [state]);
 
@@ -85,8 +94,19 @@ export function ReadContentPage(props: StoryPageProps & { deps?: ReadContentDeps
         ) : null}
       </div>
       <div className="story-bar">
-        <ControlButtons state={state.playerState} speed={state.speed} onTogglePlay={state.togglePlay} onReplay={state.replay} onSpeed={state.setSpeed} />
-        <SeekBar position={pos.position} bufferedPosition={pos.bufferedPosition} duration={pos.duration ?? 0} onSeek={state.seek} />
+        <ControlButtons
+          state={state.playerState}
+          speed={state.speed}
+          onTogglePlay={state.togglePlay}
+          onReplay={state.replay}
+          onSpeed={state.setSpeed}
+        />
+        <SeekBar
+          position={pos.position}
+          bufferedPosition={pos.bufferedPosition}
+          duration={pos.duration ?? 0}
+          onSeek={state.seek}
+        />
       </div>
     </section>
   );

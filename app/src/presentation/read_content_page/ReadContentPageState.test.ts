@@ -5,11 +5,24 @@ import { readEnvelope } from '../../data/apiClient/reply';
 import { FakeAudio } from '../../platform/testing/audio';
 import { debugLines } from '../../test/setup';
 import type { StoryPageProps } from '../tab_container_screen/lessonPages';
-import { ReadContentPageData, ReadContentPageState, UNKNOWN_WORD_DARK, UNKNOWN_WORD_LIGHT, type FinishedSheetChoice } from './ReadContentPageState';
+import {
+  ReadContentPageData,
+  ReadContentPageState,
+  UNKNOWN_WORD_DARK,
+  UNKNOWN_WORD_LIGHT,
+  type FinishedSheetChoice,
+} from './ReadContentPageState';
 import { remainingText, speedStep } from './storyContent';
 
 function reply(status: number, body: unknown): OpcodeReply {
-  return { status, statusText: status === 200 ? 'OK' : 'Error', body, text: JSON.stringify(body), envelope: readEnvelope(body), ok: status === 200 };
+  return {
+    status,
+    statusText: status === 200 ? 'OK' : 'Error',
+    body,
+    text: JSON.stringify(body),
+    envelope: readEnvelope(body),
+    ok: status === 200,
+  };
 }
 
 const word = (text: string, color = '#FFC7E8AE') => ({ text, translate: ` ${text}-fa `, color, voice_url: '' });
@@ -21,7 +34,10 @@ const STORY = {
   story_words: [word('cat'), word('milk', 'nothing'), word('small')],
 };
 
-function setup(given: Record<string, unknown> | null = STORY, options: { dark?: boolean; post?: OpcodeReply | Error } = {}) {
+function setup(
+  given: Record<string, unknown> | null = STORY,
+  options: { dark?: boolean; post?: OpcodeReply | Error } = {},
+) {
   const story = given ?? undefined;
   const audio = new FakeAudio();
   const sheets: Array<(choice: FinishedSheetChoice) => void> = [];
@@ -41,7 +57,15 @@ function setup(given: Record<string, unknown> | null = STORY, options: { dark?: 
   const state = new ReadContentPageState(new ReadContentPageData(story), props, {
     post: vi.fn(async (opcode: number, body: object = {}) => {
       posts.push([opcode, body]);
-      const answer = options.post ?? reply(200, { success: true, pointChangeLogs: [{ point: 2, text: 'داستان', is_positive: true }, { point: null, text: 'x', is_positive: true }] });
+      const answer =
+        options.post ??
+        reply(200, {
+          success: true,
+          pointChangeLogs: [
+            { point: 2, text: 'داستان', is_positive: true },
+            { point: null, text: 'x', is_positive: true },
+          ],
+        });
       if (answer instanceof Error) throw answer;
       return answer;
     }),
@@ -92,17 +116,20 @@ describe('the story page opening', () => {
     [7, false, 1, true],
     [3, true, 1, false],
     [3, false, 0, false],
-  ])('level %i, muted %s, on tab %i: starts by itself one second after loading: %s', async (level, muted, tab, plays) => {
-    appState.selectedLevel = level;
-    appState.soundMuted = muted;
-    appState.currentLessonTab = tab;
-    const { audio } = await opened();
-    audio.player.finishLoading(30_000);
-    await vi.advanceTimersByTimeAsync(999);
-    expect(audio.player.calls).not.toContain('play');
-    await vi.advanceTimersByTimeAsync(1);
-    expect(audio.player.state.playing).toBe(plays);
-  });
+  ])(
+    'level %i, muted %s, on tab %i: starts by itself one second after loading: %s',
+    async (level, muted, tab, plays) => {
+      appState.selectedLevel = level;
+      appState.soundMuted = muted;
+      appState.currentLessonTab = tab;
+      const { audio } = await opened();
+      audio.player.finishLoading(30_000);
+      await vi.advanceTimersByTimeAsync(999);
+      expect(audio.player.calls).not.toContain('play');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(audio.player.state.playing).toBe(plays);
+    },
+  );
 
   it.each([
     ['missing', undefined],

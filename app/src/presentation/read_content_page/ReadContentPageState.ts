@@ -3,8 +3,19 @@ import { ScreenState } from '../../core/state/ScreenState';
 import { debugLog } from '../../core/utils/debugLog';
 import { postOpcode } from '../../data/apiClient/postOpcode';
 import type { TranslatableStory } from '../../data/translation/TranslationHelper';
-import { SPOKEN_AUDIO_SESSION, type AudioFacility, type AudioPlayer, type PlayerPosition, type PlayerState } from '../../platform/audio';
-import { SourceType, type JsonMap, type StoryPageHandle, type StoryPageProps } from '../tab_container_screen/lessonPages';
+import {
+  SPOKEN_AUDIO_SESSION,
+  type AudioFacility,
+  type AudioPlayer,
+  type PlayerPosition,
+  type PlayerState,
+} from '../../platform/audio';
+import {
+  SourceType,
+  type JsonMap,
+  type StoryPageHandle,
+  type StoryPageProps,
+} from '../tab_container_screen/lessonPages';
 import type { HighlightedWord } from '../widgets/highlight/types';
 import { PausableTimer } from './PausableTimer';
 import { parseStory, type StoryContent } from './storyContent';
@@ -51,7 +62,8 @@ export class ReadContentPageData {
     const kept = this.content;
     this.content = story ? parseStory(story) : undefined;
     // A translation fetched for this story stays when the same story is handed over again.
-    if (this.content && kept && kept.text === this.content.text && this.content.translation === '') this.content.translation = kept.translation;
+    if (this.content && kept && kept.text === this.content.text && this.content.translation === '')
+      this.content.translation = kept.translation;
   }
 }
 
@@ -186,7 +198,8 @@ export class ReadContentPageState extends ScreenState implements StoryPageHandle
 
   private recolour(word: string, argb: number): void {
     const key = word.trim();
-    const entry = this.words.get(key) ?? [...this.words.entries()].find(([k]) => k.toLowerCase() === key.toLowerCase())?.[1];
+    const entry =
+      this.words.get(key) ?? [...this.words.entries()].find(([k]) => k.toLowerCase() === key.toLowerCase())?.[1];
     if (!entry) return;
     // A new table object, so the highlighter draws the chips again.
     entry.decoration = { ...entry.decoration, argb };
@@ -230,7 +243,8 @@ export class ReadContentPageState extends ScreenState implements StoryPageHandle
           this.playerState = state;
           this.speed = player.speed;
         });
-        if (state.processingState === 'completed' && player.position.position >= FINISHED_MIN_POSITION_MS) this.showVoidFinishedBottomSheet();
+        if (state.processingState === 'completed' && player.position.position >= FINISHED_MIN_POSITION_MS)
+          this.showVoidFinishedBottomSheet();
       }),
     );
     this.own(player.onPositionChange((position) => this.setState(() => (this.position = position))));
@@ -254,7 +268,9 @@ export class ReadContentPageState extends ScreenState implements StoryPageHandle
   async storyFinished(): Promise<void> {
     this.props.onStoryFinished();
     try {
-      const reply = await this.live(this.deps.post(27, { level_index: appState.selectedLevel }, { signal: this.signal }));
+      const reply = await this.live(
+        this.deps.post(27, { level_index: appState.selectedLevel }, { signal: this.signal }),
+      );
       if (reply.status !== 200) {
         debugLog(reply.statusText || `status ${reply.status}`);
         return;

@@ -5,9 +5,11 @@ import { facility } from '../../platform/registry';
 import type { NotificationsFacility } from '../../platform/notifications/types';
 
 /** Said when the learner turns a reminder on and the platform refuses notifications. */
-export const PERMISSION_REFUSED = 'اجازهٔ نمایش اعلان داده نشد، برای همین یادآور خاموش ماند. اگر یادآور می‌خواهی، از تنظیمات مرورگر یا گوشی به کلمورا اجازهٔ اعلان بده.';
+export const PERMISSION_REFUSED =
+  'اجازهٔ نمایش اعلان داده نشد، برای همین یادآور خاموش ماند. اگر یادآور می‌خواهی، از تنظیمات مرورگر یا گوشی به کلمورا اجازهٔ اعلان بده.';
 /** What the browser can and cannot do, in one line. */
-export const BROWSER_LIMIT = 'در مرورگر، یادآور فقط وقتی می‌رسد که کلمورا باز باشد؛ یادآوری که در این مدت برسد، دفعهٔ بعد که کلمورا را باز کنی نشان داده می‌شود.';
+export const BROWSER_LIMIT =
+  'در مرورگر، یادآور فقط وقتی می‌رسد که کلمورا باز باشد؛ یادآوری که در این مدت برسد، دفعهٔ بعد که کلمورا را باز کنی نشان داده می‌شود.';
 export const NO_NOTIFICATIONS = 'این مرورگر اعلان ندارد و نمی‌تواند یادآوری نشان دهد.';
 
 export interface ReminderListDeps {

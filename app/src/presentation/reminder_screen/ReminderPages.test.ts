@@ -15,7 +15,12 @@ beforeEach(async () => {
 });
 
 function addPage(notifications: FakeNotifications, close = vi.fn()) {
-  const state = new AddReminderState({ store, notifications: async () => notifications, now: () => new Date(2026, 11, 19, 17, 12), close });
+  const state = new AddReminderState({
+    store,
+    notifications: async () => notifications,
+    now: () => new Date(2026, 11, 19, 17, 12),
+    close,
+  });
   state.attach();
   return { state, close };
 }
@@ -65,7 +70,11 @@ describe('the add page', () => {
     expect(store.all()[0]?.enabled).toBe(false);
     expect(close).toHaveBeenCalledWith('refused');
 
-    const list = new ReminderListState({ store, notifications: async () => new FakeNotifications(), openAdd: async () => 'refused' });
+    const list = new ReminderListState({
+      store,
+      notifications: async () => new FakeNotifications(),
+      openAdd: async () => 'refused',
+    });
     list.attach();
     await list.add();
     expect(list.notice).toBe(PERMISSION_REFUSED);
@@ -76,7 +85,11 @@ describe('the reminder list', () => {
   it('switches a reminder on only when notifications are allowed, and says why otherwise', async () => {
     await store.save({ hour: 7, minute: 0, everyDay: true, days: [], enabled: false });
     const notifications = new FakeNotifications('prompt', 'denied');
-    const list = new ReminderListState({ store, notifications: async () => notifications, openAdd: async () => undefined });
+    const list = new ReminderListState({
+      store,
+      notifications: async () => notifications,
+      openAdd: async () => undefined,
+    });
     list.attach();
     await list.toggle(1, true);
     expect(store.all()[0]?.enabled).toBe(false);
@@ -92,7 +105,11 @@ describe('the reminder list', () => {
   it('deletes a reminder, keeps the list across pages, and tells what the browser can do', async () => {
     await store.save({ hour: 7, minute: 0, everyDay: true, days: [], enabled: true });
     await store.save({ hour: 9, minute: 0, everyDay: true, days: [], enabled: true });
-    const list = new ReminderListState({ store, notifications: async () => new FakeNotifications(), openAdd: async () => undefined });
+    const list = new ReminderListState({
+      store,
+      notifications: async () => new FakeNotifications(),
+      openAdd: async () => undefined,
+    });
     list.attach();
     await list.remove(1);
     expect(list.reminders.map((r) => r.hour)).toEqual([9]);

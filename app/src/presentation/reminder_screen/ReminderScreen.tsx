@@ -11,10 +11,15 @@ import { RouteNames } from '../../routes/routeNames';
 import { ReminderListState, type ReminderListDeps } from './ReminderListState';
 import './reminder.css';
 
-const AddReminder = lazyScreen<{ reminderId?: number }>(() => import('../add_reminder/AddReminder').then((m) => m.AddReminder));
+const AddReminder = lazyScreen<{ reminderId?: number }>(() =>
+  import('../add_reminder/AddReminder').then((m) => m.AddReminder),
+);
 
 function openAdd(reminderId?: number): Promise<unknown> {
-  return NavigatorService.navigator?.push(<AddReminder reminderId={reminderId} />, { name: RouteNames.one2Screen }) ?? Promise.resolve(undefined);
+  return (
+    NavigatorService.navigator?.push(<AddReminder reminderId={reminderId} />, { name: RouteNames.one2Screen }) ??
+    Promise.resolve(undefined)
+  );
 }
 
 function ReminderRow({ reminder, state }: { reminder: Reminder; state: ReminderListState }) {
@@ -22,7 +27,12 @@ function ReminderRow({ reminder, state }: { reminder: Reminder; state: ReminderL
   const days = daysText(reminder);
   return (
     <li className="reminder-row">
-      <button type="button" className="reminder-row-texts" onClick={() => void state.add(reminder.id)} aria-label={`تغییر یادآور ${time} ${half}، ${days}`}>
+      <button
+        type="button"
+        className="reminder-row-texts"
+        onClick={() => void state.add(reminder.id)}
+        aria-label={`تغییر یادآور ${time} ${half}، ${days}`}
+      >
         <span className="reminder-clock" dir="ltr">
           <span style={AppStyle.txtNunitoBold18Gray800}>{half === 'AM' ? tr('lbl_am') : 'PM'}</span>
           <span style={AppStyle.txtNunitoBold25}>{time}</span>
@@ -31,8 +41,18 @@ function ReminderRow({ reminder, state }: { reminder: Reminder; state: ReminderL
           {days}
         </span>
       </button>
-      <CustomImageView svgPath="assets/images/img_delete.svg" width={32} height={32} alt="حذف یادآور" onTap={() => void state.remove(reminder.id)} />
-      <CustomSwitch value={reminder.enabled} ariaLabel={`یادآور ${time} ${half}`} onChange={(on) => void state.toggle(reminder.id, on)} />
+      <CustomImageView
+        svgPath="assets/images/img_delete.svg"
+        width={32}
+        height={32}
+        alt="حذف یادآور"
+        onTap={() => void state.remove(reminder.id)}
+      />
+      <CustomSwitch
+        value={reminder.enabled}
+        ariaLabel={`یادآور ${time} ${half}`}
+        onChange={(on) => void state.toggle(reminder.id, on)}
+      />
     </li>
   );
 }
@@ -45,7 +65,9 @@ export function ReminderScreen({ deps }: { deps?: Partial<ReminderListDeps> } = 
       <ReminderAppBar />
       <div className="reminder-body">
         {state.reminders.length === 0 ? (
-          <p className="reminder-empty">هنوز یادآوری نساخته‌ای. با دکمهٔ پایین صفحه، زمان‌هایی را که می‌خواهی انگلیسی کار کنی انتخاب کن.</p>
+          <p className="reminder-empty">
+            هنوز یادآوری نساخته‌ای. با دکمهٔ پایین صفحه، زمان‌هایی را که می‌خواهی انگلیسی کار کنی انتخاب کن.
+          </p>
         ) : (
           <ul className="reminder-list">
             {state.reminders.map((reminder) => (

@@ -14,10 +14,17 @@ export function OptionRow({ title, icon, value, action }: OptionRowProps) {
   return (
     <button type="button" className="option-row" onClick={action}>
       <CustomImageView svgPath={icon} width={24} height={24} color="var(--textAndIconDefaultReverseColor)" />
-      <span className="option-row-title" style={{ ...AppStyle.txtYekanBakhMedium16, color: 'var(--textAndIconDefaultReverseColor)' }}>
+      <span
+        className="option-row-title"
+        style={{ ...AppStyle.txtYekanBakhMedium16, color: 'var(--textAndIconDefaultReverseColor)' }}
+      >
         {title}
       </span>
-      <span className="option-row-value" dir="ltr" style={{ ...AppStyle.txtNunitoSemiBold14Black, color: 'var(--textSecondaryColor)' }}>
+      <span
+        className="option-row-value"
+        dir="ltr"
+        style={{ ...AppStyle.txtNunitoSemiBold14Black, color: 'var(--textSecondaryColor)' }}
+      >
         {value}
       </span>
     </button>

@@ -39,7 +39,12 @@ export function PlayVoiceButton({ action, label }: { action: () => void; label: 
       }}
     >
       {state.ready ? (
-        <CustomImageView svgPath="assets/images/img_play_voice.svg" width={42} height={42} color="var(--primaryColor)" />
+        <CustomImageView
+          svgPath="assets/images/img_play_voice.svg"
+          width={42}
+          height={42}
+          color="var(--primaryColor)"
+        />
       ) : (
         <span className="play-voice-spinner" role="progressbar" aria-label={label} />
       )}

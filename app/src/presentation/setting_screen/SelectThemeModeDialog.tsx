@@ -34,7 +34,12 @@ function choose(mode: ThemeModeChoice, onSelected: SelectThemeModeOptions['onSel
 
 function Option({ label, marked, onTap }: { label: string; marked: boolean; onTap: () => void }) {
   return (
-    <button type="button" className={marked ? 'theme-mode-option theme-mode-option-marked' : 'theme-mode-option'} aria-pressed={marked} onClick={onTap}>
+    <button
+      type="button"
+      className={marked ? 'theme-mode-option theme-mode-option-marked' : 'theme-mode-option'}
+      aria-pressed={marked}
+      onClick={onTap}
+    >
       <CustomImageView svgPath={CONTRAST_ICON} width={24} height={24} color="var(--textAndIconDefaultReverseColor)" />
       <span style={{ ...AppStyle.txtYekanBakhMedium16, color: 'var(--textAndIconDefaultReverseColor)' }}>{label}</span>
     </button>
@@ -55,7 +60,10 @@ async function showSelectThemeModeDialog({ current, onSelected }: SelectThemeMod
         <h2 className="theme-mode-title" style={{ ...AppStyle.txtYekanBakhBold18Gray700, color: 'var(--titleColor)' }}>
           {themeModeTexts.title}
         </h2>
-        <p className="theme-mode-message" style={{ ...AppStyle.txtYekanBakhRegular14, color: 'var(--textSecondaryColor)' }}>
+        <p
+          className="theme-mode-message"
+          style={{ ...AppStyle.txtYekanBakhRegular14, color: 'var(--textSecondaryColor)' }}
+        >
           {themeModeTexts.message}
         </p>
         <Option

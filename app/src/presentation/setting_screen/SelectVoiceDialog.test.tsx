@@ -148,7 +148,7 @@ describe('the settings page with its choosers', () => {
   });
   afterEach(() => vi.unstubAllGlobals());
 
-  const opcodes = () => net.calls.map((c) => (FakeFetch.json(c) as { opcode: number; body: unknown }));
+  const opcodes = () => net.calls.map((c) => FakeFetch.json(c) as { opcode: number; body: unknown });
 
   it('choosing British sends {"accent_id": 2}, writes 2 and the voice chooser that follows lists only en-GB voices', async () => {
     net.always({ status: 200, body: { success: true, data: { accent_id: 1 } } });
@@ -169,7 +169,9 @@ describe('the settings page with its choosers', () => {
 
     const before = opcodes().filter((c) => c.opcode === 10).length;
     fireEvent.click(rows()[0]!);
-    await vi.waitFor(() => expect(navigator.stack.map((e) => e.name)).toEqual(['lesson', 'settings']), { timeout: 2000 });
+    await vi.waitFor(() => expect(navigator.stack.map((e) => e.name)).toEqual(['lesson', 'settings']), {
+      timeout: 2000,
+    });
     expect(PrefUtils.shared.getString('voice_name')).toBe('gb-1');
     expect(opcodes().filter((c) => c.opcode === 10).length).toBeGreaterThan(before);
   });

@@ -32,7 +32,15 @@ export interface VoiceSelectorOptions {
 /** A learner's choice: a voice name, or going on with the engine's default voice. */
 type Choice = { voice: string } | { voice: undefined };
 
-function VoiceSheet({ voices, speech, choose }: { voices: readonly string[]; speech: SpeechHelper; choose: (choice: Choice) => void }) {
+function VoiceSheet({
+  voices,
+  speech,
+  choose,
+}: {
+  voices: readonly string[];
+  speech: SpeechHelper;
+  choose: (choice: Choice) => void;
+}) {
   const preview = (name: string) => {
     void (async () => {
       await speech.selectVoice(name);
@@ -69,7 +77,10 @@ function VoiceSheet({ voices, speech, choose }: { voices: readonly string[]; spe
               {/* A tap anywhere on the row chooses; for the keyboard and screen readers the
                   preview and the choice are two buttons side by side, not one inside the other. */}
               <div className="voice-row" onClick={() => choose({ voice: name })}>
-                <PlayVoiceButton label={`${voiceChooserTexts.preview} ${voiceLabel(index)}`} action={() => preview(name)} />
+                <PlayVoiceButton
+                  label={`${voiceChooserTexts.preview} ${voiceLabel(index)}`}
+                  action={() => preview(name)}
+                />
                 <button
                   type="button"
                   className="voice-row-label"

@@ -26,7 +26,10 @@ export function SettingScreen({ deps }: { deps?: Partial<SettingDeps> } = {}) {
           alt="بازگشت"
           onTap={() => void NavigatorService.navigator?.maybePop()}
         />
-        <h1 className="ctl-appbar-centred-title" style={{ ...AppStyle.txtYekanBakhBold22Gray800, color: 'var(--titleColor)' }}>
+        <h1
+          className="ctl-appbar-centred-title"
+          style={{ ...AppStyle.txtYekanBakhBold22Gray800, color: 'var(--titleColor)' }}
+        >
           {tr('lbl31')}
         </h1>
         <span className="setting-back" />

@@ -21,7 +21,10 @@ interface Harness {
   events: string[];
 }
 
-function harness(answers: Array<OpcodeReply | Error | (() => Promise<OpcodeReply>)>, overrides: Partial<SettingDeps> = {}): Harness {
+function harness(
+  answers: Array<OpcodeReply | Error | (() => Promise<OpcodeReply>)>,
+  overrides: Partial<SettingDeps> = {},
+): Harness {
   const posts: Array<[number, object]> = [];
   const events: string[] = [];
   const queue = [...answers];

@@ -10,10 +10,16 @@ import { IconCard } from './IconCard';
 import { SplashState, type SplashTarget } from './SplashState';
 import './splash.css';
 
-const WelcomeScreen = lazyScreen(() => import('../welcome_screen/WelcomeScreen').then((m) => m.WelcomeScreen), { fallbackClass: 'green-page' });
-const EditProfileScreen = lazyScreen(() => import('../edit_profile_screen/EditProfileScreen').then((m) => m.EditProfileScreen));
+const WelcomeScreen = lazyScreen(() => import('../welcome_screen/WelcomeScreen').then((m) => m.WelcomeScreen), {
+  fallbackClass: 'green-page',
+});
+const EditProfileScreen = lazyScreen(() =>
+  import('../edit_profile_screen/EditProfileScreen').then((m) => m.EditProfileScreen),
+);
 const LoginFragment = lazyScreen(() => import('../loginPage/LoginFragment').then((m) => m.LoginFragment));
-const MainPage = lazyScreen(() => import('../main_screen/MainPage').then((m) => m.MainPage), { fallbackClass: 'route-loading-main' });
+const MainPage = lazyScreen(() => import('../main_screen/MainPage').then((m) => m.MainPage), {
+  fallbackClass: 'route-loading-main',
+});
 
 const targets: Record<SplashTarget, { screen: { preload(): Promise<void> }; build: () => React.ReactNode }> = {
   welcome: { screen: WelcomeScreen, build: () => <WelcomeScreen /> },
@@ -36,7 +42,10 @@ const CODE_WAIT_MS = 3000;
 /** Replaces the splash screen once the next screen's code is there (or after a short wait). */
 async function go(target: SplashTarget): Promise<void> {
   const { screen, build } = targets[target];
-  await Promise.race([screen.preload().catch(() => undefined), new Promise((resolve) => setTimeout(resolve, CODE_WAIT_MS))]);
+  await Promise.race([
+    screen.preload().catch(() => undefined),
+    new Promise((resolve) => setTimeout(resolve, CODE_WAIT_MS)),
+  ]);
   void NavigatorService.navigator?.pushReplacement(build(), { name: `splash:${target}` });
 }
 

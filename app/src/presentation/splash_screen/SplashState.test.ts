@@ -48,7 +48,11 @@ describe('with a stored token the splash routes by the flags', () => {
   it.each<[string, Record<string, PrefValue>, SplashTarget]>([
     ['a first run not passed and not signed in', {}, 'welcome'],
     ['the welcome skipped when signed in, though FIRST_PASSED is false', { is_logged_in: true }, 'main'],
-    ['the profile editor winning over a pending code', { is_logged_in: true, EDIT_PROFILE: true, VERIFY_OTP_CODE: true }, 'editProfile'],
+    [
+      'the profile editor winning over a pending code',
+      { is_logged_in: true, EDIT_PROFILE: true, VERIFY_OTP_CODE: true },
+      'editProfile',
+    ],
     ['the welcome winning over the profile editor', { EDIT_PROFILE: true }, 'welcome'],
     ['a pending code', { FIRST_PASSED: true, VERIFY_OTP_CODE: true }, 'signIn'],
     ['nothing pending', { FIRST_PASSED: true }, 'main'],
@@ -67,7 +71,11 @@ describe('without a stored token', () => {
     ['goes to the welcome screen on a first run', {}, 'welcome'],
     ['goes to the main screen once the welcome was passed', { FIRST_PASSED: true }, 'main'],
     ['ignores a pending profile completion', { EDIT_PROFILE: true }, 'welcome'],
-    ['ignores a pending profile completion and code when the welcome was passed', { FIRST_PASSED: true, EDIT_PROFILE: true, VERIFY_OTP_CODE: true }, 'main'],
+    [
+      'ignores a pending profile completion and code when the welcome was passed',
+      { FIRST_PASSED: true, EDIT_PROFILE: true, VERIFY_OTP_CODE: true },
+      'main',
+    ],
   ])('asks for a token, stores it, and %s', async (_label, flags, target) => {
     net.reply({ status: 200, body: { success: true, data: { token: 'fresh-token' } } });
     await splashWith(flags);
@@ -111,7 +119,11 @@ describe('without a stored token', () => {
   });
 
   it('moves on once a retry gets a token', async () => {
-    net.reply({ error: new TypeError('Failed to fetch') }, { error: new TypeError('Failed to fetch') }, { error: new TypeError('Failed to fetch') });
+    net.reply(
+      { error: new TypeError('Failed to fetch') },
+      { error: new TypeError('Failed to fetch') },
+      { error: new TypeError('Failed to fetch') },
+    );
     vi.useFakeTimers();
     store = new FakePreferences({});
     overrideFacility('preferences', store);

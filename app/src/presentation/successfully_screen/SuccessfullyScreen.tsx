@@ -28,15 +28,25 @@ export function SuccessfullyScreen({ points, title, description, details }: Succ
           <LottieLight src={WINNER_BADGE_ANIMATION} autoplay loop={false} style={{ width: 200, height: 200 }} />
         </div>
         <div className="successfully-points">
-          <span className="successfully-points-text" dir="ltr" style={{ ...AppStyle.txtIRANYekanMobileFNBold30, color: 'var(--color-lightGreen700)' }}>
+          <span
+            className="successfully-points-text"
+            dir="ltr"
+            style={{ ...AppStyle.txtIRANYekanMobileFNBold30, color: 'var(--color-lightGreen700)' }}
+          >
             {`${points}+`}
           </span>
           <CustomImageView className="successfully-star" svgPath="assets/images/img_star.svg" width={30} height={30} />
         </div>
-        <h1 className="successfully-title" style={{ ...AppStyle.txtYekanBakhBold27, color: 'var(--color-lightGreen700)' }}>
+        <h1
+          className="successfully-title"
+          style={{ ...AppStyle.txtYekanBakhBold27, color: 'var(--color-lightGreen700)' }}
+        >
           {title}
         </h1>
-        <p className="successfully-description" style={{ ...AppStyle.txtYekanBakhBold16Bluegray400, color: 'var(--readableGreyText)' }}>
+        <p
+          className="successfully-description"
+          style={{ ...AppStyle.txtYekanBakhBold16Bluegray400, color: 'var(--readableGreyText)' }}
+        >
           {description}
         </p>
         {rows.length > 0 ? (

@@ -37,7 +37,14 @@ describe('the level-passed screen', () => {
 describe('detail rows', () => {
   it.each([
     ['no rows', null, []],
-    ['a missing text and a missing flag', [{ positive: true }, { text: 'x' }], [{ text: '', positive: true }, { text: 'x', positive: false }]],
+    [
+      'a missing text and a missing flag',
+      [{ positive: true }, { text: 'x' }],
+      [
+        { text: '', positive: true },
+        { text: 'x', positive: false },
+      ],
+    ],
     ['entries that are not objects', ['junk', 3, { text: 'ok', positive: true }], [{ text: 'ok', positive: true }]],
     ['a flag that is not a boolean', [{ text: 'y', positive: 'true' }], [{ text: 'y', positive: false }]],
   ])('%s', (_label, details, rows) => {

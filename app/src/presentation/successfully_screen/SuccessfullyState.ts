@@ -14,7 +14,9 @@ export interface DetailRow {
 
 /** The detail rows of a level's points; entries that are not objects are left out. */
 export function readDetailRows(details: readonly unknown[] | null | undefined): DetailRow[] {
-  return (details ?? []).filter(isObject).map((row) => ({ text: readString(row, 'text') ?? '', positive: readBool(row, 'positive') === true }));
+  return (details ?? [])
+    .filter(isObject)
+    .map((row) => ({ text: readString(row, 'text') ?? '', positive: readBool(row, 'positive') === true }));
 }
 
 export interface SuccessfullyDeps {

@@ -29,7 +29,11 @@ const level = {
   success: true,
   data: {
     name: 'At the market',
-    chat: { messages: [{ id: 1, is_mine: false, message: 'Hi', message_words: [{ text: 'market', translate: 'بازار', color: '' }] }] },
+    chat: {
+      messages: [
+        { id: 1, is_mine: false, message: 'Hi', message_words: [{ text: 'market', translate: 'بازار', color: '' }] },
+      ],
+    },
     story: null,
     exam: null,
   },
@@ -40,7 +44,13 @@ let answers: Record<number, () => Promise<OpcodeReply>>;
 let sent: Array<{ opcode: number; body: unknown }>;
 
 function deps(): LessonDeps {
-  const ui: LessonUi = { announcePointChanges: vi.fn(), showMessage: vi.fn(), showTranslateWarningTip: vi.fn(), showGuide: vi.fn(), showVoiceSheet: vi.fn() };
+  const ui: LessonUi = {
+    announcePointChanges: vi.fn(),
+    showMessage: vi.fn(),
+    showTranslateWarningTip: vi.fn(),
+    showGuide: vi.fn(),
+    showVoiceSheet: vi.fn(),
+  };
   return {
     post: (opcode: number, body: object = {}) => {
       sent.push({ opcode, body });
@@ -101,7 +111,10 @@ describe('TabContainerScreen', () => {
 
   it.each([
     { case: 'an error status', answer: async () => reply(404, {}) },
-    { case: 'a malformed entry', answer: async () => reply(200, { data: { dic: { word: 'market', details: [{ meaning: 'x' }] } } }) },
+    {
+      case: 'a malformed entry',
+      answer: async () => reply(200, { data: { dic: { word: 'market', details: [{ meaning: 'x' }] } } }),
+    },
     { case: 'no connection', answer: () => Promise.reject(new TypeError('Failed to fetch')) },
   ])('a look-up that fails ($case) leaves no spinner and says so', async ({ answer }) => {
     answers[37] = answer;
@@ -131,7 +144,13 @@ describe('TabContainerScreen', () => {
 
   it.each([
     { case: 'level 5, pages shown: the counter without label', level: 5, voice: 'v1', timer: true, label: false },
-    { case: 'level 5, the voice not yet chosen: the counter all the same', level: 5, voice: '', timer: true, label: false },
+    {
+      case: 'level 5, the voice not yet chosen: the counter all the same',
+      level: 5,
+      voice: '',
+      timer: true,
+      label: false,
+    },
     { case: 'level 2, pages shown: the counter with label', level: 2, voice: 'v1', timer: true, label: true },
     { case: 'level 2, the voice not yet chosen: no counter', level: 2, voice: '', timer: false, label: false },
   ])('$case', async ({ level: selected, voice, timer, label }) => {

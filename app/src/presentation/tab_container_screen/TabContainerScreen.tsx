@@ -13,7 +13,13 @@ import { LockIcon } from './dictionary/icons';
 import { ChatPage, ExamPage, StoryPage } from './lessonPageViews';
 import { lessonDeps } from './lessonUi';
 import { applyPagerPhysics, type DragEngine } from './pagerPhysics';
-import { lessonTexts, TabContainerState, type LessonDeps, type LessonGuideTarget, type LessonPager } from './TabContainerState';
+import {
+  lessonTexts,
+  TabContainerState,
+  type LessonDeps,
+  type LessonGuideTarget,
+  type LessonPager,
+} from './TabContainerState';
 import { UseTimer } from './UseTimer';
 import './tab_container.css';
 
@@ -69,7 +75,14 @@ function ExamProgress({ total, answered }: { total: number; answered: number }) 
   const r = 16;
   const circumference = 2 * Math.PI * r;
   return (
-    <span className="lesson-exam-progress" role="progressbar" aria-valuemin={0} aria-valuemax={total} aria-valuenow={answered} aria-label="پیشرفت تست">
+    <span
+      className="lesson-exam-progress"
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={total}
+      aria-valuenow={answered}
+      aria-label="پیشرفت تست"
+    >
       <svg width={42} height={42} viewBox="0 0 42 42" aria-hidden="true">
         <circle cx={21} cy={21} r={r} fill="none" stroke="var(--color-gray300)" strokeWidth={5} />
         <circle
@@ -93,17 +106,32 @@ function ExamProgress({ total, answered }: { total: number; answered: number }) 
 function Actions({ state, dark, targets }: { state: TabContainerState; dark: boolean; targets: GuideTargets }) {
   const muted = useObservable(appValues.soundMuted);
   const sound = (onTap: () => void) => (
-    <ToggleIconButton icon={img('img_speaker', dark)} selectedIcon={img('img_mute', dark)} value={muted} ariaLabel="صدای درس" onTap={onTap} />
+    <ToggleIconButton
+      icon={img('img_speaker', dark)}
+      selectedIcon={img('img_mute', dark)}
+      value={muted}
+      ariaLabel="صدای درس"
+      onTap={onTap}
+    />
   );
   const translation = (on: boolean, onTap: () => void) => (
-    <ToggleIconButton icon={img('img_translation', dark)} selectedIcon={img('img_translation', dark)} value={on} ariaLabel="ترجمه" onTap={onTap} />
+    <ToggleIconButton
+      icon={img('img_translation', dark)}
+      selectedIcon={img('img_translation', dark)}
+      value={on}
+      ariaLabel="ترجمه"
+      onTap={onTap}
+    />
   );
   switch (state.currentTab) {
     case 0:
       return (
         <>
           {sound(() => state.onChatSoundTap())}
-          <span ref={targets.chatTranslation as React.RefObject<HTMLSpanElement | null>} className="lesson-action-target">
+          <span
+            ref={targets.chatTranslation as React.RefObject<HTMLSpanElement | null>}
+            className="lesson-action-target"
+          >
             {translation(state.chatDictionaryOn, () => state.onChatTranslationTap())}
           </span>
         </>
@@ -125,7 +153,13 @@ function Actions({ state, dark, targets }: { state: TabContainerState; dark: boo
 type GuideTargets = Record<LessonGuideTarget, React.RefObject<HTMLElement | null>>;
 
 function makeTargets(): GuideTargets {
-  return { chatTab: createRef(), storyTab: createRef(), examTab: createRef(), chatTranslation: createRef(), title: createRef() };
+  return {
+    chatTab: createRef(),
+    storyTab: createRef(),
+    examTab: createRef(),
+    chatTranslation: createRef(),
+    title: createRef(),
+  };
 }
 
 export interface TabContainerScreenProps {
@@ -137,10 +171,26 @@ export interface TabContainerScreenProps {
 export function TabContainerScreen({ deps }: TabContainerScreenProps = {}) {
   const root = useRef<HTMLDivElement>(null);
   const [targets] = useState(makeTargets);
-  const state = useScreenState(() => new TabContainerState(deps ?? lessonDeps(() => root.current, (name) => targets[name].current)));
+  const state = useScreenState(
+    () =>
+      new TabContainerState(
+        deps ??
+          lessonDeps(
+            () => root.current,
+            (name) => targets[name].current,
+          ),
+      ),
+  );
   const level = useObservable(appValues.selectedLevel);
   const dark = useObservable(ThemeSwitcher.mode) === 'dark';
-  const [viewportRef, embla] = useEmblaCarousel({ direction: 'rtl', startIndex: 0, containScroll: false, dragFree: false, skipSnaps: false, duration: 22 });
+  const [viewportRef, embla] = useEmblaCarousel({
+    direction: 'rtl',
+    startIndex: 0,
+    containScroll: false,
+    dragFree: false,
+    skipSnaps: false,
+    duration: 22,
+  });
 
   useEffect(() => {
     if (!embla) return;
@@ -154,8 +204,16 @@ export function TabContainerScreen({ deps }: TabContainerScreenProps = {}) {
 
   const tabs = [
     { key: 'chatTab' as const, label: tr('lbl8'), badge: null },
-    { key: 'storyTab' as const, label: tr('lbl7'), badge: <TabBadge locked={!state.storyData} notice={!state.storyTabVisited && state.storyUnlockNotice} /> },
-    { key: 'examTab' as const, label: tr('lbl6'), badge: <TabBadge locked={!state.storyData} notice={!state.examTabVisited && state.examUnlockNotice} /> },
+    {
+      key: 'storyTab' as const,
+      label: tr('lbl7'),
+      badge: <TabBadge locked={!state.storyData} notice={!state.storyTabVisited && state.storyUnlockNotice} />,
+    },
+    {
+      key: 'examTab' as const,
+      label: tr('lbl6'),
+      badge: <TabBadge locked={!state.storyData} notice={!state.examTabVisited && state.examUnlockNotice} />,
+    },
   ];
   const counter = level >= 4 ? <UseTimer labelled={false} /> : state.contentReady ? <UseTimer labelled /> : null;
   const services = {
@@ -169,7 +227,12 @@ export function TabContainerScreen({ deps }: TabContainerScreenProps = {}) {
     <div className="lesson-screen" dir="rtl" role="main" ref={root} data-page={state.page}>
       <header className="lesson-appbar" style={{ background: TAB_COLOURS[state.page] ?? TAB_COLOURS[0] }}>
         <div className="lesson-appbar-row">
-          <button type="button" className="lesson-back" aria-label="بازگشت" onClick={() => void NavigatorService.navigator?.maybePop()}>
+          <button
+            type="button"
+            className="lesson-back"
+            aria-label="بازگشت"
+            onClick={() => void NavigatorService.navigator?.maybePop()}
+          >
             <CustomImageView svgPath={img('img_arrowright', dark)} width={28} height={28} />
           </button>
           <h1 className="lesson-title" ref={targets.title as React.RefObject<HTMLHeadingElement | null>} dir="auto">
@@ -261,7 +324,12 @@ export function TabContainerScreen({ deps }: TabContainerScreenProps = {}) {
             <span className="lesson-spinner" role="progressbar" aria-label="در حال جستجوی کلمه" />
           </div>
         ) : state.dictionaryVisible ? (
-          <DictionaryWidget entry={state.dictionaryEntry} onVerdict={state.onDictionaryVerdict} speak={state.speakText} onReport={() => void state.DictionaryProblemReport()} />
+          <DictionaryWidget
+            entry={state.dictionaryEntry}
+            onVerdict={state.onDictionaryVerdict}
+            speak={state.speakText}
+            onReport={() => void state.DictionaryProblemReport()}
+          />
         ) : null}
         {state.dictionaryNotice ? (
           <p className="lesson-notice" role="status">

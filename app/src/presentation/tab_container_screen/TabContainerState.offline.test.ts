@@ -26,7 +26,15 @@ const ui: LessonUi = {
   showVoiceSheet: () => {},
 };
 
-const READY = { success: true, data: { name: 'At the market', chat: { messages: [{ id: 1, is_mine: false, message: 'Hi!', message_words: [] }] }, story: null, exam: null } };
+const READY = {
+  success: true,
+  data: {
+    name: 'At the market',
+    chat: { messages: [{ id: 1, is_mine: false, message: 'Hi!', message_words: [] }] },
+    story: null,
+    exam: null,
+  },
+};
 const WAITING = { success: true, data: { chat: { messages: [{ waiting_info: { request_after_sec: 2 } }] } } };
 
 let net: FakeFetch;
@@ -62,7 +70,8 @@ afterEach(() => {
   ApiClient.url = savedUrl;
 });
 
-const isLevelRequest = (c: RecordedCall) => c.method === 'POST' && (FakeFetch.json(c) as { opcode?: number }).opcode === 14;
+const isLevelRequest = (c: RecordedCall) =>
+  c.method === 'POST' && (FakeFetch.json(c) as { opcode?: number }).opcode === 14;
 const levelRequests = () => net.calls.filter(isLevelRequest).length;
 
 describe('the level poll on a lost connection', () => {

@@ -12,7 +12,13 @@ import type { PrefValue } from '../../platform/preferences/types';
 import { FakePreferences } from '../../platform/testing/fakes';
 import { FakeFetch, type RecordedCall } from '../../test/fakeFetch';
 import type { ChatPageHandle, ExamPageHandle, StoryPageHandle } from './lessonPages';
-import { lessonTexts, TabContainerState, type LessonGuideItem, type LessonPager, type LessonUi } from './TabContainerState';
+import {
+  lessonTexts,
+  TabContainerState,
+  type LessonGuideItem,
+  type LessonPager,
+  type LessonUi,
+} from './TabContainerState';
 
 /** Records what the lesson asked its view to show. */
 class RecordingUi implements LessonUi {
@@ -92,12 +98,20 @@ function fakeStory(): StoryPageHandle & { calls: string[] } {
 
 function fakeChat(): ChatPageHandle & { calls: string[] } {
   const calls: string[] = [];
-  return { calls, toggleDictionary: (on) => calls.push(`toggleDictionary:${on}`), highlightWord: (known, word) => calls.push(`highlight:${known}:${word}`) };
+  return {
+    calls,
+    toggleDictionary: (on) => calls.push(`toggleDictionary:${on}`),
+    highlightWord: (known, word) => calls.push(`highlight:${known}:${word}`),
+  };
 }
 
 function fakeExam(): ExamPageHandle & { calls: string[] } {
   const calls: string[] = [];
-  return { calls, setUpData: (e) => calls.push(`setUpData:${e === undefined ? 'none' : String(e.id)}`), highlightWord: (known, word) => calls.push(`highlight:${known}:${word}`) };
+  return {
+    calls,
+    setUpData: (e) => calls.push(`setUpData:${e === undefined ? 'none' : String(e.id)}`),
+    highlightWord: (known, word) => calls.push(`highlight:${known}:${word}`),
+  };
 }
 
 let net: FakeFetch;
@@ -148,8 +162,13 @@ function bodyOf(call: RecordedCall | undefined): unknown {
   return (FakeFetch.json(call) as { body?: unknown } | undefined)?.body;
 }
 
-const chat = (extra: Record<string, unknown> = {}) => ({ messages: [{ id: 1, is_mine: false, message: 'Hi!', message_words: [] }], ...extra });
-const waiting = (after?: number) => ({ messages: [{ waiting_info: after === undefined ? {} : { request_after_sec: after } }] });
+const chat = (extra: Record<string, unknown> = {}) => ({
+  messages: [{ id: 1, is_mine: false, message: 'Hi!', message_words: [] }],
+  ...extra,
+});
+const waiting = (after?: number) => ({
+  messages: [{ waiting_info: after === undefined ? {} : { request_after_sec: after } }],
+});
 
 function levelReply(data: Record<string, unknown>, extra: Record<string, unknown> = {}) {
   return { status: 200, body: { success: true, data, ...extra } };
@@ -162,7 +181,10 @@ const READY_NO_STORY = levelReply({ name: 'At the market', chat: chat(), story: 
 function scriptLevel(...replies: Array<{ status: number; body?: unknown } | { error: Error }>) {
   const queue = [...replies];
   net.always((call) => {
-    const next = opcodeOf(call) === 14 ? (queue.shift() ?? { status: 200, body: { success: true } }) : { status: 200, body: { success: true } };
+    const next =
+      opcodeOf(call) === 14
+        ? (queue.shift() ?? { status: 200, body: { success: true } })
+        : { status: 200, body: { success: true } };
     if ('error' in next) throw next.error;
     return new Response(next.body === undefined ? '' : JSON.stringify(next.body), { status: next.status });
   });
@@ -209,7 +231,12 @@ describe('opening', () => {
   it.each<{ case: string; level: number; prefs: Record<string, PrefValue>; sheet: boolean }>([
     { case: 'level 5 with a voice: pages at once', level: 5, prefs: { voice_name: 'v1' }, sheet: false },
     { case: 'level 5 without a voice: the voice sheet first', level: 5, prefs: { voice_name: '' }, sheet: true },
-    { case: 'level 1 seen before, with a voice', level: 1, prefs: { voice_name: 'v1', level_guid_1: true }, sheet: false },
+    {
+      case: 'level 1 seen before, with a voice',
+      level: 1,
+      prefs: { voice_name: 'v1', level_guid_1: true },
+      sheet: false,
+    },
     { case: 'level 1 seen before, without a voice', level: 1, prefs: { level_guid_1: true }, sheet: true },
   ])('$case', async ({ level, prefs: stored, sheet }) => {
     await setUp(level, stored);
@@ -248,7 +275,11 @@ describe('getLevel', () => {
     { case: 'after the seconds the ticket names', after: 7, gap: 7000 },
   ])('asks again while the level is prepared: $case, and stores nothing meanwhile', async ({ after, gap }) => {
     await setUp(5);
-    scriptLevel(levelReply({ name: 'early', chat: waiting(after) }), levelReply({ name: 'early', chat: waiting(after) }), READY);
+    scriptLevel(
+      levelReply({ name: 'early', chat: waiting(after) }),
+      levelReply({ name: 'early', chat: waiting(after) }),
+      READY,
+    );
     const { state } = await open();
     expect(callsOf(14)).toHaveLength(1);
     expect(state.levelName).toBeUndefined();
@@ -310,13 +341,33 @@ describe('getLevel', () => {
   });
 
   it.each([
-    { case: '"success" false shows the first error', reply: { status: 200, body: { success: false, errors: ['این مرحله هنوز باز نشده', 'دوم'] } }, message: 'این مرحله هنوز باز نشده', failed: false },
-    { case: 'a reply without a first chat message', reply: levelReply({ name: 'x', chat: { messages: [] } }), message: undefined, failed: true },
-    { case: 'a reply without "data"', reply: { status: 200, body: { success: true } }, message: undefined, failed: true },
+    {
+      case: '"success" false shows the first error',
+      reply: { status: 200, body: { success: false, errors: ['این مرحله هنوز باز نشده', 'دوم'] } },
+      message: 'این مرحله هنوز باز نشده',
+      failed: false,
+    },
+    {
+      case: 'a reply without a first chat message',
+      reply: levelReply({ name: 'x', chat: { messages: [] } }),
+      message: undefined,
+      failed: true,
+    },
+    {
+      case: 'a reply without "data"',
+      reply: { status: 200, body: { success: true } },
+      message: undefined,
+      failed: true,
+    },
     { case: 'a status 404', reply: { status: 404 }, message: undefined, failed: true },
     { case: 'a server error after the retries', reply: { status: 500 }, message: undefined, failed: true },
     { case: 'a reply that is not JSON', reply: { status: 200, body: '<html>' }, message: undefined, failed: true },
-    { case: '"success" false without an error text', reply: { status: 200, body: { success: false, errors: [] } }, message: undefined, failed: true },
+    {
+      case: '"success" false without an error text',
+      reply: { status: 200, body: { success: false, errors: [] } },
+      message: undefined,
+      failed: true,
+    },
   ])('$case: nothing stored, no more asks', async ({ reply, message, failed }) => {
     await setUp(5);
     scriptLevel(reply, reply, reply);
@@ -326,7 +377,9 @@ describe('getLevel', () => {
     expect(state.chatData).toBeUndefined();
     expect(state.storyData).toBeUndefined();
     expect(state.loadFailed).toBe(failed);
-    expect(ui.events.filter((e) => e.startsWith('message:'))).toEqual(message === undefined ? [] : [`message:${message}`]);
+    expect(ui.events.filter((e) => e.startsWith('message:'))).toEqual(
+      message === undefined ? [] : [`message:${message}`],
+    );
     await vi.advanceTimersByTimeAsync(30_000);
     expect(callsOf(14)).toHaveLength(sent);
     state.dispose();
@@ -389,7 +442,10 @@ describe('tabs and pager', () => {
     await setUp(5);
     scriptLevel(READY);
     const { state, pager } = await open();
-    net.always({ status: 200, body: { pointChangeLogs: [{ point: -2, text: 'برگشت به داستان', is_positive: false }] } });
+    net.always({
+      status: 200,
+      body: { pointChangeLogs: [{ point: -2, text: 'برگشت به داستان', is_positive: false }] },
+    });
     pager.moveTo(1, 2, 1.5);
     await vi.advanceTimersByTimeAsync(10);
     expect(ui.toasts).toEqual([[{ point: -2, text: 'برگشت به داستان', isPositive: false }]]);
@@ -561,7 +617,10 @@ describe('word services', () => {
     await setUp(5);
     scriptLevel(READY);
     const { state } = await open();
-    net.always({ status: 200, body: { success: true, pointChangeLogs: [{ point: 1, text: 'کلمه‌ی بلد', is_positive: true }] } });
+    net.always({
+      status: 200,
+      body: { success: true, pointChangeLogs: [{ point: 1, text: 'کلمه‌ی بلد', is_positive: true }] },
+    });
     await state.markAsKnown('apple');
     expect(ui.toasts).toEqual([[{ point: 1, text: 'کلمه‌ی بلد', isPositive: true }]]);
     state.dispose();
@@ -569,10 +628,26 @@ describe('word services', () => {
 
   const log = { point: -1, text: 'ترجمه‌ی متن', is_positive: false };
   it.each([
-    { case: 'toasts, then the warning', body: { pointChangeLogs: [log], data: { show_translate_warning_tip: true } }, events: ['toasts:1', 'warning'] },
-    { case: 'the tip without point changes: nothing', body: { data: { show_translate_warning_tip: true } }, events: [] },
-    { case: 'point changes without the tip: the toasts only', body: { pointChangeLogs: [log], data: { show_translate_warning_tip: false } }, events: ['toasts:1'] },
-    { case: 'a tip that is not the boolean true: the toasts only', body: { pointChangeLogs: [log], data: { show_translate_warning_tip: 'true' } }, events: ['toasts:1'] },
+    {
+      case: 'toasts, then the warning',
+      body: { pointChangeLogs: [log], data: { show_translate_warning_tip: true } },
+      events: ['toasts:1', 'warning'],
+    },
+    {
+      case: 'the tip without point changes: nothing',
+      body: { data: { show_translate_warning_tip: true } },
+      events: [],
+    },
+    {
+      case: 'point changes without the tip: the toasts only',
+      body: { pointChangeLogs: [log], data: { show_translate_warning_tip: false } },
+      events: ['toasts:1'],
+    },
+    {
+      case: 'a tip that is not the boolean true: the toasts only',
+      body: { pointChangeLogs: [log], data: { show_translate_warning_tip: 'true' } },
+      events: ['toasts:1'],
+    },
   ])('a translation report whose reply has $case', async ({ body, events }) => {
     await setUp(5);
     scriptLevel(READY);
@@ -587,7 +662,13 @@ describe('word services', () => {
 });
 
 describe('the dictionary overlay', () => {
-  const dic = { word: 'run', all_meanings: 'دویدن، اداره کردن', type: 'فعل', all_times: { present: 'run', past: 'ran' }, details: [{ meaning: 'to move fast', exp: 'I run every day.', exp_translate: 'من هر روز می‌دوم.' }] };
+  const dic = {
+    word: 'run',
+    all_meanings: 'دویدن، اداره کردن',
+    type: 'فعل',
+    all_times: { present: 'run', past: 'ran' },
+    details: [{ meaning: 'to move fast', exp: 'I run every day.', exp_translate: 'من هر روز می‌دوم.' }],
+  };
 
   it('shows a spinner while the word is looked up, then the card; the verdict goes to the page shown', async () => {
     await setUp(5);
@@ -626,7 +707,11 @@ describe('the dictionary overlay', () => {
     await state.GetDictionaryDetail('run');
     state.onDictionaryVerdict(true);
     expect(state.dictionaryVisible).toBe(false);
-    expect([...pages.chat.calls, ...pages.exam.calls.filter((c) => c.startsWith('highlight')), ...pages.story.calls.filter((c) => c.startsWith('highlight'))]).toEqual([]);
+    expect([
+      ...pages.chat.calls,
+      ...pages.exam.calls.filter((c) => c.startsWith('highlight')),
+      ...pages.story.calls.filter((c) => c.startsWith('highlight')),
+    ]).toEqual([]);
     state.dispose();
   });
 
@@ -635,7 +720,10 @@ describe('the dictionary overlay', () => {
     { case: 'a server error', reply: { status: 500 } },
     { case: 'no network', reply: { error: new TypeError('Failed to fetch') } },
     { case: 'no "dic"', reply: { status: 200, body: { data: {} } } },
-    { case: 'a detail without its example', reply: { status: 200, body: { data: { dic: { ...dic, details: [{ meaning: 'x', exp_translate: 'y' }] } } } } },
+    {
+      case: 'a detail without its example',
+      reply: { status: 200, body: { data: { dic: { ...dic, details: [{ meaning: 'x', exp_translate: 'y' }] } } } },
+    },
     { case: '"details" that is not a list', reply: { status: 200, body: { data: { dic: { ...dic, details: 'x' } } } } },
     { case: 'a body that is not JSON', reply: { status: 200, body: 'oops' } },
   ])('a look-up that fails ($case) leaves no spinner, shows no card and says so for a while', async ({ reply }) => {

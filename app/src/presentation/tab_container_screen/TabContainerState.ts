@@ -4,7 +4,14 @@ import { debugLog } from '../../core/utils/debugLog';
 import { PrefUtils, type BooleanKey } from '../../core/utils/PrefUtils';
 import { SpeechHelper } from '../../core/utils/SpeechHelper';
 import { postOpcode, type OpcodeReply } from '../../data/apiClient/postOpcode';
-import { isObject, readList, readObject, readPointChanges, type JsonObject, type PointChange } from '../../data/apiClient/reply';
+import {
+  isObject,
+  readList,
+  readObject,
+  readPointChanges,
+  type JsonObject,
+  type PointChange,
+} from '../../data/apiClient/reply';
 import { waitForConnection } from '../../data/apiClient/waitForConnection';
 import { tr } from '../../localization/AppLocalization';
 import { DictionaryModel } from './dictionary/DictionaryModel';
@@ -64,7 +71,8 @@ export const lessonTexts = {
   lookupFailed: 'اطلاعات این کلمه دریافت نشد. لطفاً دوباره امتحان کن.',
   loadFailed: 'درس بارگیری نشد.',
   retry: 'تلاش دوباره',
-  reportThanks: 'گزارش شما برای این کلمه ثبت شد. ما به زودی اطلاعات این کلمه را بررسی و اشتباهات درج شده را رفع می کنیم. سپاس از گزارش شما.',
+  reportThanks:
+    'گزارش شما برای این کلمه ثبت شد. ما به زودی اطلاعات این کلمه را بررسی و اشتباهات درج شده را رفع می کنیم. سپاس از گزارش شما.',
 } as const;
 
 function errorText(error: unknown): string {
@@ -351,7 +359,9 @@ export class TabContainerState extends ScreenState {
   /** Opcode 28: going back from the test to the story. Always to the primary server. */
   async changeTabScrore(): Promise<void> {
     try {
-      const reply = await this.live(this.deps.post(28, { level_index: this.level, from_section_id: 3, to_section_id: 2 }));
+      const reply = await this.live(
+        this.deps.post(28, { level_index: this.level, from_section_id: 3, to_section_id: 2 }),
+      );
       if (reply.status !== 200) {
         debugLog(`${reply.status} ${reply.statusText}`);
         return;
@@ -392,7 +402,11 @@ export class TabContainerState extends ScreenState {
     if (this.storyTranslationOn) {
       if (this.storyData) {
         const id = this.storyData.id;
-        void this.translationClicked(null, SourceType.storyTranslation, typeof id === 'number' && Number.isInteger(id) ? id : 0);
+        void this.translationClicked(
+          null,
+          SourceType.storyTranslation,
+          typeof id === 'number' && Number.isInteger(id) ? id : 0,
+        );
         this.storyPage.current?.toggleTranslation(true);
       }
     } else {
@@ -412,10 +426,18 @@ export class TabContainerState extends ScreenState {
       if (key && !this.pref(key)) {
         this.setPref(key);
         const text = tr(this.level === 1 ? 'intro_help_01_story' : 'intro_help_02_story');
-        this.after(0, () => this.deps.ui.showGuide([{ target: 'storyTab', text }], () => this.storyPage.current?.playAudio()));
+        this.after(0, () =>
+          this.deps.ui.showGuide([{ target: 'storyTab', text }], () => this.storyPage.current?.playAudio()),
+        );
       }
     }
-    if (this.currentTab === 2 && this.examData && page === 2 && this.level === 1 && !this.pref('level_guid_1_examTab')) {
+    if (
+      this.currentTab === 2 &&
+      this.examData &&
+      page === 2 &&
+      this.level === 1 &&
+      !this.pref('level_guid_1_examTab')
+    ) {
       this.setPref('level_guid_1_examTab');
       this.after(0, () => this.deps.ui.showGuide([{ target: 'examTab', text: tr('intro_help_01_exam') }]));
     }
@@ -465,7 +487,9 @@ export class TabContainerState extends ScreenState {
 
   translationClicked = async (text: string | null, sourceType: number, sourceId: number): Promise<void> => {
     try {
-      const reply = await this.live(this.deps.post(22, { level_index: this.level, source_type: sourceType, text, source_id: sourceId }));
+      const reply = await this.live(
+        this.deps.post(22, { level_index: this.level, source_type: sourceType, text, source_id: sourceId }),
+      );
       if (reply.status !== 200) {
         debugLog(`${reply.status} ${reply.statusText}`);
         return;

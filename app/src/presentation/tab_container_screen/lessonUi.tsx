@@ -17,10 +17,24 @@ export function showTranslateWarningDialog(): Promise<void> {
   return showAppDialog<void>(
     (close) => (
       <div className="message-dialog">
-        <p className="message-dialog-text" style={{ ...AppStyle.txtYekanBakhMedium14Black, fontSize: 17, color: 'var(--textAndIconDefaultReverseColor)' }}>
+        <p
+          className="message-dialog-text"
+          style={{
+            ...AppStyle.txtYekanBakhMedium14Black,
+            fontSize: 17,
+            color: 'var(--textAndIconDefaultReverseColor)',
+          }}
+        >
           {tr('full_translate_hint')}
         </p>
-        <CustomButton text={WARNING_BUTTON} variant="FillLightgreen600" fontStyle="YekanBakhMedium18" padding="PaddingAll10" onTap={() => close()} className="message-dialog-button" />
+        <CustomButton
+          text={WARNING_BUTTON}
+          variant="FillLightgreen600"
+          fontStyle="YekanBakhMedium18"
+          padding="PaddingAll10"
+          onTap={() => close()}
+          className="message-dialog-button"
+        />
       </div>
     ),
     { ariaLabel: WARNING_BUTTON },
@@ -31,7 +45,10 @@ export function showTranslateWarningDialog(): Promise<void> {
  * The real dialogs, sheets, toasts and coach marks of the lesson screen. `screen` is the screen's
  * root element and `target` finds the control a coach mark points at.
  */
-export function lessonUi(screen: () => HTMLElement | null, target: (name: LessonGuideTarget) => HTMLElement | null): LessonUi {
+export function lessonUi(
+  screen: () => HTMLElement | null,
+  target: (name: LessonGuideTarget) => HTMLElement | null,
+): LessonUi {
   return {
     announcePointChanges: (list) => announcePointChanges(list),
     showMessage: (text) => void showMessageDialog(text),
@@ -56,6 +73,9 @@ export function lessonUi(screen: () => HTMLElement | null, target: (name: Lesson
   };
 }
 
-export function lessonDeps(screen: () => HTMLElement | null, target: (name: LessonGuideTarget) => HTMLElement | null): LessonDeps {
+export function lessonDeps(
+  screen: () => HTMLElement | null,
+  target: (name: LessonGuideTarget) => HTMLElement | null,
+): LessonDeps {
   return { post: postOpcode, ui: lessonUi(screen, target) };
 }

@@ -6,7 +6,13 @@ export const DEFAULT_WAIT_SEC = 3;
 /** What a level reply ("data" of opcode 14) brings. */
 export type LevelData =
   | { kind: 'waiting'; afterSec: number }
-  | { kind: 'ready'; name: string | undefined; chat: JsonObject; story: JsonObject | undefined; exam: JsonObject | undefined };
+  | {
+      kind: 'ready';
+      name: string | undefined;
+      chat: JsonObject;
+      story: JsonObject | undefined;
+      exam: JsonObject | undefined;
+    };
 
 /**
  * Reads the "data" of a successful level reply. A reply without a chat whose first message can

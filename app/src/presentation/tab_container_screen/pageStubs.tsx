@@ -12,14 +12,18 @@ function wordsOf(list: unknown): StubWord[] {
   return list.flatMap((w: unknown) => {
     if (typeof w !== 'object' || w === null) return [];
     const { text, color } = w as { text?: unknown; color?: unknown };
-    return typeof text === 'string' && text.trim() !== '' ? [{ text: text.trim(), color: typeof color === 'string' ? color : '' }] : [];
+    return typeof text === 'string' && text.trim() !== ''
+      ? [{ text: text.trim(), color: typeof color === 'string' ? color : '' }]
+      : [];
   });
 }
 
 function chatWords(chat: JsonMap | undefined): StubWord[] {
   const messages = chat?.messages;
   if (!Array.isArray(messages)) return [];
-  return messages.flatMap((m: unknown) => wordsOf(typeof m === 'object' && m !== null ? (m as JsonMap).message_words : undefined));
+  return messages.flatMap((m: unknown) =>
+    wordsOf(typeof m === 'object' && m !== null ? (m as JsonMap).message_words : undefined),
+  );
 }
 
 function cssColour(color: string): string | undefined {
@@ -34,7 +38,19 @@ function cssColour(color: string): string | undefined {
  * the lesson screen: each says whether its data has arrived and lists the data's words; a tap
  * opens the dictionary card, and a verdict recolours the word and reports it, as the real pages do.
  */
-function DataArrived({ title, data, words, services, marks }: { title: string; data: JsonMap | undefined; words: StubWord[]; services: LessonWordServices; marks: Map<string, boolean> }) {
+function DataArrived({
+  title,
+  data,
+  words,
+  services,
+  marks,
+}: {
+  title: string;
+  data: JsonMap | undefined;
+  words: StubWord[];
+  services: LessonWordServices;
+  marks: Map<string, boolean>;
+}) {
   const unique = [...new Map(words.map((w) => [w.text, w])).values()];
   return (
     <section className="lesson-page-stub" aria-label={title}>
@@ -46,7 +62,14 @@ function DataArrived({ title, data, words, services, marks }: { title: string; d
             const mark = marks.get(w.text);
             const color = mark === undefined ? w.color : mark ? '' : 'FFF07F';
             return (
-              <button key={w.text} type="button" className="lesson-stub-word" data-color={color} style={{ background: cssColour(color) }} onClick={() => services.onWordLookup(w.text)}>
+              <button
+                key={w.text}
+                type="button"
+                className="lesson-stub-word"
+                data-color={color}
+                style={{ background: cssColour(color) }}
+                onClick={() => services.onWordLookup(w.text)}
+              >
                 {w.text}
               </button>
             );
@@ -71,7 +94,9 @@ function useMarks(services: LessonWordServices) {
 export function ChatPageStub(props: ChatPageProps) {
   const { marks, highlightWord } = useMarks(props);
   useImperativeHandle(props.ref, () => ({ toggleDictionary: () => {}, highlightWord }));
-  return <DataArrived title="گفتگو" data={props.chatData} words={chatWords(props.chatData)} services={props} marks={marks} />;
+  return (
+    <DataArrived title="گفتگو" data={props.chatData} words={chatWords(props.chatData)} services={props} marks={marks} />
+  );
 }
 
 export function StoryPageStub(props: StoryPageProps) {

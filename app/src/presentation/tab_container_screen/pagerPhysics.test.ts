@@ -25,7 +25,10 @@ describe('applyPagerPhysics', () => {
   it('changes the steps of a drag only, and can be undone', () => {
     const added: number[] = [];
     let down = true;
-    const engine = { target: { add: (n: number | { get(): number }) => added.push(typeof n === 'number' ? n : n.get()) }, dragHandler: { pointerDown: () => down } };
+    const engine = {
+      target: { add: (n: number | { get(): number }) => added.push(typeof n === 'number' ? n : n.get()) },
+      dragHandler: { pointerDown: () => down },
+    };
     const undo = applyPagerPhysics(engine);
     engine.target.add(2);
     engine.target.add(-3);

@@ -23,7 +23,12 @@ function ExampleBox({ example, onCopy }: { example: string; onCopy: () => void }
       <button type="button" className="tutor-copy" aria-label="کپی متن درست" onClick={onCopy}>
         <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
           <rect x="8" y="8" width="12" height="12" rx="2" fill="none" stroke="currentColor" strokeWidth="2" />
-          <path d="M16 8V6a2 2 0 0 0-2-2H6a2 2 0 0 0-2 2v8a2 2 0 0 0 2 2h2" fill="none" stroke="currentColor" strokeWidth="2" />
+          <path
+            d="M16 8V6a2 2 0 0 0-2-2H6a2 2 0 0 0-2 2v8a2 2 0 0 0 2 2h2"
+            fill="none"
+            stroke="currentColor"
+            strokeWidth="2"
+          />
         </svg>
       </button>
     </div>
@@ -35,10 +40,24 @@ export function askAppearOnTop(): Promise<boolean> {
   return showAppDialog<boolean>(
     (close) => (
       <div className="tutor-dialog">
-        <p style={{ ...AppStyle.txtYekanBakhMedium16, color: 'var(--textAndIconDefaultReverseColor)' }}>{APPEAR_ON_TOP_PERMISSION}</p>
+        <p style={{ ...AppStyle.txtYekanBakhMedium16, color: 'var(--textAndIconDefaultReverseColor)' }}>
+          {APPEAR_ON_TOP_PERMISSION}
+        </p>
         <div className="tutor-dialog-buttons">
-          <CustomButton text={CANCEL} variant="OutlineGray200" fontStyle="YekanBakhMedium16" padding="PaddingAll10" onTap={() => close(false)} />
-          <CustomButton text={YES} variant="FillLightgreen600" fontStyle="YekanBakhMedium17White" padding="PaddingAll10" onTap={() => close(true)} />
+          <CustomButton
+            text={CANCEL}
+            variant="OutlineGray200"
+            fontStyle="YekanBakhMedium16"
+            padding="PaddingAll10"
+            onTap={() => close(false)}
+          />
+          <CustomButton
+            text={YES}
+            variant="FillLightgreen600"
+            fontStyle="YekanBakhMedium17White"
+            padding="PaddingAll10"
+            onTap={() => close(true)}
+          />
         </div>
       </div>
     ),
@@ -49,7 +68,10 @@ export function askAppearOnTop(): Promise<boolean> {
 function tutorUi(windowButton: () => HTMLElement | null): TutorUi {
   return {
     showWindowCoachMark: () => {
-      const guide = new IntroGuideHelper({ align: 'bottom', items: [{ key: windowButton, content: TUTOR_WINDOW_COACH_MARK }] });
+      const guide = new IntroGuideHelper({
+        align: 'bottom',
+        items: [{ key: windowButton, content: TUTOR_WINDOW_COACH_MARK }],
+      });
       guide.createTutorial();
       guide.showTutorial();
     },
@@ -77,9 +99,15 @@ export function TutorPage({ deps }: { deps?: Partial<TutorPageDeps> } = {}) {
       {isolateEmbeddedLines(result.desc)}
     </p>
   ) : null;
-  const example = result?.example ? <ExampleBox example={result.example} onCopy={() => void state.copyExample()} /> : null;
+  const example = result?.example ? (
+    <ExampleBox example={result.example} onCopy={() => void state.copyExample()} />
+  ) : null;
   const length = [...state.input].length;
-  const sendColour = state.loading ? 'var(--tutor-send-loading)' : state.sendEnabled ? 'var(--tutor-send-on)' : 'var(--tutor-send-off)';
+  const sendColour = state.loading
+    ? 'var(--tutor-send-loading)'
+    : state.sendEnabled
+      ? 'var(--tutor-send-on)'
+      : 'var(--tutor-send-off)';
   return (
     <div className="tutor-page" role="main" dir="rtl">
       <header className="ctl-appbar tutor-appbar">
@@ -92,7 +120,12 @@ export function TutorPage({ deps }: { deps?: Partial<TutorPageDeps> } = {}) {
           onTap={() => void NavigatorService.navigator?.maybePop()}
         />
         <h1 className="ctl-appbar-centred-title">معلم</h1>
-        <button ref={windowButton} type="button" className="tutor-window-button" onClick={() => void state.openFloatingWindow()}>
+        <button
+          ref={windowButton}
+          type="button"
+          className="tutor-window-button"
+          onClick={() => void state.openFloatingWindow()}
+        >
           <WindowIcon />
           <span>{FLOATING_WINDOW}</span>
         </button>
@@ -120,9 +153,22 @@ export function TutorPage({ deps }: { deps?: Partial<TutorPageDeps> } = {}) {
         )}
       </div>
       <div className="tutor-input">
-        <button type="button" className="tutor-send" aria-label="ارسال" title="ارسال" style={{ color: sendColour }} onClick={() => state.send()}>
+        <button
+          type="button"
+          className="tutor-send"
+          aria-label="ارسال"
+          title="ارسال"
+          style={{ color: sendColour }}
+          onClick={() => state.send()}
+        >
           <svg width="26" height="26" viewBox="0 0 24 24" aria-hidden="true" style={{ transform: 'scaleX(-1)' }}>
-            <path d="M3 20l18-8L3 4l2.5 8L3 20zm2.5-8H13" fill="none" stroke="currentColor" strokeWidth="2" strokeLinejoin="round" />
+            <path
+              d="M3 20l18-8L3 4l2.5 8L3 20zm2.5-8H13"
+              fill="none"
+              stroke="currentColor"
+              strokeWidth="2"
+              strokeLinejoin="round"
+            />
           </svg>
         </button>
         <label className="tutor-field">

@@ -5,7 +5,14 @@ import { COPIED, getMaxScreenWidth, TUTOR_FAILED, TUTOR_NO_ANSWER, TutorPageStat
 
 function reply(status: number, body: unknown): OpcodeReply {
   const envelope = readEnvelope(body);
-  return { status, statusText: status === 200 ? 'OK' : 'Internal Server Error', body, text: JSON.stringify(body), envelope, ok: status === 200 && envelope.success };
+  return {
+    status,
+    statusText: status === 200 ? 'OK' : 'Internal Server Error',
+    body,
+    text: JSON.stringify(body),
+    envelope,
+    ok: status === 200 && envelope.success,
+  };
 }
 
 function page(answer: OpcodeReply | Error) {
@@ -22,10 +29,25 @@ function page(answer: OpcodeReply | Error) {
 
 describe('the writing tutor page', () => {
   it.each([
-    ['a correction', reply(200, { success: true, data: { result: { userTextIsNotEng: false, desc: 'فعل', example: 'She goes to school every day' } } }), { userTextIsNotEng: false, desc: 'فعل', example: 'She goes to school every day' }],
-    ['a refusal', reply(200, { success: false, errors: ['متن خالی است'] }), { userTextIsNotEng: false, desc: 'متن خالی است' }],
+    [
+      'a correction',
+      reply(200, {
+        success: true,
+        data: { result: { userTextIsNotEng: false, desc: 'فعل', example: 'She goes to school every day' } },
+      }),
+      { userTextIsNotEng: false, desc: 'فعل', example: 'She goes to school every day' },
+    ],
+    [
+      'a refusal',
+      reply(200, { success: false, errors: ['متن خالی است'] }),
+      { userTextIsNotEng: false, desc: 'متن خالی است' },
+    ],
     ['another status', reply(500, 'oops'), { userTextIsNotEng: false, desc: TUTOR_FAILED }],
-    ['a reply without a result', reply(200, { success: true, data: {} }), { userTextIsNotEng: false, desc: TUTOR_FAILED }],
+    [
+      'a reply without a result',
+      reply(200, { success: true, data: {} }),
+      { userTextIsNotEng: false, desc: TUTOR_FAILED },
+    ],
     ['no answer at all', new TypeError('Failed to fetch'), { userTextIsNotEng: false, desc: TUTOR_NO_ANSWER }],
   ])('shows %s, leaves the loading state and keeps the text', async (_what, answer, result) => {
     const { state, post } = page(answer);
@@ -62,7 +84,9 @@ describe('the writing tutor page', () => {
   });
 
   it('copies the example and says so', async () => {
-    const { state, copy, snack } = page(reply(200, { success: true, data: { result: { example: 'I have an apple.' } } }));
+    const { state, copy, snack } = page(
+      reply(200, { success: true, data: { result: { example: 'I have an apple.' } } }),
+    );
     state.setInput('I has a apple.');
     state.send();
     await vi.waitFor(() => expect(state.loading).toBe(false));

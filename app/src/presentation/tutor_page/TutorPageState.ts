@@ -89,7 +89,10 @@ export class TutorPageState extends ScreenState {
       floatingWindow: () => facility('floatingWindow'),
       ui: noUi,
       prefs: PrefUtils.shared,
-      screen: () => ({ width: windowMetrics().width, pixelRatio: typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1 }),
+      screen: () => ({
+        width: windowMetrics().width,
+        pixelRatio: typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1,
+      }),
       themeMode: () => (ThemeSwitcher.isDark ? 2 : 1),
       accessToken: () => appState.accessToken,
       ...deps,
@@ -167,7 +170,9 @@ export class TutorPageState extends ScreenState {
     }
     if (!(await this.live(this.deps.ui.askAppearOnTop()))) return;
     // Without the permission the platform first takes the learner to its setting.
-    await this.live(fw.open(options)).catch((error: unknown) => debugLog(`Error: ${error instanceof Error ? error.message : String(error)}`));
+    await this.live(fw.open(options)).catch((error: unknown) =>
+      debugLog(`Error: ${error instanceof Error ? error.message : String(error)}`),
+    );
   }
 
   private stopWaiting(): void {
@@ -208,7 +213,10 @@ export class TutorPageState extends ScreenState {
       if (reply.status === 200) {
         const data = reply.envelope.data as Record<string, unknown> | undefined;
         const read = reply.envelope.success ? readCorrection(data?.result) : undefined;
-        result = read ?? { userTextIsNotEng: false, desc: reply.envelope.success ? TUTOR_FAILED : (reply.envelope.errors[0] ?? TUTOR_FAILED) };
+        result = read ?? {
+          userTextIsNotEng: false,
+          desc: reply.envelope.success ? TUTOR_FAILED : (reply.envelope.errors[0] ?? TUTOR_FAILED),
+        };
       } else {
         debugLog(reply.statusText || `status ${reply.status}`);
         result = { userTextIsNotEng: false, desc: TUTOR_FAILED };

@@ -2,10 +2,21 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeFloatingWindow } from '../../platform/testing/floatingWindow';
 import { getMaxScreenWidth, TutorPageState, WINDOW_HANDSHAKE_TIMEOUT_MS, type TutorUi } from './TutorPageState';
 
-function page(options: { may?: boolean; yes?: boolean; screen?: { width: number; pixelRatio: number }; coachMarkSeen?: boolean } = {}) {
+function page(
+  options: {
+    may?: boolean;
+    yes?: boolean;
+    screen?: { width: number; pixelRatio: number };
+    coachMarkSeen?: boolean;
+  } = {},
+) {
   const fw = new FakeFloatingWindow(options.may ?? true);
   const ui: TutorUi = { showWindowCoachMark: vi.fn(), askAppearOnTop: vi.fn(async () => options.yes ?? false) };
-  const prefs = { seen: options.coachMarkSeen ?? true, getBoolean: vi.fn(() => prefs.seen), setBoolean: vi.fn(async () => void (prefs.seen = true)) };
+  const prefs = {
+    seen: options.coachMarkSeen ?? true,
+    getBoolean: vi.fn(() => prefs.seen),
+    setBoolean: vi.fn(async () => void (prefs.seen = true)),
+  };
   const state = new TutorPageState({
     floatingWindow: async () => fw,
     ui,

@@ -25,7 +25,10 @@ export function VerificationScreen() {
           {tr('lbl17')}
         </p>
         <CodeField value={state.code} onChange={(text) => state.setCode(text)} shake={0} />
-        <p className="login-countdown" style={{ ...AppStyle.txtYekanBakhRegular16Bluegray400, color: 'var(--readableGreyText)' }}>
+        <p
+          className="login-countdown"
+          style={{ ...AppStyle.txtYekanBakhRegular16Bluegray400, color: 'var(--readableGreyText)' }}
+        >
           {FIXED_COUNTDOWN_TEXT}
         </p>
       </div>

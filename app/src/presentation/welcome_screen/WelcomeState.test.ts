@@ -31,7 +31,11 @@ class RecordingModels implements TranslationModelInstaller {
   installs = 0;
   constructor(
     private present: boolean,
-    private result = { installedArchives: [] as string[], modelReady: false, note: 'There are no packaged model archives on the web.' },
+    private result = {
+      installedArchives: [] as string[],
+      modelReady: false,
+      note: 'There are no packaged model archives on the web.',
+    },
   ) {}
   async isModelDownloaded(language: string) {
     expect(language).toBe('fa');
@@ -67,18 +71,21 @@ describe('the two buttons', () => {
   it.each([
     ['sign-in', 'signIn', 3],
     ['guest', 'continueAsGuest', 0],
-  ] as const)('the %s button opens the chooser with no accent, and a saved accent leads to the main screen on tab %i', async (_label, action, tab) => {
-    const sheet = chooser();
-    const state = welcome({ chooseAccent: sheet.chooseAccent });
-    void state[action]();
-    expect(sheet.opened).toHaveLength(1);
-    expect(sheet.opened[0]?.selected).toBeUndefined();
-    sheet.close();
-    await sheet.opened[0]!.onSaved(2);
-    expect(store.values.get('FIRST_PASSED')).toBe(true);
-    expect(appState.pendingTab).toBe(tab);
-    expect(nav.stack.map((e) => e.name)).toEqual(['/one3_screen']);
-  });
+  ] as const)(
+    'the %s button opens the chooser with no accent, and a saved accent leads to the main screen on tab %i',
+    async (_label, action, tab) => {
+      const sheet = chooser();
+      const state = welcome({ chooseAccent: sheet.chooseAccent });
+      void state[action]();
+      expect(sheet.opened).toHaveLength(1);
+      expect(sheet.opened[0]?.selected).toBeUndefined();
+      sheet.close();
+      await sheet.opened[0]!.onSaved(2);
+      expect(store.values.get('FIRST_PASSED')).toBe(true);
+      expect(appState.pendingTab).toBe(tab);
+      expect(nav.stack.map((e) => e.name)).toEqual(['/one3_screen']);
+    },
+  );
 
   it('leaves everything as it was when the chooser closes without an accent', async () => {
     const sheet = chooser();
@@ -101,7 +108,7 @@ describe('the two buttons', () => {
 });
 
 describe('the privacy policy', () => {
-  it('opens the Persian page of the maker\'s website in the browser', async () => {
+  it("opens the Persian page of the maker's website in the browser", async () => {
     const launcher = new FakeLauncher();
     overrideFacility('launcher', launcher);
     await welcome().openPrivacyPolicy();
@@ -124,15 +131,23 @@ describe('the translation model', () => {
   });
 
   it('installs the packaged models when it is missing and logs each archive', async () => {
-    const models = new RecordingModels(false, { installedArchives: ['com.google.mlkit.translate.models.zip', 'ml_shared_prefs.zip'], modelReady: true, note: 'installed' });
+    const models = new RecordingModels(false, {
+      installedArchives: ['com.google.mlkit.translate.models.zip', 'ml_shared_prefs.zip'],
+      modelReady: true,
+      note: 'installed',
+    });
     welcome({ models });
-    await vi.waitFor(() => expect(debugLines.filter((l) => l.startsWith('Zip file copied and extracted successfully.'))).toHaveLength(2));
+    await vi.waitFor(() =>
+      expect(debugLines.filter((l) => l.startsWith('Zip file copied and extracted successfully.'))).toHaveLength(2),
+    );
     expect(models.installs).toBe(1);
   });
 
   it('logs what a platform without archives reports and shows nothing', async () => {
     const state = welcome({ models: new RecordingModels(false) });
-    await vi.waitFor(() => expect(debugLines).toContain('Translation model: There are no packaged model archives on the web.'));
+    await vi.waitFor(() =>
+      expect(debugLines).toContain('Translation model: There are no packaged model archives on the web.'),
+    );
     expect(state.mounted).toBe(true);
     expect(nav.stack.map((e) => e.name)).toEqual(['welcome']);
   });

@@ -24,7 +24,16 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  overrideFacility('preferences', new FakePreferences({ voice_name: 'v1', theme_mode: 1, APP_VERSION: 1, level_guid_1: true, level_guid_1_first_hintForSendMessage: true }));
+  overrideFacility(
+    'preferences',
+    new FakePreferences({
+      voice_name: 'v1',
+      theme_mode: 1,
+      APP_VERSION: 1,
+      level_guid_1: true,
+      level_guid_1_first_hintForSendMessage: true,
+    }),
+  );
   overrideFacility('connectivity', new FakeConnectivity(true));
   await PrefUtils.shared.init();
   appState.accessToken = 'tok-suite';

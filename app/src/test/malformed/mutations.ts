@@ -102,7 +102,12 @@ export function* bodyMutations(healthy: unknown): Generator<BodyMutation> {
       yield { kind: 'body', name: `${where} ${what}`, path, body: withMember(healthy, path, other) };
     }
     if (typeof value === 'string') {
-      yield { kind: 'body', name: `${where} of ${LONG_TEXT_LENGTH} characters`, path, body: withMember(healthy, path, longText()) };
+      yield {
+        kind: 'body',
+        name: `${where} of ${LONG_TEXT_LENGTH} characters`,
+        path,
+        body: withMember(healthy, path, longText()),
+      };
       yield { kind: 'body', name: `${where} holding markup`, path, body: withMember(healthy, path, HTML_TEXT) };
     }
     if (Array.isArray(value) && value.length > 0) {

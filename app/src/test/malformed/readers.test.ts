@@ -25,21 +25,65 @@ const at = (value: unknown, ...path: Array<string | number>): unknown =>
 const READERS: Array<{ reader: string; healthy: () => unknown; read: (json: unknown) => unknown }> = [
   { reader: 'the reply envelope', healthy: () => healthyReply(14), read: readEnvelope },
   { reader: 'the level data (14)', healthy: () => at(healthyReply(14), 'data'), read: readLevelData },
-  { reader: 'a chat message (14, 15, 25)', healthy: () => at(healthyReply(15), 'data', 'next_message'), read: (j) => ChatMessage.fromJson(j, { keepAbsent: true }) },
-  { reader: 'a word of a text (5.3)', healthy: () => at(healthyReply(15), 'data', 'next_message', 'message_words', 0), read: TranslationModel.fromJson },
-  { reader: 'a word list', healthy: () => at(healthyReply(14), 'data', 'story', 'story_words'), read: (j) => TranslationModel.toHighlightList(TranslationModel.listFromJson(j)) },
+  {
+    reader: 'a chat message (14, 15, 25)',
+    healthy: () => at(healthyReply(15), 'data', 'next_message'),
+    read: (j) => ChatMessage.fromJson(j, { keepAbsent: true }),
+  },
+  {
+    reader: 'a word of a text (5.3)',
+    healthy: () => at(healthyReply(15), 'data', 'next_message', 'message_words', 0),
+    read: TranslationModel.fromJson,
+  },
+  {
+    reader: 'a word list',
+    healthy: () => at(healthyReply(14), 'data', 'story', 'story_words'),
+    read: (j) => TranslationModel.toHighlightList(TranslationModel.listFromJson(j)),
+  },
   // As the lesson hands it over: the story member read as an object, or nothing.
-  { reader: 'the story (14)', healthy: () => at(healthyReply(14), 'data', 'story'), read: (j) => new ReadContentPageData(readObject({ story: j }, 'story')).content },
-  { reader: 'a test question (14)', healthy: () => at(healthyReply(14), 'data', 'exam', 'questions', 0), read: ExamModel.fromJson },
-  { reader: 'a verdict (16)', healthy: () => at(healthyReply(16), 'data'), read: (j) => readJudgement(j as Json | undefined) },
-  { reader: 'a verdict (26)', healthy: () => at(healthyReply(26), 'data'), read: (j) => readJudgement(j as Json | undefined) },
+  {
+    reader: 'the story (14)',
+    healthy: () => at(healthyReply(14), 'data', 'story'),
+    read: (j) => new ReadContentPageData(readObject({ story: j }, 'story')).content,
+  },
+  {
+    reader: 'a test question (14)',
+    healthy: () => at(healthyReply(14), 'data', 'exam', 'questions', 0),
+    read: ExamModel.fromJson,
+  },
+  {
+    reader: 'a verdict (16)',
+    healthy: () => at(healthyReply(16), 'data'),
+    read: (j) => readJudgement(j as Json | undefined),
+  },
+  {
+    reader: 'a verdict (26)',
+    healthy: () => at(healthyReply(26), 'data'),
+    read: (j) => readJudgement(j as Json | undefined),
+  },
   { reader: 'the dictionary entry (37)', healthy: () => healthyReply(37), read: DictionaryModel.fromReply },
   { reader: 'the course categories (5)', healthy: () => healthyReply(5), read: CoursesListResponse.fromJson },
-  { reader: 'a leaderboard row (4)', healthy: () => at(healthyReply(4), 'data', 'items', 0), read: CompetitionItemModel.fromJson },
+  {
+    reader: 'a leaderboard row (4)',
+    healthy: () => at(healthyReply(4), 'data', 'items', 0),
+    read: CompetitionItemModel.fromJson,
+  },
   { reader: 'a profile chart (1)', healthy: () => at(healthyReply(1), 'data', 'charts', 0), read: ChartModel.fromJson },
-  { reader: 'a question of the contact page (9)', healthy: () => at(healthyReply(9), 'data', 'qa_items', 0), read: QAModel.fromJson },
-  { reader: 'an avatar of the profile editor (2)', healthy: () => at(healthyReply(2), 'data', 'avatars', 0), read: AvatarModel.fromJson },
-  { reader: 'the transcription of a recording', healthy: () => healthyReply('voice'), read: (j) => TrancribeModel.fromJson(j, 1) },
+  {
+    reader: 'a question of the contact page (9)',
+    healthy: () => at(healthyReply(9), 'data', 'qa_items', 0),
+    read: QAModel.fromJson,
+  },
+  {
+    reader: 'an avatar of the profile editor (2)',
+    healthy: () => at(healthyReply(2), 'data', 'avatars', 0),
+    read: AvatarModel.fromJson,
+  },
+  {
+    reader: 'the transcription of a recording',
+    healthy: () => healthyReply('voice'),
+    read: (j) => TrancribeModel.fromJson(j, 1),
+  },
 ];
 
 describe.each(READERS.map((r) => [r.reader, r] as const))('%s', (_name, { healthy, read }) => {
@@ -48,18 +92,23 @@ describe.each(READERS.map((r) => [r.reader, r] as const))('%s', (_name, { health
     expect(() => read(healthy())).not.toThrow();
   });
 
-  it.each([...bodyMutations(healthy())].map((m) => [m.name, m.body] as const))('%s: a value, or an error of its own', (_what, body) => {
-    let outcome: unknown;
-    try {
-      outcome = read(body);
-    } catch (error) {
-      // A reader may refuse a reply, with an error that says what is wrong with it.
-      expect(error).toBeInstanceOf(Error);
-      expect((error as Error).message).not.toMatch(ENGINE_FAULT);
-      expect((error as Error).message).not.toBe('');
-      return;
-    }
-    // A value read: it can be turned into text (no cycles, no getter that throws).
-    expect(() => JSON.stringify(outcome, (_k, v: unknown) => (v instanceof Map ? [...v.entries()] : v))).not.toThrow();
-  });
+  it.each([...bodyMutations(healthy())].map((m) => [m.name, m.body] as const))(
+    '%s: a value, or an error of its own',
+    (_what, body) => {
+      let outcome: unknown;
+      try {
+        outcome = read(body);
+      } catch (error) {
+        // A reader may refuse a reply, with an error that says what is wrong with it.
+        expect(error).toBeInstanceOf(Error);
+        expect((error as Error).message).not.toMatch(ENGINE_FAULT);
+        expect((error as Error).message).not.toBe('');
+        return;
+      }
+      // A value read: it can be turned into text (no cycles, no getter that throws).
+      expect(() =>
+        JSON.stringify(outcome, (_k, v: unknown) => (v instanceof Map ? [...v.entries()] : v)),
+      ).not.toThrow();
+    },
+  );
 });

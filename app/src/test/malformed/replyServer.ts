@@ -7,7 +7,8 @@ const files = import.meta.glob<unknown>('./replies/*.json', { eager: true, impor
 export type ReplyKey = number | 'token' | 'voice';
 
 export function healthyReply(key: ReplyKey): unknown {
-  const name = typeof key === 'number' ? `./replies/opcode-${String(key).padStart(2, '0')}.json` : `./replies/${key}.json`;
+  const name =
+    typeof key === 'number' ? `./replies/opcode-${String(key).padStart(2, '0')}.json` : `./replies/${key}.json`;
   const reply = files[name];
   if (reply === undefined) throw new Error(`no recorded reply for ${String(key)}`);
   return structuredClone(reply);
@@ -21,7 +22,11 @@ export const DROPPED_ATTEMPTS = 3;
  * mutation, every other request with its healthy reply, and a GET (the connection probe and the
  * server check) with an empty 200.
  */
-export function replyServer(target: ReplyKey, mutation: Mutation | undefined, before: Partial<Record<number, unknown>> = {}) {
+export function replyServer(
+  target: ReplyKey,
+  mutation: Mutation | undefined,
+  before: Partial<Record<number, unknown>> = {},
+) {
   const sent: ReplyKey[] = [];
   let dropped = 0;
   const fetch = async (input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> => {
@@ -38,7 +43,9 @@ export function replyServer(target: ReplyKey, mutation: Mutation | undefined, be
       case 'body':
         return json(mutation.body);
       case 'status':
-        return new Response(mutation.body === undefined ? '' : JSON.stringify(mutation.body), { status: mutation.status });
+        return new Response(mutation.body === undefined ? '' : JSON.stringify(mutation.body), {
+          status: mutation.status,
+        });
       case 'text':
         return new Response(mutation.text, { status: 200 });
       case 'dropped':
@@ -56,7 +63,10 @@ export function replyServer(target: ReplyKey, mutation: Mutation | undefined, be
 }
 
 function json(body: unknown): Response {
-  return new Response(body === undefined ? '' : JSON.stringify(body), { status: 200, headers: { 'Content-Type': 'application/json' } });
+  return new Response(body === undefined ? '' : JSON.stringify(body), {
+    status: 200,
+    headers: { 'Content-Type': 'application/json' },
+  });
 }
 
 function delay(ms: number, signal: AbortSignal | undefined): Promise<void> {

@@ -20,7 +20,11 @@ import { HomeFragmentState } from '../../presentation/home_page/HomeFragmentStat
 import { homeTexts } from '../../presentation/home_page/homeTexts';
 import { profileTexts } from '../../presentation/profile_fragment/ProfileFragment';
 import { ProfileState } from '../../presentation/profile_fragment/ProfileState';
-import { lessonTexts, TabContainerState, type LessonUi } from '../../presentation/tab_container_screen/TabContainerState';
+import {
+  lessonTexts,
+  TabContainerState,
+  type LessonUi,
+} from '../../presentation/tab_container_screen/TabContainerState';
 import { TutorPageState } from '../../presentation/tutor_page/TutorPageState';
 import { fcm_handler } from '../../core/fcm/fcm_handler';
 import { ContactUsState } from '../../presentation/contact_us_screen/ContactUsState';
@@ -103,9 +107,23 @@ function openChat() {
   const chat = structuredClone((healthyReply(14) as { data: { chat: Record<string, unknown> } }).data.chat);
   const state = new ChatPageState({
     post: postOpcode,
-    ui: { showMessageDialog: (t) => notices.push(t), showScoreToast: () => {}, showNotice: (t) => notices.push(t), showMicCoachMark: () => {}, scrollToEnd: () => {} },
+    ui: {
+      showMessageDialog: (t) => notices.push(t),
+      showScoreToast: () => {},
+      showNotice: (t) => notices.push(t),
+      showMicCoachMark: () => {},
+      scrollToEnd: () => {},
+    },
     props: () => ({ chatData: chat, ...lessonProps() }),
-    makeRecorder: () => ({ init: async () => false, start: async () => {}, stop: async () => {}, cancel: async () => {}, getVoiceData: async () => undefined, dispose: () => {}, statusCallback: undefined }),
+    makeRecorder: () => ({
+      init: async () => false,
+      start: async () => {},
+      stop: async () => {},
+      cancel: async () => {},
+      getVoiceData: async () => undefined,
+      dispose: () => {},
+      statusCallback: undefined,
+    }),
     makeReplyPlayer: () => ({ play: async () => {}, pause: () => {}, dispose: () => {} }),
     translator: { translate: async (t) => t, translateReverse: async (t) => t },
     isDark: () => false,
@@ -125,11 +143,22 @@ function openChat() {
 function openExam() {
   const progress: string[] = [];
   const page = new ExamPageState(
-    { examData: (healthyReply(14) as { data: { exam: Record<string, unknown> } }).data.exam, ...lessonProps(), onDataNeeded: () => {}, onExamProgress: () => {} },
+    {
+      examData: (healthyReply(14) as { data: { exam: Record<string, unknown> } }).data.exam,
+      ...lessonProps(),
+      onDataNeeded: () => {},
+      onExamProgress: () => {},
+    },
     {
       post: postOpcode,
       audio: async () => new FakeAudio(),
-      ui: { showProgress: () => progress.push('shown'), hideProgress: () => progress.push('hidden'), scoreToast: () => {}, openLevelPassed: () => progress.push('passed'), isDark: () => false },
+      ui: {
+        showProgress: () => progress.push('shown'),
+        hideProgress: () => progress.push('hidden'),
+        scoreToast: () => {},
+        openLevelPassed: () => progress.push('passed'),
+        isDark: () => false,
+      },
     },
   );
   page.attach();
@@ -183,7 +212,11 @@ export const SCREENS: ScreenCase[] = [
     screen: 'lesson: the level',
     open() {
       const notices: string[] = [];
-      const state = new TabContainerState({ post: postOpcode, ui: recordingLessonUi(notices), speech: new SilentSpeech() });
+      const state = new TabContainerState({
+        post: postOpcode,
+        ui: recordingLessonUi(notices),
+        speech: new SilentSpeech(),
+      });
       state.attach();
       return {
         outcome: () => ({
@@ -234,7 +267,12 @@ export const SCREENS: ScreenCase[] = [
     tells: true,
     screen: 'chat: the waiting reply',
     typed: TYPED,
-    before: { 15: { success: true, data: { next_message: { waiting_info: { id: 41, request_after_sec: 1 }, grammar_tips: '💡 a bread → bread' } } } },
+    before: {
+      15: {
+        success: true,
+        data: { next_message: { waiting_info: { id: 41, request_after_sec: 1 }, grammar_tips: '💡 a bread → bread' } },
+      },
+    },
     open() {
       const { state, outcome } = openChat();
       const before = state.messages.length;
@@ -309,7 +347,11 @@ export const SCREENS: ScreenCase[] = [
       const state = new ProfileState({
         post: postOpcode,
         onResume: () => () => {},
-        ui: { replaceWithSignIn: () => (replaced = true), replaceWithEditProfile: () => (replaced = true), openEditProfile: async () => false },
+        ui: {
+          replaceWithSignIn: () => (replaced = true),
+          replaceWithEditProfile: () => (replaced = true),
+          openEditProfile: async () => false,
+        },
       });
       state.attach();
       return {
@@ -331,7 +373,11 @@ export const SCREENS: ScreenCase[] = [
       void state.refresh();
       return {
         // An empty board is an answer too: the view says nobody is on it yet.
-        outcome: () => ({ busy: state.loading, content: !state.loading && !state.failed, failure: state.failed ? competitionTexts.failed : undefined }),
+        outcome: () => ({
+          busy: state.loading,
+          content: !state.loading && !state.failed,
+          failure: state.failed ? competitionTexts.failed : undefined,
+        }),
         dispose: () => state.dispose(),
       };
     },
@@ -344,7 +390,13 @@ export const SCREENS: ScreenCase[] = [
       const state = new CoursesListFragmentState({
         getCategories: () => Repository.getCategories(headersFor(5, appState.accessToken)),
         post: postOpcode,
-        ui: { showSignInDialog: async () => false, showMessage: async () => {}, openCustomPage: () => {}, changeTab: () => {}, openLesson: () => {} },
+        ui: {
+          showSignInDialog: async () => false,
+          showMessage: async () => {},
+          openCustomPage: () => {},
+          changeTab: () => {},
+          openLesson: () => {},
+        },
       });
       state.attach();
       return {
@@ -391,7 +443,11 @@ function lessonReport(key: number, screen: string, send: (state: TabContainerSta
     screen,
     open() {
       const notices: string[] = [];
-      const state = new TabContainerState({ post: postOpcode, ui: recordingLessonUi(notices), speech: new SilentSpeech() });
+      const state = new TabContainerState({
+        post: postOpcode,
+        ui: recordingLessonUi(notices),
+        speech: new SilentSpeech(),
+      });
       let settled = false;
       void send(state).finally(() => (settled = true));
       return {
@@ -434,10 +490,18 @@ SCREENS.push(
     screen: 'story: finished',
     open() {
       let finished = false;
-      const data = new ReadContentPageData((healthyReply(14) as { data: { story: Record<string, unknown> } }).data.story);
+      const data = new ReadContentPageData(
+        (healthyReply(14) as { data: { story: Record<string, unknown> } }).data.story,
+      );
       const state = new ReadContentPageState(
         data,
-        { storyData: undefined, ...lessonProps(), onOpenTab: () => {}, onDataNeeded: () => {}, onStoryFinished: () => {} },
+        {
+          storyData: undefined,
+          ...lessonProps(),
+          onOpenTab: () => {},
+          onDataNeeded: () => {},
+          onStoryFinished: () => {},
+        },
         {
           post: postOpcode,
           audio: async () => new FakeAudio(),
@@ -446,7 +510,10 @@ SCREENS.push(
         },
       );
       void state.storyFinished().finally(() => (finished = true));
-      return { outcome: () => ({ busy: !finished, content: finished, failure: undefined }), dispose: () => state.dispose() };
+      return {
+        outcome: () => ({ busy: !finished, content: finished, failure: undefined }),
+        dispose: () => state.dispose(),
+      };
     },
   },
   lessonReport(20, 'lesson: a word marked unknown', (s) => s.markAsUnknown('bread')),
@@ -462,7 +529,11 @@ SCREENS.push(
       const state = new _Edit({ showMessageDialog: () => {} });
       state.attach();
       return {
-        outcome: () => ({ busy: state.load === 'loading', content: state.load === 'loaded', failure: state.load === 'failed' ? LOAD_FAILED_TEXT : undefined }),
+        outcome: () => ({
+          busy: state.load === 'loading',
+          content: state.load === 'loaded',
+          failure: state.load === 'failed' ? LOAD_FAILED_TEXT : undefined,
+        }),
         dispose: () => state.dispose(),
       };
     },
@@ -481,7 +552,12 @@ SCREENS.push(
       let finished = false;
       void state.updateProfile(state.nameField.trim()).finally(() => (finished = true));
       return {
-        outcome: () => ({ busy: !finished, content: finished && dialogs.length === 0, failure: dialogs[0], typed: state.nameField }),
+        outcome: () => ({
+          busy: !finished,
+          content: finished && dialogs.length === 0,
+          failure: dialogs[0],
+          typed: state.nameField,
+        }),
         dispose: () => state.dispose(),
       };
     },
@@ -490,7 +566,10 @@ SCREENS.push(
     key: 9,
     screen: 'contact page',
     open() {
-      const state = new ContactUsState({ post: postOpcode, launcher: async () => ({ isSupported: () => true, open: async () => true }) as never });
+      const state = new ContactUsState({
+        post: postOpcode,
+        launcher: async () => ({ isSupported: () => true, open: async () => true }) as never,
+      });
       state.attach();
       return {
         outcome: () => ({ busy: state.loading, content: state.qaItems.length > 0, failure: undefined }),
@@ -502,7 +581,12 @@ SCREENS.push(
     key: 10,
     screen: 'settings',
     open() {
-      const state = new SettingState({ post: postOpcode, showProgress: () => {}, hideProgress: () => {}, remindersOn: () => 0 });
+      const state = new SettingState({
+        post: postOpcode,
+        showProgress: () => {},
+        hideProgress: () => {},
+        remindersOn: () => 0,
+      });
       void state.redraw();
       return {
         outcome: () => ({ busy: state.loading, content: !state.loading, failure: undefined }),
@@ -517,7 +601,10 @@ SCREENS.push(
       const setter = new AccentSetter();
       let done = false;
       void setter.setAccent(2, () => {}).finally(() => (done = true));
-      return { outcome: () => ({ busy: setter.isWaiting || !done, content: done, failure: undefined }), dispose: () => {} };
+      return {
+        outcome: () => ({ busy: setter.isWaiting || !done, content: done, failure: undefined }),
+        dispose: () => {},
+      };
     },
   },
   {
@@ -544,7 +631,10 @@ SCREENS.push(
       let checked = false;
       state.codeField = '1234';
       void state.verifyCode().finally(() => (checked = true));
-      return { outcome: () => ({ busy: !checked || state.busy, content: checked, failure: undefined }), dispose: () => state.dispose() };
+      return {
+        outcome: () => ({ busy: !checked || state.busy, content: checked, failure: undefined }),
+        dispose: () => state.dispose(),
+      };
     },
   },
   {
@@ -557,7 +647,12 @@ SCREENS.push(
       let opened = false;
       const state = new CoursesCustomPageState({
         post: postOpcode,
-        ui: { showMessage: async (t) => void messages.push(t), changeTab: () => {}, replaceWithLesson: () => (opened = true), close: () => {} },
+        ui: {
+          showMessage: async (t) => void messages.push(t),
+          changeTab: () => {},
+          replaceWithLesson: () => (opened = true),
+          close: () => {},
+        },
       });
       state.attach();
       state.setSubject('Cooking at home');
@@ -575,10 +670,19 @@ SCREENS.push(
       const state = new CoursesListFragmentState({
         getCategories: () => Repository.getCategories(headersFor(5, appState.accessToken)),
         post: postOpcode,
-        ui: { showSignInDialog: async () => false, showMessage: async () => {}, openCustomPage: () => {}, changeTab: () => {}, openLesson: () => {} },
+        ui: {
+          showSignInDialog: async () => false,
+          showMessage: async () => {},
+          openCustomPage: () => {},
+          changeTab: () => {},
+          openLesson: () => {},
+        },
       });
       void state.selectCategory(1);
-      return { outcome: () => ({ busy: state.busy, content: !state.busy, failure: undefined }), dispose: () => state.dispose() };
+      return {
+        outcome: () => ({ busy: state.busy, content: !state.busy, failure: undefined }),
+        dispose: () => state.dispose(),
+      };
     },
   },
   {
@@ -590,12 +694,18 @@ SCREENS.push(
       const state = new SplashState({ go: (to: string) => went.push(to) } as never);
       void state.getToken();
       return {
-        outcome: () => ({ busy: state.requesting && went.length === 0, content: went.length > 0, failure: state.tokenFailed ? TOKEN_FAILED_TEXT : undefined }),
+        outcome: () => ({
+          busy: state.requesting && went.length === 0,
+          content: went.length > 0,
+          failure: state.tokenFailed ? TOKEN_FAILED_TEXT : undefined,
+        }),
         dispose: () => state.dispose(),
       };
     },
   },
   quietRequest(39, 'home: the chosen look', () => sendthemeMode(2, { post: postOpcode, hideProgress: () => {} })),
-  quietRequest(30, 'home: the updated-build report', () => new HomeFragmentState({ post: postOpcode, chackServerPings: async () => {}, ui: {} as never }).ClientAppUpdated()),
+  quietRequest(30, 'home: the updated-build report', () =>
+    new HomeFragmentState({ post: postOpcode, chackServerPings: async () => {}, ui: {} as never }).ClientAppUpdated(),
+  ),
   quietRequest(23, 'push: the device token', () => fcm_handler.setFcm('push-token-1')),
 );

@@ -50,7 +50,8 @@ export class DictionaryModel {
     if (!isObject(json)) throw new DictionaryFormatError('"dic" is not an object');
     const times = json.all_times;
     const details = json.details;
-    if (details !== undefined && details !== null && !Array.isArray(details)) throw new DictionaryFormatError('"details" is not a list');
+    if (details !== undefined && details !== null && !Array.isArray(details))
+      throw new DictionaryFormatError('"details" is not a list');
     return new DictionaryModel(
       readString(json, 'word'),
       readString(json, 'all_meanings'),

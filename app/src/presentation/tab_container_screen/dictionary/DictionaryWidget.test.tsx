@@ -30,8 +30,16 @@ describe('DictionaryModel.fromJson', () => {
   });
 
   it.each([
-    { case: 'missing and null members read as absent', json: { word: null, all_times: null, details: null }, check: (e: DictionaryModel) => [e.word, e.allMeanings, e.type, e.allTimes, e.details] },
-    { case: 'a past form that is null', json: { all_times: { present: 'go', past: null } }, check: (e: DictionaryModel) => [e.allTimes?.present, e.allTimes?.past] },
+    {
+      case: 'missing and null members read as absent',
+      json: { word: null, all_times: null, details: null },
+      check: (e: DictionaryModel) => [e.word, e.allMeanings, e.type, e.allTimes, e.details],
+    },
+    {
+      case: 'a past form that is null',
+      json: { all_times: { present: 'go', past: null } },
+      check: (e: DictionaryModel) => [e.allTimes?.present, e.allTimes?.past],
+    },
   ])('$case', ({ json, check }) => {
     const values = check(DictionaryModel.fromJson(json));
     expect(values.filter((v) => v !== undefined)).toEqual(values.length === 2 ? ['go'] : []);
@@ -40,7 +48,10 @@ describe('DictionaryModel.fromJson', () => {
   it.each([
     { case: 'a detail without "meaning"', json: { ...full, details: [detail(1), { exp: 'x', exp_translate: 'y' }] } },
     { case: 'a detail without "exp"', json: { ...full, details: [{ meaning: 'x', exp_translate: 'y' }] } },
-    { case: 'a detail whose "exp_translate" is null', json: { ...full, details: [{ meaning: 'x', exp: 'y', exp_translate: null }] } },
+    {
+      case: 'a detail whose "exp_translate" is null',
+      json: { ...full, details: [{ meaning: 'x', exp: 'y', exp_translate: null }] },
+    },
     { case: 'a detail that is not an object', json: { ...full, details: ['x'] } },
     { case: '"details" that is not a list', json: { ...full, details: { meaning: 'x' } } },
     { case: '"all_times" that is not an object', json: { ...full, all_times: 'go, went' } },
@@ -51,7 +62,8 @@ describe('DictionaryModel.fromJson', () => {
 
   it('reads the entry of a reply and fails a reply without one', () => {
     expect(DictionaryModel.fromReply({ data: { dic: full } }).word).toBe('go');
-    for (const body of [{ data: {} }, { data: { dic: null } }, {}, undefined, 'text']) expect(() => DictionaryModel.fromReply(body)).toThrow(DictionaryFormatError);
+    for (const body of [{ data: {} }, { data: { dic: null } }, {}, undefined, 'text'])
+      expect(() => DictionaryModel.fromReply(body)).toThrow(DictionaryFormatError);
   });
 });
 
@@ -92,16 +104,19 @@ describe('DictionaryWidget', () => {
     { count: 0, labelled: true, after: 1 },
     { count: 11, labelled: false, after: 11 },
     { count: 40, labelled: false, after: 40 },
-  ])('with the count $count the buttons are labelled: $labelled; "بلد نیستم" says unknown and leaves the count at $after', async ({ count, labelled, after }) => {
-    await withCount(count);
-    const { onVerdict } = draw(full);
-    const unknown = screen.getByRole('button', { name: dictionaryTexts.unknown });
-    expect(unknown.textContent === dictionaryTexts.unknown).toBe(labelled);
-    fireEvent.click(unknown);
-    expect(onVerdict).toHaveBeenCalledWith(false);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(prefs.values.get('dictionary_detail_using_count')).toBe(after);
-  });
+  ])(
+    'with the count $count the buttons are labelled: $labelled; "بلد نیستم" says unknown and leaves the count at $after',
+    async ({ count, labelled, after }) => {
+      await withCount(count);
+      const { onVerdict } = draw(full);
+      const unknown = screen.getByRole('button', { name: dictionaryTexts.unknown });
+      expect(unknown.textContent === dictionaryTexts.unknown).toBe(labelled);
+      fireEvent.click(unknown);
+      expect(onVerdict).toHaveBeenCalledWith(false);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(prefs.values.get('dictionary_detail_using_count')).toBe(after);
+    },
+  );
 
   it('shows the type, the meanings, the tense chips and one card per detail with the report button after the last', () => {
     draw(full);
@@ -112,7 +127,11 @@ describe('DictionaryWidget', () => {
     expect(card.querySelector('.dic-times')).toHaveTextContent('حال: go');
     expect(card.querySelector('.dic-times')).toHaveTextContent('گذشته: went');
     const items = within(card).getAllByRole('listitem');
-    expect(items.map((i) => i.querySelector('.dic-detail-meaning')?.textContent)).toEqual(['meaning 1', 'meaning 2', 'meaning 3']);
+    expect(items.map((i) => i.querySelector('.dic-detail-meaning')?.textContent)).toEqual([
+      'meaning 1',
+      'meaning 2',
+      'meaning 3',
+    ]);
     const report = within(card).getByRole('button', { name: dictionaryTexts.report });
     expect(items[2]!.compareDocumentPosition(report) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });

@@ -31,7 +31,9 @@ export function DictionaryWidget({ entry, onVerdict, speak, onReport }: Dictiona
   const labelled = count <= LABELLED_VERDICTS_UP_TO;
   const verdict = (known: boolean) => {
     if (labelled) {
-      void PrefUtils.shared.setInt('dictionary_detail_using_count', count + 1).catch((error: unknown) => debugLog('Error:', error));
+      void PrefUtils.shared
+        .setInt('dictionary_detail_using_count', count + 1)
+        .catch((error: unknown) => debugLog('Error:', error));
     }
     onVerdict(known);
   };
@@ -45,7 +47,12 @@ export function DictionaryWidget({ entry, onVerdict, speak, onReport }: Dictiona
         <div className="dic-title">
           <h2 className="dic-word">{word ?? ''}</h2>
           {word !== undefined ? (
-            <button type="button" className="dic-speaker" aria-label="شنیدن کلمه" onClick={() => speak(word, SourceType.dictionary, 0, true)}>
+            <button
+              type="button"
+              className="dic-speaker"
+              aria-label="شنیدن کلمه"
+              onClick={() => speak(word, SourceType.dictionary, 0, true)}
+            >
               <SpeakerIcon size={24} />
             </button>
           ) : null}
@@ -64,10 +71,20 @@ export function DictionaryWidget({ entry, onVerdict, speak, onReport }: Dictiona
             </>
           ) : (
             <>
-              <button type="button" className="dic-verdict dic-verdict-icon" aria-label={dictionaryTexts.unknown} onClick={() => verdict(false)}>
+              <button
+                type="button"
+                className="dic-verdict dic-verdict-icon"
+                aria-label={dictionaryTexts.unknown}
+                onClick={() => verdict(false)}
+              >
                 <CancelIcon size={26} />
               </button>
-              <button type="button" className="dic-verdict dic-verdict-icon" aria-label={dictionaryTexts.known} onClick={() => verdict(true)}>
+              <button
+                type="button"
+                className="dic-verdict dic-verdict-icon"
+                aria-label={dictionaryTexts.known}
+                onClick={() => verdict(true)}
+              >
                 <CheckIcon size={26} />
               </button>
             </>
@@ -106,7 +123,13 @@ export function DictionaryWidget({ entry, onVerdict, speak, onReport }: Dictiona
             {details.length > 0 ? (
               <ul className="dic-details">
                 {details.map((d, i) => (
-                  <TranslationCard key={i} meaning={d.meaning} exp={d.exp} expTranslate={d.expTranslate} speak={speak} />
+                  <TranslationCard
+                    key={i}
+                    meaning={d.meaning}
+                    exp={d.exp}
+                    expTranslate={d.expTranslate}
+                    speak={speak}
+                  />
                 ))}
               </ul>
             ) : null}

@@ -18,7 +18,12 @@ export function TranslationCard({ meaning, exp, expTranslate, speak }: Translati
         <span className="dic-detail-meaning" dir="ltr">
           {meaning}
         </span>
-        <button type="button" className="dic-speaker dic-speaker-small" aria-label="شنیدن مثال" onClick={() => speak(exp, SourceType.dictionary, 0, true)}>
+        <button
+          type="button"
+          className="dic-speaker dic-speaker-small"
+          aria-label="شنیدن مثال"
+          onClick={() => speak(exp, SourceType.dictionary, 0, true)}
+        >
           <SpeakerIcon size={19} />
         </button>
       </div>

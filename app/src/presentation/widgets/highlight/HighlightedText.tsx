@@ -43,7 +43,8 @@ const PAGE_DARK = 0xff212121;
 /** `argb` laid over an opaque `under`, as the screen shows it. */
 function over(argb: number, under: number): number {
   const alpha = (argb >>> 24) / 255;
-  const mix = (shift: number) => Math.round(((argb >>> shift) & 0xff) * alpha + ((under >>> shift) & 0xff) * (1 - alpha));
+  const mix = (shift: number) =>
+    Math.round(((argb >>> shift) & 0xff) * alpha + ((under >>> shift) & 0xff) * (1 - alpha));
   return (0xff000000 | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
 }
 
@@ -76,13 +77,18 @@ function chipBox(entry: DecoratedEntry | undefined, dark: boolean): CSSPropertie
  * order inside a Persian page.
  */
 export function HighlightedText<E extends DecoratedEntry>(props: HighlightedTextProps<E>) {
-  const { text, words, matchCase, textAlign, textDirection, textStyle, chipTextStyle, onOpen, chipHint, className } = props;
+  const { text, words, matchCase, textAlign, textDirection, textStyle, chipTextStyle, onOpen, chipHint, className } =
+    props;
   const bound = bindText(text, [...words.keys()]);
   const pieces = _buildSpan(bound.tokens, words, bound.occurrences, matchCase);
   const shown = readerTexts(pieces);
   const dark = useIsDark();
   return (
-    <div className={`hl-text${className ? ` ${className}` : ''}`} dir={textDirection ?? 'ltr'} style={{ textAlign, ...textStyle }}>
+    <div
+      className={`hl-text${className ? ` ${className}` : ''}`}
+      dir={textDirection ?? 'ltr'}
+      style={{ textAlign, ...textStyle }}
+    >
       {pieces.map((piece, index) => {
         const text = shown[index] ?? piece.text;
         if (piece.kind === 'text') return text === '' ? null : <span key={index}>{text}</span>;

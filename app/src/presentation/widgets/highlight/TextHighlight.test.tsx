@@ -17,11 +17,19 @@ beforeEach(() => {
   overrideFacility('translation', device);
 });
 
-const word = (translation: string, argb?: number): HighlightedWord => ({ translation, decoration: argb === undefined ? {} : { argb } });
+const word = (translation: string, argb?: number): HighlightedWord => ({
+  translation,
+  decoration: argb === undefined ? {} : { argb },
+});
 
 function setup(props: Partial<TextHighlightProps> = {}) {
   const callbacks = { onClicked: vi.fn(), onDismiss: vi.fn(), markAsKnown: vi.fn(), wordDictionaryDetail: vi.fn() };
-  const words = props.words ?? new Map([['river', word('رودخانه')], ['boat', word('قایق', 0xfffff07f)]]);
+  const words =
+    props.words ??
+    new Map([
+      ['river', word('رودخانه')],
+      ['boat', word('قایق', 0xfffff07f)],
+    ]);
   const view = render(<TextHighlight text=" The boat is on the river. " {...callbacks} {...props} words={words} />);
   return { ...callbacks, words, view, user: userEvent.setup() };
 }
@@ -31,14 +39,20 @@ const barrier = () => screen.getByTestId('word-bubble-barrier');
 
 describe('TextHighlight chips', () => {
   it('draws " Hello world " as the chips "Hello " and "world " and a plain blank', () => {
-    const words = new Map([['hello', word('سلام')], ['world', word('دنیا')]]);
+    const words = new Map([
+      ['hello', word('سلام')],
+      ['world', word('دنیا')],
+    ]);
     const { view } = setup({ text: ' Hello world ', words });
     expect(chips().map((c) => c.textContent)).toEqual(['Hello ', 'world ']);
     expect(view.container.querySelector('.hl-text')?.textContent).toBe('Hello world  ');
   });
 
   it('shows the keys’ own spelling with matchCase', () => {
-    const words = new Map([['hello', word('سلام')], ['world', word('دنیا')]]);
+    const words = new Map([
+      ['hello', word('سلام')],
+      ['world', word('دنیا')],
+    ]);
     setup({ text: ' Hello world ', words, matchCase: true });
     expect(chips().map((c) => c.textContent)).toEqual(['hello ', 'world ']);
   });
@@ -167,7 +181,10 @@ describe('TextHighlight bubble', () => {
   });
 
   it('follows a redraw with a changed decoration', () => {
-    const words = new Map([['hello', word('سلام')], ['world', word('دنیا')]]);
+    const words = new Map([
+      ['hello', word('سلام')],
+      ['world', word('دنیا')],
+    ]);
     const { view } = setup({ text: 'Hello world', words });
     expect(chips().map((c) => c.textContent)).toEqual(['Hello ', 'world ']);
     words.set('hello', { ...word('سلام'), decoration: { argb: 0xfffff07f } });
@@ -178,7 +195,13 @@ describe('TextHighlight bubble', () => {
 
 describe('VoiceTextHighlight', () => {
   it('shows the note and plays the learner’s voice or the correct word', async () => {
-    const entry = { textStyle: { fontWeight: 700 }, decoration: { argb: 0x6065f862 }, start: 520, end: 980, text: 'Well said' };
+    const entry = {
+      textStyle: { fontWeight: 700 },
+      decoration: { argb: 0x6065f862 },
+      start: 520,
+      end: 980,
+      text: 'Well said',
+    };
     const callbacks = { onClicked: vi.fn(), onDismiss: vi.fn(), onPlayCorrect: vi.fn(), onPlayUserVoice: vi.fn() };
     render(<VoiceTextHighlight text=" I said Hello " words={new Map([['hello', entry]])} {...callbacks} />);
     const user = userEvent.setup();
@@ -201,12 +224,25 @@ describe('what a screen reader hears of the chips', () => {
   it.each([
     ['a meaning chip', 'meaning', 'river، معنی دارد'],
     ['a chip of the learner’s voice', 'pronunciation', 'river، تلفظ دارد'],
-  ] as const)('%s is a button that says its word and what it opens; the text shown is the word', (_label, kind, name) => {
-    if (kind === 'meaning') setup({ text: ' Down the river. ', words: new Map([['river', word('رود')]]) });
-    else render(<VoiceTextHighlight text=" Down the river. " words={new Map([['river', { start: 0, end: 10, text: 'Good', decoration: {} }]])} onClicked={vi.fn()} onDismiss={vi.fn()} onPlayCorrect={vi.fn()} onPlayUserVoice={vi.fn()} />);
-    const chip = screen.getByRole('button', { name });
-    expect(chip.textContent?.trim()).toBe('river');
-  });
+  ] as const)(
+    '%s is a button that says its word and what it opens; the text shown is the word',
+    (_label, kind, name) => {
+      if (kind === 'meaning') setup({ text: ' Down the river. ', words: new Map([['river', word('رود')]]) });
+      else
+        render(
+          <VoiceTextHighlight
+            text=" Down the river. "
+            words={new Map([['river', { start: 0, end: 10, text: 'Good', decoration: {} }]])}
+            onClicked={vi.fn()}
+            onDismiss={vi.fn()}
+            onPlayCorrect={vi.fn()}
+            onPlayUserVoice={vi.fn()}
+          />,
+        );
+      const chip = screen.getByRole('button', { name });
+      expect(chip.textContent?.trim()).toBe('river');
+    },
+  );
 
   it('names a chip by the spelling in the text, not by its key, and moves focus back to it when its bubble closes', async () => {
     const { user } = setup({ text: ' The River Thames. ', words: new Map([['river', word('رود')]]) });
@@ -233,7 +269,11 @@ describe('chip text on the chip colour', () => {
   });
 
   it('draws a chip’s text in its ink, over the text style made for the page', () => {
-    setup({ words: new Map([['boat', { translation: 'قایق', textStyle: { color: '#f5f5f5' }, decoration: { argb: 0xfffff07f } }]]) });
+    setup({
+      words: new Map([
+        ['boat', { translation: 'قایق', textStyle: { color: '#f5f5f5' }, decoration: { argb: 0xfffff07f } }],
+      ]),
+    });
     const boat = screen.getByRole('button', { name: 'boat، معنی دارد' });
     expect(boat.style.color).toBe('#0a0a0a');
   });

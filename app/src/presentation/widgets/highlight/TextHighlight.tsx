@@ -29,7 +29,14 @@ function chipStyle(entry: HighlightedWord | undefined, viewStyle: TextStyle | un
 function Chevron() {
   return (
     <svg className="hl-chevron" width="14" height="14" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M6 9l6 6 6-6" fill="none" stroke="currentColor" strokeWidth="2.5" strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d="M6 9l6 6 6-6"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2.5"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }
@@ -67,11 +74,21 @@ export function TextHighlight(props: TextHighlightProps) {
       {chips}
       {/* The bubble's machinery is set up when a word is first opened, not for every text on screen. */}
       {shown && (
-        <WordBubble anchor={shown.element} open={state.open !== undefined} onClose={state.closeBubble} bubbleKey={props.bubbleKey} label={shown.word.trim()}>
+        <WordBubble
+          anchor={shown.element}
+          open={state.open !== undefined}
+          onClose={state.closeBubble}
+          bubbleKey={props.bubbleKey}
+          label={shown.word.trim()}
+        >
           <div className="hl-bubble-body">
             <div className="hl-bubble-word">{shown.word.trim()}</div>
             <div className="hl-bubble-meaning" dir="auto">
-              {state.meaning.status === 'loading' ? <span className="hl-spinner" role="progressbar" aria-label="در حال ترجمه" /> : state.meaning.text}
+              {state.meaning.status === 'loading' ? (
+                <span className="hl-spinner" role="progressbar" aria-label="در حال ترجمه" />
+              ) : (
+                state.meaning.text
+              )}
             </div>
             <button type="button" className="hl-known" dir="rtl" onClick={state.pressKnown}>
               بلدم!

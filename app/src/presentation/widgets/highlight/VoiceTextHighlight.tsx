@@ -56,7 +56,13 @@ export function VoiceTextHighlight(props: VoiceTextHighlightProps) {
       {chips}
       {/* The bubble's machinery is set up when a word is first opened, not for every text on screen. */}
       {shown && (
-        <WordBubble anchor={shown.element} open={state.open !== undefined} onClose={state.closeBubble} bubbleKey={props.bubbleKey} label={shown.word.trim()}>
+        <WordBubble
+          anchor={shown.element}
+          open={state.open !== undefined}
+          onClose={state.closeBubble}
+          bubbleKey={props.bubbleKey}
+          label={shown.word.trim()}
+        >
           <div className="hl-voice-body">
             {/* The note reads in its own direction inside the bubble (a Persian remark keeps its full stop at its end). */}
             <div className="hl-voice-note" dir="auto">

@@ -46,7 +46,12 @@ export function WordBubble({ anchor, open, onClose, bubbleKey, label, children }
     },
     placement: 'bottom',
     elements: { reference: anchor ?? null },
-    middleware: [offset(TAIL_LENGTH), flip({ padding: 8 }), shift({ padding: 8 }), arrow({ element: arrowRef, padding: 6 })],
+    middleware: [
+      offset(TAIL_LENGTH),
+      flip({ padding: 8 }),
+      shift({ padding: 8 }),
+      arrow({ element: arrowRef, padding: 6 }),
+    ],
     whileElementsMounted: autoUpdate,
   });
   const dismiss = useDismiss(context, { outsidePress: true, escapeKey: true });
@@ -62,10 +67,22 @@ export function WordBubble({ anchor, open, onClose, bubbleKey, label, children }
     <FloatingPortal>
       <FloatingOverlay className="hl-bubble-barrier" data-testid="word-bubble-barrier" />
       <FloatingFocusManager context={context} modal initialFocus={refs.floating} returnFocus>
-        <div ref={refs.setFloating} className="hl-bubble-frame" style={floatingStyles} aria-label={label} {...getFloatingProps()}>
+        <div
+          ref={refs.setFloating}
+          className="hl-bubble-frame"
+          style={floatingStyles}
+          aria-label={label}
+          {...getFloatingProps()}
+        >
           <div className="hl-bubble" style={styles} dir="ltr" data-bubble-key={bubbleKey} tabIndex={-1}>
             {children}
-            <FloatingArrow ref={arrowRef} context={context} width={TAIL_WIDTH} height={TAIL_LENGTH} className="hl-bubble-tail" />
+            <FloatingArrow
+              ref={arrowRef}
+              context={context}
+              width={TAIL_WIDTH}
+              height={TAIL_LENGTH}
+              className="hl-bubble-tail"
+            />
           </div>
         </div>
       </FloatingFocusManager>

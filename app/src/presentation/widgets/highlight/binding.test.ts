@@ -1,6 +1,14 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { _bind, _multipleBinding, alignedLowerCase, bindText, clearBindingCaches, keysByLength, parseWordIndex } from './binding';
+import {
+  _bind,
+  _multipleBinding,
+  alignedLowerCase,
+  bindText,
+  clearBindingCaches,
+  keysByLength,
+  parseWordIndex,
+} from './binding';
 import { literalBind, literalMultipleBinding } from './literalBinding';
 import type { WordOccurrences } from './types';
 
@@ -15,14 +23,29 @@ function bindBoth(text: string, keys: string[]) {
 
 describe('binding', () => {
   it.each<[string, string, string[], string[]]>([
-    ['blanks around and between two words disappear, the last one stays', ' Hello world ', ['hello', 'world'], ['-1', '0', '1', ' ']],
-    ['the longer key wins and the shorter is not bound inside it', 'I love New York', ['new', 'new york'], ['-1', 'I love ', '1']],
+    [
+      'blanks around and between two words disappear, the last one stays',
+      ' Hello world ',
+      ['hello', 'world'],
+      ['-1', '0', '1', ' '],
+    ],
+    [
+      'the longer key wins and the shorter is not bound inside it',
+      'I love New York',
+      ['new', 'new york'],
+      ['-1', 'I love ', '1'],
+    ],
     ['a key that is not in the text produces nothing', 'I love Paris', ['london'], ['-1', 'I love Paris']],
     ['no keys leave the text as one plain token', 'Just text.', [], ['-1', 'Just text.']],
     ['a word inside a longer word is not bound', 'Cats scatter', ['cat'], ['-1', 'Cats scatter']],
     ['punctuation is a word limit', 'Hello, world!', ['hello', 'world'], ['-1', '0', ', ', '1', '!']],
     ['the index is the key’s own place in the table', 'b a', ['a', 'b'], ['-1', '1', '0']],
-    ['a key followed by a Persian letter still binds (no word boundary is needed before a blank)', 'dog سگ', ['dog'], ['-1', '0', ' سگ']],
+    [
+      'a key followed by a Persian letter still binds (no word boundary is needed before a blank)',
+      'dog سگ',
+      ['dog'],
+      ['-1', '0', ' سگ'],
+    ],
     ['two blanks between words stay as a token', 'one  two', ['one', 'two'], ['-1', '0', '  ', '1']],
   ])('%s', (_name, text, keys, tokens) => {
     const { fast, literal } = bindBoth(text, keys);
@@ -88,7 +111,7 @@ function referenceBind(text: string, keys: readonly string[], occurrences: WordO
     const lk = key.toLowerCase();
     if (!occurrences.has(lk)) occurrences.set(lk, []);
     const needle = alignedLowerCase(key);
-    for (let at = 0; at <= lower.length; ) {
+    for (let at = 0; at <= lower.length;) {
       if (!(lower.startsWith(needle, at) && startsOk(at) && endsOk(at + needle.length))) {
         at++;
         continue;
@@ -109,13 +132,26 @@ function referenceBind(text: string, keys: readonly string[], occurrences: WordO
   for (const m of [...taken].sort((a, b) => b.start - a.start)) {
     result = `${result.slice(0, m.start)}|${lowerKeys.indexOf(text.slice(m.start, m.end).toLowerCase())}|${result.slice(m.end)}`;
   }
-  return `|-1|${result}`.replaceAll('| |', '||').split('|').filter((piece) => piece !== '');
+  return `|-1|${result}`
+    .replaceAll('| |', '||')
+    .split('|')
+    .filter((piece) => piece !== '');
 }
 
 describe('characters whose lower case is longer', () => {
   it.each<[string, string, string[], string[]]>([
-    ['words after "İ" keep their places', 'İstanbul is a big city', ['big', 'city'], ['-1', 'İstanbul is a ', '0', '1']],
-    ['a key with "İ" binds, spelled as in the text', 'I love İstanbul and İzmir.', ['İstanbul', 'izmir', 'love'], ['-1', 'I ', '2', '0', ' and İzmir.']],
+    [
+      'words after "İ" keep their places',
+      'İstanbul is a big city',
+      ['big', 'city'],
+      ['-1', 'İstanbul is a ', '0', '1'],
+    ],
+    [
+      'a key with "İ" binds, spelled as in the text',
+      'I love İstanbul and İzmir.',
+      ['İstanbul', 'izmir', 'love'],
+      ['-1', 'I ', '2', '0', ' and İzmir.'],
+    ],
     ['several of them before a word', 'İİİ İ cat', ['cat'], ['-1', 'İİİ İ ', '0']],
   ])('%s', (_name, text, keys, tokens) => {
     const occurrences: WordOccurrences = new Map();
@@ -149,10 +185,66 @@ describe('parseWordIndex', () => {
 // ---------------------------------------------------------------------------------------------
 // The fast binding against the plain one on random texts and tables.
 
-const latinWords = ['hello', 'world', 'new', 'york', 'cat', 'cats', 'a', 'an', 'the', 'is', 'it', "it's", 'don’t', 'well-known', 'e-mail', 'go', 'going', 'good', 'morning', 'x', 'ab', 'aa', 'b_c', 'one2'];
+const latinWords = [
+  'hello',
+  'world',
+  'new',
+  'york',
+  'cat',
+  'cats',
+  'a',
+  'an',
+  'the',
+  'is',
+  'it',
+  "it's",
+  'don’t',
+  'well-known',
+  'e-mail',
+  'go',
+  'going',
+  'good',
+  'morning',
+  'x',
+  'ab',
+  'aa',
+  'b_c',
+  'one2',
+];
 const persianWords = ['سلام', 'دنیا', 'گربه', 'کتاب', 'می‌روم'];
 const oddWords = ['İstanbul', 'ΟΔΟΣ', 'σ', 'ß', 'ǅ', '😀', 'café', 'naïve'];
-const separators = [' ', '  ', ', ', '. ', '! ', '? ', '\n', '\t', ' - ', '"', "'", '(', ')', ':', ';', '\u00a0', '\u200c', '\u202f', '\u2003', '\u3000', '\ufeff', '\u2028', '\v', '\r\n', '|', ' | ', '5', ' 12 ', '،', '؟ '];
+const separators = [
+  ' ',
+  '  ',
+  ', ',
+  '. ',
+  '! ',
+  '? ',
+  '\n',
+  '\t',
+  ' - ',
+  '"',
+  "'",
+  '(',
+  ')',
+  ':',
+  ';',
+  '\u00a0',
+  '\u200c',
+  '\u202f',
+  '\u2003',
+  '\u3000',
+  '\ufeff',
+  '\u2028',
+  '\v',
+  '\r\n',
+  '|',
+  ' | ',
+  '5',
+  ' 12 ',
+  '،',
+  '؟ ',
+];
 
 const caseVariant = (word: string) =>
   fc.constantFrom(word, word.toUpperCase(), word.charAt(0).toUpperCase() + word.slice(1), word.toLowerCase());
@@ -161,19 +253,33 @@ const wordArb = fc.oneof(
   { weight: 6, arbitrary: fc.constantFrom(...latinWords).chain(caseVariant) },
   { weight: 2, arbitrary: fc.constantFrom(...persianWords) },
   { weight: 1, arbitrary: fc.constantFrom(...oddWords) },
-  { weight: 1, arbitrary: fc.string({ unit: fc.constantFrom('a', 'b', 'A', '_', '1', '-', "'", 'ß', 'ی'), minLength: 1, maxLength: 4 }) },
+  {
+    weight: 1,
+    arbitrary: fc.string({
+      unit: fc.constantFrom('a', 'b', 'A', '_', '1', '-', "'", 'ß', 'ی'),
+      minLength: 1,
+      maxLength: 4,
+    }),
+  },
 );
 
 const textArb = fc
   .array(fc.tuple(wordArb, fc.constantFrom(...separators)), { maxLength: 40 })
   .chain((pairs) =>
-    fc.tuple(fc.constant(pairs), fc.constantFrom('', ' ', '\n')).map(([ps, lead]) => lead + ps.map(([w, s]) => w + s).join('')),
+    fc
+      .tuple(fc.constant(pairs), fc.constantFrom('', ' ', '\n'))
+      .map(([ps, lead]) => lead + ps.map(([w, s]) => w + s).join('')),
   );
 
 /** Keys drawn from the text's own words and phrases, plus some that are not in it. */
 function keysArb(text: string) {
   const words = text.split(/[\s,.!?"'():;|،؟]+/).filter((w) => w !== '');
-  const phrase = words.length === 0 ? fc.constant('hello') : fc.integer({ min: 0, max: words.length - 1 }).chain((i) => fc.integer({ min: 1, max: 3 }).map((len) => words.slice(i, i + len).join(' ')));
+  const phrase =
+    words.length === 0
+      ? fc.constant('hello')
+      : fc
+          .integer({ min: 0, max: words.length - 1 })
+          .chain((i) => fc.integer({ min: 1, max: 3 }).map((len) => words.slice(i, i + len).join(' ')));
   const fromText = words.length === 0 ? fc.constant('world') : fc.constantFrom(...words);
   const key = fc.oneof(
     { weight: 5, arbitrary: fromText.chain(caseVariant) },
@@ -208,14 +314,19 @@ describe('fast binding against the plain one', () => {
 
   it('agrees with the reference on texts full of "İ"', () => {
     const turkish = fc.constantFrom('İstanbul', 'İzmir', 'İ', 'DİKKAT', 'is', 'big', 'city', 'i̇', 'I', 'ı');
-    const text = fc.array(fc.tuple(turkish, fc.constantFrom(...separators)), { minLength: 1, maxLength: 20 }).map((ps) => ps.map(([w, sep]) => w + sep).join(''));
+    const text = fc
+      .array(fc.tuple(turkish, fc.constantFrom(...separators)), { minLength: 1, maxLength: 20 })
+      .map((ps) => ps.map(([w, sep]) => w + sep).join(''));
     fc.assert(
-      fc.property(text.chain((t) => fc.tuple(fc.constant(t), keysArb(t))), ([t, keys]) => {
-        const fastOcc: WordOccurrences = new Map();
-        const referenceOcc: WordOccurrences = new Map();
-        expect(_bind(t, keys, fastOcc)).toEqual(referenceBind(t, keys, referenceOcc));
-        expect([...fastOcc].sort()).toEqual([...referenceOcc].sort());
-      }),
+      fc.property(
+        text.chain((t) => fc.tuple(fc.constant(t), keysArb(t))),
+        ([t, keys]) => {
+          const fastOcc: WordOccurrences = new Map();
+          const referenceOcc: WordOccurrences = new Map();
+          expect(_bind(t, keys, fastOcc)).toEqual(referenceBind(t, keys, referenceOcc));
+          expect([...fastOcc].sort()).toEqual([...referenceOcc].sort());
+        },
+      ),
       { numRuns: 1500, seed: 1130 },
     );
   }, 60_000);
@@ -225,7 +336,9 @@ describe('fast binding against the plain one', () => {
     fc.assert(
       fc.property(caseArb, ([text, keys]) => {
         const bound = bindText(text, keys);
-        const expected = keepsPositions(text) ? literalBind(text, keys, new Map()) : referenceBind(text, keys, new Map());
+        const expected = keepsPositions(text)
+          ? literalBind(text, keys, new Map())
+          : referenceBind(text, keys, new Map());
         expect(bound.tokens).toEqual(expected);
         expect(bindText(text, keys)).toBe(bound);
       }),

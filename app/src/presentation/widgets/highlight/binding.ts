@@ -239,7 +239,8 @@ function matchIndex(text: string, lt: string, s: number, e: number, id: number, 
   for (let i = s; i < e; i++) {
     const c = text.charCodeAt(i);
     const lower = c >= 0x41 && c <= 0x5a ? c + 0x20 : c;
-    if (c >= ASCII || lower !== lt.charCodeAt(i)) return compiled.indexOfLower.get(text.substring(s, e).toLowerCase()) ?? -1;
+    if (c >= ASCII || lower !== lt.charCodeAt(i))
+      return compiled.indexOfLower.get(text.substring(s, e).toLowerCase()) ?? -1;
   }
   // An ASCII spelling that lines up with the lower-cased text lower-cases to the key it matched.
   return compiled.tableIndex[id] as number;
@@ -251,7 +252,12 @@ interface Bound {
   tokens: string[];
 }
 
-function bindCompiled(text: string, compiled: CompiledKeys, wordOccurrences: WordOccurrences, wantText: boolean): Bound {
+function bindCompiled(
+  text: string,
+  compiled: CompiledKeys,
+  wordOccurrences: WordOccurrences,
+  wantText: boolean,
+): Bound {
   const { lt, starts, ends, ids } = findMatches(text, compiled, wordOccurrences);
   if (!wantText && !text.includes('|')) {
     // Without "|" in the text the tokens are the pieces between matches and the indices, with a

@@ -17,7 +17,11 @@ function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&');
 }
 
-export function literalMultipleBinding(text: string, keys: readonly string[], wordOccurrences: WordOccurrences): string {
+export function literalMultipleBinding(
+  text: string,
+  keys: readonly string[],
+  wordOccurrences: WordOccurrences,
+): string {
   const sorted = keysByLength(keys);
   const matches = new Map<number, CustomMatch>();
   const lowerText = text.toLowerCase();

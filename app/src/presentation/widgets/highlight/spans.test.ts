@@ -19,24 +19,110 @@ function shape(pieces: SpanPiece[]): string[] {
 
 describe('span building', () => {
   it.each<[string, string, Array<[string, DecoratedEntry]>, boolean, string[]]>([
-    ['two plain words, blanks around', ' Hello world ', [['hello', plain], ['world', plain]], false, ['[Hello ]', '[world ]', ' ']],
-    ['the same with the keys’ own spelling', ' Hello world ', [['hello', plain], ['world', plain]], true, ['[hello ]', '[world ]', ' ']],
-    ['coloured then plain: no trailing blank, then a leading one', 'Hello world', [['hello', coloured], ['world', plain]], false, ['[Hello]', '[ world ]']],
-    ['plain then coloured', 'Hello world', [['hello', plain], ['world', coloured]], false, ['[Hello ]', '[world ]']],
-    ['two coloured words', 'Hello world', [['hello', coloured], ['world', coloured]], false, ['[Hello ]', '[world ]']],
-    ['the first key after a coloured word takes the leading blank too', 'world Hello', [['hello', plain], ['world', coloured]], false, ['[world]', '[ Hello ]']],
-    ['"saw the" with "the" first in the table keeps its blank', 'I saw the dog', [['the', plain], ['saw', coloured], ['dog', plain]], false, ['I ', '[saw]', '[ the ]', '[dog ]']],
-    ['plain text between chips stays as it is', 'Hello, world!', [['hello', plain], ['world', plain]], false, ['[Hello ]', ', ', '[world ]', '!']],
+    [
+      'two plain words, blanks around',
+      ' Hello world ',
+      [
+        ['hello', plain],
+        ['world', plain],
+      ],
+      false,
+      ['[Hello ]', '[world ]', ' '],
+    ],
+    [
+      'the same with the keys’ own spelling',
+      ' Hello world ',
+      [
+        ['hello', plain],
+        ['world', plain],
+      ],
+      true,
+      ['[hello ]', '[world ]', ' '],
+    ],
+    [
+      'coloured then plain: no trailing blank, then a leading one',
+      'Hello world',
+      [
+        ['hello', coloured],
+        ['world', plain],
+      ],
+      false,
+      ['[Hello]', '[ world ]'],
+    ],
+    [
+      'plain then coloured',
+      'Hello world',
+      [
+        ['hello', plain],
+        ['world', coloured],
+      ],
+      false,
+      ['[Hello ]', '[world ]'],
+    ],
+    [
+      'two coloured words',
+      'Hello world',
+      [
+        ['hello', coloured],
+        ['world', coloured],
+      ],
+      false,
+      ['[Hello ]', '[world ]'],
+    ],
+    [
+      'the first key after a coloured word takes the leading blank too',
+      'world Hello',
+      [
+        ['hello', plain],
+        ['world', coloured],
+      ],
+      false,
+      ['[world]', '[ Hello ]'],
+    ],
+    [
+      '"saw the" with "the" first in the table keeps its blank',
+      'I saw the dog',
+      [
+        ['the', plain],
+        ['saw', coloured],
+        ['dog', plain],
+      ],
+      false,
+      ['I ', '[saw]', '[ the ]', '[dog ]'],
+    ],
+    [
+      'plain text between chips stays as it is',
+      'Hello, world!',
+      [
+        ['hello', plain],
+        ['world', plain],
+      ],
+      false,
+      ['[Hello ]', ', ', '[world ]', '!'],
+    ],
     ['no keys: one plain piece', 'Nothing to see.', [], false, ['Nothing to see.']],
     ['a key not in the text: the text alone', 'Nothing to see.', [['ghost', plain]], false, ['Nothing to see.']],
-    ['the longer key is one chip', 'I love New York', [['new', plain], ['new york', plain]], false, ['I love ', '[New York ]']],
+    [
+      'the longer key is one chip',
+      'I love New York',
+      [
+        ['new', plain],
+        ['new york', plain],
+      ],
+      false,
+      ['I love ', '[New York ]'],
+    ],
   ])('%s', (_name, text, table, matchCase, expected) => {
     expect(shape(build(text, table, matchCase))).toEqual(expected);
   });
 
   it('spells each of three occurrences as in the text', () => {
     const pieces = build('Go! GO, go.', [['go', plain]]);
-    expect(pieces.filter((p) => p.kind === 'chip').map((p) => (p.kind === 'chip' ? p.word : ''))).toEqual(['Go', 'GO', 'go']);
+    expect(pieces.filter((p) => p.kind === 'chip').map((p) => (p.kind === 'chip' ? p.word : ''))).toEqual([
+      'Go',
+      'GO',
+      'go',
+    ]);
   });
 
   it('shows an unresolvable word token as plain text and goes on', () => {
