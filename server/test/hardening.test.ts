@@ -1,10 +1,10 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import Fastify from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Backend } from '../src/backend';
 import {
@@ -17,8 +17,9 @@ import {
 import { testSettings } from '../src/settings';
 import { APPLICATION_ID, ForeignDatabaseError, openDb } from '../src/store/db';
 import { CancelledError, QueueBusyError, WorkQueue } from '../src/voice/queue';
-import { readVoiceTools, recognise, sweepWorkDirs, type Transcription } from '../src/voice/recognise';
-import { BUSY_MESSAGE, registerVoiceUpload } from '../src/voice/upload';
+import { makeWorkDir, sweepWorkDirs, TOO_SLOW } from '../src/voice/intake';
+import { readVoiceTools, recognise, type Transcription } from '../src/voice/recognise';
+import { BUSY_MESSAGE, heldVoiceBytes, registerVoiceUpload } from '../src/voice/upload';
 import { testServer, type TestServer } from './helpers';
 
 const BOUNDARY = '----kelmoraHardening';
@@ -275,7 +276,7 @@ describe('the recognition queue', () => {
 
 describe('voice uploads under load', () => {
   async function uploadServer(
-    recogniseFake: (audio: Buffer, _t: unknown, signal: AbortSignal) => Promise<Transcription>,
+    recogniseFake: (file: string, _t: unknown, signal: AbortSignal) => Promise<Transcription>,
     concurrency: number,
     queueWaitMs: number,
   ) {
@@ -327,6 +328,136 @@ describe('voice uploads under load', () => {
   });
 });
 
+describe('voice uploads go to disk as they arrive, within a deadline and a byte cap', () => {
+  const KIB = 1024;
+  let backend: Backend;
+  let app: FastifyInstance;
+  let address: string;
+  let token: string;
+  const received: Buffer[] = [];
+  let root: string;
+
+  beforeEach(async () => {
+    root = mkdtempSync(join(tmpdir(), 'kelmora-intake-test-'));
+    backend = new Backend(testSettings());
+    app = Fastify();
+    received.length = 0;
+    registerVoiceUpload(app, backend, {
+      workRoot: root,
+      maxBytes: 4 * 1024 * KIB,
+      uploadDeadlineMs: 400,
+      heldBytesCap: 100 * KIB,
+      concurrency: 2,
+      queueWaitMs: 5_000,
+      recognise: async (file) => {
+        received.push(readFileSync(file));
+        return { text: 'hello', words: [[0, 0.5, 'hello', 1, 'خوب']] };
+      },
+    });
+    address = await app.listen({ port: 0, host: '127.0.0.1' });
+    token = backend.learners.issueToken(backend.learners.createGuest('d').id);
+  });
+  afterEach(async () => {
+    await app.close();
+    backend.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  const workDirs = () => readdirSync(root);
+
+  /**
+   * Starts an upload of a recording of `size` bytes and sends only `sent` bytes of the body.
+   * Resolves with the answer, or with "no answer" when none came within `waitMs`.
+   */
+  function stalledUpload(size: number, sent: number, waitMs = 3_000) {
+    const body = multipart(Buffer.alloc(size, 7));
+    const req = httpRequest(`${address}/api/app/UploadVoiceAsync`, {
+      method: 'POST',
+      headers: {
+        authorization: `bearer ${token}`,
+        'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
+        'content-length': body.length,
+      },
+    });
+    const answer = new Promise<{ status: number; body: string } | 'no answer'>((resolve) => {
+      const timer = setTimeout(() => resolve('no answer'), waitMs);
+      req.on('response', (res) => {
+        let text = '';
+        res.on('data', (c: Buffer) => (text += c.toString()));
+        res.on('end', () => {
+          clearTimeout(timer);
+          resolve({ status: res.statusCode ?? 0, body: text });
+        });
+      });
+      req.on('error', () => undefined);
+    });
+    req.write(body.subarray(0, sent));
+    if (sent >= body.length) req.end();
+    return { answer, req };
+  }
+
+  async function until(condition: () => boolean, ms = 3_000) {
+    const deadline = Date.now() + ms;
+    while (!condition() && Date.now() < deadline) await new Promise((r) => setTimeout(r, 10));
+    return condition();
+  }
+
+  it('answers an upload that stalls short of its end 408 at its deadline, and keeps nothing of it', async () => {
+    const { answer, req } = stalledUpload(64 * KIB, 40 * KIB);
+    expect(await until(() => heldVoiceBytes(backend) > 0)).toBe(true);
+    const reply = await answer;
+    req.destroy();
+    expect(reply).toEqual({ status: 408, body: JSON.stringify({ success: false, errors: [TOO_SLOW] }) });
+    expect(heldVoiceBytes(backend)).toBe(0);
+    expect(await until(() => workDirs().length === 0)).toBe(true);
+  });
+
+  it('turns away an upload that would take the bytes held past the cap, while the first ones stall', async () => {
+    const first = stalledUpload(60 * KIB, 50 * KIB);
+    expect(await until(() => heldVoiceBytes(backend) >= 40 * KIB)).toBe(true);
+    const second = stalledUpload(60 * KIB, 60 * KIB + 200);
+    const refused = await second.answer;
+    expect(refused).toEqual({ status: 503, body: JSON.stringify({ success: false, errors: [BUSY_MESSAGE] }) });
+    expect(heldVoiceBytes(backend)).toBeLessThanOrEqual(100 * KIB);
+    expect((await first.answer) !== 'no answer' && (await first.answer)).toMatchObject({ status: 408 });
+    first.req.destroy();
+    second.req.destroy();
+    expect(heldVoiceBytes(backend)).toBe(0);
+  });
+
+  it('keeps nothing of an upload whose caller hangs up half way', async () => {
+    const { req } = stalledUpload(64 * KIB, 30 * KIB);
+    expect(await until(() => heldVoiceBytes(backend) > 0)).toBe(true);
+    req.destroy();
+    expect(await until(() => heldVoiceBytes(backend) === 0 && workDirs().length === 0)).toBe(true);
+  });
+
+  it('recognises a whole upload from its file, byte for byte, and removes the file after', async () => {
+    const size = 90 * KIB;
+    const { answer } = stalledUpload(size, Number.MAX_SAFE_INTEGER);
+    expect(await answer).toMatchObject({ status: 200 });
+    expect(received).toHaveLength(1);
+    expect(Buffer.compare(received[0]!, Buffer.alloc(size, 7))).toBe(0);
+    expect(await until(() => heldVoiceBytes(backend) === 0 && workDirs().length === 0)).toBe(true);
+  });
+
+  it('answers 413 at once from the declared length, without reading the body', async () => {
+    const body = multipart(Buffer.alloc(16, 1));
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/app/UploadVoiceAsync',
+      headers: {
+        authorization: `bearer ${token}`,
+        'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
+        'content-length': String(5 * 1024 * KIB),
+      },
+      payload: body,
+    });
+    expect(res.statusCode).toBe(413);
+    expect(res.headers.connection).toBe('close');
+  });
+});
+
 describe('recognition programs and their files', () => {
   it('sweeps the work folders of servers that are gone, and keeps those of live ones', () => {
     const dir = mkdtempSync(join(tmpdir(), 'kelmora-sweep-test-'));
@@ -342,7 +473,7 @@ describe('recognition programs and their files', () => {
     }
   });
 
-  it('stops its programs and removes the recording when the caller goes away', async () => {
+  it('stops its programs when the caller goes away', async () => {
     // About a minute of speech, so the recogniser is surely still working when the call is cancelled.
     const dir = mkdtempSync(join(tmpdir(), 'kelmora-cancel-test-'));
     const wav = join(dir, 'long.wav');
@@ -355,7 +486,9 @@ describe('recognition programs and their files', () => {
       wav,
       'the quick brown fox jumps over the lazy dog. '.repeat(30),
     ]);
-    const audio = execFileSync('cat', [wav], { maxBuffer: 64 * 1024 * 1024 });
+    const work = await makeWorkDir();
+    const upload = join(work, 'upload');
+    renameSync(wav, upload);
     rmSync(dir, { recursive: true, force: true });
 
     const mine = () =>
@@ -363,16 +496,16 @@ describe('recognition programs and their files', () => {
         encoding: 'utf8',
       }).trim();
     const cancel = new AbortController();
-    const work = recognise(audio, readVoiceTools(), cancel.signal).catch((error: Error) => error);
+    const running = recognise(upload, readVoiceTools(), cancel.signal).catch((error: Error) => error);
     const deadline = Date.now() + 10_000;
     let seen = false;
     while (!(seen = mine() !== '') && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
     expect(seen).toBe(true);
     cancel.abort();
-    expect(await work).toMatchObject({ name: 'AbortError' });
+    expect(await running).toMatchObject({ name: 'AbortError' });
     await new Promise((r) => setTimeout(r, 200));
     expect(mine()).toBe('');
-    expect(readdirSync(tmpdir()).filter((n) => n.startsWith(`kelmora-voice-${process.pid}-`))).toEqual([]);
+    rmSync(work, { recursive: true, force: true });
   }, 30_000);
 
   it('drops an upload whose caller hung up, over a real connection', async () => {

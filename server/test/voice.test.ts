@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { boundaryOf, parseMultipart } from '../src/voice/multipart';
+import { boundaryOf, MultipartReader, type PartHead } from '../src/voice/multipart';
 import {
   bandFor,
   noteFor,
@@ -43,25 +43,61 @@ describe('multipart reading', () => {
     expect(boundaryOf(type)).toBe(boundary);
   });
 
-  it('keeps binary content byte for byte, with or without a file name, even bytes that look like a boundary', () => {
-    const binary = Buffer.from([0, 255, 13, 10, 45, 45, 0x80, 0xc3, 0x28, 13, 10, 13, 10, 1]);
-    const tricky = Buffer.concat([binary, Buffer.from(`--${BOUNDARY}x`), binary]);
-    for (const filename of [undefined, 'voice.aac']) {
-      const [part, ...rest] = parseMultipart(multipart(tricky, { filename }), BOUNDARY);
-      expect(rest).toEqual([]);
-      expect(part?.name).toBe('file');
-      expect(part?.filename).toBe(filename);
-      expect(part?.contentType).toBe('audio/webm');
-      expect(Buffer.compare(part!.data, tricky)).toBe(0);
-    }
+  /** Reads a body fed in chunks of `size` bytes, as a connection would deliver it. */
+  function readParts(body: Buffer, size: number) {
+    const parts: Array<PartHead & { data: Buffer }> = [];
+    let head: PartHead | undefined;
+    let chunks: Buffer[] = [];
+    const reader = new MultipartReader(BOUNDARY, {
+      start: (h) => {
+        head = h;
+        chunks = [];
+      },
+      data: (chunk) => void chunks.push(Buffer.from(chunk)),
+      end: () => void parts.push({ ...head!, data: Buffer.concat(chunks) }),
+    });
+    for (let at = 0; at < body.length; at += size) reader.write(body.subarray(at, at + size));
+    reader.finish();
+    return parts;
+  }
+
+  it.each([1, 3, 17, 4096])(
+    'keeps binary content byte for byte in chunks of %i bytes, with or without a file name, even bytes that look like a boundary',
+    (size) => {
+      const binary = Buffer.from([0, 255, 13, 10, 45, 45, 0x80, 0xc3, 0x28, 13, 10, 13, 10, 1]);
+      const tricky = Buffer.concat([binary, Buffer.from(`--${BOUNDARY}x\r\n`), binary, Buffer.from(`--${BOUNDARY}`)]);
+      for (const filename of [undefined, 'voice.aac']) {
+        const [part, ...rest] = readParts(multipart(tricky, { filename }), size);
+        expect(rest).toEqual([]);
+        expect(part?.name).toBe('file');
+        expect(part?.filename).toBe(filename);
+        expect(part?.contentType).toBe('audio/webm');
+        expect(Buffer.compare(part!.data, tricky)).toBe(0);
+      }
+    },
+  );
+
+  it('reads every part of a body with several, a part without headers among them', () => {
+    const body = Buffer.from(
+      `preamble\r\n--${BOUNDARY}\r\nContent-Disposition: form-data; name="a"\r\n\r\none\r\n` +
+        `--${BOUNDARY}\r\n\r\nbare\r\n--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"\r\n\r\n\r\n--${BOUNDARY}--\r\nepilogue`,
+    );
+    const parts = readParts(body, 5).map((p) => [p.name, p.data.toString()]);
+    expect(parts).toEqual([
+      ['a', 'one'],
+      [undefined, 'bare'],
+      ['file', ''],
+    ]);
   });
 
   it.each([
-    ['no boundary at all', Buffer.from('hello')],
-    ['a body cut off inside the part', multipart(Buffer.from('abc')).subarray(0, 60)],
-    ['a part without headers', Buffer.from(`--${BOUNDARY}\r\nno end of headers`)],
-  ])('rejects %s', (_what, body) => {
-    expect(() => parseMultipart(body, BOUNDARY)).toThrow();
+    ['no boundary at all', Buffer.from('hello'), /no part boundary/],
+    ['a body cut off inside the part', multipart(Buffer.from('abc')).subarray(0, -12), /ends inside a part/],
+    ['a part without headers', Buffer.from(`--${BOUNDARY}\r\nno end of headers`), /no readable headers/],
+    ['a boundary followed by junk', Buffer.from(`--${BOUNDARY}xx`), /not followed by a line end/],
+    ['too many parts', Buffer.from(`--${BOUNDARY}\r\n\r\nx\r\n`.repeat(11) + `--${BOUNDARY}--`), /too many parts/],
+  ])('rejects %s', (_what, body, message) => {
+    expect(() => readParts(body, 7)).toThrow(message);
   });
 });
 

@@ -1,8 +1,6 @@
 import { execFile } from 'node:child_process';
-import { accessSync, constants, readdirSync, rmSync, statSync } from 'node:fs';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { accessSync, constants, statSync } from 'node:fs';
+import { delimiter, dirname, join } from 'node:path';
 import { bandFor, noteFor, PronunciationDictionary } from './notes';
 
 /** Where the recognition programs and the US English model are. */
@@ -166,46 +164,17 @@ function run(
   });
 }
 
-/** Work folders carry the server's process id, so a later start can tell which were left by a crash. */
-const WORK_DIR_PREFIX = 'kelmora-voice-';
-
-function processAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
-
-/**
- * Removes the work folders of servers that are no longer running (left by a crash, with a
- * learner's recording in them). Folders of a live server on the same machine stay.
- */
-export function sweepWorkDirs(dir: string = tmpdir()): number {
-  let swept = 0;
-  for (const name of readdirSync(dir)) {
-    const match = /^kelmora-voice-(\d+)-/.exec(name);
-    if (!match || processAlive(Number(match[1]))) continue;
-    rmSync(join(dir, name), { recursive: true, force: true });
-    swept += 1;
-  }
-  return swept;
-}
-
 const dictionaries = new Map<string, PronunciationDictionary>();
 
 /**
- * Recognises a recording: it is written to a temporary file of our own, converted by ffmpeg to
- * 16 kHz mono WAV, recognised by pocketsphinx with word times, and each word gets its band and note.
+ * Recognises the recording in `input` (a file in a work folder of our own, which the caller
+ * removes): it is converted by ffmpeg to 16 kHz mono WAV beside it, recognised by pocketsphinx
+ * with word times, and each word gets its band and note.
  */
-export async function recognise(audio: Buffer, tools: VoiceTools, signal?: AbortSignal): Promise<Transcription> {
+export async function recognise(input: string, tools: VoiceTools, signal?: AbortSignal): Promise<Transcription> {
   const files = modelFiles(tools);
-  const dir = await mkdtemp(join(tmpdir(), `${WORK_DIR_PREFIX}${process.pid}-`));
-  try {
-    const input = join(dir, 'upload');
-    const wav = join(dir, 'speech.wav');
-    await writeFile(input, audio, { mode: 0o600 });
+  const wav = join(dirname(input), 'speech.wav');
+  {
     try {
       await run(
         tools.ffmpeg,
@@ -279,7 +248,5 @@ export async function recognise(audio: Buffer, tools: VoiceTools, signal?: Abort
       return [w.start, w.end, w.word, band, noteFor(w.word, band, dictionary.phones(w.entry))];
     });
     return { text: recognised.map((w) => w.word).join(' '), words };
-  } finally {
-    await rm(dir, { recursive: true, force: true });
   }
 }

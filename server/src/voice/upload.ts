@@ -1,16 +1,17 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { IncomingMessage } from 'node:http';
 import type { Backend } from '../backend';
 import { tokenFromHeader } from '../protocol/envelope';
 import { fail, type Reply } from '../protocol/replies';
-import { boundaryOf, MultipartError, parseMultipart } from './multipart';
-import { cpus } from 'node:os';
+import { ByteBudget, receiveRecording, sweepWorkDirs, tooLarge, type Intake } from './intake';
+import { boundaryOf } from './multipart';
+import { cpus, tmpdir } from 'node:os';
 import { CancelledError, QueueBusyError, WorkQueue } from './queue';
 import {
   missingTools,
   readVoiceTools,
   recognise,
   RecognitionError,
-  sweepWorkDirs,
   type Transcription,
   type VoiceTools,
 } from './recognise';
@@ -21,12 +22,18 @@ export interface VoiceUploadOptions {
   tools: VoiceTools;
   /** Largest upload accepted, in bytes. */
   maxBytes: number;
+  /** Where each upload gets its work folder. */
+  workRoot: string;
+  /** Time an upload has to arrive in. */
+  uploadDeadlineMs: number;
+  /** Bytes that all uploads may hold at once (received and waiting or being recognised). */
+  heldBytesCap: number;
   /** Recognitions that run at once; the rest wait in line. */
   concurrency: number;
   /** How long an upload may wait in line before it is answered 503. */
   queueWaitMs: number;
-  /** Does the recognition (tests replace it); it stops when the signal fires. */
-  recognise: (audio: Buffer, tools: VoiceTools, signal: AbortSignal) => Promise<Transcription>;
+  /** Does the recognition of the recording in `file` (tests replace it); it stops when the signal fires. */
+  recognise: (file: string, tools: VoiceTools, signal: AbortSignal) => Promise<Transcription>;
 }
 
 function positive(value: string | undefined, fallback: number): number {
@@ -38,19 +45,28 @@ function defaultOptions(env: NodeJS.ProcessEnv = process.env): VoiceUploadOption
   return {
     tools: readVoiceTools(env),
     maxBytes: positive(env.KELMORA_VOICE_MAX_BYTES, 4 * 1024 * 1024),
+    workRoot: tmpdir(),
+    uploadDeadlineMs: positive(env.KELMORA_VOICE_UPLOAD_MS, 30_000),
+    heldBytesCap: positive(env.KELMORA_VOICE_HELD_BYTES, 64 * 1024 * 1024),
     concurrency: positive(env.KELMORA_VOICE_CONCURRENCY, Math.max(1, Math.floor(cpus().length / 2))),
     queueWaitMs: positive(env.KELMORA_VOICE_QUEUE_MS, 15_000),
     recognise,
   };
 }
 
-/** Both API servers share one line of recognitions, so the limit holds for the machine. */
-const voiceWork = new WeakMap<Backend, { queue: WorkQueue; missing: string[] }>();
+interface VoiceWork {
+  queue: WorkQueue;
+  budget: ByteBudget;
+  missing: string[];
+}
 
-function voiceWorkOf(backend: Backend, options: VoiceUploadOptions): { queue: WorkQueue; missing: string[] } {
+/** Both API servers share one line of recognitions and one byte budget, so the limits hold for the machine. */
+const voiceWork = new WeakMap<Backend, VoiceWork>();
+
+function voiceWorkOf(backend: Backend, options: VoiceUploadOptions): VoiceWork {
   let work = voiceWork.get(backend);
   if (!work) {
-    sweepWorkDirs();
+    sweepWorkDirs(options.workRoot);
     const missing = missingTools(options.tools);
     if (missing.length > 0) {
       console.warn(
@@ -58,10 +74,19 @@ function voiceWorkOf(backend: Backend, options: VoiceUploadOptions): { queue: Wo
           'pocketsphinx-en-us (bash scripts/setup-system.sh), or set KELMORA_FFMPEG, KELMORA_POCKETSPHINX and KELMORA_SPHINX_MODEL.',
       );
     }
-    work = { queue: new WorkQueue(options.concurrency, options.queueWaitMs, options.concurrency * 16), missing };
+    work = {
+      queue: new WorkQueue(options.concurrency, options.queueWaitMs, options.concurrency * 16),
+      budget: new ByteBudget(options.heldBytesCap),
+      missing,
+    };
     voiceWork.set(backend, work);
   }
   return work;
+}
+
+/** Bytes the backend's voice uploads hold right now. */
+export function heldVoiceBytes(backend: Backend): number {
+  return voiceWork.get(backend)?.budget.held ?? 0;
 }
 
 /** The learner reads this one (the app shows the server's first error). */
@@ -69,6 +94,10 @@ export const BUSY_MESSAGE = 'سرور در حال بررسی صداهای دیگ
 
 function json(status: number, body: unknown): Reply {
   return { status, body: body as Reply['body'] };
+}
+
+function isIntake(body: unknown): body is Intake {
+  return typeof body === 'object' && body !== null && typeof (body as { ok?: unknown }).ok === 'boolean';
 }
 
 /**
@@ -81,17 +110,28 @@ export function registerVoiceUpload(
   overrides: Partial<VoiceUploadOptions> = {},
 ): void {
   const options = { ...defaultOptions(), ...overrides };
-  const { queue, missing } = voiceWorkOf(backend, options);
+  const { queue, budget, missing } = voiceWorkOf(backend, options);
+  const limits = {
+    workRoot: options.workRoot,
+    maxBytes: options.maxBytes,
+    deadlineMs: options.uploadDeadlineMs,
+    budget,
+  };
 
   app.register(async (scope) => {
-    // The recording is read here as raw bytes, so that a part without a file name keeps its
-    // binary content; the app-wide multipart reader would turn such a part into text.
+    // The body is read here as it arrives and the recording goes to a file; the app-wide
+    // multipart reader would hold it in memory and turn a part without a file name into text.
     scope.removeContentTypeParser('multipart/form-data');
     scope.addContentTypeParser(
       'multipart/form-data',
-      { parseAs: 'buffer', bodyLimit: options.maxBytes },
-      (_req, body, done) => {
-        done(null, body);
+      async (request: FastifyRequest, payload: IncomingMessage): Promise<Intake> => {
+        const refused = (status: number, message: string): Intake => ({ ok: false, status, message });
+        if (missing.length > 0) return refused(503, UNAVAILABLE);
+        const boundary = boundaryOf(request.headers['content-type']);
+        if (!boundary) return refused(400, NOT_MULTIPART);
+        const length = Number(request.headers['content-length']);
+        if (Number.isFinite(length) && length > options.maxBytes) return refused(413, tooLarge(options.maxBytes));
+        return receiveRecording(payload, boundary, limits, BUSY_MESSAGE);
       },
     );
 
@@ -100,58 +140,55 @@ export function registerVoiceUpload(
       const token = tokenFromHeader(request.headers.authorization);
       if (token === undefined || !backend.learners.learnerForToken(token)) {
         const result = fail(401, 'Unauthorized: a valid access token is required.');
-        return reply.code(result.status).send(result.body);
+        return reply.code(result.status).header('connection', 'close').send(result.body);
       }
     });
 
     scope.setErrorHandler((error: { statusCode?: number; code?: string; message: string }, _request, reply) => {
       const result =
-        error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
-          ? fail(413, `The recording is larger than the ${Math.floor(options.maxBytes / 1024)} KB this server accepts.`)
-          : error.statusCode && error.statusCode >= 400 && error.statusCode < 500
-            ? fail(error.statusCode, error.message)
-            : fail(500, 'Internal server error.');
+        error.statusCode && error.statusCode >= 400 && error.statusCode < 500
+          ? fail(error.statusCode, error.message)
+          : fail(500, 'Internal server error.');
       if (result.status === 500) console.error(`[voice] internal error: ${error.message}`);
       return reply.code(result.status).send(result.body);
     });
 
     scope.post(UPLOAD_VOICE_PATH, async (request, reply) => {
-      // A caller that goes away before its answer cancels its recognition.
-      const cancel = new AbortController();
-      reply.raw.on('close', () => {
-        if (!reply.raw.writableFinished) cancel.abort();
-      });
-      const result = await handleUpload(request.headers['content-type'], request.body, missing.length === 0, (audio) =>
-        queue.run((signal) => options.recognise(audio, options.tools, signal), cancel.signal),
-      );
-      if (cancel.signal.aborted) return reply;
-      return reply.code(result.status).type('application/json; charset=utf-8').send(result.body);
+      const body = request.body;
+      if (!isIntake(body)) {
+        const result = missing.length > 0 ? fail(503, UNAVAILABLE) : fail(400, NOT_MULTIPART);
+        return reply.code(result.status).send(result.body);
+      }
+      if (!body.ok) {
+        if (body.status === 499) return reply;
+        // The rest of a refused body is not read: the connection closes after the answer.
+        const result = fail(body.status, body.message);
+        return reply.code(result.status).header('connection', 'close').send(result.body);
+      }
+      try {
+        // A caller that goes away before its answer cancels its recognition.
+        const cancel = new AbortController();
+        reply.raw.on('close', () => {
+          if (!reply.raw.writableFinished) cancel.abort();
+        });
+        const result = await recogniseInTurn(() =>
+          queue.run((signal) => options.recognise(body.file, options.tools, signal), cancel.signal),
+        );
+        if (cancel.signal.aborted) return reply;
+        return reply.code(result.status).type('application/json; charset=utf-8').send(result.body);
+      } finally {
+        await body.release();
+      }
     });
   });
 }
 
-async function handleUpload(
-  contentType: string | undefined,
-  body: unknown,
-  available: boolean,
-  recogniseInTurn: (audio: Buffer) => Promise<Transcription>,
-): Promise<Reply> {
-  if (!available) return fail(503, 'Speech recognition is not available on this server.');
-  const boundary = boundaryOf(contentType);
-  if (!boundary || !Buffer.isBuffer(body)) {
-    return fail(400, 'Send the recording as multipart/form-data with the field "file".');
-  }
-  let audio: Buffer | undefined;
+const UNAVAILABLE = 'Speech recognition is not available on this server.';
+const NOT_MULTIPART = 'Send the recording as multipart/form-data with the field "file".';
+
+async function recogniseInTurn(work: () => Promise<Transcription>): Promise<Reply> {
   try {
-    audio = parseMultipart(body, boundary).find((part) => part.name === 'file')?.data;
-  } catch (error) {
-    if (error instanceof MultipartError) return fail(400, `The multipart body cannot be read: ${error.message}.`);
-    throw error;
-  }
-  if (!audio) return fail(400, 'The multipart body has no field "file".');
-  if (audio.length === 0) return fail(400, 'The field "file" is empty.');
-  try {
-    return json(200, await recogniseInTurn(audio));
+    return json(200, await work());
   } catch (error) {
     if (error instanceof QueueBusyError) return fail(503, BUSY_MESSAGE);
     if (error instanceof CancelledError || (error as { name?: string }).name === 'AbortError')
