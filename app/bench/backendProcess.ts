@@ -26,14 +26,20 @@ export interface RunningBackend {
 
 /**
  * Starts `tsx src/server.ts` with the given settings and waits until both ports answer. Ports are
- * free ones unless given (a build that must know its backend's address picks them first).
+ * free ones unless given (a build that must know its backend's address picks them first); the
+ * process may be given a lower limit of open files.
  */
 export async function startBackend(
   env: Record<string, string>,
   ports?: { primary: number; secondary: number },
+  limits: { openFiles?: number } = {},
 ): Promise<RunningBackend> {
   const [primary, secondary] = ports ? [ports.primary, ports.secondary] : [await freePort(), await freePort()];
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+  const node = [process.execPath, '--import', 'tsx', 'src/server.ts'];
+  // A lower limit of open files (util-linux's prlimit) makes the descriptors one client can take
+  // from the others easy to see.
+  const [command, ...args] = limits.openFiles ? ['prlimit', `--nofile=${limits.openFiles}`, ...node] : node;
+  const child = spawn(command!, args, {
     cwd: serverDir,
     env: {
       ...process.env,

@@ -38,7 +38,22 @@ function opcodeOf(request: FastifyRequest): number | undefined {
 export async function buildApp(backend: Backend, server: ServerName): Promise<FastifyInstance> {
   // Long request lines are allowed: the web translation service takes a whole story in its query.
   // Bodies are small: an opcode body is a few fields (the voice upload has its own limit).
-  const app = Fastify({ logger: false, bodyLimit: backend.settings.bodyLimit, http: { maxHeaderSize: 256 * 1024 } });
+  // A client that stops sending is cut off: its headers, its whole request and any silence have
+  // a time limit, checked every second.
+  const { headersTimeoutMs, requestTimeoutMs, idleTimeoutMs } = backend.settings;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: backend.settings.bodyLimit,
+    connectionTimeout: idleTimeoutMs,
+    requestTimeout: requestTimeoutMs,
+    http: {
+      maxHeaderSize: 256 * 1024,
+      headersTimeout: requestTimeoutMs > 0 ? Math.min(headersTimeoutMs, requestTimeoutMs) : headersTimeoutMs,
+      requestTimeout: requestTimeoutMs,
+      connectionsCheckingInterval: 1_000,
+    },
+  });
+  backend.connections.watch(app.server);
   const origins = backend.settings.corsOrigins;
   await app.register(cors, { origin: origins === '*' ? true : origins.split(',').map((o: string) => o.trim()) });
   await app.register(rateLimit, { global: false });

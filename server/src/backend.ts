@@ -1,5 +1,6 @@
 import { loadContent, type Content } from './content/load';
 import { FaultList, RequestLog } from './control/faults';
+import { ConnectionLimit } from './net/connections';
 import type { Settings } from './settings';
 import { openDb, resetDb, type Db } from './store/db';
 import { PointsLedger } from './store/ledger';
@@ -16,6 +17,8 @@ export class Backend {
   readonly words: WordMemory;
   readonly faults = new FaultList();
   readonly requests = new RequestLog();
+  /** Connections open per address, counted across both API servers. */
+  readonly connections: ConnectionLimit;
   /** The course content, read once; broken content stops the backend here. */
   readonly content: Content;
   /** Hooks that areas add to run after a reset (seeding their fixed content). */
@@ -23,6 +26,7 @@ export class Backend {
 
   constructor(readonly settings: Settings) {
     this.content = loadContent(settings.contentDir);
+    this.connections = new ConnectionLimit(settings.maxConnectionsPerAddress);
     this.db = openDb(settings.dbFile);
     this.learners = new LearnerStore(this.db);
     this.tickets = new TicketStore(this.db, () => this.settings.ticketWaitSec);

@@ -14,6 +14,13 @@ export interface Settings {
   bodyLimit: number;
   /** Token requests one address may make per minute. */
   tokenRatePerMinute: number;
+  /** How long a client may take to send a request's headers, and the whole request, in ms. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  /** How long a connection may stay silent (between requests too) before it is closed, in ms. */
+  idleTimeoutMs: number;
+  /** Connections one address may hold open at once, both API servers together (0: no limit). */
+  maxConnectionsPerAddress: number;
   /** Origins allowed to call the API from a browser; "*" allows any. */
   corsOrigins: string;
   /**
@@ -49,6 +56,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: env.KELMORA_HOST ?? '0.0.0.0',
     bodyLimit: int(env.KELMORA_BODY_LIMIT, 16 * 1024),
     tokenRatePerMinute: int(env.KELMORA_TOKEN_RATE, 30),
+    headersTimeoutMs: int(env.KELMORA_HEADERS_TIMEOUT_MS, 10_000),
+    requestTimeoutMs: int(env.KELMORA_REQUEST_TIMEOUT_MS, 30_000),
+    idleTimeoutMs: int(env.KELMORA_IDLE_TIMEOUT_MS, 60_000),
+    maxConnectionsPerAddress: int(env.KELMORA_MAX_CONNECTIONS_PER_ADDRESS, 256),
     corsOrigins: env.KELMORA_CORS_ORIGINS ?? '*',
     tutorModelUrl: env.KELMORA_TUTOR_MODEL_URL ?? '',
     tutorModel: env.KELMORA_TUTOR_MODEL ?? 'llama3.2',
