@@ -1,13 +1,12 @@
 /**
- * The writing tutor's correction of a learner's text: English is checked by the grammar checker
- * (with two rules of our own that it does not have), each problem is explained in short Persian,
- * and the corrected English is the example; a Persian text gets the English words our lexicon
- * knows, said honestly to be word for word.
+ * The writing tutor's correction of a learner's text. English goes through the error engine
+ * (./grammar): each problem is marked with its fix and explained in short Persian, the corrected
+ * English is the example, and a text is praised only when the engine found nothing in it. A
+ * Persian text gets the English words our lexicon knows, said honestly to be word for word.
  */
-import nlp from 'compromise';
 import { englishFor } from '../lexicon';
 import { isPersianText } from '../tutor/understand';
-import { applyFixes, checkGrammar, isolateEnglish, type GrammarProblem } from './grammar';
+import { checkGrammar, isolate, isolateEnglish, UNRESOLVED_EXPLANATION, type GrammarProblem } from './grammar';
 
 export const MAX_CORRECTION_LENGTH = 250;
 
@@ -27,63 +26,10 @@ export const CORRECTION_TEXTS = {
   persianMissing: (words: string[]) => `این کلمه‌ها در فرهنگ لغت ما نبود و ترجمه نشد: ${words.join('، ')}.`,
   persianNothing:
     'متنت فارسی بود، ولی هیچ‌کدام از کلمه‌هایش در فرهنگ لغت ما نبود. جمله را ساده‌تر بنویس یا به انگلیسی امتحان کن.',
-  everyPlural: 'بعد از every اسم مفرد می‌آید (every day، نه every days).',
-  pastTime: 'این جمله درباره‌ی گذشته است (yesterday، last week، ago)، پس فعل باید گذشته باشد (go → went).',
 } as const;
 
-/** "every days" → "every day": every takes a singular noun. */
-function everyPluralFixes(
-  text: string,
-): Array<{ start: number; end: number; insert: string; explanation: string; text: string }> {
-  const out = [];
-  for (const match of text.matchAll(/\b(every)\s+([A-Za-z]+s)\b/gi)) {
-    const noun = match[2]!;
-    const singular = nlp(noun).nouns().toSingular().text();
-    if (!singular || singular.toLowerCase() === noun.toLowerCase()) continue;
-    const start = match.index + match[0].length - noun.length;
-    out.push({
-      start,
-      end: start + noun.length,
-      insert: singular,
-      explanation: CORRECTION_TEXTS.everyPlural,
-      text: noun,
-    });
-  }
-  return out;
-}
-
-const PAST_MARKER = /\b(yesterday|last (?:night|week|month|year|summer|winter|weekend)|ago)\b/i;
-
-/**
- * "Yesterday I go" → "Yesterday I went": present verbs in a sentence about the past, put in the
- * past by compromise in the sentence's own context (a lone "go" reads as a command to it).
- */
-function pastTimeFix(text: string): {
-  corrected: string;
-  problems: Array<{ text: string; replacement: string; explanation: string }>;
-} {
-  if (!PAST_MARKER.test(text)) return { corrected: text, problems: [] };
-  const doc = nlp(text);
-  const problems: Array<{ text: string; replacement: string; explanation: string }> = [];
-  const verbs = doc.verbs();
-  for (let i = 0; i < verbs.length; i++) {
-    const verb = verbs.eq(i) as ReturnType<typeof doc.verbs>;
-    const tense = (verb.json() as Array<{ verb?: { grammar?: { tense?: string } } }>)[0]?.verb?.grammar?.tense;
-    if (tense !== 'PresentTense') continue;
-    const before = verb.text().trim();
-    verb.toPastTense();
-    const after = verb.text().trim();
-    if (after !== '' && after.toLowerCase() !== before.toLowerCase())
-      problems.push({ text: before, replacement: after, explanation: CORRECTION_TEXTS.pastTime });
-  }
-  return problems.length > 0 ? { corrected: doc.text(), problems } : { corrected: text, problems: [] };
-}
-
-/** English inside Persian keeps its own direction (first-strong isolate … pop). */
-const isolate = (text: string) => `\u2068${text}\u2069`;
-
 /** One line per problem: the wrong words, what to write instead, and why. */
-function problemLine(problem: { text: string; replacement?: string; explanation: string }): string {
+function problemLine(problem: Pick<GrammarProblem, 'text' | 'replacement' | 'explanation'>): string {
   const fix =
     problem.replacement === undefined
       ? `«${isolate(problem.text)}»`
@@ -122,8 +68,13 @@ export function englishOfPersian(text: string): { english: string[]; missing: st
   return { english, missing };
 }
 
+export interface CorrectionOptions {
+  /** Names that are right as written beyond the course's own (the learner's name). */
+  names?: Iterable<string>;
+}
+
 /** The correction of a text that already passed the length and emptiness checks. */
-export async function correctText(text: string): Promise<Correction> {
+export async function correctText(text: string, options: CorrectionOptions = {}): Promise<Correction> {
   if (isPersianText(text)) {
     const { english, missing } = englishOfPersian(text);
     if (english.length === 0) return { userTextIsNotEng: true, desc: CORRECTION_TEXTS.persianNothing, example: '' };
@@ -133,15 +84,10 @@ export async function correctText(text: string): Promise<Correction> {
     ].join('\n');
     return { userTextIsNotEng: true, desc, example: english.join(' · ') };
   }
-  const report = await checkGrammar(text);
-  const every = everyPluralFixes(report.corrected);
-  const past = pastTimeFix(applyFixes(report.corrected, every));
-  const corrected = past.corrected;
-  const problems: Array<Pick<GrammarProblem, 'text' | 'replacement' | 'explanation'>> = [
-    ...report.problems.filter((p) => p.kind !== 'style'),
-    ...every.map((f) => ({ text: f.text, replacement: f.insert, explanation: f.explanation })),
-    ...past.problems,
-  ];
-  if (problems.length === 0) return { userTextIsNotEng: false, desc: CORRECTION_TEXTS.praise, example: text };
-  return { userTextIsNotEng: false, desc: problems.map(problemLine).join('\n'), example: corrected };
+  const report = await checkGrammar(text, { acceptWords: options.names ?? [] });
+  // Never praise a text the engine flagged, even one whose only finding has no fix.
+  if (report.clean) return { userTextIsNotEng: false, desc: CORRECTION_TEXTS.praise, example: text };
+  const lines = report.problems.map(problemLine);
+  if (report.unresolved) lines.push(`• ${UNRESOLVED_EXPLANATION}`);
+  return { userTextIsNotEng: false, desc: lines.join('\n'), example: report.corrected };
 }

@@ -1,17 +1,27 @@
 /**
- * English grammar and spelling checks, with short Persian explanations for the learner.
+ * The error engine for a learner's English, with short Persian explanations.
  *
- * harper.js does the checking (WebAssembly, bundled inline so nothing is fetched at run time).
- * Its linter takes a few seconds to build its dictionary, so one linter is made on first use and
- * shared; `warmUpGrammar()` starts that early. Each problem comes back with its span in the text
- * (string indices, as `text.slice(start, end)` reads them), our kind of problem, harper's own
- * message, a Persian explanation and the replacement it suggests; `corrected` is the text with the
- * first suggestion of every problem applied.
+ * Two sources find the errors. harper.js checks spelling, agreement and a/an; its findings are
+ * kept only where they leave names and accepted variants alone (names of people and places,
+ * British spellings, contractions, digits and times): a spelling suggestion is made only for a
+ * lower-case word that is in neither English word list. Our own rules (./rules), on compromise's
+ * tags, catch the mistakes Persian speakers make that harper misses ("I am agree", "I have 20
+ * years old", "She is teacher", "in Monday"); where a rule and harper mark the same words, the
+ * rule's fix and explanation win.
+ *
+ * Every problem carries its span in the text (string indices, as `text.slice(start, end)` reads
+ * them), the fix, the corrected sentence it belongs to and its Persian explanation. Each corrected
+ * sentence is checked again: what is still found there is reported, and a sentence whose error
+ * has no fix is marked `unresolved`, so no caller calls it correct.
  */
-import { LocalLinter, SuggestionKind, type Lint } from 'harper.js';
-import { binaryInlined } from 'harper.js/binaryInlined';
+import { harperFindings, warmUpHarper, type HarperFinding } from './harper';
+import { acceptedNames } from './names';
+import { runRules } from './rules';
+import { RULE_TYPES, type RuleType } from './rules/catalog';
+import { splitSentences, tagSentence, type Sentence } from './sentences';
+import { isEnglishWord, warmUpWordLists } from './wordLists';
 
-/** Our own grouping of harper's kinds of problem, one Persian explanation each. */
+/** Our own grouping of the problems, one general Persian explanation each. */
 export type GrammarKind =
   | 'agreement'
   | 'article'
@@ -19,6 +29,10 @@ export type GrammarKind =
   | 'properNoun'
   | 'spelling'
   | 'verbForm'
+  | 'tense'
+  | 'preposition'
+  | 'plural'
+  | 'missingWord'
   | 'repetition'
   | 'punctuation'
   | 'wordChoice'
@@ -28,34 +42,58 @@ export type GrammarKind =
   | 'style'
   | 'other';
 
+/** The error, as finely as the engine tells it: one of our rules' types, or harper's kind. */
+export type ErrorType = RuleType | GrammarKind;
+
 export interface GrammarProblem {
   kind: GrammarKind;
-  /** harper's category ("Agreement", "Spelling", ...). */
+  type: ErrorType;
+  /** Who found it: harper.js or one of our rules. */
+  source: 'harper' | 'rules';
+  /** harper's category ("Agreement", "Spelling", ...); "Rule" for our own rules. */
   harperKind: string;
   start: number;
   end: number;
   /** The text the problem covers. */
   text: string;
-  /** The text that would fix it (empty for a removal); absent when harper offers none. */
+  /** The text that fixes it (empty for a removal); absent when there is no sure fix. */
   replacement?: string;
-  /** harper's English description. */
+  /** An English description (harper's message, or the rule's name). */
   message: string;
   /** What is wrong, in short Persian. */
   explanation: string;
+  /** The sentence holding the problem, with every fix of that sentence applied. */
+  sentence: string;
+}
+
+export interface SentenceReport {
+  start: number;
+  end: number;
+  text: string;
+  /** The sentence with every fix applied. */
+  corrected: string;
+  problems: GrammarProblem[];
+  /** The corrected sentence still holds an error the engine found but cannot fix. */
+  unresolved: boolean;
 }
 
 export interface GrammarReport {
   text: string;
   problems: GrammarProblem[];
-  /** The text with the first fix of every problem applied. */
+  /** The text with every fix applied. */
   corrected: string;
+  sentences: SentenceReport[];
+  /** Some corrected sentence still holds an error without a fix. */
+  unresolved: boolean;
+  /** Nothing was found: the only state in which the text may be called correct. */
+  clean: boolean;
 }
 
 export interface GrammarOptions {
   /**
-   * Words that are right as written (names and places of the lesson, a name the learner gave).
-   * A spelling problem on one of them is dropped; written in another case it becomes a
-   * capital-letter problem with the accepted spelling as the fix.
+   * Words that are right as written (the learner's own name, names and places of the lesson);
+   * the course's names are always accepted. A spelling problem on one of them is dropped; written
+   * in another case it becomes a capital-letter problem with the accepted spelling as the fix.
    */
   acceptWords?: Iterable<string>;
 }
@@ -74,7 +112,11 @@ export function isolateEnglish(text: string): string {
   return text
     .split(/(\u2068[^\u2069]*\u2069)/u)
     .map((part) =>
-      part.startsWith(FSI) ? part : part.replace(/[A-Za-z][A-Za-z'’]*(?:(?: +| *→ *)[A-Za-z][A-Za-z'’]*)*/g, isolate),
+      part.startsWith(FSI)
+        ? part
+        : part.replace(/[A-Za-z0-9][A-Za-z0-9'’:]*(?:(?: +| *→ *)[A-Za-z0-9][A-Za-z0-9'’:]*)*[?!]?/g, (run) =>
+            /[A-Za-z]/.test(run) ? isolate(run) : run,
+          ),
     )
     .join('');
 }
@@ -87,9 +129,13 @@ const explanations: Record<GrammarKind, string> = {
   properNoun: 'نام آدم‌ها، شهرها و کشورها در انگلیسی با حرف بزرگ شروع می‌شود.',
   spelling: 'املای این کلمه درست نیست.',
   verbForm: 'شکل فعل درست نیست؛ بعضی فعل‌ها بی‌قاعده‌اند و گذشته‌شان ed نمی‌گیرد (go → went).',
+  tense: 'زمان فعل با بقیه‌ی جمله جور نیست.',
+  preposition: 'حرف اضافه‌ی این‌جا درست نیست.',
+  plural: 'این اسم باید مفرد یا جمع باشد.',
+  missingWord: 'کلمه‌ای از جمله جا افتاده است.',
   repetition: 'یک کلمه دو بار پشت سر هم آمده است.',
   punctuation: 'علامت‌گذاری درست نیست (آپاستروف، نقطه یا ویرگول).',
-  wordChoice: 'این کلمه اینجا درست به کار نرفته است.',
+  wordChoice: 'این کلمه این‌جا درست به کار نرفته است.',
   wordOrder: 'ترتیب کلمه‌ها درست نیست.',
   spacing: 'فاصله‌ی بین کلمه‌ها درست نیست؛ دو کلمه به هم چسبیده یا یک کلمه از هم جدا شده است.',
   redundancy: 'این کلمه زیادی است و بهتر است حذف شود.',
@@ -101,6 +147,14 @@ const explanations: Record<GrammarKind, string> = {
 export const GRAMMAR_EXPLANATIONS = Object.fromEntries(
   Object.entries(explanations).map(([kind, text]) => [kind, isolateEnglish(text)]),
 ) as Record<GrammarKind, string>;
+
+/** Each rule type's own explanation, with its English isolated. */
+export const RULE_EXPLANATIONS = Object.fromEntries(
+  Object.entries(RULE_TYPES).map(([type, info]) => [type, isolateEnglish(info.explanation)]),
+) as Record<RuleType, string>;
+
+/** The explanation shown with a remark that a corrected sentence still holds an error. */
+export const UNRESOLVED_EXPLANATION = 'این جمله هنوز اشکالی دارد که درست‌کردنش از من برنمی‌آید؛ آن را ساده‌تر بنویس.';
 
 const KIND_OF_HARPER: Record<string, GrammarKind> = {
   Agreement: 'agreement',
@@ -126,107 +180,240 @@ const KIND_OF_HARPER: Record<string, GrammarKind> = {
   Miscellaneous: 'other',
 };
 
-let linterPromise: Promise<LocalLinter> | undefined;
-
-function linter(): Promise<LocalLinter> {
-  linterPromise ??= (async () => {
-    const made = new LocalLinter({ binary: binaryInlined });
-    await made.setup();
-    return made;
-  })();
-  // A failed set-up is tried again on the next call rather than remembered.
-  linterPromise.catch(() => {
-    linterPromise = undefined;
-  });
-  return linterPromise;
-}
-
-/** Builds the shared linter now, so the first learner's message does not wait for it. */
-export function warmUpGrammar(): Promise<void> {
-  return linter().then(() => undefined);
+/** Builds harper's linter and reads the word lists now, so the first learner does not wait. */
+export async function warmUpGrammar(): Promise<void> {
+  warmUpWordLists();
+  await warmUpHarper();
 }
 
 const capitalised = (word: string) => word.charAt(0).toUpperCase() + word.slice(1);
+const isCapitalised = (word: string) => /^\p{Lu}/u.test(word);
 
-/** Where the lint sits in `text`: harper's span, checked against its problem text. */
-function locate(text: string, lint: Lint): { start: number; end: number } | undefined {
-  const span = lint.span();
-  const problem = lint.get_problem_text();
-  if (text.slice(span.start, span.end) === problem) return { start: span.start, end: span.end };
-  // harper counts characters differently from JavaScript on some scripts: find the nearest copy.
-  const found = text.indexOf(problem, Math.max(0, span.start - 8));
-  const at = found >= 0 ? found : text.indexOf(problem);
-  return at >= 0 && problem.length > 0 ? { start: at, end: at + problem.length } : undefined;
-}
-
-function classify(lint: Lint, problemText: string, replacement: string | undefined): GrammarKind {
-  const harperKind = lint.lint_kind();
-  const lower = problemText.toLowerCase();
-  if ((lower === 'a' || lower === 'an') && /article/i.test(lint.message())) return 'article';
-  if (harperKind === 'Spelling' && replacement !== undefined && replacement === capitalised(problemText))
+function classify(f: HarperFinding): GrammarKind {
+  const lower = f.text.toLowerCase();
+  if ((lower === 'a' || lower === 'an') && /article/i.test(f.message)) return 'article';
+  if (f.harperKind === 'Spelling' && f.replacement !== undefined && f.replacement === capitalised(f.text))
     return 'properNoun';
-  if (harperKind === 'Grammar' && /irregular|form|tense|past/i.test(lint.message())) return 'verbForm';
-  return KIND_OF_HARPER[harperKind] ?? 'other';
+  if (f.harperKind === 'Grammar' && /irregular|form|tense|past/i.test(f.message)) return 'verbForm';
+  return KIND_OF_HARPER[f.harperKind] ?? 'other';
 }
 
-/** The fix to offer: a spelling suggestion that only capitalises the word wins (a name written small). */
-function chooseFix(lint: Lint, problemText: string): { kind: SuggestionKind; text: string } | undefined {
-  const suggestions = lint.suggestions().map((s) => ({ kind: s.kind(), text: s.get_replacement_text() }));
-  if (lint.lint_kind() === 'Spelling') {
-    const name = suggestions.find(
-      (s) => s.kind === SuggestionKind.Replace && s.text === capitalised(problemText) && s.text !== problemText,
-    );
-    if (name) return name;
-  }
-  return suggestions[0];
+/** A word that must come out of every fix as it went in: a name, a number or time. */
+function isProtectedWord(word: string, atSentenceStart: boolean, accepted: ReadonlyMap<string, string>): boolean {
+  if (/\d/.test(word)) return true;
+  if (accepted.get(word.toLowerCase()) === word) return true;
+  // A capitalised word inside the sentence is a name (the first word may just be capitalised).
+  return isCapitalised(word) && !atSentenceStart && word !== 'I';
 }
 
-/** The problems harper finds in an English text, with Persian explanations and a corrected text. */
-export async function checkGrammar(text: string, options: GrammarOptions = {}): Promise<GrammarReport> {
-  if (text.trim() === '') return { text, problems: [], corrected: text };
-  const accepted = new Map<string, string>();
-  for (const word of options.acceptWords ?? [])
-    if (word.trim() !== '') accepted.set(word.trim().toLowerCase(), word.trim());
-
-  const lints = await (await linter()).lint(text, { language: 'plaintext' });
-  const problems: GrammarProblem[] = [];
-  const fixes: Array<{ start: number; end: number; insert: string }> = [];
-  for (const lint of lints) {
-    const at = locate(text, lint);
-    if (!at) continue;
-    const problemText = text.slice(at.start, at.end);
-    let fix = chooseFix(lint, problemText);
-    let kind = classify(lint, problemText, fix?.text);
-
-    const known = accepted.get(problemText.toLowerCase());
-    if (lint.lint_kind() === 'Spelling' && known !== undefined) {
-      if (known === problemText) continue;
-      fix = { kind: SuggestionKind.Replace, text: known };
-      kind = known === capitalised(problemText) ? 'properNoun' : 'capitalization';
+/**
+ * harper's finding as our problem, or nothing where it would change a name or an accepted
+ * variant, or is only a remark on style.
+ */
+function fromHarper(
+  f: HarperFinding,
+  sentence: Sentence,
+  accepted: ReadonlyMap<string, string>,
+): Omit<GrammarProblem, 'sentence'> | undefined {
+  let kind = classify(f);
+  if (kind === 'style') return undefined;
+  let replacement = f.replacement;
+  const oneWord = /^[\p{L}\p{N}'’-]+$/u.test(f.text);
+  if (oneWord && (f.harperKind === 'Spelling' || f.harperKind === 'Typo')) {
+    const known = accepted.get(f.text.toLowerCase());
+    if (known !== undefined) {
+      if (known === f.text) return undefined;
+      replacement = known;
+      kind = known === capitalised(f.text) ? 'properNoun' : 'capitalization';
+    } else {
+      // Only a lower-case word in no English list is misspelt; a capitalised one is a name.
+      if (/\d/.test(f.text) || isCapitalised(f.text) || isEnglishWord(f.text)) return undefined;
+      const asName = f.replacements.find((r) => r === capitalised(f.text));
+      if (asName !== undefined) {
+        replacement = asName;
+        kind = 'properNoun';
+      }
     }
-
-    const replacement =
-      fix === undefined
-        ? undefined
-        : fix.kind === SuggestionKind.InsertAfter
-          ? problemText + fix.text
-          : fix.kind === SuggestionKind.Remove
-            ? ''
-            : fix.text;
-    problems.push({
-      kind,
-      harperKind: lint.lint_kind(),
-      start: at.start,
-      end: at.end,
-      text: problemText,
-      ...(replacement === undefined ? {} : { replacement }),
-      message: lint.message(),
-      explanation: GRAMMAR_EXPLANATIONS[kind],
-    });
-    if (replacement !== undefined) fixes.push({ start: at.start, end: at.end, insert: replacement });
   }
-  problems.sort((a, b) => a.start - b.start);
-  return { text, problems, corrected: applyFixes(text, fixes) };
+  if (replacement !== undefined && replacement === f.text) return undefined;
+  // No other finding may rewrite a protected word inside its span.
+  if (replacement !== undefined) {
+    const kept = new Set(replacement.split(/[^\p{L}\p{N}'’:]+/u));
+    for (const m of f.text.matchAll(/[\p{L}\p{N}][\p{L}\p{N}'’:]*/gu)) {
+      const atStart = f.start + m.index === sentence.start;
+      if (isProtectedWord(m[0], atStart, accepted) && !kept.has(m[0]) && kind !== 'properNoun') return undefined;
+    }
+  }
+  return {
+    kind,
+    type: kind,
+    source: 'harper',
+    harperKind: f.harperKind,
+    start: f.start,
+    end: f.end,
+    text: f.text,
+    ...(replacement === undefined ? {} : { replacement }),
+    message: f.message,
+    explanation: GRAMMAR_EXPLANATIONS[kind],
+  };
+}
+
+type Found = Omit<GrammarProblem, 'sentence'>;
+
+/**
+ * A rule's span made whole words, so the learner sees words changed rather than a bare
+ * insertion or a removal: "discussed about" → "discussed", not " about" → "".
+ */
+function widen(text: string, start: number, end: number, replacement: string) {
+  const covered = text.slice(start, end);
+  if (start === end || /^\s/.test(covered)) {
+    if (/^\s/.test(covered) || (start > 0 && /\S/.test(text[start - 1]!) && replacement.trim() === '')) {
+      const wordStart = text.slice(0, start).search(/\S+$/);
+      if (wordStart >= 0) return { start: wordStart, end, replacement: text.slice(wordStart, start) + replacement };
+    }
+    const m = /^\s*\S+/.exec(text.slice(end));
+    if (m) return { start, end: end + m[0].length, replacement: replacement + m[0] };
+  }
+  if (replacement === '' && /\s$/.test(covered)) {
+    const m = /^\S+/.exec(text.slice(end));
+    if (m) return { start, end: end + m[0].length, replacement: m[0] };
+  }
+  return { start, end, replacement };
+}
+
+/** Our rules' findings in one sentence, placed in the text. */
+function fromRules(sentence: Sentence, accepted: ReadonlyMap<string, string>): Found[] {
+  const tagged = tagSentence(sentence.text);
+  const isName = (token: { text: string }, index: number) => {
+    const known = accepted.get(token.text.toLowerCase());
+    if (known !== undefined) return true;
+    if (!isCapitalised(token.text) || token.text === 'I') return false;
+    return index > 0 || !isEnglishWord(token.text);
+  };
+  return runRules(tagged, { isName }).map((m) => {
+    const at = widen(sentence.text, m.start, m.end, m.replacement);
+    return {
+      kind: RULE_TYPES[m.type].kind,
+      type: m.type,
+      source: 'rules' as const,
+      harperKind: 'Rule',
+      start: sentence.start + at.start,
+      end: sentence.start + at.end,
+      text: sentence.text.slice(at.start, at.end),
+      replacement: at.replacement,
+      message: m.type,
+      explanation: RULE_EXPLANATIONS[m.type],
+    };
+  });
+}
+
+const overlaps = (a: { start: number; end: number }, b: { start: number; end: number }) =>
+  (a.start < b.end && b.start < a.end) || (a.start === a.end && a.start >= b.start && a.start <= b.end);
+
+/**
+ * A rule's finding wins over harper's on the same words, or on the word next to them (harper's
+ * "want → want to" beside a rule's "go → to go"); among rules, the first found wins.
+ */
+function merge(rules: Found[], harper: Found[]): Found[] {
+  const kept: Found[] = [];
+  for (const p of rules) if (!kept.some((k) => overlaps(k, p))) kept.push(p);
+  for (const p of harper) {
+    const near = { start: p.start - 2, end: p.end + 2 };
+    if (!kept.some((k) => (k.source === 'rules' ? overlaps(k, near) : overlaps(k, p)))) kept.push(p);
+  }
+  return kept.sort((a, b) => a.start - b.start || a.end - b.end);
+}
+
+function findings(text: string, harper: HarperFinding[], accepted: ReadonlyMap<string, string>) {
+  return splitSentences(text).map((sentence) => {
+    const fromH = harper
+      .filter((f) => f.start >= sentence.start && f.end <= sentence.end)
+      .map((f) => fromHarper(f, sentence, accepted))
+      .filter((p): p is Found => p !== undefined);
+    return { sentence, found: merge(fromRules(sentence, accepted), fromH) };
+  });
+}
+
+const fixOf = (p: Found, shift = 0) =>
+  p.replacement === undefined ? [] : [{ start: p.start - shift, end: p.end - shift, insert: p.replacement }];
+
+/**
+ * Where a span of the corrected sentence was in the sentence as written, when it lies wholly in a
+ * stretch no fix touched; undefined otherwise.
+ */
+function placeInOriginal(
+  fixes: ReadonlyArray<{ start: number; end: number; insert: string }>,
+  start: number,
+  end: number,
+): { start: number; end: number } | undefined {
+  let delta = 0;
+  let from = 0; // start of the untouched stretch, in corrected positions
+  for (const fix of [...fixes].sort((a, b) => a.start - b.start)) {
+    const fixStart = fix.start + delta;
+    if (end <= fixStart && start >= from) return { start: start - delta, end: end - delta };
+    delta += fix.insert.length - (fix.end - fix.start);
+    from = fix.end + delta;
+  }
+  return start >= from ? { start: start - delta, end: end - delta } : undefined;
+}
+
+/** The problems in an English text, each with its fix and Persian explanation, and the corrected text. */
+export async function checkGrammar(text: string, options: GrammarOptions = {}): Promise<GrammarReport> {
+  if (text.trim() === '') return { text, problems: [], corrected: text, sentences: [], unresolved: false, clean: true };
+  const accepted = acceptedNames(options.acceptWords);
+  const first = findings(text, await harperFindings(text), accepted);
+
+  const sentences: SentenceReport[] = first.map(({ sentence, found }) => {
+    const fixes = found.flatMap((p) => fixOf(p, sentence.start));
+    return {
+      start: sentence.start,
+      end: sentence.end,
+      text: sentence.text,
+      corrected: applyFixes(sentence.text, fixes),
+      problems: found.map((p) => ({ ...p, sentence: '' })),
+      unresolved: found.some((p) => p.replacement === undefined),
+    };
+  });
+
+  // The corrected sentences are checked again: a fix may leave, or reveal, another error.
+  const changed = sentences.filter((s) => s.corrected !== s.text);
+  if (changed.length > 0) {
+    const again = changed.map((s) => s.corrected).join('\n');
+    const second = findings(again, await harperFindings(again), accepted);
+    changed.forEach((s, i) => {
+      const left = second[i]?.found ?? [];
+      if (left.length === 0) return;
+      const base = second[i]!.sentence.start;
+      const fixes = s.problems.flatMap((p) => fixOf(p, s.start));
+      const more: Array<{ start: number; end: number; insert: string }> = [];
+      for (const p of left) {
+        const at = placeInOriginal(fixes, p.start - base, p.end - base);
+        if (at === undefined || p.replacement === undefined) {
+          s.unresolved = true;
+          continue;
+        }
+        s.problems.push({
+          ...p,
+          start: s.start + at.start,
+          end: s.start + at.end,
+          text: s.text.slice(at.start, at.end),
+          sentence: '',
+        });
+        more.push({ start: p.start - base, end: p.end - base, insert: p.replacement });
+      }
+      s.corrected = applyFixes(s.corrected, more);
+      s.problems.sort((a, b) => a.start - b.start);
+    });
+  }
+
+  for (const s of sentences) for (const p of s.problems) p.sentence = s.corrected;
+  const problems = sentences.flatMap((s) => s.problems);
+  const corrected = applyFixes(
+    text,
+    sentences.map((s) => ({ start: s.start, end: s.end, insert: s.corrected })),
+  );
+  const unresolved = sentences.some((s) => s.unresolved);
+  return { text, problems, corrected, sentences, unresolved, clean: problems.length === 0 && !unresolved };
 }
 
 /** Applies non-overlapping fixes from the end backwards; a fix overlapping an earlier one is left out. */
@@ -247,13 +434,12 @@ export function applyFixes(text: string, fixes: ReadonlyArray<{ start: number; e
 
 /**
  * The learner-facing remarks on a message: one line per problem (the wrong words, the fix, why;
- * the English isolated inside the Persian), then the whole corrected sentence on its own line. Empty when nothing was found. Problems of style are left out:
- * a beginner's correct sentence gets no remark.
+ * the English isolated inside the Persian), a line when a sentence still holds an error that
+ * could not be fixed, then the whole corrected text on its own line. Empty when nothing was found.
  */
 export function grammarTipsText(report: GrammarReport): string {
-  const shown = report.problems.filter((p) => p.kind !== 'style');
-  if (shown.length === 0) return '';
-  const lines = shown.map((p) => {
+  if (report.clean) return '';
+  const lines = report.problems.map((p) => {
     const fix =
       p.replacement === undefined
         ? `«${isolate(p.text)}»`
@@ -262,10 +448,8 @@ export function grammarTipsText(report: GrammarReport): string {
           : `به‌جای «${isolate(p.text)}» بنویسید «${isolate(p.replacement)}»`;
     return `${fix}: ${p.explanation}`;
   });
-  const corrected = applyFixes(
-    report.text,
-    shown.flatMap((p) => (p.replacement === undefined ? [] : [{ start: p.start, end: p.end, insert: p.replacement }])),
-  );
-  if (corrected !== report.text) lines.push(`جمله‌ی درست:\n${corrected}`);
+  if (report.unresolved) lines.push(UNRESOLVED_EXPLANATION);
+  if (report.corrected !== report.text)
+    lines.push(`${report.unresolved ? 'با این اصلاح‌ها' : 'جمله‌ی درست'}:\n${report.corrected}`);
   return lines.join('\n');
 }

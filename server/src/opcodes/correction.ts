@@ -17,11 +17,13 @@ defineOpcode<Static<typeof CorrectionBody>>({
   opcode: 40,
   body: CorrectionBody,
   data: CorrectionData,
-  async handle(body) {
+  async handle(body, ctx) {
     const text = body.message.trim();
     if (text === '') return fail(200, CORRECTION_TEXTS.empty);
     if ([...text].length > MAX_CORRECTION_LENGTH) return fail(200, CORRECTION_TEXTS.tooLong);
     if (!/\p{L}/u.test(text)) return fail(200, CORRECTION_TEXTS.noWords);
-    return ok({ result: await correctText(text) });
+    // The learner's own name is right as written, like the course's names.
+    const names = ctx.learner.name.trim() === '' ? [] : [ctx.learner.name];
+    return ok({ result: await correctText(text, { names }) });
   },
 });

@@ -1,0 +1,78 @@
+/**
+ * harper.js, the checker of spelling, agreement and a/an (WebAssembly, bundled inline so nothing
+ * is fetched at run time). Its linter takes a second to build its dictionary, so one linter is
+ * made on first use and shared. Each finding comes back with its span in the text (string
+ * indices), harper's kind and message, and the fix harper would make.
+ */
+import { LocalLinter, SuggestionKind, type Lint } from 'harper.js';
+import { binaryInlined } from 'harper.js/binaryInlined';
+
+export interface HarperFinding {
+  start: number;
+  end: number;
+  text: string;
+  /** harper's category ("Agreement", "Spelling", ...). */
+  harperKind: string;
+  message: string;
+  /** What the span becomes with harper's fix (empty for a removal); absent when it offers none. */
+  replacement?: string;
+  /** Every replacement harper offers, its first choice first. */
+  replacements: string[];
+}
+
+let linterPromise: Promise<LocalLinter> | undefined;
+
+function linter(): Promise<LocalLinter> {
+  linterPromise ??= (async () => {
+    const made = new LocalLinter({ binary: binaryInlined });
+    await made.setup();
+    return made;
+  })();
+  // A failed set-up is tried again on the next call rather than remembered.
+  linterPromise.catch(() => {
+    linterPromise = undefined;
+  });
+  return linterPromise;
+}
+
+export function warmUpHarper(): Promise<void> {
+  return linter().then(() => undefined);
+}
+
+/** Where the lint sits in `text`: harper's span, checked against its problem text. */
+function locate(text: string, lint: Lint): { start: number; end: number } | undefined {
+  const span = lint.span();
+  const problem = lint.get_problem_text();
+  if (text.slice(span.start, span.end) === problem) return { start: span.start, end: span.end };
+  // harper counts characters differently from JavaScript on some scripts: find the nearest copy.
+  const found = text.indexOf(problem, Math.max(0, span.start - 8));
+  const at = found >= 0 ? found : text.indexOf(problem);
+  return at >= 0 && problem.length > 0 ? { start: at, end: at + problem.length } : undefined;
+}
+
+function replacementOf(kind: SuggestionKind, suggested: string, problemText: string): string {
+  if (kind === SuggestionKind.InsertAfter) return problemText + suggested;
+  if (kind === SuggestionKind.Remove) return '';
+  return suggested;
+}
+
+/** Everything harper finds in a text. */
+export async function harperFindings(text: string): Promise<HarperFinding[]> {
+  const lints = await (await linter()).lint(text, { language: 'plaintext' });
+  const out: HarperFinding[] = [];
+  for (const lint of lints) {
+    const at = locate(text, lint);
+    if (!at) continue;
+    const problemText = text.slice(at.start, at.end);
+    const replacements = lint.suggestions().map((s) => replacementOf(s.kind(), s.get_replacement_text(), problemText));
+    out.push({
+      ...at,
+      text: problemText,
+      harperKind: lint.lint_kind(),
+      message: lint.message(),
+      ...(replacements.length > 0 ? { replacement: replacements[0] } : {}),
+      replacements,
+    });
+  }
+  return out.sort((a, b) => a.start - b.start);
+}

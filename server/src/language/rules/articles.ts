@@ -1,0 +1,375 @@
+/**
+ * Articles Persian does not have or uses otherwise: a missing a/an ("She is teacher", "I have
+ * car") and a "the" of things in general ("The life is hard", "I play the football").
+ */
+import type { Rule, RuleMatch } from './types';
+import { adjacent, articleFor, BARE_PLACES, isCountableSingular, matchCase, set, UNCOUNTABLE } from './words';
+
+const LINKING = set(
+  'am',
+  'is',
+  'are',
+  'was',
+  'were',
+  "i'm",
+  "he's",
+  "she's",
+  "it's",
+  "you're",
+  "we're",
+  "they're",
+  'become',
+  'becomes',
+  'became',
+  "that's",
+  'be',
+);
+const HAVING = set(
+  'have',
+  'has',
+  'had',
+  'want',
+  'wants',
+  'wanted',
+  'need',
+  'needs',
+  'needed',
+  'buy',
+  'buys',
+  'bought',
+  'get',
+  'got',
+  'see',
+  'saw',
+  'own',
+  'owns',
+  'find',
+  'found',
+  'make',
+  'made',
+  'write',
+  'wrote',
+  'read',
+  'drive',
+  'drives',
+  'drove',
+  'rent',
+  'rented',
+  'sell',
+  'sold',
+  'eat',
+  'ate',
+  'is',
+  'there',
+);
+const QUANTITY_AFTER = set('of', 'and');
+
+/** "She is teacher" → "She is a teacher", "I have car" → "I have a car". */
+const missingArticle: Rule = (s, ctx) => {
+  const out: RuleMatch[] = [];
+  const { tokens, text } = s;
+  for (let i = 0; i + 1 < tokens.length; i++) {
+    const v = tokens[i]!;
+    const linking = LINKING.has(v.lower);
+    if (!linking && !HAVING.has(v.lower)) continue;
+    let j = i + 1;
+    if (tokens[j]?.lower === 'not') j++;
+    const first = tokens[j];
+    if (!first || !adjacent(text, tokens[j - 1], first)) continue;
+    // Adjectives before the noun: "She is good teacher".
+    let k = j;
+    while (
+      tokens[k] &&
+      (tokens[k]!.tags.has('Adjective') || ['very', 'really', 'so', 'quite'].includes(tokens[k]!.lower)) &&
+      !tokens[k]!.tags.has('Determiner') &&
+      tokens[k + 1]
+    )
+      k++;
+    const noun = tokens[k];
+    if (!noun || !adjacent(text, tokens[k - 1], noun) || ctx.isName(noun, k)) continue;
+    if (!isCountableSingular(noun) || BARE_PLACES.has(noun.lower) || UNCOUNTABLE.has(noun.lower)) continue;
+    const after = tokens[k + 1];
+    // A compound noun or a noun used as an adjective comes next ("She is teacher assistant"): its last word decides.
+    if (
+      after &&
+      adjacent(text, noun, after) &&
+      after.tags.has('Noun') &&
+      !after.tags.has('Pronoun') &&
+      !after.tags.has('Possessive') &&
+      !['today', 'now', 'yesterday', 'tomorrow', 'here', 'there'].includes(after.lower)
+    )
+      continue;
+    if (after && QUANTITY_AFTER.has(after.lower) && noun.lower === 'kind') continue;
+    // After "have", only nouns a beginner counts: people, animals, things one owns.
+    if (!linking && !noun.tags.has('Actor') && !COUNTED_THINGS.has(noun.lower)) continue;
+    if (
+      linking &&
+      !noun.tags.has('Actor') &&
+      !COUNTED_THINGS.has(noun.lower) &&
+      !tokens.slice(j, k).some((w) => w.tags.has('Adjective'))
+    )
+      continue;
+    // "What is name" and "This is book of" and "is time to go" are left to other checks.
+    if (i === 0 || ['what', 'who', 'where', 'how'].includes(tokens[i - 1]!.lower)) continue;
+    out.push({
+      type: 'missingArticle',
+      start: first.start,
+      end: first.end,
+      replacement: `${articleFor(first.text)} ${first.text}`,
+    });
+  }
+  return out;
+};
+
+const COUNTED_THINGS = set(
+  'car',
+  'house',
+  'flat',
+  'apartment',
+  'dog',
+  'cat',
+  'bird',
+  'brother',
+  'sister',
+  'son',
+  'daughter',
+  'child',
+  'baby',
+  'friend',
+  'husband',
+  'wife',
+  'boyfriend',
+  'girlfriend',
+  'job',
+  'book',
+  'pen',
+  'phone',
+  'computer',
+  'laptop',
+  'bike',
+  'bicycle',
+  'garden',
+  'room',
+  'bag',
+  'problem',
+  'question',
+  'idea',
+  'headache',
+  'cold',
+  'fever',
+  'ticket',
+  'umbrella',
+  'camera',
+  'shop',
+  'city',
+  'country',
+  'village',
+  'town',
+  'game',
+  'test',
+  'exam',
+  'meeting',
+  'class',
+  'party',
+  'holiday',
+  'cousin',
+  'uncle',
+  'aunt',
+  'family',
+  'big',
+  'small',
+  'beautiful',
+  'restaurant',
+  'hotel',
+  'hospital',
+  'school',
+  'park',
+  'street',
+  'film',
+  'movie',
+  'song',
+  'story',
+  'letter',
+  'email',
+  'plan',
+  'boy',
+  'girl',
+  'man',
+  'woman',
+  'person',
+  'toothache',
+  'appointment',
+  'interview',
+  'reservation',
+  'doctor',
+  'teacher',
+  'student',
+  'nurse',
+  'engineer',
+  'driver',
+  'dentist',
+  'lawyer',
+  'farmer',
+  'artist',
+  'singer',
+  'pilot',
+  'cook',
+  'chef',
+  'waiter',
+  'manager',
+  'programmer',
+  'mechanic',
+  'housewife',
+  'shopkeeper',
+  'accountant',
+  'journalist',
+  'photographer',
+  'actor',
+  'actress',
+  'writer',
+  'vet',
+  'secretary',
+  'tailor',
+  'baker',
+  'hairdresser',
+  'pharmacist',
+  'taxi',
+  'bus',
+  'kitchen',
+  'bedroom',
+  'window',
+  'table',
+  'chair',
+  'watch',
+  'hat',
+  'coat',
+  'dress',
+  'shirt',
+  'apple',
+  'orange',
+  'banana',
+  'egg',
+  'sandwich',
+  'cake',
+  'present',
+  'gift',
+  'map',
+  'key',
+  'wallet',
+  'passport',
+);
+
+const GENERAL = set(
+  'life',
+  'love',
+  'money',
+  'happiness',
+  'health',
+  'nature',
+  'education',
+  'friendship',
+  'success',
+  'time',
+  'music',
+  'sport',
+  'people',
+  'history',
+  'science',
+  'art',
+  'war',
+  'peace',
+  'technology',
+  'family',
+  'work',
+  'hope',
+);
+const SPORTS = set(
+  'football',
+  'tennis',
+  'volleyball',
+  'basketball',
+  'chess',
+  'golf',
+  'baseball',
+  'hockey',
+  'backgammon',
+  'table',
+  'badminton',
+  'handball',
+  'futsal',
+  'soccer',
+);
+const GENERAL_VERBS = set(
+  'is',
+  'are',
+  'was',
+  'can',
+  'makes',
+  'make',
+  'has',
+  'gives',
+  'needs',
+  'brings',
+  'changes',
+  "isn't",
+  'will',
+  'should',
+);
+
+/** "The life is hard" → "Life is hard", "I play the football" → "I play football". */
+const extraArticle: Rule = (s) => {
+  const out: RuleMatch[] = [];
+  const { tokens, text } = s;
+  for (let i = 0; i + 1 < tokens.length; i++) {
+    const the = tokens[i]!;
+    if (the.lower !== 'the') continue;
+    const noun = tokens[i + 1]!;
+    const after = tokens[i + 2];
+    if (!adjacent(text, the, noun)) continue;
+    const atStart = i === 0 && text.slice(0, the.start).trim() === '';
+    if (atStart && GENERAL.has(noun.lower) && after && GENERAL_VERBS.has(after.lower) && adjacent(text, noun, after)) {
+      out.push({ type: 'extraArticle', start: the.start, end: noun.end, replacement: matchCase(the.text, noun.lower) });
+      continue;
+    }
+    const verb = tokens[i - 1];
+    if (
+      verb &&
+      /^(play|plays|played|playing)$/.test(verb.lower) &&
+      SPORTS.has(noun.lower) &&
+      !(noun.lower === 'table' && after?.lower !== 'tennis')
+    ) {
+      out.push({ type: 'extraArticle', start: the.start, end: noun.start, replacement: '' });
+      continue;
+    }
+    // "I love the nature", "Money can't buy the happiness": general nouns as the object, ending the sentence.
+    const last = !after || (/^[\s.!?]*$/.test(text.slice(noun.end, after.start)) && after.lower === 'very') || !after;
+    if (
+      verb &&
+      /^(like|likes|love|loves|hate|hates|enjoy|enjoys|buy|about|need|needs|want)$/.test(verb.lower) &&
+      [
+        'nature',
+        'life',
+        'happiness',
+        'music',
+        'sport',
+        'history',
+        'science',
+        'art',
+        'money',
+        'love',
+        'peace',
+        'technology',
+        'health',
+        'education',
+        'friendship',
+        'success',
+        'freedom',
+      ].includes(noun.lower) &&
+      (last || after?.lower === 'and' || after?.lower === 'very')
+    )
+      out.push({ type: 'extraArticle', start: the.start, end: noun.start, replacement: '' });
+  }
+  return out;
+};
+
+export const articleRules: Rule[] = [extraArticle, missingArticle];

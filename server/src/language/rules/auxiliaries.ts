@@ -1,0 +1,236 @@
+/**
+ * The verb after an auxiliary: plain after do, does, did and the modals ("She doesn't likes",
+ * "I didn't went", "He can speaks", "I must to go"), "not" without do ("I not like"), and "to"
+ * after want, need and decide ("I want go").
+ */
+import { subjectBefore } from './subject';
+import type { Rule, RuleMatch } from './types';
+import {
+  adjacent,
+  FREQUENCY,
+  inflectedVerb,
+  isBaseVerb,
+  MODALS,
+  NEGATED_DO,
+  NEGATED_MODALS,
+  set,
+  SUBJECT_PRONOUNS,
+  verbForms,
+} from './words';
+
+/** The verb that belongs to the auxiliary at i: after "not", an adverb, and in a question the subject. */
+function verbOf(
+  tokens: ReadonlyArray<{ lower: string; tags: ReadonlySet<string>; start: number; end: number; text: string }>,
+  text: string,
+  i: number,
+  question: boolean,
+): number {
+  let j = i + 1;
+  if (tokens[j]?.lower === 'not') j++;
+  if (question && tokens[j] && (SUBJECT_PRONOUNS.has(tokens[j]!.lower) || /^\p{Lu}/u.test(tokens[j]!.text))) j++;
+  while (tokens[j] && FREQUENCY.has(tokens[j]!.lower)) j++;
+  return j;
+}
+
+const isQuestion = (text: string) => text.trim().endsWith('?');
+
+/** "She doesn't likes" → "She doesn't like", "Did you saw" → "Did you see". */
+const auxBaseForm: Rule = (s) => {
+  const out: RuleMatch[] = [];
+  const { tokens, text } = s;
+  for (let i = 0; i < tokens.length; i++) {
+    const t = tokens[i]!;
+    const negated =
+      NEGATED_DO.has(t.lower) || (['do', 'does', 'did'].includes(t.lower) && tokens[i + 1]?.lower === 'not');
+    const asking = ['do', 'does', 'did'].includes(t.lower) && isQuestion(text) && !negated;
+    if (!negated && !asking) continue;
+    const j = verbOf(tokens, text, i, asking);
+    const verb = tokens[j];
+    if (!verb || !adjacent(text, tokens[j - 1], verb)) continue;
+    const inflected = inflectedVerb(verb);
+    if (!inflected || inflected.is === 'gerund' || (verb.tags.has('Plural') && !verb.tags.has('Verb'))) continue;
+    out.push({ type: 'auxBaseForm', start: verb.start, end: verb.end, replacement: inflected.forms.base });
+  }
+  return out;
+};
+
+/** "She can speaks" → "She can speak", "I must to go" → "I must go". */
+const modalBaseForm: Rule = (s) => {
+  const out: RuleMatch[] = [];
+  const { tokens, text } = s;
+  for (let i = 0; i < tokens.length; i++) {
+    const t = tokens[i]!;
+    if (!MODALS.has(t.lower) && !NEGATED_MODALS.has(t.lower)) continue;
+    // "may" is also a month: "in May" is no modal.
+    if (t.lower === 'may' && (tokens[i - 1]?.lower === 'in' || (/^M/.test(t.text) && i > 0))) continue;
+    if (
+      t.lower === 'will' &&
+      tokens[i - 1] &&
+      ['the', 'my', 'his', 'her', 'good', 'free'].includes(tokens[i - 1]!.lower)
+    )
+      continue;
+    const j = verbOf(tokens, text, i, isQuestion(text) && i === 0);
+    const verb = tokens[j];
+    if (!verb || !adjacent(text, tokens[j - 1], verb)) continue;
+    if (verb.lower === 'to' && isBaseVerb(tokens[j + 1]) && adjacent(text, verb, tokens[j + 1])) {
+      out.push({ type: 'modalBaseForm', start: tokens[j - 1]!.end, end: verb.end, replacement: '' });
+      continue;
+    }
+    if (['is', 'are', 'am', 'was', 'were'].includes(verb.lower)) {
+      out.push({ type: 'modalBaseForm', start: verb.start, end: verb.end, replacement: 'be' });
+      continue;
+    }
+    const inflected = inflectedVerb(verb);
+    if (!inflected || (verb.tags.has('Noun') && !verb.tags.has('Verb'))) continue;
+    // "will have gone", "must be done": a participle after have or be is right.
+    if (inflected.is === 'past' && ['have', 'be', 'been'].includes(tokens[j - 1]!.lower)) continue;
+    out.push({ type: 'modalBaseForm', start: verb.start, end: verb.end, replacement: inflected.forms.base });
+  }
+  return out;
+};
+
+/** "I not like it" → "I don't like it", "She no work" → "She doesn't work". */
+const negationWithoutDo: Rule = (s, ctx) => {
+  const out: RuleMatch[] = [];
+  const { tokens, text } = s;
+  for (let i = 1; i + 1 < tokens.length; i++) {
+    const t = tokens[i]!;
+    if (t.lower !== 'not' && t.lower !== 'no') continue;
+    const subject = subjectBefore(s, ctx, i);
+    if (!subject) continue;
+    const verb = tokens[i + 1]!;
+    if (!adjacent(text, t, verb)) continue;
+    const inflected = inflectedVerb(verb);
+    const base = isBaseVerb(verb) ? verb.lower : inflected?.is === 'third' ? inflected.forms.base : undefined;
+    const past = inflected?.is === 'past' && !verb.tags.has('Adjective') ? inflected.forms.base : undefined;
+    if (base === undefined && past === undefined) continue;
+    if (verb.tags.has('Adjective') && !verb.tags.has('Verb')) continue;
+    const aux = past !== undefined ? "didn't" : subject.person === 'third' ? "doesn't" : "don't";
+    out.push({ type: 'negationWithoutDo', start: t.start, end: verb.end, replacement: `${aux} ${past ?? base}` });
+  }
+  return out;
+};
+
+const WANTING = set(
+  'want',
+  'wants',
+  'wanted',
+  'need',
+  'needs',
+  'needed',
+  'decide',
+  'decides',
+  'decided',
+  'hope',
+  'hopes',
+  'hoped',
+  'plan',
+  'plans',
+  'planned',
+  'try',
+  'tries',
+  'tried',
+  'learn',
+  'learned',
+  'learnt',
+  'forget',
+  'forgot',
+  'would',
+  'like',
+  'love',
+  'prefer',
+  'going',
+  'promise',
+  'promised',
+  'agree',
+  'agreed',
+  'refuse',
+  'refused',
+  'begin',
+  'began',
+  'start',
+  'started',
+);
+
+// Verbs that are also common nouns after want or need ("I need help", "I want work").
+const ALSO_NOUNS = set(
+  'help',
+  'work',
+  'rest',
+  'love',
+  'answer',
+  'change',
+  'drink',
+  'sleep',
+  'walk',
+  'swim',
+  'dance',
+  'run',
+  'cook',
+  'study',
+  'visit',
+  'call',
+  'ride',
+  'look',
+  'try',
+  'break',
+  'dream',
+  'wish',
+  'plan',
+  'shower',
+  'bath',
+);
+
+/** "I want go home" → "I want to go home", "We decided stay" → "We decided to stay". */
+const wantTo: Rule = (s) => {
+  const out: RuleMatch[] = [];
+  const { tokens, text } = s;
+  for (let i = 0; i + 1 < tokens.length; i++) {
+    const t = tokens[i]!;
+    if (!WANTING.has(t.lower)) continue;
+    let verbAt = i + 1;
+    if (t.lower === 'would' || t.lower === 'like' || t.lower === 'love' || t.lower === 'prefer') {
+      // only "would like go" and "'d like go": a plain "I like swim" reads as "I like swimming" too.
+      if (t.lower === 'would' && tokens[i + 1]?.lower === 'like') verbAt = i + 2;
+      else if (!(['like', 'love', 'prefer'].includes(t.lower) && /(would|'d)$/.test(tokens[i - 1]?.lower ?? '')))
+        continue;
+    }
+    if (
+      t.lower === 'going' &&
+      !['am', 'is', 'are', "i'm", "he's", "she's", "we're", "they're", "you're", 'was', 'were'].includes(
+        tokens[i - 1]?.lower ?? '',
+      )
+    )
+      continue;
+    const verb = tokens[verbAt];
+    if (!verb || !adjacent(text, tokens[verbAt - 1], verb) || !isBaseVerb(verb)) continue;
+    const forms = verbForms(verb.lower);
+    if (
+      !forms ||
+      (ALSO_NOUNS.has(verb.lower) &&
+        ![
+          'me',
+          'you',
+          'him',
+          'her',
+          'us',
+          'them',
+          'to',
+          'home',
+          'a',
+          'the',
+          'my',
+          'your',
+          'some',
+          'english',
+          'tomorrow',
+        ].includes(tokens[verbAt + 1]?.lower ?? ''))
+    )
+      continue;
+    if (['to', 'be'].includes(verb.lower) && verb.lower === 'to') continue;
+    out.push({ type: 'wantTo', start: verb.start, end: verb.end, replacement: `to ${verb.text}` });
+  }
+  return out;
+};
+
+export const auxiliaryRules: Rule[] = [auxBaseForm, modalBaseForm, negationWithoutDo, wantTo];

@@ -1,0 +1,334 @@
+/**
+ * The verb "be" where Persian speakers put it or leave it out: "I am agree" (be with a plain
+ * verb), "She very kind" (no verb at all), "I have 20 years old" (age with have), "I am knowing"
+ * (a verb of state with -ing).
+ */
+import type { TaggedSentence, Token } from '../sentences';
+import { subjectBefore } from './subject';
+import type { Rule, RuleContext, RuleMatch } from './types';
+import {
+  adjacent,
+  beFor,
+  FREQUENCY,
+  isBaseVerb,
+  matchCase,
+  NOT_VERBS_AFTER_BE,
+  numberValue,
+  personOf,
+  POSSESSIVES,
+  set,
+  startsClause,
+  STATIVE,
+  verbForms,
+  type Person,
+} from './words';
+
+/** "I'm", "she's", "they're": the subject and the form of be inside one written word. */
+export function contractedBe(token: Token): { subject: string; be: string } | undefined {
+  const m = /^(i|you|he|she|it|we|they|that|there)'(m|s|re)$/i.exec(token.text.replace(/’/g, "'"));
+  if (!m) return undefined;
+  return { subject: m[1]!, be: m[2]!.toLowerCase() === 'm' ? 'am' : m[2]!.toLowerCase() === 's' ? 'is' : 'are' };
+}
+
+interface BeAt {
+  /** The form of be: am, is, are, was, were. */
+  be: string;
+  negated: boolean;
+  /** The subject written inside the same word ("I" of "I'm"), if any. */
+  subject?: string;
+  person: Person;
+  past: boolean;
+}
+
+const NEGATED_BE: Record<string, string> = { "isn't": 'is', "aren't": 'are', "wasn't": 'was', "weren't": 'were' };
+
+/** The be at token i, with its person: from the contraction, the subject before it, or the form itself. */
+function beAt(s: TaggedSentence, ctx: RuleContext, i: number): BeAt | undefined {
+  const t = s.tokens[i]!;
+  const contracted = contractedBe(t);
+  if (contracted)
+    return {
+      be: contracted.be,
+      negated: false,
+      subject: contracted.subject,
+      person: personOf(contracted.subject),
+      past: false,
+    };
+  const be = ['am', 'is', 'are', 'was', 'were'].includes(t.lower) ? t.lower : NEGATED_BE[t.lower];
+  if (!be) return undefined;
+  const subject = subjectBefore(s, ctx, i);
+  if (!subject) return undefined;
+  const person: Person = be === 'am' ? 'first' : be === 'are' || be === 'were' ? 'plural' : subject.person;
+  return { be, negated: be !== t.lower, person, past: be === 'was' || be === 'were' };
+}
+
+const PROGRESSIVE_NOW = /\b(now|right now|at the moment|currently|at present|these days|look!|listen!)\b/i;
+
+// After "be", these plain verbs want their adjective: "I am worry" → "I am worried".
+const AS_ADJECTIVE: Record<string, string> = {
+  worry: 'worried',
+  bore: 'bored',
+  tire: 'tired',
+  excite: 'excited',
+  interest: 'interested',
+  surprise: 'surprised',
+  scare: 'scared',
+  confuse: 'confused',
+  marry: 'married',
+  finish: 'finished',
+  relax: 'relaxed',
+};
+
+function doFor(person: Person, past: boolean): string {
+  return past ? "didn't" : person === 'third' ? "doesn't" : "don't";
+}
+
+function finite(base: string, person: Person, past: boolean): string {
+  const forms = verbForms(base);
+  if (!forms) return base;
+  return past ? forms.past : person === 'third' ? forms.third : forms.base;
+}
+
+/** "I am agree" → "I agree", "She is work" → "She works", "I am not agree" → "I don't agree". */
+const beWithVerb: Rule = (s, ctx) => {
+  const out: RuleMatch[] = [];
+  const { tokens, text } = s;
+  for (let i = 0; i < tokens.length; i++) {
+    const be = beAt(s, ctx, i);
+    if (!be) continue;
+    let j = i + 1;
+    let negated = be.negated;
+    if (tokens[j]?.lower === 'not' && adjacent(text, tokens[i], tokens[j])) {
+      negated = true;
+      j++;
+    }
+    const adverbs: string[] = [];
+    while (tokens[j] && FREQUENCY.has(tokens[j]!.lower) && adjacent(text, tokens[j - 1], tokens[j]))
+      adverbs.push(tokens[j++]!.text);
+    const verb = tokens[j];
+    if (!verb || !adjacent(text, tokens[j - 1], verb) || !isBaseVerb(verb)) continue;
+    const asAdjective = AS_ADJECTIVE[verb.lower];
+    if (asAdjective) {
+      out.push({ type: 'beWithVerb', start: verb.start, end: verb.end, replacement: asAdjective });
+      continue;
+    }
+    if (NOT_VERBS_AFTER_BE.has(verb.lower) || (tokens[j + 1]?.lower === 'to' && verb.lower === 'used')) continue;
+    if (PROGRESSIVE_NOW.test(text) && !STATIVE.has(verb.lower) && !negated) {
+      out.push({ type: 'beWithVerb', start: verb.start, end: verb.end, replacement: verbForms(verb.lower)!.gerund });
+      continue;
+    }
+    const start = tokens[i]!.start;
+    const lead = be.subject !== undefined ? `${be.subject} ` : '';
+    const rest = [...adverbs, negated ? null : finite(verb.lower, be.person, be.past)].filter((w) => w !== null);
+    const words = negated ? [doFor(be.person, be.past), ...adverbs, verb.lower] : rest;
+    out.push({ type: 'beWithVerb', start, end: verb.end, replacement: lead + words.join(' ') });
+  }
+  return out;
+};
+
+const PREDICATE_ADJECTIVES = set(
+  'tired',
+  'happy',
+  'sad',
+  'hungry',
+  'thirsty',
+  'busy',
+  'ready',
+  'sick',
+  'ill',
+  'angry',
+  'sure',
+  'late',
+  'fine',
+  'married',
+  'worried',
+  'bored',
+  'excited',
+  'interested',
+  'afraid',
+  'sorry',
+  'cold',
+  'hot',
+  'good',
+  'bad',
+  'beautiful',
+  'kind',
+  'tall',
+  'short',
+  'young',
+  'old',
+  'nice',
+  'free',
+  'lucky',
+  'single',
+  'sleepy',
+  'glad',
+  'proud',
+  'nervous',
+  'homesick',
+  'ok',
+  'okay',
+  'well',
+  'clever',
+  'smart',
+  'lazy',
+  'friendly',
+  'funny',
+  'quiet',
+  'strong',
+  'pretty',
+  'handsome',
+  'rich',
+  'poor',
+  'famous',
+  'different',
+  'right',
+  'wrong',
+  'alone',
+  'absent',
+  'present',
+  'here',
+  'there',
+  'at',
+  'from',
+  'in',
+);
+
+/** "She very kind" → "She is very kind", "I from Tabriz" → "I am from Tabriz". */
+const missingBe: Rule = (s, ctx) => {
+  const out: RuleMatch[] = [];
+  const { tokens, text } = s;
+  for (let i = 0; i + 1 < tokens.length; i++) {
+    const t = tokens[i]!;
+    let person: Person;
+    let end: Token;
+    let next = i + 1;
+    if (
+      ['i', 'he', 'she', 'we', 'they'].includes(t.lower) ||
+      (['you', 'it'].includes(t.lower) && startsClause(text, tokens, i))
+    ) {
+      person = personOf(t.lower);
+      end = t;
+    } else if (ctx.isName(t, i) && startsClause(text, tokens, i)) {
+      person = 'third';
+      end = t;
+    } else if (
+      POSSESSIVES.has(t.lower) &&
+      i === 0 &&
+      tokens[i + 1]?.tags.has('Noun') &&
+      !tokens[i + 1]!.tags.has('Pronoun')
+    ) {
+      const noun = tokens[i + 1]!;
+      person = noun.tags.has('Plural') ? 'plural' : 'third';
+      end = noun;
+      next = i + 2;
+    } else continue;
+    const after = tokens[next];
+    if (!after || !adjacent(text, end, after)) continue;
+    let k = next;
+    while (
+      tokens[k] &&
+      ['very', 'so', 'too', 'really', 'quite', 'always', 'never', 'not', 'usually', 'often'].includes(tokens[k]!.lower)
+    )
+      k++;
+    const head = tokens[k];
+    if (!head) continue;
+    const adjective =
+      PREDICATE_ADJECTIVES.has(head.lower) ||
+      (head.tags.has('Adjective') && !head.tags.has('Verb') && !head.tags.has('Noun'));
+    const phrase =
+      k === next && (['a', 'an', 'the'].includes(head.lower) || (POSSESSIVES.has(head.lower) && head.lower !== 'her'));
+    const age =
+      k === next &&
+      numberValue(head) !== undefined &&
+      /^years?$/.test(tokens[k + 1]?.lower ?? '') &&
+      tokens[k + 2]?.lower === 'old';
+    if (!adjective && !phrase && !age) continue;
+    // "I very like it" is a different error; a verb after the adverbs means the sentence has one.
+    if (tokens.slice(next, k + 1).some((w) => w.tags.has('Verb') && !w.tags.has('Adjective'))) continue;
+    if (
+      tokens.some(
+        (w) =>
+          w.tags.has('Verb') && !w.tags.has('Adjective') && w.start > end.end && !PREDICATE_ADJECTIVES.has(w.lower),
+      )
+    )
+      continue;
+    out.push({ type: 'missingBe', start: end.start, end: end.end, replacement: `${end.text} ${beFor(person)}` });
+    break;
+  }
+  return out;
+};
+
+/** "I have 20 years old" → "I am 20 years old", "She has ten years" → "She is ten years old". */
+const ageWithHave: Rule = (s, ctx) => {
+  const out: RuleMatch[] = [];
+  const { tokens } = s;
+  for (let i = 0; i < tokens.length; i++) {
+    const t = tokens[i]!;
+    if (!['have', 'has', 'had', "i've"].includes(t.lower)) continue;
+    const number = tokens[i + 1];
+    if (numberValue(number) === undefined || !/^years?$/.test(tokens[i + 2]?.lower ?? '')) continue;
+    const years = tokens[i + 2]!;
+    const old = tokens[i + 3]?.lower === 'old' ? tokens[i + 3]! : undefined;
+    // "I have 20 years of experience" is right; a bare "years" must end its phrase.
+    if (
+      !old &&
+      tokens[i + 3] &&
+      /^\s+$/.test(s.text.slice(years.end, tokens[i + 3]!.start)) &&
+      !['now', 'and', 'but'].includes(tokens[i + 3]!.lower)
+    )
+      continue;
+    const past = t.lower === 'had';
+    let lead = '';
+    let person: Person;
+    if (t.lower === "i've") {
+      lead = 'I ';
+      person = 'first';
+    } else {
+      const subject = subjectBefore(s, ctx, i);
+      if (!subject) continue;
+      person = subject.person;
+    }
+    const yearsWord = numberValue(number) === 1 ? 'year' : 'years';
+    out.push({
+      type: 'ageWithHave',
+      start: t.start,
+      end: (old ?? years).end,
+      replacement: `${lead}${beFor(person, past)} ${number!.text} ${yearsWord} old`,
+    });
+  }
+  return out;
+};
+
+/** "I am knowing the answer" → "I know the answer". */
+const stativeProgressive: Rule = (s, ctx) => {
+  const out: RuleMatch[] = [];
+  const { tokens, text } = s;
+  for (let i = 0; i < tokens.length; i++) {
+    const be = beAt(s, ctx, i);
+    if (!be) continue;
+    let j = i + 1;
+    let negated = be.negated;
+    if (tokens[j]?.lower === 'not') {
+      negated = true;
+      j++;
+    }
+    const verb = tokens[j];
+    if (!verb || !adjacent(text, tokens[j - 1], verb) || !verb.lower.endsWith('ing')) continue;
+    const forms = verbForms(verb.lower);
+    if (!forms || forms.gerund !== verb.lower || !STATIVE.has(forms.base)) continue;
+    const lead = be.subject !== undefined ? `${be.subject} ` : '';
+    const replacement = negated
+      ? `${lead}${doFor(be.person, be.past)} ${forms.base}`
+      : lead + finite(forms.base, be.person, be.past);
+    out.push({
+      type: 'stativeProgressive',
+      start: tokens[i]!.start,
+      end: verb.end,
+      replacement: matchCase(tokens[i]!.text, replacement),
+    });
+  }
+  return out;
+};
+
+export const beRules: Rule[] = [ageWithHave, stativeProgressive, beWithVerb, missingBe];

@@ -1,0 +1,193 @@
+/**
+ * The learner errors our own rules find, each with our grouping of it and the one short Persian
+ * explanation the learner reads (English examples are isolated where the text is built).
+ */
+import type { GrammarKind } from '../grammar';
+
+interface RuleTypeInfo {
+  kind: GrammarKind;
+  explanation: string;
+}
+
+export const RULE_TYPES = {
+  beWithVerb: {
+    kind: 'verbForm',
+    explanation:
+      'am، is و are کنار فعل اصلی نمی‌آیند: I agree (نه I am agree). فعل be فقط با ing زمان استمراری می‌سازد: I am going.',
+  },
+  ageWithHave: {
+    kind: 'wordChoice',
+    explanation: 'در انگلیسی سن را با فعل be می‌گوییم، نه با have: I am 20 years old.',
+  },
+  missingBe: {
+    kind: 'missingWord',
+    explanation: 'جمله‌ی انگلیسی بی‌فعل کامل نیست؛ پیش از صفت یا اسم، am، is یا are لازم است: She is kind.',
+  },
+  stativeProgressive: {
+    kind: 'tense',
+    explanation: 'فعل‌هایی مثل know، like، want و understand حالت را می‌گویند و ing نمی‌گیرند: I know.',
+  },
+  missingArticle: {
+    kind: 'article',
+    explanation: 'پیش از اسم مفرد شمردنی a یا an لازم است؛ پیش از شغل هم: She is a teacher.',
+  },
+  extraArticle: {
+    kind: 'article',
+    explanation:
+      'وقتی از چیزی به‌طور کلی حرف می‌زنیم (زندگی، پول، ورزش)، the نمی‌آوریم: Life is hard، I play football.',
+  },
+  thirdPersonS: {
+    kind: 'agreement',
+    explanation: 'بعد از he، she و it فعل زمان حال ساده s می‌گیرد: he likes، she goes.',
+  },
+  doesNegation: {
+    kind: 'agreement',
+    explanation: "منفیِ زمان حال برای he، she و it با doesn't ساخته می‌شود و برای I، you، we و they با don't.",
+  },
+  auxBaseForm: {
+    kind: 'verbForm',
+    explanation:
+      "بعد از do، does و did فعل ساده می‌آید؛ زمان و s را خودِ آن‌ها نشان می‌دهند: she doesn't like، I didn't go.",
+  },
+  modalBaseForm: {
+    kind: 'verbForm',
+    explanation: 'بعد از can، must، will، should و may فعل ساده و بی‌to می‌آید: she can speak، I must go.',
+  },
+  subjectAgreement: {
+    kind: 'agreement',
+    explanation:
+      'فعل باید با فاعل جور باشد: my father و everybody مفردند (my father works، everybody is) و people و children جمع‌اند (people are).',
+  },
+  timeDay: {
+    kind: 'preposition',
+    explanation: 'پیش از روزهای هفته و تاریخ on می‌آید: on Monday، on my birthday.',
+  },
+  timePartOfDay: {
+    kind: 'preposition',
+    explanation: 'برای بخش‌های روز in the می‌گوییم (in the morning، in the evening)، ولی at night.',
+  },
+  timeMonthYear: {
+    kind: 'preposition',
+    explanation: 'پیش از ماه، فصل و سال in می‌آید: in July، in summer، in 2010.',
+  },
+  timeClock: {
+    kind: 'preposition',
+    explanation: "پیش از ساعت at می‌آید: at 7 o'clock، at 7:30.",
+  },
+  pastTimeTense: {
+    kind: 'tense',
+    explanation:
+      'کلمه‌هایی مثل yesterday، last week و ago می‌گویند جمله درباره‌ی گذشته است، پس فعل هم گذشته می‌آید: I went.',
+  },
+  perfectSinceFor: {
+    kind: 'tense',
+    explanation:
+      'برای کاری که در گذشته شروع شده و هنوز ادامه دارد، با since و for زمان حال کامل می‌آید: I have lived here since 2010.',
+  },
+  sinceDuration: {
+    kind: 'preposition',
+    explanation: 'پیش از مدت زمان for می‌آید (for two years)؛ since نقطه‌ی شروع را می‌گوید (since 2010).',
+  },
+  pluralAfterNumber: {
+    kind: 'plural',
+    explanation: 'بعد از عددهای بیشتر از یک، اسم جمع می‌آید؛ برخلاف فارسی: two sisters.',
+  },
+  pluralAfterQuantifier: {
+    kind: 'plural',
+    explanation: 'بعد از many، a few، several، these و a lot of اسم شمردنی جمع می‌آید: many books.',
+  },
+  singularAfterEvery: {
+    kind: 'plural',
+    explanation: 'بعد از every و each اسم مفرد می‌آید: every day، each student.',
+  },
+  uncountablePlural: {
+    kind: 'plural',
+    explanation: 'information، advice، homework و furniture شمردنی نیستند و s جمع نمی‌گیرند.',
+  },
+  explainTo: {
+    kind: 'preposition',
+    explanation: 'بعد از explain و describe، پیش از شنونده to لازم است: explain to me.',
+  },
+  sayTell: {
+    kind: 'wordChoice',
+    explanation: 'say شنونده را بی‌واسطه نمی‌گیرد؛ وقتی به کسی چیزی می‌گوییم tell می‌آید: tell me، he told me.',
+  },
+  marriedTo: {
+    kind: 'preposition',
+    explanation: 'در انگلیسی married to می‌گوییم، نه married with؛ و marry بی‌حرف اضافه می‌آید: marry her.',
+  },
+  discussAbout: {
+    kind: 'redundancy',
+    explanation: 'discuss و mention خودشان معنی «درباره‌ی» را دارند و about نمی‌گیرند: discuss the plan.',
+  },
+  enterTo: {
+    kind: 'redundancy',
+    explanation: 'enter، reach و contact بی‌حرف اضافه می‌آیند: enter the room، contact me.',
+  },
+  goHome: {
+    kind: 'redundancy',
+    explanation: 'پیش از home، there و here حرف اضافه‌ی to نمی‌آید: go home، go there.',
+  },
+  missingPreposition: {
+    kind: 'preposition',
+    explanation: 'بعضی فعل‌ها حرف اضافه‌ی خودشان را لازم دارند: listen to music، wait for me، look at me.',
+  },
+  adjectivePreposition: {
+    kind: 'preposition',
+    explanation: 'هر صفت حرف اضافه‌ی خودش را دارد و «از» فارسی همیشه from نیست: afraid of، interested in، good at.',
+  },
+  comparativeFrom: {
+    kind: 'wordChoice',
+    explanation: 'بعد از صفت برتر than می‌آید، نه from: older than me.',
+  },
+  doubleComparative: {
+    kind: 'redundancy',
+    explanation: 'صفت برتر یا با er ساخته می‌شود یا با more، نه با هر دو: better، taller.',
+  },
+  adjectiveAfterNoun: {
+    kind: 'wordOrder',
+    explanation: 'در انگلیسی صفت پیش از اسم می‌آید، برخلاف فارسی: a red car.',
+  },
+  adjectiveOrder: {
+    kind: 'wordOrder',
+    explanation: 'صفت‌های پیش از اسم این ترتیب را دارند: نظر، اندازه، سن، رنگ: a beautiful big old blue car.',
+  },
+  veryMuch: {
+    kind: 'redundancy',
+    explanation: 'پیش از صفت فقط very می‌آید؛ very much کنار فعل می‌آید: very big، I like it very much.',
+  },
+  veryWithVerb: {
+    kind: 'wordChoice',
+    explanation: 'very پیش از فعل نمی‌آید؛ بگو I really like it یا I like it very much.',
+  },
+  doubleSubject: {
+    kind: 'redundancy',
+    explanation: 'فاعل یک بار می‌آید؛ بعد از my father دیگر he لازم نیست: My father is a doctor.',
+  },
+  missingSubject: {
+    kind: 'missingWord',
+    explanation: 'جمله‌ی انگلیسی فاعل لازم دارد؛ وقتی فاعل مشخصی نیست it می‌آید: It is very good.',
+  },
+  makeDo: {
+    kind: 'wordChoice',
+    explanation: 'این ترکیب‌ها ثابت‌اند: do homework، do exercise، make a mistake، make a decision، take a photo.',
+  },
+  questionAux: {
+    kind: 'missingWord',
+    explanation: 'در سؤالِ زمان حال ساده do یا does پیش از فاعل می‌آید: Where do you live?',
+  },
+  questionBeOrder: {
+    kind: 'wordOrder',
+    explanation: 'در سؤال am، is یا are پیش از فاعل می‌آید: Where are you from?',
+  },
+  negationWithoutDo: {
+    kind: 'missingWord',
+    explanation: "منفیِ فعل زمان حال ساده با don't یا doesn't ساخته می‌شود، نه فقط با not: I don't like it.",
+  },
+  wantTo: {
+    kind: 'missingWord',
+    explanation: 'بعد از want، need، decide و try فعل دوم با to می‌آید: I want to go.',
+  },
+} as const satisfies Record<string, RuleTypeInfo>;
+
+export type RuleType = keyof typeof RULE_TYPES;

@@ -1,0 +1,36 @@
+/**
+ * Every rule of the engine, in the order they are asked: where two rules mark the same words,
+ * the earlier one's fix is kept.
+ */
+import type { TaggedSentence } from '../sentences';
+import { agreementRules } from './agreement';
+import { articleRules } from './articles';
+import { auxiliaryRules } from './auxiliaries';
+import { beRules } from './be';
+import { modifierRules } from './modifiers';
+import { nounRules } from './nouns';
+import { phraseRules } from './phrases';
+import { prepositionRules } from './prepositions';
+import { questionRules } from './questions';
+import { tenseRules } from './tense';
+import type { RuleContext, RuleMatch } from './types';
+
+const RULES = [
+  ...questionRules,
+  ...beRules,
+  ...tenseRules,
+  ...auxiliaryRules,
+  ...agreementRules,
+  ...prepositionRules,
+  ...nounRules,
+  ...articleRules,
+  ...modifierRules,
+  ...phraseRules,
+];
+
+/** What every rule finds in one sentence; the spans are the sentence's. */
+export function runRules(sentence: TaggedSentence, ctx: RuleContext): RuleMatch[] {
+  const out: RuleMatch[] = [];
+  for (const rule of RULES) out.push(...rule(sentence, ctx));
+  return out;
+}

@@ -1,0 +1,120 @@
+/**
+ * Word order in questions, where Persian keeps the order of a statement: "Where you live?" (no
+ * do), "Where you are from?" (be after the subject).
+ */
+import type { Rule } from './types';
+import {
+  adjacent,
+  FREQUENCY,
+  inflectedVerb,
+  isBaseVerb,
+  matchCase,
+  MODALS,
+  personOf,
+  POSSESSIVES,
+  set,
+  SUBJECT_PRONOUNS,
+} from './words';
+
+const WH = set('where', 'what', 'when', 'why', 'how', 'which', 'who', 'whom', 'whose');
+const WH_PAIRS = set(
+  'old',
+  'much',
+  'many',
+  'long',
+  'often',
+  'far',
+  'time',
+  'kind',
+  'colour',
+  'color',
+  'sport',
+  'food',
+  'day',
+  'music',
+  'languages',
+  'language',
+  'book',
+  'books',
+);
+
+/** The subject after the question word(s): its first and last token index, or undefined. */
+function subjectAt(
+  tokens: ReadonlyArray<{ lower: string; text: string; tags: ReadonlySet<string> }>,
+  j: number,
+): { from: number; to: number; person: 'first' | 'third' | 'plural' } | undefined {
+  const t = tokens[j];
+  if (!t) return undefined;
+  if (SUBJECT_PRONOUNS.has(t.lower)) return { from: j, to: j + 1, person: personOf(t.lower) };
+  if (/^\p{Lu}/u.test(t.text) && t.tags.has('ProperNoun')) return { from: j, to: j + 1, person: 'third' };
+  if ((POSSESSIVES.has(t.lower) || t.lower === 'the' || t.lower === 'this') && tokens[j + 1]?.tags.has('Noun')) {
+    let to = j + 2;
+    if (tokens[to]?.tags.has('Noun') && !SUBJECT_PRONOUNS.has(tokens[to]!.lower) && !tokens[to]!.tags.has('Verb')) to++;
+    const head = tokens[to - 1]!;
+    return { from: j, to, person: head.tags.has('Plural') ? 'plural' : 'third' };
+  }
+  return undefined;
+}
+
+function questionStart(tokens: ReadonlyArray<{ lower: string }>): number {
+  if (!WH.has(tokens[0]?.lower ?? '')) return -1;
+  let j = 1;
+  if (WH_PAIRS.has(tokens[1]?.lower ?? '')) j = 2;
+  return j;
+}
+
+/** "Where you live?" → "Where do you live?", "What she likes?" → "What does she like?". */
+const questionAux: Rule = (s) => {
+  const { tokens, text } = s;
+  if (!text.trim().endsWith('?') || ['who', 'whose'].includes(tokens[0]?.lower ?? '')) return [];
+  const j = questionStart(tokens);
+  if (j < 0) return [];
+  const subject = subjectAt(tokens, j);
+  if (!subject) return [];
+  let k = subject.to;
+  while (tokens[k] && FREQUENCY.has(tokens[k]!.lower)) k++;
+  const verb = tokens[k];
+  if (!verb || !adjacent(text, tokens[k - 1] as never, verb as never)) return [];
+  if (MODALS.has(verb.lower) || ['am', 'is', 'are', 'was', 'were', 'do', 'does', 'did'].includes(verb.lower)) return [];
+  const inflected = inflectedVerb(verb);
+  let aux: string;
+  let base: string;
+  if (isBaseVerb(verb)) {
+    aux = subject.person === 'third' ? 'does' : 'do';
+    base = verb.lower;
+  } else if (inflected?.is === 'third') {
+    aux = 'does';
+    base = inflected.forms.base;
+  } else if (inflected?.is === 'past' && verb.tags.has('PastTense')) {
+    aux = 'did';
+    base = inflected.forms.base;
+  } else return [];
+  const first = tokens[subject.from]!;
+  const between = text.slice(first.start, verb.start);
+  return [{ type: 'questionAux', start: first.start, end: verb.end, replacement: `${aux} ${between}${base}` }];
+};
+
+/** "Where you are from?" → "Where are you from?", "What you can do?" → "What can you do?". */
+const questionBeOrder: Rule = (s) => {
+  const { tokens, text } = s;
+  if (!text.trim().endsWith('?') || ['who', 'whose'].includes(tokens[0]?.lower ?? '')) return [];
+  const j = questionStart(tokens);
+  if (j < 0) return [];
+  const subject = subjectAt(tokens, j);
+  if (!subject) return [];
+  const verb = tokens[subject.to];
+  if (!verb || !(['am', 'is', 'are', 'was', 'were'].includes(verb.lower) || MODALS.has(verb.lower))) return [];
+  // "What your name is?" and "How old you are?" end with the verb; "Where you are going?" goes on.
+  const first = tokens[subject.from]!;
+  const subjectText = text.slice(first.start, tokens[subject.to - 1]!.end);
+  return [
+    {
+      type: 'questionBeOrder',
+      start: first.start,
+      end: verb.end,
+      replacement: `${verb.lower} ${matchCase(first.text, subjectText)}`,
+    },
+  ];
+};
+
+export const questionRules: Rule[] = [questionBeOrder, questionAux];

@@ -1,0 +1,215 @@
+/**
+ * Tense that time words ask for: the past after "yesterday", "last week" and "ago" ("Yesterday I
+ * go"), and the present perfect with "since" and "for" ("I live here since 2010", "I am living
+ * here for two years").
+ */
+import type { TaggedSentence, Token } from '../sentences';
+import { contractedBe } from './be';
+import { subjectBefore } from './subject';
+import type { Rule, RuleContext, RuleMatch } from './types';
+import {
+  adjacent,
+  FREQUENCY,
+  inflectedVerb,
+  isBaseVerb,
+  MODALS,
+  numberValue,
+  personOf,
+  set,
+  TIME_UNITS,
+  verbForms,
+  type Person,
+} from './words';
+
+const PAST_MARKER =
+  /\b(yesterday|last (night|week|month|year|summer|winter|spring|autumn|weekend|time|monday|tuesday|wednesday|thursday|friday|saturday|sunday)|ago|when i was (a child|young|little|a kid|a student)|in (19\d\d|200\d|201\d|202[0-4]))\b/i;
+const NOT_ONLY_PAST = /\b(will|going to|tomorrow|next|every|usually|always|now|today|since|for)\b/i;
+
+/** The finite verb of the subject ending before token i: its index, skipping "always", "also"... */
+function verbAfterSubject(tokens: Token[], text: string, i: number): number {
+  let j = i;
+  while (tokens[j] && FREQUENCY.has(tokens[j]!.lower) && adjacent(text, tokens[j - 1], tokens[j])) j++;
+  return tokens[j] && adjacent(text, tokens[j - 1], tokens[j]) ? j : -1;
+}
+
+const PAST_OF: Record<string, string> = {
+  am: 'was',
+  is: 'was',
+  are: 'were',
+  "don't": "didn't",
+  "doesn't": "didn't",
+  dont: "didn't",
+  doesnt: "didn't",
+  can: 'could',
+  "can't": "couldn't",
+  cant: "couldn't",
+  "isn't": "wasn't",
+  "aren't": "weren't",
+  has: 'had',
+  have: 'had',
+};
+
+/** "Yesterday I go to the park" → "Yesterday I went to the park". */
+const pastTimeTense: Rule = (s, ctx) => {
+  const { tokens, text } = s;
+  if (!PAST_MARKER.test(text) || NOT_ONLY_PAST.test(text.replace(PAST_MARKER, ''))) return [];
+  const out: RuleMatch[] = [];
+  const toPast = (verb: Token): string | undefined => {
+    const fixed = PAST_OF[verb.lower];
+    if (fixed) return fixed;
+    if (MODALS.has(verb.lower)) return undefined;
+    if (isBaseVerb(verb)) return verbForms(verb.lower)?.past;
+    const inflected = inflectedVerb(verb);
+    return inflected?.is === 'third' ? inflected.forms.past : undefined;
+  };
+  for (let i = 1; i < tokens.length; i++) {
+    const contracted = contractedBe(tokens[i]!);
+    if (contracted && /^(i|he|she|it|you|we|they)$/i.test(contracted.subject)) {
+      const next = tokens[i + 1];
+      // "I'm go" is the be-with-a-verb error; a plain "I'm here" is "I was here".
+      if (next && !isBaseVerb(next))
+        out.push({
+          type: 'pastTimeTense',
+          start: tokens[i]!.start,
+          end: tokens[i]!.end,
+          replacement: `${contracted.subject} ${contracted.be === 'are' ? 'were' : 'was'}`,
+        });
+      continue;
+    }
+    const subject = subjectBefore(s, ctx, i);
+    if (!subject) continue;
+    const j = verbAfterSubject(tokens, text, i);
+    const verb = tokens[j];
+    if (!verb) continue;
+    const past = toPast(verb);
+    if (past === undefined || past === verb.lower) continue;
+    // "I am go" is another error: be with a plain verb.
+    if (['am', 'is', 'are'].includes(verb.lower) && isBaseVerb(tokens[j + 1])) continue;
+    out.push({ type: 'pastTimeTense', start: verb.start, end: verb.end, replacement: past });
+    // "I go to the park and play football": the second verb of the same subject too.
+    for (let k = j + 1; k + 1 < tokens.length; k++) {
+      if (tokens[k]!.lower !== 'and') continue;
+      const second = tokens[k + 1]!;
+      if (subjectBefore(s, ctx, k + 1)) break;
+      const secondPast = toPast(second);
+      if (
+        secondPast !== undefined &&
+        secondPast !== second.lower &&
+        (isBaseVerb(second) || inflectedVerb(second)?.is === 'third')
+      )
+        out.push({ type: 'pastTimeTense', start: second.start, end: second.end, replacement: secondPast });
+      break;
+    }
+  }
+  return out;
+};
+
+const HABIT = /\b(every|usually|always|often|sometimes|each|never|will|going to|ago|yesterday|last|next|tomorrow)\b/i;
+const DURATION_VERBS = set(
+  'live',
+  'work',
+  'study',
+  'know',
+  'teach',
+  'learn',
+  'wait',
+  'play',
+  'stay',
+  'have',
+  'be',
+  'love',
+  'like',
+  'want',
+  'use',
+  'drive',
+  'sing',
+  'practise',
+  'practice',
+  'run',
+  'own',
+  'collect',
+  'write',
+  'paint',
+  'swim',
+);
+
+/** A "since" of a starting point or a "for" of a length of time. */
+function hasSinceOrFor(tokens: Token[]): boolean {
+  for (let i = 0; i + 1 < tokens.length; i++) {
+    const t = tokens[i]!;
+    if (t.lower === 'since') return true;
+    if (t.lower !== 'for') continue;
+    let j = i + 1;
+    if (tokens[j]?.lower === 'a' && tokens[j + 1]?.lower === 'few') j += 2;
+    else if (
+      ['a', 'an', 'many', 'several', 'two', 'three'].includes(tokens[j]!.lower) ||
+      numberValue(tokens[j]) !== undefined
+    )
+      j++;
+    if (tokens[j]?.lower === 'long' && tokens[j + 1]?.lower === 'time') return true;
+    if (j > i + 1 && TIME_UNITS.has(tokens[j]?.lower ?? '')) return true;
+  }
+  return false;
+}
+
+const haveFor = (person: Person) => (person === 'third' ? 'has' : 'have');
+
+/** "I live here since 2010" → "I have lived here since 2010"; "I am living" → "I have been living". */
+const perfectSinceFor: Rule = (s: TaggedSentence, ctx: RuleContext) => {
+  const { tokens, text } = s;
+  if (!hasSinceOrFor(tokens) || HABIT.test(text)) return [];
+  for (let i = 0; i < tokens.length; i++) {
+    const t = tokens[i]!;
+    const contracted = contractedBe(t);
+    if (contracted && /^(i|he|she|it|you|we|they)$/i.test(contracted.subject)) {
+      const person = personOf(contracted.subject);
+      const next = tokens[i + 1];
+      const short = person === 'third' ? `${contracted.subject}'s` : `${contracted.subject}'ve`;
+      if (next && next.lower.endsWith('ing') && verbForms(next.lower)?.gerund === next.lower)
+        return [{ type: 'perfectSinceFor', start: t.start, end: t.end, replacement: `${short} been` }];
+      return [{ type: 'perfectSinceFor', start: t.start, end: t.end, replacement: `${short} been` }];
+    }
+    const subject = subjectBefore(s, ctx, i);
+    if (!subject) continue;
+    const j = verbAfterSubject(tokens, text, i);
+    const verb = tokens[j];
+    if (!verb) continue;
+    const have = haveFor(subject.person);
+    if (['am', 'is', 'are'].includes(verb.lower)) {
+      const next = tokens[j + 1];
+      if (next && next.lower.endsWith('ing') && verbForms(next.lower)?.gerund === next.lower)
+        return [{ type: 'perfectSinceFor', start: verb.start, end: verb.end, replacement: `${have} been` }];
+      if (next && isBaseVerb(next)) return [];
+      return [{ type: 'perfectSinceFor', start: verb.start, end: verb.end, replacement: `${have} been` }];
+    }
+    if (
+      MODALS.has(verb.lower) ||
+      (['was', 'were', 'have', 'has', 'had', "don't", "doesn't", "didn't"].includes(verb.lower) &&
+        !(verb.lower === 'have' || verb.lower === 'has'))
+    )
+      return [];
+    if (
+      (verb.lower === 'have' || verb.lower === 'has') &&
+      tokens[j + 1] &&
+      (inflectedVerb(tokens[j + 1])?.is === 'past' || tokens[j + 1]!.lower === 'been')
+    )
+      return [];
+    const base = isBaseVerb(verb)
+      ? verb.lower
+      : inflectedVerb(verb)?.is === 'third'
+        ? inflectedVerb(verb)!.forms.base
+        : undefined;
+    if (base === undefined || !DURATION_VERBS.has(base)) return [];
+    return [
+      {
+        type: 'perfectSinceFor',
+        start: verb.start,
+        end: verb.end,
+        replacement: `${have} ${verbForms(base)!.participle}`,
+      },
+    ];
+  }
+  return [];
+};
+
+export const tenseRules: Rule[] = [perfectSinceFor, pastTimeTense];

@@ -1,0 +1,48 @@
+/**
+ * cspell's American and British English word lists, read once on first use. A word is English
+ * when either list has it, so "colour" and "color" are both right; a word in neither is the only
+ * kind that gets a spelling suggestion.
+ */
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
+import { decodeTrie } from 'cspell-trie-lib';
+
+type WordList = { has(word: string): boolean };
+
+let lists: WordList[] | undefined;
+
+function read(pkg: string, file: string): WordList {
+  const require = createRequire(import.meta.url);
+  // The packages export only their settings file; the word list sits beside it.
+  const path = join(dirname(require.resolve(`${pkg}/cspell-ext.json`)), file);
+  return decodeTrie(gunzipSync(readFileSync(path)).toString('utf8'));
+}
+
+function wordLists(): WordList[] {
+  lists ??= [read('@cspell/dict-en_us', 'en_US.trie.gz'), read('@cspell/dict-en-gb', 'en_GB.trie.gz')];
+  return lists;
+}
+
+/** Reads both lists now (about a quarter of a second) rather than on the first check. */
+export function warmUpWordLists(): void {
+  wordLists();
+}
+
+const plainApostrophe = (word: string) => word.replace(/[’‘`]/g, "'");
+
+/** In the American or the British list, as written or with its first letter (or all) in lower case. */
+export function isEnglishWord(word: string): boolean {
+  const w = plainApostrophe(word);
+  if (w === '') return false;
+  const forms = new Set([w, w.charAt(0).toLowerCase() + w.slice(1), w.toLowerCase()]);
+  return wordLists().some((list) => [...forms].some((form) => list.has(form)));
+}
+
+/** In the British list but not the American one ("favourite", "colour", "travelling"). */
+export function isBritishOnly(word: string): boolean {
+  const w = plainApostrophe(word).toLowerCase();
+  const [us, gb] = wordLists();
+  return gb!.has(w) && !us!.has(w);
+}
