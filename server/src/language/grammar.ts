@@ -285,8 +285,9 @@ function widen(text: string, start: number, end: number, replacement: string) {
 function fromRules(sentence: Sentence, accepted: ReadonlyMap<string, string>): Found[] {
   const tagged = tagSentence(sentence.text);
   const isName = (token: { text: string }, index: number) => {
+    // Accepted words written in lower case (a lesson's vocabulary) are words, not names.
     const known = accepted.get(token.text.toLowerCase());
-    if (known !== undefined) return true;
+    if (known !== undefined && isCapitalised(known)) return true;
     if (!isCapitalised(token.text) || token.text === 'I') return false;
     return index > 0 || !isEnglishWord(token.text);
   };

@@ -98,6 +98,9 @@ const negationWithoutDo: Rule = (s, ctx) => {
     if (t.lower !== 'not' && t.lower !== 'no') continue;
     const subject = subjectBefore(s, ctx, i);
     if (!subject) continue;
+    // "Why do they not eat?": the do is there, before the subject.
+    const asked = tokens[subject.from - 1]?.lower ?? '';
+    if (['do', 'does', 'did', 'am', 'is', 'are', 'was', 'were'].includes(asked) || MODALS.has(asked)) continue;
     const verb = tokens[i + 1]!;
     if (!adjacent(text, t, verb)) continue;
     const inflected = inflectedVerb(verb);

@@ -4,7 +4,7 @@
  * comparative made twice ("more better", "more taller").
  */
 import type { Rule, RuleMatch } from './types';
-import { adjacent, DETERMINERS, isBaseVerb, matchCase, set, SUBJECT_PRONOUNS } from './words';
+import { adjacent, DETERMINERS, isBaseVerb, matchCase, set, SUBJECT_PRONOUNS, TIME_UNITS } from './words';
 
 const ORDER: Record<string, number> = {};
 const add = (rank: number, words: string) => words.split(' ').forEach((w) => (ORDER[w] = rank));
@@ -64,7 +64,7 @@ const adjectiveAfterNoun: Rule = (s) => {
     if (!adjacent(text, det, noun) || !adjacent(text, noun, adjective)) continue;
     if (!noun.tags.has('Noun') || noun.tags.has('Pronoun') || noun.tags.has('Adjective') || colourOrSize(noun.lower))
       continue;
-    if (!colourOrSize(adjective.lower)) continue;
+    if (!colourOrSize(adjective.lower) || TIME_UNITS.has(noun.lower)) continue;
     const after = tokens[i + 3];
     if (
       after &&
@@ -92,6 +92,11 @@ const adjectiveOrder: Rule = (s) => {
     const noun = tokens[j];
     const run = tokens.slice(i, j);
     if (!noun || !adjacent(text, tokens[j - 1], noun) || !noun.tags.has('Noun') || ORDER[noun.lower] !== undefined) {
+      i = j - 1;
+      continue;
+    }
+    // "Persian New Year": a capitalised word inside the sentence makes it a name.
+    if (run.some((t, k) => i + k > 0 && /^\p{Lu}/u.test(t.text) && ORDER[t.lower] !== 6)) {
       i = j - 1;
       continue;
     }
