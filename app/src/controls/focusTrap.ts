@@ -22,10 +22,10 @@ export function focusableWithin(container: HTMLElement): HTMLElement[] {
  * closes focus goes back to the element that had it before, so a screen-reader user is not left
  * at the top of the page.
  */
-export function useFocusTrap(ref: RefObject<HTMLElement | null>): void {
+export function useFocusTrap(ref: RefObject<HTMLElement | null>, { enabled = true }: { enabled?: boolean } = {}): void {
   useEffect(() => {
     const container = ref.current;
-    if (!container) return;
+    if (!container || !enabled) return;
     const opener =
       document.activeElement instanceof HTMLElement && document.activeElement !== document.body
         ? document.activeElement
@@ -60,5 +60,5 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>): void {
       const focusWasInside = active === null || active === document.body || container.contains(active);
       if (opener?.isConnected && focusWasInside) opener.focus();
     };
-  }, [ref]);
+  }, [ref, enabled]);
 }

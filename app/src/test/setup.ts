@@ -5,6 +5,7 @@ import { setDebugSink } from '../core/utils/debugLog';
 import { resetFacilityOverrides } from '../platform/registry';
 import { PrefUtils } from '../core/utils/PrefUtils';
 import { resetConnectionForTesting } from '../core/network/connectionState';
+import { coachMarks } from '../core/utils/coachMarkQueue';
 
 // Debug lines are collected per test instead of flooding the output.
 export const debugLines: string[] = [];
@@ -19,4 +20,5 @@ afterEach(() => {
   resetFacilityOverrides();
   PrefUtils.resetForTesting();
   resetConnectionForTesting();
+  coachMarks.resetForTesting();
 });

@@ -92,6 +92,43 @@ describe('IntroGuideHelper', () => {
     expect(guide.isShowing).toBe(false);
   });
 
+  it('lets a tap on the target reach it and moves on; a second tour waits until the first is over', async () => {
+    const { page, first, second } = screenWithTargets();
+    const pressed = vi.fn();
+    first.addEventListener('click', pressed);
+    const one = new IntroGuideHelper({ context: page, align: 'bottom', items: [{ key: first, content: 'یک' }] });
+    const two = new IntroGuideHelper({ context: page, align: 'bottom', items: [{ key: second, content: 'دو' }] });
+    act(() => {
+      one.showTutorial();
+      two.showTutorial();
+    });
+    expect(page.querySelectorAll('.coach-overlay')).toHaveLength(1);
+    expect(screen.getByText('یک')).toBeInTheDocument();
+    expect(two.isShowing).toBe(false);
+
+    await userEvent.click(first);
+    expect(pressed).toHaveBeenCalledTimes(1);
+    expect(one.isShowing).toBe(false);
+    expect(two.isShowing).toBe(true);
+    await act(async () => await Promise.resolve());
+    expect(page.querySelectorAll('.coach-overlay')).toHaveLength(1);
+    expect(screen.getByText('دو')).toBeInTheDocument();
+    expect(debugLines).toContain(`onClickTarget: ${GUIDE_TARGET_ID}`);
+  });
+
+  it('does not queue a tour again while one with its id waits or shows', () => {
+    const { first } = screenWithTargets();
+    const onShow = vi.fn();
+    const make = () =>
+      new IntroGuideHelper({ id: 'mic', align: 'top', onShow, items: [{ key: first, content: 'میکروفون' }] });
+    act(() => {
+      make().showTutorial();
+      make().showTutorial();
+    });
+    expect(document.querySelectorAll('.coach-overlay')).toHaveLength(1);
+    expect(onShow).toHaveBeenCalledTimes(1);
+  });
+
   it('shows nothing for an empty list', () => {
     const onFinish = vi.fn();
     const guide = new IntroGuideHelper({ align: 'bottom', onFinish, items: [] });

@@ -11,6 +11,15 @@ import { createRoot, type Root } from 'react-dom/client';
 import { useFocusTrap } from '../../controls/focusTrap';
 import { tr } from '../../localization/AppLocalization';
 import { AppStyle } from '../../theme/app_style';
+import {
+  chooseSide,
+  chooseSkipCorner,
+  type Box,
+  type GuideContentAlign,
+  type PlacedSide,
+  type SkipCorner,
+} from './coachLayout';
+import { coachMarks, type CoachMarkQueue, type QueuedTour } from './coachMarkQueue';
 import { debugLog } from './debugLog';
 import './IntroGuideHelper.css';
 
@@ -24,16 +33,26 @@ export interface IntroGuidItem {
   content: ReactNode;
 }
 
-/** Where the content sits next to its target. */
-export type GuideContentAlign = 'top' | 'bottom' | 'right';
+export type { GuideContentAlign } from './coachLayout';
 
 export interface IntroGuideOptions {
   /** The screen the tour is shown over (its root element); the document body when absent. */
   context?: HTMLElement | RefObject<HTMLElement | null> | null;
   align: GuideContentAlign;
   items: readonly IntroGuidItem[];
-  /** Runs once when the tour ends: after the last target, or when it is skipped. */
+  /** Runs once when the tour ends: after the last target, when it is skipped, or when it is given up. */
   onFinish?: () => void;
+  /** Names the tour: while one with this id waits or shows, another is not queued. */
+  id?: string;
+  /** Runs when the tour appears on screen (a one-time hint sets its flag then). */
+  onShow?: () => void;
+  /**
+   * The tour speaks of the word bubble that is open: it shows beside that bubble (which stays
+   * usable above it) and ends when the bubble closes.
+   */
+  withWordBubble?: boolean;
+  /** Something beside the target that the text must leave visible (the open word's bubble). */
+  keepClear?: () => Element | null;
 }
 
 /** The identifier every target carries. */
@@ -57,17 +76,39 @@ function resolve(target: GuideTarget | IntroGuideOptions['context']): HTMLElemen
 
 /**
  * A coach-mark tour: each target in turn is cut out of a dark, blurred overlay with its content
- * beside it. A tap anywhere moves on; "رد کردن" ends the tour.
+ * beside it. A tap on the target reaches the target itself (a word opens its meaning, a button
+ * does its work) and moves the tour on; a tap anywhere else on the overlay moves on too; "رد
+ * کردن" ends the tour. Tours take their turn in the app's one queue (`coachMarks`): one at a
+ * time, and none over a dialog, a sheet, the dictionary card or a word's bubble.
  */
-export class IntroGuideHelper {
+export class IntroGuideHelper implements QueuedTour {
   targets: FocusTarget[] = [];
   private step = -1;
   private listeners = new Set<() => void>();
   private root: Root | undefined;
   private host: HTMLElement | undefined;
   private finished = false;
+  private queued = false;
+  /** Hidden while something covers the screen. */
+  suspended = false;
 
-  constructor(private readonly options: IntroGuideOptions) {}
+  constructor(
+    private readonly options: IntroGuideOptions,
+    private readonly queue: CoachMarkQueue = coachMarks,
+  ) {}
+
+  get id(): string | undefined {
+    return this.options.id;
+  }
+
+  get withWordBubble(): boolean {
+    return this.options.withWordBubble === true;
+  }
+
+  /** The box the text must leave visible besides the target, if any. */
+  keepClearElement(): Element | null {
+    return this.options.keepClear?.() ?? null;
+  }
 
   /** Builds one focus target per item, in list order. */
   createTutorial(): void {
@@ -89,25 +130,56 @@ export class IntroGuideHelper {
     return this.step >= 0;
   }
 
-  /** Shows the prepared tour over the given screen. */
+  /** Shows the prepared tour over the given screen, when its turn in the queue comes. */
   showTutorial(): void {
     if (this.targets.length === 0) this.createTutorial();
-    if (this.targets.length === 0 || this.isShowing || this.finished) return;
+    if (this.targets.length === 0 || this.queued || this.finished) return;
+    this.queued = true;
+    if (!this.queue.enqueue(this)) this.finished = true;
+  }
+
+  targetReady(): boolean {
+    const first = this.targets[0];
+    const element = first ? resolve(first.keyTarget) : null;
+    return element !== null && element.isConnected;
+  }
+
+  start(): void {
+    if (this.finished || this.isShowing) return;
     this.step = 0;
     this.mount();
+    this.options.onShow?.();
     this.changed();
   }
 
-  /** A tap on the highlighted control. */
+  setSuspended(suspended: boolean): void {
+    if (this.suspended === suspended) return;
+    this.suspended = suspended;
+    if (this.host) this.host.hidden = suspended;
+    this.changed();
+  }
+
+  end(): void {
+    this.finish();
+  }
+
+  drop(): void {
+    if (this.finished) return;
+    this.finished = true;
+    debugLog(`coach mark given up: ${GUIDE_TARGET_ID}`);
+    this.options.onFinish?.();
+  }
+
+  /** A tap on the highlighted control (it has reached the control too). */
   clickTarget(): void {
-    if (!this.isShowing) return;
+    if (!this.isShowing || this.suspended) return;
     debugLog(`onClickTarget: ${GUIDE_TARGET_ID}`);
     this.next();
   }
 
   /** A tap anywhere else on the overlay. */
   clickOverlay(): void {
-    if (!this.isShowing) return;
+    if (!this.isShowing || this.suspended) return;
     debugLog(`onClickOverlay: ${GUIDE_TARGET_ID}`);
     this.next();
   }
@@ -123,7 +195,7 @@ export class IntroGuideHelper {
     return () => this.listeners.delete(listener);
   };
 
-  getSnapshot = () => this.step;
+  getSnapshot = () => (this.suspended ? -2 : this.step);
 
   private next(): void {
     if (this.step + 1 >= this.targets.length) {
@@ -137,6 +209,7 @@ export class IntroGuideHelper {
   private finish(): void {
     if (this.finished) return;
     this.finished = true;
+    const wasShowing = this.isShowing;
     this.step = -1;
     this.changed();
     const root = this.root;
@@ -148,6 +221,7 @@ export class IntroGuideHelper {
       root?.unmount();
       host?.remove();
     });
+    if (wasShowing || this.queued) this.queue.finished(this);
     this.options.onFinish?.();
   }
 
@@ -157,10 +231,17 @@ export class IntroGuideHelper {
     const host = document.createElement('div');
     host.className = screen === document.body ? 'coach-host coach-host-fixed' : 'coach-host';
     host.dir = 'rtl';
+    host.hidden = this.suspended;
     screen.appendChild(host);
     this.host = host;
     this.root = createRoot(host);
     this.root.render(<CoachOverlay helper={this} host={host} />);
+  }
+
+  /** The element of the target showing now. */
+  currentElement(): HTMLElement | null {
+    const target = this.targets[this.step];
+    return target ? resolve(target.keyTarget) : null;
   }
 
   private changed(): void {
@@ -168,32 +249,43 @@ export class IntroGuideHelper {
   }
 }
 
-interface Box {
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-}
-
 const FOCUS_PADDING = 8;
 /** The overlay's Gaussian blur (8 in both directions); set inline, where the style minifier cannot drop a form. */
 const BLUR: React.CSSProperties = { backdropFilter: 'blur(8px)', WebkitBackdropFilter: 'blur(8px)' };
 const FOCUS_RADIUS = 10;
+/** How often a showing tour checks that its target is still on screen. */
+const TARGET_CHECK_MS = 500;
+/** The skip button's room before it has been measured. */
+const SKIP_SIZE = { w: 96, h: 40 };
+const SKIP_MARGIN = 20;
 
-function measure(target: HTMLElement | null, host: HTMLElement): { screen: Box; focus: Box | undefined } {
+interface Layout {
+  screen: Box;
+  /** The cut-out. */
+  focus: Box | undefined;
+  /** What the text goes beside: the cut-out and anything else it must leave visible. */
+  around: Box | undefined;
+}
+
+function union(a: Box, b: Box): Box {
+  const x = Math.min(a.x, b.x);
+  const y = Math.min(a.y, b.y);
+  return { x, y, w: Math.max(a.x + a.w, b.x + b.w) - x, h: Math.max(a.y + a.h, b.y + b.h) - y };
+}
+
+function measure(target: HTMLElement | null, host: HTMLElement, keepClear: Element | null = null): Layout {
   const s = host.getBoundingClientRect();
   const screen = { x: 0, y: 0, w: s.width, h: s.height };
-  if (!target) return { screen, focus: undefined };
+  if (!target) return { screen, focus: undefined, around: undefined };
   const t = target.getBoundingClientRect();
-  return {
-    screen,
-    focus: {
-      x: t.left - s.left - FOCUS_PADDING,
-      y: t.top - s.top - FOCUS_PADDING,
-      w: t.width + 2 * FOCUS_PADDING,
-      h: t.height + 2 * FOCUS_PADDING,
-    },
+  const focus = {
+    x: t.left - s.left - FOCUS_PADDING,
+    y: t.top - s.top - FOCUS_PADDING,
+    w: t.width + 2 * FOCUS_PADDING,
+    h: t.height + 2 * FOCUS_PADDING,
   };
+  const clear = relativeBox(keepClear, host);
+  return { screen, focus, around: clear && clear.w > 0 ? union(focus, clear) : focus };
 }
 
 /** The overlay's outline with the rounded cut-out as a hole (even-odd). */
@@ -208,9 +300,9 @@ function overlayPath(screen: Box, focus: Box | undefined): string {
   return `${outer}${hole}`;
 }
 
-function contentPlacement(align: GuideContentAlign, screen: Box, focus: Box | undefined): React.CSSProperties {
-  if (!focus) return { top: 0, bottom: 0, left: 0, right: 0, justifyContent: 'center' };
-  switch (align) {
+function contentPlacement(side: PlacedSide, screen: Box, focus: Box | undefined): React.CSSProperties {
+  if (!focus || side === 'centre') return { top: 0, bottom: 0, left: 0, right: 0, justifyContent: 'center' };
+  switch (side) {
     case 'top':
       return { left: 0, right: 0, bottom: screen.h - focus.y, maxHeight: focus.y };
     case 'bottom':
@@ -228,12 +320,37 @@ function contentPlacement(align: GuideContentAlign, screen: Box, focus: Box | un
   }
 }
 
+function skipPlacement(corner: SkipCorner): React.CSSProperties {
+  const inset = `${SKIP_MARGIN}px`;
+  const safeBottom = `calc(${inset} + env(safe-area-inset-bottom, 0px))`;
+  return {
+    ...(corner.startsWith('bottom') ? { bottom: safeBottom } : { top: inset }),
+    ...(corner.endsWith('right') ? { right: inset } : { left: inset }),
+  };
+}
+
+function relativeBox(element: Element | null, host: HTMLElement): Box | undefined {
+  if (!element) return undefined;
+  const r = element.getBoundingClientRect();
+  const s = host.getBoundingClientRect();
+  return { x: r.left - s.left, y: r.top - s.top, w: r.width, h: r.height };
+}
+
+interface Placement {
+  side: PlacedSide;
+  skip: SkipCorner;
+}
+
 function CoachOverlay({ helper, host }: { helper: IntroGuideHelper; host: HTMLElement }) {
-  const step = useSyncExternalStore(helper.subscribe, helper.getSnapshot, helper.getSnapshot);
-  const target = helper.targets[step];
+  const snapshot = useSyncExternalStore(helper.subscribe, helper.getSnapshot, helper.getSnapshot);
+  const step = helper.current;
+  const target = snapshot === -2 ? undefined : helper.targets[step];
   const [layout, setLayout] = useState(() => measure(null, host));
+  const [placement, setPlacement] = useState<Placement>({ side: target?.align ?? 'bottom', skip: 'bottom-right' });
   const overlay = useRef<HTMLDivElement>(null);
-  useFocusTrap(overlay);
+  const text = useRef<HTMLDivElement>(null);
+  const skipButton = useRef<HTMLButtonElement>(null);
+  useFocusTrap(overlay, { enabled: target !== undefined && !helper.withWordBubble });
 
   useLayoutEffect(() => {
     if (!target) return;
@@ -243,16 +360,49 @@ function CoachOverlay({ helper, host }: { helper: IntroGuideHelper; host: HTMLEl
     if (element && r && (r.bottom < 0 || r.top > window.innerHeight) && typeof element.scrollIntoView === 'function') {
       element.scrollIntoView({ block: 'center', behavior: 'instant' });
     }
-    const update = () => setLayout(measure(element, host));
+    const update = () => setLayout(measure(element, host, helper.keepClearElement()));
     update();
     // The target may still be moving into place (a page or tab animation).
     const late = setTimeout(update, 300);
+    // A target that has left the screen (its page closed) ends the tour.
+    const check = setInterval(() => {
+      if (element && !element.isConnected) helper.end();
+    }, TARGET_CHECK_MS);
     window.addEventListener('resize', update);
     return () => {
       clearTimeout(late);
+      clearInterval(check);
       window.removeEventListener('resize', update);
     };
-  }, [target, host]);
+  }, [target, host, helper]);
+
+  // The text goes where it fits; the skip button where it covers neither the target nor the text.
+  useLayoutEffect(() => {
+    if (!target) return;
+    const inner = text.current;
+    const needed = (inner?.scrollHeight ?? 0) + 2 * target.padding;
+    const side = chooseSide(target.align, layout.screen, layout.around, needed);
+    const textBox = side === placement.side ? relativeBox(inner, host) : undefined;
+    const size = skipButton.current
+      ? { w: skipButton.current.offsetWidth || SKIP_SIZE.w, h: skipButton.current.offsetHeight || SKIP_SIZE.h }
+      : SKIP_SIZE;
+    const avoid = [layout.around, textBox].filter((b): b is Box => b !== undefined);
+    const skip = chooseSkipCorner(layout.screen, avoid, size, SKIP_MARGIN);
+    if (side !== placement.side || skip !== placement.skip) setPlacement({ side, skip });
+  }, [target, layout, placement, host]);
+
+  // A tap that reaches the page (the target through its cut-out, or a word's bubble above the
+  // overlay) is the learner doing what the mark says: the tour moves on.
+  useEffect(() => {
+    if (!target) return;
+    const onClick = (event: MouseEvent) => {
+      const node = event.target;
+      if (node instanceof Node && overlay.current?.contains(node)) return;
+      helper.clickTarget();
+    };
+    document.addEventListener('click', onClick, true);
+    return () => document.removeEventListener('click', onClick, true);
+  }, [target, helper]);
 
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
@@ -263,7 +413,7 @@ function CoachOverlay({ helper, host }: { helper: IntroGuideHelper; host: HTMLEl
   }, [helper]);
 
   if (!target) return null;
-  const { screen, focus } = layout;
+  const { screen, focus, around } = layout;
   const d = overlayPath(screen, focus);
   const onTap = (e: React.MouseEvent) => {
     const r = host.getBoundingClientRect();
@@ -274,37 +424,45 @@ function CoachOverlay({ helper, host }: { helper: IntroGuideHelper; host: HTMLEl
     if (onTarget) helper.clickTarget();
     else helper.clickOverlay();
   };
+  const clip = `path(evenodd, "${d}")`;
   return (
     <div
       ref={overlay}
       tabIndex={-1}
       className="coach-overlay"
       role="dialog"
-      aria-modal="true"
+      aria-modal={helper.withWordBubble ? undefined : 'true'}
       aria-label="راهنما"
       onClick={onTap}
       data-step={step}
+      data-side={placement.side}
+      // The cut-out lets taps through to the control under it.
+      style={{ clipPath: clip, WebkitClipPath: clip }}
     >
-      <div className="coach-blur" style={{ ...BLUR, clipPath: `path(evenodd, "${d}")` }} />
+      <div className="coach-blur" style={BLUR} />
       <svg className="coach-dim" width={screen.w} height={screen.h} aria-hidden="true">
         <path d={d} fillRule="evenodd" />
       </svg>
       <div
         className="coach-content"
-        style={{ ...contentPlacement(target.align, screen, focus), padding: target.padding }}
+        style={{ ...contentPlacement(placement.side, screen, around), padding: target.padding }}
       >
-        {typeof target.content === 'string' ? (
-          <p className="coach-text" style={AppStyle.txtYekanBakhMedium16WhiteA700}>
-            {target.content}
-          </p>
-        ) : (
-          target.content
-        )}
+        <div ref={text} className="coach-content-inner">
+          {typeof target.content === 'string' ? (
+            <p className="coach-text" style={AppStyle.txtYekanBakhMedium16WhiteA700}>
+              {target.content}
+            </p>
+          ) : (
+            target.content
+          )}
+        </div>
       </div>
       <button
+        ref={skipButton}
         type="button"
         className="coach-skip"
-        style={AppStyle.txtYekanBakhBold16WhiteA700}
+        style={{ ...AppStyle.txtYekanBakhBold16WhiteA700, ...skipPlacement(placement.skip) }}
+        data-corner={placement.skip}
         onClick={(e) => {
           e.stopPropagation();
           helper.skip();

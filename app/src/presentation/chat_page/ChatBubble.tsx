@@ -322,6 +322,10 @@ export const ChatBubble = memo(function ChatBubble({
                 'intro_help_01_first_wordCard',
                 'top',
                 'level_guid_1_first_wordCard',
+                {
+                  withWordBubble: true,
+                  keepClear: () => document.querySelector(`[data-bubble-key="chat-${index}"]`),
+                },
               );
           }}
           onDismiss={(word) => state.highlightWord(false, word)}

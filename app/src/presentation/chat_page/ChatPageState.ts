@@ -46,8 +46,8 @@ export interface ChatUi {
   showScoreToast(point: number, text: string, isPositive: boolean): void;
   /** A short notice of ours (snack bar). */
   showNotice(text: string): void;
-  /** The microphone coach mark (C1). */
-  showMicCoachMark(textKey: string): void;
+  /** The microphone coach mark (C1); `prefKey` is set when it shows (it may wait its turn). */
+  showMicCoachMark(textKey: string, prefKey: 'level_guid_1_first_chatTextSend'): void;
   /** Animates the list to its end. */
   scrollToEnd(durationMs: number): void;
 }
@@ -393,8 +393,7 @@ export class ChatPageState extends ScreenState {
     if (this.prefs.getBoolean('level_guid_1_first_chatTextSend')) return;
     this.after(1000, () => {
       if (this.prefs.getBoolean('level_guid_1_first_chatTextSend')) return;
-      void this.prefs.setBoolean('level_guid_1_first_chatTextSend', true);
-      this.deps.ui.showMicCoachMark('intro_help_01_chatTextSend');
+      this.deps.ui.showMicCoachMark('intro_help_01_chatTextSend', 'level_guid_1_first_chatTextSend');
     });
   }
 

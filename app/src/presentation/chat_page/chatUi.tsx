@@ -9,19 +9,25 @@ import { ease } from './scrollEase';
 
 /**
  * One coach mark of the chat on a control, with the text of `textKey`. With a preference key it is
- * shown once: the key is set as it shows.
+ * shown once: the key is set as it shows. `withWordBubble` marks the one that speaks of the open
+ * word's bubble.
  */
 export function chatCoachMark(
   target: () => HTMLElement | null,
   textKey: string,
   align: GuideContentAlign,
   prefKey?: BooleanKey,
+  { withWordBubble = false, keepClear }: { withWordBubble?: boolean; keepClear?: () => Element | null } = {},
 ): void {
-  if (prefKey) {
-    if (PrefUtils.shared.getBoolean(prefKey)) return;
-    void PrefUtils.shared.setBoolean(prefKey, true);
-  }
-  const guide = new IntroGuideHelper({ align, items: [{ key: target, content: tr(textKey) }] });
+  if (prefKey && PrefUtils.shared.getBoolean(prefKey)) return;
+  const guide = new IntroGuideHelper({
+    id: textKey,
+    align,
+    withWordBubble,
+    keepClear,
+    items: [{ key: target, content: tr(textKey) }],
+    onShow: prefKey ? () => void PrefUtils.shared.setBoolean(prefKey, true) : undefined,
+  });
   guide.createTutorial();
   guide.showTutorial();
 }
@@ -32,7 +38,7 @@ export function chatUi(list: () => HTMLElement | null, mic: () => HTMLElement | 
     showMessageDialog: (text) => void showMessageDialog(text),
     showScoreToast: (point, text, isPositive) => new ScoreToastHelper(point, isPositive, text).showScoreToast(),
     showNotice: (text) => showSnackBar(text),
-    showMicCoachMark: (textKey) => chatCoachMark(mic, textKey, 'top'),
+    showMicCoachMark: (textKey, prefKey) => chatCoachMark(mic, textKey, 'top', prefKey),
     scrollToEnd: (durationMs) => scrollListToEnd(list(), durationMs),
   };
 }

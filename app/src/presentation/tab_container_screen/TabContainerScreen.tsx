@@ -6,6 +6,7 @@ import { appValues } from '../../core/appState';
 import { NavigatorService } from '../../core/navigation/NavigatorService';
 import { useObservable } from '../../core/observable';
 import { useScreenState } from '../../core/state/useScreenState';
+import { coachMarks } from '../../core/utils/coachMarkQueue';
 import { tr } from '../../localization/AppLocalization';
 import { ThemeSwitcher } from '../../theme/ThemeSwitcher';
 import { DictionaryWidget } from './dictionary/DictionaryWidget';
@@ -191,6 +192,10 @@ export function TabContainerScreen({ deps }: TabContainerScreenProps = {}) {
     skipSnaps: false,
     duration: 22,
   });
+
+  // No coach mark stands over the dictionary card or its spinner.
+  const dictionaryShown = state.dictionaryLoading || state.dictionaryVisible;
+  useEffect(() => (dictionaryShown ? coachMarks.hold('dictionary') : undefined), [dictionaryShown]);
 
   useEffect(() => {
     if (!embla) return;

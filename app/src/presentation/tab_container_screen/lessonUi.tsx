@@ -55,6 +55,7 @@ export function lessonUi(
     showTranslateWarningTip: () => void showTranslateWarningDialog(),
     showGuide: (items, onFinish) => {
       const guide = new IntroGuideHelper({
+        id: items.map((item) => item.target).join('+'),
         context: screen(),
         align: 'bottom',
         items: items.map((item) => ({ key: () => target(item.target), content: item.text })),

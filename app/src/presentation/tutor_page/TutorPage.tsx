@@ -69,6 +69,7 @@ function tutorUi(windowButton: () => HTMLElement | null): TutorUi {
   return {
     showWindowCoachMark: () => {
       const guide = new IntroGuideHelper({
+        id: 'Tutor_page_guid',
         align: 'bottom',
         items: [{ key: windowButton, content: TUTOR_WINDOW_COACH_MARK }],
       });

@@ -14,7 +14,8 @@ import {
   useRole,
   useTransitionStyles,
 } from '@floating-ui/react';
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { coachMarks } from '../../../core/utils/coachMarkQueue';
 
 /** The bubble's tail: 16 long, 32 wide at its base. */
 export const TAIL_LENGTH = 16;
@@ -39,6 +40,8 @@ export interface WordBubbleProps {
  */
 export function WordBubble({ anchor, open, onClose, bubbleKey, label, children }: WordBubbleProps) {
   const arrowRef = useRef<SVGSVGElement>(null);
+  // Coach marks wait while a word's bubble is open (except the one that speaks of it).
+  useEffect(() => (open ? coachMarks.hold('wordBubble') : undefined), [open]);
   const { refs, floatingStyles, context } = useFloating({
     open,
     onOpenChange: (next) => {
