@@ -14,6 +14,8 @@ export interface Settings {
   bodyLimit: number;
   /** Token requests one address may make per minute. */
   tokenRatePerMinute: number;
+  /** Web translation requests one address may make per minute. */
+  translateRatePerMinute: number;
   /** How long a client may take to send a request's headers, and the whole request, in ms. */
   headersTimeoutMs: number;
   requestTimeoutMs: number;
@@ -56,6 +58,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: env.KELMORA_HOST ?? '0.0.0.0',
     bodyLimit: int(env.KELMORA_BODY_LIMIT, 16 * 1024),
     tokenRatePerMinute: int(env.KELMORA_TOKEN_RATE, 30),
+    translateRatePerMinute: int(env.KELMORA_TRANSLATE_RATE, 120),
     headersTimeoutMs: int(env.KELMORA_HEADERS_TIMEOUT_MS, 10_000),
     requestTimeoutMs: int(env.KELMORA_REQUEST_TIMEOUT_MS, 30_000),
     idleTimeoutMs: int(env.KELMORA_IDLE_TIMEOUT_MS, 60_000),

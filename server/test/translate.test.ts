@@ -4,6 +4,7 @@ import { NO_TRANSLATION, sentences, type CuratedTexts } from '../src/translate/d
 import { englishWords } from '../../lexicon/lookup';
 import { persianMeanings } from '../src/lexicon';
 import { loadContent } from '../src/content';
+import { MAX_TEXT_LENGTH } from '../src/translate/routes';
 import { testServer, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -133,11 +134,40 @@ describe('GET /translate_a/single', () => {
     ['without a text', '/translate_a/single?sl=en&tl=fa', 400],
     ['with the text twice', '/translate_a/single?sl=en&tl=fa&q=a&q=b', 400],
     ['for another language pair', '/translate_a/single?sl=en&tl=de&q=hello', 400],
-    ['for a text that is too long', `/translate_a/single?sl=en&tl=fa&q=${'a'.repeat(20_001)}`, 413],
+    ['for a text one over the limit', `/translate_a/single?sl=en&tl=fa&q=${'a'.repeat(MAX_TEXT_LENGTH + 1)}`, 413],
+    ['for a text far longer than any story', `/translate_a/single?sl=en&tl=fa&q=${'a '.repeat(2_500)}`, 413],
   ])('refuses a request %s with a JSON error', async (_name, url, status) => {
     const res = await server.app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(status);
     expect(res.json()).toHaveProperty('error');
+  });
+
+  it('takes every story and tutor line of the course as the app sends it', async () => {
+    const content = loadContent();
+    const texts = [...content.levels.values()].flatMap((level) => [
+      level.story.text,
+      ...level.chat.opening,
+      ...level.chat.turns.flatMap((t) => [t.ask, ...t.followUps]),
+    ]);
+    const longest = Math.max(...texts.map((t) => t.length));
+    expect(longest).toBeLessThanOrEqual(MAX_TEXT_LENGTH / 2);
+    const story = texts.find((t) => t.length === longest)!;
+    expect((await translate(story)).status).toBe(200);
+  });
+
+  it('limits the requests of one address, not those of another', async () => {
+    // 18 a minute: 3 in each ten seconds.
+    const limited = await testServer({ translateRatePerMinute: 18 });
+    try {
+      const from = (remoteAddress: string) =>
+        limited.app.inject({ method: 'GET', url: query('hello'), remoteAddress }).then((r) => r.statusCode);
+      const statuses = [];
+      for (let i = 0; i < 5; i++) statuses.push(await from('192.0.2.1'));
+      expect(statuses).toEqual([200, 200, 200, 429, 429]);
+      expect(await from('192.0.2.2')).toBe(200);
+    } finally {
+      await limited.close();
+    }
   });
 
   it('is served by the secondary server too, and follows injected faults', async () => {
@@ -179,8 +209,8 @@ describe('blanks around a text', () => {
     expect(trailingBlanks(text)).toBe(blanks);
   });
 
-  it('answers a 20,000-character query of blanks with its words', async () => {
-    const { status, body } = await translate(`river${' '.repeat(19_980)}bread `);
+  it('answers a query of blanks as long as taken with its words', async () => {
+    const { status, body } = await translate(`river${' '.repeat(MAX_TEXT_LENGTH - 12)}bread `);
     expect(status).toBe(200);
     expect(JSON.stringify(body)).toContain('رود');
   });

@@ -2,8 +2,11 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Backend } from '../backend';
 import { TranslationDictionary, type Language } from './dictionary';
 
-/** The longest text one request may carry. */
-export const MAX_TEXT_LENGTH = 20_000;
+/**
+ * The longest text one request may carry. The app sends a chat message or a whole story (150 to
+ * 300 words, under 2,000 characters): twice that is room enough, and a request stays cheap.
+ */
+export const MAX_TEXT_LENGTH = 4_000;
 
 function json(reply: FastifyReply, status: number, body: unknown) {
   return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(body));
@@ -18,8 +21,11 @@ function json(reply: FastifyReply, status: number, body: unknown) {
 const dictionaries: Record<Language, TranslationDictionary | undefined> = { en: undefined, fa: undefined };
 const dictionary = (language: Language) => (dictionaries[language] ??= TranslationDictionary.load(language));
 
-export function registerTranslate(app: FastifyInstance, _backend: Backend): void {
-  app.get('/translate_a/single', async (request, reply) => {
+export function registerTranslate(app: FastifyInstance, backend: Backend): void {
+  // Anyone may ask (the request carries no access token, as the web service's does not), so the
+  // requests of one address are limited, over ten seconds so that a burst stays short.
+  const rateLimit = { max: Math.max(1, Math.round(backend.settings.translateRatePerMinute / 6)), timeWindow: 10_000 };
+  app.get('/translate_a/single', { config: { rateLimit } }, async (request, reply) => {
     const query = request.query as Record<string, unknown>;
     const { sl, tl, q } = query;
     if (typeof q !== 'string')
