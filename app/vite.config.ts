@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import { loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
-import { contentSecurityPolicy } from './build/csp';
+import { contentSecurityPolicy, frameHeaders } from './build/csp';
 import { persianFontSubsets } from './build/fonts';
 import { iconWebpImages } from './build/iconImages';
 import { firstScreenPreloads } from './build/preloads';
@@ -33,11 +33,29 @@ function contentSecurity(mode: string): Plugin {
   };
 }
 
+/** Sends the frame rule of each page as a header, from the development and the preview server. */
+function frameProtection(): Plugin {
+  const middleware = (
+    req: { url?: string },
+    res: { setHeader(name: string, value: string): void },
+    next: () => void,
+  ) => {
+    for (const [name, value] of Object.entries(frameHeaders(req.url ?? '/'))) res.setHeader(name, value);
+    next();
+  };
+  return {
+    name: 'kelmora-frame-protection',
+    configureServer: (server) => void server.middlewares.use(middleware),
+    configurePreviewServer: (server) => void server.middlewares.use(middleware),
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     react(),
     contentSecurity(mode),
+    frameProtection(),
     persianFontSubsets(),
     iconWebpImages(),
     firstScreenPreloads(),

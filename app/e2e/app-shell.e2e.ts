@@ -64,3 +64,15 @@ test.describe('the page carries the splash screen as the app first draws it', ()
     });
   }
 });
+
+test('no site may frame the app, and the floating tutor’s page only the app itself', async ({ page }) => {
+  for (const [path, policy] of [
+    ['/', "frame-ancestors 'none'"],
+    ['/index.html', "frame-ancestors 'none'"],
+    ['/window.html', "frame-ancestors 'self'"],
+  ] as const) {
+    const reply = await page.request.get(path);
+    expect(reply.status()).toBe(200);
+    expect(reply.headers()['content-security-policy']).toBe(policy);
+  }
+});

@@ -69,6 +69,9 @@ export async function buildApp(backend: Backend, server: ServerName): Promise<Fa
   });
 
   app.setErrorHandler((error: { statusCode?: number; code?: string; message: string }, _request, reply) => {
+    // The database file itself failed: the backend stops (see server.ts) rather than go on
+    // answering with data it can no longer keep.
+    if (backend.databaseFailed(error)) return send(reply, fail(503, 'The server cannot use its database.'));
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) console.error(`[${server}] internal error: ${error.message}`);
     const message =
@@ -101,6 +104,12 @@ export async function buildApp(backend: Backend, server: ServerName): Promise<Fa
       return reply;
     }
     if (fault.status !== undefined) return send(reply, fail(fault.status, 'Injected fault.'));
+  });
+
+  // No site may show our pages (the privacy policy is one) inside a frame of its own.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('Content-Security-Policy', "frame-ancestors 'none'").header('X-Frame-Options', 'DENY');
+    return payload;
   });
 
   app.get('/', async () => ({ name: 'kelmora', server }));

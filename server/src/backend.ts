@@ -2,7 +2,7 @@ import { loadContent, type Content } from './content/load';
 import { FaultList, RequestLog } from './control/faults';
 import { ConnectionLimit } from './net/connections';
 import type { Settings } from './settings';
-import { openDb, resetDb, type Db } from './store/db';
+import { isFileFailure, openDb, resetDb, type Db } from './store/db';
 import { PointsLedger } from './store/ledger';
 import { LearnerStore } from './store/learners';
 import { TicketStore } from './store/tickets';
@@ -23,6 +23,7 @@ export class Backend {
   readonly content: Content;
   /** Hooks that areas add to run after a reset (seeding their fixed content). */
   private readonly resetHooks: Array<(backend: Backend) => void> = [];
+  private readonly failureHooks: Array<(error: Error & { code: string }) => void> = [];
 
   constructor(readonly settings: Settings) {
     this.content = loadContent(settings.contentDir);
@@ -37,6 +38,22 @@ export class Backend {
   onReset(hook: (backend: Backend) => void): void {
     this.resetHooks.push(hook);
     hook(this);
+  }
+
+  /** Runs `hook` when the database file fails (see `databaseFailed`). */
+  onDatabaseFailure(hook: (error: Error & { code: string }) => void): void {
+    this.failureHooks.push(hook);
+  }
+
+  /**
+   * Tells whether an error is a failure of the database file itself (a full disk, a file that
+   * cannot be written or is damaged), and when it is, hands it to the failure hooks once.
+   */
+  databaseFailed(error: unknown): boolean {
+    if (!isFileFailure(error)) return false;
+    const hooks = this.failureHooks.splice(0);
+    for (const hook of hooks) hook(error);
+    return true;
   }
 
   reset(): void {

@@ -25,15 +25,26 @@ async function start(): Promise<void> {
   if (settings.testControl) console.log('Test control endpoint enabled (loopback only): /__test/*');
 
   let stopping = false;
-  const stop = async () => {
+  const stop = async (code = 0) => {
     if (stopping) return;
     stopping = true;
+    setTimeout(() => process.exit(code), 5_000).unref();
     await Promise.all(servers.map((s) => s.close()));
-    backend.close();
-    process.exit(0);
+    try {
+      backend.close();
+    } catch {
+      // a database file that failed may not close cleanly either
+    }
+    process.exit(code);
   };
   process.on('SIGINT', () => void stop());
   process.on('SIGTERM', () => void stop());
+  backend.onDatabaseFailure((error) => {
+    console.error(
+      `Kelmora backend: the database ${settings.dbFile} failed (${error.code}: ${error.message}); stopping.`,
+    );
+    void stop(1);
+  });
 }
 
 start().catch((error: unknown) => {

@@ -172,3 +172,16 @@ describe('test control', () => {
     expect(server.backend.learners.byId(data.learnerId)).toBeUndefined();
   });
 });
+
+describe('frames', () => {
+  it.each([
+    ['the privacy policy page', 'GET', '/privacy_policy_fa.html'],
+    ['the server check', 'GET', '/'],
+    ['a refused opcode call', 'POST', '/api/app/baserequest'],
+    ['a missing file', 'GET', '/audio/story-1-us-000000000000.mp3'],
+  ])('%s may be framed by no site', async (_what, method, url) => {
+    const res = await server.app.inject({ method: method as 'GET' | 'POST', url });
+    expect(res.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+    expect(res.headers['x-frame-options']).toBe('DENY');
+  });
+});

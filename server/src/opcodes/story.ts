@@ -2,7 +2,7 @@
  * The story: the learner finished listening (opcode 27), and the recordings of stories and
  * questions, served with byte ranges so the app's player can seek into a part not yet loaded.
  */
-import { createReadStream, statSync } from 'node:fs';
+import { closeSync, constants, createReadStream, fstatSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import { Type } from 'typebox';
 import type { FastifyInstance } from 'fastify';
@@ -63,11 +63,22 @@ export function registerRecordings(app: FastifyInstance, backend: Backend): void
     const { name } = request.params as { name: string };
     // Only names of the recordings' own shape: nothing from the request reaches the path otherwise.
     if (!RECORDING_NAME.test(name)) return reply.code(404).type('text/plain; charset=utf-8').send('No such recording.');
-    const file = join(dir, name);
+    // Regular files only: a symbolic link put into the folder is not followed (to the file or
+    // folder it names), a named pipe does not hold the open, and the file is checked as it was
+    // opened, not before.
+    let fd: number;
     let size: number;
     try {
-      size = statSync(file).size;
+      fd = openSync(join(dir, name), constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK);
     } catch {
+      return reply.code(404).type('text/plain; charset=utf-8').send('No such recording.');
+    }
+    try {
+      const stat = fstatSync(fd);
+      if (!stat.isFile()) throw new Error('not a regular file');
+      size = stat.size;
+    } catch {
+      closeSync(fd);
       return reply.code(404).type('text/plain; charset=utf-8').send('No such recording.');
     }
     reply
@@ -75,12 +86,15 @@ export function registerRecordings(app: FastifyInstance, backend: Backend): void
       .header('Cache-Control', 'public, max-age=31536000, immutable')
       .type('audio/mpeg');
     const range = parseRange(request.headers.range, size);
-    if (range === 'invalid') return reply.code(416).header('Content-Range', `bytes */${size}`).send();
-    if (range === undefined) return reply.code(200).header('Content-Length', size).send(createReadStream(file));
+    if (range === 'invalid') {
+      closeSync(fd);
+      return reply.code(416).header('Content-Range', `bytes */${size}`).send();
+    }
+    if (range === undefined) return reply.code(200).header('Content-Length', size).send(createReadStream('', { fd }));
     return reply
       .code(206)
       .header('Content-Range', `bytes ${range.start}-${range.end}/${size}`)
       .header('Content-Length', range.end - range.start + 1)
-      .send(createReadStream(file, { start: range.start, end: range.end }));
+      .send(createReadStream('', { fd, start: range.start, end: range.end }));
   });
 }

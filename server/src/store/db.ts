@@ -28,6 +28,48 @@ export class ForeignDatabaseError extends Error {
   }
 }
 
+export class DamagedDatabaseError extends Error {
+  constructor(file: string, detail: string) {
+    super(
+      `${file} is damaged (${detail}); it is left untouched and the backend does not start. Restore a copy, or point KELMORA_DB at a new file.`,
+    );
+    this.name = 'DamagedDatabaseError';
+  }
+}
+
+/**
+ * Errors of the database file itself rather than of one statement: the disk is full, the file
+ * cannot be read or written, it is damaged, or it is no longer a database. After one of them
+ * nothing the backend stores can be trusted.
+ */
+export function isFileFailure(error: unknown): error is Error & { code: string } {
+  const code = (error as { code?: unknown } | null)?.code;
+  return (
+    typeof code === 'string' &&
+    /^SQLITE_(IOERR|FULL|CORRUPT|NOTADB|READONLY|CANTOPEN)(_|$)/.test(code) &&
+    error instanceof Error
+  );
+}
+
+/** Checks every page of the file; a damaged file is refused before anything is written to it. */
+function checkPages(db: Db, file: string): void {
+  let result: unknown;
+  try {
+    result = db.pragma('quick_check', { simple: true });
+  } catch (error) {
+    if ((error as { code?: unknown }).code === 'SQLITE_NOTADB') throw new ForeignDatabaseError(file);
+    throw new DamagedDatabaseError(file, error instanceof Error ? error.message : String(error));
+  }
+  if (result !== 'ok') {
+    // The first problem found says enough ("On tree page 9 cell 0: ..."); the list can be long.
+    const lines = String(result)
+      .split('\n')
+      .map((l) => l.trim())
+      .filter((l) => l !== '' && !l.startsWith('***'));
+    throw new DamagedDatabaseError(file, lines[0] ?? String(result));
+  }
+}
+
 const parts: SchemaPart[] = [];
 
 export function registerSchema(part: SchemaPart): void {
@@ -38,6 +80,11 @@ export function openDb(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   try {
+    // One process owns the file, so the write-ahead log's index is kept in memory rather than in
+    // a shared "-shm" file mapped into memory: a mapped file that shrinks or vanishes kills the
+    // process with SIGBUS, where a file error is an error that can be reported.
+    db.pragma('locking_mode = EXCLUSIVE');
+    checkPages(db, file);
     if (!isOurs(db)) throw new ForeignDatabaseError(file);
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');

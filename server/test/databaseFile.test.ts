@@ -1,0 +1,164 @@
+import { spawn } from 'node:child_process';
+import { closeSync, existsSync, mkdtempSync, openSync, rmSync, truncateSync, writeSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildApp } from '../src/app';
+import { Backend } from '../src/backend';
+import { testSettings } from '../src/settings';
+import { DamagedDatabaseError, ForeignDatabaseError, isFileFailure, openDb } from '../src/store/db';
+
+const serverDir = new URL('..', import.meta.url).pathname;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'kelmora-dbfile-test-'));
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** A database of ours with a few hundred learners, closed. */
+function filledFile(): string {
+  const file = join(dir, 'kelmora.db');
+  const backend = new Backend(testSettings({ dbFile: file }));
+  for (let i = 0; i < 300; i++) backend.learners.createGuest(`device-${i}-${'x'.repeat(200)}`);
+  backend.close();
+  return file;
+}
+
+describe('a damaged database file', () => {
+  it('is refused at start with a message naming it, and left as it was', () => {
+    const file = filledFile();
+    // Garbage over the middle of the learners table's pages.
+    const fd = openSync(file, 'r+');
+    writeSync(fd, Buffer.alloc(4096, 0x5a), 0, 4096, 8 * 4096);
+    closeSync(fd);
+    const size = () => {
+      const raw = new Database(file, { readonly: true });
+      const pages = raw.pragma('page_count', { simple: true });
+      raw.close();
+      return pages;
+    };
+    const before = size();
+
+    expect(() => openDb(file)).toThrow(DamagedDatabaseError);
+    expect(() => openDb(file)).toThrow(/kelmora\.db is damaged .*left untouched/);
+    expect(size()).toBe(before);
+  });
+
+  it('is told apart from a file that is no database at all', () => {
+    const file = join(dir, 'notes.db');
+    const fd = openSync(file, 'w');
+    writeSync(fd, Buffer.from('not a database, just notes\n'.repeat(500)));
+    closeSync(fd);
+    expect(() => openDb(file)).toThrow(ForeignDatabaseError);
+  });
+
+  it('opens a sound file of ours as before', () => {
+    const db = openDb(filledFile());
+    expect(db.prepare('SELECT COUNT(*) AS n FROM learners').get()).toEqual({ n: 300 });
+    db.close();
+  });
+});
+
+describe('a database file that fails while the backend runs', () => {
+  it.each([
+    ['a full disk', 'SQLITE_FULL', true],
+    ['an I/O error of the log', 'SQLITE_IOERR_WRITE', true],
+    ['a file gone read-only', 'SQLITE_READONLY_DBMOVED', true],
+    ['a damaged page', 'SQLITE_CORRUPT', true],
+    ['a constraint of one statement', 'SQLITE_CONSTRAINT_UNIQUE', false],
+    ['a busy file', 'SQLITE_BUSY', false],
+  ])('%s (%s) counts as a failure of the file: %s', (_what, code, failure) => {
+    expect(isFileFailure(Object.assign(new Error('x'), { code }))).toBe(failure);
+  });
+
+  it('answers 503 and tells the server to stop, once', async () => {
+    const backend = new Backend(testSettings({ dbFile: join(dir, 'kelmora.db'), tokenRatePerMinute: 1_000 }));
+    const app = await buildApp(backend, 'primary');
+    const failures: string[] = [];
+    backend.onDatabaseFailure((error) => failures.push(error.code));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      // The file may not grow any more: the next write finds the disk full.
+      backend.db.pragma(`max_page_count = ${backend.db.pragma('page_count', { simple: true }) as number}`);
+      const ask = () =>
+        app.inject({
+          method: 'POST',
+          url: '/api/app/token',
+          payload: { platform_id: 1, download_store_id: 20, device_id: `d-${'y'.repeat(150)}` },
+        });
+      const replies = [];
+      for (let i = 0; i < 40; i++) replies.push(await ask());
+      const failed = replies.filter((r) => r.statusCode !== 200);
+      expect(failed.length).toBeGreaterThan(0);
+      expect(new Set(failed.map((r) => `${r.statusCode} ${r.body}`))).toEqual(
+        new Set(['503 {"success":false,"errors":["The server cannot use its database."]}']),
+      );
+      expect(failures).toEqual(['SQLITE_FULL']);
+    } finally {
+      await app.close();
+      backend.close();
+    }
+  });
+
+  it('keeps the log index in memory: a shrunk side file does not kill the process', async () => {
+    const file = join(dir, 'kelmora.db');
+    const [primary, secondary] = [await freePort(), await freePort()];
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+      cwd: serverDir,
+      env: {
+        ...process.env,
+        KELMORA_DB: file,
+        KELMORA_PRIMARY_PORT: String(primary),
+        KELMORA_SECONDARY_PORT: String(secondary),
+        KELMORA_HOST: '127.0.0.1',
+      },
+      stdio: 'ignore',
+    });
+    const exited = new Promise<{ code: number | null; signal: string | null }>((resolve) =>
+      child.once('exit', (code, signal) => resolve({ code, signal })),
+    );
+    const token = () =>
+      fetch(`http://127.0.0.1:${primary}/api/app/token`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ platform_id: 1, download_store_id: 20, device_id: 'd' }),
+      }).then((r) => r.status);
+    try {
+      const deadline = Date.now() + 30_000;
+      for (;;) {
+        try {
+          if ((await token()) === 200) break;
+        } catch {
+          // not up yet
+        }
+        if (child.exitCode !== null || Date.now() > deadline) throw new Error('the backend did not start');
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      // Another program empties the shared index file, when there is one.
+      if (existsSync(`${file}-shm`)) truncateSync(`${file}-shm`, 0);
+      const statuses = [];
+      for (let i = 0; i < 5; i++) statuses.push(await token().catch(() => 0));
+      expect(statuses).toEqual([200, 200, 200, 200, 200]);
+      expect(child.exitCode).toBeNull();
+    } finally {
+      child.kill('SIGTERM');
+      expect((await exited).signal).not.toBe('SIGBUS');
+    }
+  }, 60_000);
+});
