@@ -217,6 +217,8 @@ function fromHarper(
 ): Omit<GrammarProblem, 'sentence'> | undefined {
   let kind = classify(f);
   if (kind === 'style') return undefined;
+  // A hunch with no fix ("You may be missing a preposition here") is not shown; an unknown word is.
+  if (f.replacement === undefined && kind !== 'spelling') return undefined;
   let replacement = f.replacement;
   const oneWord = /^[\p{L}\p{N}'’-]+$/u.test(f.text);
   if (oneWord && (f.harperKind === 'Spelling' || f.harperKind === 'Typo')) {
@@ -311,15 +313,22 @@ function fromRules(sentence: Sentence, accepted: ReadonlyMap<string, string>): F
 const overlaps = (a: { start: number; end: number }, b: { start: number; end: number }) =>
   (a.start < b.end && b.start < a.end) || (a.start === a.end && a.start >= b.start && a.start <= b.end);
 
+/** A span with the word before and the word after it. */
+function neighbourhood(text: string, span: { start: number; end: number }) {
+  const before = text.slice(0, span.start).search(/\S+\s*$/);
+  const after = /^\s*\S+/.exec(text.slice(span.end));
+  return { start: before >= 0 ? before : span.start, end: span.end + (after ? after[0].length : 0) };
+}
+
 /**
  * A rule's finding wins over harper's on the same words, or on the word next to them (harper's
  * "want → want to" beside a rule's "go → to go"); among rules, the first found wins.
  */
-function merge(rules: Found[], harper: Found[]): Found[] {
+function merge(text: string, rules: Found[], harper: Found[]): Found[] {
   const kept: Found[] = [];
   for (const p of rules) if (!kept.some((k) => overlaps(k, p))) kept.push(p);
   for (const p of harper) {
-    const near = { start: p.start - 2, end: p.end + 2 };
+    const near = neighbourhood(text, p);
     if (!kept.some((k) => (k.source === 'rules' ? overlaps(k, near) : overlaps(k, p)))) kept.push(p);
   }
   return kept.sort((a, b) => a.start - b.start || a.end - b.end);
@@ -331,7 +340,7 @@ function findings(text: string, harper: HarperFinding[], accepted: ReadonlyMap<s
       .filter((f) => f.start >= sentence.start && f.end <= sentence.end)
       .map((f) => fromHarper(f, sentence, accepted))
       .filter((p): p is Found => p !== undefined);
-    return { sentence, found: merge(fromRules(sentence, accepted), fromH) };
+    return { sentence, found: merge(text, fromRules(sentence, accepted), fromH) };
   });
 }
 

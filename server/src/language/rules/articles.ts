@@ -76,6 +76,12 @@ const missingArticle: Rule = (s, ctx) => {
     if (tokens[j]?.lower === 'not') j++;
     const first = tokens[j];
     if (!first || !adjacent(text, tokens[j - 1], first)) continue;
+    if (
+      ['many', 'much', 'few', 'several', 'more', 'most', 'enough', 'lots', 'all', 'both', 'no', 'some', 'any'].includes(
+        first.lower,
+      )
+    )
+      continue;
     // Adjectives before the noun: "She is good teacher".
     let k = j;
     while (

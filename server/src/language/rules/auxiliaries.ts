@@ -15,6 +15,7 @@ import {
   NEGATED_MODALS,
   set,
   SUBJECT_PRONOUNS,
+  isVerbBase,
   verbForms,
 } from './words';
 
@@ -28,6 +29,16 @@ function verbOf(
   let j = i + 1;
   if (tokens[j]?.lower === 'not') j++;
   if (question && tokens[j] && (SUBJECT_PRONOUNS.has(tokens[j]!.lower) || /^\p{Lu}/u.test(tokens[j]!.text))) j++;
+  else if (
+    question &&
+    tokens[j] &&
+    ['my', 'your', 'his', 'her', 'our', 'their', 'the', 'this', 'that'].includes(tokens[j]!.lower)
+  ) {
+    j++;
+    // "Does your little brother play": up to two words of the subject.
+    if (tokens[j + 1] && !inflectedVerb(tokens[j + 1], true)) j++;
+    j++;
+  }
   while (tokens[j] && FREQUENCY.has(tokens[j]!.lower)) j++;
   return j;
 }
@@ -47,8 +58,9 @@ const auxBaseForm: Rule = (s) => {
     const j = verbOf(tokens, text, i, asking);
     const verb = tokens[j];
     if (!verb || !adjacent(text, tokens[j - 1], verb)) continue;
-    const inflected = inflectedVerb(verb);
-    if (!inflected || inflected.is === 'gerund' || (verb.tags.has('Plural') && !verb.tags.has('Verb'))) continue;
+    const inflected = inflectedVerb(verb, asking);
+    if (!inflected || inflected.is === 'gerund' || (verb.tags.has('Plural') && !verb.tags.has('Verb') && !asking))
+      continue;
     out.push({ type: 'auxBaseForm', start: verb.start, end: verb.end, replacement: inflected.forms.base });
   }
   return out;
@@ -104,7 +116,12 @@ const negationWithoutDo: Rule = (s, ctx) => {
     const verb = tokens[i + 1]!;
     if (!adjacent(text, t, verb)) continue;
     const inflected = inflectedVerb(verb);
-    const base = isBaseVerb(verb) ? verb.lower : inflected?.is === 'third' ? inflected.forms.base : undefined;
+    const base =
+      isBaseVerb(verb) || isVerbBase(verb.lower)
+        ? verb.lower
+        : inflected?.is === 'third'
+          ? inflected.forms.base
+          : undefined;
     const past = inflected?.is === 'past' && !verb.tags.has('Adjective') ? inflected.forms.base : undefined;
     if (base === undefined && past === undefined) continue;
     if (verb.tags.has('Adjective') && !verb.tags.has('Verb')) continue;
@@ -130,6 +147,10 @@ const WANTING = set(
   'plan',
   'plans',
   'planned',
+  'planning',
+  'trying',
+  'hoping',
+  'deciding',
   'try',
   'tries',
   'tried',
@@ -210,7 +231,8 @@ const wantTo: Rule = (s) => {
     const forms = verbForms(verb.lower);
     if (
       !forms ||
-      (ALSO_NOUNS.has(verb.lower) &&
+      (['want', 'wants', 'wanted', 'need', 'needs', 'needed'].includes(t.lower) &&
+        ALSO_NOUNS.has(verb.lower) &&
         ![
           'me',
           'you',

@@ -11,6 +11,7 @@ import {
   beFor,
   FREQUENCY,
   isBaseVerb,
+  isVerbBase,
   matchCase,
   NOT_VERBS_AFTER_BE,
   numberValue,
@@ -62,6 +63,62 @@ function beAt(s: TaggedSentence, ctx: RuleContext, i: number): BeAt | undefined 
   return { be, negated: be !== t.lower, person, past: be === 'was' || be === 'were' };
 }
 
+// Plain verbs that are also nouns or adjectives: read as verbs only after a person.
+const ALSO_VERBS = new Set([
+  'work',
+  'live',
+  'study',
+  'play',
+  'cook',
+  'swim',
+  'travel',
+  'walk',
+  'run',
+  'drink',
+  'dance',
+  'call',
+  'talk',
+  'sleep',
+  'watch',
+  'drive',
+  'ride',
+  'visit',
+  'help',
+  'love',
+  'hope',
+  'dream',
+  'rest',
+  'plan',
+  'shop',
+  'smile',
+  'answer',
+  'change',
+  'wish',
+  'try',
+  'like',
+  'start',
+  'end',
+  'show',
+  'guess',
+  'lie',
+  'test',
+  'rain',
+  'snow',
+]);
+
+/** The subject before the be at i is a person: a pronoun other than it, a name, or a noun of a person. */
+function personSubject(s: TaggedSentence, ctx: RuleContext, i: number): boolean {
+  const subject = subjectBefore(s, ctx, i);
+  if (!subject) return false;
+  const head = s.tokens[subject.to - 1]!;
+  if (subject.pronoun) return !['it', 'this', 'that', 'everything', 'nothing'].includes(head.lower);
+  return (
+    ctx.isName(head, subject.to - 1) ||
+    head.tags.has('Actor') ||
+    ['people', 'children', 'parents', 'friends', 'family'].includes(head.lower)
+  );
+}
+
 const PROGRESSIVE_NOW = /\b(now|right now|at the moment|currently|at present|these days|look!|listen!)\b/i;
 
 // After "be", these plain verbs want their adjective: "I am worry" → "I am worried".
@@ -106,14 +163,25 @@ const beWithVerb: Rule = (s, ctx) => {
     while (tokens[j] && FREQUENCY.has(tokens[j]!.lower) && adjacent(text, tokens[j - 1], tokens[j]))
       adverbs.push(tokens[j++]!.text);
     const verb = tokens[j];
-    if (!verb || !adjacent(text, tokens[j - 1], verb) || !isBaseVerb(verb)) continue;
+    if (!verb || !adjacent(text, tokens[j - 1], verb)) continue;
+    // After a person the dictionary decides ("They are play": the tagger reads "play" as a noun).
+    const person = be.subject !== undefined || personSubject(s, ctx, i);
+    if (!isBaseVerb(verb) && !(person && ALSO_VERBS.has(verb.lower) && isVerbBase(verb.lower))) continue;
     const asAdjective = AS_ADJECTIVE[verb.lower];
     if (asAdjective) {
       out.push({ type: 'beWithVerb', start: verb.start, end: verb.end, replacement: asAdjective });
       continue;
     }
-    if (NOT_VERBS_AFTER_BE.has(verb.lower) || (tokens[j + 1]?.lower === 'to' && verb.lower === 'used')) continue;
-    if (PROGRESSIVE_NOW.test(text) && !STATIVE.has(verb.lower) && !negated) {
+    // "She is like her mother", "It is work": adjectives and nouns after a thing; after a person
+    // ("I am work", "We are live in Karaj") the plain verb is the error.
+    if (NOT_VERBS_AFTER_BE.has(verb.lower) && !(person && ALSO_VERBS.has(verb.lower))) continue;
+    if (
+      verb.lower === 'live' &&
+      !['in', 'here', 'there', 'with', 'near', 'alone', 'together'].includes(tokens[j + 1]?.lower ?? '')
+    )
+      continue;
+    if (tokens[j + 1]?.lower === 'to' && verb.lower === 'used') continue;
+    if (PROGRESSIVE_NOW.test(text) && !STATIVE.has(verb.lower) && verb.lower !== 'live' && !negated) {
       out.push({ type: 'beWithVerb', start: verb.start, end: verb.end, replacement: verbForms(verb.lower)!.gerund });
       continue;
     }
@@ -245,14 +313,18 @@ const missingBe: Rule = (s, ctx) => {
       tokens[k + 2]?.lower === 'old';
     if (!adjective && !phrase && !age) continue;
     // "I very like it" is a different error; a verb after the adverbs means the sentence has one.
-    if (tokens.slice(next, k + 1).some((w) => w.tags.has('Verb') && !w.tags.has('Adjective'))) continue;
-    if (
-      tokens.some(
-        (w) =>
-          w.tags.has('Verb') && !w.tags.has('Adjective') && w.start > end.end && !PREDICATE_ADJECTIVES.has(w.lower),
-      )
+    const verbLike = (w: Token) => w.tags.has('Verb') && !w.tags.has('Adjective') && !PREDICATE_ADJECTIVES.has(w.lower);
+    if (tokens.slice(next, k + 1).some(verbLike)) continue;
+    // A finite verb later in the same clause means the sentence has its verb ("They really like it").
+    let clauseEnd = k + 1;
+    while (
+      tokens[clauseEnd] &&
+      !/[,;]/.test(text.slice(tokens[clauseEnd - 1]!.end, tokens[clauseEnd]!.start)) &&
+      !['and', 'but', 'because', 'so', 'when', 'if', 'that'].includes(tokens[clauseEnd]!.lower)
     )
-      continue;
+      clauseEnd++;
+    const clause = tokens.slice(k + 1, clauseEnd);
+    if (clause.some((w, n) => verbLike(w) && !w.tags.has('Gerund') && clause[n - 1]?.lower !== 'to')) continue;
     out.push({ type: 'missingBe', start: end.start, end: end.end, replacement: `${end.text} ${beFor(person)}` });
     break;
   }
@@ -300,6 +372,19 @@ const ageWithHave: Rule = (s, ctx) => {
   return out;
 };
 
+let stativeGerunds: Map<string, string> | undefined;
+
+/** The verb of state an -ing form belongs to ("owning" → "own"), from the list, not a guess. */
+function stativeOfGerund(word: string): string | undefined {
+  stativeGerunds ??= new Map(
+    [...STATIVE].flatMap((b) => {
+      const g = verbForms(b)?.gerund;
+      return g ? [[g, b] as [string, string]] : [];
+    }),
+  );
+  return stativeGerunds.get(word);
+}
+
 /** "I am knowing the answer" → "I know the answer". */
 const stativeProgressive: Rule = (s, ctx) => {
   const out: RuleMatch[] = [];
@@ -315,8 +400,9 @@ const stativeProgressive: Rule = (s, ctx) => {
     }
     const verb = tokens[j];
     if (!verb || !adjacent(text, tokens[j - 1], verb) || !verb.lower.endsWith('ing')) continue;
-    const forms = verbForms(verb.lower);
-    if (!forms || forms.gerund !== verb.lower || !STATIVE.has(forms.base)) continue;
+    const base = stativeOfGerund(verb.lower);
+    const forms = base === undefined ? undefined : verbForms(base);
+    if (!forms) continue;
     const lead = be.subject !== undefined ? `${be.subject} ` : '';
     const replacement = negated
       ? `${lead}${doFor(be.person, be.past)} ${forms.base}`

@@ -4,7 +4,7 @@
  * comparative made twice ("more better", "more taller").
  */
 import type { Rule, RuleMatch } from './types';
-import { adjacent, DETERMINERS, isBaseVerb, matchCase, set, SUBJECT_PRONOUNS, TIME_UNITS } from './words';
+import { adjacent, articleFor, DETERMINERS, isBaseVerb, matchCase, set, SUBJECT_PRONOUNS, TIME_UNITS } from './words';
 
 const ORDER: Record<string, number> = {};
 const add = (rank: number, words: string) => words.split(' ').forEach((w) => (ORDER[w] = rank));
@@ -52,7 +52,7 @@ const OBJECT_COMPLEMENT_VERBS = set(
   'dyed',
 );
 
-/** "I have a car red" → "I have a red car". */
+/** "I have a car red" → "I have a red car", "a dog black and white" → "a black and white dog". */
 const adjectiveAfterNoun: Rule = (s) => {
   const out: RuleMatch[] = [];
   const { tokens, text } = s;
@@ -65,17 +65,27 @@ const adjectiveAfterNoun: Rule = (s) => {
     if (!noun.tags.has('Noun') || noun.tags.has('Pronoun') || noun.tags.has('Adjective') || colourOrSize(noun.lower))
       continue;
     if (!colourOrSize(adjective.lower) || TIME_UNITS.has(noun.lower)) continue;
-    const after = tokens[i + 3];
+    let last = i + 2;
+    if (tokens[i + 3]?.lower === 'and' && colourOrSize(tokens[i + 4]?.lower ?? '')) last = i + 4;
+    const after = tokens[last + 1];
+    // "a bag full of", "the room big enough", "the car park": the words go on differently.
     if (
       after &&
-      adjacent(text, adjective, after) &&
-      (['than', 'enough', 'for', 'to', 'of'].includes(after.lower) || after.tags.has('Noun'))
+      adjacent(text, tokens[last], after) &&
+      (['than', 'enough', 'for', 'to', 'of'].includes(after.lower) ||
+        (after.tags.has('Noun') && !after.tags.has('Pronoun') && !after.tags.has('Place')))
     )
       continue;
-    if (OBJECT_COMPLEMENT_VERBS.has(tokens[i - 1]?.lower ?? '')) continue;
-    // "the weather is nice": a verb between them is right; "the car is red" has one.
-    const a = adjective.text;
-    out.push({ type: 'adjectiveAfterNoun', start: noun.start, end: adjective.end, replacement: `${a} ${noun.text}` });
+    // "I like my tea hot", "She painted the door red": the adjective says what the object becomes.
+    if (OBJECT_COMPLEMENT_VERBS.has(tokens[i - 1]?.lower ?? '') && det.lower !== 'a' && det.lower !== 'an') continue;
+    const moved = text.slice(adjective.start, tokens[last]!.end);
+    const article = det.lower === 'a' || det.lower === 'an' ? matchCase(det.text, articleFor(moved)) : det.text;
+    out.push({
+      type: 'adjectiveAfterNoun',
+      start: det.start,
+      end: tokens[last]!.end,
+      replacement: `${article} ${moved} ${noun.text}`,
+    });
   }
   return out;
 };
@@ -91,26 +101,43 @@ const adjectiveOrder: Rule = (s) => {
     if (j - i < 2) continue;
     const noun = tokens[j];
     const run = tokens.slice(i, j);
-    if (!noun || !adjacent(text, tokens[j - 1], noun) || !noun.tags.has('Noun') || ORDER[noun.lower] !== undefined) {
-      i = j - 1;
-      continue;
-    }
+    const nounLike =
+      noun !== undefined &&
+      !noun.tags.has('Preposition') &&
+      !noun.tags.has('Conjunction') &&
+      !(noun.tags.has('Verb') && !noun.tags.has('Noun') && !noun.tags.has('Adjective'));
     // "Persian New Year": a capitalised word inside the sentence makes it a name.
-    if (run.some((t, k) => i + k > 0 && /^\p{Lu}/u.test(t.text) && ORDER[t.lower] !== 6)) {
+    const named = run.some((t, k) => i + k > 0 && /^\p{Lu}/u.test(t.text) && ORDER[t.lower] !== 6);
+    if (!noun || !adjacent(text, tokens[j - 1], noun) || !nounLike || ORDER[noun.lower] !== undefined || named) {
       i = j - 1;
       continue;
     }
     const sorted = [...run].sort((a, b) => ORDER[a.lower]! - ORDER[b.lower]!);
     if (sorted.some((t, k) => t !== run[k]) && new Set(run.map((t) => ORDER[t.lower])).size === run.length) {
+      // Each word keeps its own case, but the sentence's capital goes with the first place.
+      const atStart = i === 0;
       const words = sorted.map((t, k) =>
-        k === 0 ? matchCase(run[0]!.text, t.lower === 'persian' || ORDER[t.lower] === 6 ? t.text : t.lower) : t.text,
+        atStart && k === 0
+          ? matchCase(run[0]!.text, t.lower)
+          : atStart && t === run[0] && ORDER[t.lower] !== 6
+            ? t.lower
+            : t.text,
       );
-      out.push({
-        type: 'adjectiveOrder',
-        start: run[0]!.start,
-        end: run[run.length - 1]!.end,
-        replacement: words.join(' '),
-      });
+      const det = tokens[i - 1];
+      if (det && (det.lower === 'a' || det.lower === 'an') && adjacent(text, det, run[0]))
+        out.push({
+          type: 'adjectiveOrder',
+          start: det.start,
+          end: run[run.length - 1]!.end,
+          replacement: `${matchCase(det.text, articleFor(words[0]!))} ${words.join(' ')}`,
+        });
+      else
+        out.push({
+          type: 'adjectiveOrder',
+          start: run[0]!.start,
+          end: run[run.length - 1]!.end,
+          replacement: words.join(' '),
+        });
     }
     i = j - 1;
   }

@@ -36,7 +36,11 @@ const pluralAfterCount: Rule = (s) => {
     if (!byNumber && !byQuantifier) continue;
     if (tokens[i - 1]?.lower === 'the' && byNumber && tokens[i + 1]?.lower === 'of') continue;
     let j = i + 1;
-    if (t.lower === 'of' && ['my', 'the', 'his', 'her', 'our', 'their', 'your'].includes(tokens[j]!.lower)) j++;
+    if (
+      ['of', 'both', 'all'].includes(t.lower) &&
+      ['my', 'the', 'his', 'her', 'our', 'their', 'your'].includes(tokens[j]!.lower)
+    )
+      j++;
     // Up to two adjectives before the noun ("two big red apple").
     for (
       let k = 0;
@@ -45,7 +49,7 @@ const pluralAfterCount: Rule = (s) => {
     )
       j++;
     const noun = tokens[j];
-    if (!noun || !adjacent(text, tokens[j - 1], noun) || !isCountableSingular(noun)) continue;
+    if (!noun || !adjacent(text, tokens[j - 1], noun) || !isCountableSingular(noun, true)) continue;
     const after = tokens[j + 1];
     // "two year old", "a five minute walk", "two thousand": the noun is a modifier, not counted.
     if (

@@ -501,7 +501,7 @@ const comparativeFrom: Rule = (s) => {
     const comparative =
       a.tags.has('Comparative') ||
       IRREGULAR_COMPARATIVES.has(a.lower) ||
-      (tokens[i - 1]?.lower === 'more' && a.tags.has('Adjective'));
+      (['more', 'less'].includes(tokens[i - 1]?.lower ?? '') && !a.tags.has('Noun'));
     if (!comparative || ['different', 'far', 'away'].includes(a.lower)) continue;
     out.push(swap('comparativeFrom', p, 'than'));
   }

@@ -49,7 +49,10 @@ function subjectAt(
   if (/^\p{Lu}/u.test(t.text) && t.tags.has('ProperNoun')) return { from: j, to: j + 1, person: 'third' };
   if ((POSSESSIVES.has(t.lower) || t.lower === 'the' || t.lower === 'this') && tokens[j + 1]?.tags.has('Noun')) {
     let to = j + 2;
-    if (tokens[to]?.tags.has('Noun') && !SUBJECT_PRONOUNS.has(tokens[to]!.lower) && !tokens[to]!.tags.has('Verb')) to++;
+    // A second noun ("your English teacher"), unless it is the verb the tagger took for a noun.
+    const second = tokens[to];
+    if (second?.tags.has('Noun') && !SUBJECT_PRONOUNS.has(second.lower) && !second.tags.has('Verb') && tokens[to + 1])
+      to++;
     const head = tokens[to - 1]!;
     return { from: j, to, person: head.tags.has('Plural') ? 'plural' : 'third' };
   }
@@ -60,6 +63,8 @@ function questionStart(tokens: ReadonlyArray<{ lower: string }>): number {
   if (!WH.has(tokens[0]?.lower ?? '')) return -1;
   let j = 1;
   if (WH_PAIRS.has(tokens[1]?.lower ?? '')) j = 2;
+  // "What kind of music", "Which sort of films".
+  if (['kind', 'sort', 'type'].includes(tokens[1]?.lower ?? '') && tokens[2]?.lower === 'of') j = 4;
   return j;
 }
 
@@ -76,7 +81,7 @@ const questionAux: Rule = (s) => {
   const verb = tokens[k];
   if (!verb || !adjacent(text, tokens[k - 1] as never, verb as never)) return [];
   if (MODALS.has(verb.lower) || ['am', 'is', 'are', 'was', 'were', 'do', 'does', 'did'].includes(verb.lower)) return [];
-  const inflected = inflectedVerb(verb);
+  const inflected = inflectedVerb(verb, true);
   let aux: string;
   let base: string;
   if (isBaseVerb(verb)) {

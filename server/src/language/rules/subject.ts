@@ -5,6 +5,7 @@ import {
   adjacent,
   DETERMINERS,
   INDEFINITE_SINGULAR,
+  isPluralWord,
   personOf,
   POSSESSIVES,
   startsClause,
@@ -24,9 +25,7 @@ const PLURAL_NOUNS = new Set(['people', 'children', 'men', 'women', 'police', 'p
 const NOT_SUBJECT_NOUNS = new Set(['yesterday', 'today', 'tomorrow', 'tonight', 'now', 'then', 'here', 'there']);
 
 function isPluralNoun(t: Token): boolean {
-  if (PLURAL_NOUNS.has(t.lower)) return true;
-  if (t.lower === 'news' || /ss$/.test(t.lower)) return false;
-  return t.tags.has('Plural') && t.tags.has('Noun');
+  return PLURAL_NOUNS.has(t.lower) || isPluralWord(t.lower);
 }
 
 /** The subject that ends just before token `i`, if the words there make one and start a clause. */
@@ -69,6 +68,8 @@ export function subjectBefore(s: TaggedSentence, ctx: RuleContext, i: number): S
       if (!startsClause(text, tokens, from)) return undefined;
       if (t.lower === 'a' || t.lower === 'an' || t.lower === 'every' || t.lower === 'each')
         return { from, to: i, person: 'third', pronoun: false };
+      if (['these', 'those', 'many', 'both', 'several', 'some', 'all'].includes(t.lower))
+        return { from, to: i, person: 'plural', pronoun: false };
       return { from, to: i, person: isPluralNoun(last) ? 'plural' : 'third', pronoun: false };
     }
     if (!t.tags.has('Adjective') && !(t.tags.has('Noun') && !t.tags.has('Pronoun'))) return undefined;

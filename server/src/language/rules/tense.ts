@@ -164,6 +164,8 @@ const perfectSinceFor: Rule = (s: TaggedSentence, ctx: RuleContext) => {
     if (contracted && /^(i|he|she|it|you|we|they)$/i.test(contracted.subject)) {
       const person = personOf(contracted.subject);
       const next = tokens[i + 1];
+      // "He's been waiting", "She's worked": already the present perfect.
+      if (!next || next.lower === 'been' || inflectedVerb(next)?.is === 'past') return [];
       const short = person === 'third' ? `${contracted.subject}'s` : `${contracted.subject}'ve`;
       if (next && next.lower.endsWith('ing') && verbForms(next.lower)?.gerund === next.lower)
         return [{ type: 'perfectSinceFor', start: t.start, end: t.end, replacement: `${short} been` }];

@@ -5,6 +5,7 @@
  */
 import nlp from 'compromise';
 import type { Token } from '../sentences';
+import { wordNet } from '../wordnet';
 
 export const set = (...words: string[]): ReadonlySet<string> => new Set(words);
 
@@ -495,6 +496,17 @@ export interface VerbForms {
 
 const verbCache = new Map<string, VerbForms | undefined>();
 
+function regularForms(base: string): VerbForms {
+  const stem = base.endsWith('e') ? base.slice(0, -1) : base;
+  const past = base.endsWith('e') ? `${base}d` : `${base}ed`;
+  const third = /(s|sh|ch|x|z|o)$/.test(base)
+    ? `${base}es`
+    : /[^aeiou]y$/.test(base)
+      ? `${base.slice(0, -1)}ies`
+      : `${base}s`;
+  return { base, past, third, gerund: `${stem}ing`, participle: past };
+}
+
 /** The forms of the verb a word is a form of; undefined when compromise does not read it as a verb. */
 export function verbForms(word: string): VerbForms | undefined {
   const key = word.toLowerCase();
@@ -504,7 +516,10 @@ export function verbForms(word: string): VerbForms | undefined {
     const doc = nlp(key);
     doc.tag('Verb');
     const c = (doc.verbs().conjugate() as Array<Record<string, string>>)[0];
-    if (c?.Infinitive && /^[a-z]+$/.test(c.Infinitive))
+    // compromise reads a few bases as forms of a rarer verb ("own" as "ow"): WordNet settles it.
+    if (c?.Infinitive && c.Infinitive !== key && wordNet().has(key, 'verb') && !wordNet().has(c.Infinitive, 'verb'))
+      forms = regularForms(key);
+    else if (c?.Infinitive && /^[a-z]+$/.test(c.Infinitive))
       forms = {
         base: c.Infinitive,
         past: c.PastTense ?? `${c.Infinitive}ed`,
@@ -528,11 +543,14 @@ export function isBaseVerb(token: Token | undefined): boolean {
 /** A verb with its -s or past ending ("likes", "went"), not the base form. */
 export function inflectedVerb(
   token: Token | undefined,
+  loose = false,
 ): { forms: VerbForms; is: 'third' | 'past' | 'gerund' } | undefined {
   if (!token || !/^[a-z]+$/.test(token.lower) || token.tags.has('Copula')) return undefined;
   const forms = verbForms(token.lower);
   if (!forms || forms.base === token.lower) return undefined;
-  if (token.lower === forms.third && token.tags.has('Verb')) return { forms, is: 'third' };
+  // The tagger may read "works" in "Where your father works?" as a plural noun: loose trusts the form.
+  if (token.lower === forms.third && (token.tags.has('Verb') || (loose && wordNet().has(forms.base, 'verb'))))
+    return { forms, is: 'third' };
   if (token.lower === forms.past || token.lower === forms.participle) return { forms, is: 'past' };
   if (token.lower === forms.gerund) return { forms, is: 'gerund' };
   return undefined;
@@ -560,16 +578,27 @@ export function singularOf(noun: string): string {
   return matchCase(noun, doc.nouns().toSingular().text() || noun.toLowerCase());
 }
 
-/** A singular noun a number or "many" can count. */
-export function isCountableSingular(token: Token | undefined): boolean {
+/**
+ * A singular noun a number or "many" can count. After a count the tagger's verb reading is not
+ * trusted ("ten book" reads "book" as a verb to it): the dictionary decides.
+ */
+export function isCountableSingular(token: Token | undefined, afterCount = false): boolean {
   if (!token || !/^[a-z]+$/.test(token.text)) return false;
-  if (!token.tags.has('Noun') || token.tags.has('Plural') || token.tags.has('Pronoun')) return false;
+  const noun =
+    token.tags.has('Noun') ||
+    (afterCount &&
+      wordNet().has(token.lower, 'noun') &&
+      !token.tags.has('Adjective') &&
+      !token.tags.has('Preposition') &&
+      !token.tags.has('Determiner') &&
+      !token.tags.has('Conjunction'));
+  if (!noun || isPluralWord(token.lower) || token.tags.has('Pronoun')) return false;
   if (token.tags.has('Possessive') || token.tags.has('Value') || token.tags.has('ProperNoun')) return false;
   if (UNCOUNTABLE.has(token.lower) || TIME_WORDS.has(token.lower)) return false;
   return pluralOf(token.lower) !== token.lower;
 }
 
-const TIME_WORDS = set('yesterday', 'today', 'tomorrow', 'tonight', 'morning', 'evening', 'night', 'afternoon');
+const TIME_WORDS = set('yesterday', 'today', 'tomorrow', 'tonight');
 
 /** The same letters in the case of the word they replace ("The" → "A", "go" → "went"). */
 export function matchCase(model: string, word: string): string {
@@ -606,6 +635,45 @@ export function adjacent(sentence: string, a: Token | undefined, b: Token | unde
   return a !== undefined && b !== undefined && /^\s+$/.test(sentence.slice(a.end, b.start));
 }
 
+const TIME_OPENERS = set(
+  'yesterday',
+  'today',
+  'tomorrow',
+  'ago',
+  'then',
+  'now',
+  'night',
+  'week',
+  'month',
+  'year',
+  'summer',
+  'winter',
+  'spring',
+  'autumn',
+  'weekend',
+  'morning',
+  'evening',
+  'afternoon',
+  'sometimes',
+  'usually',
+  'often',
+  'monday',
+  'tuesday',
+  'wednesday',
+  'thursday',
+  'friday',
+  'saturday',
+  'sunday',
+  'fridays',
+  'mondays',
+  'later',
+  'finally',
+  'tonight',
+  'first',
+  'next',
+  'afterwards',
+);
+
 /** A word that starts a clause: the sentence start, or after a conjunction or a comma. */
 export function startsClause(sentence: string, tokens: Token[], i: number): boolean {
   if (i === 0)
@@ -614,5 +682,74 @@ export function startsClause(sentence: string, tokens: Token[], i: number): bool
     );
   const prev = tokens[i - 1]!;
   if (/[,;:]/.test(sentence.slice(prev.end, tokens[i]!.start))) return true;
-  return CONJUNCTIONS.has(prev.lower);
+  if (CONJUNCTIONS.has(prev.lower)) return true;
+  // A time phrase opening the sentence ("Three days ago Hamid calls", "On Friday we go").
+  return (
+    TIME_OPENERS.has(prev.lower) && !tokens.slice(0, i - 1).some((t) => t.tags.has('Verb') && !t.tags.has('Auxiliary'))
+  );
+}
+
+/** Plural nouns whose singular looks like another word, and singular ones that end in -s. */
+const ALWAYS_PLURAL = new Set([
+  'people',
+  'children',
+  'men',
+  'women',
+  'police',
+  'clothes',
+  'trousers',
+  'glasses',
+  'jeans',
+  'feet',
+  'teeth',
+  'mice',
+]);
+const NOT_PLURAL = new Set([
+  'news',
+  'physics',
+  'maths',
+  'mathematics',
+  'series',
+  'species',
+  'bus',
+  'gas',
+  'glass',
+  'class',
+  'boss',
+  'dress',
+  'address',
+  'business',
+  'this',
+  'his',
+  'is',
+  'was',
+  'yes',
+  'us',
+  'plus',
+  'always',
+  'perhaps',
+  'sometimes',
+  'towards',
+  'afterwards',
+  'tennis',
+  'chess',
+  'lens',
+]);
+
+/**
+ * Whether a word is a plural noun, by its form rather than compromise's tag (which follows the
+ * verb: "The weather are" makes "weather" plural to it).
+ */
+export function isPluralWord(word: string): boolean {
+  const w = word.toLowerCase();
+  if (ALWAYS_PLURAL.has(w)) return true;
+  if (NOT_PLURAL.has(w) || !/^[a-z]+$/.test(w) || UNCOUNTABLE.has(w)) return false;
+  const single = singularOf(w).toLowerCase();
+  return single !== w && wordNet().has(single, 'noun');
+}
+
+/** A verb's base form by the dictionary alone, for words the tagger read as something else. */
+export function isVerbBase(word: string): boolean {
+  const w = word.toLowerCase();
+  return /^[a-z]+$/.test(w) && wordNet().has(w, 'verb') && verbForms(w)?.base === w;
 }
