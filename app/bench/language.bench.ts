@@ -12,6 +12,8 @@ import { parse } from 'yaml';
 import { englishTexts, loadContent } from '../../server/src/content';
 import { correctText } from '../../server/src/language/corrections';
 import { applyFixes, checkGrammar, warmUpGrammar } from '../../server/src/language/grammar';
+import { LocalLinter } from 'harper.js';
+import { binaryInlined } from 'harper.js/binaryInlined';
 import { harperFindings } from '../../server/src/language/harper';
 import { courseNames } from '../../server/src/language/names';
 import { splitSentences } from '../../server/src/language/sentences';
@@ -212,6 +214,22 @@ async function latency(texts: string[], fn: (t: string) => Promise<unknown>): Pr
 export async function run(): Promise<BenchResult[]> {
   await warmUpGrammar();
   const { learner, correct } = readCorpus();
+  // Latency of the writing tutor per sentence, and of a paragraph of three, beside harper alone.
+  // harper remembers the texts it has linted, so each side gets the sentences fresh: the engine's
+  // shared linter before any judging, harper alone a linter of its own.
+  const texts = [...learner.map((s) => s.text), ...correct.map((s) => s.text)];
+  const alone = new LocalLinter({ binary: binaryInlined });
+  await alone.setup();
+  const lint = (t: string) => alone.lint(t, { language: 'plaintext' });
+  await latency(['I has a apple.', 'She go to school.'], (t) => correctText(t));
+  await latency(['I has a apple.', 'She go to school.'], lint);
+  const tutor = await latency(texts, (t) => correctText(t));
+  const harper = await latency(texts, lint);
+  const paragraphs: string[] = [];
+  for (let i = 0; i + 2 < texts.length; i += 3) paragraphs.push(texts.slice(i, i + 3).join(' '));
+  const tutorParagraph = await latency(paragraphs, (t) => correctText(t));
+  const harperParagraph = await latency(paragraphs, lint);
+
   const showMisses = process.argv.includes('--misses');
   const misses: string[] = [];
   const splits = {
@@ -264,16 +282,6 @@ export async function run(): Promise<BenchResult[]> {
     );
   }
   if (showMisses) console.log(`\nmisses on the tuning sentences (${misses.length}):\n${misses.join('\n')}`);
-
-  // Latency of the writing tutor per sentence, and of a paragraph of three, beside harper alone.
-  const texts = [...learner.map((s) => s.text), ...correct.map((s) => s.text)];
-  await latency(texts.slice(0, 40), (t) => correctText(t));
-  const tutor = await latency(texts, (t) => correctText(t));
-  const harper = await latency(texts, (t) => harperFindings(t));
-  const paragraphs: string[] = [];
-  for (let i = 0; i + 2 < texts.length; i += 3) paragraphs.push(texts.slice(i, i + 3).join(' '));
-  const tutorParagraph = await latency(paragraphs, (t) => correctText(t));
-  const harperParagraph = await latency(paragraphs, (t) => harperFindings(t));
 
   const rows: BenchResult[] = [];
   const goalRow = (name: string, value: number, harperValue: number, goal: number, better: 'higher' | 'lower') =>

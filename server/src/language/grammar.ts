@@ -201,9 +201,38 @@ function classify(f: HarperFinding): GrammarKind {
 /** A word that must come out of every fix as it went in: a name, a number or time. */
 function isProtectedWord(word: string, atSentenceStart: boolean, accepted: ReadonlyMap<string, string>): boolean {
   if (/\d/.test(word)) return true;
-  if (accepted.get(word.toLowerCase()) === word) return true;
+  const known = accepted.get(word.toLowerCase());
+  if (known === word && isCapitalised(known)) return true;
   // A capitalised word inside the sentence is a name (the first word may just be capitalised).
   return isCapitalised(word) && !atSentenceStart && word !== 'I';
+}
+
+/**
+ * The suggestion a learner most likely meant: beginners leave letters out or swap two ("enginer",
+ * "liek") more often than they type a wrong one, so among harper's first suggestions the first
+ * that keeps every letter typed wins; otherwise harper's own first choice.
+ */
+function likeliestSpelling(typed: string, suggestions: readonly string[]): string | undefined {
+  const count = (w: string) => {
+    const m = new Map<string, number>();
+    for (const c of w.toLowerCase()) m.set(c, (m.get(c) ?? 0) + 1);
+    return m;
+  };
+  const letters = count(typed);
+  // A letter typed twice by mistake ("beautifull"): harper's fix that drops it is the one.
+  const first = suggestions[0];
+  if (
+    first &&
+    first.length === typed.length - 1 &&
+    /(.)\1/.test(typed) &&
+    [...typed].some((_, i) => typed.slice(0, i) + typed.slice(i + 1) === first && typed[i] === typed[i - 1])
+  )
+    return first;
+  return suggestions.slice(0, 6).find((s) => {
+    if (!/^[a-z]+$/i.test(s)) return false;
+    const have = count(s);
+    return [...letters].every(([c, n]) => (have.get(c) ?? 0) >= n);
+  });
 }
 
 /**
@@ -224,7 +253,8 @@ function fromHarper(
   if (oneWord && (f.harperKind === 'Spelling' || f.harperKind === 'Typo')) {
     const known = accepted.get(f.text.toLowerCase());
     if (known !== undefined) {
-      if (known === f.text) return undefined;
+      // A word accepted in lower case is a word, right in any case; a name wants its capital.
+      if (known === f.text || !isCapitalised(known)) return undefined;
       replacement = known;
       kind = known === capitalised(f.text) ? 'properNoun' : 'capitalization';
     } else {
@@ -234,7 +264,7 @@ function fromHarper(
       if (asName !== undefined) {
         replacement = asName;
         kind = 'properNoun';
-      }
+      } else replacement = likeliestSpelling(f.text, f.replacements) ?? replacement;
     }
   }
   if (replacement !== undefined && replacement === f.text) return undefined;
@@ -291,7 +321,10 @@ function fromRules(sentence: Sentence, accepted: ReadonlyMap<string, string>): F
     const known = accepted.get(token.text.toLowerCase());
     if (known !== undefined && isCapitalised(known)) return true;
     if (!isCapitalised(token.text) || token.text === 'I') return false;
-    return index > 0 || !isEnglishWord(token.text);
+    // The first word of the sentence, or of a quotation inside it, is capitalised anyway.
+    const before = sentence.text.slice(0, (token as { start?: number }).start ?? 0);
+    const initial = index === 0 || /["“:]\s*$/.test(before);
+    return !initial || !isEnglishWord(token.text);
   };
   return runRules(tagged, { isName }).map((m) => {
     const at = widen(sentence.text, m.start, m.end, m.replacement);

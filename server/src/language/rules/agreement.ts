@@ -71,6 +71,8 @@ const agreementRule =
           continue;
         if (verb.tags.has('Imperative') && j === 0) continue;
         const forms = verbForms(verb.lower)!;
+        // "His whole body hurt": a verb whose past is its base may be in the past.
+        if (forms.past === forms.base) continue;
         out.push({ type, start: verb.start, end: verb.end, replacement: matchCase(verb.text, forms.third) });
       } else if (subject.person === 'plural' && !pronouns) {
         if (verb.lower === 'is' || verb.lower === 'was') {

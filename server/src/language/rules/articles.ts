@@ -108,6 +108,12 @@ const missingArticle: Rule = (s, ctx) => {
     if (after && QUANTITY_AFTER.has(after.lower) && noun.lower === 'kind') continue;
     // After "have", only nouns a beginner counts: people, animals, things one owns.
     if (!linking && !noun.tags.has('Actor') && !COUNTED_THINGS.has(noun.lower)) continue;
+    // "The weather became cold": after be or become an adjective reading wins.
+    if (
+      linking &&
+      ((noun.tags.has('Adjective') && !noun.tags.has('Actor')) || ['cold', 'fever', 'headache'].includes(noun.lower))
+    )
+      continue;
     if (
       linking &&
       !noun.tags.has('Actor') &&
@@ -256,7 +262,6 @@ const COUNTED_THINGS = set(
   'banana',
   'egg',
   'sandwich',
-  'cake',
   'present',
   'gift',
   'map',

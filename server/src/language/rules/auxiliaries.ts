@@ -3,6 +3,7 @@
  * "I didn't went", "He can speaks", "I must to go"), "not" without do ("I not like"), and "to"
  * after want, need and decide ("I want go").
  */
+import { wordNet } from '../wordnet';
 import { subjectBefore } from './subject';
 import type { Rule, RuleMatch } from './types';
 import {
@@ -176,83 +177,67 @@ const WANTING = set(
   'started',
 );
 
-// Verbs that are also common nouns after want or need ("I need help", "I want work").
-const ALSO_NOUNS = set(
-  'help',
-  'work',
-  'rest',
-  'love',
-  'answer',
-  'change',
-  'drink',
-  'sleep',
-  'walk',
-  'swim',
-  'dance',
-  'run',
-  'cook',
-  'study',
-  'visit',
-  'call',
-  'ride',
-  'look',
-  'try',
-  'break',
-  'dream',
-  'wish',
-  'plan',
-  'shower',
-  'bath',
+const OBJECTISH = set(
+  'me',
+  'you',
+  'him',
+  'her',
+  'us',
+  'them',
+  'it',
+  'a',
+  'an',
+  'the',
+  'my',
+  'your',
+  'his',
+  'our',
+  'their',
+  'some',
+  'to',
+  'home',
+  'there',
+  'here',
+  'english',
+  'this',
+  'that',
+  'with',
+  'in',
+  'at',
+  'for',
+  'every',
+  'more',
+  'tomorrow',
 );
 
 /** "I want go home" → "I want to go home", "We decided stay" → "We decided to stay". */
-const wantTo: Rule = (s) => {
+const wantTo: Rule = (s, ctx) => {
   const out: RuleMatch[] = [];
   const { tokens, text } = s;
   for (let i = 0; i + 1 < tokens.length; i++) {
     const t = tokens[i]!;
-    if (!WANTING.has(t.lower)) continue;
     let verbAt = i + 1;
-    if (t.lower === 'would' || t.lower === 'like' || t.lower === 'love' || t.lower === 'prefer') {
-      // only "would like go" and "'d like go": a plain "I like swim" reads as "I like swimming" too.
-      if (t.lower === 'would' && tokens[i + 1]?.lower === 'like') verbAt = i + 2;
-      else if (!(['like', 'love', 'prefer'].includes(t.lower) && /(would|'d)$/.test(tokens[i - 1]?.lower ?? '')))
-        continue;
-    }
+    if (t.lower === 'would' || t.lower === "i'd" || t.lower === "we'd") {
+      if (tokens[i + 1]?.lower !== 'like' && tokens[i + 1]?.lower !== 'love') continue;
+      verbAt = i + 2;
+    } else if (!WANTING.has(t.lower) || ['like', 'love', 'prefer', 'would'].includes(t.lower)) continue;
     if (
-      t.lower === 'going' &&
-      !['am', 'is', 'are', "i'm", "he's", "she's", "we're", "they're", "you're", 'was', 'were'].includes(
+      ['going', 'planning', 'trying', 'hoping', 'deciding'].includes(t.lower) &&
+      !['am', 'is', 'are', 'was', 'were', "i'm", "he's", "she's", "we're", "they're", "you're"].includes(
         tokens[i - 1]?.lower ?? '',
       )
     )
       continue;
     const verb = tokens[verbAt];
-    if (!verb || !adjacent(text, tokens[verbAt - 1], verb) || !isBaseVerb(verb)) continue;
-    const forms = verbForms(verb.lower);
-    if (
-      !forms ||
-      (['want', 'wants', 'wanted', 'need', 'needs', 'needed'].includes(t.lower) &&
-        ALSO_NOUNS.has(verb.lower) &&
-        ![
-          'me',
-          'you',
-          'him',
-          'her',
-          'us',
-          'them',
-          'to',
-          'home',
-          'a',
-          'the',
-          'my',
-          'your',
-          'some',
-          'english',
-          'tomorrow',
-        ].includes(tokens[verbAt + 1]?.lower ?? ''))
-    )
-      continue;
-    if (['to', 'be'].includes(verb.lower) && verb.lower === 'to') continue;
+    if (!verb || !adjacent(text, tokens[verbAt - 1], verb) || ['to', 'be', 'not'].includes(verb.lower)) continue;
+    if (!isBaseVerb(verb) && !isVerbBase(verb.lower)) continue;
+    // "I need help.", "The country needs aid": a word that is also a noun, with no object after it, is the object.
+    const next = tokens[verbAt + 1];
+    const objectFollows =
+      next !== undefined &&
+      adjacent(text, verb, next) &&
+      (OBJECTISH.has(next.lower) || ctx.isName(next, verbAt + 1) || /\d/.test(next.text));
+    if (wordNet().has(verb.lower, 'noun') && !objectFollows) continue;
     out.push({ type: 'wantTo', start: verb.start, end: verb.end, replacement: `to ${verb.text}` });
   }
   return out;

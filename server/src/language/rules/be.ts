@@ -95,7 +95,6 @@ const ALSO_VERBS = new Set([
   'change',
   'wish',
   'try',
-  'like',
   'start',
   'end',
   'show',
@@ -312,6 +311,15 @@ const missingBe: Rule = (s, ctx) => {
       /^years?$/.test(tokens[k + 1]?.lower ?? '') &&
       tokens[k + 2]?.lower === 'old';
     if (!adjective && !phrase && !age) continue;
+    // "Mina married her classmate": an -ed word right after the subject may be its verb.
+    const following = tokens[k + 1]?.lower;
+    if (
+      k === next &&
+      /ed$/.test(head.lower) &&
+      following !== undefined &&
+      !['after', 'about', 'of', 'because', 'today', 'now', 'and'].includes(following)
+    )
+      continue;
     // "I very like it" is a different error; a verb after the adverbs means the sentence has one.
     const verbLike = (w: Token) => w.tags.has('Verb') && !w.tags.has('Adjective') && !PREDICATE_ADJECTIVES.has(w.lower);
     if (tokens.slice(next, k + 1).some(verbLike)) continue;

@@ -7,6 +7,8 @@ import type { Token } from '../sentences';
 import type { Rule, RuleMatch } from './types';
 import {
   adjacent,
+  isBaseVerb,
+  isVerbBase,
   matchCase,
   MONTHS,
   numberValue,
@@ -469,6 +471,8 @@ const adjectivePreposition: Rule = (s) => {
       )
         break;
       if (adjective.lower === 'tired' && p.lower === 'from') break;
+      // "too tired to walk", "happy to help": to with a verb is right.
+      if (p.lower === 'to' && (isBaseVerb(object) || isVerbBase(object.lower))) break;
       if (adjective.lower === 'married' && p.lower === 'with') break; // the marriage rule says it
       if (adjective.lower === 'sorry' && p.lower === 'to') break;
       if (adjective.lower === 'ready' && p.lower === 'to') break;

@@ -41,6 +41,9 @@ export function subjectBefore(s: TaggedSentence, ctx: RuleContext, i: number): S
   }
   if (INDEFINITE_SINGULAR.has(last.lower) && startsClause(text, tokens, at))
     return { from: at, to: i, person: 'third', pronoun: true };
+  if (['what', 'which', 'who', 'where', 'when', 'why', 'how', 'whose'].includes(last.lower)) return undefined;
+  const compound = compoundBefore(s, ctx, i);
+  if (compound) return compound;
   if (ctx.isName(last, at)) {
     let from = at;
     while (from > 0 && ctx.isName(tokens[from - 1]!, from - 1) && adjacent(text, tokens[from - 1], tokens[from]))
@@ -64,6 +67,7 @@ export function subjectBefore(s: TaggedSentence, ctx: RuleContext, i: number): S
   // A determiner or possessive, up to two adjectives, the noun ("my old father", "the children").
   for (let from = at - 1; from >= Math.max(0, at - 3); from--) {
     const t = tokens[from]!;
+    if (t.lower === 'what' || t.lower === 'which') return undefined;
     if (DETERMINERS.has(t.lower) || POSSESSIVES.has(t.lower)) {
       if (!startsClause(text, tokens, from)) return undefined;
       if (t.lower === 'a' || t.lower === 'an' || t.lower === 'every' || t.lower === 'each')
@@ -73,6 +77,38 @@ export function subjectBefore(s: TaggedSentence, ctx: RuleContext, i: number): S
       return { from, to: i, person: isPluralNoun(last) ? 'plural' : 'third', pronoun: false };
     }
     if (!t.tags.has('Adjective') && !(t.tags.has('Noun') && !t.tags.has('Pronoun'))) return undefined;
+  }
+  return undefined;
+}
+
+/**
+ * "Nazanin and her family", "Ali and Leila": two subjects joined by "and" before token i are
+ * plural. Only the words of a short noun phrase or a name on each side are taken.
+ */
+function compoundBefore(s: TaggedSentence, ctx: RuleContext, i: number): Subject | undefined {
+  const { tokens, text } = s;
+  // The second part: one to three words (a name, or a determiner and a noun).
+  for (let from = i - 1; from >= Math.max(1, i - 3); from--) {
+    const and = tokens[from - 1];
+    if (and?.lower !== 'and') continue;
+    const part = tokens.slice(from, i);
+    const nounPhrase = (words: Token[], at: number) =>
+      words.length > 0 &&
+      (words.every((w, k) => ctx.isName(w, at + k)) ||
+        ((DETERMINERS.has(words[0]!.lower) ||
+          POSSESSIVES.has(words[0]!.lower) ||
+          SUBJECT_PRONOUNS.has(words[0]!.lower) ||
+          words[0]!.lower === 'me') &&
+          words.slice(1).every((w) => w.tags.has('Noun') || w.tags.has('Adjective'))));
+    if (!nounPhrase(part, from)) continue;
+    for (let first = from - 2; first >= Math.max(0, from - 4); first--) {
+      const left = tokens.slice(first, from - 1);
+      if (
+        nounPhrase(left, first) &&
+        (startsClause(text, tokens, first) || ['do', 'does', 'did'].includes(tokens[first - 1]?.lower ?? ''))
+      )
+        return { from: first, to: i, person: 'plural', pronoun: false };
+    }
   }
   return undefined;
 }

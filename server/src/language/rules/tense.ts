@@ -22,7 +22,7 @@ import {
 } from './words';
 
 const PAST_MARKER =
-  /\b(yesterday|last (night|week|month|year|summer|winter|spring|autumn|weekend|time|monday|tuesday|wednesday|thursday|friday|saturday|sunday)|ago|when i was (a child|young|little|a kid|a student)|in (19\d\d|200\d|201\d|202[0-4]))\b/i;
+  /\b(yesterday|(?<!the )last (night|week|month|year|summer|winter|spring|autumn|weekend|time|monday|tuesday|wednesday|thursday|friday|saturday|sunday)|ago|when i was (a child|young|little|a kid|a student)|in (19\d\d|200\d|201\d|202[0-4]))\b/i;
 const NOT_ONLY_PAST = /\b(will|going to|tomorrow|next|every|usually|always|now|today|since|for)\b/i;
 
 /** The finite verb of the subject ending before token i: its index, skipping "always", "also"... */
@@ -49,10 +49,23 @@ const PAST_OF: Record<string, string> = {
   have: 'had',
 };
 
+/** Which quotation a place of the text is in (0: outside any). */
+function quotedParts(text: string): (at: number) => number {
+  const marks = [...text.matchAll(/["“”]/g)].map((m) => m.index);
+  return (at) => {
+    const before = marks.filter((m) => m < at).length;
+    return before % 2 === 1 ? before : 0;
+  };
+}
+
 /** "Yesterday I go to the park" → "Yesterday I went to the park". */
 const pastTimeTense: Rule = (s, ctx) => {
   const { tokens, text } = s;
   if (!PAST_MARKER.test(text) || NOT_ONLY_PAST.test(text.replace(PAST_MARKER, ''))) return [];
+  // A quotation is its own time: "You can say, \"I went there last week.\"" keeps its "can".
+  const quoted = quotedParts(text);
+  const marker = PAST_MARKER.exec(text)!.index;
+  const sameVoice = (at: number) => quoted(at) === quoted(marker);
   const out: RuleMatch[] = [];
   const toPast = (verb: Token): string | undefined => {
     const fixed = PAST_OF[verb.lower];
@@ -82,7 +95,7 @@ const pastTimeTense: Rule = (s, ctx) => {
     const verb = tokens[j];
     if (!verb) continue;
     const past = toPast(verb);
-    if (past === undefined || past === verb.lower) continue;
+    if (past === undefined || past === verb.lower || !sameVoice(verb.start)) continue;
     // "I am go" is another error: be with a plain verb.
     if (['am', 'is', 'are'].includes(verb.lower) && isBaseVerb(tokens[j + 1])) continue;
     out.push({ type: 'pastTimeTense', start: verb.start, end: verb.end, replacement: past });

@@ -537,7 +537,10 @@ export function verbForms(word: string): VerbForms | undefined {
 export function isBaseVerb(token: Token | undefined): boolean {
   if (!token || !token.tags.has('Verb') || token.tags.has('Copula') || token.tags.has('Modal')) return false;
   if (token.tags.has('Auxiliary') && !DO_FORMS.has(token.lower)) return false;
-  return verbForms(token.lower)?.base === token.lower;
+  // compromise calls some past forms bases ("woke"); the dictionary knows better.
+  return (
+    verbForms(token.lower)?.base === token.lower && (DO_FORMS.has(token.lower) || wordNet().has(token.lower, 'verb'))
+  );
 }
 
 /** A verb with its -s or past ending ("likes", "went"), not the base form. */
@@ -573,10 +576,18 @@ export function pluralOf(noun: string): string {
 
 /** The singular of a noun ("days" → "day", "children" → "child"). */
 export function singularOf(noun: string): string {
-  const doc = nlp(noun.toLowerCase());
-  doc.tag('Noun');
-  return matchCase(noun, doc.nouns().toSingular().text() || noun.toLowerCase());
+  const key = noun.toLowerCase();
+  let single = singularCache.get(key);
+  if (single === undefined) {
+    const doc = nlp(key);
+    doc.tag('Noun');
+    single = doc.nouns().toSingular().text() || key;
+    singularCache.set(key, single);
+  }
+  return matchCase(noun, single);
 }
+
+const singularCache = new Map<string, string>();
 
 /**
  * A singular noun a number or "many" can count. After a count the tagger's verb reading is not
@@ -593,12 +604,33 @@ export function isCountableSingular(token: Token | undefined, afterCount = false
       !token.tags.has('Determiner') &&
       !token.tags.has('Conjunction'));
   if (!noun || isPluralWord(token.lower) || token.tags.has('Pronoun')) return false;
+  if (
+    token.tags.has('Copula') ||
+    token.tags.has('Auxiliary') ||
+    token.tags.has('Modal') ||
+    NOT_COUNTED.has(token.lower)
+  )
+    return false;
   if (token.tags.has('Possessive') || token.tags.has('Value') || token.tags.has('ProperNoun')) return false;
   if (UNCOUNTABLE.has(token.lower) || TIME_WORDS.has(token.lower)) return false;
   return pluralOf(token.lower) !== token.lower;
 }
 
 const TIME_WORDS = set('yesterday', 'today', 'tomorrow', 'tonight');
+// Words after a number that are not what it counts ("ten past five", "half an hour").
+const NOT_COUNTED = set(
+  'past',
+  'half',
+  'quarter',
+  'o',
+  'times',
+  'percent',
+  'per',
+  'hundred',
+  'thousand',
+  'million',
+  'dozen',
+);
 
 /** The same letters in the case of the word they replace ("The" → "A", "go" → "went"). */
 export function matchCase(model: string, word: string): string {
