@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Value } from 'typebox/value';
 import { CORRECTION_TEXTS } from '../src/language/corrections';
-import { warmUpGrammar } from '../src/language/grammar';
+import { UNRESOLVED_EXPLANATION, warmUpGrammar } from '../src/language/grammar';
 import { CorrectionData } from '../src/opcodes/correction';
 import { testServer, type TestServer } from './helpers';
 
@@ -38,6 +38,11 @@ describe('opcode 40: the writing tutor', () => {
     ['a present verb about yesterday', 'Yesterday I go to the park.', 'Yesterday I went to the park.', ['went']],
     ['a small i', 'i like bananas', 'I like bananas', ['I']],
     ['spelling', 'I liek my freind.', undefined, ['liek']],
+    ['be with a plain verb', 'I am agree with you.', 'I agree with you.', ['am agree', 'I agree']],
+    ['age with have', 'I have 20 years old.', 'I am 20 years old.', ['am 20 years old']],
+    ['a missing article', 'She is teacher.', 'She is a teacher.', ['a teacher']],
+    ['a day with in', 'I will see you in Monday.', 'I will see you on Monday.', ['on']],
+    ["doesn't for she", 'She dont like coffee', "She doesn't like coffee", ["doesn't"]],
   ])('corrects %s, explaining each problem in Persian', async (_what, text, corrected, mentioned) => {
     const { status, json } = await correct(text);
     expect(status).toBe(200);
@@ -53,13 +58,22 @@ describe('opcode 40: the writing tutor', () => {
     expect(result.desc.replace(/\u2068[^\u2069]*\u2069/gu, '')).not.toMatch(/[A-Za-z]/);
   });
 
-  it.each(['My name is Sara and I live in Tehran.', 'I went to the market yesterday.'])(
-    'praises a correct sentence: %s',
-    async (text) => {
-      const { json } = await correct(text);
-      expect(json.data?.result).toEqual({ userTextIsNotEng: false, desc: CORRECTION_TEXTS.praise, example: text });
-    },
-  );
+  it.each([
+    'My name is Sara and I live in Tehran.',
+    'I went to the market yesterday.',
+    'Arash lives in Karaj and my favourite colour is grey.',
+    "Fatemeh's class starts at 7:30, so she can't come.",
+  ])('praises a correct sentence: %s', async (text) => {
+    const { json } = await correct(text);
+    expect(json.data?.result).toEqual({ userTextIsNotEng: false, desc: CORRECTION_TEXTS.praise, example: text });
+  });
+
+  it('never praises a text with an error it cannot fix, and says so in Persian', async () => {
+    const { json } = await correct('I like xqzzvbw.');
+    const result = json.data!.result;
+    expect(result.desc).not.toBe(CORRECTION_TEXTS.praise);
+    expect(result.desc).toContain(UNRESOLVED_EXPLANATION);
+  });
 
   it('gives a Persian text the English our lexicon knows, said to be word for word, and names what it lacks', async () => {
     const { json } = await correct('من به مدرسه می‌روم زرافشانک');

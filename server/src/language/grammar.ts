@@ -19,7 +19,7 @@ import { acceptedNames } from './names';
 import { runRules } from './rules';
 import { RULE_TYPES, type RuleType } from './rules/catalog';
 import { splitSentences, tagSentence, type Sentence } from './sentences';
-import { isEnglishWord, warmUpWordLists } from './wordLists';
+import { isEnglishWord, nameSpelling, warmUpWordLists } from './wordLists';
 
 /** Our own grouping of the problems, one general Persian explanation each. */
 export type GrammarKind =
@@ -260,7 +260,7 @@ function fromHarper(
     } else {
       // Only a lower-case word in no English list is misspelt; a capitalised one is a name.
       if (/\d/.test(f.text) || isCapitalised(f.text) || isEnglishWord(f.text)) return undefined;
-      const asName = f.replacements.find((r) => r === capitalised(f.text));
+      const asName = f.replacements.find((r) => r === capitalised(f.text)) ?? nameSpelling(f.text);
       if (asName !== undefined) {
         replacement = asName;
         kind = 'properNoun';

@@ -40,6 +40,13 @@ export function isEnglishWord(word: string): boolean {
   return wordLists().some((list) => [...forms].some((form) => list.has(form)));
 }
 
+/** The list's capitalised spelling of a word written small ("karaj" → "Karaj"), if it is a name there. */
+export function nameSpelling(word: string): string | undefined {
+  const w = plainApostrophe(word);
+  const named = w.charAt(0).toUpperCase() + w.slice(1).toLowerCase();
+  return w === w.toLowerCase() && wordLists().some((list) => list.has(named)) ? named : undefined;
+}
+
 /** In the British list but not the American one ("favourite", "colour", "travelling"). */
 export function isBritishOnly(word: string): boolean {
   const w = plainApostrophe(word).toLowerCase();

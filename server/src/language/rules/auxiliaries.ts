@@ -17,7 +17,6 @@ import {
   set,
   SUBJECT_PRONOUNS,
   isVerbBase,
-  verbForms,
 } from './words';
 
 /** The verb that belongs to the auxiliary at i: after "not", an adverb, and in a question the subject. */

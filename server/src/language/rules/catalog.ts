@@ -51,7 +51,7 @@ export const RULE_TYPES = {
   },
   modalBaseForm: {
     kind: 'verbForm',
-    explanation: 'بعد از can، must، will، should و may فعل ساده و بی‌to می‌آید: she can speak، I must go.',
+    explanation: 'بعد از can، must، will، should و may فعل ساده و بدون to می‌آید: she can speak، I must go.',
   },
   subjectAgreement: {
     kind: 'agreement',

@@ -1,0 +1,408 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { checkGrammar, RULE_EXPLANATIONS, warmUpGrammar } from './grammar';
+import { RULE_TYPES } from './rules/catalog';
+import { persianProblems } from '../content/persian';
+
+beforeAll(() => warmUpGrammar(), 30_000);
+
+/** Each rule: sentences it must correct exactly, and right sentences near it it must leave alone. */
+const RULES: Array<{ type: string; wrong: Array<[string, string]>; right: string[] }> = [
+  {
+    type: 'beWithVerb',
+    wrong: [
+      ['I am agree with you.', 'I agree with you.'],
+      ['My brother is work in a hospital.', 'My brother works in a hospital.'],
+      ['I am not agree.', "I don't agree."],
+      ['I am worry about the test.', 'I am worried about the test.'],
+    ],
+    right: ['She is like her mother.', 'I am going to school.', 'It is work, not fun.', 'We are ready.'],
+  },
+  {
+    type: 'ageWithHave',
+    wrong: [
+      ['I have 20 years old.', 'I am 20 years old.'],
+      ['My grandmother has 80 years.', 'My grandmother is 80 years old.'],
+    ],
+    right: ['I have 20 years of experience.', 'She has two sons.'],
+  },
+  {
+    type: 'missingBe',
+    wrong: [
+      ['She very kind.', 'She is very kind.'],
+      ['I from Tabriz.', 'I am from Tabriz.'],
+      ['We tired after the trip.', 'We are tired after the trip.'],
+    ],
+    right: ['I really like it.', 'Mina married her classmate.', 'They worked hard.'],
+  },
+  {
+    type: 'stativeProgressive',
+    wrong: [
+      ['I am knowing the answer.', 'I know the answer.'],
+      ['My father is owning two shops.', 'My father owns two shops.'],
+    ],
+    right: ['I am reading a book.', 'She is having lunch.'],
+  },
+  {
+    type: 'missingArticle',
+    wrong: [
+      ['She is teacher.', 'She is a teacher.'],
+      ['My father is engineer.', 'My father is an engineer.'],
+      ['I have car.', 'I have a car.'],
+    ],
+    right: ['She is a teacher.', 'We have cake for dessert.', 'The weather became cold.', 'It is half past six.'],
+  },
+  {
+    type: 'extraArticle',
+    wrong: [
+      ['The life is hard.', 'Life is hard.'],
+      ['I play the football.', 'I play football.'],
+    ],
+    right: ['The life of a farmer is hard.', 'I play the guitar.'],
+  },
+  {
+    type: 'thirdPersonS',
+    wrong: [
+      ['He like pizza.', 'He likes pizza.'],
+      ['Arash live in Karaj.', 'Arash lives in Karaj.'],
+    ],
+    right: ['Does he like pizza?', 'Ali and Leila live in Karaj.', 'Let him go.', 'He woke up early.'],
+  },
+  {
+    type: 'doesNegation',
+    wrong: [
+      ['She dont like coffee.', "She doesn't like coffee."],
+      ["I doesn't know.", "I don't know."],
+    ],
+    right: ["They don't know.", "She doesn't know."],
+  },
+  {
+    type: 'auxBaseForm',
+    wrong: [
+      ["She doesn't likes tea.", "She doesn't like tea."],
+      ['Did you saw the film?', 'Did you see the film?'],
+      ['Does your mother speaks English?', 'Does your mother speak English?'],
+    ],
+    right: ['Did you see it?', 'She does her homework.'],
+  },
+  {
+    type: 'modalBaseForm',
+    wrong: [
+      ['She can speaks English.', 'She can speak English.'],
+      ['I must to go now.', 'I must go now.'],
+    ],
+    right: ['I was born in May.', 'You will have finished by then.'],
+  },
+  {
+    type: 'subjectAgreement',
+    wrong: [
+      ['My father work in a bank.', 'My father works in a bank.'],
+      ['People is kind.', 'People are kind.'],
+      ['Everybody are happy.', 'Everybody is happy.'],
+    ],
+    right: ['Nazanin and her family visit us.', 'What time do you get up?', 'His whole body hurt.'],
+  },
+  {
+    type: 'timeDay',
+    wrong: [['I will see you in Monday.', 'I will see you on Monday.']],
+    right: ['I was born on 5 May.', 'We met on Friday.'],
+  },
+  {
+    type: 'timePartOfDay',
+    wrong: [
+      ['I drink coffee at the morning.', 'I drink coffee in the morning.'],
+      ["I can't sleep in night.", "I can't sleep at night."],
+    ],
+    right: ['I get up early in the morning.', 'It is the last night of the year.'],
+  },
+  {
+    type: 'timeMonthYear',
+    wrong: [['I was born on 1998.', 'I was born in 1998.']],
+    right: ['I was born on 5 July 1998.', 'We go to Kish in summer.'],
+  },
+  {
+    type: 'timeClock',
+    wrong: [["The class starts in 8 o'clock.", "The class starts at 8 o'clock."]],
+    right: ["I'll call you in 5 minutes.", 'The bus leaves at 7:15.'],
+  },
+  {
+    type: 'pastTimeTense',
+    wrong: [
+      ['Yesterday I go to the park.', 'Yesterday I went to the park.'],
+      ['Last summer we go to Chalus and swim.', 'Last summer we went to Chalus and swam.'],
+    ],
+    right: ['You can say, "I went there last week."', 'Tomorrow I go to Tabriz.'],
+  },
+  {
+    type: 'perfectSinceFor',
+    wrong: [
+      ['I live here since 2010.', 'I have lived here since 2010.'],
+      ['I am living here for two years.', 'I have been living here for two years.'],
+    ],
+    right: ["He's been waiting for an hour.", 'I go to the gym for an hour every day.'],
+  },
+  {
+    type: 'sinceDuration',
+    wrong: [['I have lived here since five years.', 'I have lived here for five years.']],
+    right: ['I have lived here since 2015.'],
+  },
+  {
+    type: 'pluralAfterNumber',
+    wrong: [
+      ['I have two sister.', 'I have two sisters.'],
+      ['I read ten book last year.', 'I read ten books last year.'],
+    ],
+    right: ['It is ten past five.', 'He is a ten year old boy.', 'I was born in 1998.'],
+  },
+  {
+    type: 'pluralAfterQuantifier',
+    wrong: [
+      ['I have many book.', 'I have many books.'],
+      ['These shoe are too small.', 'These shoes are too small.'],
+    ],
+    right: ['These are my books.', 'A lot of money.'],
+  },
+  {
+    type: 'uncountablePlural',
+    wrong: [
+      ['Thank you for the informations.', 'Thank you for the information.'],
+      ['He gave me many advices.', 'He gave me a lot of advice.'],
+    ],
+    right: ['Thank you for the information.'],
+  },
+  {
+    type: 'singularAfterEvery',
+    wrong: [['I go to school every days.', 'I go to school every day.']],
+    right: ['We help each other.'],
+  },
+  {
+    type: 'explainTo',
+    wrong: [
+      ['Can you explain me this word?', 'Can you explain this word to me?'],
+      ['He explained me how to go.', 'He explained to me how to go.'],
+    ],
+    right: ['Can you explain this to me?'],
+  },
+  { type: 'sayTell', wrong: [['He said me the answer.', 'He told me the answer.']], right: ['He said hello to me.'] },
+  {
+    type: 'marriedTo',
+    wrong: [
+      ['She is married with a doctor.', 'She is married to a doctor.'],
+      ['I want to marry with him.', 'I want to marry him.'],
+    ],
+    right: ['She is married to a doctor.'],
+  },
+  {
+    type: 'discussAbout',
+    wrong: [['We discussed about the plan.', 'We discussed the plan.']],
+    right: ['We talked about the plan.'],
+  },
+  { type: 'enterTo', wrong: [['He entered to the room.', 'He entered the room.']], right: ['He went to the room.'] },
+  {
+    type: 'goHome',
+    wrong: [
+      ['I go to home at 5.', 'I go home at 5.'],
+      ['She came back to home late.', 'She came back home late.'],
+    ],
+    right: ["I go to Sara's home.", 'I went home.'],
+  },
+  {
+    type: 'missingPreposition',
+    wrong: [
+      ['I listen music every day.', 'I listen to music every day.'],
+      ['Please wait me here.', 'Please wait for me here.'],
+    ],
+    right: ['Wait a minute.', 'Look at me.'],
+  },
+  {
+    type: 'adjectivePreposition',
+    wrong: [
+      ['I am afraid from dogs.', 'I am afraid of dogs.'],
+      ['He is good in maths.', 'He is good at maths.'],
+    ],
+    right: ['He is too tired to walk.', 'The weather is good in summer.'],
+  },
+  {
+    type: 'comparativeFrom',
+    wrong: [['He is older from me.', 'He is older than me.']],
+    right: ['He is different from me.', 'She comes from Tabriz.'],
+  },
+  {
+    type: 'doubleComparative',
+    wrong: [
+      ['This is more better.', 'This is better.'],
+      ['Tehran is more big than Karaj.', 'Tehran is bigger than Karaj.'],
+    ],
+    right: ['I need more big boxes.', 'She is more beautiful than ever.'],
+  },
+  {
+    type: 'adjectiveAfterNoun',
+    wrong: [
+      ['I have a car red.', 'I have a red car.'],
+      ['Tabriz has a bazaar old.', 'Tabriz has an old bazaar.'],
+    ],
+    right: ['I like my tea hot.', 'The car is red.', 'He is one year old.'],
+  },
+  {
+    type: 'adjectiveOrder',
+    wrong: [
+      ['I have a blue big car.', 'I have a big blue car.'],
+      ['There is a Persian old carpet.', 'There is an old Persian carpet.'],
+    ],
+    right: ['We celebrate Persian New Year.', 'It is a big old house.'],
+  },
+  {
+    type: 'veryMuch',
+    wrong: [['It is a very much big house.', 'It is a very big house.']],
+    right: ['I like it very much.'],
+  },
+  { type: 'veryWithVerb', wrong: [['I very like pizza.', 'I really like pizza.']], right: ['I like pizza very much.'] },
+  {
+    type: 'doubleSubject',
+    wrong: [['My father he is a doctor.', 'My father is a doctor.']],
+    right: ['My father is a doctor and he works in Tabriz.', 'Because it is cold, we stay at home.'],
+  },
+  {
+    type: 'missingSubject',
+    wrong: [['Is very good.', 'It is very good.']],
+    right: ['Is it very good?', 'It is very good.'],
+  },
+  {
+    type: 'makeDo',
+    wrong: [
+      ['I make my homework every night.', 'I do my homework every night.'],
+      ['Can you make a photo of us?', 'Can you take a photo of us?'],
+    ],
+    right: ['She makes a cake.', 'I do my homework.'],
+  },
+  {
+    type: 'questionAux',
+    wrong: [
+      ['Where you live?', 'Where do you live?'],
+      ['Where your father works?', 'Where does your father work?'],
+    ],
+    right: ['Where do you live?', 'Who lives here?'],
+  },
+  {
+    type: 'questionBeOrder',
+    wrong: [
+      ['Where you are from?', 'Where are you from?'],
+      ['How old you are?', 'How old are you?'],
+    ],
+    right: ['How old are you?', 'Where is your sister?'],
+  },
+  {
+    type: 'negationWithoutDo',
+    wrong: [
+      ['I not like it.', "I don't like it."],
+      ['She not work on Fridays.', "She doesn't work on Fridays."],
+    ],
+    right: ['Why do they not eat dessert?', 'I am not happy.'],
+  },
+  {
+    type: 'wantTo',
+    wrong: [
+      ['I want go home.', 'I want to go home.'],
+      ['I would like visit Tabriz.', 'I would like to visit Tabriz.'],
+    ],
+    right: ['I need help.', 'The country needs aid.', 'I want to go home.'],
+  },
+];
+
+describe('the learner-error rules', () => {
+  it('has a case table for every rule type', () => {
+    expect(RULES.map((r) => r.type).sort()).toEqual(Object.keys(RULE_TYPES).sort());
+  });
+
+  describe.each(RULES)('$type', ({ type, wrong, right }) => {
+    it.each(wrong)('corrects "%s"', async (text, fixed) => {
+      const report = await checkGrammar(text);
+      expect(report.corrected).toBe(fixed);
+      expect(report.clean).toBe(false);
+      expect(report.problems.map((p) => p.type)).toContain(type);
+      for (const p of report.problems) {
+        // The span is where the learner wrote it, and the sentence holds the fix.
+        expect(text.slice(p.start, p.end)).toBe(p.text);
+        expect(p.sentence).toBe(fixed);
+      }
+    });
+    it.each(right)('leaves "%s" alone', async (text) => {
+      const report = await checkGrammar(text);
+      expect(report.problems.filter((p) => p.type === type)).toEqual([]);
+    });
+  });
+});
+
+describe('names and accepted variants', () => {
+  it.each([
+    'I live in Karaj.',
+    'My friend Arash is kind.',
+    'Fatemeh lives in Tabriz with her family.',
+    'My favourite colour is grey.',
+    'I realised that the theatre was closed.',
+    "I can't come at 5:30, but I'll be there at 6.",
+    "We're travelling to Isfahan on 21 March.",
+    'It costs 250,000 tomans.',
+  ])('leaves "%s" as it is', async (text) => {
+    const report = await checkGrammar(text);
+    expect(report.problems).toEqual([]);
+    expect(report.clean).toBe(true);
+    expect(report.corrected).toBe(text);
+  });
+
+  it.each([
+    // A fix elsewhere in the sentence keeps the name, the digits and the British spelling.
+    ['Arash have 20 years old.', 'Arash is 20 years old.'],
+    ['Fatemeh dont like my favourite colour.', "Fatemeh doesn't like my favourite colour."],
+    ['Yesterday Babak go to Kashan at 7:30.', 'Yesterday Babak went to Kashan at 7:30.'],
+  ])('fixes "%s" around the names', async (text, fixed) => {
+    expect((await checkGrammar(text)).corrected).toBe(fixed);
+  });
+
+  it("gives a lower-case name its capital letter, and the learner's own name is accepted", async () => {
+    expect((await checkGrammar('I live in karaj.')).corrected).toBe('I live in Karaj.');
+    expect((await checkGrammar('my name is mahtab', { acceptWords: ['Mahtab'] })).corrected).toBe('my name is Mahtab');
+  });
+
+  it('suggests spellings only for lower-case words in no English word list', async () => {
+    const report = await checkGrammar('My freind is an enginer.');
+    expect(report.corrected).toBe('My friend is an engineer.');
+    expect(report.problems.map((p) => p.kind)).toEqual(['spelling', 'spelling']);
+  });
+});
+
+describe('the report', () => {
+  it('marks a sentence whose error has no fix as unresolved, so it is never called correct', async () => {
+    const report = await checkGrammar('I like xqzzvbw.');
+    expect(report.problems).toMatchObject([{ kind: 'spelling', text: 'xqzzvbw' }]);
+    expect(report.problems[0]!.replacement).toBeUndefined();
+    expect(report.unresolved).toBe(true);
+    expect(report.clean).toBe(false);
+  });
+
+  it('reports each sentence of a paragraph with its own corrected sentence', async () => {
+    const text = 'She is teacher. I live in Shiraz. He like tea.';
+    const report = await checkGrammar(text);
+    expect(report.sentences.map((s) => s.corrected)).toEqual([
+      'She is a teacher.',
+      'I live in Shiraz.',
+      'He likes tea.',
+    ]);
+    expect(report.sentences.map((s) => s.problems.length)).toEqual([1, 0, 1]);
+    expect(report.corrected).toBe('She is a teacher. I live in Shiraz. He likes tea.');
+    expect(report.problems.map((p) => p.sentence)).toEqual(['She is a teacher.', 'He likes tea.']);
+  });
+
+  it('fixes two errors of one sentence together', async () => {
+    expect((await checkGrammar("She don't likes coffee.")).corrected).toBe("She doesn't like coffee.");
+  });
+});
+
+describe('the Persian explanations', () => {
+  it.each(Object.entries(RULE_EXPLANATIONS))('%s: Persian with every English word isolated', (_type, text) => {
+    expect(text).toMatch(/[\u0600-\u06FF]{3}/);
+    expect(text.replace(/\u2068[^\u2069]*\u2069/gu, '')).not.toMatch(/[A-Za-z]/);
+    expect(text).not.toMatch(/[يك]/);
+    // Written as the course's Persian is: its spelling check finds nothing.
+    expect(persianProblems(text.replace(/\u2068[^\u2069]*\u2069/gu, ''))).toEqual([]);
+  });
+});
