@@ -19,6 +19,11 @@ export interface PrefKeys {
   theme_mode: number;
   accent: number;
   voice_name: string;
+  /**
+   * The engine offered no voice to choose and the learner went on with the device's default:
+   * the lesson does not ask again (a chosen voice lives in "voice_name").
+   */
+  voice_default: boolean;
   rateRequestTimes: number;
   isUserRatedInStore: boolean;
   dictionary_detail_using_count: number;

@@ -1,6 +1,7 @@
 import { hideCurrentSnackBar, showSnackBar } from '../../controls/SnackBar';
 import { lazyScreen } from '../../core/navigation/lazyScreen';
 import { NavigatorService } from '../../core/navigation/NavigatorService';
+import { whenTopRoute } from '../../core/navigation/whenOnTop';
 import { announcePointChanges } from '../../core/utils/ScoreToastHelper';
 import { ProgressDialogUtils } from '../../core/utils/ProgressDialogUtils';
 import { postOpcode } from '../../data/apiClient/postOpcode';
@@ -62,7 +63,14 @@ export function homeUi(hostRouteId: () => number | undefined): HomeUi {
     showThemeChooser: (current, onSelected) => SelectThemeModeDialog.showSelectThemeModeDialog({ current, onSelected }),
     showProgress: () => ProgressDialogUtils.showProgressDialog(),
     hideProgress: () => ProgressDialogUtils.hideProgressDialog(),
-    openLesson: () => push(<TabContainerScreen />, AppRoutes.tabContainerScreen),
+    // Done once the learner is back here: a lesson that hands over to the level-passed screen is
+    // not done until that screen has been seen and closed too.
+    openLesson: async () => {
+      const result = await push(<TabContainerScreen />, AppRoutes.tabContainerScreen);
+      const host = hostRouteId();
+      await whenTopRoute(NavigatorService.navigator, (top) => host === undefined || top?.id === host);
+      return result;
+    },
     ratePrompt: () =>
       ratePrompt({ ui: { showStarDialog, showStoreDialog }, review: () => facility('review'), launcher }),
     showLoginErrorDialog: () => void showLoginErrorDialog(() => MainPage.changeTab(PROFILE_TAB)),

@@ -1,11 +1,19 @@
 import type { CSSProperties } from 'react';
 import { CustomButton } from '../../controls/CustomButton';
 import { showBottomSheet } from '../../controls/BottomSheet';
+import { NavigatorService } from '../../core/navigation/NavigatorService';
+import { whenTopRoute } from '../../core/navigation/whenOnTop';
 import { tr } from '../../localization/AppLocalization';
 import type { FinishedSheetChoice } from './ReadContentPageState';
 
-/** The sheet after the story: a word of advice, then listen again or go on to the test. */
-export function showFinishedSheet(level: number): Promise<FinishedSheetChoice> {
+/**
+ * The sheet after the story: a word of advice, then listen again or go on to the test. It waits
+ * for a dialog that is open (the speed dialog) to close rather than sliding over it, and opens not
+ * at all once `signal` says the page has gone.
+ */
+export async function showFinishedSheet(level: number, signal?: AbortSignal): Promise<FinishedSheetChoice> {
+  await whenTopRoute(NavigatorService.navigator, (top) => top?.kind !== 'overlay', signal);
+  if (signal?.aborted) return undefined;
   return showBottomSheet<'repeat' | 'continue'>(
     (close) => (
       <div className="story-finished" dir="rtl">

@@ -1,4 +1,4 @@
-import { useImperativeHandle, useState } from 'react';
+import { useImperativeHandle, useRef, useState } from 'react';
 import { useScreenState } from '../../core/state/useScreenState';
 import { ScoreToastHelper } from '../../core/utils/ScoreToastHelper';
 import { postOpcode } from '../../data/apiClient/postOpcode';
@@ -11,6 +11,7 @@ import { ControlButtons } from './ControlButtons';
 import { showFinishedSheet } from './FinishedSheet';
 import { NO_STORY_TEXT, ReadContentPageData, ReadContentPageState, type ReadContentDeps } from './ReadContentPageState';
 import { SeekBar } from './SeekBar';
+import { useSentenceFollow } from './sentenceFollow';
 import { ThreeDotsLoader } from './ThreeDotsLoader';
 import './story.css';
 
@@ -44,6 +45,9 @@ export function ReadContentPage(props: StoryPageProps & { deps?: ReadContentDeps
   );
   state.props = props;
   useImperativeHandle(props.ref, () => state, [state]);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const textRef = useRef<HTMLDivElement>(null);
+  useSentenceFollow(scrollRef, textRef, state.position.position, state.position.duration, state.playerState.playing);
 
   if (state.loading) {
     return (
@@ -65,8 +69,8 @@ export function ReadContentPage(props: StoryPageProps & { deps?: ReadContentDeps
   const pos = state.position;
   return (
     <section className="story-page" dir="ltr" aria-label="داستان">
-      <div className="story-scroll">
-        <div className="story-text">
+      <div className="story-scroll" ref={scrollRef}>
+        <div className="story-text" ref={textRef}>
           <TextHighlight
             text={` ${content.text} `}
             words={state.words}
@@ -105,6 +109,7 @@ export function ReadContentPage(props: StoryPageProps & { deps?: ReadContentDeps
           position={pos.position}
           bufferedPosition={pos.bufferedPosition}
           duration={pos.duration ?? 0}
+          speed={state.speed}
           onSeek={state.seek}
         />
       </div>

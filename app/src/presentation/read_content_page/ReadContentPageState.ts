@@ -36,8 +36,11 @@ export type FinishedSheetChoice = 'repeat' | 'continue' | undefined;
 
 /** What the story page opens and announces; the view wires the real sheet and toasts. */
 export interface ReadContentUi {
-  /** Opens the finished sheet; resolves with the button pressed, or nothing when closed otherwise. */
-  showFinishedSheet(level: number): Promise<FinishedSheetChoice>;
+  /**
+   * Opens the finished sheet once no dialog is open; resolves with the button pressed, or nothing
+   * when it was closed otherwise (or never opened because the page went first).
+   */
+  showFinishedSheet(level: number, signal: AbortSignal): Promise<FinishedSheetChoice>;
   scoreToast(text: string, points: number, positive: boolean): void;
   isDark(): boolean;
 }
@@ -287,7 +290,7 @@ export class ReadContentPageState extends ScreenState implements StoryPageHandle
     if (this.finishedSheetShown) return;
     this.finishedSheetShown = true;
     void this.storyFinished();
-    void this.live(this.deps.ui.showFinishedSheet(appState.selectedLevel)).then((choice) => {
+    void this.live(this.deps.ui.showFinishedSheet(appState.selectedLevel, this.signal)).then((choice) => {
       if (choice === undefined) return; // closed with a tap outside: the sheet does not come back
       this.finishedSheetShown = false;
       this.replay();

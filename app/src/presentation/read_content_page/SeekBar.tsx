@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { width as screenWidth } from '../../core/utils/size_utils';
+import { remainingAtSpeed } from './sentenceTiming';
 import { remainingText } from './storyContent';
 
 /** The player position snapshot: play position, buffered position and duration, in milliseconds. */
@@ -11,6 +12,8 @@ export interface PositionData {
 }
 
 export interface SeekBarProps extends PositionData {
+  /** The playback speed: the time left is the time the learner will wait at it. */
+  speed?: number;
   onSeek(positionMs: number): void;
 }
 
@@ -18,7 +21,7 @@ export interface SeekBarProps extends PositionData {
  * The buffered part under the play position, and the remaining time beside them. While the
  * learner drags, the bar shows the drag value; the player seeks on release.
  */
-export function SeekBar({ position, bufferedPosition, duration, onSeek }: SeekBarProps) {
+export function SeekBar({ position, bufferedPosition, duration, speed, onSeek }: SeekBarProps) {
   const [dragValue, setDragValue] = useState<number | undefined>(undefined);
   const input = useRef<HTMLInputElement>(null);
   const max = Math.max(0, duration);
@@ -57,12 +60,12 @@ export function SeekBar({ position, bufferedPosition, duration, onSeek }: SeekBa
           step={1}
           value={shown}
           aria-label="جای پخش داستان"
-          aria-valuetext={remainingText(max - shown)}
+          aria-valuetext={remainingText(remainingAtSpeed(max - shown, speed))}
           onChange={(e) => setDragValue(Number(e.currentTarget.value))}
         />
       </div>
       <span className="seek-bar-remaining" style={{ width: Math.round(screenWidth() * 0.1) }}>
-        {remainingText(max - shown)}
+        {remainingText(remainingAtSpeed(max - shown, speed))}
       </span>
     </div>
   );

@@ -92,6 +92,8 @@ describe('the voice chooser', () => {
     fireEvent.click(screen.getByRole('button', { name: voiceChooserTexts.continue }));
     await vi.waitFor(() => expect(onSelected).toHaveBeenCalledOnce());
     expect(PrefUtils.shared.getString('voice_name')).toBe('');
+    // The choice is kept, so the lessons do not ask again.
+    expect(PrefUtils.shared.getBoolean('voice_default')).toBe(true);
     // Its own speech service is released.
     await vi.waitFor(() => expect(tts.engine.calls.at(-1)).toEqual(['stop']));
     await vi.waitFor(() => expect(navigator.stack.map((e) => e.name)).toEqual(['lesson']), { timeout: 2000 });
@@ -108,6 +110,7 @@ describe('the voice chooser gone without a choice', () => {
     act(() => navigator.removeRoute(sheet.id));
     await vi.waitFor(() => expect(onSelected).toHaveBeenCalledOnce());
     expect(prefs.values.has('voice_name')).toBe(false);
+    expect(prefs.values.has('voice_default')).toBe(false);
   });
 
   it('runs the follow-up once when there is no navigator to show it on', async () => {

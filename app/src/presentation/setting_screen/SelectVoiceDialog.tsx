@@ -29,8 +29,11 @@ export interface VoiceSelectorOptions {
   onSelected: () => void | Promise<void>;
 }
 
-/** A learner's choice: a voice name, or going on with the engine's default voice. */
-type Choice = { voice: string } | { voice: undefined };
+/**
+ * A learner's choice: a voice name, or going on with the engine's default voice (`keepDefault`
+ * when the learner said so, not when the sheet merely went away).
+ */
+type Choice = { voice: string } | { voice: undefined; keepDefault?: boolean };
 
 function VoiceSheet({
   voices,
@@ -65,7 +68,7 @@ function VoiceSheet({
             type="button"
             className="voice-sheet-continue"
             style={{ ...AppStyle.txtYekanBakhMedium16WhiteA700, color: 'var(--inkOnBright)' }}
-            onClick={() => choose({ voice: undefined })}
+            onClick={() => choose({ voice: undefined, keepDefault: true })}
           >
             {voiceChooserTexts.continue}
           </button>
@@ -122,7 +125,10 @@ async function showVoiceSelectorDialog({ speech, onSelected }: VoiceSelectorOpti
   const choose = async (choice: Choice) => {
     if (chosen) return;
     chosen = true;
-    if (choice.voice !== undefined) {
+    if (choice.voice === undefined) {
+      // Nothing to choose on this device: the lessons stop asking.
+      if (choice.keepDefault) await PrefUtils.shared.setBoolean('voice_default', true);
+    } else {
       await PrefUtils.shared.setString('voice_name', choice.voice);
       // The service in use speaks with the chosen voice from now on, not with the last one previewed.
       await service.selectVoice(choice.voice).catch((error: unknown) => debugLog('Error:', error));

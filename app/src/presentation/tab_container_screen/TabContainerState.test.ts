@@ -238,6 +238,12 @@ describe('opening', () => {
       sheet: false,
     },
     { case: 'level 1 seen before, without a voice', level: 1, prefs: { level_guid_1: true }, sheet: true },
+    {
+      case: 'level 5 on a device with no voice where the learner went on with the default: pages at once',
+      level: 5,
+      prefs: { voice_name: '', voice_default: true },
+      sheet: false,
+    },
   ])('$case', async ({ level, prefs: stored, sheet }) => {
     await setUp(level, stored);
     scriptLevel(READY);

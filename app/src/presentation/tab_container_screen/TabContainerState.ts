@@ -158,8 +158,10 @@ export class TabContainerState extends ScreenState {
     this.speech.initTts();
     void this.getLevel();
     if (this.level !== 1 || this.pref('level_guid_1')) {
-      if (PrefUtils.shared.getString('voice_name') === '') this.openVoiceSheet();
-      else this.contentReady = true;
+      const voiceChosen =
+        PrefUtils.shared.getString('voice_name') !== '' || PrefUtils.shared.getBoolean('voice_default');
+      if (voiceChosen) this.contentReady = true;
+      else this.openVoiceSheet();
       return;
     }
     // A first visit of level 1: the welcome and the lesson title, then the voice.
