@@ -4,7 +4,7 @@ import { wordNet } from '../src/language/wordnet';
 import { lemma, lemmas } from '../src/language/lemma';
 import { addMeaningSource, lexiconMeanings } from '../src/lesson/words';
 import { DictionaryData, dictionaryReports } from '../src/opcodes/dictionary';
-import { TranslationData, texts as wordTexts } from '../src/opcodes/words';
+import { TranslationData, WORD_POINTS_PER_MINUTE, texts as wordTexts } from '../src/opcodes/words';
 import { ReplyEnvelope } from '../src/protocol/replies';
 import { testServer, type TestServer } from './helpers';
 import { contentWithoutDictionary } from './noDictionary';
@@ -92,20 +92,93 @@ describe('opcode 20: a word not known', () => {
 
 describe('opcode 21: a word known', () => {
   it('gives a point the first time a dictionary word is known, nothing for another form of it or a made-up word', async () => {
-    const first = await server.op(21, { word: ' Apples ', level_index: 2 }, token);
+    // "photo" is a word of level 2's story.
+    server.backend.learners.update(learnerId, { current_level: 3 });
+    const first = await server.op(21, { word: ' Photos ', level_index: 2 }, token);
     expect(first.status).toBe(200);
-    expect(first.json.pointChangeLogs).toEqual([{ point: 1, text: wordTexts.wordKnown('Apples'), is_positive: true }]);
-    expect((await server.op(21, { word: 'apple', level_index: 3 }, token)).json).not.toHaveProperty('pointChangeLogs');
+    expect(first.json.pointChangeLogs).toEqual([{ point: 1, text: wordTexts.wordKnown('Photos'), is_positive: true }]);
+    expect((await server.op(21, { word: 'photo', level_index: 2 }, token)).json).not.toHaveProperty('pointChangeLogs');
     expect((await server.op(21, { word: 'qwzxv', level_index: 3 }, token)).json).not.toHaveProperty('pointChangeLogs');
     expect(server.backend.ledger.total(learnerId)).toBe(1);
     expect(server.backend.ledger.entries(learnerId, { kind: 'word_known' })).toMatchObject([{ level: 2, point: 1 }]);
-    expect(server.backend.words.status(learnerId, 'apple')?.state).toBe('known');
+    expect(server.backend.words.status(learnerId, 'photo')?.state).toBe('known');
+  });
+
+  it.each([
+    ['a level that does not exist', 'photo', 999, 1],
+    ['a level not opened yet', 'photo', 2, 1],
+    ['a word the level does not offer', 'elephant', 1, 1],
+    ['a word of another level', 'photo', 1, 3],
+  ])('gives nothing for %s, and still keeps the mark', async (_what, word, level, current) => {
+    server.backend.learners.update(learnerId, { current_level: current });
+    const { status, json } = await server.op(21, { word, level_index: level }, token);
+    expect(status).toBe(200);
+    expect(json).not.toHaveProperty('pointChangeLogs');
+    expect(server.backend.ledger.total(learnerId)).toBe(0);
+    expect(server.backend.words.status(learnerId, word)?.state).toBe('known');
+  });
+
+  it('gives nothing for headwords sent with a level that does not exist, and a level’s words once', async () => {
+    server.backend.learners.update(learnerId, { current_level: 2 });
+    const level1 = [...server.backend.content.level(1)!.words.keys()];
+    const headwords = [...level1, 'elephant', 'mountain', 'violin', 'carpet', 'thunder', 'wallet'];
+    for (const word of headwords) await server.op(21, { word, level_index: 999 }, token);
+    expect(server.backend.ledger.total(learnerId)).toBe(0);
+
+    const other = await server.token();
+    const otherId = server.backend.learners.learnerForToken(other)!.id;
+    server.backend.learners.update(otherId, { current_level: 2 });
+    for (const word of [...headwords, ...headwords]) await server.op(21, { word, level_index: 1 }, other);
+    const earned = server.backend.ledger.entries(otherId, { kind: 'word_known' });
+    expect(earned.length).toBeGreaterThan(10);
+    expect(earned.length).toBeLessThanOrEqual(level1.length);
+    expect(new Set(earned.map((e) => e.text)).size).toBe(earned.length);
+  });
+
+  it('gives no more than a reader earns in a minute', async () => {
+    server.backend.learners.update(learnerId, { current_level: 12 });
+    const words = [...server.backend.content.levels.values()].flatMap((l) =>
+      [...l.words.keys()].map((word) => ({ word, level: l.level })),
+    );
+    for (const { word, level } of words.slice(0, WORD_POINTS_PER_MINUTE * 3))
+      await server.op(21, { word, level_index: level }, token);
+    expect(server.backend.ledger.entries(learnerId, { kind: 'word_known' })).toHaveLength(WORD_POINTS_PER_MINUTE);
   });
 
   it('takes a word marked unknown out of review once it is known', async () => {
     await server.op(20, { word: 'river', level_index: 1 }, token);
     await server.op(21, { word: 'rivers', level_index: 1 }, token);
     expect(server.backend.words.dueWords(learnerId, Date.now() + 3 * 24 * 60 * 60 * 1000)).toEqual([]);
+  });
+});
+
+describe('words that cannot be shown', () => {
+  it.each([
+    ['a bidi override', '\u202eelppa'],
+    ['a zero-width space', 'app\u200ble'],
+    ['NUL', 'apple\u0000'],
+    ['a lone surrogate', 'apple\ud800'],
+    ['a bidi isolate', '\u2066apple\u2069'],
+  ])('are refused with %s, in every word action, before any point or report', async (_what, word) => {
+    server.backend.learners.update(learnerId, { current_level: 3 });
+    for (const opcode of [20, 21, 37, 38]) {
+      const { status, json } = await server.op(
+        opcode,
+        { word, level_index: 2, lang_local_id: 1, lang_learn_id: 1 },
+        token,
+      );
+      expect(status).toBe(400);
+      expect(json).toEqual({ success: false, errors: [wordTexts.hiddenCharacters] });
+    }
+    expect(server.backend.ledger.total(learnerId)).toBe(0);
+    expect(dictionaryReports(server.backend, learnerId)).toEqual([]);
+  });
+
+  it('takes a word written with a combining accent, and shows it composed', async () => {
+    const { status, json } = await server.op(21, { word: 'cafe\u0301', level_index: 1 }, token);
+    expect(status).toBe(200);
+    expect(json.success).toBe(true);
+    expect(server.backend.words.status(learnerId, 'café')?.state).toBe('known');
   });
 });
 

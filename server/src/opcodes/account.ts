@@ -15,6 +15,7 @@ import { Type, type Static } from 'typebox';
 import type { Backend } from '../backend';
 import { defineOpcode } from '../protocol/opcodeTable';
 import { fail, ok } from '../protocol/replies';
+import { shownText } from '../protocol/text';
 import { registerSchema } from '../store/db';
 import type { Learner } from '../store/learners';
 
@@ -271,19 +272,12 @@ export const NAME_MIN = 3;
 export const NAME_MAX = 40;
 
 /**
- * Control characters (NUL included), format characters other than the joiners Persian writes
- * (the zero-width non-joiner and joiner), among them the bidi embeddings, overrides and isolates,
- * and unpaired surrogates.
- */
-const HIDDEN_OR_BROKEN = /[\p{Cc}\p{Co}\p{Cn}]|(?![\u200c\u200d])\p{Cf}|\p{Cs}/u;
-
-/**
  * The name as it is stored and shown: NFC-normalised and trimmed, with its count of letters.
  * Undefined when it holds characters that cannot be shown.
  */
 export function cleanName(raw: string): { name: string; letters: number } | undefined {
-  if (HIDDEN_OR_BROKEN.test(raw)) return undefined;
-  const name = raw.normalize('NFC').trim();
+  const name = shownText(raw);
+  if (name === undefined) return undefined;
   return { name, letters: (name.match(/\p{L}/gu) ?? []).length };
 }
 

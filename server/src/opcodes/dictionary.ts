@@ -14,7 +14,9 @@ import { wordNet, type Sense, type WordNetPos } from '../language/wordnet';
 import { lexiconMeanings, meaningOf } from '../lesson/words';
 import { defineOpcode } from '../protocol/opcodeTable';
 import { fail, ok, type Reply } from '../protocol/replies';
+import { hasHiddenCharacters } from '../protocol/text';
 import { registerSchema } from '../store/db';
+import { MAX_WORD_LENGTH, texts as wordTexts } from './words';
 
 registerSchema({
   name: 'dictionary',
@@ -51,6 +53,7 @@ export const DictionaryData = Type.Object({ dic: Type.Union([DictionaryCard, Typ
 export const texts = {
   notFound: 'این کلمه در فرهنگ لغت ما پیدا نشد.',
   noWord: 'کلمه‌ای برای جست‌وجو فرستاده نشد.',
+  hiddenCharacters: wordTexts.hiddenCharacters,
 } as const;
 
 /** The word-type labels of the card, in Persian. */
@@ -171,13 +174,14 @@ export function lookupEntry(backend: Backend, word: string): { card: DictionaryC
   return card ? { card, source: 'wordnet' } : undefined;
 }
 
-const LookupBody = Type.Object({ word: Type.String({ maxLength: 200 }) });
+const LookupBody = Type.Object({ word: Type.String({ maxLength: MAX_WORD_LENGTH }) });
 
 defineOpcode<Static<typeof LookupBody>>({
   opcode: 37,
   body: LookupBody,
   data: DictionaryData,
   handle(body, { backend }): Reply {
+    if (hasHiddenCharacters(body.word)) return fail(400, texts.hiddenCharacters);
     if (cleanWord(body.word) === '') return fail(400, texts.noWord);
     const found = lookupEntry(backend, body.word);
     if (!found)
@@ -187,7 +191,7 @@ defineOpcode<Static<typeof LookupBody>>({
 });
 
 const ReportBody = Type.Object({
-  word: Type.String({ maxLength: 200 }),
+  word: Type.String({ maxLength: MAX_WORD_LENGTH }),
   lang_local_id: Type.Integer(),
   lang_learn_id: Type.Integer(),
 });
@@ -197,6 +201,7 @@ defineOpcode<Static<typeof ReportBody>>({
   body: ReportBody,
   data: Type.Object({ id: Type.Integer() }),
   handle(body, { learner, backend }) {
+    if (hasHiddenCharacters(body.word)) return fail(400, texts.hiddenCharacters);
     const info = backend.db
       .prepare(
         'INSERT INTO dictionary_reports (learner_id, word, lang_local_id, lang_learn_id, at) VALUES (?, ?, ?, ?, ?)',

@@ -113,6 +113,8 @@ defineOpcode<{ question_id: number; answer_id?: number; answer_text?: string }>(
     const found = findQuestion(backend, body.question_id);
     if (!found) return { status: 200, body: { success: false, errors: [NO_QUESTION] } };
     const { level, question } = found;
+    // A test of a level not yet opened earns nothing, and is not judged.
+    if (level > Math.max(1, learner.current_level)) return { status: 200, body: { success: false, errors: [LOCKED] } };
     if (question.type === 'options') {
       const option = question.options.find((o) => o.id === body.answer_id);
       if (!option) return { status: 200, body: { success: false, errors: [NO_OPTION] } };

@@ -9,11 +9,12 @@ import type { FastifyInstance } from 'fastify';
 import type { Backend } from '../backend';
 import { RECORDING_NAME, RECORDINGS_PATH, recordingsDir } from '../lesson/recordings';
 import { defineOpcode } from '../protocol/opcodeTable';
-import { ok } from '../protocol/replies';
+import { fail, ok } from '../protocol/replies';
 
 export const STORY_POINTS = 5;
 export const STORY_POINTS_TEXT = 'گوش دادن به داستان';
 export const STORY_KIND = 'story_finished';
+export const STORY_LOCKED = 'این مرحله هنوز باز نشده است.';
 
 defineOpcode<{ level_index: number }>({
   opcode: 27,
@@ -21,6 +22,8 @@ defineOpcode<{ level_index: number }>({
   handle(body, { learner, backend }) {
     const level = body.level_index;
     if (!backend.content.level(level)) return ok();
+    // Only the story of a level the learner has opened earns its points.
+    if (level > Math.max(1, learner.current_level)) return fail(200, STORY_LOCKED);
     // Points once per level: hearing the story again is welcome, but earns nothing more.
     if (backend.ledger.entries(learner.id, { level, kind: STORY_KIND }).length > 0) return ok();
     const change = backend.ledger.award(learner.id, {

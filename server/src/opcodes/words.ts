@@ -1,16 +1,20 @@
 /**
  * The lesson's word actions: a word the learner does not know (opcode 20) goes into the word
- * memory for review; a word the learner knows (opcode 21) earns a point the first time; a
- * full-text translation (opcode 22) costs a point, once per text, and the first one comes with
- * the warning that says so.
+ * memory for review; a word the learner knows (opcode 21) earns a point the first time, when it is
+ * a word of a level the learner has opened and the learner is not marking faster than anyone
+ * reads; a full-text translation (opcode 22) costs a point, once per text, and the first one
+ * comes with the warning that says so.
  */
 import { Type, type Static } from 'typebox';
 import type { Backend } from '../backend';
-import { cleanWord, lemma } from '../language/lemma';
+import type { LevelContent } from '../content/load';
+import { cleanWord, lemma, lemmas } from '../language/lemma';
 import { wordNet } from '../language/wordnet';
 import { defineOpcode } from '../protocol/opcodeTable';
 import { fail, ok, type PointChange } from '../protocol/replies';
+import { hasHiddenCharacters } from '../protocol/text';
 import { registerSchema } from '../store/db';
+import { DAY_MS, dayStart } from '../store/ledger';
 import { meaningOf } from '../lesson/words';
 
 registerSchema({
@@ -45,16 +49,82 @@ export const texts = {
   wordKnown: (word: string) => `آفرین! کلمهٔ «${word}» را بلدی.`,
   translation: 'استفاده از ترجمهٔ کامل متن',
   noWord: 'کلمه‌ای فرستاده نشد.',
+  hiddenCharacters: 'این کلمه نویسه‌هایی دارد که نمی‌شود نشان داد.',
 } as const;
+
+/**
+ * How many word points a learner can earn: nobody reads and marks more than this many words a
+ * minute, or a day (about four levels' worth). Marks past them are kept, without the point.
+ */
+export const WORD_POINTS_PER_MINUTE = 20;
+export const WORD_POINTS_PER_DAY = 200;
 
 /** Source types of a translation report: the chat, the story, the test, the story's full text. */
 export const SOURCE_TYPES = [10, 20, 30, 40] as const;
 
+/** The longest word or phrase a lesson offers is a few words; this is far more. */
+export const MAX_WORD_LENGTH = 100;
+
 const WordBody = Type.Object({
-  word: Type.String({ maxLength: 200 }),
+  word: Type.String({ maxLength: MAX_WORD_LENGTH }),
   level_index: Type.Integer({ minimum: 1 }),
 });
 type WordBody = Static<typeof WordBody>;
+
+const levelWordSets = new WeakMap<LevelContent, Set<string>>();
+
+/**
+ * Every word a level offers the learner, as written and as its dictionary form: its word lists,
+ * and the words of its story, its tutor's lines and its test.
+ */
+function wordsOfLevel(level: LevelContent): Set<string> {
+  let words = levelWordSets.get(level);
+  if (!words) {
+    const found = new Set<string>();
+    for (const listed of level.words.keys()) {
+      found.add(cleanWord(listed));
+      found.add(lemma(listed));
+    }
+    const chat = level.chat;
+    const texts = [
+      level.story.text,
+      ...chat.opening,
+      ...chat.turns.flatMap((t) => [t.ask, t.offTopic, ...t.followUps, ...t.hints]),
+      chat.closing,
+      ...level.exam.questions.flatMap((q) => [
+        q.question,
+        ...(q.type === 'options' ? q.options.map((o) => o.text) : []),
+      ]),
+    ];
+    for (const text of texts) {
+      for (const word of lemmas(text)) {
+        found.add(word.form);
+        found.add(word.lemma);
+      }
+    }
+    found.delete('');
+    words = found;
+    levelWordSets.set(level, words);
+  }
+  return words;
+}
+
+/** Whether the word belongs to a level the learner has opened (the current one or one passed). */
+function isWordOfOpenLevel(backend: Backend, learner: { current_level: number }, word: string, level: number): boolean {
+  const content = backend.content.level(level);
+  if (!content || level > Math.max(1, learner.current_level)) return false;
+  const words = wordsOfLevel(content);
+  const form = cleanWord(word.trim());
+  return words.has(form) || words.has(lemma(form));
+}
+
+/** Whether another word point now stays within what a reader can earn. */
+function withinWordRate(backend: Backend, learnerId: number, now: number): boolean {
+  const earned = (since: number) => backend.ledger.entries(learnerId, { kind: KINDS.wordKnown, since }).length;
+  return (
+    earned(now - 60_000) < WORD_POINTS_PER_MINUTE && earned(Math.max(dayStart(now), now - DAY_MS)) < WORD_POINTS_PER_DAY
+  );
+}
 
 /** Whether we know the word as English: the lesson content, our meanings or WordNet. */
 function isEnglishWord(backend: Backend, word: string): boolean {
@@ -69,6 +139,7 @@ defineOpcode<WordBody>({
   body: WordBody,
   data: Type.Object({ lemma: Type.String(), due_at: Type.Integer() }),
   handle(body, { learner, backend }) {
+    if (hasHiddenCharacters(body.word)) return fail(400, texts.hiddenCharacters);
     const status = backend.words.markUnknown(learner.id, body.word, body.level_index);
     if (!status) return fail(400, texts.noWord);
     return ok({ lemma: status.lemma, due_at: status.dueAt ?? 0 });
@@ -80,17 +151,24 @@ defineOpcode<WordBody>({
   body: WordBody,
   data: Type.Object({ lemma: Type.String(), first_time: Type.Boolean() }),
   handle(body, { learner, backend }) {
+    if (hasHiddenCharacters(body.word)) return fail(400, texts.hiddenCharacters);
     const marked = backend.words.markKnown(learner.id, body.word, body.level_index);
     if (!marked) return fail(400, texts.noWord);
     const logs: PointChange[] = [];
     // A point for each dictionary word the first time it is known, and only for real words, so
-    // marking "went" and then "goes" (or made-up strings) earns nothing more.
-    if (marked.firstTime && isEnglishWord(backend, body.word)) {
+    // marking "went" and then "goes" (or made-up strings) earns nothing more; only for a word of
+    // the level it is marked in, a level the learner has opened; and no faster than one reads.
+    if (
+      marked.firstTime &&
+      isEnglishWord(backend, body.word) &&
+      isWordOfOpenLevel(backend, learner, body.word, body.level_index) &&
+      withinWordRate(backend, learner.id, Date.now())
+    ) {
       logs.push(
         backend.ledger.award(learner.id, {
           level: body.level_index,
           point: POINTS.wordKnown,
-          text: texts.wordKnown(body.word.trim()),
+          text: texts.wordKnown(body.word.normalize('NFC').trim()),
           kind: KINDS.wordKnown,
         }),
       );
