@@ -59,11 +59,17 @@ test('a reminder set two minutes ahead brings back a word marked unknown a day b
   await settle(page);
   await shoot(page, `reminders-light`);
 
-  // Two minutes later the reminder comes and brings the due word back.
+  // Two minutes later the reminder comes and brings the due word back. The clock fires the
+  // scheduler's timer; the notification is read only once the scheduler has finished showing
+  // it, because the browser drops a notification from the list when the list is asked for
+  // while that notification is still being shown.
   await page.clock.runFor('03:00');
-  await expect
-    .poll(() => notificationBodies(page), { timeout: 10_000 })
-    .toEqual([expect.stringMatching(/^یادت هست؟ \u2068river\u2069 یعنی «[^»]+»/)]);
+  await page.evaluate(() => {
+    const settled = (window as Window & { __remindersSettled?: () => Promise<void> }).__remindersSettled;
+    if (!settled) throw new Error('The reminders page does not offer its scheduler.');
+    return settled();
+  });
+  expect(await notificationBodies(page)).toEqual([expect.stringMatching(/^یادت هست؟ \u2068river\u2069 یعنی «[^»]+»/)]);
   expect((await backend.requests()).some((r) => r.opcode === 20)).toBe(true);
 
   await page.reload();

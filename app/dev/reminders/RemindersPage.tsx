@@ -6,6 +6,7 @@ import { appState } from '../../src/core/appState';
 import { Navigator } from '../../src/core/navigation/Navigator';
 import { NavigatorController } from '../../src/core/navigation/NavigatorController';
 import { NavigatorService } from '../../src/core/navigation/NavigatorService';
+import { reminderScheduler } from '../../src/core/reminders/ReminderScheduler';
 import { startReminders } from '../../src/core/reminders/startReminders';
 import { reviewWords } from '../../src/core/reminders/reviewWords';
 import { PrefUtils } from '../../src/core/utils/PrefUtils';
@@ -14,6 +15,17 @@ import { registerServiceWorker } from '../../src/platform/serviceWorker';
 import { AppRoutes } from '../../src/routes/app_routes';
 import { ThemeSwitcher } from '../../src/theme/ThemeSwitcher';
 import { devPages } from '../pages';
+
+declare global {
+  interface Window {
+    /**
+     * Resolves once the reminder scheduler has finished every look asked for so far. The
+     * journey waits on it after moving the clock: showing a notification takes the browser a
+     * while, and reading the notifications in the meantime makes it drop the new one.
+     */
+    __remindersSettled?: () => Promise<void>;
+  }
+}
 
 const STUB_WORDS = ['river', 'market'];
 
@@ -58,6 +70,7 @@ function start(): NavigatorController {
     else ThemeSwitcher.restore();
     appState.accessToken = PrefUtils.shared.getString('token');
     controller.push(<LessonStub />, { name: 'lesson-stub' });
+    window.__remindersSettled = () => reminderScheduler.settled();
     await registerServiceWorker();
     await startReminders();
   })();

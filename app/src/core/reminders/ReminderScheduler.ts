@@ -96,6 +96,15 @@ export class ReminderScheduler {
     }
   }
 
+  /**
+   * Resolves once every look asked for so far has finished, with any notification it showed. A
+   * timer that fires asks for its look at once, so this also waits for a reminder whose time
+   * has just passed.
+   */
+  settled(): Promise<void> {
+    return this.syncing;
+  }
+
   stop(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { overrideFacility } from '../../platform/registry';
 import { FakePreferences } from '../../platform/testing/fakes';
+import type { NotificationContent } from '../../platform/notifications/types';
 import { FakeNotifications } from '../../platform/testing/notifications';
 import { PrefUtils } from '../utils/PrefUtils';
 import { notificationId, ReminderScheduler, SHOWN_REMINDER_ID } from './ReminderScheduler';
@@ -205,10 +206,22 @@ describe('the reminder scheduler', () => {
   });
 });
 
+/** A browser whose notifications appear only when the test lets them. */
+class SlowNotifications extends FakeNotifications {
+  private waiting: Array<() => void> = [];
+  override async show(notification: NotificationContent): Promise<void> {
+    await new Promise<void>((resolve) => this.waiting.push(resolve));
+    await super.show(notification);
+  }
+  release(): void {
+    for (const resolve of this.waiting.splice(0)) resolve();
+  }
+}
+
 describe('the reminder scheduler, looking twice at once', () => {
-  it('shows a reminder that came once, even when two looks overlap', async () => {
+  /** A daily reminder at 10:02, a due word, and a first look at 10:00; the clock then moves on. */
+  async function atTen(browser: FakeNotifications) {
     overrideFacility('preferences', new FakePreferences());
-    const browser = new FakeNotifications('granted');
     const store = new ReminderStore();
     await store.save({ hour: 10, minute: 2, everyDay: true, days: [], enabled: true });
     let now = new Date(2026, 11, 19, 10, 0).getTime();
@@ -222,8 +235,30 @@ describe('the reminder scheduler, looking twice at once', () => {
       now: () => now,
     });
     await scheduler.sync();
-    now += 3 * 60_000;
+    return { scheduler, later: (ms: number) => (now += ms) };
+  }
+
+  it('shows a reminder that came once, even when two looks overlap', async () => {
+    const browser = new FakeNotifications('granted');
+    const { scheduler, later } = await atTen(browser);
+    later(3 * 60_000);
     await Promise.all([scheduler.sync(), scheduler.sync()]);
+    expect(browser.shown.map((n) => n.body)).toEqual([expect.stringContaining('\u2068river\u2069')]);
+    scheduler.stop();
+  });
+
+  it('settles only once a look asked for earlier has shown its notification', async () => {
+    const browser = new SlowNotifications('granted');
+    const { scheduler, later } = await atTen(browser);
+    later(3 * 60_000);
+    // The timer's look, asked for without waiting, as the timer asks for it.
+    void scheduler.sync();
+    let settled = false;
+    const settling = scheduler.settled().then(() => (settled = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([settled, browser.shown]).toEqual([false, []]);
+    browser.release();
+    await settling;
     expect(browser.shown.map((n) => n.body)).toEqual([expect.stringContaining('\u2068river\u2069')]);
     scheduler.stop();
   });
