@@ -128,15 +128,23 @@ test('words marked unknown two days ago are due: the lesson lists them first, in
 });
 
 test('closing the lesson while the level is being prepared stops asking for it', async ({ page, backend }) => {
+  await page.clock.install();
   await openHome(page, backend, 'light');
+  // The page's clock stands still from here and moves only in small steps until the first ask
+  // reaches the server, then not at all until the lesson is closed: the second ask (the ticket
+  // says 1 s) cannot come before the close, however slow the machine is.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
   await currentLevel(page, LEVEL).click();
-  // The first ask is answered with a ticket; close before the next ask (the ticket says 1 s).
-  await expect.poll(() => levelAsks(backend), { intervals: [50] }).toBe(1);
+  const deadline = Date.now() + 15_000;
+  while ((await levelAsks(backend)) === 0) {
+    if (Date.now() > deadline) throw new Error('The lesson did not ask for its level.');
+    await page.clock.runFor(50);
+  }
   await page.getByRole('button', { name: 'بازگشت' }).click();
+  // Well past the ticket's time: an ask left behind by the closed lesson would go out now.
+  await page.clock.runFor(5_000);
   await expect(lesson(page)).toHaveCount(0);
-  const asked = await levelAsks(backend);
-  await page.waitForTimeout(5_000);
-  expect(await levelAsks(backend)).toBe(asked);
+  expect(await levelAsks(backend)).toBe(1);
 });
 
 for (const theme of ['light', 'dark'] as const) {

@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { parse } from 'yaml';
 import { expect, presetPreferences, shotsDir, test, type BackendControl } from './fixtures';
 import { shoot } from './a11y';
@@ -48,12 +48,28 @@ async function settle(page: Page): Promise<void> {
 
 const mapCell = (page: Page, level: number) => page.getByRole('button', { name: new RegExp(`^مرحله ${level}(،|$)`) });
 
+/** The cell's box once the map has stopped scrolling it: two reads a moment apart agree. */
+async function restingBox(cell: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  let previous = await cell.boundingBox();
+  await expect
+    .poll(
+      async () => {
+        const now = await cell.boundingBox();
+        const resting = now !== null && previous !== null && now.x === previous.x && now.y === previous.y;
+        previous = now;
+        return resting;
+      },
+      { intervals: [250] },
+    )
+    .toBe(true);
+  return previous!;
+}
+
 /** Taps a level's cell on the home map, as a learner's finger would, and waits for its lesson. */
 async function openLesson(page: Page, level: number): Promise<void> {
   const cell = mapCell(page, level).first();
   await cell.scrollIntoViewIfNeeded();
-  await page.waitForTimeout(1200);
-  const box = (await cell.boundingBox())!;
+  const box = await restingBox(cell);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await expect(page.locator('.route[data-route="/tab_container_screen"]')).toHaveCount(1);
   await expect(page.getByRole('tab', { name: /داستان/ })).toBeVisible();
@@ -204,18 +220,25 @@ test('level 1 with the sound off: ten seconds of reading count as listening, the
   await start(page, backend, 1, 2);
   await page.goto('/');
   await openLesson(page, 1);
+  // The story has come with the level.
+  await expect(page.getByRole('tab', { name: /داستان/ }).getByRole('img', { name: 'قفل' })).toHaveCount(0);
 
+  // From here the page's clock moves only when the journey moves it, so the story counts exactly
+  // the reading time given here, however long the machine takes over each step.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
   await page.getByRole('button', { name: 'صدای درس' }).click();
   await page.getByRole('tab', { name: /داستان/ }).click();
+  // The story's page slides in.
+  await page.clock.runFor(1_000);
   const story = storyPage(page);
   await expect(story.getByRole('button', { name: 'پخش' })).toBeVisible({ timeout: 15_000 });
   await settle(page);
-  // Only the picture here: the story counts its reading time meanwhile (the story page is checked
-  // for accessibility, dark too, in the lesson journey).
+  // Only the picture here (the story page is checked for accessibility, dark too, in the lesson
+  // journey).
   await page.screenshot({ path: `${shotsDir}story-dark.png` });
 
   // Away from the story the count pauses; back on it, ten seconds in all send opcode 27.
-  await page.clock.runFor(6_000);
+  await page.clock.runFor(5_000);
   await page.getByRole('tab', { name: /گفتگو/ }).click();
   await page.clock.runFor(20_000);
   expect((await backend.requests()).filter((r) => r.opcode === 27)).toHaveLength(0);
@@ -239,6 +262,7 @@ test('level 1 with the sound off: ten seconds of reading count as listening, the
   // Level 1 and 2 stories never start by themselves.
   await expect(story.getByRole('button', { name: 'پخش' })).toBeVisible();
 
+  await page.clock.resume();
   await page.getByRole('tab', { name: /تست/ }).click();
   await takeTest(page, backend, 1, 'test-dark');
   await expect(page.getByRole('main').getByRole('heading')).toBeVisible({ timeout: 15_000 });
