@@ -12,9 +12,7 @@ import { parse } from 'yaml';
 import { englishTexts, loadContent } from '../../server/src/content';
 import { correctText } from '../../server/src/language/corrections';
 import { applyFixes, checkGrammar, warmUpGrammar } from '../../server/src/language/grammar';
-import { LocalLinter } from 'harper.js';
-import { binaryInlined } from 'harper.js/binaryInlined';
-import { harperFindings } from '../../server/src/language/harper';
+import { harperFindings, newHarperLinter } from '../../server/src/language/harper';
 import { courseNames } from '../../server/src/language/names';
 import { splitSentences } from '../../server/src/language/sentences';
 import { isBritishOnly } from '../../server/src/language/wordLists';
@@ -104,7 +102,8 @@ function goldSpan(text: string, fix: string): Span {
   return { start, end };
 }
 
-const touches = (a: Span, b: Span) => a.start <= b.end && b.start <= a.end;
+// A problem marked on the word next to an insertion ("She" → "She is" for "She very kind") counts.
+const touches = (a: Span, b: Span) => a.start <= b.end + 1 && b.start <= a.end + 1;
 
 /** Words that must come through unchanged: names, British spellings, contractions, digits and times. */
 function protectedWords(text: string): string[] {
@@ -201,14 +200,32 @@ const figures = (t: Tally) => ({
 
 const f1 = (n: number) => (Number.isNaN(n) ? '  –  ' : n.toFixed(1).padStart(5));
 
-async function latency(texts: string[], fn: (t: string) => Promise<unknown>): Promise<number[]> {
-  const times: number[] = [];
-  for (const t of texts) {
+/**
+ * The time of each text by two functions, taken in turns (which goes first changes from text to
+ * text), so that load on the machine and warm caches fall on both sides alike.
+ */
+async function latencies(
+  texts: string[],
+  a: (t: string) => Promise<unknown>,
+  b: (t: string) => Promise<unknown>,
+): Promise<[number[], number[]]> {
+  const ta: number[] = [];
+  const tb: number[] = [];
+  const timed = async (fn: (t: string) => Promise<unknown>, t: string, into: number[]) => {
     const start = ms();
     await fn(t);
-    times.push(ms() - start);
+    into.push(ms() - start);
+  };
+  for (const [i, t] of texts.entries()) {
+    if (i % 2 === 0) {
+      await timed(a, t, ta);
+      await timed(b, t, tb);
+    } else {
+      await timed(b, t, tb);
+      await timed(a, t, ta);
+    }
   }
-  return times;
+  return [ta, tb];
 }
 
 export async function run(): Promise<BenchResult[]> {
@@ -218,17 +235,14 @@ export async function run(): Promise<BenchResult[]> {
   // harper remembers the texts it has linted, so each side gets the sentences fresh: the engine's
   // shared linter before any judging, harper alone a linter of its own.
   const texts = [...learner.map((s) => s.text), ...correct.map((s) => s.text)];
-  const alone = new LocalLinter({ binary: binaryInlined });
-  await alone.setup();
-  const lint = (t: string) => alone.lint(t, { language: 'plaintext' });
-  await latency(['I has a apple.', 'She go to school.'], (t) => correctText(t));
-  await latency(['I has a apple.', 'She go to school.'], lint);
-  const tutor = await latency(texts, (t) => correctText(t));
-  const harper = await latency(texts, lint);
+  // harper alone reads its findings as the engine does (kind, message, span, fixes).
+  const alone = await newHarperLinter();
+  const lint = (t: string) => harperFindings(t, alone);
+  await latencies(['I has a apple.', 'She go to school.'], (t) => correctText(t), lint);
+  const [tutor, harper] = await latencies(texts, (t) => correctText(t), lint);
   const paragraphs: string[] = [];
   for (let i = 0; i + 2 < texts.length; i += 3) paragraphs.push(texts.slice(i, i + 3).join(' '));
-  const tutorParagraph = await latency(paragraphs, (t) => correctText(t));
-  const harperParagraph = await latency(paragraphs, lint);
+  const [tutorParagraph, harperParagraph] = await latencies(paragraphs, (t) => correctText(t), lint);
 
   const showMisses = process.argv.includes('--misses');
   const misses: string[] = [];

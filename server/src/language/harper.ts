@@ -23,11 +23,7 @@ export interface HarperFinding {
 let linterPromise: Promise<LocalLinter> | undefined;
 
 function linter(): Promise<LocalLinter> {
-  linterPromise ??= (async () => {
-    const made = new LocalLinter({ binary: binaryInlined });
-    await made.setup();
-    return made;
-  })();
+  linterPromise ??= newHarperLinter();
   // A failed set-up is tried again on the next call rather than remembered.
   linterPromise.catch(() => {
     linterPromise = undefined;
@@ -56,9 +52,16 @@ function replacementOf(kind: SuggestionKind, suggested: string, problemText: str
   return suggested;
 }
 
-/** Everything harper finds in a text. */
-export async function harperFindings(text: string): Promise<HarperFinding[]> {
-  const lints = await (await linter()).lint(text, { language: 'plaintext' });
+/** Builds a linter of its own (the shared one is made on first use). */
+export async function newHarperLinter(): Promise<LocalLinter> {
+  const made = new LocalLinter({ binary: binaryInlined });
+  await made.setup();
+  return made;
+}
+
+/** Everything harper finds in a text, by the shared linter unless another is given. */
+export async function harperFindings(text: string, using?: LocalLinter): Promise<HarperFinding[]> {
+  const lints = await (using ?? (await linter())).lint(text, { language: 'plaintext' });
   const out: HarperFinding[] = [];
   for (const lint of lints) {
     const at = locate(text, lint);
