@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Value } from 'typebox/value';
 import { lookupOpcode } from '../src/protocol/opcodeTable';
 import { accountClock, CODE_TTL_MS, MAX_ATTEMPTS, RESEND_WAIT_SEC, texts } from '../src/opcodes/account';
+import { FIRST_WAIT_MS, SLOW_AFTER_WRONG } from '../src/store/signInLimits';
 import { testServer, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -208,7 +209,11 @@ describe('checking a code (opcode 13)', () => {
     const code = printedCode('09121234567')!;
     const wrong = code === '0000' ? '1111' : '0000';
     const replies = [];
-    for (let i = 0; i < MAX_ATTEMPTS; i++) replies.push((await server.op(13, { otp: wrong }, token)).json.errors);
+    for (let i = 0; i < MAX_ATTEMPTS; i++) {
+      // Each wrong code from the third on makes the next check wait (twice as long each time).
+      if (i >= SLOW_AFTER_WRONG) now += FIRST_WAIT_MS * 2 ** (i - SLOW_AFTER_WRONG);
+      replies.push((await server.op(13, { otp: wrong }, token)).json.errors);
+    }
     expect(replies.slice(0, -1)).toEqual(Array(MAX_ATTEMPTS - 1).fill([texts.wrongCode]));
     expect(replies.at(-1)).toEqual([texts.tooManyAttempts]);
     expect((await server.op(13, { otp: code }, token)).json).toEqual({ success: false, errors: [texts.noCode] });

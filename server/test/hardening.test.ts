@@ -7,13 +7,13 @@ import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Backend } from '../src/backend';
+import { accountClock, MAX_SENDS_PER_SESSION, RESEND_WAIT_SEC, texts } from '../src/opcodes/account';
 import {
-  accountClock,
-  MAX_SENDS_PER_SESSION,
+  FIRST_WAIT_MS,
   MAX_WRONG_PER_NUMBER,
-  RESEND_WAIT_SEC,
-  texts,
-} from '../src/opcodes/account';
+  MAX_WRONG_PER_REQUESTER_AND_NUMBER,
+  SLOW_AFTER_WRONG,
+} from '../src/store/signInLimits';
 import { testSettings } from '../src/settings';
 import { APPLICATION_ID, ForeignDatabaseError, openDb } from '../src/store/db';
 import { CancelledError, QueueBusyError, WorkQueue } from '../src/voice/queue';
@@ -100,29 +100,116 @@ describe('sign-in codes cannot be guessed or sprayed', () => {
   });
   const lastCode = () => printed.at(-1)?.match(/(\d{4})$/)?.[1] ?? '';
 
-  it('locks a number after ten wrong codes in an hour, across new codes, even for the right code', async () => {
-    const token = await server.token();
-    let wrong = 0;
-    while (wrong < MAX_WRONG_PER_NUMBER) {
-      await server.op(12, { mobile: '09121234567' }, token);
-      const right = lastCode();
-      const guess = right === '0000' ? '1111' : '0000';
-      for (let i = 0; i < 4 && wrong < MAX_WRONG_PER_NUMBER; i++, wrong++) await server.op(13, { otp: guess }, token);
-      now += RESEND_WAIT_SEC * 1000;
+  /** A session of its own device and address: a token asked for from there, and its calls. */
+  async function requester(address: string, device: string) {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/app/token',
+      remoteAddress: address,
+      payload: { platform_id: 1, download_store_id: 20, device_id: device },
+    });
+    const token = (res.json() as { data: { token: string } }).data.token;
+    const op = async (opcode: number, body: unknown) =>
+      (
+        await server.app.inject({
+          method: 'POST',
+          url: '/api/app/baserequest',
+          remoteAddress: address,
+          headers: { 'content-type': 'application/json', authorization: `bearer ${token}` },
+          payload: JSON.stringify({ opcode, body }),
+        })
+      ).json() as { success: boolean; errors?: string[]; data?: Record<string, unknown> };
+    return { ask: () => op(12, { mobile: OWNED }), check: (otp: string) => op(13, { otp }) };
+  }
+  const OWNED = '09121234567';
+  const wrongFor = (code: string) => (code === '0000' ? '1111' : '0000');
+  /** Types wrong codes as long as they are checked, waiting whenever told to; returns how many were checked. */
+  async function guessWrong(who: Awaited<ReturnType<typeof requester>>, code: string, most: number): Promise<number> {
+    let checked = 0;
+    for (let i = 0; i < 20 && checked < most; i++) {
+      const reply = await who.check(wrongFor(code));
+      const error = reply.errors?.[0] ?? '';
+      if (error === texts.wrongCode || error === texts.tooManyAttempts) checked += 1;
+      else if (/ثانیهٔ دیگر/.test(error)) now += 60_000;
+      else break;
     }
-    // A fresh code cannot even be asked for, and the last right code no longer signs in.
-    expect((await server.op(12, { mobile: '09121234567' }, token)).json).toEqual({
-      success: false,
-      errors: [texts.numberLocked],
-    });
-    expect((await server.op(13, { otp: lastCode() }, token)).json).toEqual({
-      success: false,
-      errors: [texts.numberLocked],
-    });
+    return checked;
+  }
+
+  it('does not lock the owner out when a stranger sends five wrong codes every two minutes', async () => {
+    const stranger = await requester('203.0.113.9', 'stranger-phone');
+    let checked = 0;
+    for (const start = now; now - start < 60 * 60_000; now += RESEND_WAIT_SEC * 1000) {
+      if ((await stranger.ask()).success) checked += await guessWrong(stranger, lastCode(), 5);
+    }
+    // One code's worth of wrong tries, then the stranger is turned away for the rest of the hour.
+    expect(checked).toBe(MAX_WRONG_PER_REQUESTER_AND_NUMBER);
+
+    const owner = await requester('198.51.100.4', 'owner-phone');
+    expect((await owner.ask()).success).toBe(true);
+    let reply = await owner.check(lastCode());
+    if (!reply.success) {
+      // At most a short wait, said in the reply.
+      expect(reply.errors?.[0]).toMatch(/ثانیهٔ دیگر/);
+      now += 5 * 60_000;
+      reply = await owner.check(lastCode());
+    }
+    expect(reply).toMatchObject({ success: true });
+  });
+
+  it('keeps to ten checked wrong codes per number an hour, however many strangers try, even for the right code', async () => {
+    let checked = 0;
+    for (let i = 0; i < 6; i++) {
+      const stranger = await requester(`203.0.113.${10 + i}`, `stranger-${i}`);
+      if ((await stranger.ask()).success) checked += await guessWrong(stranger, lastCode(), 5);
+      now += 60_000;
+    }
+    expect(checked).toBe(MAX_WRONG_PER_NUMBER);
+    const owner = await requester('198.51.100.4', 'owner-phone');
+    expect(await owner.ask()).toEqual({ success: false, errors: [texts.numberLocked] });
     // An hour after the tries the number can sign in again.
     now += 60 * 60_000;
-    await server.op(12, { mobile: '09121234567' }, token);
-    expect((await server.op(13, { otp: lastCode() }, token)).json).toMatchObject({ success: true });
+    expect((await owner.ask()).success).toBe(true);
+    expect((await owner.check(lastCode())).success).toBe(true);
+  });
+
+  /** How long the next check of a number waits after its k-th wrong code. */
+  const waitAfter = (k: number) => (k < SLOW_AFTER_WRONG ? 0 : FIRST_WAIT_MS * 2 ** (k - SLOW_AFTER_WRONG));
+
+  it.each([
+    [0, true],
+    [SLOW_AFTER_WRONG - 1, true],
+    [SLOW_AFTER_WRONG, false],
+    [SLOW_AFTER_WRONG + 1, false],
+  ])(
+    'after %i wrong codes the right one is checked at once: %s; a check told to wait is not counted',
+    async (wrong, atOnce) => {
+      const learner = await requester('203.0.113.9', 'a');
+      await learner.ask();
+      for (let k = 1; k <= wrong; k++) {
+        expect((await learner.check(wrongFor(lastCode()))).errors).toEqual([texts.wrongCode]);
+        if (k < wrong) now += waitAfter(k);
+      }
+      const reply = await learner.check(lastCode());
+      expect(reply.success).toBe(atOnce);
+      if (!atOnce) {
+        expect(reply.errors).toEqual([texts.slowDown(waitAfter(wrong) / 1000)]);
+        now += waitAfter(wrong);
+        expect((await learner.check(lastCode())).success).toBe(true);
+      }
+    },
+  );
+
+  it('lets the owner have a code of their own while a stranger’s is still fresh, but not one stranger use up the number’s codes', async () => {
+    const stranger = await requester('203.0.113.9', 'stranger-phone');
+    const sent = [];
+    for (let i = 0; i < 5; i++, now += RESEND_WAIT_SEC * 1000) sent.push((await stranger.ask()).success);
+    expect(sent).toEqual([true, true, true, false, false]);
+    expect((await stranger.ask()).errors).toEqual([texts.numberSentMany]);
+    now -= RESEND_WAIT_SEC * 1000 - 10_000;
+    const owner = await requester('198.51.100.4', 'owner-phone');
+    expect((await owner.ask()).success).toBe(true);
+    expect((await owner.check(lastCode())).success).toBe(true);
   });
 
   it('limits how many phones one session can make the server message', async () => {

@@ -18,6 +18,7 @@ import { fail, ok } from '../protocol/replies';
 import { shownText } from '../protocol/text';
 import { registerSchema } from '../store/db';
 import type { Learner } from '../store/learners';
+import { LIMIT_WINDOW_MS, MAX_WRONG_PER_NUMBER, SignInLimits, type Requester } from '../store/signInLimits';
 
 /** How long a code can be used. */
 export const CODE_TTL_MS = 2 * 60_000;
@@ -26,15 +27,14 @@ export const RESEND_WAIT_SEC = 120;
 /** Wrong tries before a code is spent. */
 export const MAX_ATTEMPTS = 5;
 /**
- * Limits over the last hour. Four digits are few, so wrong tries are counted per number across
- * all its codes; and codes sent are counted per session, per device and per address, so that
- * nobody can make the server message any number of phones.
+ * Codes sent are counted per session, per device and per address over the last hour, so that
+ * nobody can make the server message any number of phones; the limits on wrong codes and on the
+ * codes one number is sent are in store/signInLimits.ts.
  */
-export const LIMIT_WINDOW_MS = 60 * 60_000;
-export const MAX_WRONG_PER_NUMBER = 10;
 export const MAX_SENDS_PER_SESSION = 5;
 export const MAX_SENDS_PER_DEVICE = 10;
 export const MAX_SENDS_PER_ADDRESS = 30;
+export { LIMIT_WINDOW_MS, MAX_WRONG_PER_NUMBER } from '../store/signInLimits';
 
 export const REGISTER_NEW = 200;
 export const REGISTER_KNOWN = 1000;
@@ -52,6 +52,10 @@ export const texts = {
   tooManyAttempts: 'تعداد تلاش‌ها بیش از حد مجاز شد. کد جدید درخواست کن.',
   numberLocked: 'برای این شماره بیش از حد کد اشتباه وارد شده است. یک ساعت دیگر دوباره تلاش کن.',
   tooManySends: 'از این دستگاه به تازگی کدهای زیادی درخواست شده است. کمی بعد دوباره تلاش کن.',
+  numberSentMany: 'برای این شماره به تازگی کدهای زیادی فرستاده شده است. کمی بعد دوباره تلاش کن.',
+  tooManyWrongHere: 'از این دستگاه کدهای اشتباه زیادی وارد شده است. کمی بعد دوباره تلاش کن.',
+  slowDown: (seconds: number) =>
+    `برای این شماره چند کد اشتباه وارد شده است. ${seconds.toLocaleString('fa-IR', { useGrouping: false })} ثانیهٔ دیگر کد را وارد کن.`,
   shortName: 'نام باید شامل حداقل 3 حرف باشد.',
   longName: 'نام نباید بیشتر از 40 حرف باشد.',
   unknownAvatar: 'این آواتار وجود ندارد.',
@@ -216,11 +220,8 @@ export function lastCodeSentTo(backend: Backend, mobile: string): string | undef
 /** Lets tests move the clock of the code rules. */
 export const accountClock = { now: (): number => Date.now() };
 
-function wrongTriesForNumber(backend: Backend, mobile: string, now: number): number {
-  const row = backend.db
-    .prepare('SELECT COALESCE(SUM(attempts), 0) AS wrong FROM otp_codes WHERE mobile = ? AND sent_at > ?')
-    .get(mobile, now - LIMIT_WINDOW_MS) as { wrong: number };
-  return row.wrong;
+function requesterOf(learner: Learner, address: string): Requester {
+  return { learnerId: learner.id, deviceId: learner.device_id, address };
 }
 
 function sendsOverLimit(backend: Backend, learner: Learner, address: string, now: number): boolean {
@@ -319,13 +320,16 @@ defineOpcode<Static<typeof SendCodeBody>>({
     const mobile = normaliseMobile(body.mobile);
     if (mobile === undefined) return fail(200, texts.badMobile);
     const now = accountClock.now();
-    if (wrongTriesForNumber(backend, mobile, now) >= MAX_WRONG_PER_NUMBER) return fail(200, texts.numberLocked);
+    const limits = new SignInLimits(backend.db);
+    const who = requesterOf(learner, address);
+    if (limits.wrongForNumber(mobile, now) >= MAX_WRONG_PER_NUMBER) return fail(200, texts.numberLocked);
     const latest = backend.db
       .prepare('SELECT * FROM otp_codes WHERE mobile = ? ORDER BY sent_at DESC, id DESC LIMIT 1')
       .get(mobile) as OtpRow | undefined;
     const wait = remainingWaitSec(latest, now);
     if (latest && wait > 0) {
-      // The same session asking again keeps its code; anyone else waits.
+      // The same session asking again keeps its code; the same device or address waits. A
+      // stranger's request does not hold the number's owner back: they get a code of their own.
       if (
         latest.learner_id === learner.id &&
         latest.used === 0 &&
@@ -334,12 +338,14 @@ defineOpcode<Static<typeof SendCodeBody>>({
       ) {
         return ok({ remaining_seconds: wait, message: texts.codeStillValid });
       }
-      return {
-        status: 200,
-        body: { success: false, data: { remaining_seconds: wait }, errors: [texts.waitForResend(wait)] },
-      };
+      if (limits.latestSentBy(mobile, who))
+        return {
+          status: 200,
+          body: { success: false, data: { remaining_seconds: wait }, errors: [texts.waitForResend(wait)] },
+        };
     }
     if (sendsOverLimit(backend, learner, address, now)) return fail(200, texts.tooManySends);
+    if (!limits.maySend(mobile, who, now)) return fail(200, texts.numberSentMany);
     const code = String(randomInt(0, 10_000)).padStart(4, '0');
     const salt = randomBytes(16).toString('hex');
     backend.db.transaction(() => {
@@ -353,6 +359,7 @@ defineOpcode<Static<typeof SendCodeBody>>({
       backend.db
         .prepare('INSERT INTO otp_sends (learner_id, device_id, address, sent_at) VALUES (?, ?, ?, ?)')
         .run(learner.id, learner.device_id, address, now);
+      limits.record('sent', mobile, who, now);
     })();
     outboxOf(backend).deliver(mobile, code);
     return ok({ remaining_seconds: RESEND_WAIT_SEC, message: texts.codeSent(mobile) });
@@ -365,13 +372,20 @@ defineOpcode<Static<typeof VerifyBody>>({
   opcode: 13,
   body: VerifyBody,
   data: Type.Object({ token: Type.String(), register_status_id: Type.Integer() }),
-  handle(body, { learner, backend }) {
+  handle(body, { learner, backend, address }) {
     const now = accountClock.now();
     const row = backend.db
       .prepare('SELECT * FROM otp_codes WHERE learner_id = ? AND used = 0 ORDER BY sent_at DESC, id DESC LIMIT 1')
       .get(learner.id) as OtpRow | undefined;
     if (!row) return fail(200, texts.noCode);
-    if (wrongTriesForNumber(backend, row.mobile, now) >= MAX_WRONG_PER_NUMBER) return fail(200, texts.numberLocked);
+    // Refused checks are not counted: only a code compared with the one sent is a try.
+    const limits = new SignInLimits(backend.db);
+    const who = requesterOf(learner, address);
+    const verdict = limits.mayCheck(row.mobile, who, now);
+    if (!verdict.allowed) {
+      if (verdict.reason === 'slowDown') return fail(200, texts.slowDown(verdict.waitSec));
+      return fail(200, verdict.reason === 'numberLocked' ? texts.numberLocked : texts.tooManyWrongHere);
+    }
     if (row.expires_at <= now) {
       backend.db.prepare('UPDATE otp_codes SET used = 1 WHERE id = ?').run(row.id);
       return fail(200, texts.expiredCode);
@@ -379,9 +393,12 @@ defineOpcode<Static<typeof VerifyBody>>({
     const code = asciiDigits(body.otp.trim());
     if (!/^\d{4}$/.test(code) || !sameHash(hashCode(code, row.salt), row.code_hash)) {
       const attempts = row.attempts + 1;
-      backend.db
-        .prepare('UPDATE otp_codes SET attempts = ?, used = ? WHERE id = ?')
-        .run(attempts, attempts >= MAX_ATTEMPTS ? 1 : 0, row.id);
+      backend.db.transaction(() => {
+        backend.db
+          .prepare('UPDATE otp_codes SET attempts = ?, used = ? WHERE id = ?')
+          .run(attempts, attempts >= MAX_ATTEMPTS ? 1 : 0, row.id);
+        limits.record('wrong', row.mobile, who, now);
+      })();
       return fail(200, attempts >= MAX_ATTEMPTS ? texts.tooManyAttempts : texts.wrongCode);
     }
 
