@@ -2,11 +2,14 @@ import { loadContent, type Content } from './content/load';
 import { FaultList, RequestLog } from './control/faults';
 import { ConnectionLimit } from './net/connections';
 import type { Settings } from './settings';
-import { isFileFailure, openDb, resetDb, type Db } from './store/db';
+import { isFileFailure, openDb, resetDb, sweepAll, type Db } from './store/db';
 import { PointsLedger } from './store/ledger';
 import { LearnerStore } from './store/learners';
 import { TicketStore } from './store/tickets';
 import { WordMemory } from './store/wordMemory';
+
+/** How often the short-lived records are cleared out. */
+export const SWEEP_EVERY_MS = 5 * 60_000;
 
 /** What both API servers share: one database, the settings, and the test hooks. */
 export class Backend {
@@ -25,6 +28,9 @@ export class Backend {
   private readonly resetHooks: Array<(backend: Backend) => void> = [];
   private readonly failureHooks: Array<(error: Error & { code: string }) => void> = [];
 
+  /** Clears out what is kept for a while only (tickets, sign-in counts); every few minutes. */
+  private readonly sweeper: NodeJS.Timeout;
+
   constructor(readonly settings: Settings) {
     this.content = loadContent(settings.contentDir);
     this.connections = new ConnectionLimit(settings.maxConnectionsPerAddress);
@@ -33,6 +39,21 @@ export class Backend {
     this.tickets = new TicketStore(this.db, () => this.settings.ticketWaitSec);
     this.ledger = new PointsLedger(this.db);
     this.words = new WordMemory(this.db, (id) => this.learners.byId(id)?.theme_mode ?? 0);
+    this.sweep();
+    this.sweeper = setInterval(() => this.sweep(), SWEEP_EVERY_MS);
+    this.sweeper.unref();
+  }
+
+  /** Drops the records kept for a while only (tickets, sign-in counts); returns how many rows went. */
+  sweep(now: number = Date.now()): number {
+    try {
+      return sweepAll(this.db, now);
+    } catch (error) {
+      // Housekeeping that fails leaves the records for the next sweep; a failing file stops the server.
+      if (!this.databaseFailed(error))
+        console.error(`sweep: ${error instanceof Error ? error.message : String(error)}`);
+      return 0;
+    }
   }
 
   onReset(hook: (backend: Backend) => void): void {
@@ -64,6 +85,7 @@ export class Backend {
   }
 
   close(): void {
+    clearInterval(this.sweeper);
     this.db.close();
   }
 }

@@ -16,7 +16,7 @@ import type { Backend } from '../backend';
 import { defineOpcode } from '../protocol/opcodeTable';
 import { fail, ok } from '../protocol/replies';
 import { shownText } from '../protocol/text';
-import { registerSchema } from '../store/db';
+import { registerSchema, registerSweep } from '../store/db';
 import type { Learner } from '../store/learners';
 import { LIMIT_WINDOW_MS, MAX_WRONG_PER_NUMBER, SignInLimits, type Requester } from '../store/signInLimits';
 
@@ -87,6 +87,15 @@ registerSchema({
     );
     CREATE INDEX IF NOT EXISTS otp_sends_at ON otp_sends (sent_at);
   `,
+});
+
+// Sends and codes older than the window are read by no rule; a code that old has long expired.
+registerSweep('account', (db, now) => {
+  const before = now - LIMIT_WINDOW_MS;
+  return (
+    db.prepare('DELETE FROM otp_sends WHERE sent_at <= ?').run(before).changes +
+    db.prepare('DELETE FROM otp_codes WHERE sent_at <= ? AND expires_at <= ?').run(before, now).changes
+  );
 });
 
 interface OtpRow {

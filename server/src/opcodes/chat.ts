@@ -22,6 +22,7 @@ import {
   sessionsOf,
 } from '../tutor/conversation';
 import { CHAT_POINTS_KIND, storyAndExam } from './lesson';
+import { messageQuota } from '../store/quotas';
 import { findName, findPlace, isPersianText } from '../tutor/understand';
 import type { ChatSession } from '../tutor/session';
 import type { ChatScript } from '../tutor/script';
@@ -37,6 +38,8 @@ export const CHAT_TEXTS = {
   ticketRefused: 'این جواب دیگر در دسترس نیست؛ پیامت را دوباره بفرست.',
   chatClosed: 'گفتگوی این درس تمام شده است. برای ادامه به تب‌های داستان و آزمون برو.',
   tutorFailed: 'استاد نتوانست جواب بدهد؛ پیامت را دوباره بفرست.',
+  tooFast: 'پیام‌هایت خیلی پشت سر هم است؛ کمی صبر کن و دوباره بفرست.',
+  tooManyMessages: 'این گفتگو خیلی طولانی شده است. برای ادامه به تب‌های داستان و آزمون برو.',
   goodTurn: 'پاسخ درست به سؤال استاد',
   goodTurnWithSlips: 'پاسخ به سؤال استاد (با چند غلط)',
 } as const;
@@ -167,6 +170,8 @@ defineOpcode<{ level_index: number; message: string }>({
     const sessions = sessionsOf(backend);
     const session = openSession(backend, learner.id, level, script);
     if (session.progress.finished) return refused(CHAT_TEXTS.chatClosed);
+    const quota = messageQuota(backend.db, learner.id, level);
+    if (!quota.allowed) return refused(quota.reason === 'rate' ? CHAT_TEXTS.tooFast : CHAT_TEXTS.tooManyMessages);
     sessions.addMessage(learner.id, level, true, text);
 
     let tips = '';

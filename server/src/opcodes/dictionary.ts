@@ -16,6 +16,7 @@ import { defineOpcode } from '../protocol/opcodeTable';
 import { fail, ok, type Reply } from '../protocol/replies';
 import { hasHiddenCharacters } from '../protocol/text';
 import { registerSchema } from '../store/db';
+import { reportQuota } from '../store/quotas';
 import { MAX_WORD_LENGTH, texts as wordTexts } from './words';
 
 registerSchema({
@@ -29,6 +30,7 @@ registerSchema({
       lang_learn_id INTEGER NOT NULL,
       at INTEGER NOT NULL
     );
+    CREATE INDEX IF NOT EXISTS dictionary_reports_learner ON dictionary_reports (learner_id, word);
   `,
 });
 
@@ -54,6 +56,7 @@ export const texts = {
   notFound: 'این کلمه در فرهنگ لغت ما پیدا نشد.',
   noWord: 'کلمه‌ای برای جست‌وجو فرستاده نشد.',
   hiddenCharacters: wordTexts.hiddenCharacters,
+  tooManyReports: 'گزارش‌های زیادی فرستاده‌ای؛ کمی بعد دوباره گزارش بده.',
 } as const;
 
 /** The word-type labels of the card, in Persian. */
@@ -202,11 +205,18 @@ defineOpcode<Static<typeof ReportBody>>({
   data: Type.Object({ id: Type.Integer() }),
   handle(body, { learner, backend }) {
     if (hasHiddenCharacters(body.word)) return fail(400, texts.hiddenCharacters);
+    const word = body.word.normalize('NFC').trim();
+    // A word reported again is one report: the first stands.
+    const earlier = backend.db
+      .prepare('SELECT id FROM dictionary_reports WHERE learner_id = ? AND word = ? ORDER BY id LIMIT 1')
+      .get(learner.id, word) as { id: number } | undefined;
+    if (earlier) return ok({ id: earlier.id });
+    if (!reportQuota(backend.db, learner.id).allowed) return fail(200, texts.tooManyReports);
     const info = backend.db
       .prepare(
         'INSERT INTO dictionary_reports (learner_id, word, lang_local_id, lang_learn_id, at) VALUES (?, ?, ?, ?, ?)',
       )
-      .run(learner.id, body.word.trim(), body.lang_local_id, body.lang_learn_id, Date.now());
+      .run(learner.id, word, body.lang_local_id, body.lang_learn_id, Date.now());
     return ok({ id: Number(info.lastInsertRowid) });
   },
 });

@@ -15,6 +15,7 @@ import { fail, ok, type PointChange } from '../protocol/replies';
 import { hasHiddenCharacters } from '../protocol/text';
 import { registerSchema } from '../store/db';
 import { DAY_MS, dayStart } from '../store/ledger';
+import { markQuota } from '../store/quotas';
 import { meaningOf } from '../lesson/words';
 
 registerSchema({
@@ -50,6 +51,7 @@ export const texts = {
   translation: 'استفاده از ترجمهٔ کامل متن',
   noWord: 'کلمه‌ای فرستاده نشد.',
   hiddenCharacters: 'این کلمه نویسه‌هایی دارد که نمی‌شود نشان داد.',
+  tooManyMarks: 'کلمه‌های زیادی را پشت سر هم علامت زدی؛ کمی بعد ادامه بده.',
 } as const;
 
 /**
@@ -140,6 +142,7 @@ defineOpcode<WordBody>({
   data: Type.Object({ lemma: Type.String(), due_at: Type.Integer() }),
   handle(body, { learner, backend }) {
     if (hasHiddenCharacters(body.word)) return fail(400, texts.hiddenCharacters);
+    if (!markQuota(backend.db, learner.id).allowed) return fail(200, texts.tooManyMarks);
     const status = backend.words.markUnknown(learner.id, body.word, body.level_index);
     if (!status) return fail(400, texts.noWord);
     return ok({ lemma: status.lemma, due_at: status.dueAt ?? 0 });
@@ -152,6 +155,7 @@ defineOpcode<WordBody>({
   data: Type.Object({ lemma: Type.String(), first_time: Type.Boolean() }),
   handle(body, { learner, backend }) {
     if (hasHiddenCharacters(body.word)) return fail(400, texts.hiddenCharacters);
+    if (!markQuota(backend.db, learner.id).allowed) return fail(200, texts.tooManyMarks);
     const marked = backend.words.markKnown(learner.id, body.word, body.level_index);
     if (!marked) return fail(400, texts.noWord);
     const logs: PointChange[] = [];

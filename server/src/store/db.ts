@@ -72,6 +72,23 @@ function checkPages(db: Db, file: string): void {
 
 const parts: SchemaPart[] = [];
 
+/**
+ * Records kept for a while only (tickets, sign-in counts) are dropped by the area that keeps
+ * them: it registers a sweep, which the backend runs every few minutes and returns the rows it
+ * dropped.
+ */
+export type Sweep = (db: Db, now: number) => number;
+const sweeps = new Map<string, Sweep>();
+
+export function registerSweep(name: string, sweep: Sweep): void {
+  sweeps.set(name, sweep);
+}
+
+/** Runs every registered sweep in one transaction; returns the rows dropped. */
+export function sweepAll(db: Db, now: number): number {
+  return db.transaction(() => [...sweeps.values()].reduce((n, sweep) => n + sweep(db, now), 0))();
+}
+
 export function registerSchema(part: SchemaPart): void {
   if (!parts.some((p) => p.name === part.name)) parts.push(part);
 }

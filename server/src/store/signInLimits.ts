@@ -8,7 +8,7 @@
  * slow the owner down by a minute, not lock them out. Codes sent to a number are counted the same
  * way: one requester cannot use up the codes a number may be sent in an hour.
  */
-import { registerSchema, type Db } from './db';
+import { registerSchema, registerSweep, type Db } from './db';
 
 registerSchema({
   name: 'signInLimits',
@@ -132,9 +132,10 @@ export class SignInLimits {
       .prepare('INSERT INTO otp_events (kind, mobile, learner_id, device_id, address, at) VALUES (?, ?, ?, ?, ?, ?)')
       .run(kind, mobile, who.learnerId, who.deviceId, who.address, at);
   }
-
-  /** Drops the events no count looks at any more. */
-  sweep(now: number): number {
-    return this.db.prepare('DELETE FROM otp_events WHERE at <= ?').run(now - LIMIT_WINDOW_MS).changes;
-  }
 }
+
+// The counts older than the window are read by no rule.
+registerSweep(
+  'signInLimits',
+  (db, now) => db.prepare('DELETE FROM otp_events WHERE at <= ?').run(now - LIMIT_WINDOW_MS).changes,
+);

@@ -5,7 +5,7 @@
  * for an engine that answers slowly) and handed out once the delay has passed. A ready ticket can
  * be asked for again (a reply lost on a bad connection) until it goes stale.
  */
-import { registerSchema, type Db } from './db';
+import { registerSchema, registerSweep, type Db } from './db';
 
 registerSchema({
   name: 'tickets',
@@ -23,6 +23,19 @@ registerSchema({
 
 /** A ticket older than this is refused: the app has long stopped asking for it. */
 export const TICKET_LIFETIME_MS = 30 * 60 * 1000;
+/**
+ * How long a ready ticket is kept after its result could be handed out: the app takes it at once,
+ * and this leaves time to ask again for a reply lost on a bad connection.
+ */
+export const SETTLED_KEEP_MS = 10 * 60 * 1000;
+
+registerSweep(
+  'tickets',
+  (db, now) =>
+    db
+      .prepare('DELETE FROM waiting_tickets WHERE created_at < ? OR (payload IS NOT NULL AND ready_at < ?)')
+      .run(now - TICKET_LIFETIME_MS, now - SETTLED_KEEP_MS).changes,
+);
 
 export type TicketKind = 'level' | 'chat' | 'exam';
 
@@ -86,10 +99,5 @@ export class TicketStore {
       return { state: 'waiting', requestAfterSec: Math.max(1, left) };
     }
     return { state: 'ready', payload: JSON.parse(row.payload) as T };
-  }
-
-  /** Drops stale tickets; called now and then so the table stays small. */
-  sweep(now: number = Date.now()): void {
-    this.db.prepare('DELETE FROM waiting_tickets WHERE created_at < ?').run(now - TICKET_LIFETIME_MS);
   }
 }

@@ -135,8 +135,15 @@ export function openSession(backend: Backend, learnerId: number, level: number, 
 }
 
 /**
- * The level reply's "chat": the conversation so far (the opening when it is new), whether it is
- * closed, and whether spoken messages are taken. Undefined for a level without content.
+ * How many of the latest messages the level reply carries: the app keeps a hundred bubbles, and
+ * the older ones stay stored (the tutor still reads them) but are not sent again.
+ */
+export const CHAT_REPLY_MESSAGES = 80;
+
+/**
+ * The level reply's "chat": the conversation so far (the opening when it is new; only its latest
+ * messages when it is long), whether it is closed, and whether spoken messages are taken.
+ * Undefined for a level without content.
  */
 export function chatObject(backend: Backend, learnerId: number, level: number): ChatObject | undefined {
   const script = scriptFor(backend, level);
@@ -146,6 +153,7 @@ export function chatObject(backend: Backend, learnerId: number, level: number): 
   return {
     messages: sessionsOf(backend)
       .messages(learnerId, level)
+      .slice(-CHAT_REPLY_MESSAGES)
       .map((m) => messageObject(backend, learnerId, level, m, skip)),
     locked: session.progress.finished,
     can_send_voice: true,

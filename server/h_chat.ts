@@ -1,0 +1,13 @@
+import { testServer } from './test/helpers';
+const server = await testServer();
+const token = await server.token();
+const id = server.backend.learners.learnerForToken(token)!.id;
+await server.op(14, { level_index: 1 }, token);
+const { ChatSessions } = await import('./src/tutor/session');
+const s = new ChatSessions(server.backend.db);
+for (let i = 0; i < 1000; i++) s.addMessage(id, 1, i % 2 === 0, i % 2 === 0 ? 'I live in Tehran with my family and my little brother.' : 'Nice to meet you! Where do you live? Do you like your city and your street?');
+for (let i = 0; i < 2; i++) await server.op(14, { level_index: 1 }, token);
+const t = performance.now();
+const res = await server.app.inject({ method: 'POST', url: '/api/app/baserequest', headers: { 'content-type': 'application/json', authorization: `bearer ${token}` }, payload: JSON.stringify({ opcode: 14, body: { level_index: 1 } }) });
+console.log('reply', Math.round(performance.now() - t), 'ms', res.rawPayload.length, 'bytes', (res.json() as any).data.chat.messages.length, 'messages');
+await server.close();
