@@ -49,6 +49,10 @@ export interface PrefKeys {
   reminders_checked_at: number;
   /** Reports kept on a bad connection, to be sent when it returns (JSON list). */
   outbox: string;
+  /** Typed text not sent yet, by level and input (JSON object). */
+  drafts: string;
+  /** The lesson open now and its tab, reopened when the app starts again (JSON object; "" when none). */
+  open_lesson: string;
 }
 
 type KeysOf<T> = { [K in keyof PrefKeys]: PrefKeys[K] extends T ? K : never }[keyof PrefKeys];

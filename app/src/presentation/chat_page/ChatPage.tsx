@@ -199,7 +199,7 @@ function ChatPageContent(props: ChatPageProps) {
               value={state.inputText}
               readOnly={state.checkingVoice}
               enterKeyHint="enter"
-              onChange={(e) => state.setInputText(e.currentTarget.value)}
+              onChange={(e) => state.typeText(e.currentTarget.value)}
               onFocus={() => scrollListToEnd(listRef.current, 500)}
             />
             {state.showCounter ? (

@@ -197,6 +197,47 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+describe('drafts', () => {
+  const draftOf = (level: number) =>
+    PrefUtils.shared.getString('drafts') && JSON.parse(PrefUtils.shared.getString('drafts'))[`chat:${level}`];
+
+  it('brings back what was typed and not sent, per level', async () => {
+    await setUp({ level: 3, prefs: { drafts: JSON.stringify({ 'chat:3': 'My name is Sa', 'chat:4': 'other' }) } });
+    expect(state.inputText).toBe('My name is Sa');
+    expect(state.inputEmpty).toBe(false);
+    await setUp({ level: 5 });
+    expect(state.inputText).toBe('');
+  });
+
+  it('keeps the draft until the message has reached the tutor, and then only what was typed since', async () => {
+    await setUp({ level: 3 });
+    state.typeText('My name is Sara.');
+    expect(draftOf(3)).toBe('My name is Sara.');
+    backend.hold = true;
+    backend.answer(15, ready(tutor(2, 'Nice to meet you')));
+    const sending = state.sendMessage('My name is Sara.');
+    // In flight: the input is empty, the draft still holds the message.
+    expect(state.inputText).toBe('');
+    expect(draftOf(3)).toBe('My name is Sara.');
+    state.typeText('I live');
+    expect(draftOf(3)).toBe('I live');
+    backend.held.shift()!();
+    await sending;
+    expect(draftOf(3)).toBe('I live');
+    state.typeText('');
+    expect(draftOf(3)).toBeUndefined();
+  });
+
+  it('a send that fails puts the text back in the input and in the draft', async () => {
+    await setUp({ level: 3 });
+    state.typeText('I am from Karaj.');
+    backend.answer(15, { status: 500 });
+    await state.sendMessage('I am from Karaj.');
+    expect(state.inputText).toBe('I am from Karaj.');
+    expect(draftOf(3)).toBe('I am from Karaj.');
+  });
+});
+
 describe('opening', () => {
   it('shows the messages that have a text, in order, and nothing without a chat object', async () => {
     await setUp({

@@ -2,6 +2,7 @@ import { appState } from '../../core/appState';
 import { ScreenState } from '../../core/state/ScreenState';
 import { debugLog } from '../../core/utils/debugLog';
 import { PrefUtils } from '../../core/utils/PrefUtils';
+import { draftKey, drafts, type DraftStore } from '../../core/lessonNotes/drafts';
 import { tr } from '../../localization/AppLocalization';
 import { postOpcode, type OpcodeReply } from '../../data/apiClient/postOpcode';
 import {
@@ -86,6 +87,8 @@ export interface ChatDeps {
   translator: ChatTranslator;
   isDark(): boolean;
   prefs?: PrefUtils;
+  /** Where the typed text not sent yet is kept; the device's store when absent. */
+  drafts?: DraftStore;
 }
 
 function errorText(error: unknown): string {
@@ -138,6 +141,22 @@ export class ChatPageState extends ScreenState {
     super();
     appState.speakerFree = true;
     this.setUpChat();
+    // What was typed here and not sent comes back into the input.
+    const draft = this.drafts.get(this.draftKey);
+    if (draft !== '') this.setInputText(draft.slice(0, MAX_MESSAGE_LENGTH));
+  }
+
+  private get drafts(): DraftStore {
+    return this.deps.drafts ?? drafts;
+  }
+
+  private get draftKey(): string {
+    return draftKey.chat(this.level);
+  }
+
+  /** Keeps the input's text as the chat's draft (never the "checking your voice" line). */
+  private saveDraft(): void {
+    if (!this.checkingVoice) this.drafts.set(this.draftKey, this.inputText);
   }
 
   private get props(): ChatPageProps {
@@ -222,6 +241,12 @@ export class ChatPageState extends ScreenState {
     this.setState();
   }
 
+  /** The learner types in the main input. */
+  typeText(text: string): void {
+    this.setInputText(text);
+    this.saveDraft();
+  }
+
   get sendColour(): 'sending' | 'enabled' | 'disabled' {
     return this.isSending ? 'sending' : this.sendEnabled ? 'enabled' : 'disabled';
   }
@@ -275,6 +300,8 @@ export class ChatPageState extends ScreenState {
         this.backToIdle(mine, { removeMine: true });
         this.deps.ui.showMessageDialog(error ?? CHAT_NOTICES.sendFailed);
       } else {
+        // The message has reached the tutor: the draft is what has been typed since.
+        this.saveDraft();
         this.parseMessageRequest(reply.body, false, mine);
       }
       this.offerMicCoachMark();
@@ -300,6 +327,7 @@ export class ChatPageState extends ScreenState {
         const typedSince = this.inputText.trim();
         const restored = typedSince === '' ? (mine.message ?? '') : `${mine.message ?? ''} ${this.inputText}`;
         this.setInputText(restored);
+        this.saveDraft();
         if (mine.trancribeModel && !this.pendingTranscription) this.pendingTranscription = mine.trancribeModel;
       }
     });

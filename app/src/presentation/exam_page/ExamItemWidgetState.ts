@@ -1,3 +1,5 @@
+import { appState } from '../../core/appState';
+import { draftKey, drafts } from '../../core/lessonNotes/drafts';
 import { ScreenState } from '../../core/state/ScreenState';
 import { debugLog } from '../../core/utils/debugLog';
 import type { OpcodeReply } from '../../data/apiClient/postOpcode';
@@ -75,6 +77,17 @@ export class ExamItemWidgetState extends ScreenState implements ExamItemHandle {
     this.skipped = model.isSkiped;
     this.text = model.answer;
     this.words = model.words;
+    // An open written question brings back what was typed and not sent.
+    if (this.writes && !isAnswered && !this.skipped && model.answer === '') this.text = drafts.get(this.draftKey);
+  }
+
+  /** A free-text question (not one with options). */
+  private get writes(): boolean {
+    return !this.model.hasOptions;
+  }
+
+  private get draftKey(): string {
+    return draftKey.testAnswer(appState.selectedLevel, this.model.id);
   }
 
   protected override initState(): void {
@@ -146,7 +159,10 @@ export class ExamItemWidgetState extends ScreenState implements ExamItemHandle {
     void this.submitAnswer(this.model.id, optionId);
   };
 
-  setText = (text: string): void => this.setState(() => (this.text = text));
+  setText = (text: string): void => {
+    if (!this.correct && !this.skipped) drafts.set(this.draftKey, text);
+    this.setState(() => (this.text = text));
+  };
 
   /** The check button of a free-text question; an empty field does nothing. */
   submitText = (): boolean => {
@@ -224,6 +240,7 @@ export class ExamItemWidgetState extends ScreenState implements ExamItemHandle {
     });
     if (judged.correct || (direct && judged.skipped)) {
       if (judged.skipped) this.model.isSkiped = true;
+      if (this.writes) drafts.clear(this.draftKey);
       this.page.questionDone(this.position);
     }
   }
@@ -245,6 +262,7 @@ export class ExamItemWidgetState extends ScreenState implements ExamItemHandle {
             this.model.isSkiped = true;
             this.isAnswered = true;
           });
+          if (this.writes) drafts.clear(this.draftKey);
           this.page.questionDone(this.position);
         }
       } else {

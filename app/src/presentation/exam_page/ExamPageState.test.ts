@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState } from '../../core/appState';
+import { draftKey, drafts } from '../../core/lessonNotes/drafts';
+import { PrefUtils } from '../../core/utils/PrefUtils';
+import { overrideFacility } from '../../platform/registry';
+import { FakePreferences } from '../../platform/testing/fakes';
 import type { OpcodeReply } from '../../data/apiClient/postOpcode';
 import { readEnvelope } from '../../data/apiClient/reply';
 import { FakeAudio } from '../../platform/testing/audio';
@@ -407,5 +411,37 @@ describe('question words and audio', () => {
     expect(player.calls).toEqual(['seek 0', 'play']);
     q.dispose();
     expect(player.disposed).toBe(true);
+  });
+});
+
+describe('a written answer not sent yet', () => {
+  beforeEach(async () => {
+    overrideFacility('preferences', new FakePreferences());
+    PrefUtils.resetForTesting();
+    await PrefUtils.shared.init();
+  });
+
+  it('comes back when the question is built again, and goes once the answer is right', async () => {
+    const exam = { questions: [question(1, { type_id: 10, options: [] }), question(2)] };
+    const first = setup(exam);
+    const typed = first.item(0);
+    typed.setText('She lives near');
+    typed.dispose();
+    // The lesson opened again (or the app started again): the text is back.
+    const again = setup(exam);
+    const back = again.item(0);
+    expect(back.text).toBe('She lives near');
+    expect(drafts.get(draftKey.testAnswer(3, 1))).toBe('She lives near');
+    // The same question of another level has no draft.
+    appState.selectedLevel = 4;
+    expect(setup(exam).item(0).text).toBe('');
+    appState.selectedLevel = 3;
+
+    again.answer(16, ok({ correct: true }));
+    back.setText('She lives near the sea');
+    back.submitText();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(back.correct).toBe(true);
+    expect(drafts.get(draftKey.testAnswer(3, 1))).toBe('');
   });
 });

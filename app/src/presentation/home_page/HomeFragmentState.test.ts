@@ -518,3 +518,26 @@ describe('taps', () => {
     expect(ui.events).toEqual([event]);
   });
 });
+
+describe('a lesson that was open when the app stopped', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  it.each<{ case: string; kept: string; opened: string[] }>([
+    { case: 'the current level opens again', kept: '{"level":5,"tab":1}', opened: ['lesson:5'] },
+    { case: 'a passed level opens again', kept: '{"level":2,"tab":0}', opened: ['lesson:2'] },
+    { case: 'a level still locked does not', kept: '{"level":9,"tab":0}', opened: [] },
+    { case: 'nothing kept, nothing opens', kept: '', opened: [] },
+  ])('$case, once in a run', async ({ kept, opened }) => {
+    await setUp({ APP_VERSION: 1, theme_mode: 1, open_lesson: kept });
+    net.always(() => new Response(JSON.stringify(level().body), { status: 200 }));
+    const first = await open();
+    expect(ui.events.filter((e) => e.startsWith('lesson:'))).toEqual(opened);
+    // The home tab built again in the same run does not open it a second time.
+    first.dispose();
+    const second = await open();
+    expect(ui.events.filter((e) => e.startsWith('lesson:'))).toEqual(opened);
+    second.dispose();
+  });
+});

@@ -2,6 +2,7 @@ import { appState } from '../../core/appState';
 import { ScreenState } from '../../core/state/ScreenState';
 import { debugLog } from '../../core/utils/debugLog';
 import { PrefUtils } from '../../core/utils/PrefUtils';
+import { readOpenLesson, resumeLesson } from '../../core/lessonNotes/openLesson';
 import { postOpcode, type OpcodeReply } from '../../data/apiClient/postOpcode';
 import {
   isObject,
@@ -140,6 +141,21 @@ export class HomeFragmentState extends ScreenState {
     // leave a first load on its loading text.
     this.showFailureWhenNothingKnown();
     if (complete) void this.offerThemeChooser();
+    if (complete) this.reopenInterruptedLesson();
+  }
+
+  /**
+   * Once a run, when the app stopped in the middle of a lesson (a reload of the page, the system
+   * closing the app), that lesson opens again on its tab, as from a tap on its level.
+   */
+  private reopenInterruptedLesson(): void {
+    if (homeRun.openLessonChecked) return;
+    homeRun.openLessonChecked = true;
+    const open = readOpenLesson();
+    if (!open || PrefUtils.shared.getInt('theme_mode') < 1) return;
+    if (levelState(open.level, appState.currentLevel) === 'locked') return;
+    resumeLesson(open);
+    void this.onLevelTap(open.level);
   }
 
   private showFailureWhenNothingKnown(): void {

@@ -4,10 +4,13 @@ export const homeRun = {
   updateDialogShown: false,
   /** The rating prompt was shown in this run. */
   ratePromptShown: false,
+  /** The lesson open when the app last stopped was looked for (and reopened) in this run. */
+  openLessonChecked: false,
 };
 
 /** Tests start each case as a new run. */
 export function resetHomeRunForTesting(): void {
   homeRun.updateDialogShown = false;
   homeRun.ratePromptShown = false;
+  homeRun.openLessonChecked = false;
 }

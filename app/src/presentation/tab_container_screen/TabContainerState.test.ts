@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { config } from '../../config';
 import { appState } from '../../core/appState';
 import { PrefUtils } from '../../core/utils/PrefUtils';
+import { readOpenLesson, resumeLesson } from '../../core/lessonNotes/openLesson';
 import { SpeechHelper } from '../../core/utils/SpeechHelper';
 import { ApiClient } from '../../data/apiClient/ApiClient';
 import { postOpcode } from '../../data/apiClient/postOpcode';
@@ -764,6 +765,49 @@ describe('the dictionary overlay', () => {
     expect(bodyOf(callsOf(38)[0])).toEqual({ word: 'run', lang_local_id: 1, lang_learn_id: 1 });
     expect(callsOf(38)[0]!.headers.authorization).toBe('bearer tok-9');
     expect(state.dictionaryVisible).toBe(true);
+    state.dispose();
+  });
+});
+
+describe('the lesson kept open across a restart of the app', () => {
+  const kept = () => readOpenLesson(PrefUtils.shared);
+
+  it('is noted with its tab while open and forgotten when the lesson closes', async () => {
+    await setUp(5);
+    scriptLevel(READY);
+    const { state, pager } = await open();
+    expect(kept()).toEqual({ level: 5, tab: 0 });
+    pager.moveTo(1);
+    expect(kept()).toEqual({ level: 5, tab: 1 });
+    state.dispose();
+    expect(kept()).toBeUndefined();
+  });
+
+  it.each<{ case: string; tab: number; reply: typeof READY; page: number }>([
+    { case: 'goes back to the story it was on', tab: 1, reply: READY, page: 1 },
+    { case: 'goes back to the test it was on', tab: 2, reply: READY, page: 2 },
+    { case: 'stays on the chat when the story is locked', tab: 1, reply: READY_NO_STORY, page: 0 },
+  ])('reopened: $case', async ({ tab, reply, page }) => {
+    await setUp(5);
+    scriptLevel(reply);
+    resumeLesson({ level: 5, tab });
+    const { state, pager } = await open();
+    expect(pager.pos).toBe(page);
+    expect(state.currentTab).toBe(page);
+    state.dispose();
+    // The next lesson opened afresh starts on the chat.
+    scriptLevel(READY);
+    const fresh = await open();
+    expect(fresh.pager.pos).toBe(0);
+    fresh.state.dispose();
+  });
+
+  it('does not reopen a tab for another level', async () => {
+    await setUp(5);
+    scriptLevel(READY);
+    resumeLesson({ level: 4, tab: 2 });
+    const { state, pager } = await open();
+    expect(pager.pos).toBe(0);
     state.dispose();
   });
 });

@@ -2,6 +2,7 @@ import { appState } from '../../core/appState';
 import { ScreenState } from '../../core/state/ScreenState';
 import { debugLog } from '../../core/utils/debugLog';
 import { PrefUtils, type BooleanKey } from '../../core/utils/PrefUtils';
+import { forgetOpenLesson, keepOpenLesson, takeResumedTab } from '../../core/lessonNotes/openLesson';
 import { SpeechHelper } from '../../core/utils/SpeechHelper';
 import { postOpcode, type OpcodeReply } from '../../data/apiClient/postOpcode';
 import {
@@ -132,6 +133,8 @@ export class TabContainerState extends ScreenState {
   readonly speech: SpeechHelper;
 
   private pager: LessonPager | undefined;
+  /** The tab this lesson reopens on (the app was started again in the middle of it). */
+  private resumeTab: number | undefined;
   private lookupSeq = 0;
   private cancelNotice: (() => void) | undefined;
 
@@ -156,12 +159,15 @@ export class TabContainerState extends ScreenState {
 
   protected override initState(): void {
     this.speech.initTts();
+    this.resumeTab = takeResumedTab(this.level);
+    keepOpenLesson({ level: this.level, tab: this.resumeTab ?? 0 });
     void this.getLevel();
     if (this.level !== 1 || this.pref('level_guid_1')) {
       const voiceChosen =
         PrefUtils.shared.getString('voice_name') !== '' || PrefUtils.shared.getBoolean('voice_default');
       if (voiceChosen) this.contentReady = true;
       else this.openVoiceSheet();
+      this.resumeWhenReady();
       return;
     }
     // A first visit of level 1: the welcome and the lesson title, then the voice.
@@ -179,7 +185,24 @@ export class TabContainerState extends ScreenState {
 
   private openVoiceSheet(): void {
     if (this.isDisposed) return;
-    this.deps.ui.showVoiceSheet(this.speech, () => this.setState(() => (this.contentReady = true)));
+    this.deps.ui.showVoiceSheet(this.speech, () => {
+      this.setState(() => (this.contentReady = true));
+      this.resumeWhenReady();
+    });
+  }
+
+  /**
+   * A lesson reopened after the app started again goes back to the tab it was on, once its pages
+   * and that tab's data are there; a tab still locked leaves it on the chat.
+   */
+  private resumeWhenReady(): void {
+    const tab = this.resumeTab;
+    if (tab === undefined || !this.contentReady || !this.pager || this.chatData === undefined) return;
+    this.resumeTab = undefined;
+    if (tab === 0 || (tab === 1 && !this.storyData) || (tab === 2 && !this.examData)) return;
+    this.pager.jumpTo(tab);
+    this.onPagerScroll();
+    this.onTabChanged();
   }
 
   // --- the level ----------------------------------------------------------------------------
@@ -236,6 +259,7 @@ export class TabContainerState extends ScreenState {
     this.setState();
     if (this.storyData) this.noticeStoryUnlocked();
     this.checkTabGuides();
+    this.resumeWhenReady();
   }
 
   private noticeStoryUnlocked(): void {
@@ -297,6 +321,7 @@ export class TabContainerState extends ScreenState {
     this.pager = pager;
     const unsubscribe = pager.onPositionChange(() => this.onPagerScroll());
     this.own(unsubscribe);
+    this.resumeWhenReady();
     return () => {
       unsubscribe();
       if (this.pager === pager) this.pager = undefined;
@@ -355,6 +380,7 @@ export class TabContainerState extends ScreenState {
     const tab = this.pagerPage() ?? 0;
     this.setState(() => (this.currentTab = tab));
     appState.currentLessonTab = tab;
+    if (!this.isDisposed && this.resumeTab === undefined) keepOpenLesson({ level: this.level, tab });
     this.checkTabGuides();
   }
 
@@ -589,6 +615,7 @@ export class TabContainerState extends ScreenState {
 
   protected override onDispose(): void {
     this.speech.dispose();
+    forgetOpenLesson();
     appState.currentLessonTab = 0;
     this.pager = undefined;
   }

@@ -1,4 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import { draftKey, DraftStore } from '../../core/lessonNotes/drafts';
+import { PrefUtils } from '../../core/utils/PrefUtils';
+import { overrideFacility } from '../../platform/registry';
+import { FakePreferences } from '../../platform/testing/fakes';
 import type { OpcodeReply } from '../../data/apiClient/postOpcode';
 import { readEnvelope } from '../../data/apiClient/reply';
 import { COPIED, getMaxScreenWidth, TUTOR_FAILED, TUTOR_NO_ANSWER, TutorPageState } from './TutorPageState';
@@ -102,5 +106,36 @@ describe('the writing tutor page', () => {
     [412.5, 2.625, 866],
   ])('a screen %f wide at ratio %f gives the window a base size of %i', (width, ratio, size) => {
     expect(getMaxScreenWidth(width, ratio)).toBe(size);
+  });
+});
+
+describe('the writing tutor text not sent yet', () => {
+  it('comes back on the next opening, stays after a send that got no answer, and goes once the tutor has it', async () => {
+    const store = new DraftStore(() => PrefUtils.shared);
+    overrideFacility('preferences', new FakePreferences());
+    PrefUtils.resetForTesting();
+    await PrefUtils.shared.init();
+    const open = (answer: OpcodeReply | Error) => {
+      const post = vi.fn(async () => {
+        if (answer instanceof Error) throw answer;
+        return answer;
+      });
+      const state = new TutorPageState({ post: post as never, drafts: store });
+      state.attach();
+      return state;
+    };
+    const first = open(new TypeError('Failed to fetch'));
+    first.setInput('I am agree with you');
+    first.send();
+    await vi.waitFor(() => expect(first.loading).toBe(false));
+    first.dispose();
+    const second = open(
+      reply(200, { success: true, data: { result: { desc: 'بدون am', example: 'I agree with you.' } } }),
+    );
+    expect(second.input).toBe('I am agree with you');
+    second.send();
+    await vi.waitFor(() => expect(second.loading).toBe(false));
+    expect(store.get(draftKey.writingTutor())).toBe('');
+    second.dispose();
   });
 });

@@ -3,6 +3,7 @@ import { appState } from '../../core/appState';
 import { ScreenState } from '../../core/state/ScreenState';
 import { debugLog } from '../../core/utils/debugLog';
 import { PrefUtils } from '../../core/utils/PrefUtils';
+import { draftKey, drafts, type DraftStore } from '../../core/lessonNotes/drafts';
 import { postOpcode } from '../../data/apiClient/postOpcode';
 import type { FloatingWindowFacility } from '../../platform/floatingWindow';
 import { answerWindowMessage, GET_DATA, type WindowMessage } from '../../platform/floatingWindow/handshake';
@@ -64,6 +65,8 @@ export interface TutorPageDeps {
   /** 1 light, 2 dark. */
   themeMode: () => 1 | 2;
   accessToken: () => string;
+  /** Where the text not sent yet is kept. */
+  drafts: DraftStore;
 }
 
 const noUi: TutorUi = {
@@ -95,8 +98,11 @@ export class TutorPageState extends ScreenState {
       }),
       themeMode: () => (ThemeSwitcher.isDark ? 2 : 1),
       accessToken: () => appState.accessToken,
+      drafts,
       ...deps,
     };
+    this.input = this.deps.drafts.get(draftKey.writingTutor()).slice(0, INPUT_LIMIT);
+    this.showCounter = [...this.input].length >= COUNTER_FROM;
   }
 
   /** The floating window's base size in physical pixels, from the screen as it is now. */
@@ -186,6 +192,7 @@ export class TutorPageState extends ScreenState {
 
   setInput(text: string): void {
     const limited = [...text].slice(0, INPUT_LIMIT).join('');
+    this.deps.drafts.set(draftKey.writingTutor(), limited);
     this.setState(() => {
       this.input = limited;
       // The counter follows the text only while a new one may be sent.
@@ -211,6 +218,8 @@ export class TutorPageState extends ScreenState {
     try {
       const reply = await this.live(this.deps.post(40, { message: text }, { signal: this.signal }));
       if (reply.status === 200) {
+        // The text has reached the tutor: it is no longer a draft.
+        if (this.input.trim() === text) this.deps.drafts.clear(draftKey.writingTutor());
         const data = reply.envelope.data as Record<string, unknown> | undefined;
         const read = reply.envelope.success ? readCorrection(data?.result) : undefined;
         result = read ?? {
