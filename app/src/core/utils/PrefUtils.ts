@@ -53,6 +53,8 @@ export interface PrefKeys {
   drafts: string;
   /** The lesson open now and its tab, reopened when the app starts again (JSON object; "" when none). */
   open_lesson: string;
+  /** The grammar tips on the learner's chat messages, by level (JSON object). */
+  chat_tips: string;
 }
 
 type KeysOf<T> = { [K in keyof PrefKeys]: PrefKeys[K] extends T ? K : never }[keyof PrefKeys];

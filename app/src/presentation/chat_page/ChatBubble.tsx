@@ -4,6 +4,7 @@ import { appState } from '../../core/appState';
 import { isolateEmbeddedLines } from '../../core/utils/bidi';
 import { useScreenState } from '../../core/state/useScreenState';
 import type { ChatMessage } from '../../data/models/ChatMessage';
+import { parseGrammarTip, wrongSpans } from '../../data/models/GrammarTip';
 import { TranscribeWordModel } from '../../data/models/TranscribeWordModel';
 import { TranslationModel } from '../../data/models/TranslationModel';
 import type { TranslationHelper } from '../../data/translation/TranslationHelper';
@@ -92,6 +93,25 @@ function TipBox({ text, kind, mine }: { text: string; kind: 'grammar' | 'hint'; 
       {`💡 ${isolateEmbeddedLines(text)} `}
     </div>
   );
+}
+
+/** The learner's sentence with the words a tip names as wrong marked. */
+function MarkedText({ text, tips }: { text: string; tips: string | undefined }) {
+  const spans = useMemo(() => (tips ? wrongSpans(text, parseGrammarTip(tips)) : []), [text, tips]);
+  if (spans.length === 0) return <>{text}</>;
+  const parts: React.ReactNode[] = [];
+  let at = 0;
+  for (const [i, span] of spans.entries()) {
+    if (span.start > at) parts.push(text.slice(at, span.start));
+    parts.push(
+      <mark key={i} className="chat-wrong">
+        {text.slice(span.start, span.end)}
+      </mark>,
+    );
+    at = span.end;
+  }
+  if (at < text.length) parts.push(text.slice(at));
+  return <>{parts}</>;
 }
 
 /** "راهنمایی برای پاسخ", under the tutor's last message once 10 s have passed. */
@@ -267,7 +287,7 @@ export const ChatBubble = memo(function ChatBubble({
   else if (plain)
     content = (
       <div dir={isTextRTL(text) ? 'rtl' : 'ltr'} style={BOLD_16} ref={textRef}>
-        {text}
+        {mine ? <MarkedText text={text} tips={grammarTips} /> : text}
       </div>
     );
   else if (spoken)
@@ -345,7 +365,9 @@ export const ChatBubble = memo(function ChatBubble({
       className={`chat-item ${mine ? 'chat-item-mine' : 'chat-item-tutor'}`}
       data-testid={typing ? 'chat-typing' : `chat-message-${index}`}
     >
-      {grammarTips ? <TipBox text={grammarTips} kind="grammar" mine={mine} /> : null}
+      {/* A tutor message's remarks stand above it; those on the learner's message below it, where
+          they first showed while the reply was on its way, and where they stay. */}
+      {grammarTips && !mine ? <TipBox text={grammarTips} kind="grammar" mine={mine} /> : null}
       {typing ? (
         <div className="chat-row">
           <TypingDots />
@@ -379,6 +401,7 @@ export const ChatBubble = memo(function ChatBubble({
           {mine ? <span className="chat-tail chat-tail-sent" aria-hidden="true" /> : null}
         </div>
       )}
+      {grammarTips && mine ? <TipBox text={grammarTips} kind="grammar" mine={mine} /> : null}
       {message.hintForNextMessage ? <TipBox text={message.hintForNextMessage} kind="hint" mine={mine} /> : null}
       {showHintButton ? (
         <HintButton hintDelayPassed={state.hintDelayPassed} onPressed={() => state.pressHint()} />

@@ -238,6 +238,40 @@ describe('drafts', () => {
   });
 });
 
+describe("the tips on the learner's messages", () => {
+  it('come back with the right messages when the lesson opens again, also for a sentence sent twice', async () => {
+    await setUp({ level: 4 });
+    backend.answer(
+      15,
+      ready({ ...waiting(1), grammar_tips: 'first tip' }),
+      ready({ ...waiting(2), grammar_tips: 'second tip' }),
+    );
+    backend.answer(25, polled(tutor(2, 'Really?')), polled(tutor(4, 'OK')));
+    await state.sendMessage('I am agree');
+    await flush(3000);
+    await state.sendMessage('I am agree');
+    await flush(3000);
+    expect(state.messages.filter((m) => m.isMine).map((m) => m.grammarTips)).toEqual(['first tip', 'second tip']);
+    state.dispose();
+
+    // The lesson opens again: the server's chat has the messages, not the tips.
+    const mineMessage = (id: number) => ({ id, is_mine: true, message: 'I am agree', message_words: [] });
+    chat = { messages: [tutor(1, 'Hi'), mineMessage(2), tutor(3, 'Really?'), mineMessage(4), tutor(5, 'OK')] };
+    const prefs = { chat_tips: PrefUtils.shared.getString('chat_tips') };
+    await setUp({ level: 4, prefs, chat });
+    expect(state.messages.map((m) => m.grammarTips)).toEqual([
+      undefined,
+      'first tip',
+      undefined,
+      'second tip',
+      undefined,
+    ]);
+    // Another level's chat has none of them.
+    await setUp({ level: 5, prefs, chat });
+    expect(state.messages.some((m) => m.grammarTips !== undefined)).toBe(false);
+  });
+});
+
 describe('opening', () => {
   it('shows the messages that have a text, in order, and nothing without a chat object', async () => {
     await setUp({
@@ -252,7 +286,7 @@ describe('opening', () => {
 });
 
 describe('the request cycle', () => {
-  it('sends, shows the typing indicator with the grammar tips, polls after 3 s without a delay, then shows, speaks and stores the reply', async () => {
+  it("sends, puts the grammar tips on the learner's message above the typing indicator, polls after 3 s without a delay, then shows, speaks and stores the reply", async () => {
     await setUp();
     backend.answer(15, ready({ ...waiting(41), grammar_tips: '💡 has → have' }));
     backend.answer(25, polled(waiting(41, { request_after_sec: 5 })), polled(tutor(9, 'Nice to meet you 👋 Sara!')));
@@ -262,7 +296,9 @@ describe('the request cycle', () => {
     expect(texts()).toEqual(['tutor:Hi! What is your name?', 'me:My name is Sara', '…']);
     expect(backend.calls[0]).toEqual({ opcode: 15, body: { level_index: 2, message: 'My name is Sara' } });
     await flush();
-    expect(state.typingMessage.grammarTips).toBe('💡 has → have');
+    const mine = state.messages[1]!;
+    expect(mine.grammarTips).toBe('💡 has → have');
+    expect(state.typingMessage.grammarTips).toBeUndefined();
     expect(state.polling).toBe(true);
 
     await flush(2999);
@@ -277,6 +313,8 @@ describe('the request cycle', () => {
 
     expect(state.isSending).toBe(false);
     expect(texts()).toEqual(['tutor:Hi! What is your name?', 'me:My name is Sara', 'tutor:Nice to meet you 👋 Sara!']);
+    // The tips stay with the learner's message once the reply is there.
+    expect(state.messages[1]!.grammarTips).toBe('💡 has → have');
     expect(spoken).toEqual([['Nice to meet you . Sara!', -1, false]]);
     expect((chat!.messages as unknown[]).slice(1)).toEqual([
       expect.objectContaining({ id: 0, is_mine: true, message: 'My name is Sara', message_words: [] }),

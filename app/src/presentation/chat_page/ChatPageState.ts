@@ -3,6 +3,7 @@ import { ScreenState } from '../../core/state/ScreenState';
 import { debugLog } from '../../core/utils/debugLog';
 import { PrefUtils } from '../../core/utils/PrefUtils';
 import { draftKey, drafts, type DraftStore } from '../../core/lessonNotes/drafts';
+import { chatTips, occurrences, type ChatTipStore } from '../../core/lessonNotes/chatTips';
 import { tr } from '../../localization/AppLocalization';
 import { postOpcode, type OpcodeReply } from '../../data/apiClient/postOpcode';
 import {
@@ -89,6 +90,8 @@ export interface ChatDeps {
   prefs?: PrefUtils;
   /** Where the typed text not sent yet is kept; the device's store when absent. */
   drafts?: DraftStore;
+  /** Where the grammar tips on the learner's messages are kept; the device's store when absent. */
+  tips?: ChatTipStore;
 }
 
 function errorText(error: unknown): string {
@@ -197,6 +200,29 @@ export class ChatPageState extends ScreenState {
         debugLog(`Error: ${errorText(error)}`);
       }
     }
+    // The tips on the learner's messages come back from the device (the chat brings none).
+    const mine = this.messages.filter((m) => m.isMine);
+    const kept = this.tips.match(
+      this.level,
+      mine.map((m) => m.message ?? ''),
+    );
+    for (const [i, message] of mine.entries()) message.grammarTips ??= kept[i];
+  }
+
+  private get tips(): ChatTipStore {
+    return this.deps.tips ?? chatTips;
+  }
+
+  /**
+   * A tip on the learner's message stays with that message (shown with its bubble, kept on the
+   * device for when the lesson opens again).
+   */
+  private attachTips(mine: ChatMessage, tips: string): void {
+    if (mine.grammarTips === tips) return;
+    const learner = this.messages.filter((m) => m.isMine);
+    const place = occurrences(learner.map((m) => m.message ?? ''))[learner.indexOf(mine)];
+    this.setState(() => (mine.grammarTips = tips));
+    if (place) this.tips.add(this.level, place.text, place.nth, tips);
   }
 
   /** The lesson screen handed over a chat object again (a reply of its own, a reload). */
@@ -260,9 +286,10 @@ export class ChatPageState extends ScreenState {
 
   // --- sending --------------------------------------------------------------------------------
 
-  private showTyping(tips: string | undefined): void {
+  /** The typing indicator at the end of the list, without remarks (those go with the learner's message). */
+  private showTyping(): void {
     this.messages = this.messages.filter((m) => m !== this.typingMessage);
-    this.typingMessage.grammarTips = tips;
+    this.typingMessage.grammarTips = undefined;
     this.messages.push(this.typingMessage);
   }
 
@@ -282,7 +309,7 @@ export class ChatPageState extends ScreenState {
     this.setInputText('');
     this.setState(() => {
       this.messages.push(mine);
-      this.showTyping(undefined);
+      this.showTyping();
     });
     this.scrollDown();
 
@@ -346,7 +373,8 @@ export class ChatPageState extends ScreenState {
       const id = readInt(waiting, 'id');
       const delay = readInt(waiting, 'request_after_sec') ?? DEFAULT_POLL_DELAY_SEC;
       const tips = readString(reply, 'grammar_tips');
-      if (tips !== '') this.setState(() => this.showTyping(tips));
+      // The remarks are on the learner's message: they go with its bubble, just above the dots.
+      if (tips !== undefined && tips !== '') this.attachTips(mine, tips);
       if (id === undefined) {
         debugLog('Error: a waiting reply without a ticket id');
         this.backToIdle(mine, { removeMine: false, notice: CHAT_NOTICES.replyFailed });
@@ -470,7 +498,7 @@ export class ChatPageState extends ScreenState {
       void this.prefs.setBoolean('level_guid_1_first_hintForSendMessage', true);
       this.deps.ui.showMessageDialog(tr('chat_hintForSendMessage_hint'));
     }
-    this.setState(() => this.showTyping(undefined));
+    this.setState(() => this.showTyping());
     this.scrollDown();
 
     let reply: OpcodeReply;
