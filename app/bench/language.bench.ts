@@ -3,9 +3,11 @@
 // names or accepted variants changed, and the writing tutor's latency per sentence, each beside
 // harper.js alone on the same sentences in the same run. The figures are given for the sentences
 // the rules were tuned on, for the held-out ones and for all; the course's own texts are a third
-// set of correct English.
+// set of correct English. The blind set (entries marked `set: blind`, kept in server/corpus/blind)
+// was written by someone who never saw the rules; it stays out of the other splits and gets its
+// own rows and its own table per error type.
 // Run alone with: npx tsx app/bench/run.ts language    (add --misses to list what the engine
-// gets wrong on the tuning sentences; held-out sentences are never listed)
+// gets wrong on the tuning sentences; held-out and blind sentences are never listed)
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parse } from 'yaml';
@@ -30,32 +32,37 @@ interface Learner {
   text: string;
   fix: string;
   heldout: boolean;
+  blind: boolean;
 }
 interface Correct {
   text: string;
   heldout: boolean;
+  blind: boolean;
 }
 
 /** The corpus files, checked entry by entry: a malformed one stops the run with its place. */
 function readCorpus(): { learner: Learner[]; correct: Correct[] } {
   const learner: Learner[] = [];
   const correct: Correct[] = [];
-  for (const file of readdirSync(CORPUS)
+  for (const file of readdirSync(CORPUS, { recursive: true, encoding: 'utf8' })
     .filter((f) => f.endsWith('.yaml'))
     .sort()) {
     const entries: unknown = parse(readFileSync(join(CORPUS, file), 'utf8'));
     if (!Array.isArray(entries)) throw new Error(`${file}: not a list`);
     entries.forEach((entry: unknown, i) => {
       const where = `${file} #${i + 1}`;
-      if (typeof entry === 'string') return correct.push({ text: entry, heldout: false });
+      if (typeof entry === 'string') return correct.push({ text: entry, heldout: false, blind: false });
       if (typeof entry !== 'object' || entry === null) throw new Error(`${where}: not an entry`);
       const e = entry as Record<string, unknown>;
       const heldout = e.heldout === true;
+      if (e.set !== undefined && e.set !== 'blind') throw new Error(`${where}: unknown set ${String(e.set)}`);
+      const blind = e.set === 'blind';
+      if (blind && heldout) throw new Error(`${where}: blind sentences are held out already`);
       if (typeof e.text !== 'string') throw new Error(`${where}: no text`);
-      if (e.type === undefined && e.fix === undefined) return correct.push({ text: e.text, heldout });
+      if (e.type === undefined && e.fix === undefined) return correct.push({ text: e.text, heldout, blind });
       if (typeof e.type !== 'string' || typeof e.fix !== 'string') throw new Error(`${where}: needs type and fix`);
       if (e.fix === e.text) throw new Error(`${where}: the fix is the text itself`);
-      learner.push({ type: e.type, text: e.text, fix: e.fix, heldout });
+      learner.push({ type: e.type, text: e.text, fix: e.fix, heldout, blind });
     });
   }
   return { learner, correct };
@@ -246,10 +253,12 @@ export async function run(): Promise<BenchResult[]> {
 
   const showMisses = process.argv.includes('--misses');
   const misses: string[] = [];
+  const seen = { learner: learner.filter((s) => !s.blind), correct: correct.filter((s) => !s.blind) };
   const splits = {
-    tuned: { learner: learner.filter((s) => !s.heldout), correct: correct.filter((s) => !s.heldout) },
-    heldout: { learner: learner.filter((s) => s.heldout), correct: correct.filter((s) => s.heldout) },
-    all: { learner, correct },
+    tuned: { learner: seen.learner.filter((s) => !s.heldout), correct: seen.correct.filter((s) => !s.heldout) },
+    heldout: { learner: seen.learner.filter((s) => s.heldout), correct: seen.correct.filter((s) => s.heldout) },
+    all: seen,
+    blind: { learner: learner.filter((s) => s.blind), correct: correct.filter((s) => s.blind) },
   };
   const results = {} as Record<
     keyof typeof splits,
@@ -264,7 +273,7 @@ export async function run(): Promise<BenchResult[]> {
 
   // The course's own texts: correct English the rules were not written from.
   const courseSentences = englishTexts(loadContent()).flatMap((t) =>
-    splitSentences(t.text.replace(/\{[a-z]+\}/g, 'Sara')).map((s) => ({ text: s.text, heldout: true })),
+    splitSentences(t.text.replace(/\{[a-z]+\}/g, 'Sara')).map((s) => ({ text: s.text, heldout: true, blind: false })),
   );
   const course = {
     engine: await judge(engine, [], courseSentences),
@@ -272,17 +281,23 @@ export async function run(): Promise<BenchResult[]> {
   };
 
   console.log(
-    `\nlanguage: ${learner.length} learner sentences (${splits.heldout.learner.length} held out), ${correct.length} correct (${splits.heldout.correct.length} held out), ${courseSentences.length} course sentences`,
+    `\nlanguage: ${seen.learner.length} learner sentences (${splits.heldout.learner.length} held out), ${seen.correct.length} correct (${splits.heldout.correct.length} held out), ${courseSentences.length} course sentences; blind set: ${splits.blind.learner.length} learner, ${splits.blind.correct.length} correct`,
   );
-  console.log('error type                 n   recall  (harper)   exact  (harper)  precision (harper)');
+  // The blind set names its error types in its own words, so it gets a table of its own.
   const all = results.all;
-  for (const [type, t] of [...all.engine.byType].sort(([a], [b]) => a.localeCompare(b))) {
-    const e = figures(t);
-    const h = figures(all.harper.byType.get(type)!);
-    console.log(
-      `${type.padEnd(24)} ${String(t.sentences).padStart(3)}   ${f1(e.recall)}  (${f1(h.recall)})   ${f1(e.exact)}  (${f1(h.exact)})   ${f1(e.precision)}  (${f1(h.precision)})${e.recall < GOALS.recall || e.exact < GOALS.exact ? '   below goal' : ''}`,
-    );
-  }
+  const typeTable = (title: string, r: (typeof results)['all']) => {
+    console.log(`${title.padEnd(24)}   n   recall  (harper)   exact  (harper)  precision (harper)`);
+    for (const [type, t] of [...r.engine.byType].sort(([a], [b]) => a.localeCompare(b))) {
+      const e = figures(t);
+      const h = figures(r.harper.byType.get(type)!);
+      console.log(
+        `${type.padEnd(24)} ${String(t.sentences).padStart(3)}   ${f1(e.recall)}  (${f1(h.recall)})   ${f1(e.exact)}  (${f1(h.exact)})   ${f1(e.precision)}  (${f1(h.precision)})${e.recall < GOALS.recall || e.exact < GOALS.exact ? '   below goal' : ''}`,
+      );
+    }
+  };
+  typeTable('error type', all);
+  console.log();
+  typeTable('blind set: error type', results.blind);
   console.log(
     '\nsplit        recall  (harper)   precision (harper)  exact  (harper)  false alarms (harper)  changed (harper)',
   );
@@ -312,6 +327,7 @@ export async function run(): Promise<BenchResult[]> {
   for (const [name, r] of [
     ['tuned', results.tuned],
     ['held out', results.heldout],
+    ['blind', results.blind],
   ] as const) {
     const e = figures(r.engine.total);
     const h = figures(r.harper.total);
@@ -328,12 +344,12 @@ export async function run(): Promise<BenchResult[]> {
     GOALS.falseAlarms,
     'lower',
   );
-  const changed = all.engine.total.changed + course.engine.total.changed;
+  const changed = all.engine.total.changed + results.blind.engine.total.changed + course.engine.total.changed;
   rows.push({
     name: 'language: names or variants changed',
     value: changed,
     unit: 'words',
-    baseline: all.harper.total.changed + course.harper.total.changed,
+    baseline: all.harper.total.changed + results.blind.harper.total.changed + course.harper.total.changed,
     baselineLabel: 'harper alone',
     // Any change at all fails: the ratio is the count itself against a limit of 0.
     ratio: changed,
