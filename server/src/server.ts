@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
 import { buildApp } from './app';
 import { Backend } from './backend';
 import { warmUpGrammar } from './language/grammar';
+import { writePortsFile } from './portsFile';
 import { readSettings } from './settings';
 
 /** Starts both API servers over one backend and stops them cleanly on a signal. */
@@ -9,6 +11,7 @@ async function start(): Promise<void> {
   const settings = readSettings();
   const backend = new Backend(settings);
   const servers: FastifyInstance[] = [];
+  const bound = { primary: 0, secondary: 0 };
   for (const [name, port] of [
     ['primary', settings.primaryPort],
     ['secondary', settings.secondaryPort],
@@ -16,8 +19,11 @@ async function start(): Promise<void> {
     const app = await buildApp(backend, name);
     await app.listen({ port, host: settings.host });
     servers.push(app);
-    console.log(`Kelmora backend (${name}) listening on http://localhost:${port}`);
+    // Port 0 asks the system for a free port: the one it gave is the one to report.
+    bound[name] = (app.server.address() as AddressInfo).port;
+    console.log(`Kelmora backend (${name}) listening on http://localhost:${bound[name]}`);
   }
+  if (settings.portsFile !== '') writePortsFile(settings.portsFile, bound);
   // The grammar checker builds its dictionary in a few seconds; do it before the first message.
   warmUpGrammar().catch((error: unknown) =>
     console.error(`grammar checker: ${error instanceof Error ? error.message : String(error)}`),

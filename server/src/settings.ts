@@ -1,7 +1,13 @@
 /** The local backend's settings, from the process environment. */
 export interface Settings {
+  /** The two API ports; 0 lets the system pick a free one (see `portsFile`). */
   primaryPort: number;
   secondaryPort: number;
+  /**
+   * A file the backend writes `{"primary": port, "secondary": port}` into once both servers
+   * listen, for a parent process that started it on port 0; empty for none.
+   */
+  portsFile: string;
   /** Database file, or ":memory:". */
   dbFile: string;
   /** Enables the loopback-only test control endpoint. */
@@ -52,6 +58,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     primaryPort: int(env.KELMORA_PRIMARY_PORT, 8081),
     secondaryPort: int(env.KELMORA_SECONDARY_PORT, 8082),
+    portsFile: env.KELMORA_PORTS_FILE ?? '',
     dbFile: env.KELMORA_DB ?? new URL('../data/kelmora.db', import.meta.url).pathname,
     testControl: env.KELMORA_TEST_CONTROL === '1',
     ticketWaitSec: int(env.KELMORA_TICKET_WAIT_SEC, 3),

@@ -1,6 +1,4 @@
-import { spawn } from 'node:child_process';
 import { closeSync, existsSync, mkdtempSync, openSync, rmSync, truncateSync, writeSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -9,18 +7,7 @@ import { buildApp } from '../src/app';
 import { Backend } from '../src/backend';
 import { testSettings } from '../src/settings';
 import { DamagedDatabaseError, ForeignDatabaseError, isFileFailure, openDb } from '../src/store/db';
-
-const serverDir = new URL('..', import.meta.url).pathname;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = createServer();
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
+import { startBackendProcess } from './backendProcess';
 
 let dir: string;
 beforeEach(() => {
@@ -118,23 +105,12 @@ describe('a database file that fails while the backend runs', () => {
 
   it('keeps the log index in memory: a shrunk side file does not kill the process', async () => {
     const file = join(dir, 'kelmora.db');
-    const [primary, secondary] = [await freePort(), await freePort()];
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-      cwd: serverDir,
-      env: {
-        ...process.env,
-        KELMORA_DB: file,
-        KELMORA_PRIMARY_PORT: String(primary),
-        KELMORA_SECONDARY_PORT: String(secondary),
-        KELMORA_HOST: '127.0.0.1',
-      },
-      stdio: 'ignore',
-    });
+    const { child, primary } = await startBackendProcess({ KELMORA_DB: file });
     const exited = new Promise<{ code: number | null; signal: string | null }>((resolve) =>
       child.once('exit', (code, signal) => resolve({ code, signal })),
     );
     const token = () =>
-      fetch(`http://127.0.0.1:${primary}/api/app/token`, {
+      fetch(`${primary}/api/app/token`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ platform_id: 1, download_store_id: 20, device_id: 'd' }),

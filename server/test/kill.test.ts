@@ -1,49 +1,14 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
-
-const serverDir = new URL('..', import.meta.url).pathname;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = createServer();
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
+import { startBackendProcess } from './backendProcess';
 
 async function start(dbFile: string): Promise<{ base: string; child: ChildProcess }> {
-  const [primary, secondary] = [await freePort(), await freePort()];
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      KELMORA_DB: dbFile,
-      KELMORA_PRIMARY_PORT: String(primary),
-      KELMORA_SECONDARY_PORT: String(secondary),
-      KELMORA_HOST: '127.0.0.1',
-      KELMORA_TOKEN_RATE: '100000',
-    },
-    stdio: 'ignore',
-  });
-  const base = `http://127.0.0.1:${primary}`;
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`the backend exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(`${base}/`)).ok) return { base, child };
-    } catch {
-      // not up yet
-    }
-    if (Date.now() > deadline) throw new Error('the backend did not start');
-    await new Promise((r) => setTimeout(r, 100));
-  }
+  const { primary, child } = await startBackendProcess({ KELMORA_DB: dbFile, KELMORA_TOKEN_RATE: '100000' });
+  return { base: primary, child };
 }
 
 async function post(base: string, path: string, body: unknown, token?: string) {
