@@ -1,21 +1,11 @@
 // Starts the local backend as its own process on free loopback ports, for the backend benchmarks.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { reportedPorts } from '../e2e/reportedPorts';
 
 const serverDir = new URL('../../server/', import.meta.url).pathname;
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.unref();
-    probe.on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 export interface RunningBackend {
   primary: string;
@@ -25,37 +15,47 @@ export interface RunningBackend {
 }
 
 /**
- * Starts `tsx src/server.ts` with the given settings and waits until both ports answer. Ports are
- * free ones unless given (a build that must know its backend's address picks them first); the
- * process may be given a lower limit of open files.
+ * Starts `tsx src/server.ts` with the given settings on ports the system picks, which it reports
+ * once both servers listen (a build that must know the backend's address is made afterwards), and
+ * waits until both answer. The process may be given a lower limit of open files.
  */
 export async function startBackend(
   env: Record<string, string>,
-  ports?: { primary: number; secondary: number },
   limits: { openFiles?: number } = {},
 ): Promise<RunningBackend> {
-  const [primary, secondary] = ports ? [ports.primary, ports.secondary] : [await freePort(), await freePort()];
   const node = [process.execPath, '--import', 'tsx', 'src/server.ts'];
   // A lower limit of open files (util-linux's prlimit) makes the descriptors one client can take
   // from the others easy to see.
   const [command, ...args] = limits.openFiles ? ['prlimit', `--nofile=${limits.openFiles}`, ...node] : node;
+  const reportDir = mkdtempSync(join(tmpdir(), 'kelmora-bench-ports-'));
   const child = spawn(command!, args, {
     cwd: serverDir,
     env: {
       ...process.env,
-      KELMORA_PRIMARY_PORT: String(primary),
-      KELMORA_SECONDARY_PORT: String(secondary),
+      KELMORA_PRIMARY_PORT: '0',
+      KELMORA_SECONDARY_PORT: '0',
+      KELMORA_PORTS_FILE: join(reportDir, 'ports.json'),
       KELMORA_HOST: '127.0.0.1',
       ...env,
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  const base = `http://127.0.0.1:${primary}`;
+  let ports: { primary: number; secondary: number };
+  try {
+    ports = await reportedPorts(join(reportDir, 'ports.json'), child, 'the backend', ['primary', 'secondary'], 30_000);
+  } catch (error) {
+    child.kill('SIGKILL');
+    throw error;
+  } finally {
+    rmSync(reportDir, { recursive: true, force: true });
+  }
+  const base = `http://127.0.0.1:${ports.primary}`;
+  const secondary = `http://127.0.0.1:${ports.secondary}`;
   const deadline = Date.now() + 30_000;
   for (;;) {
     if (child.exitCode !== null) throw new Error(`the backend exited with code ${child.exitCode}`);
     try {
-      if ((await fetch(`${base}/`)).ok && (await fetch(`http://127.0.0.1:${secondary}/`)).ok) break;
+      if ((await fetch(`${base}/`)).ok && (await fetch(`${secondary}/`)).ok) break;
     } catch {
       // not up yet
     }
@@ -64,7 +64,7 @@ export async function startBackend(
   }
   return {
     primary: base,
-    secondary: `http://127.0.0.1:${secondary}`,
+    secondary,
     child,
     stop: (signal = 'SIGTERM') =>
       new Promise((resolve) => {

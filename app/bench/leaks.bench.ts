@@ -10,7 +10,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, CDPSession, Locator, Page } from '@playwright/test';
-import { freePort, startBackend } from './backendProcess';
+import { startBackend } from './backendProcess';
 import { appDir, launch, serve } from './harness';
 import { installLiveCounters, type LiveCounters } from './liveCounters';
 import type { BenchResult } from './types';
@@ -321,13 +321,14 @@ function rows(before: Figures, after: Figures): BenchResult[] {
 }
 
 export async function run(): Promise<BenchResult[]> {
-  const [primaryPort, secondaryPort] = [await freePort(), await freePort()];
-  const primary = `http://127.0.0.1:${primaryPort}`;
-  const dist = buildAgainst(primary, `http://127.0.0.1:${secondaryPort}`);
-  const backend = await startBackend(
-    { KELMORA_DB: ':memory:', KELMORA_TEST_CONTROL: '1', KELMORA_TICKET_WAIT_SEC: '1', KELMORA_TOKEN_RATE: '10000' },
-    { primary: primaryPort, secondary: secondaryPort },
-  );
+  const backend = await startBackend({
+    KELMORA_DB: ':memory:',
+    KELMORA_TEST_CONTROL: '1',
+    KELMORA_TICKET_WAIT_SEC: '1',
+    KELMORA_TOKEN_RATE: '10000',
+  });
+  const { primary } = backend;
+  const dist = buildAgainst(primary, backend.secondary);
   const server = await serve(dist);
   let browser: Browser | undefined;
   try {

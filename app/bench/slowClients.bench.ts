@@ -109,7 +109,6 @@ function slowBodies(base: string, token: string, count: number): SlowSockets {
 export async function run(): Promise<BenchResult[]> {
   const backend = await startBackend(
     { KELMORA_DB: ':memory:', KELMORA_REQUEST_TIMEOUT_MS: String(REQUEST_TIMEOUT_MS) },
-    undefined,
     { openFiles: OPEN_FILES },
   );
   try {

@@ -1,25 +1,12 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { cpSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { reportedPorts } from './reportedPorts';
 import { e2eWorkers, type JourneyServers } from './servers';
 
 const appDir = new URL('..', import.meta.url).pathname;
 const rootDir = join(appDir, '..');
 const host = '127.0.0.1';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.unref();
-    server.on('error', reject);
-    server.listen(0, host, () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 async function waitFor(url: string, child: ChildProcess, what: string): Promise<void> {
   const deadline = Date.now() + 60_000;
@@ -46,143 +33,157 @@ function filesUnder(dir: string): string[] {
 
 /**
  * The build carries its backend's addresses in its code and its page's security policy. A copy
- * for another backend is the same build with those addresses written over.
+ * for another backend is the same build with those addresses written over (a whole port each
+ * time: "127.0.0.1:4100" is not the start of "127.0.0.1:41001").
  */
 function retarget(fromDir: string, toDir: string, replacements: [string, string][]): void {
   cpSync(fromDir, toDir, { recursive: true });
+  const patterns = replacements.map(
+    ([from, to]) => [new RegExp(`${from.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?!\\d)`, 'g'), to] as const,
+  );
   for (const file of filesUnder(toDir)) {
     if (!/\.(js|mjs|html|json|webmanifest|css)$/.test(file)) continue;
     const before = readFileSync(file, 'utf8');
     let after = before;
-    for (const [from, to] of replacements) after = after.split(from).join(to);
+    for (const [from, to] of patterns) after = after.replace(from, to);
     if (after !== before) writeFileSync(file, after);
   }
 }
 
-interface Started {
-  servers: JourneyServers;
-  children: ChildProcess[];
-}
-
-async function startServers(
-  outDir: string,
-  ports: { primary: number; secondary: number; web: number },
-  buildEnv: NodeJS.ProcessEnv,
-): Promise<Started> {
-  const backend = spawn('npx', ['tsx', 'src/server.ts'], {
-    cwd: join(rootDir, 'server'),
-    env: {
-      ...process.env,
-      KELMORA_PRIMARY_PORT: String(ports.primary),
-      KELMORA_SECONDARY_PORT: String(ports.secondary),
-      KELMORA_DB: ':memory:',
-      KELMORA_TEST_CONTROL: '1',
-      KELMORA_TICKET_WAIT_SEC: '1',
-      // Every journey starts the app afresh, and all of them come from one address.
-      KELMORA_TOKEN_RATE: '10000',
-      KELMORA_HOST: host,
-    },
-    stdio: ['ignore', 'inherit', 'inherit'],
-    detached: true,
-  });
-  const preview = spawn(
-    'npx',
-    [
-      'vite',
-      'preview',
-      '--bypass-lock',
-      '--host',
-      host,
-      '--port',
-      String(ports.web),
-      '--strictPort',
-      '--outDir',
-      outDir,
-    ],
-    {
-      cwd: appDir,
-      env: buildEnv,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      detached: true,
-    },
-  );
-  const servers = {
-    baseUrl: `http://${host}:${ports.web}`,
-    primary: `http://${host}:${ports.primary}`,
-    secondary: `http://${host}:${ports.secondary}`,
-  };
-  await waitFor(`${servers.primary}/`, backend, 'The local backend');
-  await waitFor(`${servers.secondary}/`, backend, 'The local backend');
-  await waitFor(`${servers.baseUrl}/`, preview, 'The app preview');
-  return { servers, children: [backend, preview] };
+interface Reporting<Name extends string> {
+  child: ChildProcess;
+  ports: Record<Name, number>;
 }
 
 /**
- * Builds the app once against the local backend on free ports, then gives each journey worker a
- * backend of its own (test control on, in-memory database) and a copy of the build aimed at it, so
- * workers reset and seed their backends without disturbing each other. Each run picks its own
- * ports, so several runs can share a machine.
+ * Starts a process that listens on ports the system picks (port 0) and writes them to the file
+ * named by KELMORA_PORTS_FILE; resolves with those ports. Each child leads its own process group,
+ * so stopping the group stops whatever it started too.
+ */
+async function startReporting<Name extends string>(
+  what: string,
+  script: string,
+  cwd: string,
+  env: NodeJS.ProcessEnv,
+  portsFile: string,
+  names: readonly Name[],
+  children: ChildProcess[],
+): Promise<Reporting<Name>> {
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+    cwd,
+    env: { ...env, KELMORA_PORTS_FILE: portsFile },
+    stdio: ['ignore', 'inherit', 'inherit'],
+    detached: true,
+  });
+  children.push(child);
+  return { child, ports: await reportedPorts(portsFile, child, what, names) };
+}
+
+/**
+ * Gives each journey worker a backend of its own (test control on, in-memory database) and a
+ * build of the app aimed at it, so workers reset and seed their backends without disturbing each
+ * other. Every server listens on a port the system gives it and reports it, so neither two
+ * workers nor two runs on one machine can draw the same port. The backends start first: the
+ * build is made once against the first one's addresses and copied for the others.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  interface Slot {
-    ports: { primary: number; secondary: number; web: number };
-    outDir: string;
-    env: NodeJS.ProcessEnv;
-  }
-  const slots: Slot[] = [];
-  for (let i = 0; i < e2eWorkers(); i += 1) {
-    const ports = { primary: await freePort(), secondary: await freePort(), web: await freePort() };
-    const outDir = join(rootDir, '.e2e', `dist-${process.pid}-${i}`);
-    slots.push({
-      ports,
-      outDir,
-      env: {
-        ...process.env,
-        VITE_API_PRIMARY_URL: `http://${host}:${ports.primary}`,
-        VITE_API_SECONDARY_URL: `http://${host}:${ports.secondary}`,
-        VITE_TRANSLATE_URL: `http://${host}:${ports.primary}`,
-        VITE_WEBSITE_URL: `http://${host}:${ports.primary}`,
-        KELMORA_DEV_PAGES: '1',
-        KELMORA_OUT_DIR: outDir,
-      },
-    });
-  }
-  const [first, ...others] = slots;
-  if (!first) throw new Error('No journey workers.');
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--bypass-lock'], {
-    cwd: appDir,
-    env: first.env,
-    stdio: 'inherit',
-  });
-  if (build.status !== 0) throw new Error('The app build for the journeys failed.');
-  for (const slot of others) {
-    retarget(first.outDir, slot.outDir, [
-      [`${host}:${first.ports.primary}`, `${host}:${slot.ports.primary}`],
-      [`${host}:${first.ports.secondary}`, `${host}:${slot.ports.secondary}`],
-    ]);
-  }
-
+  const workers = Array.from({ length: e2eWorkers() }, (_, i) => i);
+  const runDir = join(rootDir, '.e2e', `setup-${process.pid}`);
+  rmSync(runDir, { recursive: true, force: true });
+  mkdirSync(runDir, { recursive: true });
+  const outDir = (i: number) => join(runDir, `dist-${i}`);
   const children: ChildProcess[] = [];
+
   const stop = async (): Promise<void> => {
-    // Each child leads its own process group: stop the group, so npx's own children go too.
-    for (const child of children) {
-      if (child.exitCode === null && child.pid !== undefined) {
+    const exits = children
+      .filter((child) => child.exitCode === null && child.signalCode === null && child.pid !== undefined)
+      .map((child) => {
+        const exited = new Promise((resolve) => child.once('exit', resolve));
         try {
-          process.kill(-child.pid, 'SIGTERM');
+          process.kill(-child.pid!, 'SIGTERM');
         } catch {
           // already gone
         }
-      }
-    }
-    for (const slot of slots) spawnSync('rm', ['-rf', slot.outDir]);
+        return exited;
+      });
+    await Promise.race([Promise.all(exits), new Promise((r) => setTimeout(r, 10_000))]);
+    rmSync(runDir, { recursive: true, force: true });
   };
+
   try {
-    const started = await Promise.all(
-      slots.map(async (slot) => {
-        const one = await startServers(slot.outDir, slot.ports, slot.env);
-        children.push(...one.children);
-        return one.servers;
-      }),
+    const backends = await Promise.all(
+      workers.map((i) =>
+        startReporting(
+          'The local backend',
+          'src/server.ts',
+          join(rootDir, 'server'),
+          {
+            ...process.env,
+            KELMORA_PRIMARY_PORT: '0',
+            KELMORA_SECONDARY_PORT: '0',
+            KELMORA_DB: ':memory:',
+            KELMORA_TEST_CONTROL: '1',
+            KELMORA_TICKET_WAIT_SEC: '1',
+            // Every journey starts the app afresh, and all of them come from one address.
+            KELMORA_TOKEN_RATE: '10000',
+            KELMORA_HOST: host,
+          },
+          join(runDir, `backend-${i}.json`),
+          ['primary', 'secondary'],
+          children,
+        ),
+      ),
+    );
+    const address = (port: number) => `http://${host}:${port}`;
+    const buildEnv = (i: number): NodeJS.ProcessEnv => ({
+      ...process.env,
+      VITE_API_PRIMARY_URL: address(backends[i]!.ports.primary),
+      VITE_API_SECONDARY_URL: address(backends[i]!.ports.secondary),
+      VITE_TRANSLATE_URL: address(backends[i]!.ports.primary),
+      VITE_WEBSITE_URL: address(backends[i]!.ports.primary),
+      KELMORA_DEV_PAGES: '1',
+      KELMORA_OUT_DIR: outDir(i),
+    });
+
+    const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--bypass-lock'], {
+      cwd: appDir,
+      env: buildEnv(0),
+      stdio: 'inherit',
+    });
+    if (build.status !== 0) throw new Error('The app build for the journeys failed.');
+    const first = backends[0]!.ports;
+    for (const i of workers.slice(1)) {
+      const mine = backends[i]!.ports;
+      retarget(outDir(0), outDir(i), [
+        [`${host}:${first.primary}`, `${host}:${mine.primary}`],
+        [`${host}:${first.secondary}`, `${host}:${mine.secondary}`],
+      ]);
+    }
+
+    const previews = await Promise.all(
+      workers.map((i) =>
+        startReporting(
+          'The app preview',
+          'e2e/preview.ts',
+          appDir,
+          { ...buildEnv(i), KELMORA_PREVIEW_DIR: outDir(i), KELMORA_PREVIEW_HOST: host },
+          join(runDir, `preview-${i}.json`),
+          ['web'],
+          children,
+        ),
+      ),
+    );
+    const started: JourneyServers[] = workers.map((i) => ({
+      baseUrl: address(previews[i]!.ports.web),
+      primary: address(backends[i]!.ports.primary),
+      secondary: address(backends[i]!.ports.secondary),
+    }));
+    await Promise.all(
+      started.flatMap((servers, i) => [
+        waitFor(`${servers.primary}/`, backends[i]!.child, 'The local backend'),
+        waitFor(`${servers.secondary}/`, backends[i]!.child, 'The local backend'),
+        waitFor(`${servers.baseUrl}/`, previews[i]!.child, 'The app preview'),
+      ]),
     );
     process.env.E2E_SERVERS = JSON.stringify(started);
   } catch (error) {
