@@ -14,7 +14,7 @@ import { parse } from 'yaml';
 import { englishTexts, loadContent } from '../../server/src/content';
 import { correctText } from '../../server/src/language/corrections';
 import { applyFixes, checkGrammar, warmUpGrammar } from '../../server/src/language/grammar';
-import { harperFindings, newHarperLinter } from '../../server/src/language/harper';
+import { harperFindings, newHarperLinter, WARM_UP_TEXT } from '../../server/src/language/harper';
 import { courseNames } from '../../server/src/language/names';
 import { splitSentences } from '../../server/src/language/sentences';
 import { isBritishOnly } from '../../server/src/language/wordLists';
@@ -245,7 +245,8 @@ export async function run(): Promise<BenchResult[]> {
   // harper alone reads its findings as the engine does (kind, message, span, fixes).
   const alone = await newHarperLinter();
   const lint = (t: string) => harperFindings(t, alone);
-  await latencies(['I has a apple.', 'She go to school.'], (t) => correctText(t), lint);
+  // The warm-up has a misspelt word too: harper prepares its spelling suggestions on the first.
+  await latencies(['I has a apple.', 'She go to school.', WARM_UP_TEXT], (t) => correctText(t), lint);
   const [tutor, harper] = await latencies(texts, (t) => correctText(t), lint);
   const paragraphs: string[] = [];
   for (let i = 0; i + 2 < texts.length; i += 3) paragraphs.push(texts.slice(i, i + 3).join(' '));

@@ -180,10 +180,15 @@ const KIND_OF_HARPER: Record<string, GrammarKind> = {
   Miscellaneous: 'other',
 };
 
-/** Builds harper's linter and reads the word lists now, so the first learner does not wait. */
+/**
+ * Builds harper's linter, reads the word lists and runs one check through every part now, so the
+ * first learner does not wait for what each part prepares on first use.
+ */
 export async function warmUpGrammar(): Promise<void> {
   warmUpWordLists();
   await warmUpHarper();
+  // The rules read their parser and word lists on first use too.
+  await checkGrammar('She go to school every days.');
 }
 
 const capitalised = (word: string) => word.charAt(0).toUpperCase() + word.slice(1);

@@ -31,9 +31,17 @@ function linter(): Promise<LocalLinter> {
   return linterPromise;
 }
 
-export function warmUpHarper(): Promise<void> {
-  return linter().then(() => undefined);
+/**
+ * Builds the shared linter and lints one misspelt word with it: harper prepares its spelling
+ * suggestions only when it first meets a word it does not know (another second and a half),
+ * which would otherwise fall on the first such message a learner sends.
+ */
+export async function warmUpHarper(): Promise<void> {
+  await (await linter()).lint(WARM_UP_TEXT, { language: 'plaintext' });
 }
+
+/** A sentence with a word in no dictionary, for the warm-up. */
+export const WARM_UP_TEXT = 'I like xqzzvbw.';
 
 /** Where the lint sits in `text`: harper's span, checked against its problem text. */
 function locate(text: string, lint: Lint): { start: number; end: number } | undefined {
