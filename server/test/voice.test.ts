@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -374,15 +374,13 @@ describe('voice upload', () => {
     );
 
     it('leaves no temporary files behind', async () => {
-      const before = execFileSync('sh', ['-c', `ls "${tmpdir()}" | grep -c '^kelmora-voice-[^t]' || true`], {
-        encoding: 'utf8',
-      }).trim();
+      // The work folders of this process only (they carry its id): other runs on the machine
+      // make and remove their own meanwhile.
+      const ours = () => readdirSync(tmpdir()).filter((name) => name.startsWith(`kelmora-voice-${process.pid}-`));
       await upload(multipart(wav));
       await upload(multipart(Buffer.from('not audio at all')));
-      const after = execFileSync('sh', ['-c', `ls "${tmpdir()}" | grep -c '^kelmora-voice-[^t]' || true`], {
-        encoding: 'utf8',
-      }).trim();
-      expect(after).toBe(before);
+      // A folder goes once its answer has been sent, so the last one may still be there a moment.
+      await vi.waitFor(() => expect(ours()).toEqual([]), { timeout: 10_000 });
     }, 30_000);
   });
 });
