@@ -70,13 +70,16 @@ export function levelTexts(
 ): Array<{ field: string; text: string; part: 'chat' | 'story' | 'exam' }> {
   const texts: Array<{ field: string; text: string; part: 'chat' | 'story' | 'exam' }> = [];
   level.chat.opening.forEach((text, i) => texts.push({ field: `chat.opening[${i}]`, text, part: 'chat' }));
-  level.chat.turns.forEach((turn, t) => {
-    const at = `chat.turns[${t}]`;
+  const turns = [
+    ...level.chat.turns.map((turn, t) => ({ turn, at: `chat.turns[${t}]` })),
+    ...level.chat.practice.map((turn, t) => ({ turn, at: `chat.practice[${t}]` })),
+  ];
+  for (const { turn, at } of turns) {
     texts.push({ field: `${at}.ask`, text: turn.ask, part: 'chat' });
     turn.followUps.forEach((text, i) => texts.push({ field: `${at}.followUps[${i}]`, text, part: 'chat' }));
     texts.push({ field: `${at}.offTopic`, text: turn.offTopic, part: 'chat' });
     turn.hints.forEach((text, i) => texts.push({ field: `${at}.hints[${i}]`, text, part: 'chat' }));
-  });
+  }
   texts.push({ field: 'chat.closing', text: level.chat.closing, part: 'chat' });
   texts.push({ field: 'story.title', text: level.story.title, part: 'story' });
   texts.push({ field: 'story.text', text: level.story.text, part: 'story' });
@@ -178,7 +181,12 @@ export function persianTexts(content: Content): PlacedText[] {
     at('story.translation', level.story.translation);
     level.story.words.forEach((w, i) => at(`story.words[${i}].translate`, w.translate));
     level.chat.words.forEach((w, i) => at(`chat.words[${i}].translate`, w.translate));
+    for (const [en, fa] of level.translations) at(`translations["${en}"]`, withoutSlots(fa));
   }
+  for (const [key, line] of Object.entries(content.tutor.english))
+    texts.push({ file: TUTOR_FILE, field: `english.${key}.fa`, text: withoutSlots(line.fa) });
+  for (const [key, line] of Object.entries(content.tutor.persian))
+    texts.push({ file: TUTOR_FILE, field: `persian.${key}`, text: withoutSlots(line) });
   for (const entry of new Set(content.dictionary.values())) {
     const at = (field: string, text: string) =>
       texts.push({ file: entry.file, field: `"${entry.word}".${field}`, text });
@@ -244,7 +252,93 @@ export async function checkEnglish(texts: PlacedText[], names: Iterable<string>)
   return problems;
 }
 
+const TUTOR_FILE = 'tutor.yaml';
+const SLOTS = /\{[a-z]+\}/g;
+/** A text's slots, blanked, so the Persian checks read only its words. */
+const withoutSlots = (text: string) => text.replace(SLOTS, ' ');
+const slotsOf = (text: string) => [...new Set(text.match(SLOTS) ?? [])].sort().join(' ');
+
+/** The texts of a level the app can ask to translate: the tutor's lines and the test questions. */
+export function translatableTexts(level: LevelContent): Array<{ field: string; text: string }> {
+  return levelTexts(level).filter(
+    ({ field, part }) => part === 'chat' || (part === 'exam' && /^exam\.questions\[\d+\]\.question$/.test(field)),
+  );
+}
+
+/**
+ * Every text the tutor says and every test question has its Persian on the level's list of
+ * translations, with the same slots; an entry that no text uses is named (an old text, or a typing
+ * slip in its English). The tutor's own lines keep their slots in Persian too.
+ */
+export function checkTranslations(content: Content): ContentProblem[] {
+  const problems: ContentProblem[] = [];
+  for (const level of content.levels.values()) {
+    const used = new Set<string>();
+    for (const { field, text } of translatableTexts(level)) {
+      const key = text.trim();
+      used.add(key);
+      const fa = level.translations.get(key);
+      if (fa === undefined) {
+        problems.push({
+          file: level.file,
+          level: level.level,
+          field,
+          message: `has no Persian under translations: "${key}"`,
+        });
+      } else if (slotsOf(fa) !== slotsOf(key)) {
+        problems.push({
+          file: level.file,
+          level: level.level,
+          field: `translations["${key}"]`,
+          message: `the Persian must have the same slots as the English (${slotsOf(key) || 'none'})`,
+        });
+      }
+    }
+    for (const key of level.translations.keys())
+      if (!used.has(key))
+        problems.push({
+          file: level.file,
+          level: level.level,
+          field: `translations["${key}"]`,
+          message: 'no text of the level is written like this (an old text, or a slip in the English?)',
+        });
+  }
+  for (const [key, line] of Object.entries(content.tutor.english))
+    if (slotsOf(line.en) !== slotsOf(line.fa))
+      problems.push({
+        file: TUTOR_FILE,
+        field: `english.${key}`,
+        message: 'the Persian must have the same slots as the English',
+      });
+  return problems;
+}
+
+/**
+ * A question's off-topic line asks again with a sample answer in double quotes ("You can say,
+ * "…""), so that a learner who did not understand sees what to write.
+ */
+export function checkSampleAnswers(content: Content): ContentProblem[] {
+  const problems: ContentProblem[] = [];
+  for (const level of content.levels.values()) {
+    const turns = [
+      ...level.chat.turns.map((turn, t) => ({ turn, at: `chat.turns[${t}]` })),
+      ...level.chat.practice.map((turn, t) => ({ turn, at: `chat.practice[${t}]` })),
+    ];
+    for (const { turn, at } of turns)
+      if (!/"[^"]+"/.test(turn.offTopic))
+        problems.push({
+          file: level.file,
+          level: level.level,
+          field: `${at}.offTopic`,
+          message: 'gives no sample answer in double quotes (You can say, "…")',
+        });
+  }
+  return problems;
+}
+
 registerContentCheck('word lists', checkWordLists);
+registerContentCheck('translations', checkTranslations);
+registerContentCheck('sample answers', checkSampleAnswers);
 registerContentCheck('dictionary entries', checkDictionaryCoverage);
 registerContentCheck('stories', checkStories);
 registerContentCheck('Persian spelling', (content) => checkPersian(persianTexts(content), content.persianAllowed));

@@ -15,6 +15,7 @@ import {
   NamesFile,
   PersianAllowFile,
   OptionsQuestion,
+  TutorLinesFile,
   TextQuestion,
   type DictionaryDetail,
   type ListedWord,
@@ -35,7 +36,7 @@ export interface WordListEntry {
   color: string;
 }
 
-export interface LevelContent extends Omit<LevelFile, 'story' | 'chat'> {
+export interface LevelContent extends Omit<LevelFile, 'story' | 'chat' | 'translations'> {
   /** The file the level came from, relative to the content folder. */
   readonly file: string;
   readonly chat: Omit<LevelFile['chat'], 'words'> & { words: WordListEntry[] };
@@ -44,6 +45,8 @@ export interface LevelContent extends Omit<LevelFile, 'story' | 'chat'> {
   readonly words: ReadonlyMap<string, WordListEntry>;
   /** The listed words that occur in a text of this level, in list order (for a reply's word list). */
   wordsIn(text: string): WordListEntry[];
+  /** English text as written in the file (slots and all) → its Persian. */
+  readonly translations: ReadonlyMap<string, string>;
 }
 
 export interface DictionaryEntry {
@@ -82,6 +85,8 @@ export interface Content {
   readonly names: ReadonlyMap<string, string>;
   /** Persian words the spelling check accepts beyond its word list: the names and persian-allow.yaml. */
   readonly persianAllowed: ReadonlySet<string>;
+  /** The tutor's own lines, the same on every level (tutor.yaml). */
+  readonly tutor: TutorLinesFile;
 }
 
 export class ContentError extends Error {
@@ -246,6 +251,7 @@ function readLevel(path: string, shown: string): LevelContent {
     chat: { ...file.chat, words: chatWords },
     words,
     wordsIn: (text: string) => order.filter((w) => occurrences(w.text, text).length > 0),
+    translations: new Map(Object.entries(file.translations).map(([en, fa]) => [en.trim(), fa.trim()])),
   };
 }
 
@@ -288,6 +294,14 @@ function readNames(path: string, shown: string): Map<string, string> {
   if (problem) throw new ContentError(shown, problem.field, problem.problem);
   for (const n of raw as NamesFile) names.set(wordKey(n.en), n.fa);
   return names;
+}
+
+function readTutorLines(path: string, shown: string): TutorLinesFile {
+  if (!existsSync(path)) throw new ContentError(shown, '', "is missing (the tutor's own lines live there)");
+  const raw = readYaml(path, shown);
+  const problem = firstProblem(TutorLinesFile, raw);
+  if (problem) throw new ContentError(shown, problem.field, problem.problem);
+  return raw as TutorLinesFile;
 }
 
 function readAllowList(path: string, shown: string): string[] {
@@ -352,6 +366,7 @@ export function loadContent(dir: string = DEFAULT_CONTENT_DIR, options: { fresh?
   const dictionary = new Map<string, DictionaryEntry>();
   readDictionary(join(dir, 'dictionary'), dir, dictionary);
   const names = readNames(join(dir, 'names.yaml'), 'names.yaml');
+  const tutor = readTutorLines(join(dir, 'tutor.yaml'), 'tutor.yaml');
   const persianAllowed = new Set([
     ...names.values(),
     ...readAllowList(join(dir, 'persian-allow.yaml'), 'persian-allow.yaml'),
@@ -366,6 +381,7 @@ export function loadContent(dir: string = DEFAULT_CONTENT_DIR, options: { fresh?
     lookup: (word) => dictionary.get(wordKey(word)),
     names,
     persianAllowed,
+    tutor,
   };
   cache.set(dir, content);
   return content;

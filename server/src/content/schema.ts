@@ -55,10 +55,15 @@ export const ChatTurn = Type.Object(
 );
 export type ChatTurn = Static<typeof ChatTurn>;
 
+/** How many practice exchanges a level offers after its questions, before the closing line. */
+export const MIN_PRACTICE_TURNS = 4;
+
 export const Chat = Type.Object(
   {
     opening: TextList,
     turns: Type.Array(ChatTurn, { minItems: 1 }),
+    /** More exchanges on the level's topic after the questions, before the closing line. */
+    practice: Type.Array(ChatTurn, { minItems: MIN_PRACTICE_TURNS }),
     closing: Text,
     /** Words of the chat texts that the story's word list does not already have. */
     words: Type.Array(ListedWord),
@@ -127,6 +132,11 @@ export const LevelFile = Type.Object(
     chat: Chat,
     story: Story,
     exam: Type.Object({ questions: Type.Array(Question, { minItems: 3 }) }, { additionalProperties: false }),
+    /**
+     * The Persian of every text the tutor says and of every test question: the English exactly as
+     * written above (with its {name}-like slots) → its Persian, with the same slots.
+     */
+    translations: Type.Record(Type.String(), Text),
   },
   { additionalProperties: false },
 );
@@ -164,3 +174,50 @@ export type NamesFile = Static<typeof NamesFile>;
 
 /** Real Persian words that the spelling word list lacks, each with a note on why it is right. */
 export const PersianAllowFile = Type.Array(Type.Object({ word: Text, note: Text }, { additionalProperties: false }));
+
+/** One line of the tutor that is the same on every level, with its Persian. */
+export const TutorLine = Type.Object({ en: Text, fa: Text }, { additionalProperties: false });
+export type TutorLine = Static<typeof TutorLine>;
+
+/**
+ * The tutor's own lines, the same on every level (server/content/tutor.yaml): English lines with
+ * their Persian, and the Persian lines it says to a learner who wrote in Persian.
+ */
+export const TutorLinesFile = Type.Object(
+  {
+    english: Type.Object(
+      {
+        sympathy: TutorLine,
+        getWellYou: TutorLine,
+        getWellThem: TutorLine,
+        notUnderstood: TutorLine,
+        questionBack: TutorLine,
+        partial: TutorLine,
+        modelAnswer: TutorLine,
+        moveOn: TutorLine,
+        reaction: TutorLine,
+        plainReaction: TutorLine,
+        practiceStart: TutorLine,
+        chosenSubject: TutorLine,
+        alsoYou: TutorLine,
+      },
+      { additionalProperties: false },
+    ),
+    persian: Type.Object(
+      {
+        model: Text,
+        tryIt: Text,
+        unknown: Text,
+        sympathy: Text,
+        wordFor: Text,
+        wordUnknown: Text,
+        nameInEnglish: Text,
+        wholeInEnglish: Text,
+        meaning: Text,
+      },
+      { additionalProperties: false },
+    ),
+  },
+  { additionalProperties: false },
+);
+export type TutorLinesFile = Static<typeof TutorLinesFile>;
