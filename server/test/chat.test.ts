@@ -70,9 +70,24 @@ describe('the level 1 conversation', () => {
       expect(third.ready.data.message.message).toBe('Thank you for telling me, Dariush. How are you today?');
       expect(third.ready.data.chat_finished).toBeUndefined();
 
-      const last = await say('I am fine, thank you.');
+      // After the level's questions, practice questions on its topic, then the closing line.
+      const fourth = await say('I am fine, thank you.');
+      expect(fourth.ready.data.message.message).toBe(
+        "I am happy to hear that! Let's talk a little more. Do you have a friend in your city?",
+      );
+      expect(fourth.ready.data.chat_finished).toBeUndefined();
+      for (const line of [
+        'Yes, I have a friend in my city.',
+        'No, my home is not near a park.',
+        'No, I speak Persian.',
+      ])
+        expect((await say(line)).ready.data.chat_finished).toBeUndefined();
+      const last = await say('My family is from Rasht.');
       expect(last.ready.data.message.message).toBe(
-        'I am happy to hear that! Great job, Dariush! Now read a short story about Sara and her new friend.',
+        'Your family is from Rasht. How nice! Great job, Dariush! Now read a short story about Sara and her new friend.',
+      );
+      expect(last.ready.data.message.translation).toBe(
+        'خانواده‌ات اهل رشت هستند. چه خوب! آفرین، داریوش! حالا یک داستان کوتاه درباره‌ی سارا و دوست تازه‌اش بخوان.',
       );
       expect(last.ready.data.chat_finished).toBe(true);
 
@@ -81,15 +96,22 @@ describe('the level 1 conversation', () => {
     },
   );
 
-  it('asks again after an off-topic answer without points, and answers Persian with its English', async () => {
-    const off = await say('I like pizza');
-    expect(off.ready.data.message.message).toBe('Please tell me your name. You can say, "My name is Sara."');
-    expect(off.ready.pointChangeLogs).toBeUndefined();
-    const persian = await say('خانواده');
-    expect(persian.ready.data.message.message).toMatch(
-      /^In English you can say: "family"\. Now try it yourself! What is your name\?$/,
+  it.each([
+    { what: 'an answer about something else', message: 'I am hungry.', reply: /^Please tell me your name\./ },
+    { what: 'letters typed at random', message: 'asdfgh', reply: /^Sorry, I do not understand that\./ },
+    { what: 'a number that answers nothing', message: '123456789', reply: /^Sorry, I do not understand that\./ },
+    { what: 'a Persian answer', message: 'اسم من رضاست', reply: /^به انگلیسی می‌گوییم: \u2068My name is Reza\.\u2069/ },
+    { what: 'English with a Persian word', message: 'My name is رضا', reply: /^به‌جای «رضا» بنویس \u2068Reza\u2069\./ },
+  ])('gives no points for $what, and asks again', async ({ message, reply }) => {
+    const answer = await say(message);
+    expect(answer.ready.data.message.message).toMatch(reply);
+    expect(answer.ready.pointChangeLogs).toBeUndefined();
+    expect(answer.ready.data.story).toBeUndefined();
+    // no "corrections" of letters typed at random or of Persian
+    expect(answer.sent.data.next_message.grammar_tips).toBeUndefined();
+    expect((await say('My name is Reza.')).ready.data.message.message).toBe(
+      'Nice to meet you, Reza! Where do you live?',
     );
-    expect(persian.sent.data.next_message.grammar_tips).toBeUndefined();
   });
 
   it('points out grammar problems on the waiting ticket', async () => {
@@ -130,7 +152,16 @@ describe('restarting a conversation through the test control', () => {
         learnerId: number;
         token: string;
       };
-      for (const line of ['my name is dariush', 'I live in Tehran.', 'Yes, I am a student.', 'I am fine, thank you.'])
+      for (const line of [
+        'my name is dariush',
+        'I live in Tehran.',
+        'Yes, I am a student.',
+        'I am fine, thank you.',
+        'Yes, I have a friend in my city.',
+        'No, my home is not near a park.',
+        'No, I speak Persian.',
+        'My family is from Rasht.',
+      ])
         await say(line, 1, seeded.token);
       await say('My name is Sara.', 2, seeded.token);
       const closed = await op(15, { level_index: 1, message: 'Hello?' }, seeded.token);

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Value } from 'typebox/value';
+import { PERSIAN_SENTENCE_TEXTS } from '../src/language/persianToEnglish';
 import { CORRECTION_TEXTS } from '../src/language/corrections';
 import { UNRESOLVED_EXPLANATION, warmUpGrammar } from '../src/language/grammar';
 import { CorrectionData } from '../src/opcodes/correction';
@@ -73,6 +74,15 @@ describe('opcode 40: the writing tutor', () => {
     const result = json.data!.result;
     expect(result.desc).not.toBe(CORRECTION_TEXTS.praise);
     expect(result.desc).toContain(UNRESOLVED_EXPLANATION);
+  });
+
+  it.each([
+    ['در بانک کار می‌کنم', 'I work in a bank.'],
+    ['هر روز ساعت هفت بیدار می‌شوم', 'I get up at seven every day.'],
+    ['دیروز به پارک رفتم', 'I went to the park yesterday.'],
+  ])('says the Persian sentence «%s» in English: "%s"', async (text, english) => {
+    const result = (await correct(text)).json.data!.result;
+    expect(result).toEqual({ userTextIsNotEng: true, desc: PERSIAN_SENTENCE_TEXTS.said, example: english });
   });
 
   it('gives a Persian text the English our lexicon knows, said to be word for word, and names what it lacks', async () => {

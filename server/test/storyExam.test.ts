@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { chipSpelling, examObject, storyObject } from '../src/lesson/storyExam';
 import { RECORDINGS_PATH } from '../src/lesson/recordings';
+import { REFUSALS } from '../src/lesson/answerCheck';
 import { parseRange } from '../src/opcodes/story';
 import { testServer, type TestServer } from './helpers';
 
@@ -83,7 +84,9 @@ describe('the story and exam objects', () => {
     const later = examObject(server.backend, learnerId, 1, ORIGIN)!.questions as Array<Record<string, unknown>>;
     expect(later.find((x) => x.id === options.id)).toMatchObject({ answer: expect.any(String), is_skiped: false });
     expect(later.find((x) => x.id === options.id)!.answer).not.toBe('');
-    expect(later.find((x) => x.id === written.id)).toMatchObject({ answer: '', is_skiped: true });
+    // A skipped question shows its right answer.
+    const accepted = written.type === 'text' ? written.accepted[0] : '';
+    expect(later.find((x) => x.id === written.id)).toMatchObject({ answer: accepted, is_skiped: true });
   });
 });
 
@@ -154,7 +157,30 @@ describe('opcodes 16 and 26: answers', () => {
 
     const wrongTicket = await server.op(16, { question_id: written.id, answer_text: 'I like the park.' }, token);
     const wrong = await pollVerdict((wrongTicket.json.data as { waiting_info: { id: number } }).waiting_info.id);
-    expect(wrong).toMatchObject({ data: { correct: false, answer: 'I like the park.' } });
+    // The refusal says why, in Persian; the learner's own answer is what a reopened test shows.
+    expect(wrong).toMatchObject({ data: { correct: false, answer: REFUSALS.noName('My name is Sara.') } });
+  });
+
+  it('leaves a wrongly answered question open in a reopened test, without the reason shown', async () => {
+    const { written } = level1();
+    const { json } = await server.op(16, { question_id: written.id, answer_text: 'I like the park.' }, token);
+    await pollVerdict((json.data as { waiting_info: { id: number } }).waiting_info.id);
+    const reopened = examObject(server.backend, learnerId, 1, ORIGIN)!.questions as Array<Record<string, unknown>>;
+    expect(reopened.find((x) => x.id === written.id)).toMatchObject({ answer: '', is_skiped: false });
+  });
+
+  it.each([
+    // the faults that were measured: a name changed, "I am Sara" and digits refused, a daughter taken for a son
+    { id: 1003, answer: 'My name is Fatemeh.', correct: true, shown: 'My name is Fatemeh.' },
+    { id: 1003, answer: 'I am Sara', correct: true },
+    { id: 2004, answer: 'He is 10 years old.', correct: true },
+    { id: 2005, answer: 'They have a son.', correct: true },
+    { id: 2005, answer: 'They have one daughter.', correct: false, shown: REFUSALS.contradicts('daughter') },
+  ])('judges "$answer" to question $id by meaning', async ({ id, answer, correct, shown }) => {
+    const { json } = await server.op(16, { question_id: id, answer_text: answer }, token);
+    const verdict = await pollVerdict((json.data as { waiting_info: { id: number } }).waiting_info.id);
+    expect(verdict).toMatchObject({ data: { correct } });
+    if (shown) expect((verdict.data as { answer: string }).answer).toBe(shown);
   });
 
   it('keeps a ticket to its learner', async () => {
@@ -171,7 +197,11 @@ describe('opcode 29: skipping', () => {
   it('costs points once per question of the attempt', async () => {
     const { written } = level1();
     const first = await server.op(29, { question_id: written.id }, token);
-    expect(first.json).toMatchObject({ success: true, pointChangeLogs: [{ point: -2, is_positive: false }] });
+    expect(first.json).toMatchObject({
+      success: true,
+      data: { answer: written.type === 'text' ? written.accepted[0] : '' },
+      pointChangeLogs: [{ point: -2, is_positive: false }],
+    });
     const again = await server.op(29, { question_id: written.id }, token);
     expect(again.json).toEqual({ success: true });
     const unknown = await server.op(29, { question_id: 987654 }, token);

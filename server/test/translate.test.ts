@@ -93,7 +93,7 @@ describe('GET /translate_a/single', () => {
     ['Stopped?', 'متوقف شد، ایستاد، دست کشید؟'],
     ['last week', 'هفتهٔ گذشته، هفته‌ی پیش'],
     ['children', 'کودک، بچه'],
-    ['How old are you?', 'چند سالت است، چند سال داری؟'],
+    ['What time is it?', 'ساعت چند است؟'],
   ])('translates the single word or phrase %j from the lexicon', async (text, expected) => {
     expect(joined((await translate(text)).body)).toBe(expected);
   });
@@ -112,8 +112,8 @@ describe('GET /translate_a/single', () => {
     expect(joined((await translate("Sara's brother lives in Shiraz.")).body)).toBe(
       "[معنی واژه‌ها: سارا (Sara's)، برادر (brother)، زندگی کردن (lives)، در (in)، شیراز (Shiraz)]",
     );
-    expect(joined((await translate('من دانشجو هستم.', ['fa', 'en'])).body)).toBe(
-      '[Word meanings: I (من), student (دانشجو), am (هستم)]',
+    expect(joined((await translate('کتاب‌های قدیمی روی میز بودند.', ['fa', 'en'])).body)).toBe(
+      '[Word meanings: کتاب‌های, dated (قدیمی), on (روی), table (میز), were (بودند)]',
     );
   });
 
@@ -124,6 +124,16 @@ describe('GET /translate_a/single', () => {
 
   it('translates Persian to English as well', async () => {
     expect(joined((await translate('سلام! اسمت چیست؟', ['fa', 'en'])).body)).toBe('Hello! What is your name?');
+    // a sentence of the levels' kinds, said in English order with its article
+    expect(joined((await translate('من دانشجو هستم.', ['fa', 'en'])).body)).toBe('I am a student.');
+  });
+
+  it("answers the tutor's lines and the test questions with the course's Persian, not with word meanings", async () => {
+    const level = loadContent().level(4)!;
+    const line = level.chat.practice[0]!.ask;
+    expect(joined((await translate(line)).body)).toBe(level.translations.get(line));
+    const question = level.exam.questions[0]!.question;
+    expect(joined((await translate(question)).body)).toBe(level.translations.get(question));
   });
 
   it('answers an empty list for a blank text', async () => {

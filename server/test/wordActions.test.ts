@@ -194,7 +194,7 @@ describe('opcode 22: a full-text translation', () => {
     return json as { data: { show_translate_warning_tip: boolean }; pointChangeLogs?: unknown[] };
   }
 
-  it('costs a point once per text; the first one comes with the warning', async () => {
+  it('costs a point once per translated text; the first one comes with the warning', async () => {
     const first = await report({ source_type: 40, text: null, source_id: 7 });
     expect(first.pointChangeLogs).toEqual([{ point: -1, text: wordTexts.translation, is_positive: false }]);
     expect(first.data.show_translate_warning_tip).toBe(true);
@@ -203,15 +203,52 @@ describe('opcode 22: a full-text translation', () => {
     expect(again.pointChangeLogs).toBeUndefined();
     expect(again.data.show_translate_warning_tip).toBe(false);
 
-    const message = await report({ source_type: 10, source_id: 7 });
+    // The tutor's opening carries the course's Persian: opening it is a real translation.
+    const opening = await tutorMessage(1);
+    expect(opening.translation).toMatch(/[\u0600-\u06FF]/);
+    const message = await report({ level_index: 1, source_type: 10, source_id: opening.id });
     expect(message.pointChangeLogs).toHaveLength(1);
     expect(message.data.show_translate_warning_tip).toBe(false);
+    expect((await report({ level_index: 1, source_type: 10, source_id: opening.id })).pointChangeLogs).toBeUndefined();
+    expect(server.backend.ledger.total(learnerId)).toBe(-2);
+  });
 
-    // Without a source id each report counts.
-    await report({ source_id: 0 });
-    await report({ source_id: 0 });
-    expect(server.backend.ledger.total(learnerId)).toBe(-4);
-    expect(server.backend.ledger.levelTotal(learnerId, 3)).toBe(-4);
+  /** The tutor's last message of a level, after sending it `message` when one is given. */
+  async function tutorMessage(level: number, message?: string): Promise<{ id: number; translation?: string }> {
+    if (message !== undefined) {
+      const sent = await server.op(15, { level_index: level, message }, token);
+      const ticket = (sent.json.data as { next_message: { waiting_info: { id: number } } }).next_message.waiting_info;
+      for (let i = 0; i < 50; i++) {
+        const polled = await server.op(25, { id: ticket.id }, token);
+        const ready = (polled.json.data as { message: { id?: number; translation?: string; waiting_info?: unknown } })
+          .message;
+        if (!ready.waiting_info)
+          return { id: ready.id!, ...(ready.translation ? { translation: ready.translation } : {}) };
+        await new Promise((r) => setTimeout(r, 5));
+      }
+      throw new Error('the reply never became ready');
+    }
+    const reply = await server.op(14, { level_index: level }, token);
+    const messages = (reply.json.data as { chat: { messages: Array<{ id: number; translation?: string }> } }).chat
+      .messages;
+    return messages[messages.length - 1]!;
+  }
+
+  it.each([
+    { what: 'a chat message we do not have', body: { source_type: 10, source_id: 999_999 } },
+    { what: 'a chat report without a message id', body: { source_type: 10, source_id: 0 } },
+    { what: 'a test text with no translation of ours', body: { source_type: 30, text: 'Zebras dance at noon.' } },
+  ])('costs nothing for $what: it was shown as a list of word meanings', async ({ body }) => {
+    const reply = await report({ level_index: 1, ...body });
+    expect(reply.pointChangeLogs).toBeUndefined();
+    expect(reply.data.show_translate_warning_tip).toBe(false);
+    expect(server.backend.ledger.total(learnerId)).toBe(0);
+  });
+
+  it("costs nothing for the tutor's reply to a Persian answer, which is Persian already", async () => {
+    const reply = await tutorMessage(1, 'اسم من رضاست');
+    expect((await report({ level_index: 1, source_type: 10, source_id: reply.id })).pointChangeLogs).toBeUndefined();
+    expect(server.backend.ledger.total(learnerId)).toBe(0);
   });
 });
 

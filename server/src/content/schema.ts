@@ -111,6 +111,8 @@ export const TextQuestion = Type.Object(
     accepted: TextList,
     /** Words any other right answer must contain. */
     mustContain: Type.Optional(Type.Array(Text)),
+    /** A question about the learner: any answer of this kind is right (a name, a time). */
+    expects: Type.Optional(Type.Union([Type.Literal('name'), Type.Literal('time')])),
   },
   { additionalProperties: false },
 );

@@ -7,6 +7,7 @@
 import { englishFor } from '../lexicon';
 import { isPersianText } from '../tutor/understand';
 import { checkGrammar, isolate, isolateEnglish, UNRESOLVED_EXPLANATION, type GrammarProblem } from './grammar';
+import { persianSentenceInEnglish } from './persianToEnglish';
 
 export const MAX_CORRECTION_LENGTH = 250;
 
@@ -76,6 +77,8 @@ export interface CorrectionOptions {
 /** The correction of a text that already passed the length and emptiness checks. */
 export async function correctText(text: string, options: CorrectionOptions = {}): Promise<Correction> {
   if (isPersianText(text)) {
+    const sentence = persianSentenceInEnglish(text);
+    if (sentence) return { userTextIsNotEng: true, desc: isolateEnglish(sentence.desc), example: sentence.english };
     const { english, missing } = englishOfPersian(text);
     if (english.length === 0) return { userTextIsNotEng: true, desc: CORRECTION_TEXTS.persianNothing, example: '' };
     const desc = [

@@ -87,7 +87,8 @@ function questionObject(
     text: q.question,
     text_words: colouredWords(backend, learnerId, content, q.question),
     type_id: q.type === 'options' ? OPTIONS_TYPE_ID : TEXT_TYPE_ID,
-    answer: progress && !progress.skipped ? progress.answer : '',
+    // a skipped question shows its right answer
+    answer: progress ? (progress.skipped ? rightAnswer(q) : progress.answer) : '',
     voice_url: recordingUrl(backend.settings.contentDir, origin, 'question', q.id, accent, q.question),
     is_skiped: progress?.skipped === true,
     options:
@@ -117,6 +118,12 @@ export function examObject(
       questionObject(backend, learnerId, content, q, origin, progress.get(q.id)),
     ),
   };
+}
+
+/** A question's right answer as the learner reads it: the right option, or the first model answer. */
+export function rightAnswer(question: Question): string {
+  if (question.type === 'options') return question.options.find((o) => o.id === question.correctOption)?.text ?? '';
+  return question.accepted[0] ?? '';
 }
 
 /** Every test question of the content by its id, with its level. */

@@ -8,22 +8,16 @@
 import { Type } from 'typebox';
 import type { Backend } from '../backend';
 import { checkGrammar, grammarTipsText } from '../language/grammar';
-import { englishFor } from '../lexicon/index';
 import { defineOpcode } from '../protocol/opcodeTable';
 import { fail, ok, type PointChange, type Reply } from '../protocol/replies';
-import { type TutorEngine } from '../tutor/engine';
+import { type TutorAnswer, type TutorEngine } from '../tutor/engine';
+import { readOptions, tutorOptions } from '../tutor/options';
+import { readTurn } from '../tutor/classify';
 import { tutorEngine } from '../tutor/index';
-import {
-  chosenSubjectBeside,
-  levelWords,
-  messageObject,
-  openSession,
-  scriptFor,
-  sessionsOf,
-} from '../tutor/conversation';
+import { chosenSubjectBeside, messageObject, openSession, scriptFor, sessionsOf } from '../tutor/conversation';
 import { CHAT_POINTS_KIND, storyAndExam } from './lesson';
 import { messageQuota } from '../store/quotas';
-import { findName, findPlace, isPersianText } from '../tutor/understand';
+import { findName, findPlace, persianWords } from '../tutor/understand';
 import type { ChatSession } from '../tutor/session';
 import type { ChatScript } from '../tutor/script';
 
@@ -47,27 +41,22 @@ export const CHAT_TEXTS = {
 /** Points of an answered question: more for one without grammar problems. */
 export const TURN_POINTS = { clean: 10, withSlips: 5 } as const;
 
-const engines = new WeakMap<Backend, TutorEngine>();
-
-/** Persian → English from our lexicon, then from the level's own word list and the course's names. */
-function englishFromContent(backend: Backend, level: number): (persian: string) => string | undefined {
-  return (persian) => {
-    const wanted = persian.replace(/[.!؟?،,\s]+$/u, '').trim();
-    const fromLexicon = englishFor(wanted)[0];
-    if (fromLexicon !== undefined && fromLexicon.trim() !== '') return fromLexicon;
-    for (const [english, fa] of Object.entries(levelWords(backend, level))) {
-      if (fa.split(/[،,]/).some((meaning) => meaning.trim() === wanted)) return english;
-    }
-    for (const [english, fa] of backend.content.names)
-      if (fa === wanted) return english.replace(/\b\p{L}/gu, (c) => c.toUpperCase());
-    return undefined;
-  };
+/**
+ * The points a message earns: only an answer in English to the open question, fewer with
+ * grammar problems; never an answer about something else, random letters, a question back or
+ * Persian.
+ */
+export function turnPoints(answer: Pick<TutorAnswer, 'onTopic' | 'persian'>, grammarClean: boolean): number {
+  if (!answer.onTopic || answer.persian) return 0;
+  return grammarClean ? TURN_POINTS.clean : TURN_POINTS.withSlips;
 }
+
+const engines = new WeakMap<Backend, TutorEngine>();
 
 function engineOf(backend: Backend): TutorEngine {
   let engine = engines.get(backend);
   if (!engine) {
-    engine = tutorEngine(backend.settings, { englishFor: (fa, level) => englishFromContent(backend, level)(fa) });
+    engine = tutorEngine(backend.settings, tutorOptions(backend.content));
     engines.set(backend, engine);
   }
   return engine;
@@ -117,19 +106,20 @@ async function answerTurn(
   const history = sessions.history(learnerId, level).slice(0, -1);
   const chosenSubject = chosenSubjectBeside(backend, learnerId, level);
   const answer = await engineOf(backend).answer(
-    { script, progress: session.progress, history, chosenSubject },
+    { script, progress: session.progress, history, chosenSubject, flagged: !grammarClean },
     message,
   );
 
   const points: PointChange[] = [];
   const turn = session.progress.turn;
   const rewarded = [...session.rewarded];
-  if (answer.onTopic && !rewarded.includes(turn)) {
+  const earned = turnPoints(answer, grammarClean);
+  if (earned > 0 && !rewarded.includes(turn)) {
     rewarded.push(turn);
     points.push(
       backend.ledger.award(learnerId, {
         level,
-        point: grammarClean ? TURN_POINTS.clean : TURN_POINTS.withSlips,
+        point: earned,
         text: grammarClean ? CHAT_TEXTS.goodTurn : CHAT_TEXTS.goodTurnWithSlips,
         kind: CHAT_POINTS_KIND,
       }),
@@ -138,7 +128,13 @@ async function answerTurn(
 
   const stored = backend.db.transaction(() => {
     sessions.save(learnerId, level, { progress: answer.progress, rewarded, storyGiven: session.storyGiven });
-    return sessions.addMessage(learnerId, level, false, answer.text);
+    return sessions.addMessage(
+      learnerId,
+      level,
+      false,
+      answer.text,
+      answer.translation === undefined ? undefined : { text: answer.translation, charged: answer.translationCharged },
+    );
   })();
   const skip = answer.progress.facts.name ? [answer.progress.facts.name] : [];
   const data: Record<string, unknown> = { message: messageObject(backend, learnerId, level, stored, skip) };
@@ -176,10 +172,15 @@ defineOpcode<{ level_index: number; message: string }>({
 
     let tips = '';
     let grammarClean = true;
-    if (!isPersianText(text)) {
+    // A message with Persian in it gets the English it needs from the tutor, and letters typed at
+    // random get no "corrections": grammar remarks are for English.
+    const openTurn = script.turns[session.progress.turn];
+    const kind = openTurn ? readTurn(text, openTurn, readOptions(backend.content, script.level)).kind : 'offTopic';
+    if (persianWords(text).length === 0 && kind !== 'nonsense') {
       // Names the learner gives are right as they are (only their capital letter is asked for).
       const expects = script.turns[session.progress.turn]?.expects;
-      const given = expects === 'name' ? findName(text) : expects === 'place' ? findPlace(text) : undefined;
+      const known = (w: string) => backend.content.names.has(w.toLowerCase());
+      const given = expects === 'name' ? findName(text, { known }) : expects === 'place' ? findPlace(text) : undefined;
       const facts = session.progress.facts;
       const names = [
         ...(script.names ?? []),

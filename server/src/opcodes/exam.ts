@@ -1,13 +1,14 @@
 /**
- * The level test: answers (opcode 16, written ones judged after a waiting ticket, opcode 26),
- * skips (opcode 29) and the level's points when the test is done (opcode 17), which moves the
- * learner on to the next level.
+ * The level test: answers (opcode 16, written ones judged by meaning after a waiting ticket,
+ * opcode 26; a refusal says why, in Persian), skips (opcode 29, which shows the right answer) and
+ * the level's points when the test is done (opcode 17), which moves the learner on to the next
+ * level.
  */
 import { Type } from 'typebox';
 import type { Backend } from '../backend';
 import type { Question } from '../content';
 import { checkWrittenAnswer, wordNetSynonyms } from '../lesson/answerCheck';
-import { findQuestion } from '../lesson/storyExam';
+import { findQuestion, rightAnswer } from '../lesson/storyExam';
 import { defineOpcode } from '../protocol/opcodeTable';
 import { fail, ok, type PointChange, type Reply } from '../protocol/replies';
 import { ExamAnswerStore } from '../store/examAnswers';
@@ -28,11 +29,17 @@ const NO_TICKET = 'این پاسخ پیدا نشد؛ دوباره جواب بد�
 const NOT_DONE = 'تست این مرحله هنوز تمام نشده است.';
 const LOCKED = 'این مرحله هنوز باز نشده است.';
 
-/** A verdict as opcodes 16 and 26 carry it in "data". */
+/** A verdict as opcodes 16 and 26 carry it in "data": a refusal's "answer" says why, in Persian. */
 interface Verdict {
   correct: boolean;
   is_skipped: boolean;
   answer: string;
+}
+
+/** What is kept of an answer: the learner's own text, which a reopened test shows in its field. */
+interface Given {
+  verdict: Verdict;
+  written: string;
 }
 
 interface TicketPayload {
@@ -45,19 +52,14 @@ function faDigits(n: number): string {
 }
 
 /** Stores an answer and gives the points of a question answered right for the first time. */
-function settle(
-  backend: Backend,
-  learnerId: number,
-  level: number,
-  question: Question,
-  verdict: Verdict,
-): PointChange[] {
+function settle(backend: Backend, learnerId: number, level: number, question: Question, given: Given): PointChange[] {
+  const { verdict } = given;
   const answers = new ExamAnswerStore(backend.db);
   const firstTime = verdict.correct && !answers.everCorrect(learnerId, question.id);
   answers.record(learnerId, {
     level,
     questionId: question.id,
-    answer: verdict.answer,
+    answer: verdict.correct ? verdict.answer : given.written,
     correct: verdict.correct,
     skipped: false,
   });
@@ -82,20 +84,32 @@ async function judgeLater(
   ticket: number,
 ): Promise<void> {
   let verdict: Verdict;
+  const written = text.replace(/\s+/g, ' ').trim();
   try {
+    const content = backend.content.level(level);
     const checked = await checkWrittenAnswer(
-      { question: question.question, accepted: question.accepted, mustContain: question.mustContain },
-      text,
       {
-        synonyms: wordNetSynonyms,
+        question: question.question,
+        accepted: question.accepted,
+        ...(question.mustContain ? { mustContain: question.mustContain } : {}),
+        ...(question.expects ? { expects: question.expects } : {}),
+        ...(content ? { story: content.story.text } : {}),
+        names: [...backend.content.names.keys()],
       },
+      text,
+      { synonyms: wordNetSynonyms },
     );
-    verdict = { correct: checked.correct, is_skipped: false, answer: checked.answer };
+    // A right answer is shown back (mended when names stay as written); a wrong one with the reason.
+    verdict = {
+      correct: checked.correct,
+      is_skipped: false,
+      answer: checked.correct ? checked.answer : checked.reason,
+    };
   } catch {
-    verdict = { correct: false, is_skipped: false, answer: text.trim() };
+    verdict = { correct: false, is_skipped: false, answer: written };
   }
   try {
-    const pointChangeLogs = settle(backend, learnerId, level, question, verdict);
+    const pointChangeLogs = settle(backend, learnerId, level, question, { verdict, written });
     backend.tickets.complete<TicketPayload>(ticket, { verdict, pointChangeLogs });
   } catch {
     // The database went away (a reset in the tests): the ticket is simply never ready.
@@ -123,7 +137,7 @@ defineOpcode<{ question_id: number; answer_id?: number; answer_text?: string }>(
         is_skipped: false,
         answer: option.text,
       };
-      const changes = settle(backend, learner.id, level, question, verdict);
+      const changes = settle(backend, learner.id, level, question, { verdict, written: option.text });
       return ok(verdict, changes.length > 0 ? { pointChangeLogs: changes } : {});
     }
     const text = body.answer_text ?? '';
@@ -172,7 +186,8 @@ defineOpcode<{ question_id: number }>({
       text: SKIP_TEXT,
       kind: 'exam_skip',
     });
-    return ok(undefined, { pointChangeLogs: [change] });
+    // The skipped question's right answer, so the learner sees it.
+    return ok({ answer: rightAnswer(found.question) }, { pointChangeLogs: [change] });
   },
 });
 

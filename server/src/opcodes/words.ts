@@ -3,7 +3,8 @@
  * memory for review; a word the learner knows (opcode 21) earns a point the first time, when it is
  * a word of a level the learner has opened and the learner is not marking faster than anyone
  * reads; a full-text translation (opcode 22) costs a point, once per text, and the first one
- * comes with the warning that says so.
+ * comes with the warning that says so. A text shown as a list of word meanings (no translation of
+ * ours) costs nothing.
  */
 import { Type, type Static } from 'typebox';
 import type { Backend } from '../backend';
@@ -17,6 +18,8 @@ import { registerSchema } from '../store/db';
 import { DAY_MS, dayStart } from '../store/ledger';
 import { markQuota } from '../store/quotas';
 import { meaningOf } from '../lesson/words';
+import { sharedDictionary } from '../translate/dictionary';
+import { sessionsOf } from '../tutor/conversation';
 
 registerSchema({
   name: 'wordActions',
@@ -194,12 +197,37 @@ type TranslationBody = Static<typeof TranslationBody>;
 
 export const TranslationData = Type.Object({ show_translate_warning_tip: Type.Boolean() });
 
+/**
+ * Whether what the learner opened was a real translation: a chat message with the course's
+ * Persian (the tutor's lines carry it), the story's translation, or a text our curated
+ * translations cover. Anything else was shown as a list of word meanings, which costs nothing.
+ */
+function realTranslation(backend: Backend, learnerId: number, body: TranslationBody): boolean {
+  switch (body.source_type) {
+    case 10: {
+      const message =
+        body.source_id > 0 ? sessionsOf(backend).message(learnerId, body.level_index, body.source_id) : undefined;
+      return message?.translation !== undefined && message.translationCharged === true;
+    }
+    case 40:
+      return backend.content.level(body.level_index) !== undefined;
+    default:
+      return typeof body.text === 'string' && body.text.trim() !== '' && sharedDictionary('en').knows(body.text);
+  }
+}
+
 defineOpcode<TranslationBody>({
   opcode: 22,
   body: TranslationBody,
   data: TranslationData,
   handle(body, { learner, backend }) {
     const db = backend.db;
+    if (!realTranslation(backend, learner.id, body)) {
+      db.prepare(
+        'INSERT INTO translation_uses (learner_id, level, source_type, source_id, charged, at) VALUES (?, ?, ?, ?, 0, ?)',
+      ).run(learner.id, body.level_index, body.source_type, body.source_id, Date.now());
+      return ok({ show_translate_warning_tip: false });
+    }
     return db.transaction(() => {
       // The same text translated again costs nothing more (a message's translation opened twice,
       // the story's translation turned on again). A report without a source id always counts.

@@ -1,14 +1,17 @@
 /**
  * The local stand-in for the public web translation service. Whole texts and sentences come
  * from curated translations (server/content/translations.json and the levels' stories); a
- * single word or a phrase of the lexicon comes from the lexicon. Anything else is never strung
+ * single word or a phrase of the lexicon comes from the lexicon; a Persian sentence of the kinds
+ * the levels teach is said in English by its pattern. Anything else is never strung
  * together word by word as if it were a sentence: it is answered as a list of word meanings in
  * brackets, plainly not a translation, or as "no translation".
  */
 import { readFileSync } from 'node:fs';
 import { loadContent, type Content } from '../content';
 import { englishWords, type Lexicon } from '../../../lexicon/lookup';
+import { persianToEnglish } from '../language/persianToEnglish';
 import { lexicon as sharedLexicon } from '../lexicon';
+import { gazetteer } from '../tutor/gazetteer';
 
 export interface CuratedTexts {
   /** English text → its Persian translation. */
@@ -100,6 +103,8 @@ export function levelTexts(load: () => Content = () => loadContent()): Record<st
     return texts;
   }
   for (const level of content.levels.values()) {
+    // the tutor's lines and the test questions (those with a {name}-like slot are filled in the chat)
+    for (const [english, persian] of level.translations) if (!/\{[a-z]+\}/.test(english)) texts[english] = persian;
     const { text, translation } = level.story;
     if (text.trim() === '' || translation.trim() === '') continue;
     texts[text] = translation;
@@ -154,6 +159,16 @@ export class TranslationDictionary {
     );
   }
 
+  /** Whether the text is translated, whole or sentence by sentence, rather than shown as a word list. */
+  knows(text: string): boolean {
+    const { open } = GLOSS_LIST[this.language];
+    const pieces = this.translate(text).filter(([, source]) => source.trim() !== '');
+    return (
+      pieces.length > 0 &&
+      pieces.every(([t]) => !t.trim().startsWith(open) && t.trim() !== NO_TRANSLATION[this.language])
+    );
+  }
+
   /** The translation of a text in pieces: the whole text when known, else sentence by sentence. */
   translate(text: string): Segment[] {
     const whole = this.texts.get(normalise(text));
@@ -167,7 +182,10 @@ export class TranslationDictionary {
     const known = this.texts.get(normalise(sentence));
     if (known !== undefined) return before + known + after;
     if (sentence.trim() === '') return sentence;
-    const single = this.language === 'en' ? this.englishWordOrPhrase(sentence) : this.persianWordOrPhrase(sentence);
+    const single =
+      this.language === 'en'
+        ? this.englishWordOrPhrase(sentence)
+        : (this.persianSentence(sentence) ?? this.persianWordOrPhrase(sentence));
     if (single !== undefined) return before + single + after;
     return before + this.glossList(sentence) + after;
   }
@@ -186,6 +204,15 @@ export class TranslationDictionary {
     // A phrase's meaning may end in its own mark ("چند سالت است؟"): the sentence's mark closes the whole.
     const bare = meanings.slice(0, 3).map((meaning) => meaning.replace(/[.!?؟]+$/, ''));
     return bare.join('، ') + closingMarks(sentence.trim(), EN_TO_FA_PUNCTUATION);
+  }
+
+  /** A Persian sentence of the kinds the levels teach, said in English (names it cannot spell aside). */
+  private persianSentence(sentence: string): string | undefined {
+    const byPersian = new Map([...this.names].map(([en, fa]) => [fa, en.replace(/\b\p{L}/gu, (c) => c.toUpperCase())]));
+    const { english, names } = persianToEnglish(sentence, {
+      names: (fa) => byPersian.get(fa) ?? gazetteer().englishOf(fa)?.english,
+    });
+    return english !== undefined && names.length === 0 ? english : undefined;
   }
 
   private persianWordOrPhrase(sentence: string): string | undefined {
@@ -250,4 +277,12 @@ function englishSpelling(headword: string): string {
 function closingMarks(sentence: string, punctuation: Record<string, string>): string {
   const marks = /[.!?؟,،;؛]+$/.exec(sentence)?.[0] ?? '';
   return [...marks].map((mark) => punctuation[mark] ?? mark).join('');
+}
+
+// The curated texts and the lexicon do not change while the process runs: both servers share them.
+const dictionaries: Record<Language, TranslationDictionary | undefined> = { en: undefined, fa: undefined };
+
+/** The process's dictionary for one direction, loaded on first use. */
+export function sharedDictionary(language: Language): TranslationDictionary {
+  return (dictionaries[language] ??= TranslationDictionary.load(language));
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Backend } from '../backend';
-import { TranslationDictionary, type Language } from './dictionary';
+import { sharedDictionary as dictionary, type Language } from './dictionary';
 
 /**
  * The longest text one request may carry. The app sends a chat message or a whole story (150 to
@@ -17,9 +17,6 @@ function json(reply: FastifyReply, status: number, body: unknown) {
  * "dt", "tk" and the rest are accepted as sent; any "tk" is accepted, it is no credential).
  * The answer is the service's list form: [[[translation, source, null, null, 10], ...], null, sl].
  */
-// The curated texts and the lexicon do not change while the process runs: both servers share them.
-const dictionaries: Record<Language, TranslationDictionary | undefined> = { en: undefined, fa: undefined };
-const dictionary = (language: Language) => (dictionaries[language] ??= TranslationDictionary.load(language));
 
 export function registerTranslate(app: FastifyInstance, backend: Backend): void {
   // Anyone may ask (the request carries no access token, as the web service's does not), so the

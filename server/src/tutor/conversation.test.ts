@@ -43,7 +43,7 @@ describe('the opening takes up the subject the learner chose', () => {
     const script = scriptFor(server.backend, 1)!;
     const opening = await openingOf(token, 1);
     expect(opening).toBe(openingText(script, subject));
-    if (subject) expect(opening).toContain(chosenSubjectLine(subject));
+    if (subject) expect(opening).toContain(chosenSubjectLine(script, subject).en);
     // The first question still closes the opening.
     expect(opening.endsWith(script.turns[0]!.ask)).toBe(true);
   });

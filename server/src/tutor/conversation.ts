@@ -6,11 +6,11 @@
  * hear.
  */
 import type { Backend } from '../backend';
-import type { LevelContent } from '../content/load';
+import type { Content, LevelContent } from '../content/load';
 import { courseChoices } from '../opcodes/courses';
 import { wordItems, type WordItem } from '../lesson/words';
 import { ChatSessions, type ChatSession, type StoredMessage } from './session';
-import { fillLoose, type ChatScript } from './script';
+import { joinSaid, sayLine, type ChatScript, type ChatTurn, type Said } from './script';
 
 export interface ChatMessageObject {
   id: number;
@@ -32,23 +32,27 @@ const wordTables = new WeakMap<LevelContent, Record<string, string>>();
 
 /** The level's conversation from the course content; undefined for a level we do not have. */
 export function scriptFor(backend: Backend, level: number): ChatScript | undefined {
-  const content = backend.content.level(level);
+  return scriptFromContent(backend.content, level);
+}
+
+/** The level's conversation from a loaded course: its questions, then its practice questions. */
+export function scriptFromContent(course: Content, level: number): ChatScript | undefined {
+  const content = course.level(level);
   if (!content) return undefined;
   let script = scripts.get(content);
   if (!script) {
+    const copy = (t: ChatTurn) => ({ ...t, onTopic: [...t.onTopic], followUps: [...t.followUps], hints: [...t.hints] });
     script = {
       level: content.level,
       topic: content.topic,
       vocabulary: [...content.vocabulary],
       opening: [...content.chat.opening],
-      turns: content.chat.turns.map((t) => ({
-        ...t,
-        onTopic: [...t.onTopic],
-        followUps: [...t.followUps],
-        hints: [...t.hints],
-      })),
+      turns: [...content.chat.turns.map(copy), ...content.chat.practice.map(copy)],
+      practiceFrom: content.chat.turns.length,
       closing: content.chat.closing,
-      names: [...backend.content.names.keys()].map((n) => n.replace(/\b\p{L}/gu, (c) => c.toUpperCase())),
+      names: [...course.names.keys()].map((n) => n.replace(/\b\p{L}/gu, (c) => c.toUpperCase())),
+      translations: content.translations,
+      lines: course.tutor,
     };
     scripts.set(content, script);
   }
@@ -71,7 +75,7 @@ export function sessionsOf(backend: Backend): ChatSessions {
   return new ChatSessions(backend.db);
 }
 
-/** A stored message as the app reads it; the tutor's carry their word lists for this learner. */
+/** A stored message as the app reads it; the tutor's carry their word lists and their Persian. */
 export function messageObject(
   backend: Backend,
   learnerId: number,
@@ -86,6 +90,7 @@ export function messageObject(
     message_words: message.isMine
       ? []
       : wordItems(backend, learnerId, message.text, { words: levelWords(backend, level), skip }),
+    ...(message.translation === undefined ? {} : { translation: message.translation }),
   };
 }
 
@@ -100,22 +105,30 @@ export function chosenSubjectBeside(backend: Backend, learnerId: number, level: 
   return choice.topic;
 }
 
-/** The line of the opening that takes up the learner's chosen subject. */
-export function chosenSubjectLine(subject: string): string {
-  return `You want to learn about ${subject}. Good choice! We will come to it.`;
+/** The line of the opening that takes up the learner's chosen subject, with its Persian. */
+export function chosenSubjectLine(script: ChatScript, subject: string): Said {
+  const line = script.lines?.english.chosenSubject;
+  if (!line) return { en: `You want to learn about ${subject}.` };
+  const shown = /[\u0600-\u06FF]/.test(subject) ? subject : `\u2068${subject}\u2069`;
+  return { en: line.en.replace('{subject}', subject), fa: line.fa.replace('{subject}', shown) };
 }
 
 /**
  * The tutor's opening of the level: the opening lines, a word on the subject the learner chose
- * (when this level is about something else), and the first question.
+ * (when this level is about something else), and the first question; with its Persian.
  */
-export function openingText(script: ChatScript, chosenSubject?: string): string {
+export function opening(script: ChatScript, chosenSubject?: string): Said {
   const first = script.turns[0];
-  return [
-    ...script.opening,
-    ...(chosenSubject ? [chosenSubjectLine(chosenSubject)] : []),
-    ...(first ? [fillLoose(first.ask, {})] : []),
-  ].join(' ');
+  return joinSaid([
+    ...script.opening.map((line) => sayLine(script, line, {})),
+    ...(chosenSubject ? [chosenSubjectLine(script, chosenSubject)] : []),
+    ...(first ? [sayLine(script, first.ask, {})] : []),
+  ]);
+}
+
+/** The opening's text. */
+export function openingText(script: ChatScript, chosenSubject?: string): string {
+  return opening(script, chosenSubject).en;
 }
 
 /**
@@ -129,7 +142,8 @@ export function openSession(backend: Backend, learnerId: number, level: number, 
   const session = sessions.get(learnerId, level);
   backend.db.transaction(() => {
     sessions.save(learnerId, level, session);
-    sessions.addMessage(learnerId, level, false, openingText(script, chosenSubjectBeside(backend, learnerId, level)));
+    const said = opening(script, chosenSubjectBeside(backend, learnerId, level));
+    sessions.addMessage(learnerId, level, false, said.en, said.fa ? { text: said.fa, charged: true } : undefined);
   })();
   return session;
 }

@@ -1,3 +1,4 @@
+import { loadContent } from '../content';
 import type { ChatScript } from './script';
 
 /** A small level in the course files' shape, for the tutor's tests. */
@@ -34,4 +35,5 @@ export const FIXTURE_SCRIPT: ChatScript = {
   ],
   closing: 'Thank you, {name}! Now read the story.',
   names: ['Sara', 'Tehran'],
+  lines: loadContent().tutor,
 };

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NEW_PROGRESS, ScriptedTutor } from './engine';
 import { FIXTURE_SCRIPT } from './fixture.test-data';
-import { ChatModelTutor, replyText } from './model';
+import { ChatModelTutor, parseModelReply } from './model';
 
 /** A tiny stand-in for an OpenAI-compatible server: answers with whatever `next` says. */
 let server: Server;
@@ -39,7 +39,13 @@ beforeEach(() => {
   seen.length = 0;
 });
 
-const scripted = new ScriptedTutor({ englishFor: () => 'My name is Sara.' });
+const scripted = new ScriptedTutor({
+  englishOf: () => ({ english: 'My name is Sara.', names: [] }),
+  wordFor: () => undefined,
+  meaningOf: () => undefined,
+  persianName: () => undefined,
+  knownName: () => false,
+});
 const logs: string[] = [];
 const tutor = (apiKey = '', timeoutMs = 2000) =>
   new ChatModelTutor(scripted, { url: base, model: 'tiny-tutor', apiKey, timeoutMs }, fetch, (line) => logs.push(line));
@@ -48,17 +54,21 @@ const ctx = {
   progress: { ...NEW_PROGRESS },
   history: [{ mine: false, text: 'What is your name?' }],
 };
+/** A model answer in the JSON the tutor asks for. */
+const json = (fields: Record<string, unknown>) => ({
+  status: 200,
+  body: { choices: [{ message: { role: 'assistant', content: JSON.stringify(fields) } }] },
+});
+const SCRIPTED = 'Nice to meet you, Fatemeh! Where are you from, Fatemeh?';
 
 describe('ChatModelTutor', () => {
-  it('words the reply with the model, under a prompt with the topic, the words and the next question', async () => {
-    next = {
-      status: 200,
-      body: { choices: [{ message: { role: 'assistant', content: '  Hello Dariush!\nWhere are you from?  ' } }] },
-    };
-    const answer = await tutor('secret-key').answer(ctx, 'My name is Dariush');
+  it('words the reply with the model, under a prompt with the topic, the words, the next question and the JSON asked for', async () => {
+    next = json({ reply: '  Hello Dariush!\nWhere are you from?  ', correction: '', tip_fa: '', on_topic: true });
+    const answer = await tutor('secret-key').answer(ctx, 'My name is Dariush.');
     expect(answer.text).toBe('Hello Dariush! Where are you from?');
-    // The script still moves the conversation.
-    expect(answer.progress).toMatchObject({ turn: 1, facts: { name: 'Dariush' } });
+    // The script still moves the conversation and gives the points; a worded reply has no course translation.
+    expect(answer).toMatchObject({ onTopic: true, progress: { turn: 1, facts: { name: 'Dariush' } } });
+    expect(answer.translation).toBeUndefined();
     const [call] = seen;
     expect(call!.path).toBe('/v1/chat/completions');
     expect(call!.auth).toBe('Bearer secret-key');
@@ -68,10 +78,85 @@ describe('ChatModelTutor', () => {
     expect(system.content).toContain('Meeting someone new');
     expect(system.content).toContain('name, city, morning');
     expect(system.content).toContain('"Where are you from, Dariush?"');
+    expect(system.content).toContain('"on_topic"');
     expect(call!.body.messages.slice(1)).toEqual([
       { role: 'assistant', content: 'What is your name?' },
-      { role: 'user', content: 'My name is Dariush' },
+      { role: 'user', content: 'My name is Dariush.' },
     ]);
+  });
+
+  it.each([
+    {
+      what: 'praises a sentence the grammar checker flagged',
+      message: 'My name are Fatemeh.',
+      flagged: true,
+      reply: {
+        reply: 'Perfect English, Fatemeh! Where are you from?',
+        correction: 'My name is Fatemeh.',
+        on_topic: true,
+      },
+    },
+    {
+      what: "changes the learner's name",
+      message: 'My name is Fatemeh.',
+      flagged: false,
+      reply: { reply: 'Nice to meet you, Fatima! Where are you from?', correction: '', on_topic: true },
+    },
+    {
+      what: 'changes a name in its correction',
+      message: 'My name are Fatemeh.',
+      flagged: true,
+      reply: { reply: 'Almost! Where are you from?', correction: 'My name is Father.', on_topic: true },
+    },
+    {
+      what: '"corrects" a sentence the grammar checker found right',
+      message: 'My name is Fatemeh.',
+      flagged: false,
+      reply: { reply: 'Say it like this. Where are you from?', correction: 'I am called Fatemeh.', on_topic: true },
+    },
+    {
+      what: 'disagrees that the message answered the question',
+      message: 'My name is Fatemeh.',
+      flagged: false,
+      reply: { reply: 'Please tell me your name.', correction: '', on_topic: false },
+    },
+    {
+      what: 'writes Persian',
+      message: 'My name is Fatemeh.',
+      flagged: false,
+      reply: { reply: 'خوشبختم! Where are you from?', correction: '', on_topic: true },
+    },
+  ])('replaces a reply that $what with the scripted one', async ({ message, flagged, reply }) => {
+    next = json(reply);
+    logs.length = 0;
+    const answer = await tutor().answer({ ...ctx, flagged }, message);
+    expect(answer.text).toBe(SCRIPTED);
+    expect(logs).toHaveLength(1);
+  });
+
+  it('gives no points for an answer about something else, whatever the model says', async () => {
+    next = json({ reply: 'Great! Where are you from?', correction: '', on_topic: true });
+    const answer = await tutor().answer(ctx, 'I am hungry.');
+    expect(answer).toMatchObject({ onTopic: false, progress: { turn: 0 } });
+    expect(answer.text).toBe(FIXTURE_SCRIPT.turns[0]!.offTopic);
+  });
+
+  it('takes the JSON inside a code fence, and adds the next question when the model left it out', async () => {
+    next = {
+      status: 200,
+      body: {
+        choices: [
+          {
+            message: {
+              content:
+                '```json\n{"reply": "Nice to meet you, Fatemeh!", "correction": "", "tip_fa": "", "on_topic": true}\n```',
+            },
+          },
+        ],
+      },
+    };
+    const answer = await tutor().answer(ctx, 'My name is Fatemeh.');
+    expect(answer.text).toBe('Nice to meet you, Fatemeh! Where are you from, Fatemeh?');
   });
 
   it.each([
@@ -79,20 +164,25 @@ describe('ChatModelTutor', () => {
     { what: 'a reply without choices', reply: { status: 200, body: { id: 'x' } } },
     { what: 'an empty text', reply: { status: 200, body: { choices: [{ message: { content: '   ' } }] } } },
     {
+      what: 'plain text, not JSON',
+      reply: { status: 200, body: { choices: [{ message: { content: 'Hi Fatemeh!' } }] } },
+    },
+    { what: 'JSON without "on_topic"', reply: json({ reply: 'Hi Fatemeh!' }) },
+    {
       what: 'a slow model',
-      reply: { status: 200, body: { choices: [{ message: { content: 'late' } }] }, delayMs: 500 },
+      reply: { ...json({ reply: 'late', correction: '', on_topic: true }), delayMs: 500 },
     },
   ])('falls back to the scripted line on $what, without logging the key', async ({ reply }) => {
     next = reply;
     logs.length = 0;
-    const answer = await tutor('secret-key', 200).answer(ctx, 'My name is Dariush');
-    expect(answer.text).toBe('Nice to meet you, Dariush! Where are you from, Dariush?');
+    const answer = await tutor('secret-key', 200).answer(ctx, 'My name is Fatemeh.');
+    expect(answer.text).toBe(SCRIPTED);
     expect(logs.join('\n')).not.toContain('secret-key');
     expect(logs).toHaveLength(1);
   });
 
   it('tells the model the subject the learner chose, and nothing of it without a choice', async () => {
-    next = { status: 200, body: { choices: [{ message: { content: 'Hi!' } }] } };
+    next = json({ reply: 'Hi! Where are you from?', correction: '', on_topic: true });
     await tutor().answer({ ...ctx, chosenSubject: 'football' }, 'My name is Dariush');
     await tutor().answer(ctx, 'My name is Dariush');
     const [withSubject, without] = seen.map((call) => call.body.messages[0]!.content);
@@ -101,7 +191,7 @@ describe('ChatModelTutor', () => {
   });
 
   it('sends no authorization without a key, and never asks the model about Persian messages', async () => {
-    next = { status: 200, body: { choices: [{ message: { content: 'Hi!' } }] } };
+    next = json({ reply: 'Hi! Where are you from?', correction: '', on_topic: true });
     await tutor('').answer(ctx, 'I am Sara');
     expect(seen[0]!.auth).toBeUndefined();
     seen.length = 0;
@@ -111,10 +201,10 @@ describe('ChatModelTutor', () => {
   });
 });
 
-describe('replyText', () => {
-  it('cuts a long reply short', () => {
-    const text = replyText({ choices: [{ message: { content: 'word '.repeat(200) } }] })!;
-    expect(text.length).toBeLessThanOrEqual(400);
-    expect(text.endsWith('…')).toBe(true);
+describe("the model's reply", () => {
+  it('is cut short when long', () => {
+    const reply = parseModelReply(JSON.stringify({ reply: 'word '.repeat(200), on_topic: true }))!;
+    expect(reply.reply.length).toBeLessThanOrEqual(400);
+    expect(reply.reply.endsWith('…')).toBe(true);
   });
 });

@@ -18,7 +18,7 @@ export interface SentimentReading {
 /** Words of bad news and distress (dictionary forms). */
 const DISTRESS = new Set(
   (
-    'sad unhappy upset depressed lonely sick ill hospital hurt pain headache fever flu cough toothache ' +
+    'sad unhappy upset depressed lonely sick ill hurt pain headache fever flu cough toothache ' +
     'stomachache backache exhausted angry worried worry afraid scared nervous stressed stress cry die dead ' +
     'death funeral accident fire lose lost broke broken terrible awful horrible miss problem homesick sorry ' +
     'injured injury surgery operation'
@@ -27,16 +27,21 @@ const DISTRESS = new Set(
 /** Words that are bad news only in some sentences: "tired" and "bad" of a person, "cold" caught. */
 const WEAK_DISTRESS = new Set(['tired', 'bad', 'sleepy', 'bored', 'boring']);
 const ILLNESS = new Set(
-  'sick ill hospital hurt pain headache fever flu cough toothache stomachache backache injured injury surgery operation cold'.split(
+  'sick ill hurt pain headache fever flu cough toothache stomachache backache injured injury surgery operation cold'.split(
     ' ',
   ),
 );
+/** Good feelings and enjoyment; a plain "I like" is a preference, not a feeling. */
 const GOOD = new Set(
-  (
-    'happy glad great wonderful excellent fantastic amazing good fine well love enjoy excited fun beautiful ' +
-    'delicious perfect nice lucky best like awesome cool favorite favourite'
-  ).split(' '),
+  'happy glad great wonderful excellent fantastic amazing love enjoy excited fun beautiful perfect lucky awesome'.split(
+    ' ',
+  ),
 );
+/** Words that are a good feeling only when said of oneself ("I am good", "Fine, thanks"). */
+const FEELING_GOOD = new Set(['good', 'fine', 'well', 'okay', 'ok']);
+/** Bad news said in a few words: someone in hospital, a broken arm. */
+const DISTRESS_PATTERN =
+  /\b(?:(?:is|am|are|was|were|'s|'m)\s+in\s+(?:the\s+)?hospital|broke\s+(?:my|his|her|their)|hurts?\b)/i;
 const NEGATORS = new Set([
   'not',
   "n't",
@@ -50,13 +55,15 @@ const NEGATORS = new Set([
   "wasn't",
   "can't",
 ]);
-/** Words after which "good", "well", "fine" read as a feeling when negated ("I am not well"). */
 const SELF = /\b(i|i'm|im|me|my)\b/i;
+/** "I am good", "I feel fine", "Good, thanks": good, fine, well as a feeling. */
+const SELF_FEELING =
+  /\b(?:i am|i'm|im|i feel|feel|feeling)\s+(?:so\s+|very\s+|really\s+|not\s+|not so\s+)?(?:good|fine|well|okay|ok)\b|^(?:good|fine|well|okay|ok|not (?:so )?(?:good|well))\b/i;
 
 const PERSIAN_DISTRESS =
   /ناراحت|غمگین|غصه|مریض|بیمار|بیمارستان|درد|سرما\s?خورده|تب\s?دار|فوت|گریه|نگران|می‌ترسم|عصبانی|افسرده|تنهام|تنها\s?هستم|حالم\s?(?:خوب\s?نیست|بد)|خسته‌ام|خسته\s?هستم/u;
 const PERSIAN_ILLNESS = /مریض|بیمار|بیمارستان|درد|سرما\s?خورده|تب\s?دار/u;
-const PERSIAN_GOOD = /خوشحال|عالی|شاد|خوبم|حالم\s?خوب\s?است|دوست\s?دارم|خوشم\s?می‌آید/u;
+const PERSIAN_GOOD = /خوشحال|عالی|شاد|خوبم|حالم\s?خوب\s?است/u;
 
 /** Who is ill: another person when a family word or "he/she/they" comes before the illness. */
 function whoIsIll(text: string): 'self' | 'other' {
@@ -74,9 +81,9 @@ export function readSentiment(text: string): SentimentReading {
     return { sentiment: PERSIAN_GOOD.test(text) ? 'positive' : 'neutral' };
   }
   const words = lemmas(text);
-  let negative = false;
+  let negative = DISTRESS_PATTERN.test(text);
+  let illness = negative;
   let positive = false;
-  let illness = false;
   for (let i = 0; i < words.length; i++) {
     const { form, lemma } = words[i]!;
     const before = words.slice(Math.max(0, i - 3), i).map((w) => w.form);
@@ -104,13 +111,21 @@ export function readSentiment(text: string): SentimentReading {
         negative = true;
       continue;
     }
-    if (GOOD.has(lemma) || GOOD.has(form)) {
+    const feeling = FEELING_GOOD.has(lemma) && (SELF_FEELING.test(text) || words.length <= 3);
+    if (GOOD.has(lemma) || GOOD.has(form) || feeling) {
       if (negated) {
-        // "I am not good / not well / not happy" is bad news; "I don't like tea" is only a dislike.
-        if (['good', 'well', 'fine', 'happy', 'great', 'okay'].includes(lemma) && SELF.test(text)) negative = true;
+        // "I am not good / not well / not happy" is bad news; "I don't love it" is only a dislike.
+        if ((feeling || lemma === 'happy' || lemma === 'great') && SELF.test(text)) negative = true;
       } else positive = true;
-    }
+    } else if (lemma === 'like' && !negated && /\b(?:very much|a lot|really like)\b/i.test(text)) positive = true;
   }
-  if (negative) return { sentiment: 'negative', ...(illness ? { illness: whoIsIll(text) } : {}) };
+  if (negative) {
+    // Who is ill is read in the sentence that says so ("I am sad. My father is in hospital.").
+    const sentence =
+      text
+        .split(/(?<=[.!?])\s+/)
+        .find((s) => DISTRESS_PATTERN.test(s) || lemmas(s).some((w) => ILLNESS.has(w.lemma))) ?? text;
+    return { sentiment: 'negative', ...(illness ? { illness: whoIsIll(sentence) } : {}) };
+  }
   return { sentiment: positive ? 'positive' : 'neutral' };
 }

@@ -33,6 +33,19 @@ registerSchema({
   `,
 });
 
+// The Persian of a tutor message, when the course has it for every line of the message. A
+// table of its own, so that databases made before it keep their messages.
+registerSchema({
+  name: 'chatTranslations',
+  sql: `
+    CREATE TABLE IF NOT EXISTS chat_translations (
+      message_id INTEGER PRIMARY KEY REFERENCES chat_messages(id) ON DELETE CASCADE,
+      translation TEXT NOT NULL,
+      charged INTEGER NOT NULL
+    );
+  `,
+});
+
 export interface ChatSession {
   progress: ChatProgress;
   /** Turns that have earned their points. */
@@ -44,6 +57,16 @@ export interface StoredMessage {
   id: number;
   isMine: boolean;
   text: string;
+  /** The message's Persian, when the course has it. */
+  translation?: string;
+  /** Showing that translation costs a point (not for a reply mostly in Persian). */
+  translationCharged?: boolean;
+}
+
+/** A translation to keep with a message. */
+export interface MessageTranslation {
+  text: string;
+  charged: boolean;
 }
 
 interface SessionRow {
@@ -121,18 +144,52 @@ export class ChatSessions {
       );
   }
 
-  addMessage(learnerId: number, level: number, isMine: boolean, text: string, at: number = Date.now()): StoredMessage {
+  addMessage(
+    learnerId: number,
+    level: number,
+    isMine: boolean,
+    text: string,
+    translation?: MessageTranslation,
+    at: number = Date.now(),
+  ): StoredMessage {
     const info = this.db
       .prepare('INSERT INTO chat_messages (learner_id, level, is_mine, text, at) VALUES (?, ?, ?, ?, ?)')
       .run(learnerId, level, isMine ? 1 : 0, text, at);
-    return { id: Number(info.lastInsertRowid), isMine, text };
+    const id = Number(info.lastInsertRowid);
+    if (translation && translation.text.trim() !== '') {
+      this.db
+        .prepare('INSERT INTO chat_translations (message_id, translation, charged) VALUES (?, ?, ?)')
+        .run(id, translation.text, translation.charged ? 1 : 0);
+      return { id, isMine, text, translation: translation.text, translationCharged: translation.charged };
+    }
+    return { id, isMine, text };
   }
 
   messages(learnerId: number, level: number): StoredMessage[] {
     const rows = this.db
-      .prepare('SELECT id, is_mine, text FROM chat_messages WHERE learner_id = ? AND level = ? ORDER BY id')
-      .all(learnerId, level) as Array<{ id: number; is_mine: number; text: string }>;
-    return rows.map((r) => ({ id: r.id, isMine: r.is_mine === 1, text: r.text }));
+      .prepare(
+        `SELECT m.id, m.is_mine, m.text, t.translation, t.charged FROM chat_messages m
+         LEFT JOIN chat_translations t ON t.message_id = m.id
+         WHERE m.learner_id = ? AND m.level = ? ORDER BY m.id`,
+      )
+      .all(learnerId, level) as Array<{
+      id: number;
+      is_mine: number;
+      text: string;
+      translation: string | null;
+      charged: number | null;
+    }>;
+    return rows.map((r) => ({
+      id: r.id,
+      isMine: r.is_mine === 1,
+      text: r.text,
+      ...(r.translation === null ? {} : { translation: r.translation, translationCharged: r.charged === 1 }),
+    }));
+  }
+
+  /** A learner's message of a level by its id, with its translation; undefined for another's. */
+  message(learnerId: number, level: number, id: number): StoredMessage | undefined {
+    return this.messages(learnerId, level).find((m) => m.id === id);
   }
 
   /** Forgets the learner's conversation of the level, so that opening it again starts afresh. */

@@ -16,7 +16,7 @@ const KINDS = {
     veterinarian surgeon midwife psychologist librarian tutor instructor technician operator footballer boss
     intern freelancer consultant banker economist director producer dancer poet novelist editor cook
     firefighter dentist pupil`,
-  work: `work job office company factory hospital school university college bank shop store clinic study
+  work: `work job office company factory school university college study
     class course degree major engineering medicine law math maths mathematics physics chemistry biology
     history art music computer science english literature economics business management accounting
     architecture psychology nursing dentistry pharmacy colleague classmate boss salary project customer
@@ -32,10 +32,10 @@ const KINDS = {
     grandfather grandma grandpa grandparent grandchild aunt uncle cousin nephew niece family sibling twin
     relative spouse alone roommate`,
   place: `home house apartment flat village city town country street park market bazaar supermarket mall shop
-    store restaurant cafe school university office hospital library cinema museum mosque church square
+    store restaurant cafe cinema museum mosque church square
     station airport beach sea mountain river lake forest garden center centre downtown north south east west
-    abroad countryside neighborhood neighbourhood capital island desert hotel gym pool stadium bank bakery
-    bridge place`,
+    abroad countryside neighborhood neighbourhood capital island desert hotel gym pool stadium bakery bridge
+    place`,
   transport: `bus metro subway underground train car taxi bike bicycle motorcycle motorbike foot walk drive
     plane airplane ship boat scooter tram ride`,
   weather: `sunny rainy cloudy cold hot warm cool windy snowy foggy stormy humid dry wet snow rain sun wind cloud
@@ -57,9 +57,8 @@ const KINDS = {
   feeling: `fine good well great okay ok bad sad happy tired sick ill angry bored busy excited nervous worried
     hungry thirsty sleepy lonely stressed relaxed calm wonderful terrible awful better worse glad upset scared
     afraid unhappy depressed sad`,
-  health: `headache cold flu fever cough throat pain stomachache toothache backache medicine tablet pill doctor
-    hospital clinic rest sleep honey vitamin sick ill healthy health exercise checkup dentist nurse injection
-    drug pharmacy lemon ginger bed`,
+  health: `headache cold flu fever cough throat pain stomachache toothache backache medicine tablet pill rest
+    sleep honey vitamin sick ill healthy health exercise checkup injection drug lemon ginger bed`,
   time: `morning afternoon evening night noon midnight early late o'clock hour minute half quarter ago last
     yesterday today tomorrow week month year weekend never always usually sometimes often every daily weekly
     monday tuesday wednesday thursday friday saturday sunday`,
@@ -103,16 +102,15 @@ export function wordsOfKind(kind: WordKind): ReadonlySet<string> {
  * Wide kinds such as activities are never taken whole.
  */
 export function topicWords(listed: readonly string[]): Set<string> {
-  const out = new Set<string>();
-  const counts = new Map<WordKind, number>();
-  for (const raw of listed) {
-    const word = raw.toLowerCase();
-    out.add(word);
-    for (const kind of kindsOfWord(word)) counts.set(kind, (counts.get(kind) ?? 0) + 1);
-  }
-  for (const [kind, count] of counts) {
-    if (count < 2 || WIDE.has(kind)) continue;
-    for (const w of wordsOfKind(kind)) out.add(w);
-  }
+  const out = new Set(listed.map((w) => w.toLowerCase()));
+  for (const kind of topicKinds(listed)) for (const w of wordsOfKind(kind)) out.add(w);
   return out;
+}
+
+/** The kinds two or more of the listed words belong to (wide kinds aside). */
+export function topicKinds(listed: readonly string[]): Set<WordKind> {
+  const counts = new Map<WordKind, number>();
+  for (const raw of listed)
+    for (const kind of kindsOfWord(raw.toLowerCase())) counts.set(kind, (counts.get(kind) ?? 0) + 1);
+  return new Set([...counts].filter(([kind, count]) => count >= 2 && !WIDE.has(kind)).map(([kind]) => kind));
 }
