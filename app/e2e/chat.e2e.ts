@@ -169,8 +169,20 @@ test('three typed turns on level 1: the tutor takes up the name, grammar tips ab
   await settle(page);
   await shoot(page, `chat-three-turns-light`);
 
-  // The last turn closes the conversation.
+  // After the level's questions the tutor goes on with practice questions on its topic; the
+  // last of them closes the conversation with the level's closing line.
   await send(page, 'I am fine, thank you.');
+  await tutorSays(page, "I am happy to hear that! Let's talk a little more. Do you have a friend in your city?");
+  for (const [answer, next] of [
+    ['Yes, I have a friend in my city.', 'Is your home near a park?'],
+    ['No, my home is not near a park.', 'Do you speak English with your friends?'],
+    ['No, I speak Persian with my friends.', 'Where is your family from?'],
+  ]) {
+    await send(page, answer!);
+    await tutorSays(page, next!);
+  }
+  await send(page, 'My family is from Rasht.');
+  await tutorSays(page, 'Great job, Dariush! Now read a short story about Sara and her new friend.');
   await expect(
     chat(page).getByText('گفتگو بسته شده است. برای ادامه به تب های داستان و آزمون مراجعه کنید.'),
   ).toBeVisible({ timeout: 10_000 });
@@ -242,3 +254,50 @@ test('the chat in the dark look, with a refused send that puts the text back', a
   await settle(page);
   await shoot(page, `chat-dark`);
 });
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`the tutor answers what was said: Persian with its English, the question again with a sample, sympathy for bad news, ${theme}`, async ({
+    page,
+    backend,
+  }) => {
+    test.setTimeout(90_000);
+    await openChat(page, backend, theme, { level_guid_1_first_chatStoryOpens: true });
+
+    // A Persian answer: the English of it, in a Persian reply.
+    await send(page, 'اسم من رضاست');
+    await expect(lastTutorMessage(page)).toContainText('این را به انگلیسی این‌طور می‌گوییم.', { timeout: 10_000 });
+    await expect(lastTutorMessage(page)).toContainText('My name is Reza.');
+    await settle(page);
+    await shoot(page, `chat-persian-answer-${theme}`);
+
+    // An answer about something else: the question again, with a sample answer.
+    await send(page, 'I am hungry.');
+    await tutorSays(page, 'Please tell me your name. You can say, "My name is Sara."');
+    await send(page, 'My name is Reza.');
+    await tutorSays(page, 'Nice to meet you, Reza! Where do you live?');
+
+    // Bad news: sympathy first, and the question again.
+    await send(page, 'I am very sad today. My father is in hospital.');
+    await tutorSays(page, 'I am sorry to hear that. I hope they get well soon. Tell me the name of your city.');
+    await settle(page);
+    await shoot(page, `chat-sympathy-${theme}`);
+
+    // A Persian word in an English answer: its English word.
+    await send(page, 'I live in تهران');
+    await expect(lastTutorMessage(page)).toContainText('به‌جای «تهران» بنویس', { timeout: 10_000 });
+    await expect(lastTutorMessage(page)).toContainText('I live in Tehran.');
+
+    // The tutor's line in Persian is the course's own translation: no web request for it.
+    const before = (await backend.requests()).length;
+    await send(page, 'I live in Tehran.');
+    await tutorSays(page, 'You live in Tehran. That is nice! Are you a student?');
+    await lastTutorMessage(page).getByRole('button', { name: 'ترجمه' }).click();
+    await expect(lastTutorMessage(page)).toContainText('در تهران زندگی می‌کنی. چه خوب! دانشجو هستی؟');
+    await expect
+      .poll(async () => (await backend.requests()).slice(before).filter((r) => r.opcode === 22).length)
+      .toBe(1);
+    expect((await backend.requests()).slice(before).filter((r) => r.path === '/translate_a/single')).toEqual([]);
+    await settle(page);
+    await shoot(page, `chat-translation-${theme}`);
+  });
+}

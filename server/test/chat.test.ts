@@ -100,8 +100,12 @@ describe('the level 1 conversation', () => {
     { what: 'an answer about something else', message: 'I am hungry.', reply: /^Please tell me your name\./ },
     { what: 'letters typed at random', message: 'asdfgh', reply: /^Sorry, I do not understand that\./ },
     { what: 'a number that answers nothing', message: '123456789', reply: /^Sorry, I do not understand that\./ },
-    { what: 'a Persian answer', message: 'اسم من رضاست', reply: /^به انگلیسی می‌گوییم: \u2068My name is Reza\.\u2069/ },
-    { what: 'English with a Persian word', message: 'My name is رضا', reply: /^به‌جای «رضا» بنویس \u2068Reza\u2069\./ },
+    { what: 'a Persian answer', message: 'اسم من رضاست', reply: /^My name is Reza\. \u2068این را به انگلیسی/ },
+    {
+      what: 'English with a Persian word',
+      message: 'My name is رضا',
+      reply: /^My name is Reza\. \u2068به‌جای «رضا» بنویس/,
+    },
   ])('gives no points for $what, and asks again', async ({ message, reply }) => {
     const answer = await say(message);
     expect(answer.ready.data.message.message).toMatch(reply);

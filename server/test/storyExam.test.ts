@@ -177,6 +177,7 @@ describe('opcodes 16 and 26: answers', () => {
     { id: 2005, answer: 'They have a son.', correct: true },
     { id: 2005, answer: 'They have one daughter.', correct: false, shown: REFUSALS.contradicts('daughter') },
   ])('judges "$answer" to question $id by meaning', async ({ id, answer, correct, shown }) => {
+    server.backend.learners.update(learnerId, { current_level: 3 });
     const { json } = await server.op(16, { question_id: id, answer_text: answer }, token);
     const verdict = await pollVerdict((json.data as { waiting_info: { id: number } }).waiting_info.id);
     expect(verdict).toMatchObject({ data: { correct } });

@@ -198,10 +198,8 @@ export class ScriptedTutor implements TutorEngine {
       if (reading.meaningOf) {
         const fa = this.options.meaningOf(reading.meaningOf, script.level);
         if (fa) {
-          const text = [
-            persianLine(lines, 'meaning', { word: isolate(reading.meaningOf), fa }),
-            isolate(fillLoose(turn.ask, facts)),
-          ].join('\n');
+          // the question first, then its word's meaning: chat bubbles run left to right
+          const text = `${fillLoose(turn.ask, facts)} ${isolate(persianLine(lines, 'meaning', { word: isolate(reading.meaningOf), fa }))}`;
           return {
             text,
             translation: text,
@@ -295,7 +293,8 @@ export class ScriptedTutor implements TutorEngine {
 
   /**
    * A Persian answer: its English (a name it cannot spell left for the learner to write), or, when
-   * it cannot say it, a sample answer of the question; then the learner's turn to write it.
+   * it cannot say it, a sample answer of the question; then the learner's turn to write it. The
+   * English comes first and the Persian after it, isolated: chat bubbles run left to right.
    */
   private persianReply(
     script: ChatScript,
@@ -306,55 +305,60 @@ export class ScriptedTutor implements TutorEngine {
   ): string {
     const lines = script.lines;
     const { english, names } = this.options.englishOf(message);
-    const out: string[] = [];
-    if (reading.sentiment === 'negative') out.push(persianLine(lines, 'sympathy'));
+    const persian: string[] = [];
+    if (reading.sentiment === 'negative') persian.push(persianLine(lines, 'sympathy'));
+    let said: string;
     if (english) {
-      out.push(persianLine(lines, 'model', { english: isolate(english) }));
-      for (const fa of names) out.push(persianLine(lines, 'nameInEnglish', { fa }));
-      out.push(persianLine(lines, 'tryIt'));
+      said = english;
+      persian.push(persianLine(lines, 'model'));
+      for (const fa of names) persian.push(persianLine(lines, 'nameInEnglish', { fa }));
+      persian.push(persianLine(lines, 'tryIt'));
       // A name or place said in Persian is taken up as the learner's.
       const name = /^My name is ([A-Z][a-z]+(?: [A-Z][a-z]+)?)\.$/.exec(english)?.[1];
       if (name && turn.expects === 'name') facts.name = name;
       const place = /\b(?:live in|from) ([A-Z][a-z]+)\.$/.exec(english)?.[1];
       if (place && turn.expects === 'place') facts.place = place;
     } else {
-      const hint = firstFilled(turn.hints, facts) ?? fill(turn.hints[0] ?? '', {}) ?? '';
-      out.push(persianLine(lines, 'unknown', { hint: isolate(hint) }));
+      said = firstFilled(turn.hints, facts) ?? fill(turn.hints[0] ?? '', {}) ?? '';
+      persian.push(persianLine(lines, 'unknown'));
     }
-    return out.filter(Boolean).join('\n');
+    return `${said} ${isolate(persian.join(' '))}`.trim();
   }
 
-  /** Persian words inside an English answer: the English word for each, then the whole in English for names. */
+  /**
+   * Persian words inside an English answer: the English word for each; the whole answer in English
+   * first when the Persian words were names (the learner's own English then stays as written, and
+   * nothing is made up).
+   */
   private mixedReply(script: ChatScript, turn: ChatTurn, message: string, reading: TurnReading, facts: Facts): string {
     const lines = script.lines;
-    const out: string[] = [];
-    if (reading.sentiment === 'negative') out.push(persianLine(lines, 'sympathy'));
+    const persian: string[] = [];
+    if (reading.sentiment === 'negative') persian.push(persianLine(lines, 'sympathy'));
     let whole = message;
     let allNames = true;
     for (const fa of reading.persian) {
       const en = this.options.wordFor(fa, script.level);
       if (en) {
-        out.push(persianLine(lines, 'wordFor', { fa, en: isolate(en) }));
+        persian.push(persianLine(lines, 'wordFor', { fa, en: isolate(en) }));
         whole = whole.replace(fa, en);
         if (!/^[A-Z]/.test(en)) allNames = false;
       } else {
-        out.push(persianLine(lines, 'wordUnknown', { fa }));
+        persian.push(persianLine(lines, 'wordUnknown', { fa }));
         allNames = false;
       }
     }
-    // The whole answer in English only when the Persian words were names: the learner's own
-    // English then stays as written, and nothing is made up.
+    let english = '';
     if (allNames && reading.persian.length > 0) {
-      const english = whole
+      english = whole
         .replace(/\s+/g, ' ')
         .trim()
         .replace(/([^.!?])$/, '$1.');
-      out.push(persianLine(lines, 'wholeInEnglish', { english: isolate(english) }));
+      persian.push(persianLine(lines, 'wholeInEnglish'));
       const name = /\bmy name is ([A-Z][a-z]+)/i.exec(english)?.[1];
       if (name && turn.expects === 'name') facts.name = name;
     }
-    out.push(persianLine(lines, 'tryIt'));
-    return out.filter(Boolean).join('\n');
+    persian.push(persianLine(lines, 'tryIt'));
+    return `${english} ${isolate(persian.join(' '))}`.trim();
   }
 
   async hint({ script, progress }: TutorContext): Promise<string> {

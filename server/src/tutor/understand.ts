@@ -106,8 +106,10 @@ function nameLike(word: string, options: NameOptions, strict: boolean): boolean 
   if (knownName(word, options)) return true;
   if (isMash(word)) return false;
   if (!isEnglishWord(word)) return word.length >= 2;
-  // After "my name is", a capitalised word is a name even when it is an English word ("Rose").
-  return !strict && /^[A-Z]/.test(word) && !FUNCTION.has(word.toLowerCase()) && !ADJECTIVE_LIKE.test(word);
+  // After "my name is", a capitalised word is a name even when it is an English word ("Rose"),
+  // and so is a word written small that only a big dictionary knows ("john", "dariush").
+  if (strict || FUNCTION.has(word.toLowerCase()) || ADJECTIVE_LIKE.test(word)) return false;
+  return /^[A-Z]/.test(word) || lexicon().lookUp(word.toLowerCase()) === undefined;
 }
 
 const FUNCTION = new Set(
