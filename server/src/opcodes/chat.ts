@@ -133,6 +133,7 @@ async function answerTurn(
       level,
       false,
       answer.text,
+      Date.now(),
       answer.translation === undefined ? undefined : { text: answer.translation, charged: answer.translationCharged },
     );
   })();

@@ -143,7 +143,14 @@ export function openSession(backend: Backend, learnerId: number, level: number, 
   backend.db.transaction(() => {
     sessions.save(learnerId, level, session);
     const said = opening(script, chosenSubjectBeside(backend, learnerId, level));
-    sessions.addMessage(learnerId, level, false, said.en, said.fa ? { text: said.fa, charged: true } : undefined);
+    sessions.addMessage(
+      learnerId,
+      level,
+      false,
+      said.en,
+      Date.now(),
+      said.fa ? { text: said.fa, charged: true } : undefined,
+    );
   })();
   return session;
 }

@@ -149,8 +149,8 @@ export class ChatSessions {
     level: number,
     isMine: boolean,
     text: string,
-    translation?: MessageTranslation,
     at: number = Date.now(),
+    translation?: MessageTranslation,
   ): StoredMessage {
     const info = this.db
       .prepare('INSERT INTO chat_messages (learner_id, level, is_mine, text, at) VALUES (?, ?, ?, ?, ?)')
