@@ -8,6 +8,7 @@ import { contentSecurityPolicy, frameHeaders } from './build/csp';
 import { persianFontSubsets } from './build/fonts';
 import { iconWebpImages } from './build/iconImages';
 import { firstScreenPreloads } from './build/preloads';
+import { reportListeningPort } from './build/reportPort';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -56,6 +57,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     contentSecurity(mode),
     frameProtection(),
+    reportListeningPort(),
     persianFontSubsets(),
     iconWebpImages(),
     firstScreenPreloads(),

@@ -62,14 +62,14 @@ interface Reporting<Name extends string> {
  */
 async function startReporting<Name extends string>(
   what: string,
-  script: string,
+  [command, ...args]: string[],
   cwd: string,
   env: NodeJS.ProcessEnv,
   portsFile: string,
   names: readonly Name[],
   children: ChildProcess[],
 ): Promise<Reporting<Name>> {
-  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+  const child = spawn(command!, args, {
     cwd,
     env: { ...env, KELMORA_PORTS_FILE: portsFile },
     stdio: ['ignore', 'inherit', 'inherit'],
@@ -115,7 +115,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       workers.map((i) =>
         startReporting(
           'The local backend',
-          'src/server.ts',
+          [process.execPath, '--import', 'tsx', 'src/server.ts'],
           join(rootDir, 'server'),
           {
             ...process.env,
@@ -164,9 +164,21 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       workers.map((i) =>
         startReporting(
           'The app preview',
-          'e2e/preview.ts',
+          [
+            'npx',
+            'vite',
+            'preview',
+            '--bypass-lock',
+            '--host',
+            host,
+            '--port',
+            '0',
+            '--strictPort',
+            '--outDir',
+            outDir(i),
+          ],
           appDir,
-          { ...buildEnv(i), KELMORA_PREVIEW_DIR: outDir(i), KELMORA_PREVIEW_HOST: host },
+          buildEnv(i),
           join(runDir, `preview-${i}.json`),
           ['web'],
           children,
