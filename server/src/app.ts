@@ -14,7 +14,7 @@ import { registerCourseFiles } from './opcodes/courses';
 import { helpContent } from './opcodes/help';
 import { registerRecordings } from './opcodes/story';
 import { registerTranslate } from './translate/routes';
-import { registerVoiceUpload } from './voice/upload';
+import { recognisesSpeech, registerVoiceUpload } from './voice/upload';
 import './opcodes/index';
 
 export type ServerName = 'primary' | 'secondary';
@@ -112,7 +112,8 @@ export async function buildApp(backend: Backend, server: ServerName): Promise<Fa
     return payload;
   });
 
-  app.get('/', async () => ({ name: 'kelmora', server }));
+  // Who answers, and whether spoken messages are recognised here (`npm start` says so).
+  app.get('/', async () => ({ name: 'kelmora', server, speech_recognition: recognisesSpeech(backend) }));
 
   // The token is checked before the body is read, so a caller without one cannot make the server
   // read and parse a large body.

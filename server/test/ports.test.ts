@@ -10,13 +10,10 @@ describe('a backend started on port 0', () => {
     try {
       const addresses = backends.flatMap((b) => [b.primary, b.secondary]);
       expect(new Set(addresses).size).toBe(4);
-      const answers = await Promise.all(addresses.map(async (a) => (await fetch(`${a}/`)).json()));
-      expect(answers).toEqual([
-        { name: 'kelmora', server: 'primary' },
-        { name: 'kelmora', server: 'secondary' },
-        { name: 'kelmora', server: 'primary' },
-        { name: 'kelmora', server: 'secondary' },
-      ]);
+      const answers = await Promise.all(
+        addresses.map(async (a) => ((await (await fetch(`${a}/`)).json()) as { server: string }).server),
+      );
+      expect(answers).toEqual(['primary', 'secondary', 'primary', 'secondary']);
     } finally {
       for (const b of backends) b.child.kill('SIGTERM');
     }

@@ -311,6 +311,11 @@ describe('voice upload', () => {
         /missing pocketsphinx \(\/nonexistent\/pocketsphinx_continuous\).*pocketsphinx-en-us/s,
       );
     });
+
+    it('says on its root that it does not recognise speech', async () => {
+      const res = await bare.app.inject({ method: 'GET', url: '/' });
+      expect(res.json()).toEqual({ name: 'kelmora', server: 'primary', speech_recognition: false });
+    });
   });
 
   describe('with real recognition', () => {
@@ -372,6 +377,11 @@ describe('voice upload', () => {
       },
       30_000,
     );
+
+    it('says on its root that it recognises speech', async () => {
+      const res = await server.app.inject({ method: 'GET', url: '/' });
+      expect(res.json()).toEqual({ name: 'kelmora', server: 'primary', speech_recognition: true });
+    });
 
     it('leaves no temporary files behind', async () => {
       // The work folders of this process only (they carry its id): other runs on the machine

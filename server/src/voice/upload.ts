@@ -84,6 +84,15 @@ function voiceWorkOf(backend: Backend, options: VoiceUploadOptions): VoiceWork {
   return work;
 }
 
+/**
+ * Whether this backend recognises speech: the programs and the model were all found when its
+ * voice upload was set up (what is missing goes to the server's console, never into a reply).
+ */
+export function recognisesSpeech(backend: Backend): boolean {
+  const work = voiceWork.get(backend);
+  return work !== undefined && work.missing.length === 0;
+}
+
 /** Bytes the backend's voice uploads hold right now. */
 export function heldVoiceBytes(backend: Backend): number {
   return voiceWork.get(backend)?.budget.held ?? 0;
