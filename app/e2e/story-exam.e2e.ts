@@ -124,6 +124,13 @@ async function takeTest(page: Page, backend: BackendControl, level: number, shot
       wrongDone = true;
     } else if (q.type === 'text' && !writtenDone) {
       const field = item.getByRole('textbox', { name: 'Write an answer' });
+      // An answer about something else is refused, and the test says why, in Persian.
+      await field.fill('I like pizza.');
+      await item.getByRole('button', { name: 'بررسی پاسخ' }).click();
+      await expect(item.getByText('Try again')).toBeVisible({ timeout: 20_000 });
+      await expect(item.locator('.exam-previous')).toContainText(/[\u0600-\u06FF]/);
+      await settle(page);
+      await shoot(page, `${shot}-refused`);
       await field.fill(q.accepted![0]!);
       const before = (await backend.requests()).filter((r) => r.opcode === 26).length;
       await item.getByRole('button', { name: 'بررسی پاسخ' }).click();

@@ -165,7 +165,8 @@ export function ExamItemWidget({
             )}
           </div>
           {model.answer.trim() !== '' && !state.correct ? (
-            <p className="exam-previous" dir="ltr">
+            // The server's reason for a refusal is Persian; an answer given before is English.
+            <p className="exam-previous" dir="auto">
               {model.answer}
             </p>
           ) : null}
