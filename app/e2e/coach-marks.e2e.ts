@@ -168,7 +168,9 @@ for (const theme of ['light', 'dark'] as const) {
 
     // The first answer: its points come with a dialog, and the next mark waits for it to close.
     await send(page, 'My name is Sara.');
-    await expect(chat(page).locator('.chat-item-tutor')).toHaveCount(2, { timeout: 15_000 });
+    await expect(chat(page).locator('.chat-item-tutor:not([data-testid="chat-typing"])')).toHaveCount(2, {
+      timeout: 15_000,
+    });
     await expect(page.getByRole('button', { name: 'متوجه شدم', exact: true })).toBeVisible();
     await page.waitForTimeout(1_500);
     await closeDialogIfAny(page);
@@ -179,7 +181,9 @@ for (const theme of ['light', 'dark'] as const) {
     // A Persian answer asks for the translation-icon mark, and with five messages the microphone's
     // mark follows: the two take turns.
     await send(page, 'من در تهران زندگی می‌کنم');
-    await expect(chat(page).locator('.chat-item-tutor')).toHaveCount(3, { timeout: 15_000 });
+    await expect(chat(page).locator('.chat-item-tutor:not([data-testid="chat-typing"])')).toHaveCount(3, {
+      timeout: 15_000,
+    });
     await closeDialogIfAny(page);
     const icon = page.locator('.lesson-actions').getByRole('button', { name: 'ترجمه' });
     await expect(coachText(page)).toContainText(/این علامت/, { timeout: 5_000 });

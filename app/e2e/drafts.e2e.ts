@@ -89,11 +89,13 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(chatInput(page)).toHaveValue('My name is Sa');
 
     // A sent message is no longer a draft.
-    const before = await page.locator('.chat-item-tutor').count();
+    const before = await page.locator('.chat-item-tutor:not([data-testid="chat-typing"])').count();
     await chatInput(page).fill('My name is Sara.');
     await page.getByRole('region', { name: 'گفتگو' }).getByRole('button', { name: 'ارسال' }).click();
     await expect(page.locator('.chat-item-mine')).toHaveCount(1, { timeout: 15_000 });
-    await expect(page.locator('.chat-item-tutor')).toHaveCount(before + 1, { timeout: 15_000 });
+    await expect(page.locator('.chat-item-tutor:not([data-testid="chat-typing"])')).toHaveCount(before + 1, {
+      timeout: 15_000,
+    });
     await page.getByRole('button', { name: 'بازگشت' }).click();
     await expect(lesson(page)).toHaveCount(0);
 

@@ -149,6 +149,11 @@ export class VoiceRecorder {
     this.limitTimer = setTimeout(() => void this.stop(), RECORD_LIMIT_MS);
   }
 
+  /** The microphone's level (0 to 1) while recording, where the platform tells it. */
+  inputLevel(): number | undefined {
+    return this.recording ? this.recorder?.inputLevel?.() : undefined;
+  }
+
   /** Ends the recording and keeps it for the upload. */
   async stop(): Promise<void> {
     if (!this.recording) return;

@@ -33,7 +33,7 @@ describe('TranscribeWordModel', () => {
     expect(TranscribeWordModel.fromJson([0, 1, 'w', 1, ''], 0).color).toBe(0x60046404);
   });
 
-  it('keeps the first position of a repeated word with the content of the last, and drops blank words', () => {
+  it('keeps each saying of a repeated word at its own place (not the last one for all), and drops blank words', () => {
     const words = [
       [0.1, 0.3, 'I', 1, 'first I'],
       [0.3, 0.5, '  ', 2, 'blank'],
@@ -42,8 +42,14 @@ describe('TranscribeWordModel', () => {
     ].map((e) => TranscribeWordModel.fromJson(e, 1));
     const table = TranscribeWordModel.toHighlightList(words, style);
     expect([...table.keys()]).toEqual(['I', 'like']);
-    expect(table.get('I')).toMatchObject({ start: 1000, end: 1200, text: 'second I' });
-    expect(table.get('I')?.decoration.argb).toBe(0x60bb6262);
+    const sayings = table.get('I')?.occurrences ?? [];
+    expect(sayings.map((e) => [e.start, e.end, e.text, e.decoration.argb])).toEqual([
+      [100, 300, 'first I', 0x6065f862],
+      [1000, 1200, 'second I', 0x60bb6262],
+    ]);
+    // The entry itself is the first saying; a word said once has no list.
+    expect(table.get('I')).toMatchObject({ start: 100, text: 'first I' });
+    expect(table.get('like')?.occurrences).toBeUndefined();
   });
 
   it.each([

@@ -60,25 +60,33 @@ export class TranscribeWordModel {
   }
 
   /**
-   * The word table of a spoken message, in word order. A word that occurs again takes over the
-   * earlier entry's content but keeps its position. Words that are empty after trimming are left out.
+   * The word table of a spoken message, in word order, one key per word. A word said more than
+   * once keeps each saying apart, in `occurrences`: its n-th place in the text shows the n-th
+   * saying's colour and note and plays the n-th saying's stretch of the recording (one "to" said
+   * badly does not colour every "to"). Words that are empty after trimming are left out.
    */
   static toHighlightList(
     words: readonly TranscribeWordModel[],
     textStyle: TextStyle,
   ): Map<string, VoiceHighlightedWord> {
-    const table = new Map<string, VoiceHighlightedWord>();
+    const sayings = new Map<string, VoiceHighlightedWord[]>();
     for (const w of words) {
       const key = w.word.trim();
       if (key === '') continue;
-      table.set(key, {
+      const entry: VoiceHighlightedWord = {
         textStyle: { ...textStyle, color: SPOKEN_WORD_TEXT_COLOR },
         decoration: { argb: w.color },
         start: secondsToMs(w.start),
         end: secondsToMs(w.end),
         text: w.note,
-      });
+      };
+      const list = sayings.get(key);
+      if (list) list.push(entry);
+      else sayings.set(key, [entry]);
     }
+    const table = new Map<string, VoiceHighlightedWord>();
+    for (const [key, list] of sayings)
+      table.set(key, list.length === 1 ? list[0]! : { ...list[0]!, occurrences: list });
     return table;
   }
 }

@@ -32,4 +32,9 @@ export interface RecorderFacility {
   cancel(): Promise<void>;
   /** Releases the microphone. */
   dispose(): Promise<void>;
+  /**
+   * How loud the microphone is now, from 0 (silence) to 1, while a recording runs; undefined
+   * where the platform does not tell (the screen then shows no level).
+   */
+  inputLevel?(): number | undefined;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RECORD_CONFIG } from '../../core/utils/VoiceRecorder';
-import { WebRecorder, type BrowserAudioCapture } from './web';
+import { levelOf, WebRecorder, type BrowserAudioCapture } from './web';
 
 class FakeMediaRecorder {
   static supported = new Set<string>();
@@ -116,5 +116,23 @@ describe('WebRecorder', () => {
     expect(c.track.stop).toHaveBeenCalled();
     c.getUserMedia.mockRejectedValueOnce(new DOMException('denied', 'NotAllowedError'));
     expect(await new WebRecorder(c.api).requestPermission()).toBe(false);
+  });
+});
+
+describe('the microphone level', () => {
+  const tone = (amplitude: number) => Float32Array.from({ length: 512 }, (_, i) => amplitude * Math.sin(i / 5));
+  it.each([
+    ['silence', new Float32Array(512), 0],
+    ['no samples', new Float32Array(0), 0],
+    ['a very faint hiss (about -60 dB)', tone(0.0014), 0],
+    ['speech at about -30 dB', tone(0.0447), 0.5],
+    ['a loud voice at full scale', tone(1), 1],
+  ])('%s reads %s', (_case, samples, expected) => {
+    expect(levelOf(samples)).toBeCloseTo(expected, 1);
+  });
+
+  it('is not reported while nothing records', () => {
+    const recorder = new WebRecorder(undefined);
+    expect(recorder.inputLevel()).toBeUndefined();
   });
 });

@@ -19,12 +19,26 @@ export interface BrowserAudioCapture {
     new (stream: MediaStream, options?: MediaRecorderOptions): MediaRecorder;
     isTypeSupported(type: string): boolean;
   };
+  /** Makes an audio graph for the level meter; absent where the browser has none. */
+  makeAudioContext?: () => AudioContext;
 }
 
 function browserCapture(): BrowserAudioCapture | undefined {
   const devices = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
   if (!devices?.getUserMedia || typeof globalThis.MediaRecorder === 'undefined') return undefined;
-  return { getUserMedia: (c) => devices.getUserMedia(c), MediaRecorder: globalThis.MediaRecorder };
+  const Context = globalThis.AudioContext;
+  return {
+    getUserMedia: (c) => devices.getUserMedia(c),
+    MediaRecorder: globalThis.MediaRecorder,
+    ...(typeof Context === 'function' ? { makeAudioContext: () => new Context() } : {}),
+  };
+}
+
+/** The microphone's level, read from an analyser on the recording's stream. */
+interface LevelMeter {
+  context: AudioContext;
+  analyser: AnalyserNode;
+  samples: Float32Array<ArrayBuffer>;
 }
 
 interface Session {
@@ -33,6 +47,31 @@ interface Session {
   chunks: Blob[];
   startedAt: number;
   stopped: Promise<Blob>;
+  meter: LevelMeter | undefined;
+}
+
+function openMeter(capture: BrowserAudioCapture, stream: MediaStream): LevelMeter | undefined {
+  try {
+    const context = capture.makeAudioContext?.();
+    if (!context) return undefined;
+    const analyser = context.createAnalyser();
+    analyser.fftSize = 1024;
+    context.createMediaStreamSource(stream).connect(analyser);
+    return { context, analyser, samples: new Float32Array(analyser.fftSize) };
+  } catch {
+    return undefined;
+  }
+}
+
+/** The root mean square of the samples, on a scale where ordinary speech reaches most of the way. */
+export function levelOf(samples: Float32Array): number {
+  if (samples.length === 0) return 0;
+  let sum = 0;
+  for (const s of samples) sum += s * s;
+  const rms = Math.sqrt(sum / samples.length);
+  // About -50 dB is silence and -10 dB loud speech.
+  const db = 20 * Math.log10(rms + 1e-9);
+  return Math.min(1, Math.max(0, (db + 50) / 40));
 }
 
 /** Recording with MediaRecorder from the microphone that getUserMedia opens. */
@@ -100,7 +139,14 @@ export class WebRecorder implements RecorderFacility {
       recorder.onstop = () => resolve(new Blob(chunks, { type: recorder.mimeType || mimeType }));
     });
     recorder.start();
-    this.session = { stream, recorder, chunks, startedAt: Date.now(), stopped };
+    this.session = { stream, recorder, chunks, startedAt: Date.now(), stopped, meter: openMeter(capture, stream) };
+  }
+
+  inputLevel(): number | undefined {
+    const meter = this.session?.meter;
+    if (!meter) return undefined;
+    meter.analyser.getFloatTimeDomainData(meter.samples);
+    return levelOf(meter.samples);
   }
 
   async stop(): Promise<Recording | undefined> {
@@ -136,6 +182,7 @@ export class WebRecorder implements RecorderFacility {
     if (session.recorder.state !== 'inactive') session.recorder.stop();
     const blob = await session.stopped;
     for (const track of session.stream.getTracks()) track.stop();
+    void session.meter?.context.close().catch(() => undefined);
     return blob;
   }
 }

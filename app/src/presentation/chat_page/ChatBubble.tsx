@@ -5,7 +5,9 @@ import { isolateEmbeddedLines } from '../../core/utils/bidi';
 import { useScreenState } from '../../core/state/useScreenState';
 import type { ChatMessage } from '../../data/models/ChatMessage';
 import { parseGrammarTip, wrongSpans } from '../../data/models/GrammarTip';
-import { TranscribeWordModel } from '../../data/models/TranscribeWordModel';
+import { BAND_COLORS, TranscribeWordModel } from '../../data/models/TranscribeWordModel';
+import { argbToCss } from '../../core/utils/colors';
+import { useIsDark } from '../../theme/useThemeColors';
 import { TranslationModel } from '../../data/models/TranslationModel';
 import type { TranslationHelper } from '../../data/translation/TranslationHelper';
 import { AppStyle } from '../../theme/app_style';
@@ -166,6 +168,31 @@ function RecordingSlider({
       onChange={(e) => onSeek(Math.round(Number(e.currentTarget.value)))}
       style={{ ['--fill' as string]: `${max > 0 ? (Math.min(position, max) / max) * 100 : 0}%` }}
     />
+  );
+}
+
+/** What the colours of a spoken message's words mean. */
+export const BAND_LEGEND = [
+  { band: 'good', label: 'تلفظ درست' },
+  { band: 'fair', label: 'نزدیک به درست' },
+  { band: 'poor', label: 'نیاز به تمرین' },
+] as const;
+
+function BandLegend() {
+  const dark = useIsDark();
+  return (
+    <ul className="chat-band-legend" dir="rtl" aria-label="رنگ کلمه‌ها">
+      {BAND_LEGEND.map(({ band, label }) => (
+        <li key={band}>
+          <span
+            className="chat-band-swatch"
+            aria-hidden="true"
+            style={{ backgroundColor: argbToCss(dark ? BAND_COLORS[band].dark : BAND_COLORS[band].light) }}
+          />
+          {label}
+        </li>
+      ))}
+    </ul>
   );
 }
 
@@ -401,6 +428,7 @@ export const ChatBubble = memo(function ChatBubble({
           {mine ? <span className="chat-tail chat-tail-sent" aria-hidden="true" /> : null}
         </div>
       )}
+      {spoken ? <BandLegend /> : null}
       {grammarTips && mine ? <TipBox text={grammarTips} kind="grammar" mine={mine} /> : null}
       {message.hintForNextMessage ? <TipBox text={message.hintForNextMessage} kind="hint" mine={mine} /> : null}
       {showHintButton ? (

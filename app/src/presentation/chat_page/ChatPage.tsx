@@ -18,7 +18,13 @@ import { tr } from '../../localization/AppLocalization';
 import { ThemeSwitcher } from '../../theme/ThemeSwitcher';
 import type { ChatPageProps } from '../tab_container_screen/lessonPages';
 import { lazyChatPlayer } from './chatAudio';
-import { ChatPageState, MAX_MESSAGE_LENGTH } from './ChatPageState';
+import {
+  CHAT_NOTICES,
+  ChatPageState,
+  LISTENING_LIMIT_MS,
+  MAX_MESSAGE_LENGTH,
+  type UnclearVoice,
+} from './ChatPageState';
 import { ChatMessageList } from './ChatMessageList';
 import { chatUi, scrollListToEnd } from './chatUi';
 import './chat.css';
@@ -53,6 +59,81 @@ function CloseIcon() {
     <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
       <path d="M6 6l12 12M18 6 6 18" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
     </svg>
+  );
+}
+
+/** Minutes and seconds in Persian digits: ۰:۰۷. */
+export function recordingClock(ms: number): string {
+  const seconds = Math.floor(Math.max(0, ms) / 1000);
+  const fa = (n: number, width = 1) => n.toLocaleString('fa-IR', { minimumIntegerDigits: width, useGrouping: false });
+  return `${fa(Math.floor(seconds / 60))}:${fa(seconds % 60, 2)}`;
+}
+
+/** While recording: a red dot, the time so far out of the limit, and how loud the microphone is. */
+function RecordingStrip({ ms, level }: { ms: number; level: number | undefined }) {
+  return (
+    <div className="chat-recording" dir="rtl">
+      <span className="chat-recording-dot" aria-hidden="true" />
+      <span className="chat-recording-time" role="timer" aria-label="مدت ضبط">
+        {`${recordingClock(ms)} از ${recordingClock(LISTENING_LIMIT_MS)}`}
+      </span>
+      {level !== undefined ? (
+        <span
+          className="chat-recording-meter"
+          role="meter"
+          aria-label="بلندی صدا"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(level * 100)}
+        >
+          <span className="chat-recording-level" style={{ transform: `scaleX(${Math.max(0.04, level)})` }} />
+        </span>
+      ) : null}
+    </div>
+  );
+}
+
+/** A recording that was not sent: said so, the recording to hear, and another try. */
+function UnclearVoicePanel({
+  voice,
+  onRetry,
+  onClose,
+}: {
+  voice: UnclearVoice;
+  onRetry: () => void;
+  onClose: () => void;
+}) {
+  const [playing, setPlaying] = useState(false);
+  const player = useMemo(() => lazyChatPlayer(), []);
+  useEffect(() => () => player.dispose(), [player]);
+  const play = async () => {
+    if (!voice.audio) return;
+    const p = await player.get();
+    setPlaying(true);
+    const done = p.onEnded(() => {
+      done();
+      setPlaying(false);
+    });
+    await p.playFrom(voice.audio.url, 0).catch(() => setPlaying(false));
+  };
+  return (
+    <div className="chat-unclear" dir="rtl" role="alert">
+      <p className="chat-unclear-title">{CHAT_NOTICES.voiceUnclear}</p>
+      {voice.reason ? <p className="chat-unclear-reason">{voice.reason}</p> : null}
+      <div className="chat-unclear-actions">
+        {voice.audio ? (
+          <button type="button" className="chat-unclear-play" onClick={() => void play()} disabled={playing}>
+            {playing ? 'در حال پخش…' : 'شنیدن ضبط'}
+          </button>
+        ) : null}
+        <button type="button" className="chat-unclear-retry" onClick={onRetry}>
+          دوباره
+        </button>
+        <button type="button" className="chat-unclear-close" aria-label="بستن" onClick={onClose}>
+          <CloseIcon />
+        </button>
+      </div>
+    </div>
   );
 }
 
@@ -179,6 +260,13 @@ function ChatPageContent(props: ChatPageProps) {
         )}
       </div>
 
+      {state.unclearVoice && !state.locked ? (
+        <UnclearVoicePanel
+          voice={state.unclearVoice}
+          onRetry={() => void state.retryVoice()}
+          onClose={() => state.dismissUnclearVoice()}
+        />
+      ) : null}
       {state.locked ? (
         <div className="chat-closed" dir="rtl">
           <button type="button" className="chat-open-story" onClick={() => latest.current.onOpenStory()}>
@@ -189,6 +277,7 @@ function ChatPageContent(props: ChatPageProps) {
       ) : (
         <div className="chat-input-row">
           <div className="chat-input-box">
+            {state.isListening ? <RecordingStrip ms={state.listeningMs} level={state.inputLevel} /> : null}
             <textarea
               className="chat-input"
               dir="ltr"

@@ -71,6 +71,7 @@ class RecordingUi implements ChatUi {
 
 class FakeRecorder implements ChatRecorder {
   statusCallback: ((recording: boolean) => void) | undefined;
+  inputLevel: (() => number | undefined) | undefined;
   permitted = true;
   transcription: TrancribeModel | undefined;
   calls: string[] = [];
@@ -661,6 +662,75 @@ describe('voice input', () => {
     expect(state.pendingTranscription).toBeUndefined();
     await state.sendMessage('typed');
     expect(state.messages.find((m) => m.isMine)!.trancribeModel).toBeUndefined();
+  });
+
+  it.each<[string, unknown]>([
+    [
+      'turned away by the server (silence, noise, unclear speech)',
+      { text: '', words: [], rejected: 'unclear', message: 'متوجه نشدم چه گفتی.' },
+    ],
+    [
+      'heard with the lowest confidence in every word',
+      {
+        text: 'i am four',
+        words: [
+          [0.1, 0.3, 'i', 3, ''],
+          [0.3, 0.5, 'am', 3, ''],
+          [0.5, 0.9, 'four', 3, ''],
+        ],
+      },
+    ],
+    ['with no text at all', { text: '', words: [] }],
+  ])(
+    'a recording %s is not sent: the page says it was not heard clearly and offers another try',
+    async (_case, reply) => {
+      await setUp();
+      recorder.transcription = TrancribeModel.fromJson(reply, 1);
+      await state.startListening();
+      await flush(2000);
+      await state.stopListening();
+      await flush();
+      expect(backend.calls).toEqual([]);
+      expect(state.pendingTranscription).toBeUndefined();
+      expect(state.unclearVoice).toEqual({
+        reason: (reply as { message?: string }).message,
+        audio: undefined,
+      });
+      await flush(1000);
+      await state.retryVoice();
+      expect(state.unclearVoice).toBeUndefined();
+      expect(recorder.calls.filter((c) => c === 'start')).toHaveLength(2);
+    },
+  );
+
+  it('sends a recording heard clearly in part, and shows the time and level while it records', async () => {
+    await setUp();
+    backend.answer(15, ready(tutor(2, 'OK')));
+    recorder.transcription = TrancribeModel.fromJson(
+      {
+        text: 'i am four',
+        words: [
+          [0.1, 0.3, 'i', 1, ''],
+          [0.3, 0.5, 'am', 3, ''],
+          [0.5, 0.9, 'four', 2, ''],
+        ],
+      },
+      1,
+    );
+    let level = 0.2;
+    recorder.inputLevel = () => level;
+    await state.startListening();
+    await flush(1500);
+    level = 0.7;
+    await flush(100);
+    expect(state.listeningMs).toBeGreaterThanOrEqual(1500);
+    expect(state.inputLevel).toBe(0.7);
+    await flush(400);
+    await state.stopListening();
+    await flush();
+    expect(state.inputLevel).toBeUndefined();
+    expect(backend.calls.map((c) => c.body.message)).toEqual(['i am four']);
+    expect(state.unclearVoice).toBeUndefined();
   });
 
   it('cancelling sends nothing and empties the input', async () => {

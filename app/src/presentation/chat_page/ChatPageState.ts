@@ -18,7 +18,7 @@ import {
 } from '../../data/apiClient/reply';
 import { waitForConnection } from '../../data/apiClient/waitForConnection';
 import { ChatMessage } from '../../data/models/ChatMessage';
-import type { TrancribeModel } from '../../data/models/TrancribeModel';
+import type { RecordedAudio, TrancribeModel } from '../../data/models/TrancribeModel';
 import { TranslationModel } from '../../data/models/TranslationModel';
 import { SourceType, type ChatPageProps, type JsonMap } from '../tab_container_screen/lessonPages';
 import { isTextRTL, removeEmojis_forEnglish } from './chatText';
@@ -40,7 +40,22 @@ export const CHAT_NOTICES = {
   replyUnreadable: 'جواب استاد خوانده نشد. دوباره بفرست.',
   hintFailed: 'راهنمایی نرسید. کمی بعد دوباره امتحان کن.',
   micUnavailable: 'میکروفون در دسترس نیست. می‌توانی پیامت را بنویسی.',
+  /** A recording the recogniser could not be sure of: nothing is sent. */
+  voiceUnclear: 'صدایت واضح شنیده نشد',
 } as const;
+
+/** How often the recording's timer and level move. */
+export const LISTENING_TICK_MS = 100;
+/** The longest recording (the recorder stops by itself then). */
+export const LISTENING_LIMIT_MS = 30_000;
+
+/** A recording that was not sent because the recogniser was unsure of it. */
+export interface UnclearVoice {
+  /** The server's own words on why, when it gave them. */
+  reason: string | undefined;
+  /** The recording, to hear what was picked up. */
+  audio: RecordedAudio | undefined;
+}
 
 /** What the page shows beyond itself; the view wires the real dialogs, toasts and coach marks. */
 export interface ChatUi {
@@ -63,6 +78,8 @@ export interface ChatRecorder {
   cancel(): Promise<void>;
   getVoiceData(): Promise<TrancribeModel | undefined>;
   dispose(): void;
+  /** The microphone's level (0 to 1) while recording, where the platform tells it. */
+  inputLevel?(): number | undefined;
 }
 
 /** Plays a reply's recorded voice. */
@@ -129,8 +146,16 @@ export class ChatPageState extends ScreenState {
   lastDictionaryInput = '';
   dictionaryResult = '';
   panelText = '';
+  /** How long the recording has run, in milliseconds (while listening). */
+  listeningMs = 0;
+  /** The microphone's level while listening (0 to 1); undefined where the device does not tell. */
+  inputLevel: number | undefined;
+  /** The last recording was not clear enough to send; the page says so and offers another try. */
+  unclearVoice: UnclearVoice | undefined;
 
   private recorder: ChatRecorder | undefined;
+  private stopTicking: (() => void) | undefined;
+  private listeningSince = 0;
   private replyPlayer: ReplyPlayer | undefined;
   private cancelPoll: (() => void) | undefined;
   private sendEnableTimer: (() => void) | undefined;
@@ -235,6 +260,7 @@ export class ChatPageState extends ScreenState {
 
   protected override onDispose(): void {
     this.cancelPoll = undefined;
+    this.stopTicking = undefined;
     this.recorder?.dispose();
     this.replyPlayer?.dispose();
     this.checkingVoice = false;
@@ -269,6 +295,7 @@ export class ChatPageState extends ScreenState {
 
   /** The learner types in the main input. */
   typeText(text: string): void {
+    if (this.unclearVoice) this.unclearVoice = undefined;
     this.setInputText(text);
     this.saveDraft();
   }
@@ -655,13 +682,46 @@ export class ChatPageState extends ScreenState {
     await this.recorder?.cancel();
   }
 
+  /** The recording's timer and level meter run while it lasts. */
+  private startTicking(): void {
+    this.stopTicking?.();
+    this.listeningSince = Date.now();
+    this.listeningMs = 0;
+    this.inputLevel = this.recorder?.inputLevel?.();
+    this.stopTicking = this.every(LISTENING_TICK_MS, () =>
+      this.setState(() => {
+        this.listeningMs = Math.min(LISTENING_LIMIT_MS, Date.now() - this.listeningSince);
+        this.inputLevel = this.recorder?.inputLevel?.();
+      }),
+    );
+  }
+
+  private endTicking(): void {
+    this.stopTicking?.();
+    this.stopTicking = undefined;
+    this.inputLevel = undefined;
+  }
+
+  /** «دوباره» after an unclear recording: a new recording at once. */
+  async retryVoice(): Promise<void> {
+    this.setState(() => (this.unclearVoice = undefined));
+    await this.startListening();
+  }
+
+  dismissUnclearVoice(): void {
+    this.setState(() => (this.unclearVoice = undefined));
+  }
+
   async onRecordStatus(recording: boolean): Promise<void> {
     if (recording) {
+      this.startTicking();
       this.setState(() => {
         this.isListening = true;
+        this.unclearVoice = undefined;
       });
       return;
     }
+    this.endTicking();
     if (this.isListening) {
       // The recorder stopped by itself at its time limit.
       this.startChecking();
@@ -678,8 +738,14 @@ export class ChatPageState extends ScreenState {
     } catch (error) {
       debugLog(`Error: ${errorText(error)}`);
     }
-    this.pendingTranscription = transcription;
     this.stopChecking();
+    if (transcription?.unclear) {
+      // Not the learner's words: said so, with the recording to hear, and nothing sent.
+      this.pendingTranscription = undefined;
+      this.setState(() => (this.unclearVoice = { reason: transcription.rejectionMessage, audio: transcription.audio }));
+      return;
+    }
+    this.pendingTranscription = transcription;
     if (transcription && transcription.text.trim() !== '' && !this.isSending && this.sendEnabled) {
       void this.sendMessage(transcription.text);
     } else {

@@ -12,6 +12,8 @@ export interface OpenChip {
   word: string;
   /** The chip on screen, which the bubble hangs under. */
   element: Element | null;
+  /** Which place of its word in the text the chip stands at (0 for the first). */
+  occurrence?: number;
 }
 
 /** One bubble at a time: opening, closing, and what each reports. */
@@ -157,13 +159,28 @@ export interface VoiceTextHighlightCallbacks {
   onPlayUserVoice?: (entry: VoiceHighlightedWord) => void;
 }
 
+/** A spoken word's entry at one of its places in the text. */
+export function spokenEntryAt(
+  words: WordTable<VoiceHighlightedWord>,
+  key: string,
+  occurrence: number | undefined,
+): VoiceHighlightedWord | undefined {
+  const entry = words.get(key);
+  return entry?.occurrences?.[occurrence ?? 0] ?? entry;
+}
+
 /** The state of a `VoiceTextHighlight`: its bubble and the two play buttons. */
 export class VoiceTextHighlightState extends HighlightBubbleState {
   callbacks: VoiceTextHighlightCallbacks = {};
   words: WordTable<VoiceHighlightedWord> = new Map();
 
+  /** The entry of the chip whose bubble is open (its own place's score and times). */
+  entryOf(chip: OpenChip | undefined): VoiceHighlightedWord | undefined {
+    return chip ? spokenEntryAt(this.words, chip.key, chip.occurrence) : undefined;
+  }
+
   protected opened(chip: OpenChip): void {
-    const entry = this.words.get(chip.key);
+    const entry = this.entryOf(chip);
     if (entry) this.callbacks.onClicked?.(entry);
   }
 
@@ -172,7 +189,7 @@ export class VoiceTextHighlightState extends HighlightBubbleState {
   }
 
   playUserVoice = (): void => {
-    const entry = this.open && this.words.get(this.open.key);
+    const entry = this.entryOf(this.open);
     if (entry) this.callbacks.onPlayUserVoice?.(entry);
   };
 

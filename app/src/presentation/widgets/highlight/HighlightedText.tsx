@@ -20,6 +20,8 @@ export interface HighlightedTextProps<E extends DecoratedEntry> {
   /** The style of a chip's text for its entry. */
   chipTextStyle: (entry: E | undefined) => TextStyle | undefined;
   onOpen: (chip: OpenChip) => void;
+  /** The entry of a chip at a place of its word (each place its own); the table's entry when absent. */
+  entryAt?: (key: string, occurrence: number) => E | undefined;
   /** What a tap on a chip opens, for its accessible name. */
   chipHint: ChipHint;
   className?: string;
@@ -77,8 +79,20 @@ function chipBox(entry: DecoratedEntry | undefined, dark: boolean): CSSPropertie
  * order inside a Persian page.
  */
 export function HighlightedText<E extends DecoratedEntry>(props: HighlightedTextProps<E>) {
-  const { text, words, matchCase, textAlign, textDirection, textStyle, chipTextStyle, onOpen, chipHint, className } =
-    props;
+  const {
+    text,
+    words,
+    matchCase,
+    textAlign,
+    textDirection,
+    textStyle,
+    chipTextStyle,
+    onOpen,
+    chipHint,
+    className,
+    entryAt,
+  } = props;
+  const seen = new Map<string, number>();
   const bound = bindText(text, [...words.keys()]);
   const pieces = _buildSpan(bound.tokens, words, bound.occurrences, matchCase);
   const shown = readerTexts(pieces);
@@ -92,8 +106,11 @@ export function HighlightedText<E extends DecoratedEntry>(props: HighlightedText
       {pieces.map((piece, index) => {
         const text = shown[index] ?? piece.text;
         if (piece.kind === 'text') return text === '' ? null : <span key={index}>{text}</span>;
-        const entry = words.get(piece.key);
-        const open = (element: Element) => onOpen({ piece: index, key: piece.key, word: piece.word, element });
+        const occurrence = seen.get(piece.key) ?? 0;
+        seen.set(piece.key, occurrence + 1);
+        const entry = entryAt ? entryAt(piece.key, occurrence) : words.get(piece.key);
+        const open = (element: Element) =>
+          onOpen({ piece: index, key: piece.key, word: piece.word, element, occurrence });
         return (
           <span
             key={index}

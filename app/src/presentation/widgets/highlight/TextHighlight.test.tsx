@@ -8,6 +8,8 @@ import { chipInk } from './HighlightedText';
 import { TextHighlight, type TextHighlightProps } from './TextHighlight';
 import type { HighlightedWord } from './types';
 import { VoiceTextHighlight } from './VoiceTextHighlight';
+import { BAND_COLORS, TranscribeWordModel } from '../../../data/models/TranscribeWordModel';
+import { argbToCss } from '../../../core/utils/colors';
 
 let device: FakeTranslation;
 
@@ -217,6 +219,43 @@ describe('VoiceTextHighlight', () => {
     expect(callbacks.onPlayCorrect).toHaveBeenCalledExactlyOnceWith('Hello');
     await user.click(barrier());
     await waitFor(() => expect(callbacks.onDismiss).toHaveBeenCalledExactlyOnceWith('hello'));
+  });
+});
+
+describe('a spoken word said twice', () => {
+  it('is coloured, noted and played at each place by its own saying', async () => {
+    const spoken = TranscribeWordModel.toHighlightList(
+      [
+        [0.1, 0.3, 'I', 1, 'good I'],
+        [0.3, 0.5, 'want', 1, 'good want'],
+        [0.5, 0.6, 'to', 3, 'first to: say it again'],
+        [0.6, 0.9, 'go', 1, 'good go'],
+        [0.9, 1.0, 'to', 1, 'second to: well said'],
+        [1.0, 1.4, 'school', 2, 'school: nearly'],
+      ].map((e) => TranscribeWordModel.fromJson(e, 1)),
+      {},
+    );
+    const onPlayUserVoice = vi.fn();
+    render(
+      <VoiceTextHighlight
+        text=" I want to go to school "
+        words={spoken}
+        onClicked={vi.fn()}
+        onDismiss={vi.fn()}
+        onPlayCorrect={vi.fn()}
+        onPlayUserVoice={onPlayUserVoice}
+      />,
+    );
+    const tos = chips().filter((c) => c.textContent?.trim() === 'to') as HTMLElement[];
+    expect(tos.map((c) => c.style.backgroundColor)).toEqual([
+      argbToCss(BAND_COLORS.poor.light),
+      argbToCss(BAND_COLORS.good.light),
+    ]);
+    const user = userEvent.setup();
+    await user.click(tos[1]!);
+    expect(await screen.findByRole('dialog')).toHaveTextContent('second to: well said');
+    await user.click(screen.getByRole('button', { name: 'تلفظ من' }));
+    expect(onPlayUserVoice).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ start: 900, end: 1000 }));
   });
 });
 

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { useScreenState } from '../../../core/state/useScreenState';
 import { HighlightedText } from './HighlightedText';
-import { VoiceTextHighlightState, type VoiceTextHighlightCallbacks } from './HighlightState';
+import { spokenEntryAt, VoiceTextHighlightState, type VoiceTextHighlightCallbacks } from './HighlightState';
 import type { TextStyle, VoiceHighlightedWord, WordTable } from './types';
 import { WordBubble } from './WordBubble';
 import './highlight.css';
@@ -42,6 +42,7 @@ export function VoiceTextHighlight(props: VoiceTextHighlightProps) {
         textAlign="justify"
         textStyle={textStyle}
         chipTextStyle={(entry) => ({ ...entry?.textStyle, color: 'var(--hl-chat-text)' })}
+        entryAt={(key, occurrence) => spokenEntryAt(words, key, occurrence)}
         onOpen={state.openChip}
         chipHint="pronunciation"
       />
@@ -50,7 +51,7 @@ export function VoiceTextHighlight(props: VoiceTextHighlightProps) {
     [props, state],
   );
   const shown = state.shown;
-  const entry = shown ? words.get(shown.key) : undefined;
+  const entry = state.entryOf(shown);
   return (
     <>
       {chips}

@@ -33,6 +33,11 @@ export interface VoiceHighlightedWord {
   end: number;
   /** The line shown at the top of the bubble. */
   text: string;
+  /**
+   * The word at each of its places in the text, in order: a word said twice is scored (and
+   * timed) at each place on its own. Absent when the word stands once.
+   */
+  occurrences?: readonly VoiceHighlightedWord[];
 }
 
 /** One found occurrence of a key in a text: [start, end) in character indices. */
