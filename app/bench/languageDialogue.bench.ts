@@ -5,16 +5,20 @@
 // how often a written answer is judged as the corpus says. Each row stands beside a naive reading
 // measured in the same run (every English message an answer, every sentiment neutral, an answer
 // right only when it is written like a model answer), and its limit is the goal: 90 % of turns,
-// 95 % of verdicts, no points at all for off-topic or random answers.
+// 95 % of verdicts, no points at all for off-topic or random answers. With KELMORA_TUTOR_MODEL_URL
+// set, the chat turns also go through the model tutor: how many of its replies pass the rule
+// engine's checks, and that it gives no points to off-topic or random answers either.
 // Run alone with: npm run bench -- language
 import { readFileSync } from 'node:fs';
 import { parse } from 'yaml';
 import { loadContent, type LevelContent } from '../../server/src/content/load';
-import { warmUpGrammar } from '../../server/src/language/grammar';
+import { checkGrammar, warmUpGrammar } from '../../server/src/language/grammar';
 import { checkWrittenAnswer, wordNetSynonyms } from '../../server/src/lesson/answerCheck';
 import { turnPoints } from '../../server/src/opcodes/chat';
 import { scriptFromContent } from '../../server/src/tutor/conversation';
+import { readSettings } from '../../server/src/settings';
 import { NEW_PROGRESS, ScriptedTutor } from '../../server/src/tutor/engine';
+import { ChatModelTutor } from '../../server/src/tutor/model';
 import { tutorOptions } from '../../server/src/tutor/options';
 import { englishWords, persianWords } from '../../server/src/tutor/understand';
 import type { BenchResult } from './types';
@@ -163,10 +167,64 @@ async function exam(split: (typeof SPLITS)[number]): Promise<BenchResult> {
   return row(`exam ${split}: verdicts (${all})`, percent(right, all), percent(naive, all), 'exact match', GOALS.exam);
 }
 
+/** The chat turns through the model tutor of the settings: replies kept, and points to off-topic turns. */
+async function model(split: (typeof SPLITS)[number], url: string): Promise<BenchResult[]> {
+  const settings = readSettings();
+  const content = loadContent();
+  const scripted = new ScriptedTutor(tutorOptions(content));
+  let refused = 0;
+  const tutor = new ChatModelTutor(
+    scripted,
+    { url, model: settings.tutorModel, apiKey: settings.tutorModelKey, timeoutMs: settings.tutorModelTimeoutMs },
+    fetch,
+    () => refused++,
+  );
+  let asked = 0;
+  let points = 0;
+  let offTopic = 0;
+  for (const group of load<TurnGroup[]>(`dialogue/${split}.yaml`)) {
+    const script = scriptFromContent(content, group.level)!;
+    const at = script.turns.findIndex((t) => t.ask === group.ask);
+    for (const [kind, , message] of group.turns) {
+      // As in the chat: a sentence the grammar checker flags must not be praised.
+      const flagged = persianWords(message).length === 0 && !(await checkGrammar(message)).clean;
+      const ctx = { script, progress: { ...NEW_PROGRESS, facts: {}, turn: at }, history: [], flagged };
+      const answer = await tutor.answer(ctx, message);
+      if (!answer.persian) asked++;
+      if (kind === 'offTopic' || kind === 'nonsense') {
+        offTopic++;
+        if (turnPoints(answer, true) > 0) points++;
+      }
+    }
+  }
+  return [
+    {
+      name: `model ${split}: replies kept`,
+      value: percent(asked - refused, asked),
+      unit: '%',
+      baseline: 100,
+      baselineLabel: 'every reply',
+      ratio: asked === 0 ? 0 : (asked - refused) / asked,
+    },
+    {
+      name: `model ${split}: points, off-topic/random`,
+      value: points,
+      unit: 'turns',
+      baseline: offTopic,
+      baselineLabel: 'such turns',
+      ratio: offTopic === 0 ? points : points / offTopic,
+      limit: 0,
+      better: 'lower',
+    },
+  ];
+}
+
 export async function run(): Promise<BenchResult[]> {
   await warmUpGrammar();
   const rows: BenchResult[] = [];
   for (const split of SPLITS) rows.push(...dialogue(split));
   for (const split of SPLITS) rows.push(await exam(split));
+  const url = readSettings().tutorModelUrl.trim();
+  if (url !== '') for (const split of SPLITS) rows.push(...(await model(split, url)));
   return rows;
 }
