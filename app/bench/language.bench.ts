@@ -30,7 +30,8 @@ const PARAGRAPH_RATIO = 2;
 interface Learner {
   type: string;
   text: string;
-  fix: string;
+  /** The corrections a teacher would accept, the likeliest first. */
+  fixes: string[];
   heldout: boolean;
   blind: boolean;
 }
@@ -60,9 +61,17 @@ function readCorpus(): { learner: Learner[]; correct: Correct[] } {
       if (blind && heldout) throw new Error(`${where}: blind sentences are held out already`);
       if (typeof e.text !== 'string') throw new Error(`${where}: no text`);
       if (e.type === undefined && e.fix === undefined) return correct.push({ text: e.text, heldout, blind });
-      if (typeof e.type !== 'string' || typeof e.fix !== 'string') throw new Error(`${where}: needs type and fix`);
-      if (e.fix === e.text) throw new Error(`${where}: the fix is the text itself`);
-      learner.push({ type: e.type, text: e.text, fix: e.fix, heldout, blind });
+      // A fix is one sentence, or a list of the sentences a teacher would accept alike.
+      const fixes = typeof e.fix === 'string' ? [e.fix] : e.fix;
+      if (
+        typeof e.type !== 'string' ||
+        !Array.isArray(fixes) ||
+        fixes.length === 0 ||
+        !fixes.every((f) => typeof f === 'string')
+      )
+        throw new Error(`${where}: needs type and fix`);
+      if (fixes.includes(e.text)) throw new Error(`${where}: the fix is the text itself`);
+      learner.push({ type: e.type, text: e.text, fixes: fixes as string[], heldout, blind });
     });
   }
   return { learner, correct };
@@ -172,10 +181,10 @@ async function judge(checker: Checker, learner: Learner[], correct: Correct[], m
     const tally = byType.get(s.type) ?? emptyTally();
     byType.set(s.type, tally);
     const r = await checker(s.text);
-    const gold = goldSpan(s.text, s.fix);
-    const hits = r.problems.filter((p) => touches(p, gold)).length;
-    const exact = r.corrected.trim() === s.fix.trim();
-    const changed = changedWords(s.text, s.fix, r.corrected).length;
+    const gold = s.fixes.map((fix) => goldSpan(s.text, fix));
+    const hits = r.problems.filter((p) => gold.some((g) => touches(p, g))).length;
+    const exact = s.fixes.some((fix) => r.corrected.trim() === fix.trim());
+    const changed = changedWords(s.text, s.fixes[0]!, r.corrected).length;
     for (const t of [tally, total]) {
       t.sentences++;
       if (hits > 0) t.detected++;
@@ -184,7 +193,8 @@ async function judge(checker: Checker, learner: Learner[], correct: Correct[], m
       t.trueProblems += hits;
       t.changed += changed;
     }
-    if (misses && !s.heldout && !exact) misses.push(`${s.type}: ${s.text} → ${r.corrected} (gold: ${s.fix})`);
+    if (misses && !s.heldout && !exact)
+      misses.push(`${s.type}: ${s.text} → ${r.corrected} (gold: ${s.fixes.join(' | ')})`);
   }
   for (const s of correct) {
     const r = await checker(s.text);

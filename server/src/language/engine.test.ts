@@ -43,6 +43,16 @@ const RULES: Array<{ type: string; wrong: Array<[string, string]>; right: string
     right: ['I am reading a book.', 'She is having lunch.'],
   },
   {
+    type: 'aOrAn',
+    wrong: [
+      ['She has an book.', 'She has a book.'],
+      // Another rule's fix and the a/an it leaves wrong are mended together.
+      ['I want buy a umbrella.', 'I want to buy an umbrella.'],
+      ["She doesn't has a umbrella.", "She doesn't have an umbrella."],
+    ],
+    right: ['I study at a university.', 'He is an honest man.', 'I waited an hour.', 'It is a one-way street.'],
+  },
+  {
     type: 'missingArticle',
     wrong: [
       ['She is teacher.', 'She is a teacher.'],

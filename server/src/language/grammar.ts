@@ -19,6 +19,7 @@ import { acceptedNames } from './names';
 import { runRules } from './rules';
 import { RULE_TYPES, type RuleType } from './rules/catalog';
 import { splitSentences, tagSentence, type Sentence } from './sentences';
+import { bestSpelling, spellingScore, warmUpSpelling } from './spelling';
 import { isEnglishWord, nameSpelling, warmUpWordLists } from './wordLists';
 
 /** Our own grouping of the problems, one general Persian explanation each. */
@@ -186,6 +187,7 @@ const KIND_OF_HARPER: Record<string, GrammarKind> = {
  */
 export async function warmUpGrammar(): Promise<void> {
   warmUpWordLists();
+  warmUpSpelling();
   await warmUpHarper();
   // The rules read their parser and word lists on first use too.
   await checkGrammar('She go to school every days.');
@@ -213,34 +215,6 @@ function isProtectedWord(word: string, atSentenceStart: boolean, accepted: Reado
 }
 
 /**
- * The suggestion a learner most likely meant: beginners leave letters out or swap two ("enginer",
- * "liek") more often than they type a wrong one, so among harper's first suggestions the first
- * that keeps every letter typed wins; otherwise harper's own first choice.
- */
-function likeliestSpelling(typed: string, suggestions: readonly string[]): string | undefined {
-  const count = (w: string) => {
-    const m = new Map<string, number>();
-    for (const c of w.toLowerCase()) m.set(c, (m.get(c) ?? 0) + 1);
-    return m;
-  };
-  const letters = count(typed);
-  // A letter typed twice by mistake ("beautifull"): harper's fix that drops it is the one.
-  const first = suggestions[0];
-  if (
-    first &&
-    first.length === typed.length - 1 &&
-    /(.)\1/.test(typed) &&
-    [...typed].some((_, i) => typed.slice(0, i) + typed.slice(i + 1) === first && typed[i] === typed[i - 1])
-  )
-    return first;
-  return suggestions.slice(0, 6).find((s) => {
-    if (!/^[a-z]+$/i.test(s)) return false;
-    const have = count(s);
-    return [...letters].every(([c, n]) => (have.get(c) ?? 0) >= n);
-  });
-}
-
-/**
  * harper's finding as our problem, or nothing where it would change a name or an accepted
  * variant, or is only a remark on style.
  */
@@ -265,11 +239,19 @@ function fromHarper(
     } else {
       // Only a lower-case word in no English list is misspelt; a capitalised one is a name.
       if (/\d/.test(f.text) || isCapitalised(f.text) || isEnglishWord(f.text)) return undefined;
+      // A name the lists know ("karaj" → "Karaj") against the likeliest word ("mather" → "mother").
       const asName = f.replacements.find((r) => r === capitalised(f.text)) ?? nameSpelling(f.text);
-      if (asName !== undefined) {
+      const word = bestSpelling(
+        f.text,
+        f.replacements.filter((r) => r !== asName),
+      );
+      if (
+        asName !== undefined &&
+        (word === undefined || spellingScore(f.text, asName) <= spellingScore(f.text, word))
+      ) {
         replacement = asName;
         kind = 'properNoun';
-      } else replacement = likeliestSpelling(f.text, f.replacements) ?? replacement;
+      } else replacement = word ?? replacement;
     }
   }
   if (replacement !== undefined && replacement === f.text) return undefined;
@@ -318,35 +300,40 @@ function widen(text: string, start: number, end: number, replacement: string) {
   return { start, end, replacement };
 }
 
-/** Our rules' findings in one sentence, placed in the text. */
-function fromRules(sentence: Sentence, accepted: ReadonlyMap<string, string>): Found[] {
-  const tagged = tagSentence(sentence.text);
-  const isName = (token: { text: string }, index: number) => {
+/** Our rules' findings in one sentence; the spans are the sentence's own. */
+function fromRules(text: string, accepted: ReadonlyMap<string, string>): Found[] {
+  const tagged = tagSentence(text);
+  const isName = (token: { text: string; start: number }, index: number) => {
     // Accepted words written in lower case (a lesson's vocabulary) are words, not names.
     const known = accepted.get(token.text.toLowerCase());
     if (known !== undefined && isCapitalised(known)) return true;
-    if (!isCapitalised(token.text) || token.text === 'I') return false;
+    if (!isCapitalised(token.text) || token.text === 'I' || CONTRACTED_PRONOUN.test(token.text)) return false;
     // The first word of the sentence, or of a quotation inside it, is capitalised anyway.
-    const before = sentence.text.slice(0, (token as { start?: number }).start ?? 0);
-    const initial = index === 0 || /["“:]\s*$/.test(before);
+    const initial = index === 0 || /["“:]\s*$/.test(text.slice(0, token.start));
     return !initial || !isEnglishWord(token.text);
   };
-  return runRules(tagged, { isName }).map((m) => {
-    const at = widen(sentence.text, m.start, m.end, m.replacement);
-    return {
-      kind: RULE_TYPES[m.type].kind,
-      type: m.type,
-      source: 'rules' as const,
-      harperKind: 'Rule',
-      start: sentence.start + at.start,
-      end: sentence.start + at.end,
-      text: sentence.text.slice(at.start, at.end),
-      replacement: at.replacement,
-      message: m.type,
-      explanation: RULE_EXPLANATIONS[m.type],
-    };
+  return runRules(tagged, { isName }).flatMap((m) => {
+    const at = widen(text, m.start, m.end, m.replacement);
+    if (text.slice(at.start, at.end) === at.replacement) return [];
+    return [
+      {
+        kind: RULE_TYPES[m.type].kind,
+        type: m.type,
+        source: 'rules' as const,
+        harperKind: 'Rule',
+        start: at.start,
+        end: at.end,
+        text: text.slice(at.start, at.end),
+        replacement: at.replacement,
+        message: m.type,
+        explanation: RULE_EXPLANATIONS[m.type],
+      },
+    ];
   });
 }
+
+// "I'm", "you've", "she'll": a pronoun with its verb, capitalised or not, is no name.
+const CONTRACTED_PRONOUN = /^(i|you|he|she|it|we|they)['’](m|re|ve|ll|d|s)$/i;
 
 const overlaps = (a: { start: number; end: number }, b: { start: number; end: number }) =>
   (a.start < b.end && b.start < a.end) || (a.start === a.end && a.start >= b.start && a.start <= b.end);
@@ -358,106 +345,146 @@ function neighbourhood(text: string, span: { start: number; end: number }) {
   return { start: before >= 0 ? before : span.start, end: span.end + (after ? after[0].length : 0) };
 }
 
-/**
- * A rule's finding wins over harper's on the same words, or on the word next to them (harper's
- * "want → want to" beside a rule's "go → to go"); among rules, the first found wins.
- */
-function merge(text: string, rules: Found[], harper: Found[]): Found[] {
-  const kept: Found[] = [];
-  for (const p of rules) if (!kept.some((k) => overlaps(k, p))) kept.push(p);
-  for (const p of harper) {
-    const near = neighbourhood(text, p);
-    if (!kept.some((k) => (k.source === 'rules' ? overlaps(k, near) : overlaps(k, p)))) kept.push(p);
-  }
-  return kept.sort((a, b) => a.start - b.start || a.end - b.end);
-}
-
-function findings(text: string, harper: HarperFinding[], accepted: ReadonlyMap<string, string>) {
-  return splitSentences(text).map((sentence) => {
-    const fromH = harper
-      .filter((f) => f.start >= sentence.start && f.end <= sentence.end)
-      .map((f) => fromHarper(f, sentence, accepted))
-      .filter((p): p is Found => p !== undefined);
-    return { sentence, found: merge(text, fromRules(sentence, accepted), fromH) };
-  });
-}
-
-const fixOf = (p: Found, shift = 0) =>
-  p.replacement === undefined ? [] : [{ start: p.start - shift, end: p.end - shift, insert: p.replacement }];
+/** A harper finding on one word that only mends its letters: a misspelling or a capital. */
+const mendsWord = (p: Found) =>
+  p.source === 'harper' &&
+  (p.kind === 'spelling' || p.kind === 'properNoun' || p.kind === 'capitalization') &&
+  /^[\p{L}'’-]+$/u.test(p.text);
 
 /**
- * Where a span of the corrected sentence was in the sentence as written, when it lies wholly in a
- * stretch no fix touched; undefined otherwise.
+ * A finding of the sentence as corrected so far, placed in the sentence as written. Where it
+ * touches words an earlier fix wrote, the two become one fix of the written words ("go" → "went",
+ * then "went to home" → "went home", is "go to home" → "went home").
  */
-function placeInOriginal(
-  fixes: ReadonlyArray<{ start: number; end: number; insert: string }>,
-  start: number,
-  end: number,
-): { start: number; end: number } | undefined {
+function place(written: string, fixes: Found[], current: string, found: Found): Found[] {
+  const sorted = [...fixes].sort((a, b) => a.start - b.start || a.end - b.end);
   let delta = 0;
-  let from = 0; // start of the untouched stretch, in corrected positions
-  for (const fix of [...fixes].sort((a, b) => a.start - b.start)) {
-    const fixStart = fix.start + delta;
-    if (end <= fixStart && start >= from) return { start: start - delta, end: end - delta };
-    delta += fix.insert.length - (fix.end - fix.start);
-    from = fix.end + delta;
+  const at = sorted.map((f) => {
+    const start = f.start + delta;
+    delta += (f.replacement ?? f.text).length - (f.end - f.start);
+    return { fix: f, start, end: start + (f.replacement ?? f.text).length };
+  });
+  const touched = at.filter(
+    (f) =>
+      (found.start < f.end && f.start < found.end) ||
+      (found.start === found.end && found.start > f.start && found.start < f.end),
+  );
+  if (touched.length === 0) {
+    const shift = at
+      .filter((f) => f.end <= found.start)
+      .reduce((n, f) => n + (f.end - f.start) - (f.fix.end - f.fix.start), 0);
+    const start = found.start - shift;
+    const end = found.end - shift;
+    return [...fixes, { ...found, start, end, text: written.slice(start, end) }];
   }
-  return start >= from ? { start: start - delta, end: end - delta } : undefined;
+  const first = touched[0]!;
+  const last = touched[touched.length - 1]!;
+  const from = Math.min(found.start, first.start);
+  const to = Math.max(found.end, last.end);
+  const start = first.fix.start - (first.start - from);
+  const end = last.fix.end + (to - last.end);
+  const replacement = current.slice(from, found.start) + (found.replacement ?? '') + current.slice(found.end, to);
+  const explanations = [...new Set([...touched.map((f) => f.fix.explanation), found.explanation])];
+  // A rule's fix of a mended word ("dont" → "don't" → "doesn't") is the rule's finding.
+  const lead = first.fix.source === 'harper' && found.source === 'rules' ? found : first.fix;
+  const merged: Found = {
+    ...lead,
+    start,
+    end,
+    text: written.slice(start, end),
+    replacement,
+    explanation: explanations.join(' '),
+  };
+  return [...fixes.filter((f) => !touched.some((t) => t.fix === f)), merged];
+}
+
+const fixesOf = (found: readonly Found[]) =>
+  found.flatMap((p) => (p.replacement === undefined ? [] : [{ start: p.start, end: p.end, insert: p.replacement }]));
+
+/** Rounds of rules on a corrected sentence, and the time they may take, before it is left as it is. */
+const MAX_ROUNDS = 4;
+const ROUNDS_BUDGET_MS = 25;
+
+/**
+ * One sentence checked: harper's mended words first, so the rules read real words; then our rules,
+ * with harper's other findings where no rule marked the same words; then the rules again on the
+ * corrected sentence, each new fix placed in the words as written, until nothing more is found.
+ */
+function checkSentence(
+  sentence: Sentence,
+  harper: HarperFinding[],
+  accepted: ReadonlyMap<string, string>,
+): { problems: Found[]; corrected: string; unresolved: boolean } {
+  const written = sentence.text;
+  const fromH = harper
+    .filter((f) => f.start >= sentence.start && f.end <= sentence.end)
+    .map((f) => fromHarper(f, sentence, accepted))
+    .filter((p): p is Found => p !== undefined)
+    .map((p) => ({ ...p, start: p.start - sentence.start, end: p.end - sentence.start }));
+  let fixes: Found[] = [];
+  for (const p of fromH.filter(mendsWord)) if (!fixes.some((k) => overlaps(k, p))) fixes.push(p);
+  let current = applyFixes(written, fixesOf(fixes));
+  const seen = new Set([current]);
+  const until = performance.now() + ROUNDS_BUDGET_MS;
+  let unsettled = false;
+  for (let round = 0; round < MAX_ROUNDS; round++) {
+    const found = fromRules(current, accepted);
+    // Among rules the first found wins; the others are asked again on the mended sentence.
+    const kept: Found[] = [];
+    for (const p of found) if (!kept.some((k) => overlaps(k, p))) kept.push(p);
+    for (const p of kept.sort((a, b) => b.start - a.start)) fixes = place(written, fixes, current, p);
+    if (round === 0) {
+      // harper's word-choice, agreement and a/an findings, where no rule marked those words or the
+      // next ones (harper's "want → want to" beside a rule's "go → to go").
+      const ruled = fixes.filter((k) => k.source === 'rules');
+      for (const p of fromH) {
+        if (mendsWord(p) || fixes.some((k) => overlaps(k, p))) continue;
+        const near = neighbourhood(written, p);
+        if (p.kind !== 'article' && ruled.some((k) => overlaps(k, near))) continue;
+        fixes.push(p);
+      }
+    }
+    const next = applyFixes(written, fixesOf(fixes));
+    if (next === current) break;
+    if (seen.has(next) || performance.now() > until || round === MAX_ROUNDS - 1) {
+      // The fixes go round in a circle or the time is up: what is left may still be wrong.
+      current = next;
+      unsettled = fromRules(current, accepted).length > 0;
+      break;
+    }
+    seen.add(next);
+    current = next;
+  }
+  fixes.sort((a, b) => a.start - b.start || a.end - b.end);
+  return {
+    problems: fixes,
+    corrected: current,
+    unresolved: unsettled || fixes.some((p) => p.replacement === undefined),
+  };
 }
 
 /** The problems in an English text, each with its fix and Persian explanation, and the corrected text. */
 export async function checkGrammar(text: string, options: GrammarOptions = {}): Promise<GrammarReport> {
   if (text.trim() === '') return { text, problems: [], corrected: text, sentences: [], unresolved: false, clean: true };
   const accepted = acceptedNames(options.acceptWords);
-  const first = findings(text, await harperFindings(text), accepted);
-
-  const sentences: SentenceReport[] = first.map(({ sentence, found }) => {
-    const fixes = found.flatMap((p) => fixOf(p, sentence.start));
+  const harper = await harperFindings(text);
+  const sentences: SentenceReport[] = splitSentences(text).map((sentence) => {
+    const checked = checkSentence(sentence, harper, accepted);
+    const problems = checked.problems.map((p) => ({
+      ...p,
+      start: p.start + sentence.start,
+      end: p.end + sentence.start,
+      sentence: checked.corrected,
+    }));
     return {
       start: sentence.start,
       end: sentence.end,
       text: sentence.text,
-      corrected: applyFixes(sentence.text, fixes),
-      problems: found.map((p) => ({ ...p, sentence: '' })),
-      unresolved: found.some((p) => p.replacement === undefined),
+      corrected: checked.corrected,
+      problems,
+      unresolved: checked.unresolved,
     };
   });
-
-  // The corrected sentences are checked again by the rules: a fix may leave, or reveal, another error.
-  // One fix alone cannot meet another one; a sentence with several is read again.
-  const changed = sentences.filter((s) => s.corrected !== s.text && s.problems.length > 1);
-  if (changed.length > 0) {
-    const again = changed.map((s) => s.corrected).join('\n');
-    // harper's own findings were fixed in the first pass; our rules check what the fixes made
-    // (measured on the corpus: a second harper pass found nothing more and doubled the time).
-    const second = findings(again, [], accepted);
-    changed.forEach((s, i) => {
-      const left = second[i]?.found ?? [];
-      if (left.length === 0) return;
-      const base = second[i]!.sentence.start;
-      const fixes = s.problems.flatMap((p) => fixOf(p, s.start));
-      const more: Array<{ start: number; end: number; insert: string }> = [];
-      for (const p of left) {
-        const at = placeInOriginal(fixes, p.start - base, p.end - base);
-        if (at === undefined || p.replacement === undefined) {
-          s.unresolved = true;
-          continue;
-        }
-        s.problems.push({
-          ...p,
-          start: s.start + at.start,
-          end: s.start + at.end,
-          text: s.text.slice(at.start, at.end),
-          sentence: '',
-        });
-        more.push({ start: p.start - base, end: p.end - base, insert: p.replacement });
-      }
-      s.corrected = applyFixes(s.corrected, more);
-      s.problems.sort((a, b) => a.start - b.start);
-    });
-  }
-
-  for (const s of sentences) for (const p of s.problems) p.sentence = s.corrected;
   const problems = sentences.flatMap((s) => s.problems);
   const corrected = applyFixes(
     text,

@@ -7,9 +7,9 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
-import { decodeTrie } from 'cspell-trie-lib';
+import { decodeTrie, type ITrie } from 'cspell-trie-lib';
 
-type WordList = { has(word: string): boolean };
+type WordList = Pick<ITrie, 'has' | 'suggestWithCost'>;
 
 let lists: WordList[] | undefined;
 
@@ -52,4 +52,19 @@ export function isBritishOnly(word: string): boolean {
   const w = plainApostrophe(word).toLowerCase();
   const [us, gb] = wordLists();
   return gb!.has(w) && !us!.has(w);
+}
+
+/** In either list exactly as written: "wednesday" is not, "Wednesday" is. */
+export function hasExactly(word: string): boolean {
+  const w = plainApostrophe(word);
+  return wordLists().some((list) => list.has(w));
+}
+
+/** The lists' own suggestions for a word in neither, nearest first, at most a few of each list. */
+export function suggestionsFromLists(word: string): string[] {
+  const out: string[] = [];
+  for (const list of wordLists())
+    for (const s of list.suggestWithCost(word, { numSuggestions: 10, changeLimit: 3, ignoreCase: false, timeout: 15 }))
+      if (!out.includes(s.word)) out.push(s.word);
+  return out;
 }

@@ -383,4 +383,21 @@ const extraArticle: Rule = (s) => {
   return out;
 };
 
-export const articleRules: Rule[] = [extraArticle, missingArticle];
+/** "a umbrella" → "an umbrella", "an book" → "a book": by the sound the next word starts with. */
+const aOrAn: Rule = (s) => {
+  const out: RuleMatch[] = [];
+  const { tokens, text } = s;
+  for (let i = 0; i + 1 < tokens.length; i++) {
+    const article = tokens[i]!;
+    if (article.lower !== 'a' && article.lower !== 'an') continue;
+    const next = tokens[i + 1]!;
+    // Letters said one by one ("an MP3", "a UN office") and digits are left to harper.
+    if (!adjacent(text, article, next) || !/^[a-z]/i.test(next.text) || /^[A-Z]{2}/.test(next.text)) continue;
+    const right = articleFor(next.text);
+    if (right !== article.lower)
+      out.push({ type: 'aOrAn', start: article.start, end: article.end, replacement: matchCase(article.text, right) });
+  }
+  return out;
+};
+
+export const articleRules: Rule[] = [aOrAn, extraArticle, missingArticle];

@@ -27,6 +27,11 @@ export const RULE_TYPES = {
     kind: 'tense',
     explanation: 'فعل‌هایی مثل know، like، want و understand حالت را می‌گویند و ing نمی‌گیرند: I know.',
   },
+  aOrAn: {
+    kind: 'article',
+    explanation:
+      'پیش از کلمه‌ای که با صدای مصوت شروع می‌شود an می‌آید (an apple، an hour) و پیش از بقیه a (a book، a university).',
+  },
   missingArticle: {
     kind: 'article',
     explanation: 'پیش از اسم مفرد شمردنی a یا an لازم است؛ پیش از شغل هم: She is a teacher.',
