@@ -66,8 +66,33 @@ const RULES: Array<{ type: string; wrong: Array<[string, string]>; right: string
     wrong: [
       ['The life is hard.', 'Life is hard.'],
       ['I play the football.', 'I play football.'],
+      ['The English is difficult.', 'English is difficult.'],
+      ['I study the English at home.', 'I study English at home.'],
     ],
-    right: ['The life of a farmer is hard.', 'I play the guitar.'],
+    right: [
+      'The life of a farmer is hard.',
+      'I play the guitar.',
+      'The people are kind here.',
+      'The English teacher is kind.',
+      'The family is big.',
+    ],
+  },
+  {
+    type: 'theWithName',
+    wrong: [
+      ['People are kind in the Tabriz.', 'People are kind in Tabriz.'],
+      ['In the Iran, people drink tea.', 'In Iran, people drink tea.'],
+    ],
+    right: ['We swam in the Caspian Sea.', 'I saw the Moon.', 'We visited the Tabriz bazaar.', 'He lives in the UK.'],
+  },
+  {
+    type: 'theWithRoutine',
+    wrong: [
+      ['I go to the school by bus.', 'I go to school by bus.'],
+      ['We have the breakfast at 7.', 'We have breakfast at 7.'],
+      ['She went to the bed early.', 'She went to bed early.'],
+    ],
+    right: ['I go to the school near our house.', 'The breakfast was delicious.', 'We had the dinner you cooked.'],
   },
   {
     type: 'thirdPersonS',
@@ -84,6 +109,17 @@ const RULES: Array<{ type: string; wrong: Array<[string, string]>; right: string
       ["I doesn't know.", "I don't know."],
     ],
     right: ["They don't know.", "She doesn't know."],
+  },
+  {
+    type: 'questionAuxAgreement',
+    wrong: [
+      ['Does you have a pen?', 'Do you have a pen?'],
+      ['Do he work here?', 'Does he work here?'],
+      ["Don't she live in Yazd?", "Doesn't she live in Yazd?"],
+      ['Where does they live?', 'Where do they live?'],
+      ['Is they at home?', 'Are they at home?'],
+    ],
+    right: ['Do you and your sister live here?', 'Does your brother work here?', 'Are your parents at home?'],
   },
   {
     type: 'auxBaseForm',
@@ -139,8 +175,18 @@ const RULES: Array<{ type: string; wrong: Array<[string, string]>; right: string
     wrong: [
       ['Yesterday I go to the park.', 'Yesterday I went to the park.'],
       ['Last summer we go to Chalus and swim.', 'Last summer we went to Chalus and swam.'],
+      ['I have met Sara yesterday.', 'I met Sara yesterday.'],
+      ["We haven't eaten lunch yesterday.", "We didn't eat lunch yesterday."],
+      ["I've been to Kish last year.", 'I went to Kish last year.'],
+      // Fixes meet: the tense, then "to home" in the words the first fix wrote.
+      ['Yesterday she come to home late.', 'Yesterday she came home late.'],
     ],
-    right: ['You can say, "I went there last week."', 'Tomorrow I go to Tabriz.'],
+    right: [
+      'You can say, "I went there last week."',
+      'Tomorrow I go to Tabriz.',
+      'This year is colder than last year.',
+      'I have lived here since last year.',
+    ],
   },
   {
     type: 'perfectSinceFor',
@@ -192,14 +238,25 @@ const RULES: Array<{ type: string; wrong: Array<[string, string]>; right: string
     ],
     right: ['Can you explain this to me?'],
   },
-  { type: 'sayTell', wrong: [['He said me the answer.', 'He told me the answer.']], right: ['He said hello to me.'] },
+  {
+    type: 'sayTell',
+    wrong: [
+      ['He said me the answer.', 'He told me the answer.'],
+      ['She said us goodbye.', 'She said goodbye to us.'],
+      ["Don't say anyone!", "Don't tell anyone!"],
+      ['He always says lies.', 'He always tells lies.'],
+    ],
+    right: ['He said hello to me.', 'She said that she was tired.', 'Say it again.'],
+  },
   {
     type: 'marriedTo',
     wrong: [
       ['She is married with a doctor.', 'She is married to a doctor.'],
       ['I want to marry with him.', 'I want to marry him.'],
+      ['Is she married with him?', 'Is she married to him?'],
+      ['My uncle married with a nurse.', 'My uncle married a nurse.'],
     ],
-    right: ['She is married to a doctor.'],
+    right: ['She is married to a doctor.', 'He is married with three children.', 'They are married with a son.'],
   },
   {
     type: 'discussAbout',
@@ -243,6 +300,25 @@ const RULES: Array<{ type: string; wrong: Array<[string, string]>; right: string
       ['Tehran is more big than Karaj.', 'Tehran is bigger than Karaj.'],
     ],
     right: ['I need more big boxes.', 'She is more beautiful than ever.'],
+  },
+  {
+    type: 'irregularForm',
+    wrong: [
+      ['It is the goodest pizza in town.', 'It is the best pizza in town.'],
+      ['I have two childs.', 'I have two children.'],
+      ['He speaked to me yesterday.', 'He spoke to me yesterday.'],
+      ['I have speaked to him.', 'I have spoken to him.'],
+    ],
+    right: ['She planted a seed.', 'He is better than me.'],
+  },
+  {
+    type: 'superlativeForm',
+    wrong: [
+      ['It was the worse day of my life.', 'It was the worst day of my life.'],
+      ['He is best student in our class.', 'He is the best student in our class.'],
+      ['She is most beautiful girl here.', 'She is the most beautiful girl here.'],
+    ],
+    right: ['It is the better of the two.', 'He is best at maths.', 'She is my best friend.'],
   },
   {
     type: 'adjectiveAfterNoun',
@@ -339,6 +415,29 @@ describe('the learner-error rules', () => {
       const report = await checkGrammar(text);
       expect(report.problems.filter((p) => p.type === type)).toEqual([]);
     });
+  });
+});
+
+describe('correct English near the rules', () => {
+  // Each row once made a rule fire: a contraction read as a name, a list of cities read as a
+  // subject, a negative question, the children of a married man, a comparison with a past time.
+  it.each([
+    "Her name is Zahra and I'm from Yazd.",
+    "I'm cold, but I'm fine.",
+    'We saw Kashan, Qom and Arak last spring.',
+    "Doesn't she work in Rasht?",
+    "Isn't he your brother?",
+    'He is married with two kids.',
+    'The people are very kind in Yazd.',
+    'This winter is colder than last winter.',
+    'Why is he late?',
+    'Where were you last week?',
+    'Is there a bank near here?',
+    'I was late because of the rain.',
+  ])('leaves "%s" alone', async (text) => {
+    const report = await checkGrammar(text);
+    expect(report.problems).toEqual([]);
+    expect(report.corrected).toBe(text);
   });
 });
 

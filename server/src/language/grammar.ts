@@ -17,6 +17,7 @@
 import { harperFindings, warmUpHarper, type HarperFinding } from './harper';
 import { acceptedNames } from './names';
 import { runRules } from './rules';
+import { isIrregularSlip } from './rules/forms';
 import { RULE_TYPES, type RuleType } from './rules/catalog';
 import { splitSentences, tagSentence, type Sentence } from './sentences';
 import { bestSpelling, spellingScore, warmUpSpelling } from './spelling';
@@ -225,6 +226,11 @@ function fromHarper(
 ): Omit<GrammarProblem, 'sentence'> | undefined {
   let kind = classify(f);
   if (kind === 'style') return undefined;
+  // A repetition is one word said twice ("the the"); harper also calls "he your" one.
+  if (kind === 'repetition') {
+    const words = f.text.toLowerCase().match(/[\p{L}'’]+/gu) ?? [];
+    if (words.length < 2 || new Set(words).size === words.length) return undefined;
+  }
   // A hunch with no fix ("You may be missing a preposition here") is not shown; an unknown word is.
   if (f.replacement === undefined && kind !== 'spelling') return undefined;
   let replacement = f.replacement;
@@ -348,6 +354,7 @@ function neighbourhood(text: string, span: { start: number; end: number }) {
 /** A harper finding on one word that only mends its letters: a misspelling or a capital. */
 const mendsWord = (p: Found) =>
   p.source === 'harper' &&
+  !isIrregularSlip(p.text) &&
   (p.kind === 'spelling' || p.kind === 'properNoun' || p.kind === 'capitalization') &&
   /^[\p{L}'’-]+$/u.test(p.text);
 
@@ -403,7 +410,7 @@ const fixesOf = (found: readonly Found[]) =>
 
 /** Rounds of rules on a corrected sentence, and the time they may take, before it is left as it is. */
 const MAX_ROUNDS = 4;
-const ROUNDS_BUDGET_MS = 25;
+const ROUNDS_BUDGET_MS = 40;
 
 /**
  * One sentence checked: harper's mended words first, so the rules read real words; then our rules,
@@ -439,8 +446,13 @@ function checkSentence(
       const ruled = fixes.filter((k) => k.source === 'rules');
       for (const p of fromH) {
         if (mendsWord(p) || fixes.some((k) => overlaps(k, p))) continue;
+        // Only a harper fix that adds or removes words can repeat a rule's beside it.
+        const addsOrRemoves =
+          p.replacement !== undefined &&
+          p.replacement !== '' &&
+          (p.replacement.startsWith(p.text) || p.replacement.endsWith(p.text));
         const near = neighbourhood(written, p);
-        if (p.kind !== 'article' && ruled.some((k) => overlaps(k, near))) continue;
+        if ((addsOrRemoves || p.replacement === '') && ruled.some((k) => overlaps(k, near))) continue;
         fixes.push(p);
       }
     }

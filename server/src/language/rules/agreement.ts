@@ -13,6 +13,7 @@ import {
   inflectedVerb,
   matchCase,
   MODALS,
+  NEGATED_DO,
   NEGATED_MODALS,
   set,
   startsClause,
@@ -29,6 +30,22 @@ function verbAfter(tokens: ReadonlyArray<{ lower: string }>, from: number): numb
 }
 
 const THIRD = set('he', 'she', 'it');
+// Auxiliaries before the subject of a question: "Doesn't he live", "Is she work".
+const ASKING = set(
+  'is',
+  'are',
+  'am',
+  'was',
+  'were',
+  "isn't",
+  "aren't",
+  "wasn't",
+  "weren't",
+  'have',
+  'has',
+  "haven't",
+  "hasn't",
+);
 const NOT_PRESENT_VERBS = set('let', 'lets', 'please', 'thank', 'used');
 
 /**
@@ -54,7 +71,10 @@ const agreementRule =
       if (
         before &&
         (['do', 'does', 'did', 'to', 'let', 'make', 'help', 'watch', 'see', 'hear'].includes(before.lower) ||
-          MODALS.has(before.lower))
+          ASKING.has(before.lower) ||
+          MODALS.has(before.lower) ||
+          NEGATED_MODALS.has(before.lower) ||
+          NEGATED_DO.has(before.lower))
       )
         continue;
       const j = verbAfter(tokens, i);

@@ -2,6 +2,7 @@
  * Articles Persian does not have or uses otherwise: a missing a/an ("She is teacher", "I have
  * car") and a "the" of things in general ("The life is hard", "I play the football").
  */
+import { isEnglishWord } from '../wordLists';
 import type { Rule, RuleMatch } from './types';
 import { adjacent, articleFor, BARE_PLACES, isCountableSingular, matchCase, set, UNCOUNTABLE } from './words';
 
@@ -70,6 +71,27 @@ const missingArticle: Rule = (s, ctx) => {
   const { tokens, text } = s;
   for (let i = 0; i + 1 < tokens.length; i++) {
     const v = tokens[i]!;
+    // "There is bank near here", "Is there bank": what there is, is counted.
+    const there =
+      (v.lower === 'there' && ['is', 'was', "isn't", "wasn't"].includes(tokens[i - 1]?.lower ?? '')) ||
+      (['is', 'was'].includes(v.lower) && tokens[i - 1]?.lower === 'there' && tokens[i - 2]?.lower !== 'is');
+    if (there) {
+      const noun = tokens[i + 1]!;
+      const after = tokens[i + 2];
+      if (
+        adjacent(text, v, noun) &&
+        COUNTED_THINGS.has(noun.lower) &&
+        !ctx.isName(noun, i + 1) &&
+        !(after && adjacent(text, noun, after) && after.tags.has('Noun') && !after.tags.has('Pronoun'))
+      )
+        out.push({
+          type: 'missingArticle',
+          start: noun.start,
+          end: noun.end,
+          replacement: `${articleFor(noun.text)} ${noun.text}`,
+        });
+      continue;
+    }
     const linking = LINKING.has(v.lower);
     if (!linking && !HAVING.has(v.lower)) continue;
     let j = i + 1;
@@ -77,9 +99,27 @@ const missingArticle: Rule = (s, ctx) => {
     const first = tokens[j];
     if (!first || !adjacent(text, tokens[j - 1], first)) continue;
     if (
-      ['many', 'much', 'few', 'several', 'more', 'most', 'enough', 'lots', 'all', 'both', 'no', 'some', 'any'].includes(
-        first.lower,
-      )
+      [
+        'many',
+        'much',
+        'few',
+        'several',
+        'more',
+        'most',
+        'enough',
+        'lots',
+        'all',
+        'both',
+        'no',
+        'some',
+        'any',
+        'last',
+        'next',
+        'every',
+        'each',
+        'other',
+        'own',
+      ].includes(first.lower)
     )
       continue;
     // Adjectives before the noun: "She is good teacher".
@@ -268,8 +308,144 @@ const COUNTED_THINGS = set(
   'key',
   'wallet',
   'passport',
+  'bank',
+  'supermarket',
+  'bakery',
+  'pharmacy',
+  'mosque',
+  'museum',
+  'library',
+  'cinema',
+  'station',
+  'airport',
+  'bridge',
+  'river',
+  'lake',
+  'mountain',
+  'tree',
+  'box',
+  'cup',
+  'bottle',
+  'chair',
+  'sofa',
+  'bed',
+  'desk',
+  'lamp',
+  'clock',
+  'mirror',
+  'door',
+  'picture',
+  'photo',
+  'painting',
+  'carpet',
+  'rug',
+  'fridge',
+  'cooker',
+  'oven',
+  'television',
+  'radio',
+  'stadium',
+  'gym',
+  'pool',
+  'beach',
+  'market',
+  'bazaar',
+  'mall',
+  'cafe',
+  'café',
+  'bookshop',
+  'office',
+  'factory',
+  'farm',
+  'zoo',
+  'church',
+  'tower',
+  'square',
+  'road',
+  'motorbike',
+  'motorcycle',
+  'train',
+  'plane',
+  'boat',
+  'ship',
+  'horse',
+  'cow',
+  'rabbit',
+  'parrot',
+  'neighbour',
+  'neighbor',
+  'classmate',
+  'colleague',
+  'grandson',
+  'granddaughter',
+  'nephew',
+  'niece',
+  'guest',
+  'tourist',
+  'policeman',
+  'soldier',
+  'scientist',
+  'businessman',
+  'cleaner',
+  'receptionist',
+  'architect',
+  'designer',
+  'footballer',
+  'player',
+  'translator',
+  'guide',
+  'flower',
+  'garage',
+  'balcony',
+  'bathroom',
+  'toilet',
+  'hall',
+  'village',
+  'island',
+  'forest',
+  'desert',
+  'cat',
+  'computer',
+  'notebook',
+  'dictionary',
+  'newspaper',
+  'magazine',
+  'pencil',
+  'ruler',
+  'backpack',
+  'suitcase',
+  'jacket',
+  'sweater',
+  'scarf',
+  'skirt',
+  'ring',
+  'necklace',
+  'doll',
+  'ball',
+  'toy',
+  'guitar',
+  'piano',
+  'violin',
+  'accident',
+  'mistake',
+  'dream',
+  'reason',
+  'chance',
+  'lesson',
+  'course',
+  'trip',
+  'journey',
+  'visit',
+  'wedding',
+  'birthday',
+  'concert',
+  'match',
+  'competition',
+  'festival',
 );
 
+// Abstract nouns a sentence speaks of in general when it opens with them ("The life is hard").
+// "people", "family" and "music" are left out: "The people are friendly" speaks of some people.
 const GENERAL = set(
   'life',
   'love',
@@ -280,19 +456,57 @@ const GENERAL = set(
   'education',
   'friendship',
   'success',
-  'time',
-  'music',
-  'sport',
-  'people',
   'history',
   'science',
   'art',
   'war',
   'peace',
   'technology',
-  'family',
-  'work',
-  'hope',
+);
+const LANGUAGES = set(
+  'english',
+  'persian',
+  'farsi',
+  'arabic',
+  'french',
+  'german',
+  'spanish',
+  'italian',
+  'turkish',
+  'russian',
+  'chinese',
+  'japanese',
+  'korean',
+  'kurdish',
+);
+const LEARNING = set(
+  'learn',
+  'learns',
+  'learned',
+  'learnt',
+  'learning',
+  'study',
+  'studies',
+  'studied',
+  'studying',
+  'speak',
+  'speaks',
+  'spoke',
+  'speaking',
+  'teach',
+  'teaches',
+  'taught',
+  'teaching',
+  'know',
+  'knows',
+  'like',
+  'likes',
+  'love',
+  'loves',
+  'practise',
+  'practice',
+  'practising',
+  'practicing',
 );
 const SPORTS = set(
   'football',
@@ -341,6 +555,22 @@ const extraArticle: Rule = (s) => {
     if (atStart && GENERAL.has(noun.lower) && after && GENERAL_VERBS.has(after.lower) && adjacent(text, noun, after)) {
       out.push({ type: 'extraArticle', start: the.start, end: noun.end, replacement: matchCase(the.text, noun.lower) });
       continue;
+    }
+    // "The English is difficult", "I study the English": a language spoken of as a whole.
+    if (
+      LANGUAGES.has(noun.lower) &&
+      !(after && adjacent(text, noun, after) && (after.tags.has('Noun') || after.lower === 'of'))
+    ) {
+      const opens =
+        atStart && after !== undefined && ['is', 'was', 'has', 'can', 'will', "isn't"].includes(after.lower);
+      if (opens || LEARNING.has(tokens[i - 1]?.lower ?? '')) {
+        out.push(
+          atStart
+            ? { type: 'extraArticle', start: the.start, end: noun.end, replacement: matchCase(the.text, noun.text) }
+            : { type: 'extraArticle', start: the.start, end: noun.start, replacement: '' },
+        );
+        continue;
+      }
     }
     const verb = tokens[i - 1];
     if (
@@ -400,4 +630,147 @@ const aOrAn: Rule = (s) => {
   return out;
 };
 
-export const articleRules: Rule[] = [aOrAn, extraArticle, missingArticle];
+// Names that keep their "the": countries named as unions or islands, seas, rivers and mountains.
+const NAMES_WITH_THE = set(
+  'uk',
+  'us',
+  'usa',
+  'uae',
+  'netherlands',
+  'philippines',
+  'emirates',
+  'maldives',
+  'caspian',
+  'persian',
+  'alborz',
+  'zagros',
+  'karun',
+  'nile',
+  'amazon',
+  'thames',
+  'alps',
+  'himalayas',
+  'sahara',
+  'atlantic',
+  'pacific',
+  'arctic',
+  'olympics',
+  'louvre',
+  'vatican',
+  'hague',
+);
+
+/** "in the Tabriz" → "in Tabriz", "I saw the Reza" → "I saw Reza": no "the" before a person or a city. */
+const theWithName: Rule = (s, ctx) => {
+  const out: RuleMatch[] = [];
+  const { tokens, text } = s;
+  for (let i = 0; i + 1 < tokens.length; i++) {
+    const the = tokens[i]!;
+    const name = tokens[i + 1]!;
+    if (the.lower !== 'the' || !adjacent(text, the, name) || !ctx.isName(name, i + 1)) continue;
+    // "the Persian Gulf", "the Azadi Tower", "the Tabriz bazaar": the name of something else.
+    const after = tokens[i + 2];
+    if (
+      after &&
+      adjacent(text, name, after) &&
+      (/^\p{Lu}/u.test(after.text) || after.tags.has('Noun')) &&
+      !after.tags.has('Pronoun')
+    )
+      continue;
+    if (after?.lower === 'of' || NAMES_WITH_THE.has(name.lower) || /s$/.test(name.lower)) continue;
+    // A word of the dictionary written with a capital ("the Moon", "the Internet") keeps its "the".
+    if (isEnglishWord(name.text) && !name.tags.has('Person') && !name.tags.has('Place')) continue;
+    out.push({ type: 'theWithName', start: the.start, end: name.start, replacement: '' });
+  }
+  return out;
+};
+
+const ROUTINE_PLACES = set('school', 'bed', 'university', 'work', 'church', 'college', 'class', 'home');
+const MEALS = set('breakfast', 'lunch', 'dinner', 'supper');
+const GOING = set(
+  'go',
+  'goes',
+  'went',
+  'going',
+  'gone',
+  'come',
+  'comes',
+  'came',
+  'coming',
+  'get',
+  'gets',
+  'got',
+  'return',
+  'returned',
+  'walk',
+  'walks',
+  'walked',
+  'drive',
+  'drove',
+  'run',
+  'ran',
+  'hurry',
+  'hurried',
+);
+const EATING = set('have', 'has', 'had', 'having', 'eat', 'eats', 'ate', 'eating', 'eaten');
+// What may follow "go to school" or "have breakfast" without making it one place or one meal.
+const ROUTINE_AFTER = set(
+  'by',
+  'at',
+  'every',
+  'with',
+  'early',
+  'late',
+  'together',
+  'today',
+  'tomorrow',
+  'yesterday',
+  'and',
+  'but',
+  'because',
+  'after',
+  'before',
+  'then',
+  'now',
+  'on',
+  'in',
+  'alone',
+  'again',
+  'so',
+  'when',
+);
+
+/** "I go to the school by bus" → "I go to school", "I have the breakfast at 7" → "I have breakfast". */
+const theWithRoutine: Rule = (s) => {
+  const out: RuleMatch[] = [];
+  const { tokens, text } = s;
+  for (let i = 1; i + 1 < tokens.length; i++) {
+    const the = tokens[i]!;
+    const noun = tokens[i + 1]!;
+    if (the.lower !== 'the' || !adjacent(text, the, noun)) continue;
+    const before = tokens[i - 1]!;
+    const routine =
+      (ROUTINE_PLACES.has(noun.lower) &&
+        (before.lower === 'to' || before.lower === 'from') &&
+        GOING.has(tokens[i - 2]?.lower ?? '')) ||
+      (MEALS.has(noun.lower) && EATING.has(before.lower));
+    if (!routine) continue;
+    const after = tokens[i + 2];
+    const rest = text.slice(noun.end, after?.start ?? text.length);
+    // "the school near our house", "the dinner we had": one school, one dinner.
+    if (after && !/[,;]/.test(rest) && !ROUTINE_AFTER.has(after.lower)) continue;
+    // "in the school of", "on the table": in or on go on only to a time ("in the morning", "on Friday").
+    if (
+      after &&
+      (after.lower === 'in' || after.lower === 'on') &&
+      !/^\s+(the\s+)?(morning|afternoon|evening|monday|tuesday|wednesday|thursday|friday|saturday|sunday|weekend|summer|winter)/i.test(
+        text.slice(after.end),
+      )
+    )
+      continue;
+    out.push({ type: 'theWithRoutine', start: the.start, end: noun.start, replacement: '' });
+  }
+  return out;
+};
+
+export const articleRules: Rule[] = [aOrAn, theWithName, theWithRoutine, extraArticle, missingArticle];

@@ -55,7 +55,9 @@ const auxBaseForm: Rule = (s) => {
       NEGATED_DO.has(t.lower) || (['do', 'does', 'did'].includes(t.lower) && tokens[i + 1]?.lower === 'not');
     const asking = ['do', 'does', 'did'].includes(t.lower) && isQuestion(text) && !negated;
     if (!negated && !asking) continue;
-    const j = verbOf(tokens, text, i, asking);
+    // "Doesn't he lives?": a negative question has its subject between the two verbs too.
+    const askedNegated = negated && isQuestion(text) && SUBJECT_PRONOUNS.has(tokens[i + 1]?.lower ?? '');
+    const j = verbOf(tokens, text, i, asking || askedNegated);
     const verb = tokens[j];
     if (!verb || !adjacent(text, tokens[j - 1], verb)) continue;
     const inflected = inflectedVerb(verb, asking);

@@ -8,11 +8,14 @@ import { subjectBefore } from './subject';
 import type { Rule, RuleContext, RuleMatch } from './types';
 import {
   adjacent,
+  BE_FORMS,
   beFor,
+  DO_FORMS,
   FREQUENCY,
   isBaseVerb,
   isVerbBase,
   matchCase,
+  MODALS,
   NOT_VERBS_AFTER_BE,
   numberValue,
   personOf,
@@ -261,6 +264,33 @@ const PREDICATE_ADJECTIVES = set(
   'in',
 );
 
+const TIME_NOUNS = set(
+  'night',
+  'week',
+  'month',
+  'year',
+  'summer',
+  'winter',
+  'spring',
+  'autumn',
+  'weekend',
+  'morning',
+  'evening',
+  'afternoon',
+  'time',
+  'day',
+  'monday',
+  'tuesday',
+  'wednesday',
+  'thursday',
+  'friday',
+  'saturday',
+  'sunday',
+);
+
+/** A word the tagger reads as a verb of its own (not an adjective made from one). */
+const hasVerb = (t: Token) => t.tags.has('Verb') && !t.tags.has('Adjective');
+
 /** "She very kind" → "She is very kind", "I from Tabriz" → "I am from Tabriz". */
 const missingBe: Rule = (s, ctx) => {
   const out: RuleMatch[] = [];
@@ -276,7 +306,8 @@ const missingBe: Rule = (s, ctx) => {
     ) {
       person = personOf(t.lower);
       end = t;
-    } else if (ctx.isName(t, i) && startsClause(text, tokens, i)) {
+    } else if (ctx.isName(t, i) && startsClause(text, tokens, i) && !tokens.slice(0, i).some(hasVerb)) {
+      // A name after a verb is more likely one of a list ("We visited Shiraz, Yazd and Kerman").
       person = 'third';
       end = t;
     } else if (
@@ -292,6 +323,10 @@ const missingBe: Rule = (s, ctx) => {
     } else continue;
     const after = tokens[next];
     if (!after || !adjacent(text, end, after)) continue;
+    // "Why is she sad?", "Can you help?": the verb came before the subject.
+    const asked = tokens[i - 1]?.lower ?? '';
+    if (BE_FORMS.has(asked) || MODALS.has(asked) || DO_FORMS.has(asked) || /n't$/.test(asked) || asked === 'there')
+      continue;
     let k = next;
     while (
       tokens[k] &&
@@ -300,6 +335,13 @@ const missingBe: Rule = (s, ctx) => {
       k++;
     const head = tokens[k];
     if (!head) continue;
+    // "Kerman last summer", "Ali this morning": a time, not what the subject is.
+    if (
+      k === next &&
+      ['last', 'next', 'this', 'every'].includes(head.lower) &&
+      TIME_NOUNS.has(tokens[k + 1]?.lower ?? '')
+    )
+      continue;
     const adjective =
       PREDICATE_ADJECTIVES.has(head.lower) ||
       (head.tags.has('Adjective') && !head.tags.has('Verb') && !head.tags.has('Noun'));

@@ -39,7 +39,16 @@ export const RULE_TYPES = {
   extraArticle: {
     kind: 'article',
     explanation:
-      'وقتی از چیزی به‌طور کلی حرف می‌زنیم (زندگی، پول، ورزش)، the نمی‌آوریم: Life is hard، I play football.',
+      'وقتی از چیزی به‌طور کلی حرف می‌زنیم (زندگی، پول، ورزش، یک زبان)، the نمی‌آوریم: Life is hard، I play football، English is easy.',
+  },
+  theWithName: {
+    kind: 'article',
+    explanation: 'پیش از نام آدم‌ها، شهرها و بیشتر کشورها the نمی‌آید: in Tabriz، in Iran، I saw Reza.',
+  },
+  theWithRoutine: {
+    kind: 'article',
+    explanation:
+      'جاها و وعده‌هایی که کار هر روزند بی the می‌آیند: go to school، go to bed، go to work، have breakfast.',
   },
   thirdPersonS: {
     kind: 'agreement',
@@ -145,6 +154,15 @@ export const RULE_TYPES = {
     kind: 'wordChoice',
     explanation: 'بعد از صفت برتر than می‌آید، نه from: older than me.',
   },
+  irregularForm: {
+    kind: 'verbForm',
+    explanation:
+      'این کلمه بی‌قاعده است و شکل خودش را دارد: went (نه goed)، children (نه childs)، better و best (نه gooder و goodest).',
+  },
+  superlativeForm: {
+    kind: 'wordChoice',
+    explanation: 'برای برترینِ یک گروه صفت عالی با the می‌آید: the best، the worst، the tallest، the most beautiful.',
+  },
   doubleComparative: {
     kind: 'redundancy',
     explanation: 'صفت برتر یا با er ساخته می‌شود یا با more، نه با هر دو: better، taller.',
@@ -180,6 +198,11 @@ export const RULE_TYPES = {
   questionAux: {
     kind: 'missingWord',
     explanation: 'در سؤالِ زمان حال ساده do یا does پیش از فاعل می‌آید: Where do you live?',
+  },
+  questionAuxAgreement: {
+    kind: 'agreement',
+    explanation:
+      'در سؤال هم فعل کمکی با فاعلِ بعد از خودش جور است: Does he work? و Do you have? و Is she…? و Are they…?',
   },
   questionBeOrder: {
     kind: 'wordOrder',

@@ -7,6 +7,7 @@ import { agreementRules } from './agreement';
 import { articleRules } from './articles';
 import { auxiliaryRules } from './auxiliaries';
 import { beRules } from './be';
+import { formRules } from './forms';
 import { modifierRules } from './modifiers';
 import { nounRules } from './nouns';
 import { phraseRules } from './phrases';
@@ -17,6 +18,7 @@ import type { RuleContext, RuleMatch } from './types';
 
 const RULES = [
   ...questionRules,
+  ...formRules,
   ...beRules,
   ...tenseRules,
   ...auxiliaryRules,

@@ -4,9 +4,11 @@
  * "listen music") and after adjectives ("afraid from", "older from me").
  */
 import type { Token } from '../sentences';
+import { subjectBefore } from './subject';
 import type { Rule, RuleMatch } from './types';
 import {
   adjacent,
+  BE_FORMS,
   isBaseVerb,
   isVerbBase,
   matchCase,
@@ -155,6 +157,12 @@ const EXPLAIN = forms(
   'describing',
 );
 const SAY: Record<string, string> = { say: 'tell', says: 'tells', said: 'told', saying: 'telling' };
+// What is said to someone: "said hello to us", "say goodbye to her".
+const GREETINGS =
+  /^(hello|hi|goodbye|bye|good morning|good night|thank you|thanks|sorry|happy birthday|congratulations|yes|no)\b/i;
+const TOLD_PEOPLE = set('anybody', 'anyone', 'everybody', 'everyone', 'somebody', 'someone', 'nobody');
+const TOLD_THINGS =
+  /^(lies|a lie|the truth|a story|stories|a joke|jokes|the time|the way|the difference|a secret|secrets)\b/i;
 const MARRY = forms('marry', 'marries', 'married', 'marrying');
 const DISCUSS = forms(
   'discuss',
@@ -282,7 +290,35 @@ function objectAfter(tokens: Tokens, text: string, j: number): number {
   return k - 1 > j ? k - 1 : -1;
 }
 
-const verbPrepositions: Rule = (s) => {
+const CHILDREN = set(
+  'child',
+  'children',
+  'kid',
+  'kids',
+  'son',
+  'sons',
+  'daughter',
+  'daughters',
+  'baby',
+  'babies',
+  'twins',
+);
+
+/** "two children", "a son and a daughter", "three kids": the children of a married person. */
+function withChildren(tokens: Tokens, j: number): boolean {
+  let k = j;
+  if (
+    ['a', 'an', 'one', 'no', 'some', 'many', 'little', 'young', 'small', 'beautiful', 'lovely'].includes(
+      tokens[k]?.lower ?? '',
+    ) ||
+    numberValue(tokens[k]) !== undefined
+  )
+    k++;
+  while (['little', 'young', 'small', 'beautiful', 'lovely', 'grown', 'twin'].includes(tokens[k]?.lower ?? '')) k++;
+  return CHILDREN.has(tokens[k]?.lower ?? '');
+}
+
+const verbPrepositions: Rule = (s, ctx) => {
   const out: RuleMatch[] = [];
   const { tokens, text } = s;
   for (let i = 0; i + 1 < tokens.length; i++) {
@@ -300,35 +336,32 @@ const verbPrepositions: Rule = (s) => {
       continue;
     }
     const tell = SAY[t.lower];
-    if (
-      (tell && ['me', 'him', 'her', 'us', 'them', 'you'].includes(next.lower) && tokens[i - 1]?.lower !== 'to') ||
-      (tell && next.lower === 'me')
-    ) {
-      out.push(swap('sayTell', t, tell!));
+    const listener = ['me', 'him', 'her', 'us', 'them', 'you'].includes(next.lower);
+    if (tell && listener && (tokens[i - 1]?.lower !== 'to' || next.lower === 'me')) {
+      // "said us hello" → "said hello to us": what is said stays with say, and the listener gets to.
+      const words = tokens[i + 2];
+      const greeting = words && adjacent(text, next, words) ? GREETINGS.exec(text.slice(words.start)) : null;
+      if (greeting) {
+        const said = greeting[0].replace(/[\s,.!?]+$/, '');
+        const end = words!.start + said.length;
+        out.push({ type: 'sayTell', start: next.start, end, replacement: `${said} to ${next.text}` });
+      } else out.push(swap('sayTell', t, tell));
+      continue;
+    }
+    // "Don't say anybody", "He says lies": what one tells, not says.
+    if (tell && (TOLD_PEOPLE.has(next.lower) || TOLD_THINGS.test(text.slice(next.start)))) {
+      out.push(swap('sayTell', t, tell));
       continue;
     }
     if (MARRY.has(t.lower) && next.lower === 'with') {
-      if (
-        t.lower === 'married' &&
-        [
-          'got',
-          'get',
-          'gets',
-          'getting',
-          'is',
-          'am',
-          'are',
-          'was',
-          'were',
-          "i'm",
-          "she's",
-          "he's",
-          'be',
-          'been',
-        ].includes(tokens[i - 1]?.lower ?? '')
-      )
-        out.push(swap('marriedTo', next, 'to'));
-      else out.push({ type: 'marriedTo', start: t.end, end: next.end, replacement: '' });
+      // "married with two children": with the children one has, not the one married.
+      if (withChildren(tokens, i + 2)) continue;
+      // "She married with him": married is her verb, and marry takes its object straight.
+      const subject = subjectBefore(s, ctx, i);
+      const asVerb =
+        t.lower !== 'married' || (subject !== undefined && !BE_FORMS.has(tokens[subject.from - 1]?.lower ?? ''));
+      if (asVerb) out.push({ type: 'marriedTo', start: t.end, end: next.end, replacement: '' });
+      else out.push(swap('marriedTo', next, 'to'));
       continue;
     }
     if (DISCUSS.has(t.lower) && next.lower === 'about') {

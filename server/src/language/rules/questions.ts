@@ -8,6 +8,7 @@ import {
   FREQUENCY,
   inflectedVerb,
   isBaseVerb,
+  isPluralWord,
   matchCase,
   MODALS,
   personOf,
@@ -54,7 +55,7 @@ function subjectAt(
     if (second?.tags.has('Noun') && !SUBJECT_PRONOUNS.has(second.lower) && !second.tags.has('Verb') && tokens[to + 1])
       to++;
     const head = tokens[to - 1]!;
-    return { from: j, to, person: head.tags.has('Plural') ? 'plural' : 'third' };
+    return { from: j, to, person: isPluralWord(head.lower) ? 'plural' : 'third' };
   }
   return undefined;
 }
@@ -122,4 +123,47 @@ const questionBeOrder: Rule = (s) => {
   ];
 };
 
-export const questionRules: Rule[] = [questionBeOrder, questionAux];
+const DO_FOR: Record<string, { third: string; other: string }> = {
+  do: { third: 'does', other: 'do' },
+  does: { third: 'does', other: 'do' },
+  "don't": { third: "doesn't", other: "don't" },
+  "doesn't": { third: "doesn't", other: "don't" },
+  dont: { third: "doesn't", other: "don't" },
+  doesnt: { third: "doesn't", other: "don't" },
+};
+const BE_FOR: Record<string, Record<'first' | 'third' | 'plural', string>> = {
+  am: { first: 'am', third: 'is', plural: 'are' },
+  is: { first: 'am', third: 'is', plural: 'are' },
+  are: { first: 'am', third: 'is', plural: 'are' },
+  was: { first: 'was', third: 'was', plural: 'were' },
+  were: { first: 'was', third: 'was', plural: 'were' },
+  "isn't": { first: 'am not', third: "isn't", plural: "aren't" },
+  "aren't": { first: 'am not', third: "isn't", plural: "aren't" },
+  "wasn't": { first: "wasn't", third: "wasn't", plural: "weren't" },
+  "weren't": { first: "wasn't", third: "wasn't", plural: "weren't" },
+};
+
+/** "Does you have a pen?" → "Do you have a pen?", "Don't she live" → "Doesn't she live", "Is they" → "Are they". */
+const questionAuxAgreement: Rule = (s) => {
+  const { tokens, text } = s;
+  if (!text.trim().endsWith('?')) return [];
+  // The auxiliary opens the question, or follows its question word ("Where does you live?").
+  const at = WH.has(tokens[0]?.lower ?? '') ? questionStart(tokens) : 0;
+  const aux = tokens[at];
+  if (!aux) return [];
+  const written = aux.lower.replace(/’/g, "'");
+  const subject = subjectAt(tokens, at + 1);
+  if (!subject || !adjacent(text, aux, tokens[at + 1])) return [];
+  // "Do you and your sister": a subject joined to another may be plural.
+  if (tokens[subject.to]?.lower === 'and') return [];
+  let right: string | undefined;
+  const doForms = DO_FOR[written];
+  if (doForms) right = subject.person === 'third' ? doForms.third : doForms.other;
+  const beForms = BE_FOR[written];
+  if (beForms) right = beForms[subject.person];
+  // "Were he here": only the past of be is left alone after a first word other than the question.
+  if (right === undefined || right === written || (written === 'were' && at > 0)) return [];
+  return [{ type: 'questionAuxAgreement', start: aux.start, end: aux.end, replacement: matchCase(aux.text, right) }];
+};
+
+export const questionRules: Rule[] = [questionAuxAgreement, questionBeOrder, questionAux];

@@ -23,6 +23,7 @@ import {
 
 const PAST_MARKER =
   /\b(yesterday|(?<!the )last (night|week|month|year|summer|winter|spring|autumn|weekend|time|monday|tuesday|wednesday|thursday|friday|saturday|sunday)|ago|when i was (a child|young|little|a kid|a student)|in (19\d\d|200\d|201\d|202[0-4]))\b/i;
+const COMPARED_TIME = /\b(than|from|since|as|like)\s+(the\s+)?(yesterday|last\s+\w+)/gi;
 const NOT_ONLY_PAST = /\b(will|going to|tomorrow|next|every|usually|always|now|today|since|for)\b/i;
 
 /** The finite verb of the subject ending before token i: its index, skipping "always", "also"... */
@@ -61,10 +62,12 @@ function quotedParts(text: string): (at: number) => number {
 /** "Yesterday I go to the park" → "Yesterday I went to the park". */
 const pastTimeTense: Rule = (s, ctx) => {
   const { tokens, text } = s;
-  if (!PAST_MARKER.test(text) || NOT_ONLY_PAST.test(text.replace(PAST_MARKER, ''))) return [];
+  // "worse than last year", "since yesterday": the time is what is compared or where a span starts.
+  const timed = text.replace(COMPARED_TIME, (m) => ' '.repeat(m.length));
+  if (!PAST_MARKER.test(timed) || NOT_ONLY_PAST.test(timed.replace(PAST_MARKER, ''))) return [];
   // A quotation is its own time: "You can say, \"I went there last week.\"" keeps its "can".
   const quoted = quotedParts(text);
-  const marker = PAST_MARKER.exec(text)!.index;
+  const marker = PAST_MARKER.exec(timed)!.index;
   const sameVoice = (at: number) => quoted(at) === quoted(marker);
   const out: RuleMatch[] = [];
   const toPast = (verb: Token): string | undefined => {
@@ -75,7 +78,34 @@ const pastTimeTense: Rule = (s, ctx) => {
     const inflected = inflectedVerb(verb);
     return inflected?.is === 'third' ? inflected.forms.past : undefined;
   };
-  for (let i = 1; i < tokens.length; i++) {
+  /**
+   * "have seen" (or "I've seen") with a past time word → "saw"; "haven't seen" → "didn't see";
+   * "have been to" → "went to", "have been" → "was". The span is the have and the participle.
+   */
+  const perfectToPast = (have: Token, at: number, subject: string, person: Person): boolean => {
+    const participle = tokens[at];
+    if (!participle || !adjacent(text, tokens[at - 1], participle) || !sameVoice(participle.start)) return false;
+    const negated = /n't$/.test(have.lower);
+    let replacement: string | undefined;
+    if (participle.lower === 'been') {
+      if (tokens[at + 1]?.lower === 'to' && !isBaseVerb(tokens[at + 2])) replacement = negated ? "didn't go" : 'went';
+      else replacement = negated ? (person === 'plural' ? "weren't" : "wasn't") : person === 'plural' ? 'were' : 'was';
+    } else {
+      const past = inflectedVerb(participle);
+      if (past?.is !== 'past' || past.forms.participle !== participle.lower) return false;
+      replacement = negated ? `didn't ${past.forms.base}` : past.forms.past;
+    }
+    out.push({ type: 'pastTimeTense', start: have.start, end: participle.end, replacement: subject + replacement });
+    return true;
+  };
+  for (let i = 0; i < tokens.length; i++) {
+    const perfect = /^(i|you|we|they|he|she)'(ve|s)$/i.exec(tokens[i]!.text.replace(/’/g, "'"));
+    if (
+      perfect &&
+      (perfect[2] === 've' || inflectedVerb(tokens[i + 1])?.is === 'past' || tokens[i + 1]?.lower === 'been')
+    ) {
+      if (perfectToPast(tokens[i]!, i + 1, `${perfect[1]} `, personOf(perfect[1]!))) continue;
+    }
     const contracted = contractedBe(tokens[i]!);
     if (contracted && /^(i|he|she|it|you|we|they)$/i.test(contracted.subject)) {
       const next = tokens[i + 1];
@@ -94,6 +124,8 @@ const pastTimeTense: Rule = (s, ctx) => {
     const j = verbAfterSubject(tokens, text, i);
     const verb = tokens[j];
     if (!verb) continue;
+    if (['have', 'has', "haven't", "hasn't"].includes(verb.lower) && perfectToPast(verb, j + 1, '', subject.person))
+      continue;
     const past = toPast(verb);
     if (past === undefined || past === verb.lower || !sameVoice(verb.start)) continue;
     // "I am go" is another error: be with a plain verb.
