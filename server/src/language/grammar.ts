@@ -190,8 +190,8 @@ export async function warmUpGrammar(): Promise<void> {
   warmUpWordLists();
   warmUpSpelling();
   await warmUpHarper();
-  // The rules read their parser and word lists on first use too.
-  await checkGrammar('She go to school every days.');
+  // The rules read their parser and word lists on first use too, and the speller its candidates.
+  await checkGrammar('She go to scool every days.');
 }
 
 const capitalised = (word: string) => word.charAt(0).toUpperCase() + word.slice(1);
