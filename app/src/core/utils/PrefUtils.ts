@@ -55,6 +55,8 @@ export interface PrefKeys {
   open_lesson: string;
   /** The grammar tips on the learner's chat messages, by level (JSON object). */
   chat_tips: string;
+  /** The words marked unknown in each level's lesson (JSON object). */
+  lesson_words: string;
 }
 
 type KeysOf<T> = { [K in keyof PrefKeys]: PrefKeys[K] extends T ? K : never }[keyof PrefKeys];

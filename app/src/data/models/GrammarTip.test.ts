@@ -25,7 +25,10 @@ describe('a grammar tip read', () => {
     expect(tip.text).toBe(text);
   });
 
-  it("keeps each fix's Persian note, without the isolating marks", () => {
+  it("keeps each fix's Persian note with its English isolated, as the tip has it", () => {
+    const isolated = `با فعل ${q('agree')} از ${FSI}am${PDI} استفاده نمی‌کنیم.`;
+    const tip = `به‌جای ${q('am agree')} بنویسید ${q('agree')}: ${isolated}`;
+    expect(parseGrammarTip(tip).fixes[0]!.note).toBe(isolated);
     expect(parseGrammarTip(REPLACE).fixes[0]!.note).toBe('با فعل «agree» از am استفاده نمی‌کنیم.');
   });
 });

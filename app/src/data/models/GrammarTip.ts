@@ -14,7 +14,7 @@ export interface TipFix {
   wrong: string;
   /** What to write instead; "" to leave the words out; undefined when the tip gives none. */
   right: string | undefined;
-  /** The tip's own words on it (Persian). */
+  /** The tip's own words on it (Persian, its English kept isolated as the tip has it). */
   note: string;
 }
 
@@ -59,7 +59,7 @@ export function parseGrammarTip(text: string): GrammarTip {
     let closing = -1;
     for (let k = 0; k < quotesInFix; k++) closing = line.indexOf('»', closing + 1);
     const colon = closing >= 0 ? line.indexOf(':', closing) : -1;
-    const note = colon >= 0 ? clean(line.slice(colon + 1)) : '';
+    const note = colon >= 0 ? line.slice(colon + 1).trim() : '';
     const removed = /را حذف کن/.test(line.slice(0, colon >= 0 ? colon : undefined));
     fixes.push({ wrong, right: removed ? '' : right, note });
   }

@@ -12,6 +12,7 @@ import { TranslationModel } from '../../data/models/TranslationModel';
 import type { TranslationHelper } from '../../data/translation/TranslationHelper';
 import { AppStyle } from '../../theme/app_style';
 import { TextHighlight, VoiceTextHighlight, type TextStyle } from '../widgets/highlight';
+import { MarkedText } from '../widgets/MarkedText';
 import { lazyChatPlayer, makeChatPlayer } from './chatAudio';
 import { ChatBubbleState, HINT_DELAY_MS, type BubblePage } from './ChatBubbleState';
 import { isTextRTL, textNotEnglish } from './chatText';
@@ -98,22 +99,9 @@ function TipBox({ text, kind, mine }: { text: string; kind: 'grammar' | 'hint'; 
 }
 
 /** The learner's sentence with the words a tip names as wrong marked. */
-function MarkedText({ text, tips }: { text: string; tips: string | undefined }) {
+function TipMarkedText({ text, tips }: { text: string; tips: string | undefined }) {
   const spans = useMemo(() => (tips ? wrongSpans(text, parseGrammarTip(tips)) : []), [text, tips]);
-  if (spans.length === 0) return <>{text}</>;
-  const parts: React.ReactNode[] = [];
-  let at = 0;
-  for (const [i, span] of spans.entries()) {
-    if (span.start > at) parts.push(text.slice(at, span.start));
-    parts.push(
-      <mark key={i} className="chat-wrong">
-        {text.slice(span.start, span.end)}
-      </mark>,
-    );
-    at = span.end;
-  }
-  if (at < text.length) parts.push(text.slice(at));
-  return <>{parts}</>;
+  return <MarkedText text={text} spans={spans} className="chat-wrong" />;
 }
 
 /** "راهنمایی برای پاسخ", under the tutor's last message once 10 s have passed. */
@@ -314,7 +302,7 @@ export const ChatBubble = memo(function ChatBubble({
   else if (plain)
     content = (
       <div dir={isTextRTL(text) ? 'rtl' : 'ltr'} style={BOLD_16} ref={textRef}>
-        {mine ? <MarkedText text={text} tips={grammarTips} /> : text}
+        {mine ? <TipMarkedText text={text} tips={grammarTips} /> : text}
       </div>
     );
   else if (spoken)

@@ -6,8 +6,20 @@ import { isolateEmbedded } from '../../core/utils/bidi';
 import { tr } from '../../localization/AppLocalization';
 import { AppStyle } from '../../theme/app_style';
 import { MainPage } from '../main_screen/MainPage';
+import { MarkedText } from '../widgets/MarkedText';
 import { readDetailRows, SuccessfullyState, WINNER_BADGE_ANIMATION } from './SuccessfullyState';
 import './successfully.css';
+
+/** A number in Persian digits. */
+const fa = (n: number) => n.toLocaleString('fa-IR', { useGrouping: false });
+
+export const successTexts = {
+  unknownWords: 'کلمه‌هایی که بلد نبودی',
+  corrections: 'اصلاح‌های گفتگو',
+  lookingUp: 'در حال پیدا کردن معنی…',
+  nextLevel: (level: number) => `شروع مرحله‌ی ${fa(level)}`,
+  map: 'نقشه‌ی مراحل',
+} as const;
 
 export interface SuccessfullyScreenProps {
   points: number;
@@ -58,6 +70,52 @@ export function SuccessfullyScreen({ points, title, description, details }: Succ
             ))}
           </ul>
         ) : null}
+        {state.unknownWords.length > 0 ? (
+          <section className="successfully-notes" aria-labelledby="successfully-words">
+            <h2 id="successfully-words" className="successfully-notes-title">
+              {successTexts.unknownWords}
+            </h2>
+            <ul className="successfully-words">
+              {state.unknownWords.map((entry) => (
+                <li key={entry.word}>
+                  <span className="successfully-word" dir="ltr" lang="en">
+                    {entry.word}
+                  </span>
+                  <span className="successfully-meaning" dir="rtl">
+                    {entry.meaning ?? successTexts.lookingUp}
+                  </span>
+                </li>
+              ))}
+            </ul>
+          </section>
+        ) : null}
+        {state.corrections.length > 0 ? (
+          <section className="successfully-notes" aria-labelledby="successfully-corrections">
+            <h2 id="successfully-corrections" className="successfully-notes-title">
+              {successTexts.corrections}
+            </h2>
+            <ul className="successfully-corrections">
+              {state.corrections.map((c, i) => (
+                <li key={i}>
+                  <p className="successfully-sentence" dir="ltr" lang="en">
+                    <MarkedText text={c.sentence} spans={c.wrong} />
+                  </p>
+                  {c.corrected ? (
+                    <p className="successfully-corrected" dir="ltr" lang="en">
+                      <span aria-hidden="true">✓ </span>
+                      {c.corrected}
+                    </p>
+                  ) : null}
+                  {c.notes.map((note, j) => (
+                    <p key={j} className="successfully-note" dir="rtl">
+                      {isolateEmbedded(note)}
+                    </p>
+                  ))}
+                </li>
+              ))}
+            </ul>
+          </section>
+        ) : null}
         <CustomButton
           text={tr('continue')}
           variant="FillLightgreen600"
@@ -66,6 +124,14 @@ export function SuccessfullyScreen({ points, title, description, details }: Succ
           className="successfully-continue"
           onTap={() => state.continueToCompetition()}
         />
+        <div className="successfully-ways">
+          <button type="button" className="successfully-next" onClick={() => state.startNextLevel()}>
+            {successTexts.nextLevel(state.nextLevel)}
+          </button>
+          <button type="button" className="successfully-map" onClick={() => state.backToMap()}>
+            {successTexts.map}
+          </button>
+        </div>
       </div>
     </div>
   );

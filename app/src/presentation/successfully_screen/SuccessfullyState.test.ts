@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState } from '../../core/appState';
 import { NavigatorController } from '../../core/navigation/NavigatorController';
 import { NavigatorService } from '../../core/navigation/NavigatorService';
-import { readDetailRows, SuccessfullyState } from './SuccessfullyState';
+import { ChatTipStore } from '../../core/lessonNotes/chatTips';
+import { LessonWordStore } from '../../core/lessonNotes/lessonWords';
+import { reviewWords } from '../../core/reminders/reviewWords';
+import { PrefUtils } from '../../core/utils/PrefUtils';
+import { overrideFacility } from '../../platform/registry';
+import { FakePreferences } from '../../platform/testing/fakes';
+import { readCorrection, readDetailRows, SuccessfullyState } from './SuccessfullyState';
 
 let nav: NavigatorController;
 
@@ -31,6 +37,82 @@ describe('the level-passed screen', () => {
     state.continueToCompetition();
     expect(changeTab.mock.calls).toEqual([[2]]);
     expect(nav.stack.map((e) => e.name)).toEqual(['main']);
+  });
+});
+
+describe('what the lesson taught', () => {
+  const FSI = '\u2068';
+  const PDI = '\u2069';
+  const tip = `به‌جای «${FSI}am agree${PDI}» بنویسید «${FSI}agree${PDI}»: با agree فعل am نمی‌آید.\nجمله‌ی درست:\nI agree with you.`;
+
+  beforeEach(async () => {
+    overrideFacility('preferences', new FakePreferences());
+    PrefUtils.resetForTesting();
+    await PrefUtils.shared.init();
+  });
+
+  it("lists this level's unknown words with their meanings and its chat corrections with their notes", async () => {
+    const words = new LessonWordStore();
+    const tips = new ChatTipStore();
+    words.markUnknown(4, 'usually');
+    words.markUnknown(4, 'expensive');
+    words.markUnknown(4, 'Usually');
+    words.markUnknown(4, 'tomato');
+    words.markKnown(4, 'tomato');
+    words.markUnknown(3, 'other level');
+    tips.add(4, 'I am agree with you', 0, tip);
+    tips.add(3, 'Not this one', 0, tip);
+    await reviewWords.markUnknown('expensive', 'گران');
+    appState.selectedLevel = 4;
+    const lookUpMeaning = vi.fn(async (word: string) => (word === 'Usually' ? 'معمولاً' : undefined));
+    const state = new SuccessfullyState({ changeTab: vi.fn(), words, tips, lookUpMeaning });
+    state.attach();
+    await vi.waitFor(() => expect(state.unknownWords[1]?.meaning).toBe('معمولاً'));
+    expect(state.unknownWords).toEqual([
+      { word: 'expensive', meaning: 'گران' },
+      { word: 'Usually', meaning: 'معمولاً' },
+    ]);
+    // Only the word without a kept meaning was looked up.
+    expect(lookUpMeaning.mock.calls).toEqual([['Usually']]);
+    expect(state.corrections).toEqual([readCorrection('I am agree with you', tip)]);
+    expect(state.corrections[0]).toMatchObject({
+      wrong: [{ start: 2, end: 10 }],
+      corrected: 'I agree with you.',
+      notes: ['با agree فعل am نمی‌آید.'],
+    });
+  });
+
+  it.each<[string, (s: SuccessfullyState) => void, number, string[]]>([
+    ['the map: the home tab', (s) => s.backToMap(), 0, ['main']],
+    [
+      'the next level: its lesson in place of this screen',
+      (s) => s.startNextLevel(),
+      0,
+      ['main', '/tab_container_screen'],
+    ],
+  ])('the way to %s', (_case, go, tab, stack) => {
+    appState.selectedLevel = 4;
+    const changeTab = vi.fn();
+    nav = new NavigatorController(() => ({ '/tab_container_screen': () => 'lesson' }));
+    NavigatorService.navigatorKey.current = nav;
+    void nav.push('main', { name: 'main' });
+    void nav.push('passed', { name: 'passed' });
+    const state = new SuccessfullyState({ changeTab, words: new LessonWordStore(), tips: new ChatTipStore() });
+    state.attach();
+    expect(state.nextLevel).toBe(5);
+    go(state);
+    go(state);
+    expect(changeTab.mock.calls).toEqual([[tab]]);
+    expect(nav.stack.map((e) => e.name)).toEqual(stack);
+    if (stack.length > 1) expect(appState.selectedLevel).toBe(5);
+  });
+
+  it('never offers a level still locked: passing an earlier level again leads to the one after it', () => {
+    appState.currentLevel = 9;
+    appState.selectedLevel = 2;
+    const state = new SuccessfullyState({ changeTab: vi.fn(), words: new LessonWordStore(), tips: new ChatTipStore() });
+    state.attach();
+    expect(state.nextLevel).toBe(3);
   });
 });
 

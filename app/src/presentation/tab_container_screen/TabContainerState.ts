@@ -3,6 +3,7 @@ import { ScreenState } from '../../core/state/ScreenState';
 import { debugLog } from '../../core/utils/debugLog';
 import { PrefUtils, type BooleanKey } from '../../core/utils/PrefUtils';
 import { forgetOpenLesson, keepOpenLesson, takeResumedTab } from '../../core/lessonNotes/openLesson';
+import { lessonWords } from '../../core/lessonNotes/lessonWords';
 import { SpeechHelper } from '../../core/utils/SpeechHelper';
 import { postOpcode, type OpcodeReply } from '../../data/apiClient/postOpcode';
 import {
@@ -490,6 +491,7 @@ export class TabContainerState extends ScreenState {
   // the server. Only what they would show is dropped.
 
   markAsKnown = async (word: string): Promise<void> => {
+    lessonWords.markKnown(this.level, word);
     try {
       const reply = await this.live(this.deps.post(21, { word, level_index: this.level }));
       if (reply.status !== 200) {
@@ -504,6 +506,7 @@ export class TabContainerState extends ScreenState {
   };
 
   markAsUnknown = async (word: string): Promise<void> => {
+    lessonWords.markUnknown(this.level, unknownWordForm(word));
     try {
       const reply = await this.deps.post(20, { word: unknownWordForm(word), level_index: this.level });
       if (reply.status !== 200) debugLog(`${reply.status} ${reply.statusText}`);
