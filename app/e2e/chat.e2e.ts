@@ -247,7 +247,7 @@ test('the chat in the dark look, with a refused send that puts the text back', a
   await send(page, 'My name is Sara.');
   await expect(page.getByText('پیامت فرستاده نشد. متنت سر جایش است؛ دوباره بفرست.')).toBeVisible({ timeout: 15_000 });
   await expect(input(page)).toHaveValue('My name is Sara.');
-  // The notice sits over the input row for a few seconds.
+  // The notice stands above the input row for a few seconds.
   await expect(page.locator('.snack-bar')).toHaveCount(0, { timeout: 15_000 });
   await chat(page).getByRole('button', { name: 'ارسال' }).click();
   await tutorSays(page, 'Nice to meet you, Sara!');

@@ -35,6 +35,10 @@ export class BackendControl {
     return this.call('POST', '/__test/faults', fault);
   }
 
+  clearFaults(): Promise<unknown> {
+    return this.call('DELETE', '/__test/faults');
+  }
+
   async requests(): Promise<SeenRequest[]> {
     return (await this.call('GET', '/__test/requests')) as SeenRequest[];
   }

@@ -113,10 +113,21 @@ async function visibleSpinners(page: Page): Promise<string[]> {
   );
 }
 
+/**
+ * Loads and polls that the app asks again after a growing gap when the server answers with an
+ * error: their spinner stays for about a minute before the screen says so.
+ */
+const READS_ASKED_AGAIN = new Set([1, 2, 4, 8, 9, 10, 14, 25, 26]);
+const ASKED_AGAIN_MS: number = 90_000;
+
+function askedAgain(screen: Screen, change: Change): boolean {
+  return 'status' in change && change.status >= 500 && READS_ASKED_AGAIN.has(screen.opcode);
+}
+
 /** What holds after any reply: no error thrown, no spinner of the reply left, no markup built from a text. */
-async function expectSound(page: Page, errors: Error[], served: () => number) {
+async function expectSound(page: Page, errors: Error[], served: () => number, spinnerMs = 20_000) {
   await expect.poll(served, { timeout: 20_000 }).toBeGreaterThan(0);
-  await expect.poll(() => visibleSpinners(page), { timeout: 20_000 }).toEqual([]);
+  await expect.poll(() => visibleSpinners(page), { timeout: spinnerMs }).toEqual([]);
   await expect(page.locator('img[src="x"]')).toHaveCount(0);
   expect(errors.map((e) => e.message)).toEqual([]);
 }
@@ -203,6 +214,29 @@ const SCREENS: Screen[] = [
         await expect.poll(() => visibleSpinners(page), { timeout: 10_000 }).toEqual([]);
       }
     },
+  },
+  {
+    name: 'lesson: a first message that cannot be read',
+    opcode: 14,
+    changes: [
+      member(['data', 'chat', 'messages', 0, 'is_mine'], null),
+      member(['data', 'chat', 'messages', 0, 'id'], 'one'),
+      member(['data', 'chat', 'messages', 0, 'message_words'], null),
+    ],
+    arrange: lessonLearner,
+    open: openLesson,
+    async after(page) {
+      // In place of the ring: the failure and its retry.
+      await expect(page.getByRole('alert').filter({ hasText: 'درس بارگیری نشد.' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'تلاش دوباره' })).toBeVisible();
+    },
+  },
+  {
+    name: 'lesson in the dark look: a first message that cannot be read',
+    opcode: 14,
+    changes: [member(['data', 'chat', 'messages', 0, 'is_mine'], null)],
+    arrange: (page, backend) => lessonLearner(page, backend, 'dark'),
+    open: openLesson,
   },
   {
     name: 'lesson in the dark look: a level without its chat',
@@ -298,7 +332,8 @@ test.describe.configure({ mode: 'parallel' });
 
 for (const screen of SCREENS) {
   test(`${screen.name} (opcode ${screen.opcode}) survives malformed replies`, async ({ context, backend }) => {
-    test.setTimeout(30_000 + screen.changes.length * 20_000);
+    const longest = screen.changes.map((c) => (askedAgain(screen, c) ? ASKED_AGAIN_MS : 0));
+    test.setTimeout(30_000 + screen.changes.length * 20_000 + longest.reduce((a, b) => a + b, 0));
     for (const change of screen.changes) {
       await test.step(change.name, async () => {
         // Each change meets a new learner in a new run of the app.
@@ -308,12 +343,16 @@ for (const screen of SCREENS) {
         await screen.arrange(page, backend);
         const { served } = await changeReplies(page, [screen.opcode, ...(screen.also ?? [])], change);
         await screen.open(page);
-        await expectSound(page, errors, served);
+        await expectSound(page, errors, served, askedAgain(screen, change) ? ASKED_AGAIN_MS : undefined);
         if (change === markup && screen.drawsText) await expect(page.getByText(HTML_TEXT).first()).toBeVisible();
         await screen.after?.(page);
         if (change === markup || change.name === 'data.chat missing') {
           const slug = (change === markup ? 'markup' : 'no-chat') + (screen.name.includes('dark') ? '-dark' : '');
           await shoot(page, `malformed-${screen.opcode}-${slug}`);
+        }
+        if (change === screen.changes[0] && screen.name.includes('cannot be read')) {
+          const look = screen.name.includes('dark') ? '-dark' : '';
+          await shoot(page, `malformed-${screen.opcode}-unreadable-first-message${look}`);
         }
         await page.close();
       });

@@ -103,7 +103,16 @@ export async function buildApp(backend: Backend, server: ServerName): Promise<Fa
       request.raw.socket.destroy();
       return reply;
     }
+    if (fault.dropReply) repliesToLose.add(request);
     if (fault.status !== undefined) return send(reply, fail(fault.status, 'Injected fault.'));
+  });
+  // The request was handled; its reply never leaves: the connection closes instead.
+  const repliesToLose = new WeakSet<FastifyRequest>();
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!repliesToLose.has(request)) return payload;
+    reply.hijack();
+    request.raw.socket.destroy();
+    return payload;
   });
 
   // No site may show our pages (the privacy policy is one) inside a frame of its own.

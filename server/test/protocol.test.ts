@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Value } from 'typebox/value';
+import { AVATAR_IDS } from '../src/opcodes/account';
 import { TokenReply } from '../src/protocol/envelope';
 import { ReplyEnvelope } from '../src/protocol/replies';
 import { testServer, type TestServer } from './helpers';
@@ -145,6 +146,27 @@ describe('test control', () => {
         body: JSON.stringify({ opcode: 77, body: {} }),
       }),
     ).rejects.toThrow();
+  });
+
+  it('handles a request and then loses its reply', async () => {
+    const token = await server.token();
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const address = server.app.server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    await server.app.inject({
+      method: 'POST',
+      url: '/__test/faults',
+      remoteAddress: '127.0.0.1',
+      payload: { opcode: 3, dropReply: true, count: 1 },
+    });
+    const save = fetch(`http://127.0.0.1:${port}/api/app/baserequest`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `bearer ${token}` },
+      body: JSON.stringify({ opcode: 3, body: { name: 'Sara', avatar_id: AVATAR_IDS[0] } }),
+    });
+    await expect(save).rejects.toThrow();
+    // The reply was lost, yet the save was done.
+    expect(server.backend.learners.learnerForToken(token)?.name).toBe('Sara');
   });
 
   it('refuses callers that are not on loopback', async () => {

@@ -44,6 +44,14 @@ export function showSnackBar(text: string, options: SnackBarOptions = {}): void 
   queue.enqueue({ text, options });
 }
 
+/** The action of a notice that offers to send again what may not have arrived. */
+export const TRY_AGAIN = 'دوباره امتحان کن';
+
+/** A notice with a «دوباره امتحان کن» button; it stays long enough to be read and tapped. */
+export function showRetrySnackBar(text: string, retry: () => void): void {
+  showSnackBar(text, { action: { label: TRY_AGAIN, onPressed: retry }, durationMs: 8000 });
+}
+
 /** Closes the snack bar that is showing; the next one follows. */
 export function hideCurrentSnackBar(): void {
   queue.dismissCurrent();

@@ -10,8 +10,10 @@ export interface Fault {
   delayMs?: number;
   /** Answer with this status instead of handling the request. */
   status?: number;
-  /** Close the connection without an answer. */
+  /** Close the connection without an answer, before the request is handled. */
   drop?: boolean;
+  /** Handle the request, then close the connection instead of answering: the reply is lost. */
+  dropReply?: boolean;
   /** How many matching requests it applies to; endless when absent. */
   count?: number;
 }

@@ -5,6 +5,7 @@
 import { facility } from '../../platform/registry';
 import { Observable } from '../observable';
 import { debugLog } from '../utils/debugLog';
+import { gapAfter } from './backoff';
 
 export const online = new Observable(true);
 
@@ -15,10 +16,9 @@ export const online = new Observable(true);
 let platformOnline = true;
 let requestsFailing = false;
 let watching: Promise<void> | undefined;
-let probe: ReturnType<typeof setInterval> | undefined;
-
-/** How often the app looks again while its requests get no answer. */
-export const PROBE_INTERVAL_MS = 10_000;
+/** The next look at the server while requests get no answer, and how many looks failed so far. */
+let check:
+  { timer: ReturnType<typeof setTimeout> | undefined; failures: number; reach: () => Promise<boolean> } | undefined;
 
 function update(): void {
   online.value = platformOnline && !requestsFailing;
@@ -32,6 +32,11 @@ export function watchConnection(): Promise<void> {
       connectivity.onChange((connected) => {
         platformOnline = connected;
         update();
+        // The platform says the network is back: look at the server at once, then after the growing gaps.
+        if (connected && check) {
+          check.failures = 0;
+          scheduleCheck(0);
+        }
       });
       platformOnline = await connectivity.isConnected();
       update();
@@ -42,24 +47,50 @@ export function watchConnection(): Promise<void> {
   return watching;
 }
 
+function scheduleCheck(ms: number): void {
+  if (!check) return;
+  if (check.timer !== undefined) clearTimeout(check.timer);
+  check.timer = setTimeout(() => void runCheck(), ms);
+}
+
+async function runCheck(): Promise<void> {
+  const current = check;
+  if (!current) return;
+  current.timer = undefined;
+  // While the platform itself says there is no network, a look could only fail: its report of
+  // the network's return starts the looks again.
+  if (!platformOnline) return;
+  const ok = await current.reach().catch(() => false);
+  if (check !== current) return;
+  if (ok) {
+    reportAnswer();
+    return;
+  }
+  current.failures += 1;
+  // The first look came 2 s after the first failure; each later one waits twice as long.
+  scheduleCheck(gapAfter(current.failures + 1));
+}
+
 /**
- * A request got no answer (no network, the host unreachable). While that lasts the app looks
- * again now and then with `reach`, so the banner goes when the connection comes back.
+ * A request got no answer (no network, the host unreachable). While that lasts the app looks at
+ * the server with `reach` after a growing gap (2, 4, 8, 16 s, then every 30 s), so the banner
+ * goes when the connection comes back; the looks stop at the first answer.
  */
 export function reportNoAnswer(reach: () => Promise<boolean>): void {
   requestsFailing = true;
   update();
-  probe ??= setInterval(() => {
-    void reach().then((ok) => {
-      if (ok) reportAnswer();
-    });
-  }, PROBE_INTERVAL_MS);
+  if (check) {
+    check.reach = reach;
+    return;
+  }
+  check = { timer: undefined, failures: 0, reach };
+  scheduleCheck(gapAfter(1));
 }
 
 /** A request got an answer (of any status): there is a connection. */
 export function reportAnswer(): void {
-  if (probe !== undefined) clearInterval(probe);
-  probe = undefined;
+  if (check?.timer !== undefined) clearTimeout(check.timer);
+  check = undefined;
   if (!requestsFailing) return;
   requestsFailing = false;
   update();
@@ -101,7 +132,7 @@ export function resetConnectionForTesting(): void {
   watching = undefined;
   platformOnline = true;
   requestsFailing = false;
-  if (probe !== undefined) clearInterval(probe);
-  probe = undefined;
+  if (check?.timer !== undefined) clearTimeout(check.timer);
+  check = undefined;
   online.value = true;
 }

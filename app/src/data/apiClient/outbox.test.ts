@@ -3,10 +3,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { PrefUtils } from '../../core/utils/PrefUtils';
 import { overrideFacility } from '../../platform/registry';
 import { FakePreferences } from '../../platform/testing/fakes';
-import { isNoAnswer, Outbox } from './outbox';
+import { Outbox } from './outbox';
 
 const noAnswer = () => new AxiosError('Network Error', AxiosError.ERR_NETWORK);
-const refused = () =>
+const errorReply = () =>
   Object.assign(new AxiosError('Request failed with status code 500', AxiosError.ERR_BAD_RESPONSE), {
     response: { status: 500 },
   });
@@ -18,26 +18,40 @@ beforeEach(async () => {
   await PrefUtils.shared.init();
 });
 
-/** A sender whose connection is a knob; it records what reached the server. */
+/**
+ * A server behind a connection that is a knob. It records what reached it; `lose` makes it drop
+ * the connection after reading a report (the reply is lost), `refuse` answer 500.
+ */
 function server() {
   const received: Array<[number, object]> = [];
   let connected = false;
+  let lose = new Set<number>();
   let refuse = new Set<number>();
   const send = async (opcode: number, body: object) => {
     if (!connected) throw noAnswer();
     received.push([opcode, body]);
-    if (refuse.has(opcode)) throw refused();
+    if (lose.has(opcode)) {
+      connected = false;
+      throw noAnswer();
+    }
+    if (refuse.has(opcode)) throw errorReply();
+    return { status: 200 };
   };
   return {
     received,
-    outbox: new Outbox(async () => send),
+    outbox: new Outbox(
+      async () => send,
+      undefined,
+      () => connected,
+    ),
     connect: () => (connected = true),
+    lose: (opcodes: number[]) => (lose = new Set(opcodes)),
     refuse: (opcodes: number[]) => (refuse = new Set(opcodes)),
   };
 }
 
-describe('reports kept on a bad connection', () => {
-  it('are sent in order once the connection returns, each once', async () => {
+describe('reports kept while offline', () => {
+  it('wait while the connection is missing, then go in order, each once', async () => {
     const s = server();
     await s.outbox.keep(20, { word: 'river', level_index: 3 });
     await s.outbox.keep(21, { word: 'bread', level_index: 3 });
@@ -66,15 +80,54 @@ describe('reports kept on a bad connection', () => {
     expect(afterRestart.received).toEqual([[27, { level_index: 2 }]]);
   });
 
-  it('are not sent again once the server has answered, even with a refusal', async () => {
+  it('a report whose reply is lost is not sent again; the ones after it wait for the connection', async () => {
+    const s = server();
+    await s.outbox.keep(21, { word: 'bread', level_index: 1 });
+    await s.outbox.keep(22, { level_index: 1, source_type: 40, text: null, source_id: 7 });
+    s.connect();
+    s.lose([21]);
+    await s.outbox.flush();
+    expect(s.received.map(([op]) => op)).toEqual([21]);
+    expect(s.outbox.pending().map((r) => r.opcode)).toEqual([22]);
+
+    s.connect();
+    await s.outbox.flush();
+    await s.outbox.flush();
+    expect(s.received.map(([op]) => op)).toEqual([21, 22]);
+    expect(s.outbox.pending()).toEqual([]);
+  });
+
+  it('a report the server answered with an error is not sent again', async () => {
     const s = server();
     await s.outbox.keep(22, { level_index: 1, source_type: 40, text: null, source_id: 7 });
     await s.outbox.keep(28, { level_index: 1, from_section_id: 3, to_section_id: 2 });
     s.connect();
     s.refuse([22]);
     await s.outbox.flush();
+    await s.outbox.flush();
     expect(s.received.map(([op]) => op)).toEqual([22, 28]);
     expect(s.outbox.pending()).toEqual([]);
+  });
+
+  it('a report on its way when the app closes is not sent by the next run', async () => {
+    const s = server();
+    await s.outbox.keep(20, { word: 'river', level_index: 3 });
+    s.connect();
+    // The app closes while the report is on its way: the flush never ends.
+    const hanging = new Outbox(
+      async () => () => new Promise(() => {}),
+      undefined,
+      () => true,
+    );
+    void hanging.flush();
+    await new Promise((r) => setTimeout(r, 0));
+    PrefUtils.resetForTesting();
+    overrideFacility('preferences', new FakePreferences(Object.fromEntries(store.values)));
+    await PrefUtils.shared.init();
+    const next = server();
+    next.connect();
+    await next.outbox.flush();
+    expect(next.received).toEqual([]);
   });
 
   it('wait for the token of a new run, then go out with it; a report refused for its token stays', async () => {
@@ -89,6 +142,7 @@ describe('reports kept on a bad connection', () => {
         return { status: token === 'stale' ? 401 : 200 };
       },
       { canSend: () => token !== '', onChange: (l) => (tokenListeners.add(l), () => tokenListeners.delete(l)) },
+      () => true,
     );
     const newToken = async (value: string) => {
       token = value;
@@ -109,15 +163,5 @@ describe('reports kept on a bad connection', () => {
       [21, 'fresh'],
     ]);
     expect(outbox.pending()).toEqual([]);
-  });
-
-  it.each([
-    ['a network error without a reply', noAnswer(), true],
-    ['a fetch that could not reach the server', new TypeError('Failed to fetch'), true],
-    ['a reply with status 500', refused(), false],
-    ['a time-out (the server may have done it)', new AxiosError('receive time-out', AxiosError.ETIMEDOUT), false],
-    ['a cancel', new AxiosError('canceled', AxiosError.ERR_CANCELED), false],
-  ])('%s counts as no answer: %s', (_what, error, expected) => {
-    expect(isNoAnswer(error)).toBe(expected);
   });
 });

@@ -1,15 +1,17 @@
 /**
- * Reports that must not be lost on a bad connection: word marks (opcodes 20, 21), full-text
- * translation reports (22), the story heard (27) and the return to the story (28). When one of
- * them gets no answer at all, it waits on the device (in the preference store, so a restart keeps
- * it) and is sent again, in order, when the connection returns; each is removed as soon as the
- * server has answered it.
+ * Reports that must not be lost on a bad connection (the kept opcodes of `delivery.ts`: word
+ * marks, translation reports, the story heard, the return to the story, the dictionary report,
+ * the accent and the look). A report the app holds back because it knows it is offline waits on
+ * the device (in the preference store, so a restart keeps it) and is sent once, in order, when
+ * the connection returns. It leaves the store as it goes out: a report whose reply is then lost
+ * may have reached the server and is not sent again.
  */
 import { online, watchConnection } from '../../core/network/connectionState';
 import { debugLog } from '../../core/utils/debugLog';
 import { PrefUtils } from '../../core/utils/PrefUtils';
 
-export const KEPT_OPCODES: ReadonlySet<number> = new Set([20, 21, 22, 27, 28]);
+export { isNoAnswer, KEPT_OPCODES, KeptForLaterError } from './delivery';
+
 /** The queue stays small; the oldest reports give way first. */
 const MAX_KEPT = 200;
 
@@ -18,23 +20,6 @@ export interface KeptReport {
   opcode: number;
   body: object;
   at: number;
-}
-
-/** Thrown to the caller of a report that was kept for later. */
-export class KeptForLaterError extends Error {
-  constructor(opcode: number) {
-    super(`no connection: opcode ${opcode} is kept and sent when the connection returns`);
-    this.name = 'KeptForLaterError';
-  }
-}
-
-/** True for a failure that got no answer from the server at all. */
-export function isNoAnswer(error: unknown): boolean {
-  if (typeof error !== 'object' || error === null) return false;
-  const e = error as { code?: unknown; response?: unknown; name?: unknown };
-  if (e.code === 'ERR_NETWORK' && e.response === undefined) return true;
-  // A plain fetch that could not reach the server.
-  return e.name === 'TypeError';
 }
 
 function read(): KeptReport[] {
@@ -71,7 +56,7 @@ export interface SendGate {
 
 const ALWAYS_OPEN: SendGate = { canSend: () => true, onChange: () => () => {} };
 
-/** A reply that refused the sender, not the report: the report stays for the next token. */
+/** A reply that refused the sender, not the report: the server did nothing with it. */
 function refusedSender(reply: unknown): boolean {
   return typeof reply === 'object' && reply !== null && (reply as { status?: unknown }).status === 401;
 }
@@ -83,6 +68,8 @@ export class Outbox {
   constructor(
     private readonly send: () => Promise<Sender>,
     private readonly gate: SendGate = ALWAYS_OPEN,
+    /** Whether the device can reach the server now; reports wait while it cannot. */
+    private readonly connected: () => boolean = () => online.value,
   ) {}
 
   pending(): KeptReport[] {
@@ -96,8 +83,8 @@ export class Outbox {
   }
 
   /**
-   * Sends what waits, oldest first; stops at the first report that again gets no answer, or
-   * that the server refused for its token (401), and leaves it and those after it waiting.
+   * Sends what waits, oldest first, each once. Stops while the connection is missing again, and
+   * at a report the server refused for its token (401), which waits for the next token.
    */
   flush(): Promise<void> {
     // One flush at a time; the next one may start once this one has settled.
@@ -110,23 +97,24 @@ export class Outbox {
     const send = await this.send();
     for (;;) {
       const [first] = read();
-      if (!first) return;
+      if (!first || !this.connected()) return;
+      // Out of the store before it leaves: if the app closes while it is on its way, or its
+      // reply is lost, it may have arrived, and it must not go a second time.
+      await write(read().filter((r) => r.id !== first.id));
       try {
         const reply = await send(first.opcode, first.body);
         if (refusedSender(reply)) {
           debugLog(
             `Error: a kept report (opcode ${first.opcode}) was refused for its token; it waits for the next one`,
           );
+          await write([first, ...read()]);
           return;
         }
       } catch (error) {
-        if (isNoAnswer(error)) return;
-        // The server answered with a failure: the report reached it; it is not sent again.
         debugLog(
-          `Error: a kept report (opcode ${first.opcode}) was refused: ${error instanceof Error ? error.message : String(error)}`,
+          `Error: a kept report (opcode ${first.opcode}) failed and is not sent again: ${error instanceof Error ? error.message : String(error)}`,
         );
       }
-      await write(read().filter((r) => r.id !== first.id));
     }
   }
 
@@ -136,7 +124,7 @@ export class Outbox {
     this.started = true;
     void watchConnection();
     const flushWhenOnline = () => {
-      if (online.value) void this.flush();
+      if (this.connected()) void this.flush();
     };
     online.subscribe(flushWhenOnline);
     this.gate.onChange(flushWhenOnline);

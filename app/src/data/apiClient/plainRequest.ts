@@ -1,4 +1,5 @@
 import { reachable, reportAnswer, reportNoAnswer } from '../../core/network/connectionState';
+import { NetworkError } from './delivery';
 
 export interface PlainReply {
   status: number;
@@ -39,9 +40,11 @@ export async function plainPost(url: string, body: string, options: PlainRequest
         signal: signals.length === 0 ? undefined : signals.length === 1 ? signals[0] : AbortSignal.any(signals),
       });
     } catch (error) {
-      // No answer at all (not a time-out or a cancel of ours): the connection is missing.
-      if (!signals.some((s) => s.aborted)) reportNoAnswer(() => reachable(url));
-      throw error;
+      // A time-out or a cancel of ours goes on as it is.
+      if (signals.some((s) => s.aborted)) throw error;
+      // No answer at all: the connection is missing.
+      reportNoAnswer(() => reachable(url));
+      throw new NetworkError(error);
     }
     reportAnswer();
     return { status: reply.status, statusText: reply.statusText, text: await reply.text() };

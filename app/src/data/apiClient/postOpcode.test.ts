@@ -284,38 +284,3 @@ describe('the course categories call', () => {
     expect(net.calls).toHaveLength(0);
   });
 });
-
-describe('reports on a bad connection', () => {
-  beforeEach(async () => {
-    const { FakePreferences } = await import('../../platform/testing/fakes');
-    const { PrefUtils } = await import('../../core/utils/PrefUtils');
-    overrideFacility('preferences', new FakePreferences());
-    await PrefUtils.shared.init();
-  });
-
-  it('keeps a word mark that got no answer, and sends it when the connection is back', async () => {
-    vi.useFakeTimers();
-    const { outbox } = await import('./postOpcode');
-    const { KeptForLaterError } = await import('./outbox');
-    net.always({ error: new TypeError('Failed to fetch') });
-    const sent = postOpcode(20, { word: 'river', level_index: 3 }).catch((e: unknown) => e);
-    await elapse(60_000);
-    expect(await sent).toBeInstanceOf(KeptForLaterError);
-    expect(outbox.pending().map((r) => [r.opcode, r.body])).toEqual([[20, { word: 'river', level_index: 3 }]]);
-
-    net.always({ status: 200, body: { success: true } });
-    await outbox.flush();
-    expect(outbox.pending()).toEqual([]);
-    expect(FakeFetch.json(net.calls.at(-1)!)).toEqual({ opcode: 20, body: { word: 'river', level_index: 3 } });
-  });
-
-  it('does not keep other operations: the caller gets the failure as it was', async () => {
-    vi.useFakeTimers();
-    const { outbox } = await import('./postOpcode');
-    net.always({ error: new TypeError('Failed to fetch') });
-    const sent = postOpcode(8, { app_version: '1' }).catch((e: unknown) => e);
-    await elapse(60_000);
-    expect((await sent) as Error).toMatchObject({ code: 'ERR_NETWORK' });
-    expect(outbox.pending()).toEqual([]);
-  });
-});

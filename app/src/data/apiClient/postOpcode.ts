@@ -4,7 +4,16 @@ import { ApiClient } from './ApiClient';
 import type { MyDioOptions } from './MyDio';
 import { authorizationFor, BASE_REQUEST_PATH, OPCODE_CLIENT, PLAIN_TIMEOUT_MS } from './opcodes';
 import { plainPost } from './plainRequest';
-import { isNoAnswer, KEPT_OPCODES, KeptForLaterError, Outbox } from './outbox';
+import { online, watchConnection, whenOnline } from '../../core/network/connectionState';
+import {
+  CHANGING_OPCODES,
+  gotNoReply,
+  HeldCancelledError,
+  KEPT_OPCODES,
+  KeptForLaterError,
+  MaybeReceivedError,
+} from './delivery';
+import { Outbox } from './outbox';
 import { parseJson, readEnvelope, type ReplyEnvelope } from './reply';
 
 export interface OpcodeReply {
@@ -28,6 +37,11 @@ export interface OpcodeOptions {
   dio?: MyDioOptions;
   /** False sends a report that would be kept on a bad connection without keeping it. */
   keep?: boolean;
+  /**
+   * Told true when a change is held back because the device is offline, and false when the
+   * connection is back and it goes out.
+   */
+  onHold?: (held: boolean) => void;
 }
 
 /** The base URL an opcode goes to: opcode 28 always to the primary server. */
@@ -43,16 +57,35 @@ export function headersFor(opcode: number, token: string): Record<string, string
  * Sends one operation to the base request endpoint with the client the opcode index names, the
  * right "Authorization" spelling and the right base URL. Replies of any status come back; the
  * shared client's error replies (500 and above) and network failures throw after its retries.
+ *
+ * A change (see `delivery.ts`) is never sent while the app knows it is offline: a report is kept
+ * on the device (`KeptForLaterError`), any other change waits for the connection while its
+ * screen is open. A change that was sent and got no reply throws `MaybeReceivedError` and is not
+ * sent again.
  */
 export async function postOpcode(opcode: number, body: object = {}, options: OpcodeOptions = {}): Promise<OpcodeReply> {
+  if (!CHANGING_OPCODES.has(opcode)) {
+    for (const listener of opcodeListeners) listener(opcode, body);
+    return sendOpcode(opcode, body, options);
+  }
+  await watchConnection();
+  if (!online.value) {
+    if (KEPT_OPCODES.has(opcode) && options.keep !== false) {
+      for (const listener of opcodeListeners) listener(opcode, body);
+      await outbox.keep(opcode, body);
+      throw new KeptForLaterError(opcode);
+    }
+    options.onHold?.(true);
+    const back = await whenOnline(options.signal);
+    if (!back) throw new HeldCancelledError(opcode);
+    options.onHold?.(false);
+  }
   for (const listener of opcodeListeners) listener(opcode, body);
-  if (!KEPT_OPCODES.has(opcode) || options.keep === false) return sendOpcode(opcode, body, options);
   try {
     return await sendOpcode(opcode, body, options);
   } catch (error) {
-    if (!isNoAnswer(error) || options.signal?.aborted) throw error;
-    await outbox.keep(opcode, body);
-    throw new KeptForLaterError(opcode);
+    if (!options.signal?.aborted && gotNoReply(error)) throw new MaybeReceivedError(opcode, error);
+    throw error;
   }
 }
 
@@ -69,9 +102,9 @@ export function onOpcodeSent(listener: OpcodeListener): () => void {
 }
 
 /**
- * Reports kept on a bad connection go out through the same client once it is back, with the
- * token of the moment: a run that starts with kept reports sends them once the token is known
- * (sent with none, the server would refuse them and they would be lost).
+ * Reports kept while offline go out through the same client once the connection is back, with
+ * the token of the moment: a run that starts with kept reports sends them once the token is
+ * known (sent with none, the server would refuse them).
  */
 export const outbox = new Outbox(async () => (opcode, body) => sendOpcode(opcode, body, {}), {
   canSend: () => appState.accessToken !== '',

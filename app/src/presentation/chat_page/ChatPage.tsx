@@ -18,6 +18,7 @@ import { tr } from '../../localization/AppLocalization';
 import { ThemeSwitcher } from '../../theme/ThemeSwitcher';
 import type { ChatPageProps } from '../tab_container_screen/lessonPages';
 import { lazyChatPlayer } from './chatAudio';
+import { TRY_AGAIN } from '../../controls/SnackBar';
 import {
   CHAT_NOTICES,
   ChatPageState,
@@ -137,6 +138,51 @@ function UnclearVoicePanel({
   );
 }
 
+/** The height the snack bars rise by while a chat input row is on screen. */
+const NOTICE_LIFT = '--notice-lift';
+
+/** Keeps the snack bars above `row` while it is shown; returns the way to let them down again. */
+function liftNoticesAbove(row: HTMLElement | null): (() => void) | undefined {
+  if (!row) return undefined;
+  const root = document.documentElement;
+  const lift = () => root.style.setProperty(NOTICE_LIFT, `${row.getBoundingClientRect().height}px`);
+  lift();
+  const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(lift);
+  observer?.observe(row);
+  return () => {
+    observer?.disconnect();
+    root.style.removeProperty(NOTICE_LIFT);
+  };
+}
+
+/**
+ * A line above the input: a message that waits for the connection (with a way to take it
+ * back), or a reply that could not be fetched (with a way to ask again).
+ */
+function ChatStatus({ state }: { state: ChatPageState }) {
+  if (state.waitingToSend !== undefined) {
+    return (
+      <div className="chat-status" dir="rtl" role="status">
+        <span>{CHAT_NOTICES.waitingToSend}</span>
+        <button type="button" className="chat-status-action" onClick={() => state.cancelWaitingToSend()}>
+          لغو
+        </button>
+      </div>
+    );
+  }
+  if (state.replyFailed) {
+    return (
+      <div className="chat-status chat-status-failed" dir="rtl" role="alert">
+        <span>{CHAT_NOTICES.replyFailed}</span>
+        <button type="button" className="chat-status-action" onClick={() => state.retryReply()}>
+          {TRY_AGAIN}
+        </button>
+      </div>
+    );
+  }
+  return null;
+}
+
 /**
  * The tutor chat: the first page of a level's lesson. The page's frame shows at once; the
  * conversation and its input are built in a transition, which React renders in short slices, so
@@ -206,6 +252,11 @@ function ChatPageContent(props: ChatPageProps) {
     if (state.dictionaryBubbleIndex === 0) scrollListToEnd(listRef.current, 1000);
   });
 
+  // Notices (snack bars) rise above the input row, so they never cover the text or the send button.
+  const inputRowRef = useRef<HTMLDivElement>(null);
+  const locked = state.locked;
+  useLayoutEffect(() => liftNoticesAbove(inputRowRef.current), [locked]);
+
   const register = useCallback(
     (index: number, bubble: { highlightWord(known: boolean, word: string): void } | undefined) => {
       if (bubble) state.bubbles.set(index, bubble);
@@ -267,6 +318,7 @@ function ChatPageContent(props: ChatPageProps) {
           onClose={() => state.dismissUnclearVoice()}
         />
       ) : null}
+      {state.locked ? null : <ChatStatus state={state} />}
       {state.locked ? (
         <div className="chat-closed" dir="rtl">
           <button type="button" className="chat-open-story" onClick={() => latest.current.onOpenStory()}>
@@ -275,7 +327,7 @@ function ChatPageContent(props: ChatPageProps) {
           <p>گفتگو بسته شده است. برای ادامه به تب های داستان و آزمون مراجعه کنید.</p>
         </div>
       ) : (
-        <div className="chat-input-row">
+        <div className="chat-input-row" ref={inputRowRef}>
           <div className="chat-input-box">
             {state.isListening ? <RecordingStrip ms={state.listeningMs} level={state.inputLevel} /> : null}
             <textarea
@@ -286,7 +338,7 @@ function ChatPageContent(props: ChatPageProps) {
               placeholder={tr('lbl_write_now')}
               aria-label={tr('lbl_write_now')}
               value={state.inputText}
-              readOnly={state.checkingVoice}
+              readOnly={state.checkingVoice || state.waitingToSend !== undefined}
               enterKeyHint="enter"
               onChange={(e) => state.typeText(e.currentTarget.value)}
               onFocus={() => scrollListToEnd(listRef.current, 500)}

@@ -63,6 +63,11 @@ class RecordingUi implements ChatUi {
   showNotice(text: string) {
     this.notices.push(text);
   }
+  retries: Array<() => void> = [];
+  offerRetry(text: string, retry: () => void) {
+    this.notices.push(text);
+    this.retries.push(retry);
+  }
   showMicCoachMark(key: string) {
     this.coachMarks.push(key);
   }
@@ -397,22 +402,45 @@ describe('the request cycle', () => {
 
   it.each([
     { what: 'a server error', answer: { status: 503 } },
-    { what: 'a network failure', answer: new Error('timeout') },
-    { what: 'a ticket without an id', answer: polled({ waiting_info: {} }) },
-  ])('comes back to idle after $what of a poll, with the text back in the input', async ({ answer }) => {
+    { what: 'a failure of ours', answer: new Error('timeout') },
+  ])(
+    'after $what of a poll offers to ask for the reply again; the message stays, the input is free',
+    async ({ answer }) => {
+      await setUp();
+      backend.answer(15, ready(waiting(3)));
+      backend.answer(25, answer, polled(tutor(4, 'It is near the sea.')));
+      await state.sendMessage('Where is it?');
+      state.setInputText('I also wr');
+      await flush(3000);
+      expect(state.isSending).toBe(false);
+      expect(state.polling).toBe(false);
+      expect(state.messages).not.toContain(state.typingMessage);
+      // The server has the message (it gave a ticket): its bubble stays, and what was typed since is untouched.
+      expect(texts().at(-1)).toBe('me:Where is it?');
+      expect(state.inputText).toBe('I also wr');
+      expect(state.replyFailed?.id).toBe(3);
+      expect(ui.notices).toEqual([]);
+
+      state.retryReply();
+      await flush(0);
+      expect(backend.calls.filter((c) => c.opcode === 25).map((c) => c.body)).toEqual([{ id: 3 }, { id: 3 }]);
+      expect(texts().at(-1)).toBe('tutor:It is near the sea.');
+      expect(state.replyFailed).toBeUndefined();
+    },
+  );
+
+  it('comes back to idle after a ticket without an id, with the text back in the input', async () => {
     await setUp();
     backend.answer(15, ready(waiting(3)));
-    backend.answer(25, answer);
+    backend.answer(25, polled({ waiting_info: {} }));
     await state.sendMessage('Where is it?');
     state.setInputText('I also wr');
     await flush(3000);
     expect(state.isSending).toBe(false);
-    expect(state.polling).toBe(false);
     expect(state.messages).not.toContain(state.typingMessage);
-    // The server has the message, so its bubble stays; the text comes back before what was typed since.
     expect(texts().at(-1)).toBe('me:Where is it?');
     expect(state.inputText).toBe('Where is it? I also wr');
-    expect(ui.notices).toEqual([CHAT_NOTICES.replyFailed]);
+    expect(ui.notices).toEqual([CHAT_NOTICES.replyMissing]);
   });
 
   it('leaves out a ready reply without its word list, and the learner can go on', async () => {

@@ -16,7 +16,10 @@ import {
   readString,
   type JsonObject,
 } from '../../data/apiClient/reply';
-import { waitForConnection } from '../../data/apiClient/waitForConnection';
+import { online } from '../../core/network/connectionState';
+import type { Observable } from '../../core/observable';
+import { MaybeReceivedError } from '../../data/apiClient/delivery';
+import { readWithRetry } from '../../data/apiClient/readAgain';
 import { ChatMessage } from '../../data/models/ChatMessage';
 import type { RecordedAudio, TrancribeModel } from '../../data/models/TrancribeModel';
 import { TranslationModel } from '../../data/models/TranslationModel';
@@ -36,7 +39,14 @@ export const UNKNOWN_WORD_COLOUR = { light: 'FFF07F', dark: 'B37C6D31' } as cons
 /** Our own short notices when a request did not go through; the learner can simply try again. */
 export const CHAT_NOTICES = {
   sendFailed: 'پیامت فرستاده نشد. متنت سر جایش است؛ دوباره بفرست.',
-  replyFailed: 'جواب استاد نرسید. متنت سر جایش است؛ دوباره بفرست.',
+  /** The message went out and its reply was lost: the tutor may have it. */
+  sendMaybeLost: 'معلوم نیست پیامت به استاد رسیده باشد. متنت سر جایش است.',
+  /** Above the input, while a message typed offline waits for the connection. */
+  waitingToSend: 'پیامت با برگشتن اتصال فرستاده می‌شود.',
+  /** Above the input, in place of the typing indicator, when the tutor's reply could not be fetched. */
+  replyFailed: 'جواب استاد نرسید.',
+  /** A waiting reply without a ticket: there is nothing to ask for again. */
+  replyMissing: 'جواب استاد نرسید. متنت سر جایش است؛ دوباره بفرست.',
   replyUnreadable: 'جواب استاد خوانده نشد. دوباره بفرست.',
   hintFailed: 'راهنمایی نرسید. کمی بعد دوباره امتحان کن.',
   micUnavailable: 'میکروفون در دسترس نیست. می‌توانی پیامت را بنویسی.',
@@ -63,6 +73,8 @@ export interface ChatUi {
   showScoreToast(point: number, text: string, isPositive: boolean): void;
   /** A short notice of ours (snack bar). */
   showNotice(text: string): void;
+  /** A short notice with a «دوباره امتحان کن» button that runs `retry`. */
+  offerRetry(text: string, retry: () => void): void;
   /** The microphone coach mark (C1); `prefKey` is set when it shows (it may wait its turn). */
   showMicCoachMark(textKey: string, prefKey: 'level_guid_1_first_chatTextSend'): void;
   /** Animates the list to its end. */
@@ -109,6 +121,8 @@ export interface ChatDeps {
   drafts?: DraftStore;
   /** Where the grammar tips on the learner's messages are kept; the device's store when absent. */
   tips?: ChatTipStore;
+  /** Whether the device can reach the server; the app's connection state when absent. */
+  connection?: Observable<boolean>;
 }
 
 function errorText(error: unknown): string {
@@ -137,6 +151,13 @@ export class ChatPageState extends ScreenState {
   dictionaryBubbleIndex = 0;
   /** The main input's text. */
   inputText = '';
+  /**
+   * A message sent while offline: it stays in the input (read-only) and goes, once, when the
+   * connection is back.
+   */
+  waitingToSend: string | undefined;
+  /** The ticket whose reply could not be fetched: the page offers to ask for it again. */
+  replyFailed: { id: number; mine: ChatMessage } | undefined;
 
   // Voice input and the translation panel.
   micReady = true;
@@ -193,6 +214,10 @@ export class ChatPageState extends ScreenState {
 
   private get prefs(): PrefUtils {
     return this.deps.prefs ?? PrefUtils.shared;
+  }
+
+  private get connection(): Observable<boolean> {
+    return this.deps.connection ?? online;
   }
 
   /** The chat object the lesson screen handed over (shared with it). */
@@ -305,10 +330,34 @@ export class ChatPageState extends ScreenState {
   }
 
   pressSend(): void {
-    if (this.isSending || !this.sendEnabled) return;
+    if (this.isSending || !this.sendEnabled || this.waitingToSend !== undefined) return;
     const text = this.inputText.trim();
     if (text === '') return;
+    if (!this.connection.value) {
+      this.waitForConnectionToSend(text);
+      return;
+    }
     void this.sendMessage(text);
+  }
+
+  /** Offline: the message waits in the input and is sent once the connection is back. */
+  private waitForConnectionToSend(text: string): void {
+    this.setState(() => (this.waitingToSend = text));
+    const stop = this.connection.subscribe(() => {
+      if (!this.connection.value || this.waitingToSend === undefined) return;
+      stop();
+      const waiting = this.waitingToSend;
+      this.setState(() => (this.waitingToSend = undefined));
+      // The learner may have cleared the input meanwhile: then there is nothing to send.
+      if (this.inputText.trim() === waiting) void this.sendMessage(waiting);
+    });
+    this.own(stop);
+  }
+
+  /** The learner takes back a message that waits for the connection; its text stays in the input. */
+  cancelWaitingToSend(): void {
+    if (this.waitingToSend === undefined) return;
+    this.setState(() => (this.waitingToSend = undefined));
   }
 
   // --- sending --------------------------------------------------------------------------------
@@ -327,6 +376,7 @@ export class ChatPageState extends ScreenState {
   async sendMessage(text: string): Promise<void> {
     if (this.isSending) return;
     this.isSending = true;
+    if (this.replyFailed) this.replyFailed = undefined;
     if (isTextRTL(text)) this.props.onDictionaryGuide();
     const mine = new ChatMessage({ id: 0, isMine: true, message: text, translation: '' });
     if (this.pendingTranscription) {
@@ -345,7 +395,13 @@ export class ChatPageState extends ScreenState {
       reply = await this.live(this.deps.post(15, { level_index: this.level, message: text }, { signal: this.signal }));
     } catch (error) {
       debugLog(`Error: ${errorText(error)}`);
-      this.backToIdle(mine, { removeMine: true, notice: CHAT_NOTICES.sendFailed });
+      if (error instanceof MaybeReceivedError) {
+        // It may have reached the tutor: the learner decides whether to send it again.
+        this.backToIdle(mine, { removeMine: true });
+        this.deps.ui.offerRetry(CHAT_NOTICES.sendMaybeLost, () => this.pressSend());
+      } else {
+        this.backToIdle(mine, { removeMine: true, notice: CHAT_NOTICES.sendFailed });
+      }
       return;
     }
     if (reply.status === 200) {
@@ -404,7 +460,7 @@ export class ChatPageState extends ScreenState {
       if (tips !== undefined && tips !== '') this.attachTips(mine, tips);
       if (id === undefined) {
         debugLog('Error: a waiting reply without a ticket id');
-        this.backToIdle(mine, { removeMine: false, notice: CHAT_NOTICES.replyFailed });
+        this.backToIdle(mine, { removeMine: false, notice: CHAT_NOTICES.replyMissing });
       } else {
         this.cancelPoll?.();
         this.cancelPoll = this.after(Math.max(0, delay) * 1000, () => {
@@ -480,24 +536,51 @@ export class ChatPageState extends ScreenState {
     });
   }
 
-  /** Asks for a waiting reply again (opcode 25). */
+  /**
+   * Asks for a waiting reply again (opcode 25). A failed ask is repeated after a growing gap for
+   * about a minute; then the typing indicator gives way to a notice with a retry.
+   */
   async requestWaitingResult(id: number, mine: ChatMessage): Promise<void> {
     let reply: OpcodeReply;
     try {
-      reply = await this.live(this.deps.post(25, { id }, { signal: this.signal }));
+      reply = await this.live(readWithRetry(() => this.deps.post(25, { id }, { signal: this.signal }), this.signal));
     } catch (error) {
       debugLog(`Error: ${errorText(error)}`);
-      // The reply waits on the server: without a connection the typing indicator stays and the
-      // chat asks again once the connection is back, until the screen closes.
-      if (await this.live(waitForConnection(error, this.signal))) return this.requestWaitingResult(id, mine);
-      this.backToIdle(mine, { removeMine: false, notice: CHAT_NOTICES.replyFailed });
+      this.replyNotFetched(id, mine);
       return;
     }
     if (reply.status === 200) this.parseMessageRequest(reply.body, true, mine);
     else {
       debugLog(reply.statusText || `HTTP ${reply.status}`);
-      this.backToIdle(mine, { removeMine: false, notice: CHAT_NOTICES.replyFailed });
+      this.replyNotFetched(id, mine);
     }
+  }
+
+  /**
+   * The tutor's reply to a message the server took could not be fetched: the message stays in
+   * the list, the learner may write again, and the page offers to ask for the reply once more.
+   */
+  private replyNotFetched(id: number, mine: ChatMessage): void {
+    this.cancelPoll?.();
+    this.cancelPoll = undefined;
+    this.setState(() => {
+      this.hideTyping();
+      this.isSending = false;
+      this.replyFailed = { id, mine };
+    });
+  }
+
+  /** The retry of the notice: asks for the same reply again. */
+  retryReply(): void {
+    const failed = this.replyFailed;
+    if (!failed || this.isSending) return;
+    this.setState(() => {
+      this.replyFailed = undefined;
+      this.isSending = true;
+      this.showTyping();
+    });
+    this.scrollDown();
+    void this.requestWaitingResult(failed.id, failed.mine);
   }
 
   /** Whether a poll is scheduled (at most one is). */

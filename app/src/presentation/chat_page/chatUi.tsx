@@ -1,5 +1,5 @@
 import { showMessageDialog } from '../../controls/Dialog';
-import { showSnackBar } from '../../controls/SnackBar';
+import { showRetrySnackBar, showSnackBar } from '../../controls/SnackBar';
 import { IntroGuideHelper, type GuideContentAlign } from '../../core/utils/IntroGuideHelper';
 import { PrefUtils, type BooleanKey } from '../../core/utils/PrefUtils';
 import { ScoreToastHelper } from '../../core/utils/ScoreToastHelper';
@@ -38,6 +38,7 @@ export function chatUi(list: () => HTMLElement | null, mic: () => HTMLElement | 
     showMessageDialog: (text) => void showMessageDialog(text),
     showScoreToast: (point, text, isPositive) => new ScoreToastHelper(point, isPositive, text).showScoreToast(),
     showNotice: (text) => showSnackBar(text),
+    offerRetry: (text, retry) => showRetrySnackBar(text, retry),
     showMicCoachMark: (textKey, prefKey) => chatCoachMark(mic, textKey, 'top', prefKey),
     scrollToEnd: (durationMs) => scrollListToEnd(list(), durationMs),
   };

@@ -3,6 +3,7 @@ import { debugLog } from '../../core/utils/debugLog';
 import type { postOpcode } from '../../data/apiClient/postOpcode';
 import { readList, readObject } from '../../data/apiClient/reply';
 import { CompetitionItemModel } from './CompetitionItemModel';
+import { readWithRetry } from '../../data/apiClient/readAgain';
 
 export interface CompetitionDeps {
   post: typeof postOpcode;
@@ -24,10 +25,10 @@ export class CompetitionLoggedInState extends ScreenState {
     super();
   }
 
-  /** Opcode 4: the rows in order, or undefined on any failure. */
+  /** Opcode 4 (asked again after a growing gap while it fails): the rows in order, or undefined on any failure. */
   async getData(): Promise<CompetitionItemModel[] | undefined> {
     try {
-      const reply = await this.live(this.deps.post(4, {}, { signal: this.signal }));
+      const reply = await this.live(readWithRetry(() => this.deps.post(4, {}, { signal: this.signal }), this.signal));
       if (reply.status !== 200) {
         debugLog(reply.statusText || `status ${reply.status}`);
         return undefined;

@@ -5,6 +5,7 @@ import type { postOpcode } from '../../data/apiClient/postOpcode';
 import { readList, readObject, readString } from '../../data/apiClient/reply';
 import type { LauncherFacility } from '../../platform/launcher/types';
 import { instagramAppLink, openAppOrWeb, telegramAppLink } from '../home_page/links';
+import { readWithRetry } from '../../data/apiClient/readAgain';
 
 /** One question of the contact page with its answer. */
 export class QAModel {
@@ -54,7 +55,7 @@ export class ContactUsState extends ScreenState {
     this.setState(() => (this.loading = true));
     let items: QAModel[] = [];
     try {
-      const reply = await this.live(this.deps.post(9, {}, { signal: this.signal }));
+      const reply = await this.live(readWithRetry(() => this.deps.post(9, {}, { signal: this.signal }), this.signal));
       if (reply.status !== 200) {
         debugLog(reply.statusText || `status ${reply.status}`);
         this.telegramId = undefined;

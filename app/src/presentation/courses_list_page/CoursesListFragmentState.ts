@@ -6,6 +6,7 @@ import type { postOpcode } from '../../data/apiClient/postOpcode';
 import { limitedSignal } from '../courses_custom_page/requestLimit';
 import { CourseListBloc, CourseListInitialEvent, SearchCategories } from './CourseListBloc';
 import { coursesTexts } from './coursesTexts';
+import { readWithRetry } from '../../data/apiClient/readAgain';
 
 /** The home tab and the profile tab of the main screen. */
 export const HOME_TAB = 0;
@@ -50,7 +51,8 @@ export class CoursesListFragmentState extends ScreenState {
 
   constructor(private readonly deps: CoursesDeps) {
     super();
-    this.bloc = new CourseListBloc(deps.getCategories);
+    // The list is asked again after a growing gap while it fails, for about a minute.
+    this.bloc = new CourseListBloc(() => readWithRetry(deps.getCategories, this.signal));
   }
 
   protected override initState(): void {

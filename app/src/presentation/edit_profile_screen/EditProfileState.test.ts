@@ -110,7 +110,8 @@ describe('loading the profile', () => {
     const state = new _Edit({ showMessageDialog: () => undefined });
     state.attach();
     expect(state.load).toBe('loading');
-    await vi.advanceTimersByTimeAsync(5000);
+    // A missing answer is asked again for about a minute before the page says so.
+    await vi.advanceTimersByTimeAsync(65_000);
     await state.myFuture;
     await Promise.resolve();
     expect(state.load).toBe('failed');

@@ -5,6 +5,7 @@ import { PrefUtils } from '../../core/utils/PrefUtils';
 import { postOpcode } from '../../data/apiClient/postOpcode';
 import { isObject, readBool, readInt, readList, readString, type JsonObject } from '../../data/apiClient/reply';
 import { tr } from '../../localization/AppLocalization';
+import { readWithRetry } from '../../data/apiClient/readAgain';
 
 export const SPLASH_ROUTE = '/splash_screen';
 
@@ -103,10 +104,10 @@ export class _Edit extends ScreenState {
     });
   }
 
-  /** Loads the profile for editing; nothing when the load fails. */
+  /** Loads the profile for editing (asked again after a growing gap while it fails); nothing when it fails. */
   async getData(): Promise<JsonObject | undefined> {
     try {
-      const reply = await this.live(postOpcode(2, {}, { signal: this.signal }));
+      const reply = await this.live(readWithRetry(() => postOpcode(2, {}, { signal: this.signal }), this.signal));
       if (reply.status !== 200) {
         debugLog(reply.statusText || `status ${reply.status}`);
         return undefined;

@@ -5,7 +5,8 @@ import { width as screenWidth } from '../../core/utils/size_utils';
 import type { TranslationHelper } from '../../data/translation/TranslationHelper';
 import { ThreeDotsLoader } from '../read_content_page/ThreeDotsLoader';
 import { TextHighlight } from '../widgets/highlight';
-import { ExamItemWidgetState } from './ExamItemWidgetState';
+import { TRY_AGAIN } from '../../controls/SnackBar';
+import { ExamItemWidgetState, examItemTexts } from './ExamItemWidgetState';
 import type { ExamModel } from './ExamModel';
 import type { ExamPageState } from './ExamPageState';
 
@@ -173,7 +174,18 @@ export function ExamItemWidget({
         </div>
       )}
       {state.skipped ? <p className="exam-skipped">{SKIPPED_TEXT}</p> : null}
-      {state.selectedAnswer !== '' && !state.checking ? (
+      {state.waitingForConnection ? (
+        <p className="exam-notice" dir="rtl" role="status">
+          {examItemTexts.waitingToSend}
+        </p>
+      ) : state.failure ? (
+        <div className="exam-notice exam-notice-failed" dir="rtl" role="alert">
+          <span>{state.failure.text}</span>
+          <button type="button" className="exam-notice-action" onClick={state.failure.retry}>
+            {TRY_AGAIN}
+          </button>
+        </div>
+      ) : state.selectedAnswer !== '' && !state.checking ? (
         state.correct ? (
           <p className="exam-verdict exam-verdict-right" dir="ltr">
             <span className="exam-icon exam-icon-check" style={CHECK_MASK} aria-hidden="true" />

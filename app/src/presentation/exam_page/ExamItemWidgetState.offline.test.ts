@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState } from '../../core/appState';
-import { RECONNECT_PAUSE_MS } from '../../data/apiClient/waitForConnection';
 import { FakeAudio } from '../../platform/testing/audio';
 import type { FakeConnectivity } from '../../platform/testing/fakes';
 import { fakeConnection, noAnswer } from '../../test/connection';
 import { fakePost, opcodeReply, type PostCall } from '../../test/opcodeReplies';
-import { ExamItemWidgetState } from './ExamItemWidgetState';
+import { ExamItemWidgetState, examItemTexts } from './ExamItemWidgetState';
 import { ExamPageState } from './ExamPageState';
 
 const exam = {
@@ -78,49 +77,73 @@ beforeEach(async () => {
 });
 afterEach(() => vi.useRealTimers());
 
-describe('the verdict poll on a lost connection', () => {
-  it('keeps the question checking while offline and takes the verdict once the connection is back', async () => {
+describe('the verdict poll on a failing connection', () => {
+  it('asks again after a growing gap while the question checks, and takes the verdict once it comes', async () => {
     const { page, item } = open();
     item.onAnswerSelected(11);
-    connection.set(false);
     poll = () => Promise.reject(noAnswer());
     await vi.advanceTimersByTimeAsync(1000);
     expect(polls()).toBe(1);
-    await vi.advanceTimersByTimeAsync(120_000);
-    expect(polls()).toBe(1);
+    await vi.advanceTimersByTimeAsync(2000 + 4000);
+    expect(polls()).toBe(3);
     expect(item.checking).toBe(true);
+    expect(item.failure).toBeUndefined();
 
     poll = () => Promise.resolve(verdict);
+    connection.set(false);
     connection.set(true);
-    await vi.advanceTimersByTimeAsync(RECONNECT_PAUSE_MS);
-    expect(polls()).toBe(2);
+    await vi.advanceTimersByTimeAsync(10);
+    // The connection's return asks at once.
+    expect(polls()).toBe(4);
     expect(backend.calls.at(-1)?.body).toEqual({ id: 7 });
     expect(item.checking).toBe(false);
     expect(item.correct).toBe(true);
     expect(page.currentIndex).toBe(1);
   });
 
-  it('stops when the question closes while it waits', async () => {
+  it('after about a minute ends the check with the notice and its retry, which takes the verdict', async () => {
+    const { page, item } = open();
+    item.onAnswerSelected(11);
+    poll = () => Promise.reject(noAnswer());
+    await vi.advanceTimersByTimeAsync(1000 + 60_000);
+    expect(polls()).toBe(6);
+    expect(item.checking).toBe(false);
+    expect(item.failure?.text).toBe(examItemTexts.answerFailed);
+    // No verdict came: the chosen option looks neither right nor wrong, and another answer is possible.
+    expect(item.getItemVariant('Near the sea')).toBe('OutlineGray700');
+    expect(item.optionsEnabled).toBe(true);
+    await vi.advanceTimersByTimeAsync(5 * 60_000);
+    expect(polls()).toBe(6);
+
+    poll = () => Promise.resolve(verdict);
+    item.failure?.retry();
+    expect(item.checking).toBe(true);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(polls()).toBe(7);
+    expect(item.failure).toBeUndefined();
+    expect(item.correct).toBe(true);
+    expect(page.currentIndex).toBe(1);
+  });
+
+  it('stops when the question closes while it waits to ask again', async () => {
     const { item } = open();
     item.onAnswerSelected(11);
-    connection.set(false);
     poll = () => Promise.reject(noAnswer());
     await vi.advanceTimersByTimeAsync(1000);
     item.dispose();
     poll = () => Promise.resolve(verdict);
-    connection.set(true);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(polls()).toBe(1);
   });
 
-  it('an error reply still ends the check, the question open to another answer', async () => {
+  it('a refused ticket (404) ends the check with the notice at once; nothing more is asked', async () => {
     const { item } = open();
     item.onAnswerSelected(11);
-    poll = () => Promise.resolve(opcodeReply(500, undefined, 'Server Error'));
+    poll = () => Promise.resolve(opcodeReply(404, undefined, 'Not Found'));
     await vi.advanceTimersByTimeAsync(1000);
     expect(item.checking).toBe(false);
     expect(item.correct).toBe(false);
-    expect(item.optionsEnabled).toBe(true);
+    expect(item.failure?.text).toBe(examItemTexts.answerFailed);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(polls()).toBe(1);
   });

@@ -3,7 +3,8 @@ import { draftKey, drafts } from '../../core/lessonNotes/drafts';
 import { ScreenState } from '../../core/state/ScreenState';
 import { debugLog } from '../../core/utils/debugLog';
 import type { OpcodeReply } from '../../data/apiClient/postOpcode';
-import { waitForConnection } from '../../data/apiClient/waitForConnection';
+import { MaybeReceivedError } from '../../data/apiClient/delivery';
+import { readWithRetry } from '../../data/apiClient/readAgain';
 import { isObject, readBool, readInt, readObject, type JsonObject } from '../../data/apiClient/reply';
 import type { ButtonVariant } from '../../controls/CustomButton';
 import { SPOKEN_AUDIO_SESSION, type AudioPlayer, type PlayerState } from '../../platform/audio';
@@ -16,6 +17,20 @@ export const UNKNOWN_WORD_LIGHT = 0xfffff07f;
 export const UNKNOWN_WORD_DARK = 0xb37c6d31;
 /** Seconds a waiting ticket asks for when it names none. */
 export const DEFAULT_WAIT_SEC = 3;
+
+/** What a question says when its answer got no verdict. */
+export const examItemTexts = {
+  /** The answer went out and its reply was lost: the server may have it. */
+  answerMaybeLost: 'معلوم نیست جوابت رسیده باشد.',
+  answerFailed: 'جوابت بررسی نشد.',
+  waitingToSend: 'جوابت با برگشتن اتصال فرستاده می‌شود.',
+} as const;
+
+/** Why the last answer got no verdict, and the way to ask again. */
+export interface AnswerFailure {
+  text: string;
+  retry: () => void;
+}
 
 /** The verdict of a reply, or the ticket to come back with. */
 type Judged =
@@ -57,6 +72,10 @@ export class ExamItemWidgetState extends ScreenState implements ExamItemHandle {
   checking = false;
   skipped: boolean;
   skipping = false;
+  /** The last answer got no verdict: the question says so and offers to try again. */
+  failure: AnswerFailure | undefined;
+  /** The answer waits for the connection (the device is offline) and goes once it is back. */
+  waitingForConnection = false;
   /** The free-text field's text. */
   text: string;
   words: Map<string, HighlightedWord>;
@@ -141,7 +160,8 @@ export class ExamItemWidgetState extends ScreenState implements ExamItemHandle {
   getItemVariant(optionText: string): ButtonVariant {
     const dark = this.ui.isDark();
     const chosen = optionText === this.selectedAnswer;
-    if (this.checking && chosen) return dark ? 'OutlineDarkGray700' : 'OutlineGray700';
+    // Checking, or no verdict came: the chosen option is neither right nor wrong yet.
+    if ((this.checking || this.failure) && chosen) return dark ? 'OutlineDarkGray700' : 'OutlineGray700';
     if (chosen && this.correct) return dark ? 'FillDarkGreen800' : 'FillLightgreen600';
     if (chosen) return dark ? 'OutlineDarkRed400' : 'OutlineRed400';
     return dark ? 'FillGray900' : 'OutlineGray200';
@@ -173,60 +193,92 @@ export class ExamItemWidgetState extends ScreenState implements ExamItemHandle {
   };
 
   async submitAnswer(questionId: number, answer: number | string): Promise<void> {
-    this.setState(() => (this.checking = true));
+    this.setState(() => {
+      this.checking = true;
+      this.failure = undefined;
+    });
+    const again = () => void this.submitAnswer(questionId, answer);
     const body =
       typeof answer === 'number'
         ? { question_id: questionId, answer_id: answer }
         : { question_id: questionId, answer_text: answer };
     try {
-      const reply = await this.live(this.page.deps.post(16, body, { signal: this.signal }));
+      const reply = await this.live(
+        this.page.deps.post(16, body, {
+          signal: this.signal,
+          onHold: (held) => this.setState(() => (this.waitingForConnection = held)),
+        }),
+      );
       if (!reply.ok) {
         debugLog(
           reply.status === 200
             ? `Error: ${reply.envelope.errors[0] ?? 'the answer was not accepted'}`
             : reply.statusText || `status ${reply.status}`,
         );
-        this.stopChecking();
+        this.failed(examItemTexts.answerFailed, again);
         return;
       }
       announce(this.ui, reply.envelope.pointChangeLogs);
-      this.handle(readJudgement(reply.envelope.data), true);
+      this.handle(readJudgement(reply.envelope.data), true, again);
     } catch (error) {
       debugLog(`Error: ${errorText(error)}`);
-      this.stopChecking();
+      // An answer whose reply was lost may have been judged: the learner decides to send it again.
+      this.failed(
+        error instanceof MaybeReceivedError ? examItemTexts.answerMaybeLost : examItemTexts.answerFailed,
+        again,
+      );
     }
   }
 
+  /**
+   * Opcode 26, the verdict that waits on the server. A failed ask is repeated after a growing gap
+   * for about a minute; then the question offers to ask again.
+   */
   async answerValidation(id: number): Promise<void> {
+    const again = () => {
+      this.setState(() => {
+        this.checking = true;
+        this.failure = undefined;
+      });
+      void this.answerValidation(id);
+    };
     let reply: OpcodeReply;
     try {
-      reply = await this.live(this.page.deps.post(26, { id }, { signal: this.signal }));
+      reply = await this.live(
+        readWithRetry(() => this.page.deps.post(26, { id }, { signal: this.signal }), this.signal),
+      );
     } catch (error) {
       debugLog(`Error: ${errorText(error)}`);
-      // The verdict waits on the server: without a connection the question stays in its
-      // checking state and asks again once the connection is back, until the screen closes.
-      if (await this.live(waitForConnection(error, this.signal))) return this.answerValidation(id);
-      this.stopChecking();
+      this.failed(examItemTexts.answerFailed, again);
       return;
     }
     if (reply.status !== 200) {
       debugLog(reply.statusText || `status ${reply.status}`);
-      this.stopChecking();
+      this.failed(examItemTexts.answerFailed, again);
       return;
     }
     announce(this.ui, reply.envelope.pointChangeLogs);
-    this.handle(readJudgement(reply.envelope.data), false);
+    this.handle(readJudgement(reply.envelope.data), false, again);
+  }
+
+  /** The answer got no verdict: checking ends and the question offers `retry`. */
+  private failed(text: string, retry: () => void): void {
+    this.setState(() => {
+      this.checking = false;
+      this.waitingForConnection = false;
+      this.failure = { text, retry };
+    });
   }
 
   /** A verdict from opcode 16 (`direct`) or from a poll; only a direct verdict advances on a skip. */
-  private handle(judged: Judged, direct: boolean): void {
+  private handle(judged: Judged, direct: boolean, again: () => void): void {
     if (judged.kind === 'waiting') {
       this.after(judged.afterSec * 1000, () => void this.answerValidation(judged.id));
       return;
     }
     if (judged.kind === 'malformed') {
       debugLog('Error: a verdict without "correct"');
-      this.stopChecking();
+      this.failed(examItemTexts.answerFailed, again);
       return;
     }
     this.setState(() => {
@@ -243,10 +295,6 @@ export class ExamItemWidgetState extends ScreenState implements ExamItemHandle {
       if (this.writes) drafts.clear(this.draftKey);
       this.page.questionDone(this.position);
     }
-  }
-
-  private stopChecking(): void {
-    this.setState(() => (this.checking = false));
   }
 
   skipQuestion = async (): Promise<void> => {

@@ -74,10 +74,9 @@ describe('HomeFragment', () => {
     expect(screen.getByTestId('level-map')).toHaveAttribute('data-levels', '14-1');
   });
 
-  it('leaves the loading text for a message with a retry when the first load fails twice', async () => {
+  it('leaves the loading text for a message with a retry when the first load fails', async () => {
     const post = vi
       .fn<HomeDeps['post']>()
-      .mockRejectedValueOnce(new Error('down'))
       .mockRejectedValueOnce(new Error('down'))
       .mockResolvedValue(level({ index: 2 }));
     render(<HomeFragment deps={deps(post)} />);

@@ -184,12 +184,14 @@ describe('getMyLevel', () => {
     expect(appState.currentLevel).toBe(7);
   });
 
-  it('on a first load that fails twice leaves the loading state for the failure message, and a retry loads the level', async () => {
+  it('on a first load that gets no answer for a minute leaves the loading state for the failure message, and a retry loads the level', async () => {
     await setUp({ APP_VERSION: 1, theme_mode: 0 });
     net.always({ error: new TypeError('Failed to fetch') });
     const state = await open();
-    // Two attempts, each with the shared client's two retries.
-    expect(callsOf(8)).toHaveLength(6);
+    expect(state.loadFailed).toBe(false);
+    await vi.advanceTimersByTimeAsync(55_000);
+    // Six asks after growing gaps (0, 5, 12, 23, 42 and 60 s), each with the shared client's two retries.
+    expect(callsOf(8)).toHaveLength(18);
     expect(state.loadFailed).toBe(true);
     expect(appState.currentLevel).toBe(0);
     // No dialog, toast or look chooser follows a failed load.
@@ -205,11 +207,12 @@ describe('getMyLevel', () => {
     expect(state.loadFailed).toBe(false);
   });
 
-  it('keeps the last known map when a later load fails twice', async () => {
+  it('keeps the last known map when a later load keeps failing', async () => {
     await setUp();
     appState.currentLevel = 9;
     net.always({ status: 500 });
     const state = await open();
+    await vi.advanceTimersByTimeAsync(60_000);
     expect(appState.currentLevel).toBe(9);
     expect(state.loadFailed).toBe(false);
   });

@@ -1,3 +1,4 @@
+import { readWithRetry } from '../../data/apiClient/readAgain';
 import { appState } from '../../core/appState';
 import { ScreenState } from '../../core/state/ScreenState';
 import { debugLog } from '../../core/utils/debugLog';
@@ -120,21 +121,16 @@ export class HomeFragmentState extends ScreenState {
     return this.deps.post(8, { app_version: appState.buildNumber }, { signal: this.signal });
   }
 
-  /** Opcode 8, with one more attempt after an error. */
+  /** Opcode 8, asked again after a growing gap while it fails, for about a minute. */
   async getMyLevel(): Promise<void> {
     if (this.loadFailed) this.setState(() => (this.loadFailed = false));
     let reply: OpcodeReply;
     try {
-      reply = await this.live(this.sendLevelRequest());
-    } catch (first) {
-      debugLog(`Error: ${errorText(first)}`);
-      try {
-        reply = await this.live(this.sendLevelRequest());
-      } catch (second) {
-        debugLog(`Error: ${errorText(second)}`);
-        this.showFailureWhenNothingKnown();
-        return;
-      }
+      reply = await this.live(readWithRetry(() => this.sendLevelRequest(), this.signal));
+    } catch (error) {
+      debugLog(`Error: ${errorText(error)}`);
+      this.showFailureWhenNothingKnown();
+      return;
     }
     const complete = this.handleLevelReply(reply);
     // A reply that brought no level (an error status, "success" false, a faulty field) must not

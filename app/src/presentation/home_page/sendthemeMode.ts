@@ -1,3 +1,4 @@
+import { KeptForLaterError } from '../../data/apiClient/delivery';
 import { postOpcode } from '../../data/apiClient/postOpcode';
 import { debugLog } from '../../core/utils/debugLog';
 import { PrefUtils } from '../../core/utils/PrefUtils';
@@ -11,8 +12,8 @@ export interface SendThemeModeDeps {
 }
 
 /**
- * Tells the server the look the learner chose (opcode 39) and, once it has accepted it, stores
- * "theme_mode". The caller's spinner is closed whatever happens, a failed request included, so
+ * Tells the server the look the learner chose (opcode 39) and, once it has accepted it (or,
+ * offline, kept it on the device for the connection's return), stores "theme_mode". The caller's spinner is closed whatever happens, a failed request included, so
  * it never stays open. Resolves true when the server accepted the mode.
  */
 export async function sendthemeMode(mode: ThemeModeNumber, deps: SendThemeModeDeps): Promise<boolean> {
@@ -27,7 +28,9 @@ export async function sendthemeMode(mode: ThemeModeNumber, deps: SendThemeModeDe
     return false;
   } catch (error) {
     debugLog(`Error: ${error instanceof Error ? error.message : String(error)}`);
-    return false;
+    if (!(error instanceof KeptForLaterError)) return false;
+    await PrefUtils.shared.setInt('theme_mode', mode);
+    return true;
   } finally {
     deps.hideProgress();
   }

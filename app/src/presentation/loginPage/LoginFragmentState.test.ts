@@ -136,7 +136,7 @@ describe('asking for a code', () => {
     await pending;
     expect(state.busy).toBe(false);
     expect(state.codeStage).toBe(false);
-    expect(debugLines.some((l) => l.startsWith('Error: TypeError: Failed to fetch'))).toBe(true);
+    expect(debugLines.some((l) => l.startsWith('Error: NetworkError: Failed to fetch'))).toBe(true);
   });
 
   it('gives up after 30 s without a reply: nothing shown, the grey cleared, the number kept', async () => {

@@ -4,6 +4,7 @@ import { debugLog } from '../../core/utils/debugLog';
 import type { postOpcode } from '../../data/apiClient/postOpcode';
 import { isObject, type JsonObject } from '../../data/apiClient/reply';
 import { ChartModel } from './ChartModel';
+import { readWithRetry } from '../../data/apiClient/readAgain';
 
 /** Registration states of the profile reply. */
 export const REGISTRATION_SIGN_IN = 100;
@@ -71,11 +72,11 @@ export class ProfileState extends ScreenState {
     );
   }
 
-  /** Opcode 1. */
+  /** Opcode 1, asked again after a growing gap while it fails, for about a minute. */
   async getData(): Promise<void> {
     if (this.loadFailed) this.setState(() => (this.loadFailed = false));
     try {
-      const reply = await this.live(this.deps.post(1, {}, { signal: this.signal }));
+      const reply = await this.live(readWithRetry(() => this.deps.post(1, {}, { signal: this.signal }), this.signal));
       if (reply.status !== 200) {
         debugLog(reply.statusText || `status ${reply.status}`);
       } else {

@@ -1,5 +1,6 @@
 import { debugLog } from '../../core/utils/debugLog';
 import { PrefUtils } from '../../core/utils/PrefUtils';
+import { KeptForLaterError } from '../../data/apiClient/delivery';
 import { postOpcode } from '../../data/apiClient/postOpcode';
 
 /** Accent numbers on the wire and in the preferences. */
@@ -27,7 +28,8 @@ function errorText(error: unknown): string {
 /**
  * Sends the chosen accent (opcode 11). One request at a time: a choice made while an earlier
  * one still waits for its reply is ignored. On 200 the accent is written to the preferences and
- * the follow-up runs; otherwise nothing changes.
+ * the follow-up runs; so it is when the device is offline and the choice waits on it for the
+ * connection. Otherwise nothing changes.
  */
 export class AccentSetter {
   private waiting = false;
@@ -51,6 +53,8 @@ export class AccentSetter {
       }
     } catch (error) {
       debugLog(`Error: ${errorText(error)}`);
+      // Offline, the choice is kept and reaches the server once the connection is back.
+      accepted = error instanceof KeptForLaterError;
     } finally {
       this.waiting = false;
     }

@@ -185,7 +185,8 @@ describe('the settings page with its choosers', () => {
     await setUp({});
     act(() => void navigator.push(<SettingScreen />, { name: 'settings' }));
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
-    await act(() => vi.advanceTimersByTimeAsync(4_000));
+    // An error reply is asked again for about a minute.
+    await act(() => vi.advanceTimersByTimeAsync(65_000));
     expect(await screen.findByRole('button', { name: /تغییر لهجه/ })).toHaveTextContent('British');
     expect(screen.getByRole('button', { name: /تغییر صدا/ })).toHaveTextContent('British voice');
     expect(screen.getByRole('button', { name: /ظاهر کلمورا/ })).toHaveTextContent('lite');

@@ -13,6 +13,7 @@ import { sendthemeMode } from '../home_page/sendthemeMode';
 import { SelectAccentDialog } from '../select_accent_page/SelectAccentDialog';
 import { SelectThemeModeDialog } from './SelectThemeModeDialog';
 import { SelectVoiceDialog } from './SelectVoiceDialog';
+import { readWithRetry } from '../../data/apiClient/readAgain';
 
 /** The look row's value texts. */
 export const LOOK_VALUES = { light: 'lite', dark: 'dark' } as const;
@@ -131,7 +132,7 @@ export class SettingState extends ScreenState {
   /** Opcode 10. Any failure leaves an empty object, which reads as "no accent known". */
   async getSettings(): Promise<JsonObject> {
     try {
-      const reply = await this.deps.post(10, {}, { signal: this.signal });
+      const reply = await readWithRetry(() => this.deps.post(10, {}, { signal: this.signal }), this.signal);
       if (reply.status !== 200) {
         debugLog(reply.statusText || `status ${reply.status}`);
         return {};

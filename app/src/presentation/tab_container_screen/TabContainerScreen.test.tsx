@@ -31,7 +31,12 @@ const level = {
     name: 'At the market',
     chat: {
       messages: [
-        { id: 1, is_mine: false, message: 'Hi', message_words: [{ text: 'market', translate: 'بازار', color: '' }] },
+        {
+          id: 1,
+          is_mine: false,
+          message: 'Hi',
+          message_words: [{ text: 'market', translate: 'بازار', color: '', voice_url: '' }],
+        },
       ],
     },
     story: null,
@@ -50,6 +55,7 @@ function deps(): LessonDeps {
     showTranslateWarningTip: vi.fn(),
     showGuide: vi.fn(),
     showVoiceSheet: vi.fn(),
+    offerRetry: vi.fn(),
   };
   return {
     post: (opcode: number, body: object = {}) => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config';
 import { appState } from '../../core/appState';
-import { online, PROBE_INTERVAL_MS } from '../../core/network/connectionState';
+import { online } from '../../core/network/connectionState';
 import { PrefUtils } from '../../core/utils/PrefUtils';
 import { SpeechHelper } from '../../core/utils/SpeechHelper';
 import { ApiClient } from '../../data/apiClient/ApiClient';
@@ -24,6 +24,7 @@ const ui: LessonUi = {
   showTranslateWarningTip: () => {},
   showGuide: () => {},
   showVoiceSheet: () => {},
+  offerRetry: () => {},
 };
 
 const READY = {
@@ -74,57 +75,129 @@ const isLevelRequest = (c: RecordedCall) =>
   c.method === 'POST' && (FakeFetch.json(c) as { opcode?: number }).opcode === 14;
 const levelRequests = () => net.calls.filter(isLevelRequest).length;
 
-describe('the level poll on a lost connection', () => {
-  it('waits while nothing answers, without failing, and loads the level once the server answers again', async () => {
+/** Lets the lesson's asks and the client's retries run. */
+const elapse = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+describe('the level load on a failing connection', () => {
+  it('asks again after a growing gap while nothing answers, and loads the level once the server answers', async () => {
     answer = { body: WAITING };
     const state = new TabContainerState({ post: postOpcode, ui, speech: new SilentSpeech() });
     state.attach();
-    await vi.advanceTimersByTimeAsync(10);
+    await elapse(10);
     expect(levelRequests()).toBe(1);
 
-    // The connection goes between two asks: the client's retries get no answer, then the lesson waits.
+    // The connection goes between two asks: each ask is the client's three attempts (1 s and 2 s
+    // apart), then the lesson waits 2 s, then 4 s...
     answer = 'no answer';
-    await vi.advanceTimersByTimeAsync(2000 + 3000 + 10);
+    await elapse(2000 + 3000 + 10);
     expect(online.value).toBe(false);
-    const whileOffline = levelRequests();
-    await vi.advanceTimersByTimeAsync(5 * PROBE_INTERVAL_MS);
-    expect(levelRequests()).toBe(whileOffline);
+    expect(levelRequests()).toBe(1 + 3);
+    await elapse(2000 + 3000);
+    expect(levelRequests()).toBe(1 + 6);
     expect(state.loadFailed).toBe(false);
     expect(state.chatData).toBeUndefined();
 
-    // The server answers again: the next look notices it, and the lesson asks for its level.
+    // The server answers again: the next ask brings the level.
     answer = { body: READY };
-    await vi.advanceTimersByTimeAsync(PROBE_INTERVAL_MS + 3000 + 10);
-    expect(online.value).toBe(true);
-    expect(levelRequests()).toBe(whileOffline + 1);
+    await elapse(4000 + 10);
+    expect(levelRequests()).toBe(1 + 7);
     expect(state.levelName).toBe('At the market');
     expect(state.loadFailed).toBe(false);
+    await elapse(120_000);
+    expect(levelRequests()).toBe(1 + 7);
     state.dispose();
   });
 
-  it('stops asking when the lesson closes while it waits for the connection', async () => {
+  it('after about a minute without an answer leaves its ring for the failure and its retry, which loads the level', async () => {
+    answer = 'no answer';
+    const state = new TabContainerState({ post: postOpcode, ui, speech: new SilentSpeech() });
+    state.attach();
+    await elapse(59_000);
+    expect(state.loadFailed).toBe(false);
+    await elapse(5_000);
+    expect(state.loadFailed).toBe(true);
+    // Six asks (at 0, 5, 12, 23, 42 and 60 s), each the client's three attempts; then nothing.
+    expect(levelRequests()).toBe(18);
+    await elapse(5 * 60_000);
+    expect(levelRequests()).toBe(18);
+
+    answer = { body: READY };
+    state.retryLoad();
+    expect(state.loadFailed).toBe(false);
+    await elapse(10);
+    expect(state.levelName).toBe('At the market');
+    state.dispose();
+  });
+
+  it('stops asking when the lesson closes while it waits to ask again', async () => {
     answer = 'no answer';
     connection.set(false);
     const state = new TabContainerState({ post: postOpcode, ui, speech: new SilentSpeech() });
     state.attach();
-    await vi.advanceTimersByTimeAsync(3000 + 10);
+    await elapse(3000 + 10);
     const sent = levelRequests();
     state.dispose();
     answer = { body: READY };
     connection.set(true);
-    await vi.advanceTimersByTimeAsync(60_000);
+    await elapse(60_000);
     expect(levelRequests()).toBe(sent);
   });
 
-  it('an error reply still ends in the failure message with its retry, and nothing more is asked', async () => {
+  it.each([
+    ['an error status that is an answer (404)', { status: 404 }],
+    ['a reply that is not JSON', () => new Response('<html>', { status: 200 })],
+    [
+      'a first message without "is_mine"',
+      () =>
+        new Response(
+          JSON.stringify({
+            success: true,
+            data: { name: 'x', chat: { messages: [{ id: 1, message: 'Hi!', message_words: [] }] } },
+          }),
+        ),
+    ],
+    [
+      'a first message whose "message_words" is not a list',
+      () =>
+        new Response(
+          JSON.stringify({
+            success: true,
+            data: { chat: { messages: [{ id: 1, is_mine: false, message: 'Hi!', message_words: 'Hi' }] } },
+          }),
+        ),
+    ],
+    [
+      'a first message whose "id" is null',
+      () =>
+        new Response(
+          JSON.stringify({
+            success: true,
+            data: { chat: { messages: [{ id: null, is_mine: false, message: 'Hi!', message_words: [] }] } },
+          }),
+        ),
+    ],
+  ] as const)('%s: the failure and its retry at once, asked once', async (_what, reply) => {
+    net.always(reply as never);
+    const state = new TabContainerState({ post: postOpcode, ui, speech: new SilentSpeech() });
+    state.attach();
+    await elapse(10);
+    expect(state.loadFailed).toBe(true);
+    expect(state.chatData).toBeUndefined();
+    await elapse(120_000);
+    expect(levelRequests()).toBe(1);
+    state.dispose();
+  });
+
+  it('an error reply (500) is asked again like a missing answer, then fails with its retry', async () => {
     net.always({ status: 500 });
     const state = new TabContainerState({ post: postOpcode, ui, speech: new SilentSpeech() });
     state.attach();
-    await vi.advanceTimersByTimeAsync(3000 + 10);
+    await elapse(3000 + 10);
     expect(levelRequests()).toBe(3);
+    expect(state.loadFailed).toBe(false);
+    await elapse(61_000);
     expect(state.loadFailed).toBe(true);
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect(levelRequests()).toBe(3);
+    expect(levelRequests()).toBe(18);
     state.dispose();
   });
 });

@@ -45,6 +45,11 @@ class RecordingUi implements LessonUi {
     this.events.push('voice-sheet');
     this.voiceSheet = onSelected;
   }
+  retries: Array<() => void> = [];
+  offerRetry(text: string, retry: () => void) {
+    this.events.push(`retry:${text}`);
+    this.retries.push(retry);
+  }
 }
 
 /** A speech service that records what it was asked to say. */

@@ -14,7 +14,8 @@ import {
   type JsonObject,
   type PointChange,
 } from '../../data/apiClient/reply';
-import { waitForConnection } from '../../data/apiClient/waitForConnection';
+import { MaybeReceivedError } from '../../data/apiClient/delivery';
+import { readWithRetry } from '../../data/apiClient/readAgain';
 import { tr } from '../../localization/AppLocalization';
 import { DictionaryModel } from './dictionary/DictionaryModel';
 import { readLevelData } from './levelReply';
@@ -48,6 +49,8 @@ export interface LessonUi {
   showGuide(items: LessonGuideItem[], onFinish?: () => void): void;
   /** The voice chooser; `onSelected` runs once the learner has chosen. */
   showVoiceSheet(speech: SpeechHelper, onSelected: () => void): void;
+  /** A short notice with a «دوباره امتحان کن» button that runs `retry`. */
+  offerRetry(text: string, retry: () => void): void;
 }
 
 export interface LessonDeps {
@@ -73,6 +76,8 @@ export const lessonTexts = {
   lookupFailed: 'اطلاعات این کلمه دریافت نشد. لطفاً دوباره امتحان کن.',
   loadFailed: 'درس بارگیری نشد.',
   retry: 'تلاش دوباره',
+  /** A word mark was sent and its reply lost: the server may or may not have it. */
+  markMaybeLost: (word: string) => `علامت «${word}» شاید ثبت نشده باشد.`,
   reportThanks:
     'گزارش شما برای این کلمه ثبت شد. ما به زودی اطلاعات این کلمه را بررسی و اشتباهات درج شده را رفع می کنیم. سپاس از گزارش شما.',
 } as const;
@@ -208,16 +213,19 @@ export class TabContainerState extends ScreenState {
 
   // --- the level ----------------------------------------------------------------------------
 
-  /** Opcode 14; asks again while the server sends a waiting ticket, for as long as it does. */
+  /**
+   * Opcode 14; asks again while the server sends a waiting ticket, for as long as it does. A
+   * failed ask is repeated after a growing gap for about a minute, then the screen offers a retry.
+   */
   async getLevel(): Promise<void> {
     if (this.loadFailed) this.setState(() => (this.loadFailed = false));
     let reply: OpcodeReply;
     try {
-      reply = await this.live(this.deps.post(14, { level_index: this.level }, { signal: this.signal }));
+      reply = await this.live(
+        readWithRetry(() => this.deps.post(14, { level_index: this.level }, { signal: this.signal }), this.signal),
+      );
     } catch (error) {
       debugLog(`Error: ${errorText(error)}`);
-      // Without a connection the lesson waits for it and asks again, until the screen closes.
-      if (await this.live(waitForConnection(error, this.signal))) return this.getLevel();
       this.setState(() => (this.loadFailed = this.chatData === undefined));
       return;
     }
@@ -502,6 +510,7 @@ export class TabContainerState extends ScreenState {
       if (changes && changes.length > 0) this.deps.ui.announcePointChanges(changes);
     } catch (error) {
       debugLog(`Error: ${errorText(error)}`);
+      this.offerMarkAgain(error, word, () => void this.markAsKnown(word));
     }
   };
 
@@ -513,8 +522,14 @@ export class TabContainerState extends ScreenState {
       else debugLog(`markAsUnknown: ${reply.status}`);
     } catch (error) {
       debugLog(`Error: ${errorText(error)}`);
+      if (!this.isDisposed) this.offerMarkAgain(error, word, () => void this.markAsUnknown(word));
     }
   };
+
+  /** A mark whose reply was lost may not have reached the server: the learner may send it again. */
+  private offerMarkAgain(error: unknown, word: string, again: () => void): void {
+    if (error instanceof MaybeReceivedError) this.deps.ui.offerRetry(lessonTexts.markMaybeLost(word.trim()), again);
+  }
 
   translationClicked = async (text: string | null, sourceType: number, sourceId: number): Promise<void> => {
     try {

@@ -1,5 +1,6 @@
 import { showAppDialog, showMessageDialog } from '../../controls/Dialog';
 import { CustomButton } from '../../controls/CustomButton';
+import { showRetrySnackBar } from '../../controls/SnackBar';
 import { debugLog } from '../../core/utils/debugLog';
 import { IntroGuideHelper } from '../../core/utils/IntroGuideHelper';
 import { announcePointChanges } from '../../core/utils/ScoreToastHelper';
@@ -64,6 +65,7 @@ export function lessonUi(
       guide.createTutorial();
       guide.showTutorial();
     },
+    offerRetry: (text, retry) => showRetrySnackBar(text, retry),
     showVoiceSheet: (speech, onSelected) => {
       void SelectVoiceDialog.showVoiceSelectorDialog({ speech, onSelected }).catch((error: unknown) => {
         debugLog('Error:', error);

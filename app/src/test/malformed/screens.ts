@@ -9,7 +9,7 @@ import { SpeechHelper } from '../../core/utils/SpeechHelper';
 import { headersFor, postOpcode } from '../../data/apiClient/postOpcode';
 import { Repository } from '../../data/repository/Repository';
 import { FakeAudio } from '../../platform/testing/audio';
-import { ChatPageState } from '../../presentation/chat_page/ChatPageState';
+import { CHAT_NOTICES, ChatPageState } from '../../presentation/chat_page/ChatPageState';
 import { competitionTexts } from '../../presentation/competition_page/CompetitionFragment';
 import { CompetitionLoggedInState } from '../../presentation/competition_page/CompetitionLoggedInState';
 import { coursesTexts } from '../../presentation/courses_list_page/coursesTexts';
@@ -86,6 +86,7 @@ function recordingLessonUi(notices: string[]): LessonUi {
     showTranslateWarningTip: () => {},
     showGuide: () => {},
     showVoiceSheet: () => {},
+    offerRetry: () => {},
   };
 }
 
@@ -102,15 +103,19 @@ const lessonProps = () => ({
 });
 
 /** The chat page of a lesson, with the notices and dialogs it put up. */
-function openChat() {
+function openChat(
+  chat: Record<string, unknown> = structuredClone(
+    (healthyReply(14) as { data: { chat: Record<string, unknown> } }).data.chat,
+  ),
+) {
   const notices: string[] = [];
-  const chat = structuredClone((healthyReply(14) as { data: { chat: Record<string, unknown> } }).data.chat);
   const state = new ChatPageState({
     post: postOpcode,
     ui: {
       showMessageDialog: (t) => notices.push(t),
       showScoreToast: () => {},
       showNotice: (t) => notices.push(t),
+      offerRetry: (t) => notices.push(t),
       showMicCoachMark: () => {},
       scrollToEnd: () => {},
     },
@@ -133,10 +138,18 @@ function openChat() {
   const outcome = (before: number): Outcome => ({
     busy: state.isSending || state.messages.includes(state.typingMessage),
     content: state.messages.filter((m) => m !== state.typingMessage).length > before,
-    failure: notices[0],
+    failure: notices[0] ?? (state.replyFailed ? CHAT_NOTICES.replyFailed : undefined),
     typed: state.inputText.trim() !== '' ? state.inputText : shownTexts().find((t) => t === TYPED),
   });
   return { state, notices, outcome };
+}
+
+/** Whether the lesson's chat page, handed this chat, shows a message (and not its ring). */
+function chatShowsMessages(chat: Record<string, unknown>): boolean {
+  const { state } = openChat(chat);
+  const shown = state.messages.length > 0;
+  state.dispose();
+  return shown;
 }
 
 /** A test question with its page, as the test tab builds them. */
@@ -219,11 +232,15 @@ export const SCREENS: ScreenCase[] = [
       });
       state.attach();
       return {
-        outcome: () => ({
-          busy: state.chatData === undefined && !state.loadFailed && notices.length === 0,
-          content: state.chatData !== undefined,
-          failure: notices[0] ?? (state.loadFailed ? lessonTexts.loadFailed : undefined),
-        }),
+        outcome: () => {
+          // The pages show their ring until the chat has a message to show.
+          const content = state.chatData !== undefined && chatShowsMessages(state.chatData);
+          return {
+            busy: !content && !state.loadFailed && notices.length === 0,
+            content,
+            failure: notices[0] ?? (state.loadFailed ? lessonTexts.loadFailed : undefined),
+          };
+        },
         dispose: () => state.dispose(),
       };
     },
