@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { appState } from '../../src/core/appState';
 import { PrefUtils } from '../../src/core/utils/PrefUtils';
 import { SpeechHelper } from '../../src/core/utils/SpeechHelper';
-import { VoiceRecorder } from '../../src/core/utils/VoiceRecorder';
+import { RECORD_CONFIG, VoiceRecorder } from '../../src/core/utils/VoiceRecorder';
 import type { TrancribeModel } from '../../src/data/models/TrancribeModel';
 import { facility } from '../../src/platform/registry';
 import { ThemeSwitcher } from '../../src/theme/ThemeSwitcher';
@@ -44,7 +44,7 @@ export function VoicePage() {
       ThemeSwitcher.restore();
       appState.accessToken = PrefUtils.shared.getString('token');
       const rec = await facility('recorder');
-      setFormat(rec.isSupported() ? rec.recordingFormat() || '(browser default)' : 'unavailable');
+      setFormat(rec.isSupported() ? (await rec.recordingFormat(RECORD_CONFIG)) || '(browser default)' : 'unavailable');
       recorder.current = new VoiceRecorder((recording) => add(`status ${String(recording)}`));
       const helper = new SpeechHelper();
       helper.initTts();

@@ -20,7 +20,7 @@ export class NativeRecorder implements RecorderFacility {
     return true;
   }
 
-  recordingFormat(): string {
+  async recordingFormat(): Promise<string> {
     return 'audio/aac';
   }
 

@@ -12,7 +12,7 @@ export interface RecordConfig {
 /** A finished recording: the file's bytes and the container/codec they are in. */
 export interface Recording {
   bytes: Uint8Array;
-  /** e.g. "audio/mp4" (AAC), "audio/webm;codecs=opus", "audio/aac". */
+  /** e.g. "audio/aac" (ADTS), "audio/mp4" (AAC), "audio/webm;codecs=opus". */
   mimeType: string;
   /** Length in milliseconds where the platform reports it. */
   durationMs?: number;
@@ -23,8 +23,8 @@ export interface RecorderFacility {
   isSupported(): boolean;
   /** Asks for permission to record (a prompt where the platform shows one); true when granted. */
   requestPermission(): Promise<boolean>;
-  /** The container/codec new recordings will be in on this platform. */
-  recordingFormat(): string;
+  /** The container/codec new recordings made with `config` will be in on this platform. */
+  recordingFormat(config?: RecordConfig): Promise<string>;
   start(config: RecordConfig): Promise<void>;
   /** Ends the recording; undefined when no recording (or an empty one) was made. */
   stop(): Promise<Recording | undefined>;

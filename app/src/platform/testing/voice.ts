@@ -121,7 +121,7 @@ export class FakeRecorder implements RecorderFacility {
   isSupported(): boolean {
     return true;
   }
-  recordingFormat(): string {
+  async recordingFormat(): Promise<string> {
     return this.mimeType;
   }
   async requestPermission(): Promise<boolean> {
