@@ -92,15 +92,19 @@ test('tapping a passed level opens its lesson; a locked level opens nothing', as
   await expect(routes()).toHaveCount(1);
 });
 
-test('opcode 8 failing leaves the loading text for a message, and the retry loads the map', async ({
+test('opcode 8 failing for a minute leaves the loading text for a message, and the retry loads the map', async ({
   page,
   backend,
 }) => {
-  await backend.fault({ opcode: 8, status: 500, count: 6 });
+  test.setTimeout(150_000);
+  // The map asks again after a growing gap (2, 4, 8, 16, 30 s) and tells after about a minute.
+  await backend.fault({ opcode: 8, status: 500 });
   await openHome(page, backend, 3, { theme_mode: 1 });
-  await expect(page.getByText('مراحل بارگذاری نشد', { exact: false })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('درحال بارگذاری ...')).toBeVisible();
+  await expect(page.getByText('مراحل بارگذاری نشد', { exact: false })).toBeVisible({ timeout: 100_000 });
   await expect(page.getByText('درحال بارگذاری ...')).toHaveCount(0);
   await shootBothLooks(page, `home-load-failed`);
+  await backend.clearFaults();
   await page.getByRole('button', { name: 'تلاش دوباره' }).click();
   await expect(currentLevel(page, 3)).toBeVisible();
 });

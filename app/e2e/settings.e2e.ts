@@ -105,12 +105,14 @@ test('the look row switches to dark and tells the server', async ({ page, backen
   expect(await opcodes(backend)).toContain(39);
 });
 
-test('a server that answers 500 still gives usable rows', async ({ page, backend }) => {
+test('a server that answers 500 for a minute still gives usable rows', async ({ page, backend }) => {
+  test.setTimeout(120_000);
   const { token } = await backend.seed('accent', { accent_id: 1 });
-  await backend.fault({ opcode: 10, status: 500, count: 10 });
+  // The page asks again after a growing gap for about a minute before it goes on without them.
+  await backend.fault({ opcode: 10, status: 500 });
   await presetPreferences(page, { token });
   await page.goto('/dev.html?theme=light#settings');
   await expect(page.getByRole('progressbar')).toBeVisible();
-  await expect(row(page, 'تغییر لهجه')).toContainText('British', { timeout: 15_000 });
+  await expect(row(page, 'تغییر لهجه')).toContainText('British', { timeout: 100_000 });
   await expect(row(page, 'تغییر صدا')).toContainText('British voice');
 });
