@@ -58,7 +58,7 @@ test('a word marked unknown without a connection reaches the server once, after 
   await expect(page.getByRole('status').filter({ hasText: 'اتصال به اینترنت برقرار نیست' })).toBeVisible({
     timeout: 15_000,
   });
-  // The mark waits on the device once the shared client has given up on it.
+  // The app knows it is offline: the mark is not sent, it waits on the device.
   await expect
     .poll(async () => (await keptReports(page)).map((r) => [r.opcode, r.body.word]), { timeout: 15_000 })
     .toEqual([[20, text]]);
@@ -70,11 +70,13 @@ test('a word marked unknown without a connection reaches the server once, after 
   await context.setOffline(false);
   const again = await context.newPage();
   await again.goto('/');
-  await expect(currentLevel(again)).toBeVisible();
+  // A restarted app reopens the lesson it was on.
+  await expect(chatPage(again).getByTestId('chat-message-0')).toBeVisible({ timeout: 15_000 });
   await expect.poll(() => marksReceived(backend), { timeout: 15_000 }).toBe(1);
   await expect.poll(async () => (await keptReports(again)).length).toBe(0);
 
-  // The server has the mark: the lesson shows the word as one to review. And it came only once.
+  // The server has the mark: the lesson, opened again, shows the word as one to review. And it came only once.
+  await again.getByRole('button', { name: 'بازگشت' }).click();
   await currentLevel(again).click();
   await expect(chatPage(again).getByTestId('chat-message-0')).toBeVisible({ timeout: 15_000 });
   await expect(
@@ -83,7 +85,7 @@ test('a word marked unknown without a connection reaches the server once, after 
       .first(),
   ).toHaveCSS('background-color', UNKNOWN_CSS_COLOUR);
   await again.reload();
-  await expect(currentLevel(again)).toBeVisible();
+  await expect(chatPage(again).getByTestId('chat-message-0')).toBeVisible({ timeout: 15_000 });
   await again.waitForTimeout(1000);
   expect(await marksReceived(backend)).toBe(1);
 });
