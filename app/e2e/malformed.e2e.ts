@@ -65,6 +65,8 @@ const QUIET = {
   dictionary_icon_hint: true,
   level_guid_1_first_chatTextSend: true,
   Tutor_page_guid: true,
+  // Every change starts from the map: the lesson an earlier change left open is not reopened.
+  open_lesson: '',
 };
 
 /** Answers `opcodes` with `change` applied; every other request reaches the backend untouched. */
