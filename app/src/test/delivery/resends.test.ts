@@ -132,6 +132,28 @@ function settles(work: Promise<unknown>, what: (value: unknown) => string): Driv
 
 const TYPED = 'I would like some bread';
 
+/** The first question of the level's test, as its page builds it. */
+function examItem(): ExamItemWidgetState {
+  const page = new ExamPageState(
+    { examData: level().data.exam, ...lessonProps(), onDataNeeded: () => {}, onExamProgress: () => {} },
+    {
+      post: postOpcode,
+      audio: async () => new FakeAudio(),
+      ui: {
+        showProgress: () => {},
+        hideProgress: () => {},
+        scoreToast: () => {},
+        openLevelPassed: () => {},
+        isDark: () => false,
+      },
+    },
+  );
+  page.attach();
+  const item = new ExamItemWidgetState(page, page.visible[0]!, 0, false, '');
+  item.attach();
+  return item;
+}
+
 const DRIVERS: Record<number, () => Driven> = {
   3: () => {
     const dialogs: string[] = [];
@@ -186,23 +208,7 @@ const DRIVERS: Record<number, () => Driven> = {
     };
   },
   16: () => {
-    const page = new ExamPageState(
-      { examData: level().data.exam, ...lessonProps(), onDataNeeded: () => {}, onExamProgress: () => {} },
-      {
-        post: postOpcode,
-        audio: async () => new FakeAudio(),
-        ui: {
-          showProgress: () => {},
-          hideProgress: () => {},
-          scoreToast: () => {},
-          openLevelPassed: () => {},
-          isDark: () => false,
-        },
-      },
-    );
-    page.attach();
-    const item = new ExamItemWidgetState(page, page.visible[0]!, 0, false, '');
-    item.attach();
+    const item = examItem();
     item.onAnswerSelected(5011);
     return {
       shows: () =>
@@ -213,6 +219,14 @@ const DRIVERS: Record<number, () => Driven> = {
             : item.checking
               ? 'checking'
               : `verdict: ${item.correct ? 'correct' : 'wrong'}`,
+      dispose: () => item.dispose(),
+    };
+  },
+  29: () => {
+    const item = examItem();
+    void item.skipQuestion();
+    return {
+      shows: () => (item.skipping ? 'skipping' : item.skipped ? 'skipped' : 'the skip button again'),
       dispose: () => item.dispose(),
     };
   },
@@ -298,6 +312,7 @@ const MAYBE: Record<number, string> = {
   22: 'nothing',
   27: 'nothing',
   28: 'nothing',
+  29: 'the skip button again',
   33: `message: ${customTexts.failed} (subject kept: Cooking at home)`,
   38: 'nothing',
   39: 'look unchanged',
@@ -314,6 +329,7 @@ const OFFLINE: Record<number, [string, string]> = {
   22: ['nothing', 'nothing'],
   27: ['nothing', 'nothing'],
   28: ['nothing', 'nothing'],
+  29: ['skipping', 'skipped'],
   33: ['creating', 'lesson opened'],
   38: ['nothing', 'nothing'],
   39: ['look 2 taken', 'look 2 taken'],
