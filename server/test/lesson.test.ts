@@ -118,7 +118,8 @@ describe('opcode 14: the level', () => {
     const first = ((await level(1)).data.chat.messages as Json[])[0]!;
     expect(first.message_words[0].text.toLowerCase()).toBe(last.text.toLowerCase());
     const status = server.backend.words.status(learnerId, last.text)!;
-    expect(status.box).toBe(2);
+    // Reviewed once since the mark: due again days later, not tomorrow.
+    expect(status.card?.reps).toBe(2);
     expect(status.dueAt).toBeGreaterThan(Date.now() + 2 * 24 * 60 * 60 * 1000);
   });
 
@@ -141,7 +142,7 @@ describe('opcode 14: the level', () => {
       ['apple', 'FFF07F'],
       ['mountain', 'FFF07F'],
     ]);
-    expect(server.backend.words.status(learnerId, 'river')!.box).toBe(2);
+    expect(server.backend.words.status(learnerId, 'river')!.card?.reps).toBe(2);
     // The fourth due word comes next time; the three reviewed ones only in three days.
     const again = ((await level(1)).data.chat.messages as Json[]).map((m) => m.message);
     expect(again).toContain("Welcome back! Let's review a word you wanted to learn: bicycle.");

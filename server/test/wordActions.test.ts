@@ -145,10 +145,12 @@ describe('opcode 21: a word known', () => {
     expect(server.backend.ledger.entries(learnerId, { kind: 'word_known' })).toHaveLength(WORD_POINTS_PER_MINUTE);
   });
 
-  it('takes a word marked unknown out of review once it is known', async () => {
+  it('counts a word marked unknown and then known as a good answer: it comes back, after days rather than tomorrow', async () => {
+    const day = 24 * 60 * 60 * 1000;
     await server.op(20, { word: 'river', level_index: 1 }, token);
     await server.op(21, { word: 'rivers', level_index: 1 }, token);
-    expect(server.backend.words.dueWords(learnerId, Date.now() + 3 * 24 * 60 * 60 * 1000)).toEqual([]);
+    expect(server.backend.words.dueWords(learnerId, Date.now() + 2 * day)).toEqual([]);
+    expect(server.backend.words.dueWords(learnerId, Date.now() + 4 * day).map((d) => d.lemma)).toEqual(['river']);
   });
 });
 

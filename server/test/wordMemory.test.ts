@@ -1,3 +1,8 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { State } from 'ts-fsrs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Backend } from '../src/backend';
 import { wordNet } from '../src/language/wordnet';
@@ -5,7 +10,7 @@ import { lemma, lemmas } from '../src/language/lemma';
 import { addMeaningSource, wordItems } from '../src/lesson/words';
 import { testSettings } from '../src/settings';
 import { dayOf } from '../src/store/ledger';
-import { LEITNER_DAYS, UNKNOWN_COLOUR_DARK, UNKNOWN_COLOUR_LIGHT } from '../src/store/wordMemory';
+import { moveLeitnerRows, UNKNOWN_COLOUR_DARK, UNKNOWN_COLOUR_LIGHT } from '../src/store/wordMemory';
 import { contentWithoutDictionary } from './noDictionary';
 
 const HOUR = 60 * 60 * 1000;
@@ -84,14 +89,15 @@ describe('word memory', () => {
       state: 'unknown',
       form: 'went',
       level: 3,
-      box: 1,
+      dueAt: T0 + DAY,
     });
     backend.words.markKnown(learner, 'Goes', 4, T0 + HOUR);
     expect(backend.words.status(learner, 'went')).toMatchObject({
       lemma: 'go',
       state: 'known',
       form: 'goes',
-      dueAt: null,
+      // A good answer for a word in review: it comes back, later.
+      dueAt: T0 + HOUR + 3 * DAY,
     });
     expect(backend.words.formState(learner, 'went')).toBe('unknown');
     expect(backend.words.formState(learner, 'goes')).toBe('known');
@@ -118,36 +124,108 @@ describe('word memory', () => {
     backend.words.markUnknown(learner, 'apples', 2, T0);
     expect(backend.words.dueWords(learner, T0 + 24 * HOUR - 1)).toEqual([]);
     expect(backend.words.dueWords(learner, T0 + 24 * HOUR)).toEqual([
-      { lemma: 'apple', form: 'apples', box: 1, level: 2, dueAt: T0 + DAY },
+      { lemma: 'apple', form: 'apples', level: 2, dueAt: T0 + DAY },
     ]);
   });
 
-  it('brings a word back at growing intervals as each review passes, and starts over when it is marked unknown again', () => {
-    backend.words.markUnknown(learner, 'river', 1, T0);
+  // Each step is a mark ("unknown", "known") or a lesson that shows the word ("seen"), made when
+  // the word is due or a number of days after the step before; the figures are the days until
+  // the word is due again after each step. The app's review deck schedules the same way.
+  type Step = ['unknown' | 'known' | 'seen', 'due' | number];
+  it.each<[string, Step[], Array<number | null>]>([
+    ['a lapse comes back a day later', [['unknown', 0]], [1]],
+    [
+      'each good answer at its due time waits longer',
+      [
+        ['unknown', 0],
+        ['known', 'due'],
+        ['known', 'due'],
+        ['known', 'due'],
+      ],
+      [1, 3, 8, 22],
+    ],
+    [
+      'a lesson that shows a due word counts as a good answer',
+      [
+        ['unknown', 0],
+        ['seen', 'due'],
+        ['seen', 'due'],
+        ['seen', 'due'],
+        ['seen', 'due'],
+      ],
+      [1, 3, 8, 22, 54],
+    ],
+    [
+      'a lesson that shows a word before it is due changes nothing',
+      [
+        ['unknown', 0],
+        ['seen', 0.5],
+        ['seen', 0.4],
+      ],
+      [1, 0.5, 0.1],
+    ],
+    [
+      'a word forgotten after three good answers comes back a day later',
+      [
+        ['unknown', 0],
+        ['known', 'due'],
+        ['known', 'due'],
+        ['unknown', 'due'],
+      ],
+      [1, 3, 8, 1],
+    ],
+    [
+      'known an hour after the mark (a changed mind) is a good answer',
+      [
+        ['unknown', 0],
+        ['known', 1 / 24],
+      ],
+      [1, 3],
+    ],
+    [
+      'a word only ever known has nothing to review until it is marked unknown',
+      [
+        ['known', 0],
+        ['known', 5],
+        ['unknown', 2],
+      ],
+      [null, null, 1],
+    ],
+  ])('schedules with FSRS: %s', (_label, steps, gaps) => {
     let now = T0;
-    const gaps: number[] = [];
-    for (let review = 0; review < LEITNER_DAYS.length + 1; review++) {
-      const due = backend.words.status(learner, 'river')!.dueAt!;
-      // Not due a moment before; a review then changes nothing.
-      expect(backend.words.reviewed(learner, 'river', due - 1)!.dueAt).toBe(due);
-      gaps.push((due - now) / DAY);
-      now = due;
-      backend.words.reviewed(learner, 'river', now);
+    const seen: Array<number | null> = [];
+    for (const [mark, when] of steps) {
+      const due = backend.words.status(learner, 'river')?.dueAt;
+      now = when === 'due' ? due! : now + when * DAY;
+      const status =
+        mark === 'unknown'
+          ? backend.words.markUnknown(learner, 'river', 1, now)
+          : mark === 'known'
+            ? backend.words.markKnown(learner, 'river', 1, now)?.status
+            : backend.words.reviewed(learner, 'river', now);
+      seen.push(status!.dueAt === null ? null : Math.round(((status!.dueAt - now) / DAY) * 1000) / 1000);
     }
-    expect(gaps).toEqual([1, 3, 7, 14, 30, 60, 60]);
-    backend.words.markUnknown(learner, 'rivers', 5, now);
-    expect(backend.words.status(learner, 'river')).toMatchObject({ box: 1, dueAt: now + DAY });
+    expect(seen).toEqual(gaps);
+    expect(backend.words.marks(learner)).toHaveLength(steps.filter(([mark]) => mark !== 'seen').length);
   });
 
-  it('lists due words most overdue first, never known words, up to the limit', () => {
+  it('lists due words most overdue first, up to the limit; a word known since comes back later, one only known never', () => {
     backend.words.markUnknown(learner, 'cat', 1, T0 + 2 * HOUR);
     backend.words.markUnknown(learner, 'dog', 1, T0);
     backend.words.markUnknown(learner, 'bird', 1, T0 + HOUR);
     backend.words.markUnknown(learner, 'fish', 1, T0);
     backend.words.markKnown(learner, 'fish', 1, T0 + HOUR);
+    backend.words.markKnown(learner, 'tree', 1, T0);
     const now = T0 + 3 * DAY;
     expect(backend.words.dueWords(learner, now).map((d) => d.lemma)).toEqual(['dog', 'bird', 'cat']);
     expect(backend.words.dueWords(learner, now, 2).map((d) => d.lemma)).toEqual(['dog', 'bird']);
+    expect(backend.words.dueWords(learner, T0 + HOUR + 3 * DAY).map((d) => d.lemma)).toEqual([
+      'dog',
+      'bird',
+      'cat',
+      'fish',
+    ]);
+    expect(backend.words.dueWords(learner, T0 + 365 * DAY).map((d) => d.lemma)).not.toContain('tree');
   });
 
   it.each([
@@ -179,6 +257,101 @@ describe('word memory', () => {
       { day: dayOf(T0 - DAY), words: 1 },
       { day: dayOf(T0), words: 1 },
     ]);
+  });
+});
+
+describe('words kept in Leitner boxes by an older backend', () => {
+  const OLD_TABLE = `
+    CREATE TABLE word_memory (
+      learner_id INTEGER NOT NULL REFERENCES learners(id) ON DELETE CASCADE,
+      lemma TEXT NOT NULL,
+      state TEXT NOT NULL CHECK (state IN ('unknown', 'known')),
+      box INTEGER NOT NULL,
+      form TEXT NOT NULL,
+      level INTEGER,
+      marked_at INTEGER NOT NULL,
+      due_at INTEGER,
+      first_known_at INTEGER,
+      PRIMARY KEY (learner_id, lemma)
+    );
+    CREATE INDEX word_memory_due ON word_memory (learner_id, state, due_at);`;
+  // The old ladder's intervals in days, by box.
+  const OLD_DAYS = [1, 3, 7, 14, 30, 60];
+
+  let dir: string;
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  /** A database file whose word memory has the old shape and these rows: [lemma, state, box, due]. */
+  function oldFile(rows: Array<[string, 'unknown' | 'known', number, number | null]>): { file: string; id: number } {
+    dir = mkdtempSync(join(tmpdir(), 'kelmora-leitner-'));
+    const file = join(dir, 'kelmora.db');
+    const made = new Backend(testSettings({ dbFile: file, contentDir: contentWithoutDictionary() }));
+    const id = made.learners.createGuest('old').id;
+    made.words.markUnknown(id, 'lamp', 1, T0);
+    made.close();
+    const raw = new Database(file);
+    raw.exec(`DROP TABLE word_memory; ${OLD_TABLE}`);
+    const insert = raw.prepare(
+      'INSERT INTO word_memory (learner_id, lemma, state, box, form, level, marked_at, due_at, first_known_at) VALUES (?, ?, ?, ?, ?, 3, ?, ?, ?)',
+    );
+    for (const [lemma, state, box, due] of rows)
+      insert.run(id, lemma, state, box, lemma, T0 - DAY, due, state === 'known' ? T0 - DAY : null);
+    raw.close();
+    return { file, id };
+  }
+
+  it('turns each box into an FSRS card due at the same time, and a known word into one with nothing to review', () => {
+    const boxes = OLD_DAYS.map((_, i) => i + 1);
+    const { file, id } = oldFile([
+      ...boxes.map((box): [string, 'unknown', number, number] => [`word${box}`, 'unknown', box, T0 + box * HOUR]),
+      ['tree', 'known', 0, null],
+    ]);
+    const moved = new Backend(testSettings({ dbFile: file, contentDir: contentWithoutDictionary() }));
+    try {
+      for (const box of boxes) {
+        const status = moved.words.status(id, `word${box}`)!;
+        expect(status).toMatchObject({ state: 'unknown', level: 3, dueAt: T0 + box * HOUR });
+        // In review, as steady as the box's interval, last seen when that interval began.
+        expect(status.card).toMatchObject({ state: State.Review, stability: OLD_DAYS[box - 1] });
+        expect(status.card!.last_review!.getTime()).toBe(T0 + box * HOUR - OLD_DAYS[box - 1]! * DAY);
+        // A good answer at the due time waits longer than the box did; a lapse comes back sooner.
+        const due = status.dueAt!;
+        const after = moved.words.reviewed(id, `word${box}`, due)!;
+        expect(after.dueAt! - due).toBeGreaterThan(OLD_DAYS[box - 1]! * DAY);
+      }
+      expect(moved.words.status(id, 'tree')).toMatchObject({ state: 'known', dueAt: null, card: undefined });
+      expect(moved.words.dueWords(id, T0 + 365 * DAY).map((d) => d.lemma)).not.toContain('tree');
+      // New marks work on the moved table.
+      expect(moved.words.markUnknown(id, 'tree', 3, T0)!.dueAt).toBe(T0 + DAY);
+    } finally {
+      moved.close();
+    }
+    // Opened again, nothing moves a second time.
+    const again = new Backend(testSettings({ dbFile: file, contentDir: contentWithoutDictionary() }));
+    try {
+      expect(again.words.status(id, 'word1')!.dueAt).toBeGreaterThan(T0 + HOUR);
+      expect(again.words.status(id, 'tree')!.dueAt).toBe(T0 + DAY);
+    } finally {
+      again.close();
+    }
+  });
+
+  it('leaves a table already in the new shape alone', () => {
+    dir = mkdtempSync(join(tmpdir(), 'kelmora-leitner-'));
+    const file = join(dir, 'kelmora.db');
+    const made = new Backend(testSettings({ dbFile: file, contentDir: contentWithoutDictionary() }));
+    const id = made.learners.createGuest('new').id;
+    made.words.markUnknown(id, 'lamp', 1, T0);
+    made.close();
+    const raw = new Database(file);
+    expect(moveLeitnerRows(raw)).toBe(0);
+    raw.close();
+    const reopened = new Backend(testSettings({ dbFile: file, contentDir: contentWithoutDictionary() }));
+    try {
+      expect(reopened.words.status(id, 'lamp')!.dueAt).toBe(T0 + DAY);
+    } finally {
+      reopened.close();
+    }
   });
 });
 
