@@ -173,6 +173,14 @@ test('where the browser has Document Picture-in-Picture the window opens there, 
     expect.objectContaining({ server: 'secondary' }),
   ]);
   await expect(page.locator('.floating-window-frame')).toHaveCount(0);
-  await window.getByRole('button', { name: 'بستن پنجره' }).click();
-  await expect.poll(() => pip.isClosed()).toBe(true);
+  // The tap closes the window it is made in: the click may still be finishing when the window
+  // goes, which is then no failure of the click.
+  const closed = pip.waitForEvent('close');
+  await window
+    .getByRole('button', { name: 'بستن پنجره' })
+    .click()
+    .catch((error: unknown) => {
+      if (!pip.isClosed()) throw error;
+    });
+  await closed;
 });

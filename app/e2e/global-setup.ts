@@ -68,11 +68,12 @@ async function startReporting<Name extends string>(
   portsFile: string,
   names: readonly Name[],
   children: ChildProcess[],
+  output: 'inherit' | 'ignore' = 'inherit',
 ): Promise<Reporting<Name>> {
   const child = spawn(command!, args, {
     cwd,
     env: { ...env, KELMORA_PORTS_FILE: portsFile },
-    stdio: ['ignore', 'inherit', 'inherit'],
+    stdio: ['ignore', output, 'inherit'],
     detached: true,
   });
   children.push(child);
@@ -182,6 +183,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
           join(runDir, `preview-${i}.json`),
           ['web'],
           children,
+          // Its banner would only repeat the address; warnings and errors still show.
+          'ignore',
         ),
       ),
     );
