@@ -16,6 +16,18 @@ const selectedTab = (page: Page) => page.locator('.bottom-bar [role="tab"][aria-
 const lesson = (page: Page) => page.locator('.route[data-route="/tab_container_screen"]');
 const slot = (page: Page, index: number) => page.locator('.main-page-slot').nth(index);
 
+/**
+ * Closes the open lesson with its back arrow, as a learner leaves it. The lessons here are at
+ * level 1, whose chat opens with the coach mark on its first message: it is skipped first.
+ */
+async function leaveLesson(page: Page): Promise<void> {
+  const guide = page.getByRole('dialog', { name: 'راهنما' });
+  await guide.getByRole('button', { name: 'رد کردن' }).click();
+  await expect(guide).toHaveCount(0);
+  await lesson(page).getByRole('button', { name: 'بازگشت' }).first().click();
+  await expect(lesson(page)).toHaveCount(0);
+}
+
 async function settle(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.waitForTimeout(700);
@@ -76,7 +88,8 @@ test('a signed-in learner picks a category and an own subject, sees the points o
   await expect(selectedTab(page)).toHaveAttribute('aria-label', 'خانه');
   expect(await opcodes(backend, 6)).toBe(1);
 
-  // Back to the courses for an own subject.
+  // Back to the courses for an own subject (the lesson closed first, or a reload reopens it).
+  await leaveLesson(page);
   await page.reload();
   await expect(page.locator('.main-page')).toBeVisible();
   await tab(page, 'موضوعات').click();
@@ -95,11 +108,12 @@ test('a signed-in learner picks a category and an own subject, sees the points o
   await expect(page.locator('.custom-page')).toHaveCount(0);
   expect(await opcodes(backend, 33)).toBe(1);
 
-  // Points earned in the lesson: three words marked known (one point each, today).
-  for (const word of ['dog', 'family', 'house']) await op(page, backend, token, 21, { word, level_index: 1 });
+  // Points earned in the lesson: three of level 1's words marked known (one point each, today).
+  for (const word of ['park', 'book', 'mother']) await op(page, backend, token, 21, { word, level_index: 1 });
   const profile = await op(page, backend, token, 1, {});
   const expectedPoints = profile.data?.point as number;
 
+  await leaveLesson(page);
   await page.reload();
   await expect(page.locator('.main-page')).toBeVisible();
   await tab(page, 'پروفایل من').click();

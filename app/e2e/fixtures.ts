@@ -53,6 +53,9 @@ export async function presetPreferences(page: Page, values: Record<string, boole
   await page.addInitScript((entries) => {
     if (sessionStorage.getItem('kelmora.e2e.preset')) return;
     sessionStorage.setItem('kelmora.e2e.preset', '1');
+    // The preset is the whole of the device's preferences: nothing of an earlier page in the same
+    // browser context (an open lesson, a draft) carries over into this run of the app.
+    for (const key of Object.keys(localStorage)) if (key.startsWith('kelmora.pref.')) localStorage.removeItem(key);
     for (const [key, value] of entries) localStorage.setItem(`kelmora.pref.${key}`, JSON.stringify(value));
   }, Object.entries(values));
 }
