@@ -5,7 +5,6 @@
  */
 import { debugLog } from '../utils/debugLog';
 import { PrefUtils } from '../utils/PrefUtils';
-import { storedObject } from './storedJson';
 
 export interface KeptTip {
   /** The learner's message, trimmed. */
@@ -36,8 +35,7 @@ export class ChatTipStore {
 
   private all(): Record<string, KeptTip[]> {
     const out: Record<string, KeptTip[]> = {};
-    for (const [level, tips] of Object.entries(storedObject(this.prefs().getString('chat_tips'))))
-      out[level] = readTips(tips);
+    for (const [level, tips] of Object.entries(this.prefs().getJsonObject('chat_tips'))) out[level] = readTips(tips);
     return out;
   }
 

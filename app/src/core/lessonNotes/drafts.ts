@@ -4,7 +4,6 @@
  */
 import { debugLog } from '../utils/debugLog';
 import { PrefUtils } from '../utils/PrefUtils';
-import { storedObject } from './storedJson';
 
 /** The inputs that keep drafts. */
 export const draftKey = {
@@ -22,7 +21,7 @@ export class DraftStore {
 
   private all(): Record<string, string> {
     const out: Record<string, string> = {};
-    for (const [key, value] of Object.entries(storedObject(this.prefs().getString('drafts'))))
+    for (const [key, value] of Object.entries(this.prefs().getJsonObject('drafts')))
       if (typeof value === 'string') out[key] = value;
     return out;
   }

@@ -5,7 +5,6 @@
  */
 import { debugLog } from '../utils/debugLog';
 import { PrefUtils } from '../utils/PrefUtils';
-import { storedObject } from './storedJson';
 
 /** At most this many words a level, and this many levels (the latest). */
 export const MAX_WORDS_PER_LEVEL = 100;
@@ -18,7 +17,7 @@ export class LessonWordStore {
 
   private all(): Record<string, string[]> {
     const out: Record<string, string[]> = {};
-    for (const [level, words] of Object.entries(storedObject(this.prefs().getString('lesson_words'))))
+    for (const [level, words] of Object.entries(this.prefs().getJsonObject('lesson_words')))
       if (Array.isArray(words)) out[level] = words.filter((w): w is string => typeof w === 'string');
     return out;
   }

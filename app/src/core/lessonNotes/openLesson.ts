@@ -5,7 +5,6 @@
  */
 import { debugLog } from '../utils/debugLog';
 import { PrefUtils } from '../utils/PrefUtils';
-import { storedObject } from './storedJson';
 
 export interface OpenLesson {
   level: number;
@@ -14,7 +13,7 @@ export interface OpenLesson {
 }
 
 export function readOpenLesson(prefs: PrefUtils = PrefUtils.shared): OpenLesson | undefined {
-  const stored = storedObject(prefs.getString('open_lesson'));
+  const stored = prefs.getJsonObject('open_lesson');
   const { level, tab } = stored;
   if (typeof level !== 'number' || !Number.isInteger(level) || level < 1) return undefined;
   const shownTab = typeof tab === 'number' && Number.isInteger(tab) && tab >= 0 && tab <= 2 ? tab : 0;

@@ -123,6 +123,23 @@ export class PrefUtils {
     return typeof v === 'string' ? v : '';
   }
 
+  /**
+   * A key that holds a JSON object as text (the lesson notes kept on the device); anything else
+   * it may hold reads as an empty object.
+   */
+  getJsonObject(key: StringKey): Record<string, unknown> {
+    const text = this.getString(key);
+    if (text === '') return {};
+    try {
+      const value: unknown = JSON.parse(text);
+      return typeof value === 'object' && value !== null && !Array.isArray(value)
+        ? (value as Record<string, unknown>)
+        : {};
+    } catch {
+      return {};
+    }
+  }
+
   /** True when the key holds a value (the token's "no token" differs from an empty one). */
   has(key: keyof PrefKeys): boolean {
     return this.read(key) !== undefined;

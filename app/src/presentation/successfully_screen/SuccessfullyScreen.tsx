@@ -6,7 +6,6 @@ import { isolateEmbedded } from '../../core/utils/bidi';
 import { tr } from '../../localization/AppLocalization';
 import { AppStyle } from '../../theme/app_style';
 import { MainPage } from '../main_screen/MainPage';
-import { MarkedText } from '../widgets/MarkedText';
 import { readDetailRows, SuccessfullyState, WINNER_BADGE_ANIMATION } from './SuccessfullyState';
 import './successfully.css';
 
@@ -98,7 +97,15 @@ export function SuccessfullyScreen({ points, title, description, details }: Succ
               {state.corrections.map((c, i) => (
                 <li key={i}>
                   <p className="successfully-sentence" dir="ltr" lang="en">
-                    <MarkedText text={c.sentence} spans={c.wrong} />
+                    {c.parts.map((part, j) =>
+                      part.wrong ? (
+                        <mark key={j} className="text-wrong">
+                          {part.text}
+                        </mark>
+                      ) : (
+                        part.text
+                      ),
+                    )}
                   </p>
                   {c.corrected ? (
                     <p className="successfully-corrected" dir="ltr" lang="en">

@@ -4,11 +4,11 @@ import { NavigatorController } from '../../core/navigation/NavigatorController';
 import { NavigatorService } from '../../core/navigation/NavigatorService';
 import { ChatTipStore } from '../../core/lessonNotes/chatTips';
 import { LessonWordStore } from '../../core/lessonNotes/lessonWords';
-import { reviewWords } from '../../core/reminders/reviewWords';
 import { PrefUtils } from '../../core/utils/PrefUtils';
 import { overrideFacility } from '../../platform/registry';
 import { FakePreferences } from '../../platform/testing/fakes';
-import { readCorrection, readDetailRows, SuccessfullyState } from './SuccessfullyState';
+import { readCorrection } from './lessonNotes';
+import { readDetailRows, SuccessfullyState } from './SuccessfullyState';
 
 let nav: NavigatorController;
 
@@ -40,6 +40,11 @@ describe('the level-passed screen', () => {
   });
 });
 
+const notesOf = (words: LessonWordStore, tips: ChatTipStore) => async (level: number) => ({
+  words: words.of(level),
+  corrections: tips.of(level).map((t) => readCorrection(t.text, t.tips)),
+});
+
 describe('what the lesson taught', () => {
   const FSI = '\u2068';
   const PDI = '\u2069';
@@ -62,24 +67,37 @@ describe('what the lesson taught', () => {
     words.markUnknown(3, 'other level');
     tips.add(4, 'I am agree with you', 0, tip);
     tips.add(3, 'Not this one', 0, tip);
-    await reviewWords.markUnknown('expensive', 'گران');
     appState.selectedLevel = 4;
-    const lookUpMeaning = vi.fn(async (word: string) => (word === 'Usually' ? 'معمولاً' : undefined));
-    const state = new SuccessfullyState({ changeTab: vi.fn(), words, tips, lookUpMeaning });
+    const lookUpMeaning = vi.fn(async (word: string) => ({ Usually: 'معمولاً', expensive: 'گران' })[word]);
+    const state = new SuccessfullyState({ changeTab: vi.fn(), notes: notesOf(words, tips), lookUpMeaning });
     state.attach();
+    await vi.waitFor(() => expect(state.unknownWords.map((w) => w.word)).toEqual(['expensive', 'Usually']));
     await vi.waitFor(() => expect(state.unknownWords[1]?.meaning).toBe('معمولاً'));
     expect(state.unknownWords).toEqual([
       { word: 'expensive', meaning: 'گران' },
       { word: 'Usually', meaning: 'معمولاً' },
     ]);
-    // Only the word without a kept meaning was looked up.
-    expect(lookUpMeaning.mock.calls).toEqual([['Usually']]);
     expect(state.corrections).toEqual([readCorrection('I am agree with you', tip)]);
     expect(state.corrections[0]).toMatchObject({
-      wrong: [{ start: 2, end: 10 }],
+      parts: [
+        { text: 'I ', wrong: false },
+        { text: 'am agree', wrong: true },
+        { text: ' with you', wrong: false },
+      ],
       corrected: 'I agree with you.',
       notes: ['با agree فعل am نمی‌آید.'],
     });
+  });
+
+  it("reads the device's own notes, and takes a meaning kept with the review words before asking the translation service", async () => {
+    const { reviewWords } = await import('../../core/reminders/reviewWords');
+    await reviewWords.markUnknown('expensive', 'گران');
+    const { lessonWords } = await import('../../core/lessonNotes/lessonWords');
+    lessonWords.markUnknown(4, 'Expensive');
+    appState.selectedLevel = 4;
+    const state = new SuccessfullyState({ changeTab: vi.fn() });
+    state.attach();
+    await vi.waitFor(() => expect(state.unknownWords).toEqual([{ word: 'Expensive', meaning: 'گران' }]));
   });
 
   it.each<[string, (s: SuccessfullyState) => void, number, string[]]>([
@@ -97,7 +115,7 @@ describe('what the lesson taught', () => {
     NavigatorService.navigatorKey.current = nav;
     void nav.push('main', { name: 'main' });
     void nav.push('passed', { name: 'passed' });
-    const state = new SuccessfullyState({ changeTab, words: new LessonWordStore(), tips: new ChatTipStore() });
+    const state = new SuccessfullyState({ changeTab, notes: notesOf(new LessonWordStore(), new ChatTipStore()) });
     state.attach();
     expect(state.nextLevel).toBe(5);
     go(state);
@@ -110,7 +128,10 @@ describe('what the lesson taught', () => {
   it('never offers a level still locked: passing an earlier level again leads to the one after it', () => {
     appState.currentLevel = 9;
     appState.selectedLevel = 2;
-    const state = new SuccessfullyState({ changeTab: vi.fn(), words: new LessonWordStore(), tips: new ChatTipStore() });
+    const state = new SuccessfullyState({
+      changeTab: vi.fn(),
+      notes: notesOf(new LessonWordStore(), new ChatTipStore()),
+    });
     state.attach();
     expect(state.nextLevel).toBe(3);
   });

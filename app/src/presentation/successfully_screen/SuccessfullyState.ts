@@ -1,13 +1,9 @@
 import { appState } from '../../core/appState';
-import { chatTips, type ChatTipStore } from '../../core/lessonNotes/chatTips';
-import { lessonWords, type LessonWordStore } from '../../core/lessonNotes/lessonWords';
 import { NavigatorService } from '../../core/navigation/NavigatorService';
-import { reviewWords } from '../../core/reminders/reviewWords';
 import { ScreenState } from '../../core/state/ScreenState';
 import { debugLog } from '../../core/utils/debugLog';
 import { isObject, readBool, readString } from '../../data/apiClient/reply';
-import { parseGrammarTip, wrongSpans, type WrongSpan } from '../../data/models/GrammarTip';
-import { TranslationHelper } from '../../data/translation/TranslationHelper';
+import type { ChatCorrection, LessonNotes } from './lessonNotes';
 import { RouteNames } from '../../routes/routeNames';
 
 export const WINNER_BADGE_ANIMATION = 'assets/animations/winner-badge.json';
@@ -33,40 +29,31 @@ export interface LessonWord {
   meaning: string | undefined;
 }
 
-/** A sentence of the learner's that the chat corrected. */
-export interface ChatCorrection {
-  sentence: string;
-  /** The parts of the sentence the tip named as wrong. */
-  wrong: WrongSpan[];
-  corrected: string | undefined;
-  /** The tip's Persian notes, one per fix; the whole tip when it has none of the usual shape. */
-  notes: string[];
-}
-
-export function readCorrection(sentence: string, tips: string): ChatCorrection {
-  const tip = parseGrammarTip(tips);
-  const notes = tip.fixes.map((f) => f.note).filter((n) => n !== '');
-  return {
-    sentence,
-    wrong: wrongSpans(sentence, tip),
-    corrected: tip.corrected,
-    notes: notes.length > 0 ? notes : [tips.trim()],
-  };
+/** The notes of a level, loaded with the screen's first ask for them. */
+async function keptNotes(level: number): Promise<LessonNotes> {
+  return (await import('./lessonNotes')).keptNotes(level);
 }
 
 export interface SuccessfullyDeps {
   /** Switches the main screen's tab (`MainPage.changeTab`). */
   changeTab(index: number): void;
-  /** Where the lesson's notes are kept on the device. */
-  words?: LessonWordStore;
-  tips?: ChatTipStore;
-  /** A word's meaning, when the device has none kept. */
+  /** The lesson's notes kept on the device. */
+  notes?(level: number): Promise<LessonNotes>;
+  /** A word's meaning: the one kept with the learner's review words, else the translation service's. */
   lookUpMeaning?(word: string): Promise<string | undefined>;
 }
 
-const translations = new TranslationHelper();
+let translations: import('../../data/translation/TranslationHelper').TranslationHelper | undefined;
 
+/** Loaded when the screen asks for a meaning, not with the screen. */
 async function lookUp(word: string): Promise<string | undefined> {
+  const [{ reviewWords }, { TranslationHelper }] = await Promise.all([
+    import('../../core/reminders/reviewWords'),
+    import('../../data/translation/TranslationHelper'),
+  ]);
+  const kept = reviewWords.all().find((w) => w.word.trim().toLowerCase() === word.trim().toLowerCase())?.meaning;
+  if (kept !== undefined && kept.trim() !== '' && kept.trim() !== '-') return kept.trim();
+  translations ??= new TranslationHelper();
   const text = (await translations.translate(word)).trim();
   return text === '' || text === '-' ? undefined : text;
 }
@@ -89,22 +76,30 @@ export class SuccessfullyState extends ScreenState {
 
   protected override initState(): void {
     appState.currentLevel += 1;
-    const kept = new Map(reviewWords.all().map((w) => [w.word.trim().toLowerCase(), w.meaning]));
-    this.unknownWords = (this.deps.words ?? lessonWords).of(this.level).map((word) => {
-      const meaning = kept.get(word.toLowerCase());
-      return { word, meaning: meaning !== undefined && meaning !== '' ? meaning : undefined };
-    });
-    this.corrections = (this.deps.tips ?? chatTips).of(this.level).map((t) => readCorrection(t.text, t.tips));
-    // The first drawing came before the screen was attached: draw the lists and the next level.
+    // The first drawing came before the screen was attached: draw the next level.
     this.setState();
-    void this.fillMeanings();
+    void this.showNotes();
   }
 
-  /** The meanings the device did not have, looked up one by one. */
+  private async showNotes(): Promise<void> {
+    let notes: LessonNotes;
+    try {
+      notes = await this.live((this.deps.notes ?? keptNotes)(this.level));
+    } catch (error) {
+      debugLog(`Error: ${error instanceof Error ? error.message : String(error)}`);
+      return;
+    }
+    this.setState(() => {
+      this.unknownWords = notes.words.map((word) => ({ word, meaning: undefined }));
+      this.corrections = notes.corrections;
+    });
+    await this.fillMeanings();
+  }
+
+  /** The words' meanings, looked up one by one. */
   private async fillMeanings(): Promise<void> {
     const look = this.deps.lookUpMeaning ?? lookUp;
     for (const entry of this.unknownWords) {
-      if (entry.meaning !== undefined) continue;
       try {
         const meaning = await this.live(look(entry.word));
         if (meaning) this.setState(() => (entry.meaning = meaning));

@@ -6,7 +6,6 @@ import { NavigatorService } from '../../core/navigation/NavigatorService';
 import { useObservable } from '../../core/observable';
 import { useScreenState } from '../../core/state/useScreenState';
 import { tr } from '../../localization/AppLocalization';
-import { IntroGuideHelper } from '../../core/utils/IntroGuideHelper';
 import { isolateEmbeddedLines } from '../../core/utils/bidi';
 import { AppStyle } from '../../theme/app_style';
 import { ThemeSwitcher } from '../../theme/ThemeSwitcher';
@@ -67,15 +66,17 @@ export function askAppearOnTop(): Promise<boolean> {
 
 function tutorUi(windowButton: () => HTMLElement | null): TutorUi {
   return {
-    showWindowCoachMark: () => {
-      const guide = new IntroGuideHelper({
-        id: 'Tutor_page_guid',
-        align: 'bottom',
-        items: [{ key: windowButton, content: TUTOR_WINDOW_COACH_MARK }],
-      });
-      guide.createTutorial();
-      guide.showTutorial();
-    },
+    // The coach mark's code comes with its first showing, not with the page.
+    showWindowCoachMark: () =>
+      void import('../../core/utils/IntroGuideHelper').then(({ IntroGuideHelper }) => {
+        const guide = new IntroGuideHelper({
+          id: 'Tutor_page_guid',
+          align: 'bottom',
+          items: [{ key: windowButton, content: TUTOR_WINDOW_COACH_MARK }],
+        });
+        guide.createTutorial();
+        guide.showTutorial();
+      }),
     askAppearOnTop,
   };
 }
