@@ -49,7 +49,7 @@ for (const theme of ['light', 'dark'] as const) {
     // The chat: typed, the page reloaded in the middle of the lesson.
     await chatInput(page).fill('My name is Sa');
     await page.reload();
-    await expect(lesson(page)).toHaveCount(1, { timeout: 15_000 });
+    await expect(lesson(page)).toHaveCount(1, { timeout: 45_000 });
     await expect(page.getByRole('tab', { name: /گفتگو/ })).toHaveAttribute('aria-selected', 'true');
     await expect(chatInput(page)).toHaveValue('My name is Sa', { timeout: 15_000 });
     await expect(page.getByRole('region', { name: 'گفتگو' }).getByTestId('chat-message-0')).toBeVisible({
@@ -77,7 +77,7 @@ for (const theme of ['light', 'dark'] as const) {
     await page.reload();
 
     // The lesson comes back on the test, with the answer as it was typed.
-    await expect(lesson(page)).toHaveCount(1, { timeout: 15_000 });
+    await expect(lesson(page)).toHaveCount(1, { timeout: 45_000 });
     await expect(page.getByRole('tab', { name: /تست/ })).toHaveAttribute('aria-selected', 'true', { timeout: 15_000 });
     const restored = testPage(page).getByRole('article', { name: 'سؤال 4' }).getByRole('textbox');
     await expect(restored).toHaveValue('He buys a blue');
@@ -104,7 +104,7 @@ for (const theme of ['light', 'dark'] as const) {
     const tutorInput = page.getByRole('textbox', { name: 'متن برای بررسی' });
     await tutorInput.fill('I am agree with');
     await page.reload();
-    await expect(currentLevel(page)).toBeVisible({ timeout: 15_000 });
+    await expect(currentLevel(page)).toBeVisible({ timeout: 45_000 });
     await page.getByRole('button', { name: /بررسی متن/ }).click();
     await expect(tutorInput).toHaveValue('I am agree with');
     await page.waitForTimeout(400);

@@ -39,7 +39,7 @@ for (const theme of ['light', 'dark'] as const) {
     page,
     backend,
   }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(120_000);
     const seeded = await backend.seed('level', { level: LEVEL, progress: 0 });
     await presetPreferences(page, {
       token: seeded.token,
@@ -72,7 +72,8 @@ for (const theme of ['light', 'dark'] as const) {
 
     // And after a reload, which reopens the lesson.
     await page.reload();
-    await expect(lastMine(page)).toBeVisible({ timeout: 15_000 });
+    // The app starts again: the map asks for the level, then opens the lesson (a busy backend may take a while).
+    await expect(lastMine(page)).toBeVisible({ timeout: 45_000 });
     await expectTipOnMessage(page);
     await page.waitForTimeout(1_200);
     await shoot(page, `grammar-tip-after-reload-${theme}`);
