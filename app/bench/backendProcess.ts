@@ -36,9 +36,11 @@ export async function startBackend(
       KELMORA_SECONDARY_PORT: '0',
       KELMORA_PORTS_FILE: join(reportDir, 'ports.json'),
       KELMORA_HOST: '127.0.0.1',
+      // Its standard input is a pipe from this process: when the benchmark dies, the backend goes too.
+      KELMORA_EXIT_WITH_PARENT: '1',
       ...env,
     },
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['pipe', 'ignore', 'inherit'],
   });
   let ports: { primary: number; secondary: number };
   try {

@@ -72,8 +72,9 @@ async function startReporting<Name extends string>(
 ): Promise<Reporting<Name>> {
   const child = spawn(command!, args, {
     cwd,
-    env: { ...env, KELMORA_PORTS_FILE: portsFile },
-    stdio: ['ignore', output, 'inherit'],
+    // Standard input is a pipe from this run: a backend stops when the run dies without its teardown.
+    env: { ...env, KELMORA_PORTS_FILE: portsFile, KELMORA_EXIT_WITH_PARENT: '1' },
+    stdio: ['pipe', output, 'inherit'],
     detached: true,
   });
   children.push(child);

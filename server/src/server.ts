@@ -45,6 +45,11 @@ async function start(): Promise<void> {
   };
   process.on('SIGINT', () => void stop());
   process.on('SIGTERM', () => void stop());
+  if (settings.exitWithParent) {
+    process.stdin.on('end', () => void stop());
+    process.stdin.on('error', () => void stop());
+    process.stdin.resume();
+  }
   backend.onDatabaseFailure((error) => {
     console.error(
       `Kelmora backend: the database ${settings.dbFile} failed (${error.code}: ${error.message}); stopping.`,

@@ -8,6 +8,11 @@ export interface Settings {
    * listen, for a parent process that started it on port 0; empty for none.
    */
   portsFile: string;
+  /**
+   * Stops the backend when its standard input closes: a test or benchmark that started it and
+   * then died (killed, timed out) leaves no backend behind.
+   */
+  exitWithParent: boolean;
   /** Database file, or ":memory:". */
   dbFile: string;
   /** Enables the loopback-only test control endpoint. */
@@ -59,6 +64,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     primaryPort: int(env.KELMORA_PRIMARY_PORT, 8081),
     secondaryPort: int(env.KELMORA_SECONDARY_PORT, 8082),
     portsFile: env.KELMORA_PORTS_FILE ?? '',
+    exitWithParent: env.KELMORA_EXIT_WITH_PARENT === '1',
     dbFile: env.KELMORA_DB ?? new URL('../data/kelmora.db', import.meta.url).pathname,
     testControl: env.KELMORA_TEST_CONTROL === '1',
     ticketWaitSec: int(env.KELMORA_TICKET_WAIT_SEC, 3),

@@ -28,9 +28,11 @@ export async function startBackendProcess(env: Record<string, string>): Promise<
       KELMORA_SECONDARY_PORT: '0',
       KELMORA_PORTS_FILE: portsFile,
       KELMORA_HOST: '127.0.0.1',
+      // Its standard input is a pipe from this process: when the test run dies, the backend goes too.
+      KELMORA_EXIT_WITH_PARENT: '1',
       ...env,
     },
-    stdio: 'ignore',
+    stdio: ['pipe', 'ignore', 'ignore'],
   });
   try {
     const deadline = Date.now() + 30_000;
