@@ -43,7 +43,7 @@ test('a fresh start meets the welcome screen, picks the British accent and lands
   await shoot(page, `onboarding-01-splash`);
 
   // Welcome.
-  const guest = page.getByRole('button', { name: 'ورود به عنوان میهمان' });
+  const guest = page.getByRole('button', { name: 'ورود به عنوان مهمان' });
   await expect(guest).toBeVisible();
   await expect(page.getByText('به "کلمورا" خوش آمدید')).toBeVisible();
   await settle(page);
@@ -77,7 +77,7 @@ test('a fresh start meets the welcome screen, picks the British accent and lands
 
   // The profile tab of a guest is the sign-in page.
   await page.getByRole('tab', { name: 'پروفایل من' }).click();
-  const mobile = page.getByRole('textbox', { name: 'شماره موبایلت چیه ؟' });
+  const mobile = page.getByRole('textbox', { name: 'شماره موبایلت چیه؟' });
   await expect(mobile).toBeVisible();
   await expect(page.getByText('امکانات برات الان محدوده. لطفا وارد حسابت شو')).toBeVisible();
   await settle(page);
@@ -153,7 +153,7 @@ test('a token request that fails offers a retry on the splash screen, which then
   expect(await pref(page, 'token')).toBeUndefined();
   await shootBothLooks(page, `onboarding-splash-retry`);
   await retry.click();
-  await expect(page.getByRole('button', { name: 'ورود به عنوان میهمان' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'ورود به عنوان مهمان' })).toBeVisible();
 });
 
 test('a pending code reopens the sign-in page at the code stage after a restart', async ({ page, backend }) => {
@@ -197,7 +197,7 @@ test('the level-passed screen, the waiting screen and the code entry screen', as
 
   await page.goto('/dev.html?theme=light&page=code#code-entry');
   await expect(page.getByRole('heading', { name: 'تایید شماره موبایل' })).toBeVisible();
-  await expect(page.getByText('کد جدید در 1:57 دیگه')).toBeVisible();
+  await expect(page.getByText('کد جدید در ۱:۵۷ دیگه')).toBeVisible();
   await settle(page);
   await shootBothLooks(page, `onboarding-code-entry`);
 });

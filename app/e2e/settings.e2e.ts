@@ -31,18 +31,18 @@ for (const theme of ['light', 'dark'] as const) {
     await openSettings(page, backend, `?theme=${theme}&voices=3`);
     await expect(row(page, 'تغییر لهجه')).toContainText('American');
     await expect(row(page, 'تغییر صدا')).toContainText('American voice');
-    await expect(row(page, 'ظاهر کلمورا')).toContainText(theme === 'dark' ? 'dark' : 'lite');
+    await expect(row(page, 'ظاهر کلمورا')).toContainText(theme === 'dark' ? 'تاریک' : 'روشن');
     await settle(page);
     await shoot(page, `settings-${theme}`);
 
     await row(page, 'تغییر صدا').click();
     const voiceRows = page.locator('.voice-row');
     await expect(voiceRows).toHaveCount(3);
-    await expect(voiceRows.nth(2)).toHaveText('صدای 3');
+    await expect(voiceRows.nth(2)).toHaveText('صدای ۳');
     await settle(page);
     await shoot(page, `settings-voices-${theme}`);
 
-    await page.getByRole('button', { name: 'پخش نمونه‌ی صدا صدای 2', exact: true }).click();
+    await page.getByRole('button', { name: 'پخش نمونه‌ی صدا صدای ۲', exact: true }).click();
     await expect(voiceRows.nth(1).getByRole('progressbar')).toBeVisible();
     await shoot(page, `settings-voices-preview-${theme}`);
     await expect(voiceRows.nth(1).getByRole('progressbar')).toHaveCount(0, { timeout: 4_000 });
@@ -99,7 +99,7 @@ test('the look row switches to dark and tells the server', async ({ page, backen
   await openSettings(page, backend, '?theme=light');
   await row(page, 'ظاهر کلمورا').click();
   await page.getByRole('button', { name: 'قالب تاریک' }).click();
-  await expect(row(page, 'ظاهر کلمورا')).toContainText('dark');
+  await expect(row(page, 'ظاهر کلمورا')).toContainText('تاریک');
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
   await expect.poll(() => pref(page, 'theme_mode')).toBe(2);
   expect(await opcodes(backend)).toContain(39);

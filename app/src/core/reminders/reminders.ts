@@ -12,7 +12,7 @@ export const PERSIAN_WEEK: ReadonlyArray<{ day: Weekday; name: string }> = [
   { day: 6, name: 'شنبه' },
   { day: 0, name: 'یکشنبه' },
   { day: 1, name: 'دوشنبه' },
-  { day: 2, name: 'سه شنبه' },
+  { day: 2, name: 'سه‌شنبه' },
   { day: 3, name: 'چهارشنبه' },
   { day: 4, name: 'پنجشنبه' },
   { day: 5, name: 'جمعه' },

@@ -11,7 +11,7 @@ import { FakeFetch } from '../../test/fakeFetch';
 import { SAVE_FAILED_TEXT, _Edit } from './EditProfileState';
 
 const AVATAR_HINT = 'لطفا یک آواتار برای خود انتخاب کنید.';
-const NAME_HINT = 'نام باید شامل حداقل 3 حرف باشد.';
+const NAME_HINT = 'نام باید شامل حداقل ۳ حرف باشد.';
 
 let net: FakeFetch;
 let store: FakePreferences;

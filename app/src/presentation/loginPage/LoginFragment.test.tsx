@@ -91,7 +91,7 @@ describe('the mobile field', () => {
     net.always({ status: 200, body: { success: false, errors: ['x'] } });
     const user = userEvent.setup();
     render(<LoginFragment profileForm={false} />);
-    await user.click(screen.getByRole('textbox', { name: 'شماره موبایلت چیه ؟' }));
+    await user.click(screen.getByRole('textbox', { name: 'شماره موبایلت چیه؟' }));
     await user.keyboard('09121234567');
     await press(user);
     await vi.waitFor(() => expect(codeRequests()).toHaveLength(1));
@@ -110,7 +110,7 @@ describe('the code stage', () => {
     render(<LoginFragment profileForm />);
     expect(await screen.findByText('کد تایید برای شماره 09121234567 ارسال شد')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'تغییر شماره' }));
-    expect(screen.getByRole('textbox', { name: 'شماره موبایلت چیه ؟' })).toHaveValue('09121234567');
+    expect(screen.getByRole('textbox', { name: 'شماره موبایلت چیه؟' })).toHaveValue('09121234567');
     expect(appState.codeSent).toBe(false);
   });
 });

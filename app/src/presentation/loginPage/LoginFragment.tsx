@@ -6,7 +6,7 @@ import { useScreenState } from '../../core/state/useScreenState';
 import { tr } from '../../localization/AppLocalization';
 import { AppStyle } from '../../theme/app_style';
 import { ProfileAppbarWidget } from '../profile_fragment/ProfileAppbarWidget';
-import { asciiDigits } from './digits';
+import { asciiDigits } from '../../localization/digits';
 import { formatHHMMSS, _StatefulWidget } from './LoginFragmentState';
 import './login.css';
 

@@ -7,7 +7,7 @@ import { postOpcode } from '../../data/apiClient/postOpcode';
 import { readInt, readString } from '../../data/apiClient/reply';
 import { requestToken } from '../../data/apiClient/tokenRequest';
 import { facility } from '../../platform/registry';
-import { asciiDigits } from './digits';
+import { asciiDigits } from '../../localization/digits';
 
 export const SPLASH_ROUTE = '/splash_screen';
 

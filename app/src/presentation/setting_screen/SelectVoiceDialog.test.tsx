@@ -47,11 +47,11 @@ afterEach(() => {
 const rows = () => [...document.querySelectorAll<HTMLElement>('.voice-row')];
 
 describe('the voice chooser', () => {
-  it('lists the voices of the accent language in engine order as "صدای 1", "صدای 2", "صدای 3"', async () => {
+  it('lists the voices of the accent language in engine order as "صدای ۱", "صدای ۲", "صدای ۳"', async () => {
     await setUp({ accent: 2 });
     await act(() => SelectVoiceDialog.showVoiceSelectorDialog({ onSelected: vi.fn() }));
     await screen.findByText(/کدام صدا را انتخاب میکنی/);
-    expect(rows().map((r) => r.textContent)).toEqual(['صدای 1', 'صدای 2', 'صدای 3']);
+    expect(rows().map((r) => r.textContent)).toEqual(['صدای ۱', 'صدای ۲', 'صدای ۳']);
     expect(screen.getByText(/کدام صدا را انتخاب میکنی؟/).textContent).toBe(voiceChooserTexts.message);
   });
 
@@ -62,12 +62,12 @@ describe('the voice chooser', () => {
     await speech.ready;
     const onSelected = vi.fn();
     await act(() => SelectVoiceDialog.showVoiceSelectorDialog({ speech, onSelected }));
-    await screen.findByText('صدای 3');
+    await screen.findByText('صدای ۳');
     const engine = tts.engine;
     engine.calls = [];
 
     const third = rows()[2]!;
-    fireEvent.click(within(third).getByRole('button', { name: `${voiceChooserTexts.preview} صدای 3` }));
+    fireEvent.click(within(third).getByRole('button', { name: `${voiceChooserTexts.preview} صدای ۳` }));
     await vi.waitFor(() => expect(engine.spoken).toEqual(['this is my voice']));
     expect(engine.calls[0]).toEqual(['setVoice', { name: 'gb-3', locale: 'en-GB' }]);
     expect(within(third).getByRole('progressbar')).toBeInTheDocument();
@@ -105,7 +105,7 @@ describe('the voice chooser gone without a choice', () => {
     await setUp({});
     const onSelected = vi.fn();
     await act(() => SelectVoiceDialog.showVoiceSelectorDialog({ onSelected }));
-    await screen.findByText('صدای 1');
+    await screen.findByText('صدای ۱');
     const sheet = navigator.top!;
     act(() => navigator.removeRoute(sheet.id));
     await vi.waitFor(() => expect(onSelected).toHaveBeenCalledOnce());
@@ -167,7 +167,7 @@ describe('the settings page with its choosers', () => {
     expect(opcodes().find((c) => c.opcode === 11)?.body).toEqual({ accent_id: 2 });
     expect(PrefUtils.shared.getInt('accent')).toBe(2);
     expect(PrefUtils.shared.getBoolean('FIRST_PASSED')).toBe(true);
-    expect(rows().map((r) => r.textContent)).toEqual(['صدای 1', 'صدای 2', 'صدای 3']);
+    expect(rows().map((r) => r.textContent)).toEqual(['صدای ۱', 'صدای ۲', 'صدای ۳']);
     expect(navigator.stack.map((e) => e.name)).toContain('progressDialog');
 
     const before = opcodes().filter((c) => c.opcode === 10).length;
@@ -189,6 +189,6 @@ describe('the settings page with its choosers', () => {
     await act(() => vi.advanceTimersByTimeAsync(65_000));
     expect(await screen.findByRole('button', { name: /تغییر لهجه/ })).toHaveTextContent('British');
     expect(screen.getByRole('button', { name: /تغییر صدا/ })).toHaveTextContent('British voice');
-    expect(screen.getByRole('button', { name: /ظاهر کلمورا/ })).toHaveTextContent('lite');
+    expect(screen.getByRole('button', { name: /ظاهر کلمورا/ })).toHaveTextContent('روشن');
   });
 });

@@ -5,6 +5,7 @@ import { SpeechHelper } from '../../core/utils/SpeechHelper';
 import { AppStyle } from '../../theme/app_style';
 import { PlayVoiceButton } from './PlayVoiceButton';
 import './select_voice.css';
+import { faDigits } from '../../localization/digits';
 
 export const voiceChooserTexts = {
   title: 'انتخاب صدا',
@@ -17,9 +18,9 @@ export const voiceChooserTexts = {
   preview: 'پخش نمونه‌ی صدا',
 } as const;
 
-/** The label of the voice at `index` (from 0): "صدای 1", "صدای 2", … */
+/** The label of the voice at `index` (from 0): «صدای ۱», «صدای ۲», … */
 export function voiceLabel(index: number): string {
-  return `صدای ${index + 1}`;
+  return `صدای ${faDigits(index + 1)}`;
 }
 
 export interface VoiceSelectorOptions {

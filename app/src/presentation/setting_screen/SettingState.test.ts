@@ -86,7 +86,7 @@ describe('settings rows', () => {
     expect(h.state.rows.map((r) => [r.title, r.value, r.icon])).toEqual([
       ['تغییر لهجه', accent, 'assets/images/img_language.svg'],
       ['تغییر صدا', voice, 'assets/images/img_select_voice.svg'],
-      ['ظاهر کلمورا', 'lite', 'assets/images/settings_theme_icon.svg'],
+      ['ظاهر کلمورا', 'روشن', 'assets/images/settings_theme_icon.svg'],
       ['یادآور مطالعه', 'خاموش', 'assets/images/img_alarm.svg'],
     ]);
   });
@@ -104,7 +104,7 @@ describe('settings rows', () => {
     row().action();
     on = 2;
     back();
-    await vi.waitFor(() => expect(row().value).toBe('2 روشن'));
+    await vi.waitFor(() => expect(row().value).toBe('۲ روشن'));
   });
 
   it('logs the status message of a refused request', async () => {
@@ -118,7 +118,7 @@ describe('settings rows', () => {
     const h = harness([reply(200, { success: true, data: { accent_id: 1 } })], { isDark: () => true });
     h.state.attach();
     await settled(h);
-    expect(h.state.rows[2]?.value).toBe('dark');
+    expect(h.state.rows[2]?.value).toBe('تاریک');
   });
 
   it('keeps the newest answer when two redraws overlap', async () => {

@@ -7,6 +7,7 @@ import { ProgressDialogUtils } from '../../core/utils/ProgressDialogUtils';
 import { postOpcode } from '../../data/apiClient/postOpcode';
 import { readInt, type JsonObject } from '../../data/apiClient/reply';
 import { tr } from '../../localization/AppLocalization';
+import { faDigits } from '../../localization/digits';
 import { RouteNames } from '../../routes/routeNames';
 import { ThemeSwitcher } from '../../theme/ThemeSwitcher';
 import { sendthemeMode } from '../home_page/sendthemeMode';
@@ -15,14 +16,14 @@ import { SelectThemeModeDialog } from './SelectThemeModeDialog';
 import { SelectVoiceDialog } from './SelectVoiceDialog';
 import { readWithRetry } from '../../data/apiClient/readAgain';
 
-/** The look row's value texts. */
-export const LOOK_VALUES = { light: 'lite', dark: 'dark' } as const;
+/** The look row's value texts, in Persian like the rest of the page. */
+export const LOOK_VALUES = { light: 'روشن', dark: 'تاریک' } as const;
 export const LOOK_TITLE = 'ظاهر کلمورا';
 export const REMINDERS_TITLE = 'یادآور مطالعه';
 
 /** The reminders row's value: how many are on. */
 export function remindersValue(on: number): string {
-  return on === 0 ? 'خاموش' : `${on} روشن`;
+  return on === 0 ? 'خاموش' : `${faDigits(on)} روشن`;
 }
 
 export interface OptionRowModel {

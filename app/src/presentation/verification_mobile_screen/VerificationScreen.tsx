@@ -7,7 +7,7 @@ import '../loginPage/login.css';
 import './verification.css';
 
 export const VERIFICATION_TITLE = 'تایید شماره موبایل';
-export const FIXED_COUNTDOWN_TEXT = 'کد جدید در 1:57 دیگه';
+export const FIXED_COUNTDOWN_TEXT = 'کد جدید در ۱:۵۷ دیگه';
 
 /** The code entry screen: no flow opens it; only its route name reaches it. */
 export function VerificationScreen() {

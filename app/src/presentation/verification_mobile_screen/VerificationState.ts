@@ -1,7 +1,7 @@
 import { ScreenState } from '../../core/state/ScreenState';
 import { debugLog } from '../../core/utils/debugLog';
 import { facility } from '../../platform/registry';
-import { asciiDigits } from '../loginPage/digits';
+import { asciiDigits } from '../../localization/digits';
 
 /**
  * The code entry screen of "/k32_screen": it listens for a code in an incoming SMS and puts it

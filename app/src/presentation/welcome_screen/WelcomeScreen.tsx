@@ -7,9 +7,9 @@ import '../splash_screen/splash.css';
 import { WelcomeState } from './WelcomeState';
 import './welcome.css';
 
-export const WELCOME_LINE = 'آیا قصد استفاده به عنوان مهمان را دارید یا با حساب کاربری وارد میشوید؟';
+export const WELCOME_LINE = 'آیا قصد استفاده به عنوان مهمان را دارید یا با حساب کاربری وارد می‌شوید؟';
 export const SIGN_IN_TEXT = 'ورود به / ایجاد حساب کاربری';
-export const GUEST_TEXT = 'ورود به عنوان میهمان';
+export const GUEST_TEXT = 'ورود به عنوان مهمان';
 export const PRIVACY_TEXT = 'مشاهده قوانین کلمورا';
 
 /** The first-run welcome: sign in or go on as a guest, each after choosing an accent. */

@@ -44,7 +44,7 @@ export class WelcomeState extends ScreenState {
     });
   }
 
-  /** "ورود به عنوان میهمان": after the accent, the main screen on its home tab. */
+  /** "ورود به عنوان مهمان": after the accent, the main screen on its home tab. */
   continueAsGuest(): Promise<void> {
     return this.chooseAccentThen(() => undefined);
   }
