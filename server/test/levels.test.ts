@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Value } from 'typebox/value';
+import { PROGRESS_SHARES } from '../src/lesson/progress';
 import { MyLevelData } from '../src/opcodes/levels';
+import { STORY_KIND } from '../src/opcodes/story';
+import { ExamAnswerStore } from '../src/store/examAnswers';
+import { scriptFor, sessionsOf } from '../src/tutor/conversation';
 import { ReplyEnvelope } from '../src/protocol/replies';
 import { testServer, type TestServer } from './helpers';
 
@@ -164,5 +168,66 @@ describe('home settings control', () => {
   it('answers only over loopback', async () => {
     const res = await server.app.inject({ method: 'GET', url: '/__test/settings', remoteAddress: '10.0.0.5' });
     expect(res.statusCode).toBe(403);
+  });
+});
+
+describe('the progress of the current level', () => {
+  /** Records the parts of level 2 a learner has done, as the lesson would. */
+  function doParts(
+    learnerId: number,
+    parts: { turns?: number; finished?: boolean; story?: boolean; settled?: number },
+  ) {
+    const { backend } = server;
+    if (parts.turns !== undefined || parts.finished) {
+      const session = sessionsOf(backend).get(learnerId, 2);
+      session.progress = { ...session.progress, turn: parts.turns ?? 0, finished: parts.finished === true };
+      sessionsOf(backend).save(learnerId, 2, session);
+    }
+    if (parts.story) backend.ledger.award(learnerId, { level: 2, point: 5, text: 'story', kind: STORY_KIND });
+    const questions = backend.content.level(2)!.exam.questions;
+    const answers = new ExamAnswerStore(backend.db);
+    for (const q of questions.slice(0, parts.settled ?? 0))
+      answers.record(learnerId, { level: 2, questionId: q.id, answer: 'x', correct: true, skipped: false });
+  }
+
+  it('follows the chat, the story and the test, in opcode 8 and in the profile alike', async () => {
+    const turns = scriptFor(server.backend, 2)!.turns.length;
+    const questions = server.backend.content.level(2)!.exam.questions.length;
+    const cases: Array<[string, Parameters<typeof doParts>[1], number]> = [
+      ['nothing done', {}, 0],
+      ['half the chat', { turns: turns / 2 }, Math.round(PROGRESS_SHARES.chat / 2)],
+      ['the chat finished', { finished: true }, PROGRESS_SHARES.chat],
+      ['chat and story', { finished: true, story: true }, PROGRESS_SHARES.chat + PROGRESS_SHARES.story],
+      [
+        'chat, story and one question',
+        { finished: true, story: true, settled: 1 },
+        Math.round(PROGRESS_SHARES.chat + PROGRESS_SHARES.story + PROGRESS_SHARES.exam / questions),
+      ],
+      ['everything', { finished: true, story: true, settled: questions }, 100],
+    ];
+    for (const [label, parts, expected] of cases) {
+      const { learnerId, token } = await seedLevel(2, 0);
+      doParts(learnerId, parts);
+      const level = await server.op(8, { app_version: '7' }, token);
+      expect(level.json.data, label).toMatchObject({ index: 2, progress: expected });
+      const profile = await server.op(1, {}, token);
+      expect(profile.json.data, label).toMatchObject({ current_level: 2, current_level_percentage: expected });
+    }
+  });
+
+  it('keeps a higher stored progress, and says how many levels the content holds', async () => {
+    const { token } = await seedLevel(2, 55);
+    const { json } = await server.op(8, { app_version: '7' }, token);
+    expect(json.data).toMatchObject({ progress: 55, levels_count: server.backend.content.levels.size });
+    expect(Value.Check(MyLevelData, json.data)).toBe(true);
+  });
+
+  it("writes the profile's next-level text with Persian digits", async () => {
+    const { learnerId, token } = await seedLevel(2, 0);
+    doParts(learnerId, { finished: true });
+    const { json } = await server.op(1, {}, token);
+    expect((json.data as { next_level_requirements_text: string }).next_level_requirements_text).toBe(
+      '۴۰ درصد از سطح ۲ را گذرانده\u200cای. با تمام کردن آزمون این سطح به سطح ۳ می\u200cرسی.',
+    );
   });
 });

@@ -8,6 +8,7 @@ import { englishFor } from '../lexicon';
 import { isPersianText } from '../tutor/understand';
 import { checkGrammar, isolate, isolateEnglish, UNRESOLVED_EXPLANATION, type GrammarProblem } from './grammar';
 import { persianSentenceInEnglish } from './persianToEnglish';
+import { faDigits } from '../content/digits';
 
 export const MAX_CORRECTION_LENGTH = 250;
 
@@ -19,7 +20,7 @@ export interface Correction {
 
 export const CORRECTION_TEXTS = {
   empty: 'متنی برای بررسی نفرستادی.',
-  tooLong: `متن برای بررسی نباید بیشتر از ${MAX_CORRECTION_LENGTH} حرف باشد.`,
+  tooLong: `متن برای بررسی نباید بیشتر از ${faDigits(MAX_CORRECTION_LENGTH)} حرف باشد.`,
   noWords: 'در این متن کلمه‌ای نبود که بررسی کنم. یک جمله به انگلیسی یا فارسی بنویس.',
   praise: 'آفرین! جمله‌ات درست است و اشکالی در آن ندیدم. 👏',
   persianIntro:

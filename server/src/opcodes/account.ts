@@ -41,7 +41,7 @@ export const REGISTER_KNOWN = 1000;
 
 /** Texts of the replies (the learner reads them). */
 export const texts = {
-  badMobile: 'شماره موبایل معتبر نیست. شماره را با 09 و در 11 رقم وارد کن؛ مثل 09123456789',
+  badMobile: 'شماره موبایل معتبر نیست. شماره را با ۰۹ و در ۱۱ رقم وارد کن؛ مثل ۰۹۱۲۳۴۵۶۷۸۹',
   codeSent: (mobile: string) => `کد تایید به شماره ${mobile} فرستاده شد.`,
   codeStillValid: 'کد تایید قبلاً برایت فرستاده شده و هنوز معتبر است.',
   waitForResend: (seconds: number) =>
@@ -56,8 +56,8 @@ export const texts = {
   tooManyWrongHere: 'از این دستگاه کدهای اشتباه زیادی وارد شده است. کمی بعد دوباره تلاش کن.',
   slowDown: (seconds: number) =>
     `برای این شماره چند کد اشتباه وارد شده است. ${seconds.toLocaleString('fa-IR', { useGrouping: false })} ثانیهٔ دیگر کد را وارد کن.`,
-  shortName: 'نام باید شامل حداقل 3 حرف باشد.',
-  longName: 'نام نباید بیشتر از 40 حرف باشد.',
+  shortName: 'نام باید شامل حداقل ۳ حرف باشد.',
+  longName: 'نام نباید بیشتر از ۴۰ حرف باشد.',
   unknownAvatar: 'این آواتار وجود ندارد.',
   badNameCharacters: 'نام نویسه‌هایی دارد که نمی‌شود نشان داد. فقط حرف، عدد و فاصله بنویس.',
 } as const;

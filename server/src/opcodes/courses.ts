@@ -219,8 +219,8 @@ export const SUBJECT_MAX = 50;
 
 export const texts = {
   unknownCategory: 'این موضوع پیدا نشد.',
-  shortSubject: 'موضوع باید دست‌کم 3 حرف داشته باشد.',
-  longSubject: 'موضوع نباید بیشتر از 50 حرف باشد.',
+  shortSubject: 'موضوع باید دست‌کم ۳ حرف داشته باشد.',
+  longSubject: 'موضوع نباید بیشتر از ۵۰ حرف باشد.',
   notEnglish: 'موضوع را با حروف انگلیسی بنویس.',
 } as const;
 

@@ -13,6 +13,7 @@ import { defineOpcode } from '../protocol/opcodeTable';
 import { fail, ok, type PointChange, type Reply } from '../protocol/replies';
 import { ExamAnswerStore } from '../store/examAnswers';
 import type { Learner } from '../store/learners';
+import { faDigits } from '../content/digits';
 
 export const RIGHT_ANSWER_POINTS = 3;
 export const RIGHT_ANSWER_TEXT = 'پاسخ درست';
@@ -45,10 +46,6 @@ interface Given {
 interface TicketPayload {
   verdict: Verdict;
   pointChangeLogs: PointChange[];
-}
-
-function faDigits(n: number): string {
-  return n.toLocaleString('fa-IR', { useGrouping: false });
 }
 
 /** Stores an answer and gives the points of a question answered right for the first time. */

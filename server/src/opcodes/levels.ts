@@ -7,6 +7,7 @@ import { Type, type Static } from 'typebox';
 import { Compile } from 'typebox/compile';
 import type { Backend } from '../backend';
 import { defineOpcode } from '../protocol/opcodeTable';
+import { reportedProgress } from '../lesson/progress';
 import { ok, PointChange } from '../protocol/replies';
 import { registerSchema, type Db } from '../store/db';
 
@@ -134,6 +135,8 @@ export const MyLevelData = Type.Object({
   show_contact_us: Type.Boolean(),
   progress: Type.Integer({ minimum: 0, maximum: 100 }),
   need_registration: Type.Boolean(),
+  /** How many levels the content holds, so the map shows no level that does not exist. */
+  levels_count: Type.Optional(Type.Integer({ minimum: 1 })),
   update: Type.Optional(
     Type.Object({
       available: Type.Boolean(),
@@ -155,8 +158,9 @@ defineOpcode<{ app_version: string }>({
     return ok({
       index: Math.max(1, learner.current_level),
       show_contact_us: settings.show_contact_us,
-      progress: Math.min(100, Math.max(0, learner.progress)),
+      progress: reportedProgress(backend, learner),
       need_registration: learner.mobile === null,
+      ...(backend.content.levels.size > 0 ? { levels_count: backend.content.levels.size } : {}),
       ...(settings.update ? { update: offerFor(settings.update, body.app_version) } : {}),
       ...(notices.length > 0 ? { pointChangeLogs: notices } : {}),
     });

@@ -8,7 +8,9 @@
  */
 import { Type } from 'typebox';
 import type { Backend } from '../backend';
+import { faDigits } from '../content/digits';
 import { defineScenario, learnerWith } from '../control/scenarios';
+import { reportedProgress } from '../lesson/progress';
 import { defineOpcode } from '../protocol/opcodeTable';
 import { ok } from '../protocol/replies';
 import { dayOf, DAY_MS } from '../store/ledger';
@@ -35,8 +37,9 @@ export const chartTexts = {
 
 export function nextLevelText(level: number, progress: number): string {
   const next = level + 1;
-  if (progress <= 0) return `برای رسیدن به سطح ${next}، گفت‌وگو، داستان و آزمون سطح ${level} را کامل کن.`;
-  return `${progress} درصد از سطح ${level} را گذرانده‌ای. با تمام کردن آزمون این سطح به سطح ${next} می‌رسی.`;
+  if (progress <= 0)
+    return `برای رسیدن به سطح ${faDigits(next)}، گفت‌وگو، داستان و آزمون سطح ${faDigits(level)} را کامل کن.`;
+  return `${faDigits(progress)} درصد از سطح ${faDigits(level)} را گذرانده‌ای. با تمام کردن آزمون این سطح به سطح ${faDigits(next)} می‌رسی.`;
 }
 
 /** The day label of a chart place: the Persian weekday, and "today" for the last place. */
@@ -93,7 +96,7 @@ defineOpcode({
   data: ProfileData,
   handle(_body, { learner, backend, origin }) {
     const level = Math.max(1, learner.current_level);
-    const progress = Math.min(100, Math.max(0, learner.progress));
+    const progress = reportedProgress(backend, learner);
     return ok({
       full_name: learner.name,
       mobile: learner.mobile ?? '',
