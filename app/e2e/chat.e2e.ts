@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { chromiumArgs, findChromium } from './chromium';
-import { expect, presetPreferences, shotsDir, test, type BackendControl } from './fixtures';
+import { expect, presetPreferences, shotsDir, test, type BackendControl, levelCellName } from './fixtures';
 import { shoot } from './a11y';
 
 /**
@@ -58,7 +58,7 @@ const QUIET = {
   dictionary_icon_hint: true,
 };
 
-const currentLevel = (page: Page) => page.getByRole('button', { name: /^مرحله 1، \d+%$/ });
+const currentLevel = (page: Page) => page.getByRole('button', { name: levelCellName(1) });
 const chat = (page: Page) => page.getByRole('region', { name: 'گفتگو' });
 const input = (page: Page) => chat(page).getByRole('textbox', { name: 'Write Now' });
 const lastTutorMessage = (page: Page) => chat(page).locator('.chat-item-tutor').last();

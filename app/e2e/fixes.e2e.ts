@@ -1,4 +1,4 @@
-import { expect, presetPreferences, test } from './fixtures';
+import { expect, presetPreferences, test, levelCellName } from './fixtures';
 import { shoot } from './a11y';
 
 test('the server check times a root that sends no CORS headers, and adds no headers to its GET', async ({
@@ -38,7 +38,7 @@ test.describe('a phone set to dark pages', () => {
     backend,
   }) => {
     await page.goto('/');
-    await expect(page.getByRole('button', { name: 'ورود به عنوان میهمان' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'ورود به عنوان مهمان' })).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     await shoot(page, `fixes-welcome-system-dark`);
@@ -52,7 +52,7 @@ test.describe('a phone set to dark pages', () => {
       theme_switcher_mode: 'light',
     });
     await other.goto('/');
-    await expect(other.getByRole('button', { name: /^مرحله 2، \d+%$/ })).toBeVisible();
+    await expect(other.getByRole('button', { name: levelCellName(2) })).toBeVisible();
     await expect(other.locator('html')).toHaveAttribute('data-theme', 'light');
   });
 });
@@ -152,11 +152,11 @@ test('no white page between the splash, the welcome and the main screen', async 
   });
   const standIns = () => page.evaluate(() => [...(window as unknown as { standIns: string[] }).standIns]);
   await page.goto('/');
-  await expect(page.getByRole('button', { name: 'ورود به عنوان میهمان' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'ورود به عنوان مهمان' })).toBeVisible();
   // The welcome screen's code loaded during the splash screen: it was drawn at once.
   expect(await standIns()).toEqual([]);
 
-  await page.getByRole('button', { name: 'ورود به عنوان میهمان' }).click();
+  await page.getByRole('button', { name: 'ورود به عنوان مهمان' }).click();
   await page.getByRole('button', { name: 'British' }).click();
   // The main screen, with the look chooser of a first visit over it.
   await expect(page.getByRole('button', { name: 'قالب روشن' })).toBeVisible();

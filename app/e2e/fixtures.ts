@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { faDigits } from '../src/localization/digits';
 import { workerServers } from './servers';
 
 export interface SeenRequest {
@@ -75,3 +76,13 @@ export { expect };
 
 /** Where screenshots for looking at go. */
 export const shotsDir = new URL('../../.e2e/screenshots/', import.meta.url).pathname;
+
+/**
+ * How screen readers name a level's cell on the map: the current level with its progress
+ * («مرحله ۵، ۴۰٪»), a passed one by its number alone («مرحله ۴»).
+ */
+export function levelCellName(level: number, which: 'current' | 'opened' = 'current'): RegExp {
+  return which === 'current'
+    ? new RegExp(`^مرحله ${faDigits(level)}، [۰-۹]+٪$`)
+    : new RegExp(`^مرحله ${faDigits(level)}(،|$)`);
+}

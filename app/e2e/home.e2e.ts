@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, presetPreferences, test, type BackendControl } from './fixtures';
+import { expect, presetPreferences, test, type BackendControl, levelCellName } from './fixtures';
 import { shoot, shootBothLooks } from './a11y';
 
 async function pref(page: Page, key: string): Promise<unknown> {
@@ -13,8 +13,7 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(1400);
 }
 
-const currentLevel = (page: Page, level: number) =>
-  page.getByRole('button', { name: new RegExp(`^مرحله ${level}، \\d+%$`) });
+const currentLevel = (page: Page, level: number) => page.getByRole('button', { name: levelCellName(level) });
 
 async function openHome(
   page: Page,
@@ -28,7 +27,7 @@ async function openHome(
   return seeded;
 }
 
-test('a learner at level 5 sees levels 14 down to 1 with level 5 in view; the first visit asks for the look, dark turns the whole app dark and stays after a reload', async ({
+test('a learner at level 5 of 12 sees levels 12 down to 1 with level 5 in view; the first visit asks for the look, dark turns the whole app dark and stays after a reload', async ({
   page,
   backend,
 }) => {
@@ -43,11 +42,13 @@ test('a learner at level 5 sees levels 14 down to 1 with level 5 in view; the fi
   await shoot(page, `home-theme-chooser`);
 
   const map = page.getByTestId('level-map');
-  await expect(map).toHaveAttribute('data-levels', '14-1');
+  // The server has 12 levels: the map ends at the last one and says how many follow level 5.
+  await expect(map).toHaveAttribute('data-levels', '12-1');
   await expect(page.locator('.lvl-ruler')).toHaveText(
-    ['14', '13', '12', '11', '10', '9', '8', '7', '6', '5', '4', '3', '2', '1'].join('\n'),
+    ['۱۲', '۱۱', '۱۰', '۹', '۸', '۷', '۶', '۵', '۴', '۳', '۲', '۱'].join('\n'),
   );
-  await expect(page.locator('.lvl-locked')).toHaveCount(9);
+  await expect(page.locator('.lvl-header')).toHaveText('۷ مرحله‌ی دیگر');
+  await expect(page.locator('.lvl-locked')).toHaveCount(7);
   await expect(page.locator('.lvl-passed')).toHaveCount(4);
 
   await dark.click();
@@ -77,14 +78,16 @@ test('tapping a passed level opens its lesson; a locked level opens nothing', as
   await expect(currentLevel(page, 5)).toBeInViewport();
   await settle(page);
   const routes = () => page.locator('.route[data-route="/tab_container_screen"]');
-  const locked = page.getByRole('img', { name: 'مرحله 6، قفل' });
+  const locked = page.getByRole('img', { name: 'مرحله ۶، قفل' });
   await locked.scrollIntoViewIfNeeded();
-  await locked.click({ position: { x: 360 - 45 - 50, y: 150 } });
+  // The cell of level 6 (lane 1) stands 45 from the row's right edge, at the bottom of its row.
+  const lockedBox = (await locked.boundingBox())!;
+  await locked.click({ position: { x: lockedBox.width - 45 - 50, y: lockedBox.height - 50 } });
   await expect(routes()).toHaveCount(0);
   // Nothing opens, and a snack bar says why.
   await expect(page.getByText('این مرحله هنوز قفله؛ برای باز شدنش مرحله‌های قبلی رو تموم کن.')).toBeVisible();
   await shoot(page, `home-locked-level`);
-  const passed = page.getByRole('button', { name: 'مرحله 4' });
+  const passed = page.getByRole('button', { name: 'مرحله ۴' });
   await passed.scrollIntoViewIfNeeded();
   const box = (await passed.boundingBox())!;
   // The cell of level 4 (lane 3) stands 45 from the right edge, at the bottom of its row.
@@ -117,9 +120,11 @@ for (const theme of ['light', 'dark'] as const) {
         ...(theme === 'dark' ? { theme_switcher_mode: 'dark' } : {}),
       });
       await expect(currentLevel(page, level)).toBeInViewport();
+      // The local backend has 12 levels; the map shows none beyond the last (nor beyond the
+      // current level of a learner who is past it).
       await expect(page.getByTestId('level-map')).toHaveAttribute(
         'data-levels',
-        `${level + 9}-${Math.max(1, level - 200)}`,
+        `${Math.min(level + 9, Math.max(level, 12))}-${Math.max(1, level - 200)}`,
       );
       await settle(page);
       await shoot(page, `home-level-${level}-${theme}`);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, presetPreferences, test, type BackendControl } from './fixtures';
+import { expect, presetPreferences, test, type BackendControl, levelCellName } from './fixtures';
 import { shoot } from './a11y';
 
 /** The home tab asks nothing of its own; a voice is chosen, so the lesson shows its pages at once. */
@@ -15,8 +15,7 @@ const LEVEL = 5;
 /** The unknown-word colours of the two looks, as the server sends them (it knows the look the learner last reported). */
 const UNKNOWN_CSS_COLOUR = /^(rgb\(255, 240, 127\)|rgba\(124, 109, 49, 0\.7\d*\))$/;
 
-const currentLevel = (page: Page, level: number) =>
-  page.getByRole('button', { name: new RegExp(`^مرحله ${level}، \\d+%$`) });
+const currentLevel = (page: Page, level: number) => page.getByRole('button', { name: levelCellName(level) });
 const lesson = (page: Page) => page.locator('.route[data-route="/tab_container_screen"]');
 const chatPage = (page: Page) => page.getByRole('region', { name: 'گفتگو' });
 

@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { HTML_TEXT, longText, withMember, type PathStep } from '../src/test/malformed/mutations';
-import { expect, presetPreferences, test, type BackendControl } from './fixtures';
+import { expect, presetPreferences, test, type BackendControl, levelCellName } from './fixtures';
 import { shoot } from './a11y';
 
 /**
@@ -150,7 +150,7 @@ interface Screen {
   after?(page: Page): Promise<void>;
 }
 
-const levelCell = (page: Page) => page.getByRole('button', { name: /^مرحله 5(،|$)/ }).first();
+const levelCell = (page: Page) => page.getByRole('button', { name: levelCellName(5, 'opened') }).first();
 const bottomTab = (page: Page, name: string) => page.locator('.bottom-bar').getByRole('tab', { name });
 const chat = (page: Page) => page.getByRole('region', { name: 'گفتگو' });
 const TYPED = 'I usually go to the market';

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { parse } from 'yaml';
-import { expect, presetPreferences, shotsDir, test, type BackendControl } from './fixtures';
+import { expect, presetPreferences, shotsDir, test, type BackendControl, levelCellName } from './fixtures';
 import { shoot } from './a11y';
 
 /** The course's own test questions, read from its files, so the journey knows the right answers. */
@@ -46,7 +46,7 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(900);
 }
 
-const mapCell = (page: Page, level: number) => page.getByRole('button', { name: new RegExp(`^مرحله ${level}(،|$)`) });
+const mapCell = (page: Page, level: number) => page.getByRole('button', { name: levelCellName(level, 'opened') });
 
 /** The cell's box once the map has stopped scrolling it: two reads a moment apart agree. */
 async function restingBox(cell: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
@@ -215,7 +215,7 @@ test('level 3: the story plays its recording, seeks, changes speed, hands over t
 
   // Back on the map, level 4 is the current level.
   await page.getByRole('tab', { name: /خانه/ }).click();
-  await expect(page.getByRole('button', { name: /^مرحله 4، \d+%$/ })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('button', { name: levelCellName(4) })).toBeVisible({ timeout: 15_000 });
 });
 
 test('level 1 with the sound off: ten seconds of reading count as listening, then the test passes the level (dark look)', async ({

@@ -70,7 +70,7 @@ describe('HomeFragment', () => {
     expect(screen.getByText('بزن بریم')).toBeInTheDocument();
     await act(async () => answer(level()));
     expect(screen.queryByText(homeTexts.loading)).toBeNull();
-    expect(screen.getByRole('button', { name: 'مرحله 5، 40%' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'مرحله ۵، ۴۰٪' })).toBeInTheDocument();
     expect(screen.getByTestId('level-map')).toHaveAttribute('data-levels', '14-1');
   });
 
@@ -84,7 +84,7 @@ describe('HomeFragment', () => {
     expect(screen.getByText(homeTexts.loadFailed)).toBeInTheDocument();
     expect(screen.queryByText(homeTexts.loading)).toBeNull();
     await act(async () => retry.click());
-    expect(await screen.findByRole('button', { name: 'مرحله 2، 40%' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'مرحله ۲، ۴۰٪' })).toBeInTheDocument();
   });
 
   it.each([

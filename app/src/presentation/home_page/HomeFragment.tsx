@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { CustomButton } from '../../controls/CustomButton';
 import { CustomImageView } from '../../controls/CustomImageView';
 import { appValues } from '../../core/appState';
@@ -90,6 +90,13 @@ export function HomeFragment({ deps }: HomeFragmentProps = {}) {
   const state = useScreenState(() => new HomeFragmentState(deps ?? homeDeps(() => routeId.current)));
   const current = useObservable(appValues.currentLevel);
   const showContactUs = useObservable(appValues.showContactUs);
+  // Back on the map after a page over it (a lesson): the level and its progress may have moved.
+  const visible = route?.isVisible ?? true;
+  const wasVisible = useRef(visible);
+  useEffect(() => {
+    if (visible && !wasVisible.current) void state.refreshLevel();
+    wasVisible.current = visible;
+  }, [visible, state]);
 
   let body: React.ReactNode;
   if (current < 1 && state.loadFailed) {
@@ -130,6 +137,7 @@ export function HomeFragment({ deps }: HomeFragmentProps = {}) {
         <LevelsWidget
           current={current}
           progress={state.progress}
+          levelsCount={state.levelsCount}
           showContactUs={showContactUs}
           onLevelTap={(level) => void state.onLevelTap(level)}
         />

@@ -292,6 +292,45 @@ describe('getMyLevel', () => {
   });
 });
 
+describe('the number of levels and coming back to the map', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  it.each([
+    [12, 12],
+    [0, undefined],
+    ['12', undefined],
+    [undefined, undefined],
+  ])('reads "levels_count" %j as %j, and the rest of the reply all the same', async (sent, kept) => {
+    await setUp();
+    net.reply(level(sent === undefined ? {} : { levels_count: sent }));
+    const state = await open();
+    expect(state.levelsCount).toBe(kept);
+    expect(appState.currentLevel).toBe(5);
+    expect(state.progress).toBe(40);
+  });
+
+  it('asks again once on coming back and takes the new progress, without offering the look again', async () => {
+    await setUp({ APP_VERSION: 1, theme_mode: 0 });
+    net.reply(level({ index: 2, progress: 0 }));
+    const state = await open();
+    expect(ui.choosers).toBe(1);
+    net.reply(level({ index: 2, progress: 40 }));
+    await state.refreshLevel();
+    expect(state.progress).toBe(40);
+    expect(callsOf(8)).toHaveLength(2);
+    expect(ui.choosers).toBe(1);
+    // A failed refresh keeps what is shown.
+    net.always({ error: new TypeError('Failed to fetch') });
+    const failed = state.refreshLevel();
+    await vi.advanceTimersByTimeAsync(10_000);
+    await failed;
+    expect(state.progress).toBe(40);
+    expect(appState.currentLevel).toBe(2);
+  });
+});
+
 describe('the update offer', () => {
   beforeEach(() => {
     vi.useFakeTimers();

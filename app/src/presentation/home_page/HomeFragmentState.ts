@@ -71,6 +71,8 @@ function errorText(error: unknown): string {
 export class HomeFragmentState extends ScreenState {
   /** The learner's progress in the current level, in percent. */
   progress = 0;
+  /** How many levels there are, when the server says ("levels_count"); the map ends there. */
+  levelsCount: number | undefined;
   /** The first load failed and no level is known: the tab shows a message with a retry. */
   loadFailed = false;
 
@@ -154,6 +156,19 @@ export class HomeFragmentState extends ScreenState {
     void this.onLevelTap(open.level);
   }
 
+  /**
+   * Asks for the level again when the learner comes back to the map from another page (a lesson,
+   * the level-passed screen): the progress and the current level are the server's, as they stand
+   * now. One attempt; the look chooser is not offered again here.
+   */
+  async refreshLevel(): Promise<void> {
+    try {
+      this.handleLevelReply(await this.live(this.sendLevelRequest()));
+    } catch (error) {
+      debugLog(`Error: ${errorText(error)}`);
+    }
+  }
+
   private showFailureWhenNothingKnown(): void {
     if (appState.currentLevel < 1) this.setState(() => (this.loadFailed = true));
   }
@@ -184,6 +199,8 @@ export class HomeFragmentState extends ScreenState {
     if (progress === undefined) return this.malformed('progress');
     this.progress = progress;
     if (readBool(data, 'need_registration') === undefined) return this.malformed('need_registration');
+    const count = readInt(data, 'levels_count');
+    this.levelsCount = count !== undefined && count >= 1 ? count : undefined;
     this.setState(() => (this.loadFailed = false));
 
     const update = readObject(data, 'update');

@@ -3,8 +3,20 @@ import { describe, expect, it, vi } from 'vitest';
 import { buildLevelMap, trackGeometry } from './levelMap';
 import { IMAGE_NOT_FOUND, LevelsWidget, NotCurrentLevelWidget, trackCss } from './LevelsWidget';
 
-function renderMap(current: number, onLevelTap = vi.fn()) {
-  const view = render(<LevelsWidget current={current} progress={40} showContactUs={false} onLevelTap={onLevelTap} />);
+function renderMap(
+  current: number,
+  onLevelTap = vi.fn(),
+  { progress = 40, levelsCount }: { progress?: number; levelsCount?: number } = {},
+) {
+  const view = render(
+    <LevelsWidget
+      current={current}
+      progress={progress}
+      levelsCount={levelsCount}
+      showContactUs={false}
+      onLevelTap={onLevelTap}
+    />,
+  );
   const rows = [...view.container.querySelectorAll<HTMLElement>('.lvl-b')];
   return { ...view, rows, onLevelTap };
 }
@@ -13,19 +25,19 @@ describe('LevelsWidget', () => {
   it('at level 1 draws levels 10 down to 1: nine locked, the current one with its start bubble, no passed one', () => {
     const { rows, container } = renderMap(1);
     expect(rows).toHaveLength(10);
-    expect(container.querySelector('.lvl-ruler')?.textContent).toBe('10\n9\n8\n7\n6\n5\n4\n3\n2\n1');
+    expect(container.querySelector('.lvl-ruler')?.textContent).toBe('۱۰\n۹\n۸\n۷\n۶\n۵\n۴\n۳\n۲\n۱');
     expect(rows.filter((r) => r.classList.contains('lvl-locked'))).toHaveLength(9);
     expect(rows.filter((r) => r.classList.contains('lvl-passed'))).toHaveLength(0);
-    expect(screen.getByRole('button', { name: 'مرحله 1، 40%' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'مرحله ۱، ۴۰٪' })).toBeInTheDocument();
     expect(screen.getByText('شروع کن')).toBeInTheDocument();
-    expect(screen.getByText(' 1000+ مرحله ی دیگر', { normalizer: (t) => t })).toBeInTheDocument();
+    expect(screen.getByText(' ۱۰۰۰+ مرحله‌ی دیگر', { normalizer: (t) => t })).toBeInTheDocument();
   });
 
   it('at level 250 builds all 210 rows at once, from 259 down to 50', () => {
     const { rows, container } = renderMap(250);
     expect(rows).toHaveLength(210);
     const numbers = container.querySelector('.lvl-ruler')!.textContent!.split('\n');
-    expect([numbers[0], numbers[numbers.length - 1]]).toEqual(['259', '50']);
+    expect([numbers[0], numbers[numbers.length - 1]]).toEqual(['۲۵۹', '۵۰']);
     expect(rows.filter((r) => r.classList.contains('lvl-passed'))).toHaveLength(200);
   });
 
@@ -39,17 +51,45 @@ describe('LevelsWidget', () => {
 
   it('opens a passed level from the keyboard and the current level by a tap; a locked level does nothing', () => {
     const { rows, onLevelTap } = renderMap(5);
-    const passed = screen.getByRole('button', { name: 'مرحله 3' });
+    const passed = screen.getByRole('button', { name: 'مرحله ۳' });
     act(() => void fireEvent.keyDown(passed, { key: 'Enter' }));
     expect(onLevelTap).toHaveBeenLastCalledWith(3);
-    act(() => screen.getByRole('button', { name: 'مرحله 5، 40%' }).click());
+    act(() => screen.getByRole('button', { name: 'مرحله ۵، ۴۰٪' }).click());
     expect(onLevelTap).toHaveBeenLastCalledWith(5);
     onLevelTap.mockClear();
     const locked = rows[0]!;
     act(() => void fireEvent.keyDown(locked, { key: 'Enter' }));
     act(() => locked.click());
     expect(onLevelTap).not.toHaveBeenCalled();
-    expect(screen.getByRole('img', { name: 'مرحله 14، قفل' })).toBe(locked);
+    expect(screen.getByRole('img', { name: 'مرحله ۱۴، قفل' })).toBe(locked);
+  });
+});
+
+describe('the map when the server says how many levels there are', () => {
+  it.each([
+    // current, count: the top row, the line above the map, whether the arrow points up
+    [4, 12, '۱۲', '۸ مرحله‌ی دیگر', true],
+    [2, 30, '۱۱', '۲۸ مرحله‌ی دیگر', true],
+    [12, 12, '۱۲', 'این آخرین مرحله است', false],
+    [13, 12, '۱۳', 'این آخرین مرحله است', false],
+  ] as const)('at level %i of %i the top row is %s: «%s»', (current, count, top, line, arrow) => {
+    const { container } = renderMap(current, vi.fn(), { levelsCount: count });
+    expect(container.querySelector('.lvl-ruler')!.textContent!.split('\n')[0]).toBe(top);
+    expect(container.querySelector('.lvl-header span')?.textContent).toBe(line);
+    expect(container.querySelector('.lvl-header-arrow') !== null).toBe(arrow);
+  });
+});
+
+describe('the current level', () => {
+  it.each([
+    [0, '0', '۰٪'],
+    [45, '0.45', '۴۵٪'],
+    [100, '1', '۱۰۰٪'],
+  ] as const)('at %i %% fills the ring to %s and says %s', (progress, fill, text) => {
+    const { container } = renderMap(3, vi.fn(), { progress });
+    const ring = container.querySelector<HTMLElement>('.lvl-current-ring')!;
+    expect(ring.style.getPropertyValue('--fill')).toBe(fill);
+    expect(container.querySelector('.lvl-current-progress')?.textContent).toBe(text);
   });
 });
 

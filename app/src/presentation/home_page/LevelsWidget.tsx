@@ -9,7 +9,8 @@ import {
   type MouseEvent,
 } from 'react';
 import { FIGMA_DESIGN_HEIGHT, getHorizontalSize, getVerticalSize } from '../../core/utils/size_utils';
-import { homeTexts } from './homeTexts';
+import { faDigits, faPercent } from '../../localization/digits';
+import { homeTexts, moreLevelsText } from './homeTexts';
 import {
   blockTop,
   buildLevelMap,
@@ -28,6 +29,7 @@ import {
   RULER_NUMBER_GAP,
   SCROLL_DURATION_MS,
   SCROLL_TARGET,
+  TRACK_RIGHT_INSET,
   trackGeometry,
   type LevelBlock,
   type TrackGeometry,
@@ -47,9 +49,8 @@ const url = (path: string) => `url("${path}")`;
 // --- cells --------------------------------------------------------------------------------------
 
 /**
- * The current level: a grey coin with its gloss, a progress ring drawn at a fixed fill of 0.6
- * (not the progress) and the progress in percent. Pictures and the ring are backgrounds, so the
- * cell stays three boxes.
+ * The current level: a grey coin with its gloss, a progress ring filled to the progress, and the
+ * progress in percent. Pictures and the ring are backgrounds, so the cell stays three boxes.
  */
 export function CurrentLevelWidget({
   level,
@@ -66,11 +67,15 @@ export function CurrentLevelWidget({
       className="lvl-current"
       style={{ backgroundImage: `${url(IMG_VECTOR)}, linear-gradient(to bottom, #eeeeee, #9e9e9e)` }}
       data-level={level}
-      aria-label={`مرحله ${level}، ${progress}%`}
+      aria-label={`مرحله ${faDigits(level)}، ${faPercent(progress)}`}
       onClick={onTap}
     >
-      <span className="lvl-current-ring" aria-hidden="true" />
-      <span className="lvl-current-progress">{`${progress}%`}</span>
+      <span
+        className="lvl-current-ring"
+        style={{ ['--fill' as string]: Math.min(100, Math.max(0, progress)) / 100 }}
+        aria-hidden="true"
+      />
+      <span className="lvl-current-progress">{faPercent(progress)}</span>
     </button>
   );
 }
@@ -92,13 +97,14 @@ export function StartBubbleWidget() {
  */
 export function NotCurrentLevelWidget(block: LevelBlock): string {
   const level = String(block.level);
+  const shown = faDigits(block.level);
   const state = block.state === 'passed' ? 'lvl-passed' : block.state === 'locked' ? 'lvl-locked' : 'lvl-cur';
   const top = block.connector === null ? ' lvl-top' : '';
   const attributes =
     block.state === 'passed'
-      ? ` role="button" tabindex="0" data-level="${level}" aria-label="مرحله ${level}"`
+      ? ` role="button" tabindex="0" data-level="${level}" aria-label="مرحله ${shown}"`
       : block.state === 'locked'
-        ? ` role="img" aria-label="مرحله ${level}، قفل"`
+        ? ` role="img" aria-label="مرحله ${shown}، قفل"`
         : ' aria-hidden="true"';
   return `<div class="lvl-b lvl-lane-${block.lane} ${state}${top}"${attributes}></div>`;
 }
@@ -115,7 +121,7 @@ export function RulerNumberWidget({ levels, geometry }: { levels: readonly numbe
   };
   return (
     <div className="lvl-ruler" style={style} aria-hidden="true">
-      {levels.join('\n')}
+      {levels.map(faDigits).join('\n')}
     </div>
   );
 }
@@ -217,6 +223,8 @@ export interface LevelsWidgetProps {
   current: number;
   /** Progress in the current level, in percent. */
   progress: number;
+  /** How many levels there are, when the server says; the map shows none beyond the last. */
+  levelsCount?: number;
   /** The frame is shorter when the contact card stands above the map. */
   showContactUs: boolean;
   /** A tap on a level that can be opened (the current one or a passed one). */
@@ -228,13 +236,15 @@ export interface LevelsWidgetProps {
  * along the left edge and the rocket at the bottom right. After each layout it scrolls to bring
  * the current level into view.
  */
-export function LevelsWidget({ current, progress, showContactUs, onLevelTap }: LevelsWidgetProps) {
+export function LevelsWidget({ current, progress, levelsCount, showContactUs, onLevelTap }: LevelsWidgetProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const missing = useMissingPictures(TRACK_PICTURES);
   const hs = getHorizontalSize(1);
   const vs = getVerticalSize(1);
   const geometry = useMemo(() => trackGeometry(hs, vs), [hs, vs]);
-  const blocks = useMemo(() => buildLevelMap(current), [current]);
+  const blocks = useMemo(() => buildLevelMap(current, levelsCount), [current, levelsCount]);
+  const moreLevels = moreLevelsText(current, levelsCount);
+  const levelsAbove = levelsCount === undefined || levelsCount > current;
   const rowsCss = useMemo(
     () => trackCss(geometry, (image) => (missing.has(image) ? IMAGE_NOT_FOUND : image)),
     [geometry, missing],
@@ -287,10 +297,12 @@ export function LevelsWidget({ current, progress, showContactUs, onLevelTap }: L
         <div className="lvl-ruler-line" style={{ left: RULER_DASH_X * hs }} aria-hidden="true" />
         <div className="lvl-scroll" ref={scroller}>
           <div className="lvl-header" style={{ paddingTop: 10 * vs, marginBottom: 20 * vs }}>
-            <span>{homeTexts.moreLevels}</span>
-            <span className="lvl-header-arrow" style={{ backgroundImage: url(IMG_ARROW_UP) }} aria-hidden="true" />
+            <span>{moreLevels}</span>
+            {levelsAbove ? (
+              <span className="lvl-header-arrow" style={{ backgroundImage: url(IMG_ARROW_UP) }} aria-hidden="true" />
+            ) : null}
           </div>
-          <div className="lvl-track-wrap">
+          <div className="lvl-track-wrap" style={{ marginRight: TRACK_RIGHT_INSET * hs }}>
             <RulerNumberWidget levels={levels} geometry={geometry} />
             <div
               className="lvl-track"

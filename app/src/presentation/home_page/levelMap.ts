@@ -8,6 +8,12 @@ export const LOCKED_ABOVE = 9;
 /** Passed levels shown below the current one, at most. */
 export const PASSED_BELOW = 200;
 
+/**
+ * Room kept free at the track's right edge (design units), so that a cell of the rightmost lane
+ * (offset 0) does not touch the screen's edge.
+ */
+export const TRACK_RIGHT_INSET = 16;
+
 /** Right offset of a level cell in the track, by lane (design units, horizontal scaling). */
 export const LANE_OFFSETS: readonly [number, number, number, number] = [112, 45, 0, 45];
 /** Right margin of the track picture above a level, by lane. */
@@ -62,10 +68,19 @@ export function laneOffset(level: number): number {
   return LANE_OFFSETS[laneOf(level)];
 }
 
-/** The levels of the map from top to bottom: C + 9 down to the larger of 1 and C − 200. */
-export function levelsToShow(current: number): number[] {
-  if (!Number.isInteger(current) || current < 1) return [];
+/**
+ * The topmost level of the map: C + 9, or the last level there is when the server says how many
+ * there are (never below the current one).
+ */
+export function topLevel(current: number, levelsCount?: number): number {
   const top = current + LOCKED_ABOVE;
+  return levelsCount === undefined ? top : Math.min(top, Math.max(current, levelsCount));
+}
+
+/** The levels of the map from top to bottom: the top level down to the larger of 1 and C − 200. */
+export function levelsToShow(current: number, levelsCount?: number): number[] {
+  if (!Number.isInteger(current) || current < 1) return [];
+  const top = topLevel(current, levelsCount);
   const bottom = Math.max(1, current - PASSED_BELOW);
   const levels: number[] = [];
   for (let level = top; level >= bottom; level--) levels.push(level);
@@ -76,8 +91,9 @@ export function levelState(level: number, current: number): LevelState {
   return level === current ? 'current' : level < current ? 'passed' : 'locked';
 }
 
-export function connectorFor(level: number, current: number): Connector | null {
-  if (level >= current + LOCKED_ABOVE) return null;
+/** What stands above a level; nothing above the topmost one (`top`, C + 9 unless given). */
+export function connectorFor(level: number, current: number, top = current + LOCKED_ABOVE): Connector | null {
+  if (level >= top) return null;
   const lane = laneOf(level);
   if (level === current) return { kind: 'start', rightMargin: LANE_OFFSETS[lane] };
   return {
@@ -91,16 +107,17 @@ export function connectorFor(level: number, current: number): Connector | null {
   };
 }
 
-/** Every block of the map at once, top first. */
-export function buildLevelMap(current: number): LevelBlock[] {
-  return levelsToShow(current).map((level) => {
+/** Every block of the map at once, top first; `levelsCount` is how many levels there are, when known. */
+export function buildLevelMap(current: number, levelsCount?: number): LevelBlock[] {
+  const top = topLevel(current, levelsCount);
+  return levelsToShow(current, levelsCount).map((level) => {
     const lane = laneOf(level);
     return {
       level,
       lane,
       offset: LANE_OFFSETS[lane],
       state: levelState(level, current),
-      connector: connectorFor(level, current),
+      connector: connectorFor(level, current, top),
     };
   });
 }
