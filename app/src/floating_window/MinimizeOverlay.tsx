@@ -4,6 +4,7 @@ import type { WindowHost } from '../platform/floatingWindow/windowHost';
 import { MinimizePageState, WINDOW_INPUT_LIMIT, type MinimizePageDeps } from './MinimizePageState';
 import { MinsizeAppIconShiningImage } from './MinsizeAppIconShiningImage';
 import './floating_window.css';
+import { isolateEmbeddedLines, ownDirection } from '../core/utils/bidi';
 
 export const WINDOW_HINT = 'متن مورد نظرت رو به انگلیسی و یا فارسی بنویس تا اصلاحش کنم';
 const TYPE_TEXT = 'تایپ متن';
@@ -69,7 +70,7 @@ function WindowFrame({ host, children }: { host: WindowHost; children: ReactNode
 function ExampleBox({ example, onCopy }: { example: string; onCopy: () => void }) {
   return (
     <div className="fw-example">
-      <p dir="ltr">{example}</p>
+      <p dir={ownDirection(example, 'ltr')}>{example}</p>
       <button type="button" className="fw-icon-button" aria-label="کپی متن درست" onClick={onCopy}>
         <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
           <rect x="8" y="8" width="12" height="12" rx="2" fill="none" stroke="currentColor" strokeWidth="2" />
@@ -136,9 +137,11 @@ export function MinimizeOverlay({ host, deps }: { host: WindowHost; deps?: Parti
   }
 
   const { result } = state;
-  const desc = result?.desc ? (
-    <p className="fw-desc" dir="rtl">
-      {result.desc}
+  // Each line of the explanation in its own direction; English inside it kept in its own.
+  const shownDesc = result?.desc ? isolateEmbeddedLines(result.desc) : '';
+  const desc = shownDesc ? (
+    <p className="fw-desc" dir={ownDirection(shownDesc, 'rtl')}>
+      {shownDesc}
     </p>
   ) : null;
   const example = result?.example ? (
@@ -198,7 +201,7 @@ export function MinimizeOverlay({ host, deps }: { host: WindowHost; deps?: Parti
         {state.inputShown && (
           <div className="fw-input">
             <textarea
-              dir="ltr"
+              dir="auto"
               rows={Math.min(7, Math.max(1, state.input.split('\n').length))}
               maxLength={WINDOW_INPUT_LIMIT}
               placeholder="Write now"

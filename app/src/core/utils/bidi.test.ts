@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstStrongDirection, isolateEmbedded } from './bidi';
+import { firstStrongDirection, isolateEmbedded, ownDirection } from './bidi';
 
 // Isolates shown as ⟨ and ⟩ so the cases can be read.
 const shown = (text: string) => text.replace(/\u2068/g, '⟨').replace(/\u2069/g, '⟩');
@@ -38,5 +38,21 @@ describe('firstStrongDirection', () => {
     ['«', undefined],
   ] as const)('%s is %s', (text, direction) => {
     expect(firstStrongDirection(text)).toBe(direction);
+  });
+});
+
+describe('the direction of a block of text', () => {
+  it.each([
+    ['a Persian remark that starts with an isolated English word', '\u2068goes\u2069 درست است', 'rtl'],
+    ['an English sentence that starts with an isolated Persian word', '\u2068سلام\u2069 means hello', 'ltr'],
+    ['an isolate only, then signs', '\u2068hello\u2069 !', undefined],
+  ] as const)('%s', (_label, text, direction) => {
+    expect(firstStrongDirection(text)).toBe(direction);
+  });
+
+  it('falls back to the given direction for a text without letters', () => {
+    expect(ownDirection('۱۲:۳۰', 'rtl')).toBe('rtl');
+    expect(ownDirection('12', 'ltr')).toBe('ltr');
+    expect(ownDirection('Yes, I have one برادر', 'rtl')).toBe('ltr');
   });
 });

@@ -22,13 +22,32 @@ function strongDirection(ch: string): Direction | undefined {
   return undefined;
 }
 
-/** The direction of the first letter that has one; undefined for a text of digits and signs only. */
+const ISOLATE_OPEN = new Set([FSI, '\u2066', '\u2067']);
+
+/**
+ * The direction of the first letter that has one, skipping isolated runs as a paragraph does
+ * («⟨goed⟩ را حذف کن» is right to left); undefined for a text of digits and signs only.
+ */
 export function firstStrongDirection(text: string): Direction | undefined {
+  let depth = 0;
   for (const ch of text) {
-    const d = strongDirection(ch);
-    if (d) return d;
+    if (ISOLATE_OPEN.has(ch)) depth++;
+    else if (ch === PDI) depth = Math.max(0, depth - 1);
+    else if (depth === 0) {
+      const d = strongDirection(ch);
+      if (d) return d;
+    }
   }
   return undefined;
+}
+
+/**
+ * The direction of a block of text (a chat bubble, a correction): that of its first letter, so
+ * "Yes, I have one برادر and two sister." reads left to right with the Persian word in place and
+ * «من یک brother دارم» right to left. A text without letters takes `otherwise`.
+ */
+export function ownDirection(text: string, otherwise: Direction): Direction {
+  return firstStrongDirection(text) ?? otherwise;
 }
 
 /**

@@ -81,3 +81,23 @@ describe('a grammar tip from the server', () => {
     expect(tip.textContent).toBe(`💡 ${shown} `);
   });
 });
+
+describe('the direction of a message', () => {
+  it.each([
+    ['an English sentence with a Persian word', true, 'Yes, I have one برادر and two sister.', 'ltr'],
+    ['a Persian sentence with an English word', true, 'من یک brother دارم', 'rtl'],
+    ['a Persian message of the tutor', false, 'سلام! امروز درباره‌ی خانواده حرف می‌زنیم.', 'rtl'],
+    ['digits only', true, '12 15', 'ltr'],
+  ])('%s reads in the direction of its first letter', (_label, mine, text, dir) => {
+    const box = bubble(new ChatMessage({ id: 1, isMine: mine, message: text }));
+    const shown = box.querySelector<HTMLElement>('.chat-text')!;
+    expect(shown).toHaveAttribute('dir', dir);
+    expect(shown.textContent).toBe(text);
+  });
+
+  it('draws a tutor message in English start-aligned, not justified', () => {
+    const box = bubble(new ChatMessage({ id: 1, isMine: false, message: 'Hello! I am Mina, your tutor.' }));
+    const text = box.querySelector<HTMLElement>('.hl-text')!;
+    expect(text.style.textAlign).toBe('start');
+  });
+});

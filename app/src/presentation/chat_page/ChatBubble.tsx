@@ -1,7 +1,7 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { VisuallyHidden } from '../../controls/VisuallyHidden';
 import { appState } from '../../core/appState';
-import { isolateEmbeddedLines } from '../../core/utils/bidi';
+import { isolateEmbeddedLines, ownDirection } from '../../core/utils/bidi';
 import { useScreenState } from '../../core/state/useScreenState';
 import type { ChatMessage } from '../../data/models/ChatMessage';
 import { parseGrammarTip, wrongSpans } from '../../data/models/GrammarTip';
@@ -295,13 +295,13 @@ export const ChatBubble = memo(function ChatBubble({
   if (typing) content = <TypingDots />;
   else if (state.translationShown)
     content = (
-      <div dir="rtl" style={BOLD_16}>
+      <div dir={ownDirection(message.translation ?? '', 'rtl')} className="chat-text" style={BOLD_16}>
         {message.translation ?? ''}
       </div>
     );
   else if (plain)
     content = (
-      <div dir={isTextRTL(text) ? 'rtl' : 'ltr'} style={BOLD_16} ref={textRef}>
+      <div dir={ownDirection(text, 'ltr')} className="chat-text" style={BOLD_16} ref={textRef}>
         {mine ? <TipMarkedText text={text} tips={grammarTips} /> : text}
       </div>
     );
@@ -344,7 +344,7 @@ export const ChatBubble = memo(function ChatBubble({
         <TextHighlight
           text={` ${text} `}
           words={tutorTable}
-          textAlign="justify"
+          textAlign="start"
           textDirection="ltr"
           textStyle={BOLD_16}
           bubbleKey={`chat-${index}`}

@@ -6,7 +6,7 @@ import { NavigatorService } from '../../core/navigation/NavigatorService';
 import { useObservable } from '../../core/observable';
 import { useScreenState } from '../../core/state/useScreenState';
 import { tr } from '../../localization/AppLocalization';
-import { isolateEmbeddedLines } from '../../core/utils/bidi';
+import { isolateEmbeddedLines, ownDirection } from '../../core/utils/bidi';
 import { AppStyle } from '../../theme/app_style';
 import { ThemeSwitcher } from '../../theme/ThemeSwitcher';
 import { INPUT_LIMIT, TutorPageState, type TutorPageDeps, type TutorUi } from './TutorPageState';
@@ -18,7 +18,7 @@ export const TUTOR_HINT = 'متن مورد نظرت رو به انگلیسی و 
 function ExampleBox({ example, onCopy }: { example: string; onCopy: () => void }) {
   return (
     <div className="tutor-example">
-      <p dir="ltr">{example}</p>
+      <p dir={ownDirection(example, 'ltr')}>{example}</p>
       <button type="button" className="tutor-copy" aria-label="کپی متن درست" onClick={onCopy}>
         <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
           <rect x="8" y="8" width="12" height="12" rx="2" fill="none" stroke="currentColor" strokeWidth="2" />
@@ -96,9 +96,10 @@ export function TutorPage({ deps }: { deps?: Partial<TutorPageDeps> } = {}) {
   const state = useScreenState(() => new TutorPageState({ ui: tutorUi(() => windowButton.current), ...deps }));
   useObservable(ThemeSwitcher.mode);
   const { result } = state;
-  const desc = result?.desc ? (
-    <p className="tutor-desc" dir="rtl">
-      {isolateEmbeddedLines(result.desc)}
+  const shownDesc = result?.desc ? isolateEmbeddedLines(result.desc) : '';
+  const desc = shownDesc ? (
+    <p className="tutor-desc" dir={ownDirection(shownDesc, 'rtl')}>
+      {shownDesc}
     </p>
   ) : null;
   const example = result?.example ? (
@@ -175,7 +176,7 @@ export function TutorPage({ deps }: { deps?: Partial<TutorPageDeps> } = {}) {
         </button>
         <label className="tutor-field">
           <textarea
-            dir="ltr"
+            dir="auto"
             rows={Math.min(7, Math.max(1, state.input.split('\n').length))}
             maxLength={INPUT_LIMIT}
             placeholder={tr('lbl_write_now')}

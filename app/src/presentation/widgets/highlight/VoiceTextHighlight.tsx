@@ -39,7 +39,7 @@ export function VoiceTextHighlight(props: VoiceTextHighlightProps) {
         text={text}
         words={words}
         matchCase={false}
-        textAlign="justify"
+        textAlign="start"
         textStyle={textStyle}
         chipTextStyle={(entry) => ({ ...entry?.textStyle, color: 'var(--hl-chat-text)' })}
         entryAt={(key, occurrence) => spokenEntryAt(words, key, occurrence)}
