@@ -28,7 +28,7 @@ import {
   RULER_DASH_X,
   RULER_NUMBER_GAP,
   SCROLL_DURATION_MS,
-  SCROLL_TARGET,
+  scrollTargetFor,
   TRACK_RIGHT_INSET,
   trackGeometry,
   type LevelBlock,
@@ -261,7 +261,7 @@ export function LevelsWidget({ current, progress, levelsCount, showContactUs, on
   useEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    return animateScroll(element, SCROLL_TARGET, SCROLL_DURATION_MS);
+    return animateScroll(element, scrollTargetFor(currentIndex, geometry), SCROLL_DURATION_MS);
   });
 
   const openRow = (row: HTMLElement | null) => {

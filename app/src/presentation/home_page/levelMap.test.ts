@@ -13,6 +13,8 @@ import {
   levelsToShow,
   levelAtPoint,
   levelState,
+  scrollTargetFor,
+  topLevel,
   trackGeometry,
   trackHeight,
 } from './levelMap';
@@ -154,5 +156,29 @@ describe('track geometry and taps', () => {
   ])('finds no level for a point %s', (_label, at) => {
     const { x, y } = at(10);
     expect(levelAtPoint(blocks, g, width, x, y)).toBeUndefined();
+  });
+});
+
+describe('a map that ends at the last level', () => {
+  it.each([
+    // current, levels there are, top row, rows, connector above the top row
+    [5, undefined, 14, 14],
+    [5, 12, 12, 12],
+    [12, 12, 12, 12],
+    [13, 12, 13, 13],
+    [1, 3, 3, 3],
+  ])('at level %i of %s the map runs from %i down with %i rows', (current, count, top, rows) => {
+    expect(topLevel(current, count)).toBe(top);
+    const blocks = buildLevelMap(current, count);
+    expect(blocks).toHaveLength(rows);
+    expect(blocks[0]).toMatchObject({ level: top, connector: null });
+    expect(blocks.slice(1).every((b) => b.connector !== null)).toBe(true);
+  });
+
+  it('scrolls up by the rows that are not there, never above the top', () => {
+    const g = trackGeometry(1, 1);
+    expect(scrollTargetFor(9, g)).toBe(1140);
+    expect(scrollTargetFor(7, g)).toBe(1140 - 2 * g.pitch);
+    expect(scrollTargetFor(0, g)).toBe(0);
   });
 });

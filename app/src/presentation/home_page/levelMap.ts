@@ -167,6 +167,14 @@ export function trackGeometry(hs: number, vs: number): TrackGeometry {
   return { hs, vs, cell, connector, pitch: cell + connector };
 }
 
+/**
+ * Where the map scrolls after each layout: 1140 brings the current level into view under its nine
+ * locked levels; with fewer above it (the last levels), as many rows less.
+ */
+export function scrollTargetFor(lockedAbove: number, g: TrackGeometry): number {
+  return Math.max(0, SCROLL_TARGET - Math.max(0, LOCKED_ABOVE - lockedAbove) * g.pitch);
+}
+
 /** Top of the i-th block (its connector); the topmost block has none. */
 export function blockTop(i: number, g: TrackGeometry): number {
   return i === 0 ? 0 : g.cell + (i - 1) * g.pitch;
