@@ -64,3 +64,34 @@ export function AppbarTitle(props: AppbarTextProps) {
 export function AppbarSubtitle(props: AppbarTextProps) {
   return <AppbarText {...props} style={AppStyle.txtNunitoBold16} />;
 }
+
+/** The back arrow's drawn size, the same on every screen (CSS pixels, not scaled). */
+export const BACK_ARROW_SIZE = 24;
+
+export interface AppbarBackButtonProps {
+  onTap: () => void;
+  /** The arrow's colour; the app bar's title colour by default. */
+  color?: string;
+  className?: string;
+}
+
+/**
+ * The back arrow of every app bar: one size, at the bar's start (the right edge in Persian),
+ * pointing right, tapped in a 48 × 48 area.
+ */
+export function AppbarBackButton({ onTap, color = 'var(--titleColor)', className }: AppbarBackButtonProps) {
+  return (
+    <button
+      type="button"
+      className={['ctl-appbar-back', className].filter(Boolean).join(' ')}
+      aria-label="بازگشت"
+      onClick={onTap}
+    >
+      <CustomImageView
+        svgPath="assets/images/img_arrowright.svg"
+        color={color}
+        style={{ width: BACK_ARROW_SIZE, height: BACK_ARROW_SIZE }}
+      />
+    </button>
+  );
+}

@@ -23,7 +23,7 @@ describe('the yellow app bars keep their icons visible in both looks', () => {
     'img_headphones.svg',
     'img_logout.svg',
     'img_checkmark.svg',
-    'img_arrow_left.svg',
+    'img_arrowright.svg',
   ])('%s draws at 3:1 or more on yellow', (file) => {
     const drawn = colours(file);
     expect(drawn.length).toBeGreaterThan(0);

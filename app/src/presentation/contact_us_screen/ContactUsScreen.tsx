@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { CustomImageView } from '../../controls/CustomImageView';
 import { NavigatorService } from '../../core/navigation/NavigatorService';
 import { useRoute } from '../../core/navigation/RouteContext';
 import { useObservable } from '../../core/observable';
@@ -11,6 +10,7 @@ import { AppStyle } from '../../theme/app_style';
 import { ThemeSwitcher } from '../../theme/ThemeSwitcher';
 import { ContactUsState, type ContactDeps, type QAModel } from './ContactUsState';
 import './contact_us.css';
+import { AppbarBackButton } from '../../controls/Appbar';
 
 function QAItem({ item }: { item: QAModel }) {
   const [open, setOpen] = useState(false);
@@ -47,13 +47,7 @@ export function ContactUsScreen({ deps }: { deps?: ContactDeps } = {}) {
   return (
     <div className="contact-page" role="main">
       <header className="ctl-appbar contact-appbar">
-        <CustomImageView
-          svgPath={mode === 'dark' ? 'assets/images/img_arrowright_dark.svg' : 'assets/images/img_arrowright.svg'}
-          width={24}
-          height={24}
-          alt="بازگشت"
-          onTap={close}
-        />
+        <AppbarBackButton onTap={close} />
         <h1
           className="ctl-appbar-centred-title"
           style={{ ...AppStyle.txtYekanBakhBold22Gray800, color: 'var(--titleColor)' }}

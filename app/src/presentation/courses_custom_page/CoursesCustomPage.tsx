@@ -10,10 +10,10 @@ import { postOpcode } from '../../data/apiClient/postOpcode';
 import { tr } from '../../localization/AppLocalization';
 import { AppRoutes } from '../../routes/app_routes';
 import { AppStyle } from '../../theme/app_style';
-import { useIsDark } from '../../theme/useThemeColors';
 import { MainPage } from '../main_screen/MainPage';
 import { CoursesCustomPageState, customTexts, SUBJECT_MAX_LENGTH, type CustomPageDeps } from './CoursesCustomPageState';
 import './courses_custom.css';
+import { AppbarBackButton } from '../../controls/Appbar';
 
 const TabContainerScreen = lazyScreen(() =>
   import('../tab_container_screen/TabContainerScreen').then((m) => m.TabContainerScreen),
@@ -48,17 +48,10 @@ export function CoursesCustomPage({ deps }: { deps?: CustomPageDeps } = {}) {
   const routeId = useRef<number | undefined>(undefined);
   routeId.current = route?.entry.id;
   const state = useScreenState(() => new CoursesCustomPageState(deps ?? customPageDeps(() => routeId.current)));
-  const dark = useIsDark();
   return (
     <div className="custom-page" role="main">
       <header className="ctl-appbar custom-appbar">
-        <CustomImageView
-          svgPath={dark ? 'assets/images/img_arrowright_dark.svg' : 'assets/images/img_arrowright.svg'}
-          width={24}
-          height={24}
-          alt="بازگشت"
-          onTap={() => state.onBack()}
-        />
+        <AppbarBackButton onTap={() => state.onBack()} />
         <h1
           className="ctl-appbar-centred-title"
           style={{ ...AppStyle.txtYekanBakhBold22Gray800, color: 'var(--titleColor)' }}

@@ -8,6 +8,7 @@ import { tr } from '../../localization/AppLocalization';
 import { AppStyle } from '../../theme/app_style';
 import { _Edit, type AvatarModel } from './EditProfileState';
 import './edit_profile.css';
+import { AppbarBackButton } from '../../controls/Appbar';
 
 export const LOAD_FAILED_TEXT = 'خطا در بارگذاری اطلاعات!';
 export const RETRY_TEXT = 'تلاش دوباره';
@@ -55,14 +56,7 @@ export function EditProfileScreen() {
     <div className="edit-profile" role="main">
       <header className="ctl-appbar edit-profile-appbar">
         {state.showBackArrow ? (
-          <CustomImageView
-            className="edit-profile-back"
-            svgPath="assets/images/img_arrow_left.svg"
-            width={28}
-            height={28}
-            alt="بازگشت"
-            onTap={() => state.back()}
-          />
+          <AppbarBackButton className="edit-profile-back" color="var(--color-gray800)" onTap={() => state.back()} />
         ) : (
           <span className="edit-profile-back" />
         )}

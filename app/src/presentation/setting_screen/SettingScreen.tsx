@@ -1,4 +1,3 @@
-import { CustomImageView } from '../../controls/CustomImageView';
 import { NavigatorService } from '../../core/navigation/NavigatorService';
 import { useObservable } from '../../core/observable';
 import { useScreenState } from '../../core/state/useScreenState';
@@ -8,6 +7,7 @@ import { ThemeSwitcher } from '../../theme/ThemeSwitcher';
 import { OptionRow } from './OptionRow';
 import { SettingState, type SettingDeps } from './SettingState';
 import './setting.css';
+import { AppbarBackButton } from '../../controls/Appbar';
 
 /** The settings page: accent, voice and look. */
 export function SettingScreen({ deps }: { deps?: Partial<SettingDeps> } = {}) {
@@ -17,15 +17,7 @@ export function SettingScreen({ deps }: { deps?: Partial<SettingDeps> } = {}) {
   return (
     <div className="setting-screen" role="main">
       <header className="ctl-appbar setting-appbar">
-        <CustomImageView
-          className="setting-back"
-          svgPath="assets/images/img_arrowright.svg"
-          width={28}
-          height={28}
-          color="var(--titleColor)"
-          alt="بازگشت"
-          onTap={() => void NavigatorService.navigator?.maybePop()}
-        />
+        <AppbarBackButton onTap={() => void NavigatorService.navigator?.maybePop()} />
         <h1
           className="ctl-appbar-centred-title"
           style={{ ...AppStyle.txtYekanBakhBold22Gray800, color: 'var(--titleColor)' }}

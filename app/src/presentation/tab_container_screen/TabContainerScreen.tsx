@@ -1,7 +1,6 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { createRef, useEffect, useRef, useState } from 'react';
 import { ToggleIconButton } from '../../controls/ToggleIconButton';
-import { CustomImageView } from '../../controls/CustomImageView';
 import { appValues } from '../../core/appState';
 import { NavigatorService } from '../../core/navigation/NavigatorService';
 import { useObservable } from '../../core/observable';
@@ -23,6 +22,7 @@ import {
 } from './TabContainerState';
 import { UseTimer } from './UseTimer';
 import './tab_container.css';
+import { AppbarBackButton } from '../../controls/Appbar';
 
 type EmblaApi = NonNullable<ReturnType<typeof useEmblaCarousel>[1]>;
 
@@ -232,14 +232,11 @@ export function TabContainerScreen({ deps }: TabContainerScreenProps = {}) {
     <div className="lesson-screen" dir="rtl" role="main" ref={root} data-page={state.page}>
       <header className="lesson-appbar" style={{ background: TAB_COLOURS[state.page] ?? TAB_COLOURS[0] }}>
         <div className="lesson-appbar-row">
-          <button
-            type="button"
+          <AppbarBackButton
             className="lesson-back"
-            aria-label="بازگشت"
-            onClick={() => void NavigatorService.navigator?.maybePop()}
-          >
-            <CustomImageView svgPath={img('img_arrowright', dark)} width={28} height={28} />
-          </button>
+            color={dark ? '#ececec' : 'var(--color-gray800)'}
+            onTap={() => void NavigatorService.navigator?.maybePop()}
+          />
           <h1 className="lesson-title" ref={targets.title as React.RefObject<HTMLHeadingElement | null>} dir="auto">
             {state.levelName ?? ''}
           </h1>

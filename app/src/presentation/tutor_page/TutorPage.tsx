@@ -1,6 +1,5 @@
 import { useRef } from 'react';
 import { CustomButton } from '../../controls/CustomButton';
-import { CustomImageView } from '../../controls/CustomImageView';
 import { showAppDialog } from '../../controls/Dialog';
 import { NavigatorService } from '../../core/navigation/NavigatorService';
 import { useObservable } from '../../core/observable';
@@ -12,6 +11,7 @@ import { ThemeSwitcher } from '../../theme/ThemeSwitcher';
 import { INPUT_LIMIT, TutorPageState, type TutorPageDeps, type TutorUi } from './TutorPageState';
 import { APPEAR_ON_TOP_PERMISSION, CANCEL, FLOATING_WINDOW, TUTOR_WINDOW_COACH_MARK, YES } from './tutorTexts';
 import './tutor.css';
+import { AppbarBackButton } from '../../controls/Appbar';
 
 export const TUTOR_HINT = 'متن مورد نظرت رو به انگلیسی و یا فارسی بنویس تا اصلاحش کنم';
 
@@ -114,14 +114,7 @@ export function TutorPage({ deps }: { deps?: Partial<TutorPageDeps> } = {}) {
   return (
     <div className="tutor-page" role="main" dir="rtl">
       <header className="ctl-appbar tutor-appbar">
-        <CustomImageView
-          className="tutor-back"
-          svgPath={ThemeSwitcher.isDark ? 'assets/images/img_arrowright_dark.svg' : 'assets/images/img_arrowright.svg'}
-          width={28}
-          height={28}
-          alt="بازگشت"
-          onTap={() => void NavigatorService.navigator?.maybePop()}
-        />
+        <AppbarBackButton onTap={() => void NavigatorService.navigator?.maybePop()} />
         <h1 className="ctl-appbar-centred-title">معلم</h1>
         <button
           ref={windowButton}
