@@ -92,7 +92,8 @@ export function CompetitionFragment({ onSignIn, active = true, deps }: Competiti
       <header className="ctl-appbar competition-appbar">
         <span className="competition-appbar-end" />
         <h1 className="ctl-appbar-centred-title competition-title">{tr('lbl13')}</h1>
-        <CustomImageView svgPath="assets/images/img_menu.svg" width={26} height={26} color="#ffffff" />
+        {/* No menu icon here: it had nothing to open. */}
+        <span className="competition-appbar-end" />
       </header>
       {isLoggedIn ? (
         <CompetitionLoggedIn active={active} deps={deps} />

@@ -11,7 +11,6 @@ import { CoursesListFragmentState, type CoursesDeps } from './CoursesListFragmen
 import { coursesTexts } from './coursesTexts';
 import './courses.css';
 
-const IMG_MENU = 'assets/images/img_menu.svg';
 const IMG_SEARCH = 'assets/images/img_outline_search.svg';
 const IMG_PEN = 'assets/images/img_pen.svg';
 
@@ -59,7 +58,8 @@ export function CoursesListFragment({ deps }: CoursesListFragmentProps = {}) {
         >
           {tr('lbl12')}
         </h1>
-        <CustomImageView svgPath={IMG_MENU} width={26} height={26} color="var(--titleColor)" />
+        {/* No menu icon here: it had nothing to open. */}
+        <span className="courses-appbar-end" />
       </header>
       {state.busy ? (
         <div className="courses-center">
@@ -97,6 +97,10 @@ export function CoursesListFragment({ deps }: CoursesListFragmentProps = {}) {
             </div>
           ) : state.emptyList ? (
             <p className="courses-note">{coursesTexts.empty}</p>
+          ) : state.noMatch ? (
+            <p className="courses-note" role="status">
+              {coursesTexts.noMatch(state.searchText)}
+            </p>
           ) : null}
           <CourseGrid state={state} />
         </div>

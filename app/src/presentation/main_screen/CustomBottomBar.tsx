@@ -11,7 +11,7 @@ export interface CustomBottomBarProps {
   state?: CustomBottomBarState;
 }
 
-/** The icon bar under the main screen's pages: no labels, the selected item boxed. */
+/** The bar under the main screen's pages: each tab's icon with its name under it, the selected icon boxed. */
 export function CustomBottomBar({ onChanged, state: given }: CustomBottomBarProps) {
   const [own] = useState(() => given ?? new CustomBottomBarState());
   const state = given ?? own;
@@ -30,13 +30,17 @@ export function CustomBottomBar({ onChanged, state: given }: CustomBottomBarProp
             aria-selected={selected}
             aria-label={item.label}
             className={selected ? 'bottom-bar-item bottom-bar-item-selected' : 'bottom-bar-item'}
-            style={selected ? { width: box, height: box } : { margin: getSize(4) }}
             onClick={() => {
               state.changeIndex(index);
               onChanged?.(index);
             }}
           >
-            <CustomImageView svgPath={item.icon} width={icon} height={icon} style={{ width: icon, height: icon }} />
+            <span className="bottom-bar-icon" style={{ width: box, height: box }}>
+              <CustomImageView svgPath={item.icon} width={icon} height={icon} style={{ width: icon, height: icon }} />
+            </span>
+            <span className="bottom-bar-label" aria-hidden="true">
+              {item.label}
+            </span>
           </button>
         );
       })}
