@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { curvedChartConfig } from './curvedChart';
+import { useIsDark } from '../../theme/useThemeColors';
+import { curvedChartConfig, LIGHT_CHART, type ChartColours } from './curvedChart';
 
 type ChartModule = typeof import('chart.js');
 let chartModule: Promise<ChartModule> | undefined;
@@ -12,10 +13,22 @@ function loadChart(): Promise<ChartModule> {
   }));
 }
 
-/** The profile's line chart: twice as wide as high, in a white box. */
+/** The chart's colours as the card's style sheet gives them for the look in use. */
+function chartColours(element: Element): ChartColours {
+  const style = getComputedStyle(element);
+  const read = (name: string, fallback: string) => style.getPropertyValue(name).trim() || fallback;
+  return {
+    ticks: read('--chart-ticks', LIGHT_CHART.ticks),
+    grid: read('--chart-grid', LIGHT_CHART.grid),
+    fillEnd: read('--chart-fill-end', LIGHT_CHART.fillEnd),
+  };
+}
+
+/** The profile's line chart: twice as wide as high, in a box of the card's colour; drawn again on a change of look. */
 export function CurvedChartView({ values, label }: { values: readonly number[]; label: string }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const key = values.join(',');
+  const dark = useIsDark();
   useEffect(() => {
     let chart: { destroy(): void } | undefined;
     let cancelled = false;
@@ -23,13 +36,14 @@ export function CurvedChartView({ values, label }: { values: readonly number[]; 
     if (!element || typeof element.getContext !== 'function' || !element.getContext('2d')) return;
     void loadChart().then(({ Chart }) => {
       if (cancelled) return;
-      chart = new Chart(element, curvedChartConfig(key === '' ? [] : key.split(',').map(Number)));
+      const data = key === '' ? [] : key.split(',').map(Number);
+      chart = new Chart(element, curvedChartConfig(data, undefined, chartColours(element)));
     });
     return () => {
       cancelled = true;
       chart?.destroy();
     };
-  }, [key]);
+  }, [key, dark]);
   return (
     <div className="curved-chart">
       <canvas ref={canvas} role="img" aria-label={label} />

@@ -43,7 +43,7 @@ describe('the profile view', () => {
     const labels = screen.getByRole('region', { name: 'امتیازها' }).querySelector('.chart-labels')!;
     expect(labels).toHaveAttribute('dir', 'rtl');
     expect([...labels.children].map((c) => c.textContent)).toEqual(['یک', 'دو', 'سه', 'چهار', 'پنج', 'شش', 'امروز']);
-    expect(screen.getByTestId('profile-point')).toHaveTextContent('12');
+    expect(screen.getByTestId('profile-point')).toHaveTextContent('۱۲');
   });
 
   it('shows no chart card when there are no charts', async () => {

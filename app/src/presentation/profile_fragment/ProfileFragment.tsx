@@ -4,6 +4,7 @@ import { appValues } from '../../core/appState';
 import { useObservable } from '../../core/observable';
 import { useScreenState } from '../../core/state/useScreenState';
 import { tr } from '../../localization/AppLocalization';
+import { faDigits, faPercent, localizeDigits } from '../../localization/digits';
 import { useIsDark } from '../../theme/useThemeColors';
 import { LoginFragment } from '../loginPage/LoginFragment';
 import type { ChartModel } from './ChartModel';
@@ -26,7 +27,11 @@ function LevelBadge({ level, percentage }: { level: number; percentage: number }
   const r = 31;
   const circumference = 2 * Math.PI * r;
   return (
-    <div className="level-badge" role="img" aria-label={`${profileTexts.level} ${level}، ${percentage}٪`}>
+    <div
+      className="level-badge"
+      role="img"
+      aria-label={`${profileTexts.level} ${faDigits(level)}، ${faPercent(percentage)}`}
+    >
       <svg className="level-ring" width="70" height="70" viewBox="0 0 70 70" aria-hidden="true">
         <circle cx="35" cy="35" r={r} fill="none" stroke="#ffffff" strokeWidth="8" />
         <circle
@@ -50,7 +55,7 @@ function LevelBadge({ level, percentage }: { level: number; percentage: number }
           color="#f4f4f4"
           className="level-moon"
         />
-        <span className="level-number">{level}</span>
+        <span className="level-number">{faDigits(level)}</span>
         <span className="level-word">{profileTexts.level}</span>
       </div>
     </div>
@@ -61,12 +66,12 @@ function LevelBadge({ level, percentage }: { level: number; percentage: number }
 function ChartCard({ chart }: { chart: ChartModel }) {
   return (
     <section className="chart-card" aria-label={chart.title}>
-      <h3 className="chart-title">{chart.title}</h3>
-      <p className="chart-description">{chart.description}</p>
-      <CurvedChartView values={chart.values} label={chart.title} />
+      <h3 className="chart-title">{localizeDigits(chart.title)}</h3>
+      <p className="chart-description">{localizeDigits(chart.description)}</p>
+      <CurvedChartView values={chart.values} label={localizeDigits(chart.title)} />
       <div className="chart-labels" dir="rtl">
         {chart.labels.map((label, index) => (
-          <span key={index}>{label}</span>
+          <span key={index}>{localizeDigits(label)}</span>
         ))}
       </div>
     </section>
@@ -126,7 +131,7 @@ function ProfileBody({ state }: { state: ProfileState }) {
             <div>
               <span className="profile-stat-label">{tr('lbl51')}</span>
               <span className="profile-stat-value" data-testid="profile-point">
-                {state.point}
+                {faDigits(state.point)}
               </span>
             </div>
           </div>
@@ -135,7 +140,7 @@ function ProfileBody({ state }: { state: ProfileState }) {
             <div>
               <span className="profile-stat-label">{tr('lbl50')}</span>
               <span className="profile-stat-value" data-testid="profile-words">
-                {state.wordsCount}
+                {faDigits(state.wordsCount)}
               </span>
             </div>
           </div>
@@ -144,7 +149,7 @@ function ProfileBody({ state }: { state: ProfileState }) {
       <section className="profile-level">
         <div className="profile-level-texts">
           <h3>{tr('lbl53')}</h3>
-          <p>{state.nextLevelRequirementsText}</p>
+          <p>{localizeDigits(state.nextLevelRequirementsText)}</p>
         </div>
         <LevelBadge level={state.profileLevel} percentage={state.currentLevelPercentage} />
       </section>

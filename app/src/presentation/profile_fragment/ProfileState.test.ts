@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState } from '../../core/appState';
 import { fakePost, opcodeReply } from '../../test/opcodeReplies';
 import { ChartModel } from './ChartModel';
-import { chartPoints, chartYMax, curvedChartConfig, CHART_X_MAX } from './curvedChart';
+import { chartPoints, chartYAxis, chartYMax, curvedChartConfig, CHART_X_MAX } from './curvedChart';
 import { ProfileState, type ProfileUi } from './ProfileState';
 
 class RecordingUi implements ProfileUi {
@@ -191,15 +191,28 @@ describe('the chart data', () => {
     const points = config.data.datasets[0]!.data;
     expect(points).toHaveLength(10);
     expect(points.filter((p) => p.x > CHART_X_MAX).map((p) => p.y)).toEqual([30, 20, 10]);
-    expect(config.options?.scales?.y).toMatchObject({ min: 0, max: 110, position: 'right' });
+    expect(config.options?.scales?.y).toMatchObject({ min: 0, max: 120, position: 'right' });
   });
 
   it.each([
-    [[0, 0, 0, 0, 0, 0, 0], 10],
-    [[], 10],
-    [[5, 35, 2], 45],
-  ])('y axis of %j runs from 0 to %i', (values, max) => {
+    // values, top of the axis, step between its titles
+    [[0, 0, 0, 0, 0, 0, 0], 10, 2],
+    [[], 10, 2],
+    [[5, 35, 2], 50, 10],
+    [[116, 40, 3], 150, 50],
+    [[8, 1], 20, 5],
+    [[1, 0], 12, 2],
+    [[90], 100, 20],
+  ])('y axis of %j runs from 0 to %i in round steps of %i, with room above the largest value', (values, max, step) => {
+    expect(chartYAxis(values)).toEqual({ max, step });
     expect(chartYMax(values)).toBe(max);
+    expect(max % step).toBe(0);
+    expect(max).toBeGreaterThanOrEqual(Math.max(0, ...values) + 10);
+  });
+
+  it('titles the y axis in Persian digits', () => {
+    const ticks = curvedChartConfig([116]).options?.scales?.y?.ticks as { callback: (v: number) => string };
+    expect([0, 50, 150].map((v) => ticks.callback(v))).toEqual(['۰', '۵۰', '۱۵۰']);
   });
 
   it('reads absent title and description as empty', () => {
