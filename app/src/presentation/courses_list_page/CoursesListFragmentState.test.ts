@@ -8,6 +8,7 @@ import {
   LIST_LOADING_AFTER_LAST_CARD_MS,
   SELECT_LIMIT_MS,
   type CoursesUi,
+  levelForCategory,
 } from './CoursesListFragmentState';
 import { coursesTexts } from './coursesTexts';
 
@@ -36,6 +37,9 @@ class RecordingUi implements CoursesUi {
   }
   openLesson() {
     this.events.push(`lesson:${appState.selectedLevel}`);
+  }
+  showNotice(text: string) {
+    this.events.push(`notice:${text}`);
   }
 }
 
@@ -81,6 +85,23 @@ describe('the search rule', () => {
     ['nothing matches', 'zzz', []],
   ])('%s', (_label, text, names) => {
     expect(searchCourses(cards, text).map((c) => c.name)).toEqual(names);
+  });
+
+  it('says when a search finds no card, and not while it finds some or before the list came', async () => {
+    const { state } = await opened();
+    expect(state.noMatch).toBe(false);
+    state.search('zzz');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.noMatch).toBe(true);
+    expect(coursesTexts.noMatch(state.searchText)).toBe('موضوعی با «zzz» پیدا نشد. کلمه‌ی دیگری را امتحان کن.');
+    state.search('eng');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.noMatch).toBe(false);
+    const { state: empty } = await opened(async () => new CoursesListResponse(true, '', []));
+    empty.search('zzz');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(empty.noMatch).toBe(false);
+    expect(empty.emptyList).toBe(true);
   });
 
   it('searches the loaded copies, and a later search starts again from the full list', async () => {
@@ -143,7 +164,40 @@ describe('loading the categories', () => {
   });
 });
 
+describe('the level a category opens', () => {
+  it.each([
+    // the category's levels, the current level → the level opened, the locked level named
+    ['the current level is one of them', [2, 5, 9], 5, { level: 5 }],
+    ['all of them passed: the first, to go over it', [4, 1, 2], 5, { level: 1 }],
+    ['the next one is locked: the current level, and which one it is', [1, 7, 10], 5, { level: 5, later: 7 }],
+    ['only locked ones', [10], 3, { level: 3, later: 10 }],
+    ['none listed', [], 5, { level: 5 }],
+    ['no list at all', undefined, 5, { level: 5 }],
+    ['what is not a level is left out', ['2', 0, -1, 2.5, 3], 5, { level: 3 }],
+  ])('%s', (_label, levels, current, expected) => {
+    expect(levelForCategory(levels, current)).toEqual(expected);
+  });
+});
+
 describe('choosing a category', () => {
+  it.each([
+    ["opens the category's first unfinished level, the current one", [2, 5], ['tab:0', 'lesson:5']],
+    ["opens the category's first level when all are passed", [1, 3], ['tab:0', 'lesson:1']],
+    [
+      'opens the current level and says which level the subject waits in',
+      [8],
+      ['tab:0', 'lesson:5', `notice:${coursesTexts.subjectLater(8)}`],
+    ],
+  ])('%s', async (_label, levels, events) => {
+    const { state } = await opened(
+      undefined,
+      fakePost(opcodeReply(200, { success: true, data: { category_id: 1, topic: 'x', levels } })),
+    );
+    state.onCardTap(cards[0]!);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ui.events).toEqual(events);
+  });
+
   it('sends opcode 6 with the id; on 200 the home tab goes underneath and the current level opens on top', async () => {
     const { state, net } = await opened();
     state.onCardTap(cards[0]!);

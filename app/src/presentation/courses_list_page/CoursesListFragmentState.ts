@@ -3,6 +3,7 @@ import { ScreenState } from '../../core/state/ScreenState';
 import { debugLog } from '../../core/utils/debugLog';
 import type { CourseItemModel, CoursesListResponse } from '../../data/apiClient/CoursesListResponse';
 import type { postOpcode } from '../../data/apiClient/postOpcode';
+import { readList } from '../../data/apiClient/reply';
 import { limitedSignal } from '../courses_custom_page/requestLimit';
 import { CourseListBloc, CourseListInitialEvent, SearchCategories } from './CourseListBloc';
 import { coursesTexts } from './coursesTexts';
@@ -25,6 +26,8 @@ export interface CoursesUi {
   changeTab(index: number): void;
   /** Opens the lesson screen of `selectedLevel` over the main screen. */
   openLesson(): void;
+  /** A short notice at the bottom of the screen. */
+  showNotice(text: string): void;
 }
 
 export interface CoursesDeps {
@@ -36,6 +39,28 @@ export interface CoursesDeps {
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The level a chosen category opens, from the levels the server lists for it ("data"."levels" of
+ * the opcode 6 reply) and the learner's current level: the first of them not yet passed when it
+ * is open (the current level); the first of them when all are passed, to go over it again; the
+ * current level when the category's next level is still locked (`later` names it) or the server
+ * lists none.
+ */
+export function levelForCategory(
+  levels: readonly unknown[] | undefined,
+  current: number,
+): { level: number; later?: number } {
+  const own = [...new Set((levels ?? []).filter((l): l is number => Number.isInteger(l) && (l as number) >= 1))].sort(
+    (a, b) => a - b,
+  );
+  const first = own[0];
+  if (first === undefined) return { level: current };
+  const unfinished = own.find((l) => l >= current);
+  if (unfinished === undefined) return { level: first };
+  if (unfinished === current) return { level: current };
+  return { level: current, later: unfinished };
 }
 
 /** The courses tab: the searchable grid of categories and the own-subject button. */
@@ -71,6 +96,11 @@ export class CoursesListFragmentState extends ScreenState {
   /** Whether the load brought no category at all. */
   get emptyList(): boolean {
     return !this.listLoading && !this.loadFailed && this.bloc.state.allCourseItems.length === 0;
+  }
+
+  /** Whether a search left no card of a list that has some. */
+  get noMatch(): boolean {
+    return this.bloc.state.allCourseItems.length > 0 && this.courseItems.length === 0;
   }
 
   async load(): Promise<void> {
@@ -131,7 +161,10 @@ export class CoursesListFragmentState extends ScreenState {
     void this.selectCategory(item.id);
   }
 
-  /** Opcode 6; on success the home tab goes underneath and the current level's lesson on top. */
+  /**
+   * Opcode 6; on success the home tab goes underneath and the lesson of the category's first
+   * unfinished level on top (see `levelForCategory`).
+   */
   async selectCategory(id: number): Promise<void> {
     if (this.busy) return;
     this.setState(() => (this.busy = true));
@@ -140,9 +173,12 @@ export class CoursesListFragmentState extends ScreenState {
       const reply = await this.live(this.deps.post(6, { category_id: id }, { signal: limit.signal }));
       debugLog(reply.text);
       if (reply.status === 200) {
-        appState.selectedLevel = appState.currentLevel;
+        const data = reply.envelope.data;
+        const { level, later } = levelForCategory(readList(data, 'levels'), appState.currentLevel);
+        appState.selectedLevel = level;
         this.deps.ui.changeTab(HOME_TAB);
         this.deps.ui.openLesson();
+        if (later !== undefined) this.deps.ui.showNotice(coursesTexts.subjectLater(later));
       } else {
         debugLog(`${reply.status} ${reply.statusText}`);
       }

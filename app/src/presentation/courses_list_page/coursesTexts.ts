@@ -1,3 +1,5 @@
+import { faDigits } from '../../localization/digits';
+
 /** The courses tab's own texts (the rest come from the localization table). */
 export const coursesTexts = {
   ownSubject: 'موضوع دلخواه خود را بنویسید',
@@ -10,4 +12,10 @@ export const coursesTexts = {
   empty: 'فعلاً موضوعی برای انتخاب نیست.',
   /** A card the server sent without an id cannot be chosen. */
   notSelectable: 'این موضوع هنوز آماده نیست. لطفاً موضوع دیگری انتخاب کن.',
+  /** A search that matches no card. */
+  noMatch: (search: string) =>
+    search.trim() === '' ? 'موضوعی پیدا نشد.' : `موضوعی با «${search.trim()}» پیدا نشد. کلمه‌ی دیگری را امتحان کن.`,
+  /** The chosen subject's own lesson is a level not yet open: the current one opens meanwhile. */
+  subjectLater: (level: number) =>
+    `درس این موضوع در مرحله‌ی ${faDigits(level)} است و هنوز باز نشده؛ فعلاً درس مرحله‌ی کنونی باز شد.`,
 } as const;

@@ -1,5 +1,6 @@
 import { CustomButton } from '../../controls/CustomButton';
 import { showAppDialog, showMessageDialog } from '../../controls/Dialog';
+import { showSnackBar } from '../../controls/SnackBar';
 import { appState } from '../../core/appState';
 import { lazyScreen } from '../../core/navigation/lazyScreen';
 import { NavigatorService } from '../../core/navigation/NavigatorService';
@@ -63,6 +64,7 @@ export function coursesUi(): CoursesUi {
     changeTab: (index) => MainPage.changeTab(index),
     openLesson: () =>
       void NavigatorService.navigator?.push(<TabContainerScreen />, { name: AppRoutes.tabContainerScreen }),
+    showNotice: (text) => showSnackBar(text),
   };
 }
 

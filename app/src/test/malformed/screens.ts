@@ -413,6 +413,7 @@ export const SCREENS: ScreenCase[] = [
           openCustomPage: () => {},
           changeTab: () => {},
           openLesson: () => {},
+          showNotice: () => {},
         },
       });
       state.attach();
@@ -693,6 +694,7 @@ SCREENS.push(
           openCustomPage: () => {},
           changeTab: () => {},
           openLesson: () => {},
+          showNotice: () => {},
         },
       });
       void state.selectCategory(1);
