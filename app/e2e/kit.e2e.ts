@@ -97,11 +97,11 @@ for (const theme of ['light', 'dark'] as const) {
 
     await page.getByRole('button', { name: 'امتیازها' }).click();
     const toast = page.locator('.score-toast');
-    await expect(toast).toContainText('5+');
+    await expect(toast).toContainText('۵+');
     // Where it rests once its entrance is over.
     await expect.poll(() => toast.boundingBox()).toMatchObject({ x: 16, y: 35, width: 390 - 32 });
     await shoot(page, `kit-${theme}-toast`, { within: '.app-layer' });
-    await expect(toast).toContainText('3-', { timeout: 3000 });
+    await expect(toast).toContainText('۳-', { timeout: 3000 });
     await shoot(page, `kit-${theme}-toast-loss`, { within: '.app-layer' });
 
     await page.getByRole('button', { name: 'منتظر بمانید' }).click();

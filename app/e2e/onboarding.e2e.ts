@@ -179,7 +179,7 @@ test('the profile editor says so when the profile cannot be loaded', async ({ pa
 test('the level-passed screen, the waiting screen and the code entry screen', async ({ page }) => {
   await page.goto('/dev.html?theme=light#level-passed');
   await expect(page.getByRole('heading', { name: 'کارِت حرف نداشت!' })).toBeVisible();
-  await expect(page.getByText('22+')).toBeVisible();
+  await expect(page.getByText('۲۲+')).toBeVisible();
   await page.waitForTimeout(2500);
   await shoot(page, `onboarding-level-passed`);
   await page.goto('/dev.html?theme=dark#level-passed');

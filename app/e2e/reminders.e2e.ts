@@ -43,9 +43,9 @@ test('a reminder set two minutes ahead brings back a word marked unknown a day b
   await page.getByRole('button', { name: 'یادآور تازه' }).click();
   await expect(page.getByText('چه زمان هایی بیشتر مایل هستی که انگلیسی کار کنی؟')).toBeVisible();
   const minutes = page.getByRole('listbox', { name: 'دقیقه' });
-  await minutes.getByRole('option', { name: '01', exact: true }).click();
-  await minutes.getByRole('option', { name: '02', exact: true }).click();
-  await expect(minutes.getByRole('option', { name: '02', exact: true })).toHaveAttribute('aria-selected', 'true');
+  await minutes.getByRole('option', { name: '۰۱', exact: true }).click();
+  await minutes.getByRole('option', { name: '۰۲', exact: true }).click();
+  await expect(minutes.getByRole('option', { name: '۰۲', exact: true })).toHaveAttribute('aria-selected', 'true');
   await page.getByText('هر روز').click();
   await settle(page);
   await shoot(page, `add-reminder-light`);
@@ -53,7 +53,7 @@ test('a reminder set two minutes ahead brings back a word marked unknown a day b
 
   const row = page.locator('.reminder-row');
   await expect(row).toHaveCount(1);
-  await expect(row).toContainText('10:02');
+  await expect(row).toContainText('۱۰:۰۲');
   await expect(row).toContainText('هر روز');
   await expect(row.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
   await settle(page);
@@ -75,7 +75,7 @@ test('a reminder set two minutes ahead brings back a word marked unknown a day b
   await page.reload();
   await page.getByRole('button', { name: 'تنظیمات' }).click();
   await page.getByRole('button', { name: /یادآور مطالعه/ }).click();
-  await expect(page.locator('.reminder-row')).toContainText('10:02');
+  await expect(page.locator('.reminder-row')).toContainText('۱۰:۰۲');
 });
 
 test('notifications refused: the reminder stays off and the page says why, in the dark look', async ({

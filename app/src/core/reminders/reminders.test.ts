@@ -62,10 +62,10 @@ describe('reminder times', () => {
   });
 
   it.each([
-    [0, 0, '12:00', 'AM'],
-    [5, 12, '05:12', 'AM'],
-    [12, 5, '12:05', 'PM'],
-    [23, 59, '11:59', 'PM'],
+    [0, 0, '۱۲:۰۰', 'ق.ظ'],
+    [5, 12, '۰۵:۱۲', 'ق.ظ'],
+    [12, 5, '۱۲:۰۵', 'ب.ظ'],
+    [23, 59, '۱۱:۵۹', 'ب.ظ'],
   ])('%i:%i reads %s %s', (hour, minute, time, half) => {
     expect(clockText({ hour, minute })).toEqual({ time, half });
   });

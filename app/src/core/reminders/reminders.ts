@@ -1,6 +1,8 @@
 /**
  * The learner's study reminders, kept on the device: a time of day, the weekdays, and a switch.
  */
+import { tr } from '../../localization/AppLocalization';
+import { faDigits } from '../../localization/digits';
 import { Observable } from '../observable';
 import { PrefUtils } from '../utils/PrefUtils';
 
@@ -43,12 +45,17 @@ export function daysText(reminder: Reminder): string {
     .join('، ');
 }
 
-/** The 12-hour clock of a reminder: "05:12" and "AM". */
-export function clockText(reminder: Pick<Reminder, 'hour' | 'minute'>): { time: string; half: 'AM' | 'PM' } {
+/** Before and after noon, as a Persian clock says them («ق.ظ» is the table's `lbl_am`). */
+export function halfDayText(half: 'AM' | 'PM'): string {
+  return half === 'AM' ? tr('lbl_am') : 'ب.ظ';
+}
+
+/** The 12-hour clock of a reminder as the pages show it: «۰۵:۱۲» and «ق.ظ». */
+export function clockText(reminder: Pick<Reminder, 'hour' | 'minute'>): { time: string; half: string } {
   const hour12 = reminder.hour % 12 === 0 ? 12 : reminder.hour % 12;
   return {
-    time: `${String(hour12).padStart(2, '0')}:${String(reminder.minute).padStart(2, '0')}`,
-    half: reminder.hour < 12 ? 'AM' : 'PM',
+    time: faDigits(`${String(hour12).padStart(2, '0')}:${String(reminder.minute).padStart(2, '0')}`),
+    half: halfDayText(reminder.hour < 12 ? 'AM' : 'PM'),
   };
 }
 

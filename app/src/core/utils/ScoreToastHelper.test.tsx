@@ -42,22 +42,22 @@ describe('score toast', () => {
   it.each([
     [
       { point: -3, is_positive: false, text: 'استفاده از ترجمه' },
-      { badge: '3-', badgeColour: SCORE_BADGE_LOSS, box: 'red50', reason: 'استفاده از ترجمه' },
+      { badge: '۳-', badgeColour: SCORE_BADGE_LOSS, box: 'red50', reason: 'استفاده از ترجمه' },
       'error.mp3',
     ],
     [
       { point: 5, is_positive: true, text: 'پاسخ درست' },
-      { badge: '5+', badgeColour: SCORE_BADGE_GAIN, box: 'lightGreen100', reason: 'پاسخ درست' },
+      { badge: '۵+', badgeColour: SCORE_BADGE_GAIN, box: 'lightGreen100', reason: 'پاسخ درست' },
       'success.mp3',
     ],
     [
       { point: 0, is_positive: true, text: 'بدون امتیاز' },
-      { badge: '0+', badgeColour: SCORE_BADGE_GAIN, box: 'red50', reason: 'بدون امتیاز' },
+      { badge: '۰+', badgeColour: SCORE_BADGE_GAIN, box: 'red50', reason: 'بدون امتیاز' },
       'success.mp3',
     ],
     [
       { point: 1, is_positive: false, text: 'یک' },
-      { badge: '1-', badgeColour: SCORE_BADGE_LOSS, box: 'lightGreen100', reason: 'یک' },
+      { badge: '۱-', badgeColour: SCORE_BADGE_LOSS, box: 'lightGreen100', reason: 'یک' },
       'error.mp3',
     ],
   ])('%j shows %j and plays %s', async (entry, expected, sound) => {
@@ -100,13 +100,13 @@ describe('score toast', () => {
   it('shows the banner on the notice layer, not as a route', async () => {
     await announce([{ point: 4, is_positive: true, text: 'شنیدن داستان' }]);
     expect(screen.getByText('شنیدن داستان').closest('.app-layer-toasts')).not.toBeNull();
-    expect(screen.getByText('4+')).toBeInTheDocument();
+    expect(screen.getByText('۴+')).toBeInTheDocument();
   });
 
   it('is announced politely: a status added to a live region that stays in the page between banners', async () => {
     await announce([{ point: 4, is_positive: true, text: 'شنیدن داستان' }]);
     const status = screen.getByRole('status');
-    expect(status).toHaveTextContent('4+شنیدن داستان');
+    expect(status).toHaveTextContent('۴+شنیدن داستان');
     const region = status.closest('[aria-live="polite"]');
     expect(region).not.toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(2000));
@@ -118,7 +118,7 @@ describe('score toast', () => {
   it('still shows the banner when the sound cannot play, and logs why', async () => {
     sounds.failWith = new Error('no audio output');
     await announce([{ point: 4, is_positive: true, text: 'شنیدن داستان' }]);
-    expect(banner()?.badge).toBe('4+');
+    expect(banner()?.badge).toBe('۴+');
     expect(debugLines).toContain('Error: no audio output');
   });
 });

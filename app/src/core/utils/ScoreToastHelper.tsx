@@ -5,6 +5,7 @@ import { ColorConstantCss } from '../../theme/ColorConstant';
 import { isolateEmbedded } from './bidi';
 import { debugLog } from './debugLog';
 import '../../controls/overlays.css';
+import { faDigits } from '../../localization/digits';
 
 /** How long each banner stays, in milliseconds. */
 export const SCORE_TOAST_DURATION_MS = 2000;
@@ -15,7 +16,7 @@ export const SCORE_BADGE_LOSS = '#c62828';
 
 /** The badge text: the absolute number followed by "+" for a gain and "-" for a loss (4 and a gain give "4+"). */
 export function scoreBadgeText(points: number, positive: boolean): string {
-  return `${Math.abs(points)}${positive ? '+' : '-'}`;
+  return `${faDigits(Math.abs(points))}${positive ? '+' : '-'}`;
 }
 
 function ScoreToast({ toast }: { toast: ScoreToastHelper }) {

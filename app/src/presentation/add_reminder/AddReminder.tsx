@@ -2,9 +2,10 @@ import Picker from 'react-mobile-picker';
 import { CustomCheckbox } from '../../controls/CustomCheckbox';
 import { NavigatorService } from '../../core/navigation/NavigatorService';
 import { ReminderAppBar } from '../reminder_screen/ReminderAppBar';
-import { reminderStore } from '../../core/reminders/reminders';
+import { halfDayText, reminderStore } from '../../core/reminders/reminders';
 import { useScreenState } from '../../core/state/useScreenState';
 import { tr } from '../../localization/AppLocalization';
+import { faDigits } from '../../localization/digits';
 import { AppStyle } from '../../theme/app_style';
 import { AddReminderState, type AddReminderDeps, type PickedTime } from './AddReminderState';
 import '../reminder_screen/reminder.css';
@@ -15,13 +16,19 @@ const HALVES = ['AM', 'PM'] as const;
 
 const WHEEL_LABELS: Record<string, string> = { hour: 'ساعت', minute: 'دقیقه', half: 'قبل یا بعد از ظهر' };
 
+/** What a wheel's row shows: the numbers in Persian digits, «ق.ظ» and «ب.ظ» for before and after noon. */
+function shown(name: string, value: string): string {
+  if (name === 'half') return halfDayText(value === 'PM' ? 'PM' : 'AM');
+  return faDigits(value);
+}
+
 function Wheel({ name, values, selected }: { name: string; values: readonly string[]; selected: string }) {
   return (
     <Picker.Column name={name} role="listbox" aria-label={WHEEL_LABELS[name]}>
       {values.map((value) => (
         <Picker.Item key={value} value={value} role="option" aria-selected={value === selected}>
           {({ selected }) => (
-            <span style={selected ? AppStyle.txtNunitoBold25 : AppStyle.txtNunitoRegular27}>{value}</span>
+            <span style={selected ? AppStyle.txtNunitoBold25 : AppStyle.txtNunitoRegular27}>{shown(name, value)}</span>
           )}
         </Picker.Item>
       ))}

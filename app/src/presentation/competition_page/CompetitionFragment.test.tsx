@@ -76,9 +76,11 @@ describe('the competition tab', () => {
     const view = render(<CompetitionFragment active deps={deps} />);
     const own = await screen.findByText('سارا');
     expect(own.closest('.one-item')).toHaveAttribute('data-current', 'true');
-    expect(screen.getByLabelText('رتبه‌ی 2')).toHaveClass('one-item-rank-current');
-    expect(screen.getByLabelText('رتبه‌ی 1')).not.toHaveClass('one-item-rank-current');
-    expect(screen.getByLabelText('رتبه‌ی 0')).toBeVisible();
+    expect(screen.getByLabelText('رتبه‌ی ۲')).toHaveClass('one-item-rank-current');
+    expect(screen.getByLabelText('رتبه‌ی ۱')).not.toHaveClass('one-item-rank-current');
+    expect(screen.getByLabelText('رتبه‌ی ۰')).toBeVisible();
+    // Ranks and points in Persian digits.
+    expect(own.closest('.one-item')).toHaveTextContent('۸۰');
 
     view.rerender(<CompetitionFragment active={false} deps={deps} />);
     view.rerender(<CompetitionFragment active deps={deps} />);

@@ -1,4 +1,5 @@
 import { CustomImageView } from '../../controls/CustomImageView';
+import { faDigits } from '../../localization/digits';
 import type { CompetitionItemModel } from './CompetitionItemModel';
 
 /** One leaderboard row: the rank badge at the right edge, green for the learner's own row. */
@@ -10,9 +11,9 @@ export function OneItemWidget({ item }: { item: CompetitionItemModel }) {
     >
       <span
         className={item.isCurrentUser ? 'one-item-rank one-item-rank-current' : 'one-item-rank'}
-        aria-label={`رتبه‌ی ${item.index}`}
+        aria-label={`رتبه‌ی ${faDigits(item.index)}`}
       >
-        {item.index}
+        {faDigits(item.index)}
       </span>
       <div className="one-item-box">
         <div className="one-item-who">
@@ -24,7 +25,7 @@ export function OneItemWidget({ item }: { item: CompetitionItemModel }) {
           </span>
         </div>
         <div className="one-item-points">
-          <span>{item.point}</span>
+          <span>{faDigits(item.point)}</span>
           <CustomImageView svgPath="assets/images/star.svg" width={30} height={30} />
         </div>
       </div>

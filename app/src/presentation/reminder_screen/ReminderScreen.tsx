@@ -5,7 +5,6 @@ import { lazyScreen } from '../../core/navigation/lazyScreen';
 import { ReminderAppBar } from './ReminderAppBar';
 import { clockText, daysText, type Reminder } from '../../core/reminders/reminders';
 import { useScreenState } from '../../core/state/useScreenState';
-import { tr } from '../../localization/AppLocalization';
 import { AppStyle } from '../../theme/app_style';
 import { RouteNames } from '../../routes/routeNames';
 import { ReminderListState, type ReminderListDeps } from './ReminderListState';
@@ -34,7 +33,7 @@ function ReminderRow({ reminder, state }: { reminder: Reminder; state: ReminderL
         aria-label={`تغییر یادآور ${time} ${half}، ${days}`}
       >
         <span className="reminder-clock" dir="ltr">
-          <span style={AppStyle.txtNunitoBold18Gray800}>{half === 'AM' ? tr('lbl_am') : 'PM'}</span>
+          <span style={AppStyle.txtNunitoBold18Gray800}>{half}</span>
           <span style={AppStyle.txtNunitoBold25}>{time}</span>
         </span>
         <span className="reminder-days" style={AppStyle.txtYekanBakhRegular11}>

@@ -8,6 +8,7 @@ import { AppStyle } from '../../theme/app_style';
 import { MainPage } from '../main_screen/MainPage';
 import { readDetailRows, SuccessfullyState, WINNER_BADGE_ANIMATION } from './SuccessfullyState';
 import './successfully.css';
+import { faDigits } from '../../localization/digits';
 
 /** A number in Persian digits. */
 const fa = (n: number) => n.toLocaleString('fa-IR', { useGrouping: false });
@@ -44,7 +45,7 @@ export function SuccessfullyScreen({ points, title, description, details }: Succ
             dir="ltr"
             style={{ ...AppStyle.txtIRANYekanMobileFNBold30, color: 'var(--color-lightGreen700)' }}
           >
-            {`${points}+`}
+            {`${faDigits(points)}+`}
           </span>
           <CustomImageView className="successfully-star" svgPath="assets/images/img_star.svg" width={30} height={30} />
         </div>
