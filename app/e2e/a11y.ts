@@ -45,7 +45,9 @@ export async function checkA11y(page: Page, where: string, { within, exclude = [
  * Runs `check` with every animation and transition of the page switched off, so that what axe
  * measures is what the learner reads once a fade or slide has ended: halfway through a fade-in a
  * text and its background are both see-through (a score toast that arrives during the check is
- * one). The switch is a constructed style sheet, which the page's content policy allows.
+ * one). The switch is a constructed style sheet, which the page's content policy allows. Taking
+ * it away starts the entrance animations again (a pushed page fades in anew), so it waits for
+ * those to end before the journey goes on to its next screenshot.
  */
 async function withoutMotion<T>(page: Page, check: () => Promise<T>): Promise<T> {
   await page.evaluate(() => {
@@ -58,9 +60,14 @@ async function withoutMotion<T>(page: Page, check: () => Promise<T>): Promise<T>
     return await check();
   } finally {
     await page
-      .evaluate(() => {
+      .evaluate(async () => {
         const sheet = (window as unknown as { __a11yStill?: CSSStyleSheet }).__a11yStill;
         document.adoptedStyleSheets = document.adoptedStyleSheets.filter((s) => s !== sheet);
+        const ending = document
+          .getAnimations()
+          .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
+          .map((a) => a.finished.catch(() => undefined));
+        await Promise.race([Promise.all(ending), new Promise((r) => setTimeout(r, 1000))]);
       })
       .catch(() => undefined);
   }

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, presetPreferences, test, type BackendControl } from './fixtures';
+import { faDigits } from '../src/localization/digits';
 import { shoot } from './a11y';
 
 /** No chooser, rating prompt or first-lesson hint of its own: the journeys see only what they open. */
@@ -118,7 +119,7 @@ test('a signed-in learner picks a category and an own subject, sees the points o
   await expect(page.locator('.main-page')).toBeVisible();
   await tab(page, 'پروفایل من').click();
   const me = slot(page, 3);
-  await expect(me.getByTestId('profile-point')).toHaveText(String(expectedPoints));
+  await expect(me.getByTestId('profile-point')).toHaveText(faDigits(expectedPoints));
   await expect(me.getByRole('heading', { name: 'سارا' })).toBeVisible();
   const pointsChart = me.getByRole('region', { name: 'امتیازهای هفت روز گذشته' });
   await expect(pointsChart.locator('.chart-labels span')).toHaveCount(7);
@@ -134,7 +135,7 @@ test('a signed-in learner picks a category and an own subject, sees the points o
   const own = slot(page, 2).locator('.one-item[data-current="true"]');
   await expect(own).toHaveCount(1);
   await expect(own).toContainText('سارا');
-  await expect(own).toContainText(String(expectedPoints));
+  await expect(own).toContainText(faDigits(expectedPoints));
   await expect(slot(page, 2).locator('.one-item')).toHaveCount(6);
   const asked = await opcodes(backend, 4);
   await tab(page, 'پروفایل من').click();

@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { parse } from 'yaml';
 import { expect, presetPreferences, shotsDir, test, type BackendControl, levelCellName } from './fixtures';
 import { shoot } from './a11y';
+import { faDigits } from '../src/localization/digits';
 
 /** The course's own test questions, read from its files, so the journey knows the right answers. */
 interface CourseQuestion {
@@ -108,7 +109,7 @@ async function takeTest(page: Page, backend: BackendControl, level: number, shot
   let wrongDone = false;
   let writtenDone = false;
   for (const [i, q] of questions.entries()) {
-    const item = exam.getByRole('article', { name: `سؤال ${i + 1}` });
+    const item = exam.getByRole('article', { name: `سؤال ${faDigits(i + 1)}` });
     await expect(item).toBeVisible();
     if (q.type === 'options' && !wrongDone) {
       const wrong = q.options!.find((o) => o.id !== q.correctOption)!;
@@ -171,7 +172,7 @@ test('level 3: the story plays its recording, seeks, changes speed, hands over t
   const story = storyPage(page);
   await expect(story.getByRole('button', { name: 'توقف' })).toBeVisible({ timeout: 15_000 });
   const remaining = story.locator('.seek-bar-remaining');
-  await expect(remaining).not.toHaveText('00:00');
+  await expect(remaining).not.toHaveText('۰۰:۰۰');
   const first = await remaining.textContent();
   await expect.poll(() => remaining.textContent(), { timeout: 10_000 }).not.toBe(first);
   const recording = (await backend.requests()).find((r) => r.path.startsWith('/audio/story-'));

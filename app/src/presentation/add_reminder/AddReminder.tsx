@@ -75,9 +75,11 @@ export function AddReminder({ reminderId, deps }: { reminderId?: number; deps?: 
             itemHeight={44}
             wheelMode="natural"
           >
+            {/* «ق.ظ/ب.ظ» stands to the left of the time, where a Persian reader meets it after the
+                time (as in «۰۵:۱۲ ق.ظ»); hours and minutes read left to right. */}
+            <Wheel name="half" values={HALVES} selected={state.time.half} />
             <Wheel name="hour" values={HOURS} selected={state.time.hour} />
             <Wheel name="minute" values={MINUTES} selected={state.time.minute} />
-            <Wheel name="half" values={HALVES} selected={state.time.half} />
           </Picker>
         </div>
         <div className="add-reminder-days" role="group" aria-label="روزهای یادآور">

@@ -9,6 +9,7 @@ import { TRY_AGAIN } from '../../controls/SnackBar';
 import { ExamItemWidgetState, examItemTexts } from './ExamItemWidgetState';
 import type { ExamModel } from './ExamModel';
 import type { ExamPageState } from './ExamPageState';
+import { faDigits } from '../../localization/digits';
 
 /** The check mark picture as a mask, so it takes the verdict's colour in both looks (relative to the page). */
 const CHECK_MASK: CSSProperties = {
@@ -72,7 +73,7 @@ export function ExamItemWidget({
   const readOnly = state.correct || state.skipped;
 
   return (
-    <article className="exam-item" aria-label={`سؤال ${position + 1}`}>
+    <article className="exam-item" aria-label={`سؤال ${faDigits(position + 1)}`}>
       <div className="exam-question">
         <QuestionAudioButton state={state} />
         <div className="exam-question-text" style={{ width: Math.round(screenWidth() / 1.44) }}>

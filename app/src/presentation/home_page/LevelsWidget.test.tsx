@@ -77,6 +77,8 @@ describe('the map when the server says how many levels there are', () => {
     expect(container.querySelector('.lvl-ruler')!.textContent!.split('\n')[0]).toBe(top);
     expect(container.querySelector('.lvl-header span')?.textContent).toBe(line);
     expect(container.querySelector('.lvl-header-arrow') !== null).toBe(arrow);
+    // The current level keeps its start bubble, above the track when it is the top row.
+    expect(screen.getAllByText('شروع کن')).toHaveLength(1);
   });
 });
 

@@ -302,6 +302,22 @@ export function LevelsWidget({ current, progress, levelsCount, showContactUs, on
               <span className="lvl-header-arrow" style={{ backgroundImage: url(IMG_ARROW_UP) }} aria-hidden="true" />
             ) : null}
           </div>
+          {currentBlock && currentIndex === 0 ? (
+            // The current level is the last one there is, at the top: its start bubble stands
+            // above the track, where no track piece is.
+            <div
+              className="lvl-top-bubble"
+              style={{
+                height: geometry.connector,
+                paddingTop: 15 * vs,
+                paddingBottom: 2 * vs,
+                marginRight: (TRACK_RIGHT_INSET + currentBlock.offset) * hs,
+                width: geometry.cell,
+              }}
+            >
+              <StartBubbleWidget />
+            </div>
+          ) : null}
           <div className="lvl-track-wrap" style={{ marginRight: TRACK_RIGHT_INSET * hs }}>
             <RulerNumberWidget levels={levels} geometry={geometry} />
             <div

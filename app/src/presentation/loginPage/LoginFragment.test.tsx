@@ -108,7 +108,7 @@ describe('the code stage', () => {
       new FakePreferences({ token: 'page-token', VERIFY_OTP_CODE: true, VERIFY_OTP_MOBILE: '09121234567' }),
     );
     render(<LoginFragment profileForm />);
-    expect(await screen.findByText('کد تایید برای شماره 09121234567 ارسال شد')).toBeInTheDocument();
+    expect(await screen.findByText('کد تایید برای شماره ۰۹۱۲۱۲۳۴۵۶۷ ارسال شد')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'تغییر شماره' }));
     expect(screen.getByRole('textbox', { name: 'شماره موبایلت چیه؟' })).toHaveValue('09121234567');
     expect(appState.codeSent).toBe(false);

@@ -88,7 +88,7 @@ describe('asking for a code', () => {
     expect(state.codeStage).toBe(true);
     expect(appState.codeSent).toBe(true);
     expect(store.values.get('VERIFY_OTP_CODE')).toBe(true);
-    expect(state.sentToLine).toBe('کد تایید برای شماره 09121234567 ارسال شد');
+    expect(state.sentToLine).toBe('کد تایید برای شماره ۰۹۱۲۱۲۳۴۵۶۷ ارسال شد');
     expect(formatHHMMSS(state.remainingSeconds)).toBe('02:00');
 
     await vi.advanceTimersByTimeAsync(119_000);
@@ -338,7 +338,7 @@ describe('the number of a pending code', () => {
     state.setMobile(typed);
     await state.sendOtp();
     expect(FakeFetch.json(net.calls[0])).toEqual({ opcode: 12, body: { mobile: '09121234567' } });
-    expect(state.sentToLine).toBe('کد تایید برای شماره 09121234567 ارسال شد');
+    expect(state.sentToLine).toBe('کد تایید برای شماره ۰۹۱۲۱۲۳۴۵۶۷ ارسال شد');
   });
 
   it('is kept beside VERIFY_OTP_CODE, so a restart at the code stage names it and resends to it', async () => {
@@ -357,7 +357,7 @@ describe('the number of a pending code', () => {
     const state = page(kept);
     await vi.advanceTimersByTimeAsync(0);
     expect(state.codeStage).toBe(true);
-    expect(state.sentToLine).toBe('کد تایید برای شماره 09121234567 ارسال شد');
+    expect(state.sentToLine).toBe('کد تایید برای شماره ۰۹۱۲۱۲۳۴۵۶۷ ارسال شد');
     await vi.advanceTimersByTimeAsync(30_000);
     expect(state.remainingSeconds).toBe(0);
     net.reply({ status: 200, body: { success: true, data: { remaining_seconds: 60 } } });
@@ -440,7 +440,7 @@ describe('two copies of the page (the profile tab keeps one mounted)', () => {
     expect(pushedCopy.remainingSeconds).toBe(90);
     expect(profileCopy.codeStage).toBe(true);
     expect(profileCopy.timerRunning).toBe(true);
-    await vi.waitFor(() => expect(profileCopy.sentToLine).toBe('کد تایید برای شماره 09121234567 ارسال شد'));
+    await vi.waitFor(() => expect(profileCopy.sentToLine).toBe('کد تایید برای شماره ۰۹۱۲۱۲۳۴۵۶۷ ارسال شد'));
 
     appState.codeSent = false;
     expect(profileCopy.codeStage).toBe(false);

@@ -7,7 +7,7 @@ import { postOpcode } from '../../data/apiClient/postOpcode';
 import { readInt, readString } from '../../data/apiClient/reply';
 import { requestToken } from '../../data/apiClient/tokenRequest';
 import { facility } from '../../platform/registry';
-import { asciiDigits } from '../../localization/digits';
+import { asciiDigits, faDigits } from '../../localization/digits';
 
 export const SPLASH_ROUTE = '/splash_screen';
 
@@ -134,7 +134,7 @@ export class _StatefulWidget extends ScreenState {
 
   /** The first line of the code stage. */
   get sentToLine(): string {
-    return `کد تایید برای شماره ${this.mobileNumber ?? UNKNOWN_NUMBER_TEXT} ارسال شد`;
+    return `کد تایید برای شماره ${this.mobileNumber === undefined ? UNKNOWN_NUMBER_TEXT : faDigits(this.mobileNumber)} ارسال شد`;
   }
 
   setMobile(text: string): void {

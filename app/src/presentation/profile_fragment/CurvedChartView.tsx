@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useIsDark } from '../../theme/useThemeColors';
-import { curvedChartConfig, LIGHT_CHART, type ChartColours } from './curvedChart';
+import { chartYAxis, curvedChartConfig, LIGHT_CHART, type ChartColours } from './curvedChart';
 
 type ChartModule = typeof import('chart.js');
 let chartModule: Promise<ChartModule> | undefined;
@@ -44,8 +44,10 @@ export function CurvedChartView({ values, label }: { values: readonly number[]; 
       chart?.destroy();
     };
   }, [key, dark]);
+  // The y axis it draws, for a reader of the page (the titles themselves are on the canvas).
+  const y = chartYAxis(values);
   return (
-    <div className="curved-chart">
+    <div className="curved-chart" data-y-max={y.max} data-y-step={y.step}>
       <canvas ref={canvas} role="img" aria-label={label} />
     </div>
   );

@@ -109,7 +109,7 @@ function ProfileBody({ state }: { state: ProfileState }) {
           <div className="profile-who">
             <h2 className="profile-name">{state.fullName}</h2>
             <p className="profile-mobile" dir="ltr">
-              {state.mobile}
+              {faDigits(state.mobile)}
             </p>
           </div>
           <button

@@ -47,10 +47,10 @@ describe('the story controls', () => {
     const onSeek = vi.fn();
     render(<SeekBar position={1000} bufferedPosition={5000} duration={83_000} onSeek={onSeek} />);
     const slider = screen.getByRole('slider', { name: 'جای پخش داستان' });
-    expect(screen.getByText('01:22')).toBeInTheDocument();
+    expect(screen.getByText('۰۱:۲۲')).toBeInTheDocument();
     fireEvent.input(slider, { target: { value: '60000' } });
     expect(onSeek).not.toHaveBeenCalled();
-    expect(screen.getByText('00:23')).toBeInTheDocument();
+    expect(screen.getByText('۰۰:۲۳')).toBeInTheDocument();
     fireEvent.change(slider, { target: { value: '60000' } });
     expect(onSeek).toHaveBeenCalledWith(60000);
   });

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { width as screenWidth } from '../../core/utils/size_utils';
 import { remainingAtSpeed } from './sentenceTiming';
 import { remainingText } from './storyContent';
+import { faDigits } from '../../localization/digits';
 
 /** The player position snapshot: play position, buffered position and duration, in milliseconds. */
 export interface PositionData {
@@ -60,12 +61,12 @@ export function SeekBar({ position, bufferedPosition, duration, speed, onSeek }:
           step={1}
           value={shown}
           aria-label="جای پخش داستان"
-          aria-valuetext={remainingText(remainingAtSpeed(max - shown, speed))}
+          aria-valuetext={faDigits(remainingText(remainingAtSpeed(max - shown, speed)))}
           onChange={(e) => setDragValue(Number(e.currentTarget.value))}
         />
       </div>
       <span className="seek-bar-remaining" style={{ width: Math.round(screenWidth() * 0.1) }}>
-        {remainingText(remainingAtSpeed(max - shown, speed))}
+        {faDigits(remainingText(remainingAtSpeed(max - shown, speed)))}
       </span>
     </div>
   );

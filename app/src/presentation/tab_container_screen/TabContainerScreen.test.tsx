@@ -169,9 +169,9 @@ describe('TabContainerScreen', () => {
       render(<TabContainerScreen deps={deps()} />);
       await act(async () => vi.advanceTimersByTime(10_000));
       expect(screen.queryByRole('timer') !== null).toBe(timer);
-      if (timer) expect(screen.getByRole('timer')).toHaveTextContent(label ? 'مدت تمرین0:00' : '0:00');
+      if (timer) expect(screen.getByRole('timer')).toHaveTextContent(label ? 'مدت تمرین۰:۰۰' : '۰:۰۰');
       await act(async () => vi.advanceTimersByTime(1000));
-      if (timer) expect(screen.getByRole('timer')).toHaveTextContent('0:01');
+      if (timer) expect(screen.getByRole('timer')).toHaveTextContent('۰:۰۱');
     } finally {
       vi.useRealTimers();
     }

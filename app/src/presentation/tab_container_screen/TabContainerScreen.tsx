@@ -23,6 +23,7 @@ import {
 import { UseTimer } from './UseTimer';
 import './tab_container.css';
 import { AppbarBackButton } from '../../controls/Appbar';
+import { faDigits } from '../../localization/digits';
 
 type EmblaApi = NonNullable<ReturnType<typeof useEmblaCarousel>[1]>;
 
@@ -98,7 +99,7 @@ function ExamProgress({ total, answered }: { total: number; answered: number }) 
         />
       </svg>
       <span className="lesson-exam-progress-text" dir="ltr">
-        <span className="lesson-exam-answered">{answered}</span>/{total}
+        <span className="lesson-exam-answered">{faDigits(answered)}</span>/{faDigits(total)}
       </span>
     </span>
   );

@@ -4,14 +4,14 @@ import { practiceTimeText, PRACTICE_LABEL, UseTimer } from './UseTimer';
 
 describe('practiceTimeText', () => {
   it.each([
-    [0, '0:00'],
-    [9, '0:09'],
-    [59, '0:59'],
-    [60, '1:00'],
-    [754, '12:34'],
-    [3599, '59:59'],
-    [3600, '0:00'],
-    [3661, '1:01'],
+    [0, '۰:۰۰'],
+    [9, '۰:۰۹'],
+    [59, '۰:۵۹'],
+    [60, '۱:۰۰'],
+    [754, '۱۲:۳۴'],
+    [3599, '۵۹:۵۹'],
+    [3600, '۰:۰۰'],
+    [3661, '۱:۰۱'],
   ])('%i s reads %s', (seconds, text) => {
     expect(practiceTimeText(seconds)).toBe(text);
   });
@@ -29,12 +29,12 @@ describe('UseTimer', () => {
     tick(9000);
     expect(screen.queryByRole('timer')).toBeNull();
     tick(1000);
-    expect(screen.getByRole('timer')).toHaveTextContent('0:00');
+    expect(screen.getByRole('timer')).toHaveTextContent('۰:۰۰');
     expect(screen.queryByText(PRACTICE_LABEL)).toBeNull();
     tick(1000);
-    expect(screen.getByRole('timer')).toHaveTextContent('0:01');
+    expect(screen.getByRole('timer')).toHaveTextContent('۰:۰۱');
     tick(70_000);
-    expect(screen.getByRole('timer')).toHaveTextContent('1:11');
+    expect(screen.getByRole('timer')).toHaveTextContent('۱:۱۱');
   });
 
   it('with label: the badge during the first ten seconds, then the time alone', () => {
@@ -45,7 +45,7 @@ describe('UseTimer', () => {
     expect(screen.getByText(PRACTICE_LABEL)).toBeInTheDocument();
     tick(1000);
     expect(screen.queryByText(PRACTICE_LABEL)).toBeNull();
-    expect(screen.getByRole('timer')).toHaveTextContent('0:10');
+    expect(screen.getByRole('timer')).toHaveTextContent('۰:۱۰');
   });
 
   it('stops its timer when removed', () => {

@@ -1,14 +1,15 @@
 import { useEffect, useState } from 'react';
+import { faDigits } from '../../localization/digits';
 
 /** The counter starts this many seconds below zero, so it shows up after a short lead-in. */
 export const LEAD_IN_SEC = 10;
 export const PRACTICE_LABEL = 'مدت تمرین';
 
-/** m:ss, minutes without a leading zero; hours are not shown (one hour reads 0:00 again). */
+/** m:ss in Persian digits, minutes without a leading zero; hours are not shown (one hour reads ۰:۰۰ again). */
 export function practiceTimeText(seconds: number): string {
   const minutes = Math.trunc(seconds / 60) % 60;
   const rest = seconds % 60;
-  return `${minutes}:${String(rest).padStart(2, '0')}`;
+  return faDigits(`${minutes}:${String(rest).padStart(2, '0')}`);
 }
 
 /**
