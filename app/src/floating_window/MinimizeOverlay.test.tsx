@@ -32,6 +32,16 @@ describe('the floating window lays out its answer', () => {
     expect(await correct({ userTextIsNotEng: notEnglish, desc: 'توضیح', example: 'I am tired' })).toEqual(order);
   });
 
+  it.each([
+    // the explanation, the example → the direction each is drawn in
+    ['«\u2068goes\u2069» درست است: فعل با he یک s می‌گیرد.', 'He goes home.', 'rtl', 'ltr'],
+    ['Yes, I have one برادر and two sister.', 'من یک برادر دارم', 'ltr', 'rtl'],
+  ])('draws «%s» and «%s» each in the direction of its first letter', async (desc, example, descDir, exampleDir) => {
+    await correct({ userTextIsNotEng: false, desc, example });
+    expect(document.querySelector('.fw-desc')).toHaveAttribute('dir', descDir);
+    expect(document.querySelector('.fw-example p')).toHaveAttribute('dir', exampleDir);
+  });
+
   it('takes at most 150 characters in its field', async () => {
     render(<MinimizeOverlay host={host} />);
     await userEvent.setup().click(screen.getByRole('button', { name: 'باز کردن معلم' }));
