@@ -60,16 +60,33 @@ async function withoutMotion<T>(page: Page, check: () => Promise<T>): Promise<T>
     return await check();
   } finally {
     await page
-      .evaluate(async () => {
+      .evaluate(() => {
         const sheet = (window as unknown as { __a11yStill?: CSSStyleSheet }).__a11yStill;
         document.adoptedStyleSheets = document.adoptedStyleSheets.filter((s) => s !== sheet);
-        const ending = document
-          .getAnimations()
-          .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
-          .map((a) => a.finished.catch(() => undefined));
-        await Promise.race([Promise.all(ending), new Promise((r) => setTimeout(r, 1000))]);
       })
       .catch(() => undefined);
+    await entranceAnimationsEnded(page);
+  }
+}
+
+/**
+ * Waits (at most a second, in the test's own time: the page's clock may be a fake one) until no
+ * animation with an end is running, such as a page's entrance; endless ones (spinners) do not count.
+ */
+async function entranceAnimationsEnded(page: Page): Promise<void> {
+  const deadline = Date.now() + 1000;
+  while (Date.now() < deadline) {
+    const running = await page
+      .evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
+            .length,
+      )
+      .catch(() => 0);
+    if (running === 0) return;
+    await page.waitForTimeout(50);
   }
 }
 

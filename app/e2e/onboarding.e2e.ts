@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, presetPreferences, test, type BackendControl } from './fixtures';
+import { faDigits } from '../src/localization/digits';
 import { shoot, shootBothLooks } from './a11y';
 
 const MOBILE = '09121234567';
@@ -85,11 +86,11 @@ test('a fresh start meets the welcome screen, picks the British accent and lands
 
   await mobile.fill(MOBILE);
   await page.getByRole('button', { name: 'ورود و ثبت نام' }).click();
-  await expect(page.getByText(`کد تایید برای شماره ${MOBILE} ارسال شد`)).toBeVisible();
+  await expect(page.getByText(`کد تایید برای شماره ${faDigits(MOBILE)} ارسال شد`)).toBeVisible();
   await expect(
-    page.getByText('درخواست کد جدید در 02:00 دیگه').or(page.getByText('درخواست کد جدید در 01:59 دیگه')),
+    page.getByText('درخواست کد جدید در ۰۲:۰۰ دیگه').or(page.getByText('درخواست کد جدید در ۰۱:۵۹ دیگه')),
   ).toBeVisible();
-  await expect(page.getByText(`کد تایید به شماره ${MOBILE} فرستاده شد.`)).toBeVisible();
+  await expect(page.getByText(`کد تایید به شماره ${faDigits(MOBILE)} فرستاده شد.`)).toBeVisible();
   expect(await pref(page, 'VERIFY_OTP_CODE')).toBe(true);
   await shoot(page, `onboarding-06-code`);
   await setDark(page);
@@ -161,7 +162,7 @@ test('a pending code reopens the sign-in page at the code stage after a restart'
   await presetPreferences(page, { token, FIRST_PASSED: true, VERIFY_OTP_CODE: true });
   await page.goto('/');
   await expect(page.getByText('کد تایید برای شماره موبایلت ارسال شد')).toBeVisible();
-  await expect(page.getByText(/درخواست کد جدید در 00:(30|29) دیگه/)).toBeVisible();
+  await expect(page.getByText(/درخواست کد جدید در ۰۰:(۳۰|۲۹) دیگه/)).toBeVisible();
 });
 
 test('the profile editor says so when the profile cannot be loaded', async ({ page, backend }) => {

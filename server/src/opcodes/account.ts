@@ -19,6 +19,7 @@ import { shownText } from '../protocol/text';
 import { registerSchema, registerSweep } from '../store/db';
 import type { Learner } from '../store/learners';
 import { LIMIT_WINDOW_MS, MAX_WRONG_PER_NUMBER, SignInLimits, type Requester } from '../store/signInLimits';
+import { faDigits } from '../content/digits';
 
 /** How long a code can be used. */
 export const CODE_TTL_MS = 2 * 60_000;
@@ -42,7 +43,7 @@ export const REGISTER_KNOWN = 1000;
 /** Texts of the replies (the learner reads them). */
 export const texts = {
   badMobile: 'شماره موبایل معتبر نیست. شماره را با ۰۹ و در ۱۱ رقم وارد کن؛ مثل ۰۹۱۲۳۴۵۶۷۸۹',
-  codeSent: (mobile: string) => `کد تایید به شماره ${mobile} فرستاده شد.`,
+  codeSent: (mobile: string) => `کد تایید به شماره ${faDigits(mobile)} فرستاده شد.`,
   codeStillValid: 'کد تایید قبلاً برایت فرستاده شده و هنوز معتبر است.',
   waitForResend: (seconds: number) =>
     `برای این شماره به تازگی کد فرستاده شده است. ${seconds} ثانیه دیگر دوباره تلاش کن.`,

@@ -1,3 +1,4 @@
+import { faDigits } from '../../localization/digits';
 import type { ReviewWord } from './reviewWords';
 
 // The English word is isolated (FSI … PDI) so it keeps its own direction inside the Persian text.
@@ -11,6 +12,6 @@ export function reminderBody(word: ReviewWord | undefined, level: number): strin
     return `یادت هست؟ \u2068${word.word}\u2069 ${meaning} چند دقیقه تمرین کن تا برای همیشه یادت بماند.`;
   }
   return level > 1
-    ? `سطح ${level} منتظر توست. چند دقیقه با معلمت انگلیسی حرف بزن.`
+    ? `سطح ${faDigits(level)} منتظر توست. چند دقیقه با معلمت انگلیسی حرف بزن.`
     : 'درس اول منتظر توست. چند دقیقه با معلمت انگلیسی حرف بزن.';
 }

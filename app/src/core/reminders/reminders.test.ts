@@ -170,7 +170,7 @@ describe('the reminder scheduler', () => {
     const phone = new FakeNotifications('granted', 'granted', true);
     const { scheduler, words } = await setUp(phone, [{ days: [6] }]);
     await scheduler.sync();
-    expect([...phone.scheduled.values()][0]?.body).toContain('سطح 4');
+    expect([...phone.scheduled.values()][0]?.body).toContain('سطح ۴');
     await words.markUnknown('river', 'رودخانه');
     await scheduler.sync();
     expect([...phone.scheduled.values()][0]?.body).toContain('\u2068river\u2069 یعنی «رودخانه»');

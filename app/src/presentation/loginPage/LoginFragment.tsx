@@ -6,7 +6,7 @@ import { useScreenState } from '../../core/state/useScreenState';
 import { tr } from '../../localization/AppLocalization';
 import { AppStyle } from '../../theme/app_style';
 import { ProfileAppbarWidget } from '../profile_fragment/ProfileAppbarWidget';
-import { asciiDigits } from '../../localization/digits';
+import { asciiDigits, faDigits } from '../../localization/digits';
 import { formatHHMMSS, _StatefulWidget } from './LoginFragmentState';
 import './login.css';
 
@@ -152,7 +152,7 @@ function CodeStage({ state }: { state: _StatefulWidget }) {
           className="login-countdown"
           style={{ ...AppStyle.txtYekanBakhRegular16Bluegray400, color: 'var(--readableGreyText)' }}
         >
-          {`درخواست کد جدید در ${formatHHMMSS(state.remainingSeconds)} دیگه`}
+          {`درخواست کد جدید در ${faDigits(formatHHMMSS(state.remainingSeconds))} دیگه`}
         </p>
       ) : (
         <CustomButton
