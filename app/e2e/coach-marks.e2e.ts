@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, presetPreferences, test, type BackendControl } from './fixtures';
+import { expect, presetPreferences, test, type BackendControl, levelCellName } from './fixtures';
 import { shoot } from './a11y';
 
 /**
@@ -99,7 +99,7 @@ async function openFirstLesson(page: Page, backend: BackendControl, theme: 'ligh
     ...(theme === 'dark' ? { theme_switcher_mode: 'dark' } : {}),
   });
   await page.goto('/');
-  await page.getByRole('button', { name: /^مرحله 1، \d+%$/ }).click();
+  await page.getByRole('button', { name: levelCellName(1) }).click();
 }
 
 async function send(page: Page, text: string) {
@@ -117,7 +117,7 @@ for (const theme of ['light', 'dark'] as const) {
 
     // The welcome on the chat tab, then the lesson's subject in the title.
     const chatTab = page.getByRole('tab', { name: 'گفتگو' });
-    await checkMark(page, chatTab, /سلام زبان آموز عزیز/);
+    await checkMark(page, chatTab, /سلام زبان‌آموز عزیز/);
     await shoot(page, `coach-welcome-${theme}`);
     await tapThrough(page, chatTab);
     const title = page.getByRole('heading', { level: 1 });

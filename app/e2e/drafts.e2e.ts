@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, presetPreferences, test, type BackendControl } from './fixtures';
+import { faDigits } from '../src/localization/digits';
+import { expect, presetPreferences, test, type BackendControl, levelCellName } from './fixtures';
 import { shoot } from './a11y';
 
 /**
@@ -22,7 +23,7 @@ const SEEN = {
 const lesson = (page: Page) => page.locator('.route[data-route="/tab_container_screen"]');
 const chatInput = (page: Page) =>
   page.getByRole('region', { name: 'گفتگو' }).getByRole('textbox', { name: 'Write Now' });
-const currentLevel = (page: Page) => page.getByRole('button', { name: new RegExp(`^مرحله ${LEVEL}، \\d+%$`) });
+const currentLevel = (page: Page) => page.getByRole('button', { name: levelCellName(LEVEL) });
 const testPage = (page: Page) => page.getByRole('region', { name: 'تست' }).last();
 
 async function start(page: Page, backend: BackendControl, theme: 'light' | 'dark') {
@@ -67,11 +68,11 @@ for (const theme of ['light', 'dark'] as const) {
     // A written test answer: the three option questions are skipped, the fourth is written.
     await page.getByRole('tab', { name: /تست/ }).click();
     for (let i = 1; i <= 3; i++) {
-      const item = testPage(page).getByRole('article', { name: `سؤال ${i}` });
+      const item = testPage(page).getByRole('article', { name: `سؤال ${faDigits(i)}` });
       await item.getByRole('button', { name: 'رد کردن' }).click();
       await expect(item.getByRole('button', { name: 'رد کردن' })).toHaveCount(0);
     }
-    const written = testPage(page).getByRole('article', { name: 'سؤال 4' });
+    const written = testPage(page).getByRole('article', { name: 'سؤال ۴' });
     const answer = written.getByRole('textbox');
     await answer.fill('He buys a blue');
     await page.reload();
@@ -79,7 +80,7 @@ for (const theme of ['light', 'dark'] as const) {
     // The lesson comes back on the test, with the answer as it was typed.
     await expect(lesson(page)).toHaveCount(1, { timeout: 45_000 });
     await expect(page.getByRole('tab', { name: /تست/ })).toHaveAttribute('aria-selected', 'true', { timeout: 15_000 });
-    const restored = testPage(page).getByRole('article', { name: 'سؤال 4' }).getByRole('textbox');
+    const restored = testPage(page).getByRole('article', { name: 'سؤال ۴' }).getByRole('textbox');
     await expect(restored).toHaveValue('He buys a blue');
     await restored.scrollIntoViewIfNeeded();
     await page.waitForTimeout(500);

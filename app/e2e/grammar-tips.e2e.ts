@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, presetPreferences, test } from './fixtures';
+import { expect, presetPreferences, test, levelCellName } from './fixtures';
 import { shoot } from './a11y';
 
 /**
@@ -18,7 +18,7 @@ const SEEN = {
 
 const chat = (page: Page) => page.getByRole('region', { name: 'گفتگو' });
 const lastMine = (page: Page) => chat(page).locator('.chat-item-mine').last();
-const currentLevel = (page: Page) => page.getByRole('button', { name: new RegExp(`^مرحله ${LEVEL}، \\d+%$`) });
+const currentLevel = (page: Page) => page.getByRole('button', { name: levelCellName(LEVEL) });
 
 /** The learner's message with its tip, as it must read each time. */
 async function expectTipOnMessage(page: Page): Promise<void> {

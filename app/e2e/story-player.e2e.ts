@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, presetPreferences, test } from './fixtures';
+import { expect, presetPreferences, test, levelCellName } from './fixtures';
 import { shoot } from './a11y';
 
 /**
@@ -55,7 +55,7 @@ for (const theme of ['light', 'dark'] as const) {
       ...(theme === 'dark' ? { theme_switcher_mode: 'dark' } : {}),
     });
     await page.goto('/');
-    await page.getByRole('button', { name: new RegExp(`^مرحله ${LEVEL}، \\d+%$`) }).click();
+    await page.getByRole('button', { name: levelCellName(LEVEL) }).click();
     await page.getByRole('tab', { name: /داستان/ }).click({ timeout: 15_000 });
     const play = story(page).getByRole('button', { name: 'پخش', exact: true });
     const pause = story(page).getByRole('button', { name: 'توقف' });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, presetPreferences, test } from './fixtures';
+import { expect, presetPreferences, test, levelCellName } from './fixtures';
 import { shoot } from './a11y';
 
 /**
@@ -8,7 +8,7 @@ import { shoot } from './a11y';
  */
 
 const LEVEL = 5;
-const currentLevel = (page: Page) => page.getByRole('button', { name: new RegExp(`^مرحله ${LEVEL}، \\d+%$`) });
+const currentLevel = (page: Page) => page.getByRole('button', { name: levelCellName(LEVEL) });
 const lesson = (page: Page) => page.locator('.route[data-route="/tab_container_screen"]');
 const sheetButton = (page: Page) => page.getByRole('button', { name: 'ادامه با صدای پیش‌فرض' });
 
