@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { asciiDigits } from '../src/localization/digits';
 import { expect, presetPreferences, test, levelCellName } from './fixtures';
 import { shoot } from './a11y';
 
@@ -36,8 +37,11 @@ function markedSentence(page: Page) {
   });
 }
 
+/** The time left as the seek bar shows it (in Persian digits), in seconds. */
 const seconds = (text: string | null) => {
-  const [m, s] = (text ?? '').split(':').map(Number);
+  const [m, s] = asciiDigits(text ?? '')
+    .split(':')
+    .map(Number);
   return (m ?? 0) * 60 + (s ?? 0);
 };
 
