@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page, Route } from '@playwright/test';
 import { chromiumArgs, findChromium } from './chromium';
-import { expect, presetPreferences, test, type BackendControl } from './fixtures';
+import { expect, presetPreferences, test, type BackendControl, levelCellName } from './fixtures';
 import { shoot } from './a11y';
 
 /**
@@ -62,7 +62,7 @@ async function openChat(page: Page, backend: BackendControl, theme: 'light' | 'd
     ...(theme === 'dark' ? { theme_switcher_mode: 'dark' } : {}),
   });
   await page.goto('/');
-  await page.getByRole('button', { name: /^مرحله 2، \d+%$/ }).click();
+  await page.getByRole('button', { name: levelCellName(2) }).click();
   await expect(chat(page).getByTestId('chat-message-0')).toBeVisible({ timeout: 15_000 });
 }
 
