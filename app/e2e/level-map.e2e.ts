@@ -69,8 +69,17 @@ test('the current level in the right lane keeps clear of the edge; its ring show
   await shootBothLooks(last, 'level-map-last-level');
 });
 
+/** The progress of the current level that the server reports (opcode 8). */
+async function levelProgress(page: Page, backend: BackendControl, token: string): Promise<number> {
+  const reply = await page.request.post(`${backend.primary}/api/app/baserequest`, {
+    headers: { Authorization: `bearer ${token}`, 'Content-Type': 'application/json' },
+    data: { opcode: 8, body: { app_version: '1' } },
+  });
+  return ((await reply.json()) as { data: { progress: number } }).data.progress;
+}
+
 test('after an answer in the chat, the map shows the level’s new progress', async ({ page, backend }) => {
-  await openMap(page, backend, 2, 0);
+  const seeded = await openMap(page, backend, 2, 0);
   await expect(cell(page, 2)).toHaveAccessibleName('مرحله ۲، ۰٪');
   await cell(page, 2).click();
   const chat = page.getByRole('region', { name: 'گفتگو' });
@@ -81,9 +90,14 @@ test('after an answer in the chat, the map shows the level’s new progress', as
   await expect(chat.locator('.chat-item-tutor').last()).toContainText('How old are you?', { timeout: 15_000 });
   await page.getByRole('button', { name: 'بازگشت' }).first().click();
   await expect(page.locator('.route[data-route="/tab_container_screen"]')).toHaveCount(0);
-  // One of the chat's four turns is 10 % of the level.
-  await expect(cell(page, 2)).toHaveAccessibleName('مرحله ۲، ۱۰٪', { timeout: 10_000 });
-  await expect(cell(page, 2).locator('.lvl-current-ring')).toHaveAttribute('style', /--fill:\s*0\.1\b/);
+  // The server now counts the answered turn; the map shows its figure, without a reload.
+  const progress = await levelProgress(page, backend, seeded.token);
+  expect(progress).toBeGreaterThan(0);
+  await expect(cell(page, 2)).toHaveAccessibleName(`مرحله ۲، ${faDigits(progress)}٪`, { timeout: 10_000 });
+  await expect(cell(page, 2).locator('.lvl-current-ring')).toHaveAttribute(
+    'style',
+    new RegExp(`--fill:\\s*${progress / 100}\\b`),
+  );
   await settle(page);
   await shootBothLooks(page, 'level-map-after-chat');
 });

@@ -84,7 +84,14 @@ for (const look of ['light', 'dark'] as const) {
     // The tutor's English is start-aligned, not justified.
     const tutor = chat.locator('.chat-item-tutor .hl-text').first();
     await expect(tutor).toHaveCSS('text-align', 'start');
+    // The tutor asks for the Persian word in English, in a Persian line that reads from the right.
+    const asked = chat.locator('.chat-item-tutor .chat-text').last();
+    await expect(asked).toContainText('brother', { timeout: 15_000 });
+    await expect(asked).toHaveAttribute('dir', 'rtl');
+    await chat.getByRole('textbox', { name: 'Write Now' }).fill('Yes, I have one brother and two sisters.');
+    await chat.getByRole('button', { name: 'ارسال' }).click();
     await expect(chat.locator('.chat-item-tutor').last()).toContainText('How old are you?', { timeout: 15_000 });
+    await mine.scrollIntoViewIfNeeded();
     await settle(page);
     await expectPersianDigits(page, 'the chat');
     await shoot(page, `mixed-text-chat-${look}`);

@@ -45,7 +45,9 @@ describe('the direction of a block of text', () => {
   it.each([
     ['a Persian remark that starts with an isolated English word', '\u2068goes\u2069 درست است', 'rtl'],
     ['an English sentence that starts with an isolated Persian word', '\u2068سلام\u2069 means hello', 'ltr'],
-    ['an isolate only, then signs', '\u2068hello\u2069 !', undefined],
+    ['an isolate only, then signs: the letters inside it', '\u2068hello\u2069 !', 'ltr'],
+    ['a Persian message wrapped whole in an isolate', '\u2068به‌جای «برادر» بنویس \u2068brother\u2069.\u2069', 'rtl'],
+    ['digits and signs in an isolate', '\u2068۱۲\u2069 !', undefined],
   ] as const)('%s', (_label, text, direction) => {
     expect(firstStrongDirection(text)).toBe(direction);
   });

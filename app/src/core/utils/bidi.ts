@@ -10,8 +10,9 @@
 export const FSI = '\u2068';
 export const PDI = '\u2069';
 
-// Arabic-script letters (Persian among them) and the marks they carry.
-const RTL_LETTER = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]/u;
+// Arabic-script letters (Persian among them) and the marks they carry; not the Arabic-Indic and
+// Persian digits (٠–٩, ۰–۹) or the number signs between them, which take no direction of their own.
+const RTL_LETTER = /[\u0600-\u065F\u066E-\u06EF\u06FA-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]/u;
 const LTR_LETTER = /[A-Za-z\u00C0-\u024F]/u;
 
 type Direction = 'rtl' | 'ltr';
@@ -26,19 +27,22 @@ const ISOLATE_OPEN = new Set([FSI, '\u2066', '\u2067']);
 
 /**
  * The direction of the first letter that has one, skipping isolated runs as a paragraph does
- * («⟨goed⟩ را حذف کن» is right to left); undefined for a text of digits and signs only.
+ * («⟨goed⟩ را حذف کن» is right to left). A text that is all one isolate («⟨به‌جای … بنویس⟩»)
+ * takes the direction of the first letter inside it. Undefined for digits and signs only.
  */
 export function firstStrongDirection(text: string): Direction | undefined {
   let depth = 0;
+  let inside: Direction | undefined;
   for (const ch of text) {
     if (ISOLATE_OPEN.has(ch)) depth++;
     else if (ch === PDI) depth = Math.max(0, depth - 1);
-    else if (depth === 0) {
+    else {
       const d = strongDirection(ch);
-      if (d) return d;
+      if (d && depth === 0) return d;
+      inside ??= d;
     }
   }
-  return undefined;
+  return inside;
 }
 
 /**
