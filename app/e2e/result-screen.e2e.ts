@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, presetPreferences, test, type BackendControl } from './fixtures';
+import { faDigits } from '../src/localization/digits';
+import { expect, presetPreferences, test, type BackendControl, levelCellName } from './fixtures';
 import { shoot } from './a11y';
 
 /**
@@ -34,7 +35,7 @@ async function start(page: Page, backend: BackendControl, theme: 'light' | 'dark
   await page.goto('/');
   // Tapped where it is drawn, as a finger does: a programmatic click would first scroll it into view,
   // and with it the main screen's pager, which no finger can scroll.
-  const cell = page.getByRole('button', { name: new RegExp(`^مرحله ${LEVEL}، \\d+%$`) });
+  const cell = page.getByRole('button', { name: levelCellName(LEVEL) });
   await expect(cell).toBeVisible({ timeout: 15_000 });
   await page.waitForTimeout(1_200);
   const box = (await cell.boundingBox())!;
@@ -60,7 +61,7 @@ async function doTheLesson(page: Page, backend: BackendControl): Promise<string>
 
   await page.getByRole('tab', { name: /تست/ }).click();
   for (let i = 1; i <= 4; i++) {
-    const item = testPage(page).getByRole('article', { name: `سؤال ${i}` });
+    const item = testPage(page).getByRole('article', { name: `سؤال ${faDigits(i)}` });
     await item.getByRole('button', { name: 'رد کردن' }).click();
     if (i < 4) await expect(item.getByRole('button', { name: 'رد کردن' })).toHaveCount(0);
   }
@@ -117,7 +118,7 @@ test('the next level from the level-passed screen, and back from it to the map',
   await expect(chat(page).getByTestId('chat-message-0')).toBeVisible({ timeout: 15_000 });
   expect((await backend.requests()).filter((r) => r.opcode === 14).at(-1)).toBeDefined();
   await page.getByRole('button', { name: 'بازگشت' }).click();
-  await expect(page.getByRole('button', { name: new RegExp(`^مرحله ${LEVEL + 1}، \\d+%$`) })).toBeVisible({
+  await expect(page.getByRole('button', { name: levelCellName(LEVEL + 1) })).toBeVisible({
     timeout: 15_000,
   });
 });
