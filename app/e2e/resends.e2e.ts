@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, presetPreferences, test, type BackendControl } from './fixtures';
+import { expect, presetPreferences, test, type BackendControl, levelCellName } from './fixtures';
 import { shoot } from './a11y';
 
 /**
@@ -26,7 +26,7 @@ const QUIET = {
 const LEVEL = 5;
 const TRY_AGAIN = 'دوباره امتحان کن';
 
-const currentLevel = (page: Page) => page.getByRole('button', { name: new RegExp(`^مرحله ${LEVEL}، \\d+%$`) });
+const currentLevel = (page: Page) => page.getByRole('button', { name: levelCellName(LEVEL) });
 const chat = (page: Page) => page.getByRole('region', { name: 'گفتگو' });
 const input = (page: Page) => chat(page).getByRole('textbox', { name: 'Write Now' });
 const snack = (page: Page, text: string | RegExp) => page.locator('.snack-bar').filter({ hasText: text });
@@ -205,7 +205,7 @@ for (const look of ['light', 'dark'] as const) {
   }) => {
     await openLesson(page, backend, look, 'story-earned');
     await page.getByRole('tab', { name: /تست/ }).click();
-    const question = page.getByRole('region', { name: 'تست' }).last().getByRole('article', { name: 'سؤال 1' });
+    const question = page.getByRole('region', { name: 'تست' }).last().getByRole('article', { name: 'سؤال ۱' });
     await expect(question).toBeVisible();
     const sends = countSends(page, 16);
     await backend.fault({ opcode: 16, dropReply: true });
