@@ -6,6 +6,7 @@
  */
 import { LocalLinter, SuggestionKind, type Lint } from 'harper.js';
 import { binaryInlined } from 'harper.js/binaryInlined';
+import { blankOut, longWords, overlaps } from './longWords';
 
 export interface HarperFinding {
   start: number;
@@ -69,11 +70,21 @@ export async function newHarperLinter(): Promise<LocalLinter> {
 
 /** Everything harper finds in a text, by the shared linter unless another is given. */
 export async function harperFindings(text: string, using?: LocalLinter): Promise<HarperFinding[]> {
-  const lints = await (using ?? (await linter())).lint(text, { language: 'plaintext' });
-  const out: HarperFinding[] = [];
+  // Words longer than any English word are left out of harper's text (blanked, so every other
+  // place stays where it is) and reported as misspelt, without a suggestion.
+  const long = longWords(text);
+  const checked = long.length > 0 ? blankOut(text, long) : text;
+  const lints = await (using ?? (await linter())).lint(checked, { language: 'plaintext' });
+  const out: HarperFinding[] = long.map((span) => ({
+    ...span,
+    text: text.slice(span.start, span.end),
+    harperKind: 'Spelling',
+    message: 'This word is longer than any English word.',
+    replacements: [],
+  }));
   for (const lint of lints) {
-    const at = locate(text, lint);
-    if (!at) continue;
+    const at = locate(checked, lint);
+    if (!at || long.some((span) => overlaps(span, at))) continue;
     const problemText = text.slice(at.start, at.end);
     const replacements = lint.suggestions().map((s) => replacementOf(s.kind(), s.get_replacement_text(), problemText));
     out.push({

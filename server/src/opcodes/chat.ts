@@ -154,7 +154,8 @@ async function answerTurn(
 
 defineOpcode<{ level_index: number; message: string }>({
   opcode: 15,
-  body: Type.Object({ level_index: Type.Integer(), message: Type.String() }),
+  // Past the longest message taken, and twice that is not even read.
+  body: Type.Object({ level_index: Type.Integer(), message: Type.String({ maxLength: 2 * MAX_CHAT_MESSAGE }) }),
   async handle(body, { learner, backend, origin }) {
     const access = levelFor(backend, learner, body.level_index);
     if ('status' in access) return access;
@@ -226,7 +227,7 @@ defineOpcode<{ id: number }>({
 
 defineOpcode<{ level_index: number; message: string }>({
   opcode: 32,
-  body: Type.Object({ level_index: Type.Integer(), message: Type.String() }),
+  body: Type.Object({ level_index: Type.Integer(), message: Type.String({ maxLength: 2 * MAX_CHAT_MESSAGE }) }),
   async handle(body, { learner, backend }) {
     const access = levelFor(backend, learner, body.level_index);
     if ('status' in access) return access;

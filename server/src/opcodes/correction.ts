@@ -7,7 +7,8 @@ import { correctText, CORRECTION_TEXTS, MAX_CORRECTION_LENGTH } from '../languag
 import { defineOpcode } from '../protocol/opcodeTable';
 import { fail, ok } from '../protocol/replies';
 
-const CorrectionBody = Type.Object({ message: Type.String({ maxLength: 10_000 }) });
+// Texts over the limit are refused in Persian; far over it, they are not even read.
+const CorrectionBody = Type.Object({ message: Type.String({ maxLength: 4 * MAX_CORRECTION_LENGTH }) });
 
 export const CorrectionData = Type.Object({
   result: Type.Object({ userTextIsNotEng: Type.Boolean(), desc: Type.String(), example: Type.String() }),

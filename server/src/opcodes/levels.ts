@@ -150,7 +150,7 @@ export const MyLevelData = Type.Object({
 
 defineOpcode<{ app_version: string }>({
   opcode: 8,
-  body: Type.Object({ app_version: Type.String() }),
+  body: Type.Object({ app_version: Type.String({ maxLength: 64 }) }),
   data: MyLevelData,
   handle(body, { learner, backend }) {
     const settings = readHomeSettings(backend.db);

@@ -190,7 +190,8 @@ defineOpcode<WordBody>({
 const TranslationBody = Type.Object({
   level_index: Type.Integer({ minimum: 1 }),
   source_type: Type.Union(SOURCE_TYPES.map((t) => Type.Literal(t))),
-  text: Type.Union([Type.String({ maxLength: 20_000 }), Type.Null()]),
+  // The app sends an empty text from the chat and none from the story.
+  text: Type.Union([Type.String({ maxLength: 2_000 }), Type.Null()]),
   source_id: Type.Integer({ minimum: 0 }),
 });
 type TranslationBody = Static<typeof TranslationBody>;
