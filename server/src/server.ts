@@ -2,9 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app';
 import { Backend } from './backend';
-import { warmUpGrammar } from './language/grammar';
 import { writePortsFile } from './portsFile';
 import { readSettings } from './settings';
+import { warmUpLanguage } from './workers/language';
 
 /** Starts both API servers over one backend and stops them cleanly on a signal. */
 async function start(): Promise<void> {
@@ -24,9 +24,9 @@ async function start(): Promise<void> {
     console.log(`Kelmora backend (${name}) listening on http://localhost:${bound[name]}`);
   }
   if (settings.portsFile !== '') writePortsFile(settings.portsFile, bound);
-  // The grammar checker builds its dictionary in a few seconds; do it before the first message.
-  warmUpGrammar().catch((error: unknown) =>
-    console.error(`grammar checker: ${error instanceof Error ? error.message : String(error)}`),
+  // The language threads build their checkers in a few seconds; do it before the first message.
+  warmUpLanguage().catch((error: unknown) =>
+    console.error(`language threads: ${error instanceof Error ? error.message : String(error)}`),
   );
   if (settings.testControl) console.log('Test control endpoint enabled (loopback only): /__test/*');
 

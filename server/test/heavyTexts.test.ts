@@ -2,7 +2,7 @@ import type { TSchema } from 'typebox';
 import { describe, expect, it } from 'vitest';
 import { checkGrammar } from '../src/language/grammar';
 import { harperFindings } from '../src/language/harper';
-import { LONGEST_SPELLED_WORD } from '../src/language/longWords';
+import { LONGEST_SPELLED_WORD, MOST_SPELLED_WORDS } from '../src/language/longWords';
 import { lookupOpcode, servedOpcodes } from '../src/protocol/opcodeTable';
 import '../src/opcodes/index';
 import { testServer } from './helpers';
@@ -35,7 +35,7 @@ describe('texts an opcode takes', () => {
   it.each([
     [8, 64, (text: string) => ({ app_version: text })],
     [15, 2_000, (text: string) => ({ level_index: 1, message: text })],
-    [16, 2_000, (text: string) => ({ question_id: 1, answer_text: text })],
+    [16, 500, (text: string) => ({ question_id: 1, answer_text: text })],
     [21, 100, (text: string) => ({ word: text, level_index: 1 })],
     [22, 2_000, (text: string) => ({ level_index: 1, source_type: 10, text, source_id: 0 })],
     [32, 2_000, (text: string) => ({ level_index: 1, message: text })],
@@ -55,7 +55,7 @@ describe('texts an opcode takes', () => {
   );
 });
 
-describe('words longer than any English word', () => {
+describe('words harper is not asked to spell', () => {
   const long = 'q'.repeat(1_000);
 
   it('never reach the spelling checker, and keep every other place in the text', async () => {
@@ -86,6 +86,20 @@ describe('words longer than any English word', () => {
     >[1];
     await harperFindings(`I like ${word}.`, linter);
     expect(seen[0]!.includes(word)).toBe(!leftOut);
+  });
+
+  it(`leave past the first ${MOST_SPELLED_WORDS} unknown words of a text unspelt, known words all checked`, async () => {
+    const seen: string[] = [];
+    const linter = { lint: async (text: string) => (seen.push(text), []) } as unknown as Parameters<
+      typeof harperFindings
+    >[1];
+    const unknown = Array.from({ length: MOST_SPELLED_WORDS + 3 }, (_, i) => `zq${'x'.repeat(i + 1)}v`);
+    const text = `I like ${unknown.join(' and ')} very much.`;
+    const found = await harperFindings(text, linter);
+    expect(unknown.filter((w) => seen[0]!.includes(w))).toEqual(unknown.slice(0, MOST_SPELLED_WORDS));
+    expect(seen[0]).toContain(' and ');
+    expect(found.map((f) => f.text)).toEqual(unknown.slice(MOST_SPELLED_WORDS));
+    expect(found.every((f) => f.harperKind === 'Spelling' && f.replacements.length === 0)).toBe(true);
   });
 
   it('are reported as misspelt, without a fix, beside the other problems of the sentence', async () => {

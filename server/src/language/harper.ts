@@ -6,7 +6,7 @@
  */
 import { LocalLinter, SuggestionKind, type Lint } from 'harper.js';
 import { binaryInlined } from 'harper.js/binaryInlined';
-import { blankOut, longWords, overlaps } from './longWords';
+import { blankOut, overlaps, unspeltWords } from './longWords';
 
 export interface HarperFinding {
   start: number;
@@ -70,16 +70,17 @@ export async function newHarperLinter(): Promise<LocalLinter> {
 
 /** Everything harper finds in a text, by the shared linter unless another is given. */
 export async function harperFindings(text: string, using?: LocalLinter): Promise<HarperFinding[]> {
-  // Words longer than any English word are left out of harper's text (blanked, so every other
-  // place stays where it is) and reported as misspelt, without a suggestion.
-  const long = longWords(text);
+  // Words harper is not to spell (too long, or too many unknown ones) are left out of its text
+  // (blanked, so every other place stays where it is) and reported as misspelt, without a fix.
+  const long = unspeltWords(text);
   const checked = long.length > 0 ? blankOut(text, long) : text;
   const lints = await (using ?? (await linter())).lint(checked, { language: 'plaintext' });
-  const out: HarperFinding[] = long.map((span) => ({
-    ...span,
-    text: text.slice(span.start, span.end),
+  const out: HarperFinding[] = long.map(({ start, end, reason }) => ({
+    start,
+    end,
+    text: text.slice(start, end),
     harperKind: 'Spelling',
-    message: 'This word is longer than any English word.',
+    message: reason === 'long' ? 'This word is longer than any English word.' : 'This word is not in the dictionary.',
     replacements: [],
   }));
   for (const lint of lints) {

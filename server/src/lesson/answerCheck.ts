@@ -10,7 +10,8 @@
  * grammar mended only when every name and number in it stays as the learner wrote it.
  */
 import nlp from 'compromise';
-import { checkGrammar, type GrammarProblem } from '../language/grammar';
+import type { GrammarProblem } from '../language/grammar';
+import { checkGrammar } from '../workers/language';
 import { cleanWord, lemmas } from '../language/lemma';
 import { wordNet } from '../language/wordnet';
 import { gazetteer } from '../tutor/gazetteer';

@@ -7,7 +7,8 @@
  */
 import { Type } from 'typebox';
 import type { Backend } from '../backend';
-import { checkGrammar, grammarTipsText } from '../language/grammar';
+import { grammarTipsText } from '../language/grammar';
+import { checkGrammar } from '../workers/language';
 import { defineOpcode } from '../protocol/opcodeTable';
 import { fail, ok, type PointChange, type Reply } from '../protocol/replies';
 import { type TutorAnswer, type TutorEngine } from '../tutor/engine';

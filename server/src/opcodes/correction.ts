@@ -3,7 +3,8 @@
  * ("desc") and the corrected or English text ("example").
  */
 import { Type, type Static } from 'typebox';
-import { correctText, CORRECTION_TEXTS, MAX_CORRECTION_LENGTH } from '../language/corrections';
+import { CORRECTION_TEXTS, MAX_CORRECTION_LENGTH } from '../language/corrections';
+import { correctText } from '../workers/language';
 import { defineOpcode } from '../protocol/opcodeTable';
 import { fail, ok } from '../protocol/replies';
 

@@ -118,7 +118,8 @@ defineOpcode<{ question_id: number; answer_id?: number; answer_text?: string }>(
   body: Type.Object({
     question_id: Type.Integer(),
     answer_id: Type.Optional(Type.Integer()),
-    answer_text: Type.Optional(Type.String({ maxLength: 2000 })),
+    // An answer is a sentence or two: far longer ones are not read, let alone judged.
+    answer_text: Type.Optional(Type.String({ maxLength: 500 })),
   }),
   handle(body, { learner, backend }): Reply {
     const found = findQuestion(backend, body.question_id);
