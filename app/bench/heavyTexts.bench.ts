@@ -74,10 +74,11 @@ export async function run(): Promise<BenchResult[]> {
       .level(1)!
       .exam.questions.find((q) => q.type === 'text')!;
     // The language threads build their checkers first; then each kind of call is made once (the
-    // first written answer reads WordNet's index), and a first phase warms the rest.
+    // first written answers read WordNet's indexes), and a first phase warms the rest.
     await new Promise((r) => setTimeout(r, 8_000));
     await call(backend.primary, attacker, 40, { message: gibberish(250, 0) });
     await call(backend.primary, attacker, 16, { question_id: written.id, answer_text: 'She lives in Tehran.' });
+    await call(backend.primary, attacker, 16, { question_id: written.id, answer_text: gibberish(500, 0) });
     await new Promise((r) => setTimeout(r, 3_000));
     await learners(backend.primary, tokens);
     const alone = await learners(backend.primary, tokens);
