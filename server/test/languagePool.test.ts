@@ -48,6 +48,17 @@ describe('the language pool', () => {
     60_000,
   );
 
+  it('counts the budget of the first texts from when its threads are ready, not from its start', async () => {
+    // Building a thread's checker takes seconds; a sentence in a ready thread takes milliseconds.
+    const fresh = new LanguagePool({ threads: 1, budgetMs: 1_000 });
+    try {
+      const report = await fresh.checkGrammar('She have a apple.');
+      expect(report.problems.map((p) => p.text)).toContain('have');
+    } finally {
+      await fresh.close();
+    }
+  }, 120_000);
+
   it('answers a text past its budget without tips, and never calls it correct', async () => {
     const hasty = new LanguagePool({ threads: 1, budgetMs: 1 });
     try {

@@ -118,6 +118,8 @@ class Turns {
 export class LanguagePool {
   private readonly pool: Piscina | undefined;
   private readonly turns = new Turns();
+  /** Every thread has built its checker (the budgets count from then on). */
+  private started: Promise<void> | undefined;
 
   constructor(readonly options: LanguagePoolOptions) {
     this.pool =
@@ -134,9 +136,12 @@ export class LanguagePool {
 
   /** Runs a task within the budget; undefined when the budget ran out (or the thread failed). */
   private async run<T>(name: string, text: string, task: unknown, inThread: () => Promise<T>): Promise<T | undefined> {
-    const deadline = Date.now() + this.options.budgetMs;
     // In the calling thread the work cannot be stopped, only not waited for.
-    if (!this.pool) return byDeadline(inThread(), deadline);
+    if (!this.pool) return byDeadline(inThread(), Date.now() + this.options.budgetMs);
+    // The first texts after the start wait for the threads to be ready, as they would for a checker
+    // built in this thread, however long that takes on a busy machine.
+    await this.warmUp().catch(() => undefined);
+    const deadline = Date.now() + this.options.budgetMs;
     const keys = [`learner ${requestContext.getStore()?.learnerId ?? 0}`, ...(text.length > LONG_TEXT ? ['long'] : [])];
     const taken: string[] = [];
     for (const key of keys) {
@@ -171,9 +176,12 @@ export class LanguagePool {
   }
 
   /** Waits until every thread has started and built its checker. */
-  async warmUp(): Promise<void> {
-    if (!this.pool) return;
-    await Promise.all(Array.from({ length: this.options.threads }, () => this.pool!.run(null, { name: 'ready' })));
+  warmUp(): Promise<void> {
+    if (!this.pool) return Promise.resolve();
+    this.started ??= Promise.all(
+      Array.from({ length: this.options.threads }, () => this.pool!.run(null, { name: 'ready' })),
+    ).then(() => undefined);
+    return this.started;
   }
 
   /** Threads running or starting. */
