@@ -46,7 +46,8 @@ function readCorpus(): { learner: Learner[]; correct: Correct[] } {
   const learner: Learner[] = [];
   const correct: Correct[] = [];
   for (const file of readdirSync(CORPUS, { recursive: true, encoding: 'utf8' })
-    .filter((f) => f.endsWith('.yaml'))
+    // The sentences of this corpus sit at the top and in blind/; dialogue/ and exam/ are the tutor's.
+    .filter((f) => /^(blind\/)?[^/]+\.yaml$/.test(f))
     .sort()) {
     const entries: unknown = parse(readFileSync(join(CORPUS, file), 'utf8'));
     if (!Array.isArray(entries)) throw new Error(`${file}: not a list`);
