@@ -122,13 +122,22 @@ const RULES: Array<{ type: string; wrong: Array<[string, string]>; right: string
     right: ['Do you and your sister live here?', 'Does your brother work here?', 'Are your parents at home?'],
   },
   {
+    type: 'embeddedQuestion',
+    wrong: [
+      ['Can you tell me where is the bus stop?', 'Can you tell me where the bus stop is?'],
+      ["I don't know where does she work.", "I don't know where she works."],
+      ['Do you know what time is it?', 'Do you know what time it is?'],
+    ],
+    right: ['I know what is important.', 'Can you tell me where the museum is?', 'Where is the station?'],
+  },
+  {
     type: 'auxBaseForm',
     wrong: [
       ["She doesn't likes tea.", "She doesn't like tea."],
       ['Did you saw the film?', 'Did you see the film?'],
       ['Does your mother speaks English?', 'Does your mother speak English?'],
     ],
-    right: ['Did you see it?', 'She does her homework.'],
+    right: ['Did you see it?', 'She does her homework.', 'Why do accidents happen?'],
   },
   {
     type: 'modalBaseForm',
@@ -146,6 +155,15 @@ const RULES: Array<{ type: string; wrong: Array<[string, string]>; right: string
       ['Everybody are happy.', 'Everybody is happy.'],
     ],
     right: ['Nazanin and her family visit us.', 'What time do you get up?', 'His whole body hurt.'],
+  },
+  {
+    type: 'thereIsAre',
+    wrong: [
+      ['There is many shops in our street.', 'There are many shops in our street.'],
+      ['There are a park near my house.', 'There is a park near my house.'],
+      ['Is there many people here?', 'Are there many people here?'],
+    ],
+    right: ['There is a lot of water.', 'There is a cat and two dogs.', 'There are lots of trees.', 'There is news.'],
   },
   {
     type: 'timeDay',
@@ -189,6 +207,14 @@ const RULES: Array<{ type: string; wrong: Array<[string, string]>; right: string
     ],
   },
   {
+    type: 'futureTimeTense',
+    wrong: [
+      ['Tomorrow I went to the bazaar.', 'Tomorrow I will go to the bazaar.'],
+      ['Next week we were in Yazd.', 'Next week we will be in Yazd.'],
+    ],
+    right: ['Tomorrow I go to Tabriz.', 'He said he would come tomorrow.', 'I was going to call you tomorrow.'],
+  },
+  {
     type: 'perfectSinceFor',
     wrong: [
       ['I live here since 2010.', 'I have lived here since 2010.'],
@@ -199,7 +225,7 @@ const RULES: Array<{ type: string; wrong: Array<[string, string]>; right: string
   {
     type: 'sinceDuration',
     wrong: [['I have lived here since five years.', 'I have lived here for five years.']],
-    right: ['I have lived here since 2015.'],
+    right: ['I have lived here since 2015.', 'I have booked a room for Saturday.'],
   },
   {
     type: 'pluralAfterNumber',
@@ -224,6 +250,21 @@ const RULES: Array<{ type: string; wrong: Array<[string, string]>; right: string
       ['He gave me many advices.', 'He gave me a lot of advice.'],
     ],
     right: ['Thank you for the information.'],
+  },
+  {
+    type: 'muchMany',
+    wrong: [
+      ["I don't have many money.", "I don't have much money."],
+      ['She has many money.', 'She has a lot of money.'],
+      ['It is a good news.', 'It is good news.'],
+      ['How much books do you have?', 'How many books do you have?'],
+    ],
+    right: [
+      'I had a good time.',
+      'It is much better.',
+      'How much does this coat cost?',
+      'He has a good knowledge of maths.',
+    ],
   },
   {
     type: 'singularAfterEvery',
@@ -278,7 +319,7 @@ const RULES: Array<{ type: string; wrong: Array<[string, string]>; right: string
       ['I listen music every day.', 'I listen to music every day.'],
       ['Please wait me here.', 'Please wait for me here.'],
     ],
-    right: ['Wait a minute.', 'Look at me.'],
+    right: ['Wait a minute.', 'Look at me.', 'He speaks Kurdish with his mother.'],
   },
   {
     type: 'adjectivePreposition',
@@ -341,7 +382,23 @@ const RULES: Array<{ type: string; wrong: Array<[string, string]>; right: string
     wrong: [['It is a very much big house.', 'It is a very big house.']],
     right: ['I like it very much.'],
   },
-  { type: 'veryWithVerb', wrong: [['I very like pizza.', 'I really like pizza.']], right: ['I like pizza very much.'] },
+  {
+    type: 'veryWithVerb',
+    wrong: [
+      ['I very like tea.', 'I like tea very much.'],
+      ['We very love our teacher.', 'We love our teacher very much.'],
+      ['I very like to swim.', 'I really like to swim.'],
+    ],
+    right: ['I like tea very much.', 'I really like tea.'],
+  },
+  {
+    type: 'adverbBeforeObject',
+    wrong: [
+      ['I love very much chess.', 'I love chess very much.'],
+      ['She speaks very well Turkish.', 'She speaks Turkish very well.'],
+    ],
+    right: ['Thank you very much for the tea.', 'We drink so much coffee.', 'I like it very much.'],
+  },
   {
     type: 'doubleSubject',
     wrong: [['My father he is a doctor.', 'My father is a doctor.']],
@@ -358,7 +415,7 @@ const RULES: Array<{ type: string; wrong: Array<[string, string]>; right: string
       ['I make my homework every night.', 'I do my homework every night.'],
       ['Can you make a photo of us?', 'Can you take a photo of us?'],
     ],
-    right: ['She makes a cake.', 'I do my homework.'],
+    right: ['She makes a cake.', 'I do my homework.', 'Do your cousins make friends easily?'],
   },
   {
     type: 'questionAux',
@@ -383,6 +440,15 @@ const RULES: Array<{ type: string; wrong: Array<[string, string]>; right: string
       ['She not work on Fridays.', "She doesn't work on Fridays."],
     ],
     right: ['Why do they not eat dessert?', 'I am not happy.'],
+  },
+  {
+    type: 'doubleNegative',
+    wrong: [
+      ["I don't know nothing about it.", "I don't know anything about it."],
+      ["We didn't see nobody.", "We didn't see anybody."],
+      ["I don't have no time.", "I don't have any time."],
+    ],
+    right: ['Nothing is impossible.', "I don't know, nothing happened.", 'I have no time.'],
   },
   {
     type: 'wantTo',

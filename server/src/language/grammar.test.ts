@@ -39,11 +39,14 @@ describe('checkGrammar', () => {
     expect(report.corrected).toBe(corrected);
   });
 
-  it.each(['Hello, my name is Sara.', 'I am fine, thank you.', '', '   '])('finds nothing in "%s"', async (text) => {
-    const report = await checkGrammar(text);
-    expect(report.problems).toEqual([]);
-    expect(report.corrected).toBe(text);
-  });
+  it.each(['Hello, my name is Sara.', 'I am fine, thank you.', 'We will go there tomorrow.', '', '   '])(
+    'finds nothing in "%s"',
+    async (text) => {
+      const report = await checkGrammar(text);
+      expect(report.problems).toEqual([]);
+      expect(report.corrected).toBe(text);
+    },
+  );
 
   it('keeps spans right after Persian and emoji', async () => {
     for (const text of ['سلام I has a cat.', '😀 I has a cat.']) {

@@ -215,6 +215,10 @@ function isProtectedWord(word: string, atSentenceStart: boolean, accepted: Reado
   return isCapitalised(word) && !atSentenceStart && word !== 'I';
 }
 
+/** The words after which "there" names a place and never stands for "their". */
+const PLACE_THERE =
+  /\b(go|goes|went|going|gone|come|comes|came|coming|get|gets|got|live|lives|lived|living|stay|stays|stayed|be|am|is|are|was|were|been|from|over|back)\s+$/i;
+
 /**
  * harper's finding as our problem, or nothing where it would change a name or an accepted
  * variant, or is only a remark on style.
@@ -226,6 +230,9 @@ function fromHarper(
 ): Omit<GrammarProblem, 'sentence'> | undefined {
   let kind = classify(f);
   if (kind === 'style') return undefined;
+  // Nouns in -s that are singular ("The news is good") are no agreement error of harper's.
+  if (kind === 'agreement' && /\b(news|physics|maths|mathematics|economics|politics|series|species)\b/i.test(f.text))
+    return undefined;
   // A repetition is one word said twice ("the the"); harper also calls "he your" one.
   if (kind === 'repetition') {
     const words = f.text.toLowerCase().match(/[\p{L}'’]+/gu) ?? [];
@@ -446,6 +453,10 @@ function checkSentence(
       const ruled = fixes.filter((k) => k.source === 'rules');
       for (const p of fromH) {
         if (mendsWord(p) || fixes.some((k) => overlaps(k, p))) continue;
+        // A sentence the rules found broken misleads harper's there / their / they're.
+        if (ruled.length > 0 && /^(there|their|they're|they’re)$/i.test(p.text)) continue;
+        // After a verb of going or being, "there" is the place ("We will go there tomorrow").
+        if (/^there$/i.test(p.text) && PLACE_THERE.test(written.slice(0, p.start))) continue;
         // Only a harper fix that adds or removes words can repeat a rule's beside it.
         const addsOrRemoves =
           p.replacement !== undefined &&

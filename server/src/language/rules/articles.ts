@@ -4,7 +4,16 @@
  */
 import { isEnglishWord } from '../wordLists';
 import type { Rule, RuleMatch } from './types';
-import { adjacent, articleFor, BARE_PLACES, isCountableSingular, matchCase, set, UNCOUNTABLE } from './words';
+import {
+  adjacent,
+  articleFor,
+  BARE_PLACES,
+  COUNTED_THINGS,
+  isCountableSingular,
+  matchCase,
+  set,
+  UNCOUNTABLE,
+} from './words';
 
 const LINKING = set(
   'am',
@@ -172,277 +181,6 @@ const missingArticle: Rule = (s, ctx) => {
   }
   return out;
 };
-
-const COUNTED_THINGS = set(
-  'car',
-  'house',
-  'flat',
-  'apartment',
-  'dog',
-  'cat',
-  'bird',
-  'brother',
-  'sister',
-  'son',
-  'daughter',
-  'child',
-  'baby',
-  'friend',
-  'husband',
-  'wife',
-  'boyfriend',
-  'girlfriend',
-  'job',
-  'book',
-  'pen',
-  'phone',
-  'computer',
-  'laptop',
-  'bike',
-  'bicycle',
-  'garden',
-  'room',
-  'bag',
-  'problem',
-  'question',
-  'idea',
-  'headache',
-  'cold',
-  'fever',
-  'ticket',
-  'umbrella',
-  'camera',
-  'shop',
-  'city',
-  'country',
-  'village',
-  'town',
-  'game',
-  'test',
-  'exam',
-  'meeting',
-  'class',
-  'party',
-  'holiday',
-  'cousin',
-  'uncle',
-  'aunt',
-  'family',
-  'big',
-  'small',
-  'beautiful',
-  'restaurant',
-  'hotel',
-  'hospital',
-  'school',
-  'park',
-  'street',
-  'film',
-  'movie',
-  'song',
-  'story',
-  'letter',
-  'email',
-  'plan',
-  'boy',
-  'girl',
-  'man',
-  'woman',
-  'person',
-  'toothache',
-  'appointment',
-  'interview',
-  'reservation',
-  'doctor',
-  'teacher',
-  'student',
-  'nurse',
-  'engineer',
-  'driver',
-  'dentist',
-  'lawyer',
-  'farmer',
-  'artist',
-  'singer',
-  'pilot',
-  'cook',
-  'chef',
-  'waiter',
-  'manager',
-  'programmer',
-  'mechanic',
-  'housewife',
-  'shopkeeper',
-  'accountant',
-  'journalist',
-  'photographer',
-  'actor',
-  'actress',
-  'writer',
-  'vet',
-  'secretary',
-  'tailor',
-  'baker',
-  'hairdresser',
-  'pharmacist',
-  'taxi',
-  'bus',
-  'kitchen',
-  'bedroom',
-  'window',
-  'table',
-  'chair',
-  'watch',
-  'hat',
-  'coat',
-  'dress',
-  'shirt',
-  'apple',
-  'orange',
-  'banana',
-  'egg',
-  'sandwich',
-  'present',
-  'gift',
-  'map',
-  'key',
-  'wallet',
-  'passport',
-  'bank',
-  'supermarket',
-  'bakery',
-  'pharmacy',
-  'mosque',
-  'museum',
-  'library',
-  'cinema',
-  'station',
-  'airport',
-  'bridge',
-  'river',
-  'lake',
-  'mountain',
-  'tree',
-  'box',
-  'cup',
-  'bottle',
-  'chair',
-  'sofa',
-  'bed',
-  'desk',
-  'lamp',
-  'clock',
-  'mirror',
-  'door',
-  'picture',
-  'photo',
-  'painting',
-  'carpet',
-  'rug',
-  'fridge',
-  'cooker',
-  'oven',
-  'television',
-  'radio',
-  'stadium',
-  'gym',
-  'pool',
-  'beach',
-  'market',
-  'bazaar',
-  'mall',
-  'cafe',
-  'café',
-  'bookshop',
-  'office',
-  'factory',
-  'farm',
-  'zoo',
-  'church',
-  'tower',
-  'square',
-  'road',
-  'motorbike',
-  'motorcycle',
-  'train',
-  'plane',
-  'boat',
-  'ship',
-  'horse',
-  'cow',
-  'rabbit',
-  'parrot',
-  'neighbour',
-  'neighbor',
-  'classmate',
-  'colleague',
-  'grandson',
-  'granddaughter',
-  'nephew',
-  'niece',
-  'guest',
-  'tourist',
-  'policeman',
-  'soldier',
-  'scientist',
-  'businessman',
-  'cleaner',
-  'receptionist',
-  'architect',
-  'designer',
-  'footballer',
-  'player',
-  'translator',
-  'guide',
-  'flower',
-  'garage',
-  'balcony',
-  'bathroom',
-  'toilet',
-  'hall',
-  'village',
-  'island',
-  'forest',
-  'desert',
-  'cat',
-  'computer',
-  'notebook',
-  'dictionary',
-  'newspaper',
-  'magazine',
-  'pencil',
-  'ruler',
-  'backpack',
-  'suitcase',
-  'jacket',
-  'sweater',
-  'scarf',
-  'skirt',
-  'ring',
-  'necklace',
-  'doll',
-  'ball',
-  'toy',
-  'guitar',
-  'piano',
-  'violin',
-  'accident',
-  'mistake',
-  'dream',
-  'reason',
-  'chance',
-  'lesson',
-  'course',
-  'trip',
-  'journey',
-  'visit',
-  'wedding',
-  'birthday',
-  'concert',
-  'match',
-  'competition',
-  'festival',
-);
 
 // Abstract nouns a sentence speaks of in general when it opens with them ("The life is hard").
 // "people", "family" and "music" are left out: "The people are friendly" speaks of some people.
@@ -773,4 +511,130 @@ const theWithRoutine: Rule = (s) => {
   return out;
 };
 
-export const articleRules: Rule[] = [aOrAn, theWithName, theWithRoutine, extraArticle, missingArticle];
+// Places one of which is meant, named after to, at, in: "go to the cinema", "in the kitchen".
+const THE_PLACES = set(
+  'cinema',
+  'kitchen',
+  'office',
+  'park',
+  'bank',
+  'station',
+  'airport',
+  'supermarket',
+  'market',
+  'bazaar',
+  'beach',
+  'sea',
+  'gym',
+  'library',
+  'doctor',
+  'dentist',
+  'mall',
+  'museum',
+  'zoo',
+  'garden',
+  'bathroom',
+  'bedroom',
+  'countryside',
+  'mountains',
+  'pharmacy',
+  'bakery',
+  'restaurant',
+  'mosque',
+  'stadium',
+  'post',
+);
+const PLACE_PREPOSITIONS = set('to', 'at', 'in', 'into', 'from', 'near');
+const THE_BEFORE = set('same', 'middle', 'end', 'beginning', 'rest', 'top', 'bottom', 'centre', 'center');
+
+/**
+ * "I go to cinema" → "to the cinema", "I live in big house" → "in a big house", "I have lot of
+ * friends" → "a lot of friends", "We are in same class" → "in the same class".
+ */
+const missingArticleAfterPreposition: Rule = (s, ctx) => {
+  const out: RuleMatch[] = [];
+  const { tokens, text } = s;
+  for (let i = 0; i + 1 < tokens.length; i++) {
+    const p = tokens[i]!;
+    const next = tokens[i + 1]!;
+    if (!adjacent(text, p, next)) continue;
+    const before = (article: string): RuleMatch => ({
+      type: 'missingArticle',
+      start: next.start,
+      end: next.end,
+      replacement: `${article} ${next.text}`,
+    });
+    // "lot of" without its a.
+    if (next.lower === 'lot' && tokens[i + 2]?.lower === 'of' && !['a', 'the', 'whole'].includes(p.lower)) {
+      out.push(before('a'));
+      continue;
+    }
+    if (p.lower === 'lot' && i === 0 && next.lower === 'of') {
+      out.push({ type: 'missingArticle', start: p.start, end: p.end, replacement: `${matchCase(p.text, 'a')} lot` });
+      continue;
+    }
+    // "in same class", "at end of the street": these take the.
+    if (
+      THE_BEFORE.has(next.lower) &&
+      (PLACE_PREPOSITIONS.has(p.lower) || ['is', 'are', 'was', 'were', 'on', 'of'].includes(p.lower))
+    ) {
+      const after = tokens[i + 2];
+      const fits =
+        next.lower === 'same'
+          ? after !== undefined && (after.tags.has('Noun') || after.lower === 'age')
+          : after?.lower === 'of';
+      if (fits) out.push(before('the'));
+      continue;
+    }
+    if (!PLACE_PREPOSITIONS.has(p.lower) || ctx.isName(next, i + 1)) continue;
+    const after = tokens[i + 2];
+    const ends =
+      !after ||
+      /[,.!?;]/.test(text.slice(next.end, after.start)) ||
+      [
+        'and',
+        'but',
+        'every',
+        'by',
+        'with',
+        'at',
+        'on',
+        'in',
+        'for',
+        'because',
+        'today',
+        'yesterday',
+        'tomorrow',
+        'now',
+      ].includes(after.lower);
+    if (THE_PLACES.has(next.lower) && ends && !(next.lower === 'post' && after?.lower !== 'office')) {
+      out.push(before('the'));
+      continue;
+    }
+    // An adjective and a counted noun: "in big house", "to small village".
+    if (next.tags.has('Adjective') && !next.tags.has('Noun') && after && adjacent(text, next, after)) {
+      const noun = after;
+      const last = tokens[i + 3];
+      if (
+        COUNTED_THINGS.has(noun.lower) &&
+        !BARE_PLACES.has(noun.lower) &&
+        !/(est|er)$/.test(next.lower) &&
+        !['next', 'last', 'first', 'same', 'other', 'own', 'only', 'whole', 'every', 'each', 'such'].includes(
+          next.lower,
+        ) &&
+        !(last && adjacent(text, noun, last) && last.tags.has('Noun') && !last.tags.has('Pronoun'))
+      )
+        out.push(before(articleFor(next.text)));
+    }
+  }
+  return out;
+};
+
+export const articleRules: Rule[] = [
+  aOrAn,
+  theWithName,
+  theWithRoutine,
+  extraArticle,
+  missingArticle,
+  missingArticleAfterPreposition,
+];

@@ -11,12 +11,15 @@ import {
   FREQUENCY,
   inflectedVerb,
   isBaseVerb,
+  isPluralWord,
   MODALS,
   NEGATED_DO,
   NEGATED_MODALS,
   set,
   SUBJECT_PRONOUNS,
   isVerbBase,
+  matchCase,
+  verbForms,
 } from './words';
 
 /** The verb that belongs to the auxiliary at i: after "not", an adverb, and in a question the subject. */
@@ -38,7 +41,15 @@ function verbOf(
     // "Does your little brother play": up to two words of the subject.
     if (tokens[j + 1] && !inflectedVerb(tokens[j + 1], true)) j++;
     j++;
-  }
+  } else if (
+    question &&
+    tokens[j] !== undefined &&
+    !tokens[j]!.tags.has('Pronoun') &&
+    isPluralWord(tokens[j]!.lower) &&
+    (isVerbBase(tokens[j + 1]?.lower ?? '') || inflectedVerb(tokens[j + 1], true)?.is === 'third')
+  )
+    // "Why do mistakes happen?": a plural subject with its plain verb after it.
+    j++;
   while (tokens[j] && FREQUENCY.has(tokens[j]!.lower)) j++;
   return j;
 }
@@ -117,6 +128,17 @@ const negationWithoutDo: Rule = (s, ctx) => {
     if (['do', 'does', 'did', 'am', 'is', 'are', 'was', 'were'].includes(asked) || MODALS.has(asked)) continue;
     const verb = tokens[i + 1]!;
     if (!adjacent(text, t, verb)) continue;
+    // "She no is at home" → "She is not at home": be takes its not after it.
+    if (['am', 'is', 'are', 'was', 'were'].includes(verb.lower)) {
+      out.push({ type: 'negationWithoutDo', start: t.start, end: verb.end, replacement: `${verb.lower} not` });
+      continue;
+    }
+    // "He not coming today" → "He is not coming today": the -ing form needs its be.
+    if (verb.lower.endsWith('ing') && verbForms(verb.lower)?.gerund === verb.lower && !verb.tags.has('Noun')) {
+      const be = subject.person === 'first' ? 'am' : subject.person === 'plural' ? 'are' : 'is';
+      out.push({ type: 'negationWithoutDo', start: t.start, end: t.end, replacement: `${be} not` });
+      continue;
+    }
     const inflected = inflectedVerb(verb);
     const base =
       isBaseVerb(verb) || isVerbBase(verb.lower)
@@ -232,6 +254,9 @@ const wantTo: Rule = (s, ctx) => {
     const verb = tokens[verbAt];
     if (!verb || !adjacent(text, tokens[verbAt - 1], verb) || ['to', 'be', 'not'].includes(verb.lower)) continue;
     if (!isBaseVerb(verb) && !isVerbBase(verb.lower)) continue;
+    // "I start work at eight": after start and begin a noun is as right as a verb.
+    if (/^(start|starts|started|begin|began)$/.test(t.lower) && (verb.tags.has('Noun') || !verb.tags.has('Verb')))
+      continue;
     // "I need help.", "The country needs aid": a word that is also a noun, with no object after it, is the object.
     const next = tokens[verbAt + 1];
     const objectFollows =
@@ -244,4 +269,73 @@ const wantTo: Rule = (s, ctx) => {
   return out;
 };
 
-export const auxiliaryRules: Rule[] = [auxBaseForm, modalBaseForm, negationWithoutDo, wantTo];
+const NEGATIVE_WORDS: Record<string, string> = {
+  nothing: 'anything',
+  nobody: 'anybody',
+  'no one': 'anyone',
+  noone: 'anyone',
+  nowhere: 'anywhere',
+  none: 'any',
+  never: 'ever',
+};
+const NEGATED =
+  /^(don't|doesn't|didn't|dont|doesnt|didnt|can't|cannot|cant|couldn't|won't|wouldn't|shouldn't|isn't|aren't|wasn't|weren't|haven't|hasn't|hadn't|not)$/;
+const CLAUSE_END = new Set(['and', 'but', 'because', 'so', 'when', 'if', 'or', 'that', 'who', 'which']);
+
+/** "I don't know nothing" → "I don't know anything", "She didn't say no word" → "any word". */
+const doubleNegative: Rule = (s) => {
+  const out: RuleMatch[] = [];
+  const { tokens, text } = s;
+  for (let i = 0; i + 1 < tokens.length; i++) {
+    if (!NEGATED.test(tokens[i]!.lower.replace(/’/g, "'"))) continue;
+    for (let k = i + 1; k < tokens.length; k++) {
+      const w = tokens[k]!;
+      if (CLAUSE_END.has(w.lower) || /[,;.!?]/.test(text.slice(tokens[k - 1]!.end, w.start))) break;
+      const two = w.lower === 'no' && tokens[k + 1]?.lower === 'one' ? 'no one' : w.lower;
+      let right = NEGATIVE_WORDS[two];
+      // "no" before a noun: "I don't have no money" → "any money".
+      if (right === undefined && w.lower === 'no' && tokens[k + 1]?.tags.has('Noun')) right = 'any';
+      // "never" after a negative is rare in learners' English and right in "not never again": left alone.
+      if (right === undefined || two === 'never') continue;
+      const end = two === 'no one' ? tokens[k + 1]!.end : w.end;
+      out.push({ type: 'doubleNegative', start: w.start, end, replacement: matchCase(w.text, right) });
+      break;
+    }
+  }
+  return out;
+};
+
+/**
+ * "I want to going" → "I want to go", "Let's to go" → "Let's go", "Let me to help" → "Let me help":
+ * to with a plain verb after want; no to after let and make.
+ */
+const toForm: Rule = (s) => {
+  const out: RuleMatch[] = [];
+  const { tokens, text } = s;
+  for (let i = 1; i + 1 < tokens.length; i++) {
+    const to = tokens[i]!;
+    if (to.lower !== 'to') continue;
+    const verb = tokens[i + 1]!;
+    const before = tokens[i - 1]!.lower.replace(/’/g, "'");
+    if (!adjacent(text, to, verb)) continue;
+    if (
+      WANTING.has(before) &&
+      !['like', 'love', 'prefer', 'would', 'going', 'start', 'started', 'begin', 'began'].includes(before)
+    ) {
+      const gerund = verb.lower.endsWith('ing') ? inflectedVerb(verb) : undefined;
+      if (gerund?.is === 'gerund' && wordNet().has(gerund.forms.base, 'verb'))
+        out.push({ type: 'wantTo', start: verb.start, end: verb.end, replacement: gerund.forms.base });
+      continue;
+    }
+    // "Let's to go", "let me to see", "made me to cry".
+    const letting =
+      before === "let's" ||
+      (['me', 'him', 'her', 'us', 'them', 'you'].includes(before) &&
+        /^(let|lets|make|makes|made)$/.test(tokens[i - 2]?.lower ?? ''));
+    if (letting && (isBaseVerb(verb) || isVerbBase(verb.lower)))
+      out.push({ type: 'wantTo', start: tokens[i - 1]!.end, end: to.end, replacement: '' });
+  }
+  return out;
+};
+
+export const auxiliaryRules: Rule[] = [auxBaseForm, modalBaseForm, negationWithoutDo, doubleNegative, wantTo, toForm];

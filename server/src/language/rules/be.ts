@@ -4,6 +4,7 @@
  * (a verb of state with -ing).
  */
 import type { TaggedSentence, Token } from '../sentences';
+import { questionStart, subjectAt, WH } from './questions';
 import { subjectBefore } from './subject';
 import type { Rule, RuleContext, RuleMatch } from './types';
 import {
@@ -13,6 +14,7 @@ import {
   DO_FORMS,
   FREQUENCY,
   isBaseVerb,
+  isPluralWord,
   isVerbBase,
   matchCase,
   MODALS,
@@ -114,10 +116,61 @@ function personSubject(s: TaggedSentence, ctx: RuleContext, i: number): boolean 
   if (!subject) return false;
   const head = s.tokens[subject.to - 1]!;
   if (subject.pronoun) return !['it', 'this', 'that', 'everything', 'nothing'].includes(head.lower);
+  return ctx.isName(head, subject.to - 1) || head.tags.has('Actor') || PERSON_NOUNS.has(head.lower);
+}
+
+// People the tagger does not always call people.
+const PERSON_NOUNS = set(
+  'people',
+  'children',
+  'child',
+  'kids',
+  'kid',
+  'parents',
+  'friends',
+  'friend',
+  'family',
+  'students',
+  'boys',
+  'girls',
+  'brothers',
+  'sisters',
+  'cousins',
+  'classmates',
+  'colleagues',
+  'neighbours',
+  'neighbors',
+  'teachers',
+  'sons',
+  'daughters',
+  'grandparents',
+  'everybody',
+  'everyone',
+);
+
+const VERY_MUCH = /^\s*(very much|so much|a lot)\b/i;
+
+/**
+ * What follows "like" when it is the verb a learner put after be ("She is like chocolate",
+ * "I am like swimming"), rather than the "like" of "She is like her mother".
+ */
+function likedThing(s: TaggedSentence, k: number): boolean {
+  const { tokens, text } = s;
+  const t = tokens[k];
+  if (!t) return false;
+  if (VERY_MUCH.test(text.slice(t.start)) || VERY_MUCH.test(text.slice(tokens[k + 1]?.start ?? text.length)))
+    return true;
+  if (t.lower.endsWith('ing') && verbForms(t.lower)?.gerund === t.lower) return true;
+  if (t.lower === 'to' && isVerbBase(tokens[k + 1]?.lower ?? '')) return true;
+  // A thing named bare ("chocolate", "apples"), not a person or a name.
   return (
-    ctx.isName(head, subject.to - 1) ||
-    head.tags.has('Actor') ||
-    ['people', 'children', 'parents', 'friends', 'family'].includes(head.lower)
+    t.tags.has('Noun') &&
+    !t.tags.has('Pronoun') &&
+    !t.tags.has('Possessive') &&
+    !t.tags.has('Actor') &&
+    !t.tags.has('ProperNoun') &&
+    !/^\p{Lu}/u.test(t.text) &&
+    !PERSON_NOUNS.has(t.lower)
   );
 }
 
@@ -168,7 +221,8 @@ const beWithVerb: Rule = (s, ctx) => {
     if (!verb || !adjacent(text, tokens[j - 1], verb)) continue;
     // After a person the dictionary decides ("They are play": the tagger reads "play" as a noun).
     const person = be.subject !== undefined || personSubject(s, ctx, i);
-    if (!isBaseVerb(verb) && !(person && ALSO_VERBS.has(verb.lower) && isVerbBase(verb.lower))) continue;
+    const liking = verb.lower === 'like' && person && likedThing(s, j + 1);
+    if (!liking && !isBaseVerb(verb) && !(person && ALSO_VERBS.has(verb.lower) && isVerbBase(verb.lower))) continue;
     const asAdjective = AS_ADJECTIVE[verb.lower];
     if (asAdjective) {
       out.push({ type: 'beWithVerb', start: verb.start, end: verb.end, replacement: asAdjective });
@@ -176,7 +230,7 @@ const beWithVerb: Rule = (s, ctx) => {
     }
     // "She is like her mother", "It is work": adjectives and nouns after a thing; after a person
     // ("I am work", "We are live in Karaj") the plain verb is the error.
-    if (NOT_VERBS_AFTER_BE.has(verb.lower) && !(person && ALSO_VERBS.has(verb.lower))) continue;
+    if (NOT_VERBS_AFTER_BE.has(verb.lower) && !liking && !(person && ALSO_VERBS.has(verb.lower))) continue;
     if (
       verb.lower === 'live' &&
       !['in', 'here', 'there', 'with', 'near', 'alone', 'together'].includes(tokens[j + 1]?.lower ?? '')
@@ -311,13 +365,15 @@ const missingBe: Rule = (s, ctx) => {
       person = 'third';
       end = t;
     } else if (
-      POSSESSIVES.has(t.lower) &&
+      (POSSESSIVES.has(t.lower) || ['the', 'this', 'that', 'these', 'those'].includes(t.lower)) &&
       i === 0 &&
+      !tokens[i + 1]!.tags.has('Verb') &&
+      !BE_FORMS.has(tokens[i + 1]!.lower) &&
       tokens[i + 1]?.tags.has('Noun') &&
       !tokens[i + 1]!.tags.has('Pronoun')
     ) {
       const noun = tokens[i + 1]!;
-      person = noun.tags.has('Plural') ? 'plural' : 'third';
+      person = isPluralWord(noun.lower) || ['these', 'those'].includes(t.lower) ? 'plural' : 'third';
       end = noun;
       next = i + 2;
     } else continue;
@@ -342,6 +398,8 @@ const missingBe: Rule = (s, ctx) => {
       TIME_NOUNS.has(tokens[k + 1]?.lower ?? '')
     )
       continue;
+    // "The man next door", "my first day": words that pick a thing out, not say what it is.
+    if (['next', 'last', 'first', 'other', 'only', 'same', 'whole', 'own'].includes(head.lower)) continue;
     const adjective =
       PREDICATE_ADJECTIVES.has(head.lower) ||
       (head.tags.has('Adjective') && !head.tags.has('Verb') && !head.tags.has('Noun'));
@@ -467,4 +525,91 @@ const stativeProgressive: Rule = (s, ctx) => {
   return out;
 };
 
-export const beRules: Rule[] = [ageWithHave, stativeProgressive, beWithVerb, missingBe];
+const QUESTION_DO: Record<string, (person: Person) => string> = {
+  am: () => 'do',
+  is: (p) => (p === 'third' ? 'does' : 'do'),
+  are: (p) => (p === 'third' ? 'does' : 'do'),
+  was: () => 'did',
+  were: () => 'did',
+};
+
+/**
+ * "Are you know my brother?" → "Do you know my brother?", "Is your father work here?" → "Does
+ * your father work here?", "Are you remembering my name?" → "Do you remember my name?".
+ */
+const beQuestionWithVerb: Rule = (s, ctx) => {
+  const { tokens, text } = s;
+  if (!text.trim().endsWith('?')) return [];
+  const at = WH.has(tokens[0]?.lower ?? '') ? questionStart(tokens) : 0;
+  const be = tokens[at];
+  const toDo = be ? QUESTION_DO[be.lower] : undefined;
+  if (!be || !toDo) return [];
+  const subject = subjectAt(tokens, at + 1);
+  if (!subject || !adjacent(text, be, tokens[at + 1])) return [];
+  let j = subject.to;
+  while (tokens[j] && FREQUENCY.has(tokens[j]!.lower)) j++;
+  const verb = tokens[j];
+  if (!verb || !adjacent(text, tokens[j - 1], verb)) return [];
+  const head = tokens[subject.to - 1]!;
+  const person =
+    ['i', 'you', 'he', 'she', 'we', 'they'].includes(head.lower) ||
+    ctx.isName(head, subject.to - 1) ||
+    head.tags.has('Actor') ||
+    PERSON_NOUNS.has(head.lower);
+  const stative = stativeOfGerund(verb.lower);
+  const objectAfter = tokens[j + 1] !== undefined && adjacent(text, verb, tokens[j + 1]);
+  const plain =
+    (verb.lower === 'like' && person && likedThing(s, j + 1)) ||
+    (isBaseVerb(verb) && !NOT_VERBS_AFTER_BE.has(verb.lower)) ||
+    // After a question word the verb needs no object: "Where are you live?".
+    (person && (objectAfter || at > 0) && ALSO_VERBS.has(verb.lower) && isVerbBase(verb.lower));
+  if (!plain && stative === undefined) return [];
+  const aux = matchCase(be.text, toDo(subject.person));
+  if (plain && PROGRESSIVE_NOW.test(text) && !STATIVE.has(verb.lower))
+    return [{ type: 'beWithVerb', start: verb.start, end: verb.end, replacement: verbForms(verb.lower)!.gerund }];
+  const out: RuleMatch[] = [{ type: 'beWithVerb', start: be.start, end: be.end, replacement: aux }];
+  if (stative !== undefined)
+    out.push({ type: 'stativeProgressive', start: verb.start, end: verb.end, replacement: stative });
+  return out;
+};
+
+/**
+ * "I am 20 years." → "I am 20 years old.", "She is 5 year old" → "5 years old", "How many years
+ * do you have?" → "How old are you?".
+ */
+const ageWords: Rule = (s, ctx) => {
+  const { tokens, text } = s;
+  const asked = /^how many years (do|does) (you|he|she|they|your \w+|his \w+|her \w+) have\s*\?$/i.exec(text.trim());
+  if (asked) {
+    const who = asked[2]!;
+    const be = /^(you|they)$/i.test(who) ? 'are' : 'is';
+    return [{ type: 'ageWithHave', start: 0, end: text.trimEnd().length, replacement: `How old ${be} ${who}?` }];
+  }
+  const out: RuleMatch[] = [];
+  for (let i = 0; i + 2 < tokens.length; i++) {
+    const be = beAt(s, ctx, i);
+    const count = numberValue(tokens[i + 1]);
+    const unit = tokens[i + 2]!;
+    if (!be || count === undefined || !/^years?$/.test(unit.lower) || !adjacent(text, tokens[i], tokens[i + 1]))
+      continue;
+    const next = tokens[i + 3];
+    if (next?.lower === 'old') {
+      if (count > 1 && unit.lower === 'year')
+        out.push({ type: 'ageWithHave', start: unit.start, end: unit.end, replacement: 'years' });
+      continue;
+    }
+    // "I am 20 years." — the age is said whole: "20 years old". "It is 5 years since…" is a time.
+    const ends =
+      !next || /[,.!?;]/.test(text.slice(unit.end, next.start)) || ['and', 'but', 'now', 'today'].includes(next.lower);
+    if (!ends || (be.person === 'third' && ['it', 'that', 'this'].includes(tokens[i - 1]?.lower ?? ''))) continue;
+    out.push({
+      type: 'ageWithHave',
+      start: unit.start,
+      end: unit.end,
+      replacement: `${count > 1 ? 'years' : 'year'} old`,
+    });
+  }
+  return out;
+};
+
+export const beRules: Rule[] = [ageWithHave, ageWords, stativeProgressive, beQuestionWithVerb, beWithVerb, missingBe];

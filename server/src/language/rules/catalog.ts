@@ -72,13 +72,18 @@ export const RULE_TYPES = {
     explanation:
       'فعل باید با فاعل جور باشد: my father و everybody مفردند (my father works، everybody is) و people و children جمع‌اند (people are).',
   },
+  thereIsAre: {
+    kind: 'agreement',
+    explanation: 'بعد از there is اسم مفرد می‌آید و بعد از there are اسم جمع: There is a bank. و There are many cars.',
+  },
   timeDay: {
     kind: 'preposition',
     explanation: 'پیش از روزهای هفته و تاریخ on می‌آید: on Monday، on my birthday.',
   },
   timePartOfDay: {
     kind: 'preposition',
-    explanation: 'برای بخش‌های روز in the می‌گوییم (in the morning، in the evening)، ولی at night.',
+    explanation:
+      'برای بخش‌های روز in the می‌گوییم (in the morning، in the evening)، ولی at night، at noon و at the weekend.',
   },
   timeMonthYear: {
     kind: 'preposition',
@@ -92,6 +97,10 @@ export const RULE_TYPES = {
     kind: 'tense',
     explanation:
       'کلمه‌هایی مثل yesterday، last week و ago می‌گویند جمله درباره‌ی گذشته است، پس فعل هم گذشته می‌آید: I went.',
+  },
+  futureTimeTense: {
+    kind: 'tense',
+    explanation: 'کلمه‌هایی مثل tomorrow و next week درباره‌ی آینده‌اند، پس فعل هم آینده می‌آید: Tomorrow I will go.',
   },
   perfectSinceFor: {
     kind: 'tense',
@@ -110,9 +119,14 @@ export const RULE_TYPES = {
     kind: 'plural',
     explanation: 'بعد از many، a few، several، these و a lot of اسم شمردنی جمع می‌آید: many books.',
   },
+  muchMany: {
+    kind: 'wordChoice',
+    explanation:
+      'many پیش از اسم جمعی می‌آید که شمرده می‌شود و much پیش از اسمی که شمرده نمی‌شود (many books، much money)؛ در جمله‌ی مثبت a lot of بهتر است. این اسم‌ها a هم نمی‌گیرند: good news.',
+  },
   singularAfterEvery: {
     kind: 'plural',
-    explanation: 'بعد از every و each اسم مفرد می‌آید: every day، each student.',
+    explanation: 'بعد از every، each و one اسم مفرد می‌آید: every day، each student، one book.',
   },
   uncountablePlural: {
     kind: 'plural',
@@ -124,7 +138,8 @@ export const RULE_TYPES = {
   },
   sayTell: {
     kind: 'wordChoice',
-    explanation: 'say شنونده را بی‌واسطه نمی‌گیرد؛ وقتی به کسی چیزی می‌گوییم tell می‌آید: tell me، he told me.',
+    explanation:
+      'say شنونده را بی‌واسطه نمی‌گیرد؛ وقتی به کسی چیزی می‌گوییم tell می‌آید (tell me، he told me) و بی شنونده say: She said that she was tired.',
   },
   marriedTo: {
     kind: 'preposition',
@@ -136,7 +151,8 @@ export const RULE_TYPES = {
   },
   enterTo: {
     kind: 'redundancy',
-    explanation: 'enter، reach و contact بی‌حرف اضافه می‌آیند: enter the room، contact me.',
+    explanation:
+      'enter، reach، contact، attend و call بی‌حرف اضافه می‌آیند: enter the room، contact me، call my mother.',
   },
   goHome: {
     kind: 'redundancy',
@@ -152,7 +168,7 @@ export const RULE_TYPES = {
   },
   comparativeFrom: {
     kind: 'wordChoice',
-    explanation: 'بعد از صفت برتر than می‌آید، نه from: older than me.',
+    explanation: 'بعد از صفت برتر than می‌آید، نه from، of یا that: older than me، colder than yesterday.',
   },
   irregularForm: {
     kind: 'verbForm',
@@ -181,7 +197,12 @@ export const RULE_TYPES = {
   },
   veryWithVerb: {
     kind: 'wordChoice',
-    explanation: 'very پیش از فعل نمی‌آید؛ بگو I really like it یا I like it very much.',
+    explanation: 'very پیش از فعل نمی‌آید؛ بگو I like it very much یا I really like it.',
+  },
+  adverbBeforeObject: {
+    kind: 'wordOrder',
+    explanation:
+      'very much، a lot و very well بعد از مفعول می‌آیند، نه بین فعل و مفعول: I like football very much، He speaks English very well.',
   },
   doubleSubject: {
     kind: 'redundancy',
@@ -208,13 +229,24 @@ export const RULE_TYPES = {
     kind: 'wordOrder',
     explanation: 'در سؤال am، is یا are پیش از فاعل می‌آید: Where are you from?',
   },
+  embeddedQuestion: {
+    kind: 'wordOrder',
+    explanation:
+      "سؤالی که درون جمله‌ی دیگری می‌آید (بعد از Can you tell me یا I don't know) ترتیب جمله‌ی خبری را دارد: Can you tell me where the station is?",
+  },
   negationWithoutDo: {
     kind: 'missingWord',
     explanation: "منفیِ فعل زمان حال ساده با don't یا doesn't ساخته می‌شود، نه فقط با not: I don't like it.",
   },
+  doubleNegative: {
+    kind: 'wordChoice',
+    explanation:
+      "جمله‌ی انگلیسی فقط یک منفی دارد؛ بعد از don't و not به‌جای nothing و nobody، anything و anybody می‌آید: I don't know anything.",
+  },
   wantTo: {
     kind: 'missingWord',
-    explanation: 'بعد از want، need، decide و try فعل دوم با to می‌آید: I want to go.',
+    explanation:
+      "بعد از want، need، decide و try فعل دوم با to و شکل ساده می‌آید (I want to go)؛ بعد از let و make بی to: Let's go.",
   },
 } as const satisfies Record<string, RuleTypeInfo>;
 

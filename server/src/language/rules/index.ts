@@ -13,6 +13,7 @@ import { nounRules } from './nouns';
 import { phraseRules } from './phrases';
 import { prepositionRules } from './prepositions';
 import { questionRules } from './questions';
+import { retag } from './retag';
 import { tenseRules } from './tense';
 import type { RuleContext, RuleMatch } from './types';
 
@@ -33,6 +34,7 @@ const RULES = [
 /** What every rule finds in one sentence; the spans are the sentence's. */
 export function runRules(sentence: TaggedSentence, ctx: RuleContext): RuleMatch[] {
   const out: RuleMatch[] = [];
-  for (const rule of RULES) out.push(...rule(sentence, ctx));
+  const mended = retag(sentence);
+  for (const rule of RULES) out.push(...rule(mended, ctx));
   return out;
 }

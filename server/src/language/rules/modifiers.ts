@@ -4,20 +4,40 @@
  * comparative made twice ("more better", "more taller").
  */
 import type { Rule, RuleMatch } from './types';
-import { adjacent, articleFor, DETERMINERS, isBaseVerb, matchCase, set, SUBJECT_PRONOUNS, TIME_UNITS } from './words';
+import {
+  adjacent,
+  articleFor,
+  DETERMINERS,
+  isBaseVerb,
+  isPluralWord,
+  matchCase,
+  set,
+  startsClause,
+  SUBJECT_PRONOUNS,
+  TIME_UNITS,
+} from './words';
 
 const ORDER: Record<string, number> = {};
 const add = (rank: number, words: string) => words.split(' ').forEach((w) => (ORDER[w] = rank));
 add(
   1,
-  'beautiful nice lovely good bad delicious wonderful ugly expensive cheap interesting boring kind friendly clever lovely great pretty amazing terrible comfortable famous strange',
+  'beautiful nice lovely good bad delicious wonderful ugly expensive cheap interesting boring kind friendly clever great pretty amazing terrible comfortable famous strange cute fantastic excellent awful horrible pleasant elegant charming fashionable stylish fancy special perfect brilliant cool lucky',
 );
-add(2, 'big small large little tall short long huge tiny wide narrow');
-add(3, 'old new young modern ancient');
-add(4, 'round square');
-add(5, 'red blue green black white yellow brown grey gray pink purple orange dark light');
-add(6, 'persian iranian italian chinese japanese french german english american turkish indian');
-add(7, 'wooden plastic leather golden silk cotton metal glass woollen woolen paper');
+add(2, 'big small large little tall short long huge tiny wide narrow enormous giant');
+add(3, 'old new young modern ancient antique');
+add(4, 'round square rectangular oval circular triangular');
+add(
+  5,
+  'red blue green black white yellow brown grey gray pink purple orange dark light blonde blond silver beige violet golden',
+);
+add(
+  6,
+  'persian iranian italian chinese japanese french german english american turkish indian spanish russian arab arabic afghan british kurdish iraqi greek egyptian korean swiss',
+);
+add(
+  7,
+  'wooden plastic leather silk cotton metal glass woollen woolen paper wool gold stone steel iron ceramic clay marble rubber',
+);
 const colourOrSize = (w: string) => ORDER[w] !== undefined;
 
 const OBJECT_COMPLEMENT_VERBS = set(
@@ -52,33 +72,117 @@ const OBJECT_COMPLEMENT_VERBS = set(
   'dyed',
 );
 
-/** "I have a car red" → "I have a red car", "a dog black and white" → "a black and white dog". */
+// Adjectives a learner puts after the noun besides those of the order table: "a coffee hot".
+const AFTER_NOUN = set(
+  'hot',
+  'cold',
+  'warm',
+  'cool',
+  'fresh',
+  'sweet',
+  'happy',
+  'sad',
+  'busy',
+  'quiet',
+  'noisy',
+  'clean',
+  'dirty',
+  'easy',
+  'difficult',
+  'important',
+  'special',
+  'fast',
+  'slow',
+  'strong',
+  'rich',
+  'poor',
+  'honest',
+  'polite',
+  'smart',
+  'funny',
+  'lazy',
+  'hard-working',
+  'helpful',
+  'dangerous',
+  'safe',
+  'crowded',
+);
+const describes = (w: string) => colourOrSize(w) || AFTER_NOUN.has(w);
+const INTENSIFIERS = set('very', 'really', 'so', 'quite', 'too', 'extremely', 'pretty');
+// Verbs after which a bare plural and its adjective are an object, as in "She has eyes blue".
+const HAVING_BARE = set(
+  'has',
+  'have',
+  'had',
+  'with',
+  'want',
+  'wants',
+  'like',
+  'likes',
+  'love',
+  'loves',
+  'need',
+  'needs',
+  'buy',
+  'bought',
+  'sell',
+  'sells',
+);
+
+/**
+ * "I have a car red" → "I have a red car", "He is a man very kind" → "He is a very kind man",
+ * "She has eyes blue" → "She has blue eyes", "a dog black and white" → "a black and white dog".
+ */
 const adjectiveAfterNoun: Rule = (s) => {
   const out: RuleMatch[] = [];
   const { tokens, text } = s;
   for (let i = 0; i + 2 < tokens.length; i++) {
     const det = tokens[i]!;
-    if (!DETERMINERS.has(det.lower) || det.lower === 'what' || det.lower === 'which') continue;
+    // With no determiner: a plural or "hair" after "has", "with" ("She has eyes blue").
+    const bare = HAVING_BARE.has(det.lower) && (isPluralWord(tokens[i + 1]!.lower) || tokens[i + 1]!.lower === 'hair');
+    if ((!DETERMINERS.has(det.lower) || det.lower === 'what' || det.lower === 'which') && !bare) continue;
     const noun = tokens[i + 1]!;
-    const adjective = tokens[i + 2]!;
-    if (!adjacent(text, det, noun) || !adjacent(text, noun, adjective)) continue;
-    if (!noun.tags.has('Noun') || noun.tags.has('Pronoun') || noun.tags.has('Adjective') || colourOrSize(noun.lower))
+    let a = i + 2;
+    if (INTENSIFIERS.has(tokens[a]!.lower) && tokens[a + 1] && adjacent(text, tokens[a], tokens[a + 1])) a++;
+    const adjective = tokens[a]!;
+    if (!adjacent(text, det, noun) || !adjacent(text, noun, tokens[i + 2])) continue;
+    if (!noun.tags.has('Noun') || noun.tags.has('Pronoun') || noun.tags.has('Adjective') || describes(noun.lower))
       continue;
-    if (!colourOrSize(adjective.lower) || TIME_UNITS.has(noun.lower)) continue;
-    let last = i + 2;
-    if (tokens[i + 3]?.lower === 'and' && colourOrSize(tokens[i + 4]?.lower ?? '')) last = i + 4;
+    // "one year old", "a week long": a length of time with its adjective is right.
+    if (
+      !describes(adjective.lower) ||
+      (TIME_UNITS.has(noun.lower) && ['old', 'long', 'late', 'early'].includes(adjective.lower))
+    )
+      continue;
+    // "The food very hot.": a sentence that opens so lacks its verb; that is another error.
+    if (!bare && startsClause(text, tokens, i)) continue;
+    let last = a;
+    if (tokens[a + 1]?.lower === 'and' && describes(tokens[a + 2]?.lower ?? '')) last = a + 2;
     const after = tokens[last + 1];
     // "a bag full of", "the room big enough", "the car park": the words go on differently.
     if (
       after &&
       adjacent(text, tokens[last], after) &&
-      (['than', 'enough', 'for', 'to', 'of'].includes(after.lower) ||
+      // "saw the man light a fire": an object after it makes the word a verb.
+      (['than', 'enough', 'for', 'to', 'of', 'about', 'at'].includes(after.lower) ||
+        DETERMINERS.has(after.lower) ||
+        ['me', 'him', 'her', 'us', 'them', 'it'].includes(after.lower) ||
         (after.tags.has('Noun') && !after.tags.has('Pronoun') && !after.tags.has('Place')))
     )
       continue;
     // "I like my tea hot", "She painted the door red": the adjective says what the object becomes.
     if (OBJECT_COMPLEMENT_VERBS.has(tokens[i - 1]?.lower ?? '') && det.lower !== 'a' && det.lower !== 'an') continue;
-    const moved = text.slice(adjective.start, tokens[last]!.end);
+    if (bare && OBJECT_COMPLEMENT_VERBS.has(det.lower)) continue;
+    const moved = text.slice(tokens[i + 2]!.start, tokens[last]!.end);
+    if (bare) {
+      out.push({
+        type: 'adjectiveAfterNoun',
+        start: noun.start,
+        end: tokens[last]!.end,
+        replacement: `${moved} ${noun.text}`,
+      });
+      continue;
+    }
     const article = det.lower === 'a' || det.lower === 'an' ? matchCase(det.text, articleFor(moved)) : det.text;
     out.push({
       type: 'adjectiveAfterNoun',
@@ -215,7 +319,53 @@ const LIKING = set(
   'appreciate',
 );
 
-/** "I very like pizza" → "I really like pizza". */
+const OBJECT_WORDS = set(
+  'the',
+  'a',
+  'an',
+  'my',
+  'your',
+  'his',
+  'her',
+  'our',
+  'their',
+  'this',
+  'that',
+  'these',
+  'those',
+  'it',
+  'them',
+  'him',
+  'me',
+  'us',
+  'you',
+  'some',
+  'and',
+);
+
+/**
+ * The end (one past) of the object after a verb at j, when the object runs to the end of its
+ * clause and holds only nouns, names, pronouns and their words ("pizza", "my mother", "football
+ * and tennis"); -1 otherwise.
+ */
+function wholeObject(s: Parameters<Rule>[0], j: number): number {
+  const { tokens, text } = s;
+  let k = j;
+  while (
+    tokens[k] &&
+    (k === j || adjacent(text, tokens[k - 1], tokens[k])) &&
+    (OBJECT_WORDS.has(tokens[k]!.lower) ||
+      (tokens[k]!.tags.has('Noun') && !tokens[k]!.tags.has('Verb')) ||
+      (tokens[k]!.tags.has('Adjective') && tokens[k + 1]?.tags.has('Noun') === true) ||
+      /^\p{Lu}/u.test(tokens[k]!.text))
+  )
+    k++;
+  if (k === j || tokens[k - 1]!.lower === 'and') return -1;
+  const rest = text.slice(tokens[k - 1]!.end, tokens[k]?.start ?? text.length);
+  return tokens[k] === undefined || /[,.!?;]/.test(rest) ? k : -1;
+}
+
+/** "I very like pizza" → "I like pizza very much"; "I very like to swim" → "I really like to swim". */
 const veryWithVerb: Rule = (s) => {
   const out: RuleMatch[] = [];
   const { tokens, text } = s;
@@ -225,7 +375,89 @@ const veryWithVerb: Rule = (s) => {
     if (very.lower !== 'very' || !adjacent(text, very, verb)) continue;
     if (!LIKING.has(verb.lower) && !(isBaseVerb(verb) && SUBJECT_PRONOUNS.has(tokens[i - 1]!.lower))) continue;
     if (verb.tags.has('Adjective') && !LIKING.has(verb.lower)) continue;
-    out.push({ type: 'veryWithVerb', start: very.start, end: very.end, replacement: matchCase(very.text, 'really') });
+    // As a teacher would say it: "very much" after a whole object; "really" before anything else.
+    const end = LIKING.has(verb.lower) ? wholeObject(s, i + 2) : -1;
+    if (end > 0) {
+      const object = text.slice(tokens[i + 2]!.start, tokens[end - 1]!.end);
+      out.push({
+        type: 'veryWithVerb',
+        start: very.start,
+        end: tokens[end - 1]!.end,
+        replacement: `${verb.text} ${object} very much`,
+      });
+    } else
+      out.push({ type: 'veryWithVerb', start: very.start, end: very.end, replacement: matchCase(very.text, 'really') });
+  }
+  return out;
+};
+
+// Verbs whose object is done well or badly: "He speaks English very well".
+const SKILLED = set(
+  'speak',
+  'speaks',
+  'spoke',
+  'play',
+  'plays',
+  'played',
+  'know',
+  'knows',
+  'knew',
+  'understand',
+  'understands',
+  'understood',
+  'cook',
+  'cooks',
+  'cooked',
+  'sing',
+  'sings',
+  'sang',
+  'drive',
+  'drives',
+  'drove',
+  'write',
+  'writes',
+  'wrote',
+  'read',
+  'reads',
+  'teach',
+  'teaches',
+  'taught',
+  'draw',
+  'draws',
+  'drew',
+);
+const MANNER =
+  /^(very much|so much|a lot|very well|really well|so well|well|fluently|quickly|slowly|carefully|perfectly|badly)\b/i;
+
+/**
+ * "I like very much football" → "I like football very much", "He speaks very well English" → "He
+ * speaks English very well": an adverb of the verb comes after its object.
+ */
+const adverbBeforeObject: Rule = (s) => {
+  const out: RuleMatch[] = [];
+  const { tokens, text } = s;
+  for (let i = 1; i + 2 < tokens.length; i++) {
+    const verb = tokens[i]!;
+    if (!verb.tags.has('Verb') || verb.tags.has('Copula') || verb.tags.has('Auxiliary') || verb.tags.has('Modal'))
+      continue;
+    const adverb = MANNER.exec(text.slice(tokens[i + 1]!.start));
+    if (!adverb || !adjacent(text, verb, tokens[i + 1])) continue;
+    // "I like very much football" moves; "drinking so much coffee" counts the coffee and stays.
+    const amount = /much|a lot/i.test(adverb[0]);
+    if (amount ? !LIKING.has(verb.lower) : !SKILLED.has(verb.lower)) continue;
+    const words = adverb[0].split(' ').length;
+    const first = i + 1 + words;
+    if (!tokens[first] || !adjacent(text, tokens[first - 1], tokens[first])) continue;
+    // "Thank you very much for", "I like it very much": only an object that follows the adverb moves.
+    const end = wholeObject(s, first);
+    if (end < 0) continue;
+    const object = text.slice(tokens[first]!.start, tokens[end - 1]!.end);
+    out.push({
+      type: 'adverbBeforeObject',
+      start: tokens[i + 1]!.start,
+      end: tokens[end - 1]!.end,
+      replacement: `${object} ${adverb[0]}`,
+    });
   }
   return out;
 };
@@ -323,4 +555,11 @@ const doubleComparative: Rule = (s) => {
   return out;
 };
 
-export const modifierRules: Rule[] = [adjectiveOrder, adjectiveAfterNoun, veryMuch, veryWithVerb, doubleComparative];
+export const modifierRules: Rule[] = [
+  adjectiveOrder,
+  adjectiveAfterNoun,
+  veryMuch,
+  veryWithVerb,
+  adverbBeforeObject,
+  doubleComparative,
+];

@@ -38,6 +38,15 @@ const DONE_THINGS = set(
   'cooking',
   'research',
   'business',
+  'chores',
+  'gardening',
+  'washing-up',
+  'karate',
+  'judo',
+  'aerobics',
+  'gymnastics',
+  'damage',
+  'harm',
 );
 const MADE_THINGS = set(
   'mistake',
@@ -72,6 +81,22 @@ const MADE_THINGS = set(
   'suggestion',
   'wish',
   'speech',
+  'mess',
+  'sense',
+  'difference',
+  'offer',
+  'excuse',
+  'excuses',
+  'list',
+  'reservation',
+  'booking',
+  'arrangements',
+  'profit',
+  'comment',
+  'comments',
+  'announcement',
+  'change',
+  'changes',
 );
 const TAKEN_THINGS = set(
   'photo',
@@ -87,7 +112,32 @@ const TAKEN_THINGS = set(
   'bus',
   'exam',
   'test',
+  'walk',
+  'look',
+  'seat',
+  'risk',
+  'care',
+  'medicine',
 );
+const HAD_THINGS = set('party', 'picnic', 'conversation', 'accident', 'dream', 'time');
+const HAVE_FROM: Record<string, string> = {
+  make: 'have',
+  makes: 'has',
+  made: 'had',
+  making: 'having',
+  do: 'have',
+  does: 'has',
+  did: 'had',
+  doing: 'having',
+};
+const EAT_TO_TAKE: Record<string, string> = {
+  eat: 'take',
+  eats: 'takes',
+  ate: 'took',
+  eating: 'taking',
+  eaten: 'taken',
+};
+const TAKEN_MEDICINE = set('medicine', 'medicines', 'pill', 'pills', 'tablet', 'tablets', 'painkiller', 'painkillers');
 const BETWEEN = set(
   'a',
   'an',
@@ -138,6 +188,10 @@ const BETWEEN = set(
   'great',
   'wrong',
   'right',
+  'wonderful',
+  'lovely',
+  'birthday',
+  'some',
 );
 
 /** The noun after up to three determiners and adjectives: its index. */
@@ -170,29 +224,25 @@ const makeDo: Rule = (s) => {
       !['bus', 'taxi', 'exam', 'test', 'rest', 'break'].includes(noun)
     )
       right = TO_TAKE[verb.lower];
+    // "make a party" → "have a party", "make a good time" → "have a good time", "eat medicine" → "take".
+    if (!right && HAVE_FROM[verb.lower] && HAD_THINGS.has(noun)) {
+      const words = tokens.slice(i + 1, j).map((t) => t.lower);
+      // "make time for" is right; "a good time" wants an adjective.
+      if (noun !== 'time' || words.some((w) => ['good', 'great', 'nice', 'wonderful', 'bad', 'terrible'].includes(w)))
+        right = HAVE_FROM[verb.lower];
+    }
+    if (!right && EAT_TO_TAKE[verb.lower] && TAKEN_MEDICINE.has(noun)) right = EAT_TO_TAKE[verb.lower];
     if (!right) continue;
-    // "do" as a helper ("Do you make mistakes?", "I don't do") is not the verb of the phrase.
+    // "do" as a helper ("Why do mistakes happen?", "Do your friends like tea?") is not the verb of
+    // the phrase: the question's own verb comes after its subject.
+    const asking =
+      ['why', 'how', 'when', 'where', 'what', 'which', 'who'].includes(tokens[i - 1]?.lower ?? '') ||
+      (i === 0 && s.text.trim().endsWith('?'));
     if (
       ['do', 'does', 'did'].includes(verb.lower) &&
-      j === i + 1 &&
+      asking &&
       !DONE_THINGS.has(noun) &&
-      tokens[i - 1] &&
-      ['i', 'you', 'we', 'they', 'he', 'she'].includes(tokens[i - 1]!.lower) === false &&
-      i !== 0 &&
-      ![
-        'to',
-        "don't",
-        "didn't",
-        "doesn't",
-        'not',
-        'will',
-        'can',
-        'always',
-        'never',
-        'often',
-        'sometimes',
-        'usually',
-      ].includes(tokens[i - 1]!.lower)
+      (j === i + 1 || tokens.slice(j + 1).some((t) => t.tags.has('Verb')))
     )
       continue;
     if (verb.lower === 'done' && !PARTICIPLE_AFTER.has(tokens[i - 1]?.lower ?? '')) continue;

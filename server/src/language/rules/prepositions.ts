@@ -39,7 +39,8 @@ const isClockTime = (tokens: Tokens, j: number) => {
   return (numberValue(t) !== undefined || t.lower === 'one') && /^(o'clock|o’clock|am|pm|a\.m|p\.m|oclock)$/.test(next);
 };
 
-const isYear = (t: Token | undefined) => t !== undefined && /^(1[89]|20)\d\d$/.test(t.lower);
+// Years of the Western calendar and of the Persian one (1399, 1402).
+const isYear = (t: Token | undefined) => t !== undefined && /^(1[3489]|20)\d\d$/.test(t.lower);
 
 /** in/at/on before times of the day, days, months, seasons, years and clock times. */
 const timePrepositions: Rule = (s) => {
@@ -65,7 +66,33 @@ const timePrepositions: Rule = (s) => {
     }
     // Parts of the day: in the morning, at night.
     if (next.lower === 'the' && after && PARTS_OF_DAY.has(after.lower) && adjacent(text, next, after)) {
-      if (p.lower === 'at') out.push(swap('timePartOfDay', p, 'in'));
+      // "on the morning of her birthday" names one morning, and is right.
+      if (p.lower === 'at' || (p.lower === 'on' && tokens[i + 3]?.lower !== 'of'))
+        out.push(swap('timePartOfDay', p, 'in'));
+      continue;
+    }
+    // The weekend: "at the weekend" (or "on the weekend"), never "in the weekend".
+    const weekend =
+      next.lower === 'weekend' ? next : next.lower === 'the' && after?.lower === 'weekend' ? after : undefined;
+    if (weekend && adjacent(text, p, next)) {
+      if (p.lower === 'in' || next.lower === 'weekend')
+        out.push({
+          type: 'timePartOfDay',
+          start: p.start,
+          end: weekend.end,
+          replacement: `${matchCase(p.text, p.lower === 'on' ? 'on' : 'at')} the weekend`,
+        });
+      continue;
+    }
+    // Noon and midnight are points: "at noon", "at midnight".
+    const point = next.lower === 'the' ? after : next;
+    if (point && /^(noon|midnight)$/.test(point.lower) && (p.lower !== 'at' || next.lower === 'the')) {
+      out.push({
+        type: 'timePartOfDay',
+        start: p.start,
+        end: point.end,
+        replacement: `${matchCase(p.text, 'at')} ${point.text}`,
+      });
       continue;
     }
     if (
@@ -124,13 +151,46 @@ const DURATION_UNITS = set(
   'minutes',
 );
 
-/** "since two years" → "for two years" (since names a starting point). */
+const PERFECT_HAVE =
+  /\b(have|has|'ve|haven't|hasn't)\s+(been|[a-z]+ed|known|seen|had|taken|written|done|gone|met|lived|worked|studied|made|read|got|given|eaten|spoken|taught|felt|found|kept|left|lost|paid|sent|slept|spent|stood|thought|understood|won|heard|held|meant|run|sung|swum|driven|ridden|flown|grown|drawn|broken|chosen|forgotten|become|begun|come)\b/i;
+// After "from" any point in time starts the period; after "for" a day or a month may be a purpose
+// ("a table for Friday"), so only a point that is plainly past starts one.
+const POINT_AFTER_FROM =
+  /^(last\s+[a-z]+|yesterday|\d{4}\b|(january|february|march|april|june|july|august|september|october|november|december|monday|tuesday|wednesday|thursday|friday|saturday|sunday)\b)/i;
+const POINT_AFTER_FOR = /^(last\s+[a-z]+|yesterday|\d{4}\b)/i;
+
+/**
+ * "since two years" → "for two years" (since names a starting point), and the other way round
+ * with the present perfect: "for last summer" → "since last summer", "from 2010" → "since 2010";
+ * "during two years" → "for two years".
+ */
 const sinceDuration: Rule = (s) => {
   const out: RuleMatch[] = [];
-  const { tokens } = s;
-  for (let i = 0; i + 2 < tokens.length; i++) {
+  const { tokens, text } = s;
+  const perfect = PERFECT_HAVE.test(text);
+  for (let i = 0; i + 1 < tokens.length; i++) {
     const t = tokens[i]!;
-    if (t.lower !== 'since') continue;
+    if (
+      (t.lower === 'for' || t.lower === 'from') &&
+      perfect &&
+      (t.lower === 'for' ? POINT_AFTER_FOR : POINT_AFTER_FROM).test(text.slice(tokens[i + 1]!.start))
+    ) {
+      // "from 9 to 5" is a span, not a start.
+      if (t.lower === 'from' && tokens.slice(i + 2, i + 5).some((w) => ['to', 'until', 'till'].includes(w.lower)))
+        continue;
+      out.push(swap('sinceDuration', t, 'since'));
+      continue;
+    }
+    if (t.lower === 'during') {
+      const amount = tokens[i + 1]!;
+      const unit =
+        ['a', 'an'].includes(amount.lower) || numberValue(amount) !== undefined || amount.lower === 'few'
+          ? tokens[i + 2]
+          : undefined;
+      if (unit && DURATION_UNITS.has(unit.lower)) out.push(swap('sinceDuration', t, 'for'));
+      continue;
+    }
+    if (t.lower !== 'since' || i + 2 >= tokens.length) continue;
     let j = i + 1;
     if (['a', 'an', 'many', 'several', 'few'].includes(tokens[j]!.lower) || numberValue(tokens[j]) !== undefined) j++;
     else if (tokens[j]!.lower === 'a' && tokens[j + 1]?.lower === 'few') j += 2;
@@ -188,6 +248,20 @@ const NO_PREPOSITION: Record<string, string> = {
   contacted: 'with',
   contacting: 'with',
 };
+const ATTENDED = set(
+  'class',
+  'classes',
+  'meeting',
+  'lesson',
+  'lessons',
+  'school',
+  'course',
+  'party',
+  'wedding',
+  'conference',
+  'session',
+  'ceremony',
+);
 const MOVING = forms(
   'go',
   'goes',
@@ -234,32 +308,316 @@ const MOVING = forms(
 );
 const PLACE_ADVERBS = set('home', 'there', 'here', 'abroad', 'downtown', 'upstairs', 'downstairs', 'overseas');
 
-/** Verbs whose object needs a preposition: listen to, wait for, look at. */
-const NEEDS: Array<{ verbs: ReadonlySet<string>; preposition: string; before: (t: Token, next?: Token) => boolean }> = [
+const OBJECT_DETERMINERS = set(
+  'the',
+  'my',
+  'your',
+  'his',
+  'her',
+  'our',
+  'their',
+  'this',
+  'that',
+  'these',
+  'those',
+  'a',
+  'an',
+  'some',
+);
+// Things one looks for rather than at.
+const SEARCHED = set(
+  'key',
+  'keys',
+  'wallet',
+  'phone',
+  'glasses',
+  'passport',
+  'bag',
+  'job',
+  'work',
+  'house',
+  'flat',
+  'apartment',
+  'room',
+  'ring',
+  'cat',
+  'dog',
+  'book',
+  'pen',
+  'ticket',
+  'money',
+  'way',
+  'address',
+  'friend',
+  'husband',
+  'wife',
+);
+// Words after "go" and "come" that need no "to": "go home", "go shopping", "come this week".
+const NO_TO_AFTER_GO = set(
+  'way',
+  'same',
+  'other',
+  'time',
+  'year',
+  'week',
+  'month',
+  'day',
+  'weekend',
+  'morning',
+  'evening',
+  'night',
+  'summer',
+  'winter',
+  'spring',
+  'autumn',
+  'next',
+  'last',
+  'first',
+  'right',
+  'wrong',
+  'whole',
+);
+const PLACE_NOUNS = set(
+  'park',
+  'cinema',
+  'bank',
+  'market',
+  'bazaar',
+  'supermarket',
+  'shop',
+  'museum',
+  'library',
+  'hospital',
+  'doctor',
+  'dentist',
+  'beach',
+  'sea',
+  'mountains',
+  'gym',
+  'airport',
+  'station',
+  'restaurant',
+  'cafe',
+  'mosque',
+  'office',
+  'zoo',
+  'mall',
+  'house',
+  'home',
+  'party',
+  'city',
+  'village',
+  'country',
+  'bakery',
+  'pharmacy',
+  'stadium',
+  'school',
+  'university',
+  'class',
+  'kitchen',
+  'garden',
+  'room',
+  'hotel',
+  'concert',
+  'wedding',
+);
+
+interface Needed {
+  verbs: ReadonlySet<string>;
+  /** The preposition the object at j needs, or undefined when it needs none. */
+  preposition: (tokens: Tokens, j: number, place: (k: number) => boolean) => string | undefined;
+}
+
+const isObjectPronoun = (t: Token | undefined) => t !== undefined && OBJECT_PRONOUNS.has(t.lower);
+const nounAfterDeterminer = (tokens: Tokens, j: number) =>
+  OBJECT_DETERMINERS.has(tokens[j]?.lower ?? '') && tokens[j + 1] !== undefined;
+/** The head noun of "the old park", "my keys": the word after the determiner and adjectives. */
+function headAfter(tokens: Tokens, j: number): Token | undefined {
+  let k = j + 1;
+  while (tokens[k]?.tags.has('Adjective') && tokens[k + 1]?.tags.has('Noun')) k++;
+  return tokens[k];
+}
+
+/** Verbs whose object needs a preposition: listen to, wait for, look at, talk to, belong to… */
+const NEEDS: Needed[] = [
   {
     verbs: forms('listen', 'listens', 'listened', 'listening'),
-    preposition: 'to',
-    before: (t) =>
-      OBJECT_PRONOUNS.has(t.lower) ||
+    preposition: (tokens, j) =>
+      isObjectPronoun(tokens[j]) ||
       ['music', 'the', 'my', 'his', 'her', 'your', 'this', 'that', 'a', 'podcasts', 'songs', 'radio', 'news'].includes(
-        t.lower,
-      ),
+        tokens[j]!.lower,
+      )
+        ? 'to'
+        : undefined,
   },
   {
     verbs: forms('wait', 'waits', 'waited', 'waiting'),
-    preposition: 'for',
-    before: (t, next) =>
-      OBJECT_PRONOUNS.has(t.lower) ||
-      (['the', 'my', 'his', 'her', 'your', 'our', 'their'].includes(t.lower) &&
-        next !== undefined &&
-        !['minute', 'moment', 'second'].includes(next.lower)),
+    preposition: (tokens, j) =>
+      isObjectPronoun(tokens[j]) ||
+      (['the', 'my', 'his', 'her', 'your', 'our', 'their'].includes(tokens[j]!.lower) &&
+        tokens[j + 1] !== undefined &&
+        !['minute', 'moment', 'second'].includes(tokens[j + 1]!.lower))
+        ? 'for'
+        : undefined,
   },
   {
-    verbs: forms('look', 'looks', 'looked'),
-    preposition: 'at',
-    before: (t) => ['me', 'him', 'her', 'us', 'them', 'this', 'that', 'these', 'those'].includes(t.lower),
+    // "Look me" → "look at me"; "I'm looking my keys" → "looking for my keys".
+    verbs: forms('look', 'looks', 'looked', 'looking'),
+    preposition: (tokens, j, place) => {
+      const t = tokens[j]!;
+      const searching = tokens[j - 1]!.lower === 'looking';
+      if (['me', 'him', 'us', 'them', 'this', 'that', 'these', 'those'].includes(t.lower)) return 'at';
+      const then = tokens[j + 1];
+      if (t.lower === 'her' && (!then || (!then.tags.has('Noun') && !then.tags.has('Adjective')))) return 'at';
+      if (!nounAfterDeterminer(tokens, j) && !place(j)) return undefined;
+      const head = place(j) ? t : headAfter(tokens, j);
+      // "look the other way", "look the part": no object at all.
+      if (
+        !head ||
+        !head.tags.has('Noun') ||
+        head.tags.has('Adjective') ||
+        ['way', 'part', 'same', 'best', 'worst'].includes(head.lower)
+      )
+        return undefined;
+      return searching || SEARCHED.has(head.lower) ? 'for' : 'at';
+    },
+  },
+  {
+    // "We arrived Tehran" → "arrived in Tehran"; "arrived the airport" → "arrived at the airport".
+    verbs: forms('arrive', 'arrives', 'arrived', 'arriving'),
+    preposition: (tokens, j, place) => {
+      if (place(j)) return 'in';
+      if (!nounAfterDeterminer(tokens, j) || tokens[j]!.lower === 'this') return undefined;
+      const head = headAfter(tokens, j);
+      return head && head.tags.has('Noun') ? 'at' : undefined;
+    },
+  },
+  {
+    verbs: forms(
+      'talk',
+      'talks',
+      'talked',
+      'talking',
+      'speak',
+      'speaks',
+      'spoke',
+      'speaking',
+      'reply',
+      'replies',
+      'replied',
+      'replying',
+      'belong',
+      'belongs',
+      'belonged',
+      'happen',
+      'happens',
+      'happened',
+      'happening',
+    ),
+    preposition: (tokens, j, place) => {
+      const verb = tokens[j - 1]!.lower;
+      const t = tokens[j]!;
+      const person = isObjectPronoun(t) && t.lower !== 'it' && !(t.lower === 'her' && tokens[j + 1]?.tags.has('Noun'));
+      if (verb.startsWith('happen')) return person ? 'to' : undefined;
+      if (verb.startsWith('belong') || verb.startsWith('repl'))
+        return person || place(j) || nounAfterDeterminer(tokens, j) || t.lower === 'it' ? 'to' : undefined;
+      // talk and speak: to a person ("talk you", "speak me"), not a language ("speak Kurdish"),
+      // which is named as a name is; only talk takes a name after it.
+      return person || (verb.startsWith('talk') && place(j)) ? 'to' : undefined;
+    },
+  },
+  {
+    verbs: forms(
+      'agree',
+      'agrees',
+      'agreed',
+      'laugh',
+      'laughs',
+      'laughed',
+      'laughing',
+      'depend',
+      'depends',
+      'depended',
+    ),
+    preposition: (tokens, j, place) => {
+      const verb = tokens[j - 1]!.lower;
+      const t = tokens[j]!;
+      const person = isObjectPronoun(t) && t.lower !== 'it' && !(t.lower === 'her' && tokens[j + 1]?.tags.has('Noun'));
+      if (verb.startsWith('agree')) return person ? 'with' : undefined;
+      if (verb.startsWith('laugh')) return person || place(j) ? 'at' : undefined;
+      return person || place(j) || nounAfterDeterminer(tokens, j) || t.lower === 'it' ? 'on' : undefined;
+    },
+  },
+  {
+    // "I go school" → "go to school", "We went Tehran" → "went to Tehran", "come my house".
+    verbs: forms(
+      'go',
+      'goes',
+      'went',
+      'going',
+      'come',
+      'comes',
+      'came',
+      'coming',
+      'travel',
+      'travels',
+      'travelled',
+      'traveled',
+      'travelling',
+      'traveling',
+      'return',
+      'returns',
+      'returned',
+      'fly',
+      'flew',
+      'move',
+      'moved',
+    ),
+    preposition: (tokens, j, place) => {
+      const t = tokens[j]!;
+      if (BARE_PLACE_NAMES.has(t.lower) && !tokens[j + 1]?.tags.has('Noun')) return 'to';
+      if (place(j)) return 'to';
+      // "move the table", "return the book": a thing moved, not a place gone to.
+      if (/^(move|moved|return|returns|returned)$/.test(tokens[j - 1]!.lower)) return undefined;
+      if (!OBJECT_DETERMINERS.has(t.lower) || t.lower === 'this' || t.lower === 'that' || t.lower === 'some')
+        return undefined;
+      const head = headAfter(tokens, j);
+      return head && PLACE_NOUNS.has(head.lower) && !NO_TO_AFTER_GO.has(head.lower) ? 'to' : undefined;
+    },
   },
 ];
+
+// Places named without an article that "go" still takes "to" before: "go to school".
+const BARE_PLACE_NAMES = set('school', 'university', 'work', 'church', 'bed', 'class', 'college', 'hospital', 'prison');
+const NOT_PLACES = set(
+  'english',
+  'persian',
+  'farsi',
+  'arabic',
+  'french',
+  'german',
+  'turkish',
+  'monday',
+  'tuesday',
+  'wednesday',
+  'thursday',
+  'friday',
+  'saturday',
+  'sunday',
+  'january',
+  'february',
+  'march',
+  'april',
+  'may',
+  'june',
+  'july',
+  'august',
+  'september',
+  'october',
+  'november',
+  'december',
+  'nowruz',
+);
 
 /** The last token of a short object ("this word", "the city of Yazd", "everything"), or -1. */
 function objectAfter(tokens: Tokens, text: string, j: number): number {
@@ -364,6 +722,54 @@ const verbPrepositions: Rule = (s, ctx) => {
       else out.push(swap('marriedTo', next, 'to'));
       continue;
     }
+    // "My sister married to a doctor": married is her verb, so nothing comes between it and him.
+    if (
+      MARRY.has(t.lower) &&
+      next.lower === 'to' &&
+      !isBaseVerb(tokens[i + 2]) &&
+      !isVerbBase(tokens[i + 2]?.lower ?? '')
+    ) {
+      const subject = subjectBefore(s, ctx, i);
+      const asVerb =
+        t.lower !== 'married' || (subject !== undefined && !BE_FORMS.has(tokens[subject.from - 1]?.lower ?? ''));
+      if (asVerb) {
+        out.push({ type: 'marriedTo', start: t.end, end: next.end, replacement: '' });
+        continue;
+      }
+    }
+    // "He told to me" → "He told me"; "attend in the class" → "attend the class".
+    if (
+      /^(tell|tells|told|telling)$/.test(t.lower) &&
+      next.lower === 'to' &&
+      OBJECT_PRONOUNS.has(tokens[i + 2]?.lower ?? '')
+    ) {
+      out.push({ type: 'sayTell', start: t.end, end: next.end, replacement: '' });
+      continue;
+    }
+    if (
+      /^(attend|attends|attended|attending)$/.test(t.lower) &&
+      (['in', 'at'].includes(next.lower) ||
+        (next.lower === 'to' &&
+          /^(the|my|a|our|this)$/.test(tokens[i + 2]?.lower ?? '') &&
+          ATTENDED.has(tokens[i + 3]?.lower ?? '')))
+    ) {
+      out.push({ type: 'enterTo', start: t.end, end: next.end, replacement: '' });
+      continue;
+    }
+    if (
+      /^(call|calls|called|calling|phone|phoned|phones)$/.test(t.lower) &&
+      next.lower === 'to' &&
+      (OBJECT_PRONOUNS.has(tokens[i + 2]?.lower ?? '') ||
+        /^(my|his|her|our|their|your)$/.test(tokens[i + 2]?.lower ?? ''))
+    ) {
+      out.push({ type: 'enterTo', start: t.end, end: next.end, replacement: '' });
+      continue;
+    }
+    // "She told that she was tired" → "said that": tell needs a listener.
+    if (/^(tell|tells|told)$/.test(t.lower) && next.lower === 'that') {
+      out.push(swap('sayTell', t, { tell: 'say', tells: 'says', told: 'said' }[t.lower as 'tell']!));
+      continue;
+    }
     if (DISCUSS.has(t.lower) && next.lower === 'about') {
       out.push({ type: 'discussAbout', start: t.end, end: next.end, replacement: '' });
       continue;
@@ -382,14 +788,17 @@ const verbPrepositions: Rule = (s, ctx) => {
         continue;
       }
     }
-    for (const need of NEEDS)
-      if (need.verbs.has(t.lower) && need.before(next, tokens[i + 2]))
-        out.push({
-          type: 'missingPreposition',
-          start: next.start,
-          end: next.start,
-          replacement: `${need.preposition} `,
-        });
+    // A name of a person or place after the verb; a language, a day or a month is none.
+    const place = (k: number) => {
+      const w = tokens[k];
+      return w !== undefined && ctx.isName(w, k) && !NOT_PLACES.has(w.lower) && !isYear(w);
+    };
+    for (const need of NEEDS) {
+      if (!need.verbs.has(t.lower)) continue;
+      const preposition = need.preposition(tokens, i + 1, place);
+      if (preposition !== undefined)
+        out.push({ type: 'missingPreposition', start: next.start, end: next.start, replacement: `${preposition} ` });
+    }
   }
   return out;
 };
@@ -434,9 +843,13 @@ const ADJECTIVE_PREPOSITIONS: Array<{ adjectives: ReadonlySet<string>; wrong: Re
   },
   {
     adjectives: set('angry', 'upset', 'annoyed', 'happy', 'pleased', 'satisfied', 'bored', 'disappointed', 'furious'),
-    wrong: set('from', 'of'),
+    wrong: set('from', 'of', 'on'),
     right: 'with',
   },
+  { adjectives: set('surprised', 'shocked', 'amazed'), wrong: set('from', 'of', 'with'), right: 'at' },
+  { adjectives: set('addicted', 'engaged', 'similar'), wrong: set('with', 'from'), right: 'to' },
+  { adjectives: set('absent', 'far', 'free'), wrong: set('of', 'in'), right: 'from' },
+  { adjectives: set('crazy', 'mad'), wrong: set('for', 'from', 'of'), right: 'about' },
   {
     adjectives: set('worried', 'excited', 'nervous', 'sure', 'serious', 'curious', 'sad', 'anxious'),
     wrong: set('from', 'for', 'of'),
@@ -491,13 +904,18 @@ const adjectivePreposition: Rule = (s) => {
   for (let i = 1; i + 2 < tokens.length; i++) {
     const adjective = tokens[i]!;
     const p = tokens[i + 1]!;
-    if (!adjacent(text, adjective, p) || !BE_OR_FEEL.has(tokens[i - 1]!.lower)) continue;
+    // "Are you worried from": in a question the subject stands between be and the adjective.
+    const asked =
+      ['you', 'he', 'she', 'they', 'we', 'i', 'it'].includes(tokens[i - 1]!.lower) &&
+      ['are', 'is', 'am', 'was', 'were', "aren't", "isn't"].includes(tokens[i - 2]?.lower ?? '');
+    if (!adjacent(text, adjective, p) || (!BE_OR_FEEL.has(tokens[i - 1]!.lower) && !asked)) continue;
     for (const rule of ADJECTIVE_PREPOSITIONS) {
       if (!rule.adjectives.has(adjective.lower) || !rule.wrong.has(p.lower)) continue;
       const object = tokens[i + 2]!;
       // "late for" fits, "tired from work" is right, "good in summer" is about time, not skill.
       if (
         rule.right === 'at' &&
+        p.lower === 'in' &&
         (PARTS_OF_DAY.has(object.lower) ||
           SEASONS.has(object.lower) ||
           ['the', 'this', 'winter', 'summer'].includes(object.lower))
@@ -525,6 +943,24 @@ const adjectivePreposition: Rule = (s) => {
   return out;
 };
 
+const SUBJECTS_OF_CLAUSE = set(
+  'i',
+  'you',
+  'he',
+  'she',
+  'it',
+  'we',
+  'they',
+  'the',
+  'my',
+  'your',
+  'his',
+  'her',
+  'our',
+  'their',
+  'this',
+  'there',
+);
 const IRREGULAR_COMPARATIVES = set('better', 'worse', 'more', 'less', 'older', 'elder', 'further', 'farther');
 
 /** "older from me" → "older than me". */
@@ -534,12 +970,30 @@ const comparativeFrom: Rule = (s) => {
   for (let i = 0; i + 1 < tokens.length; i++) {
     const a = tokens[i]!;
     const p = tokens[i + 1]!;
-    if (p.lower !== 'from' || !adjacent(text, a, p)) continue;
+    if (!['from', 'of', 'that', 'then'].includes(p.lower) || !adjacent(text, a, p)) continue;
     const comparative =
-      a.tags.has('Comparative') ||
+      (a.tags.has('Comparative') && /(er|more|less|better|worse)$/.test(a.lower)) ||
       IRREGULAR_COMPARATIVES.has(a.lower) ||
       (['more', 'less'].includes(tokens[i - 1]?.lower ?? '') && !a.tags.has('Noun'));
-    if (!comparative || ['different', 'far', 'away'].includes(a.lower)) continue;
+    if (!comparative || ['different', 'far', 'away', 'other', 'rather'].includes(a.lower)) continue;
+    const what = tokens[i + 2];
+    if (p.lower === 'of') {
+      // "the taller of the two", "more of them": of is right there.
+      if (tokens[i - 1]?.lower === 'the' || ['more', 'less'].includes(a.lower)) continue;
+    }
+    if (p.lower === 'that') {
+      // "It is better that you go": a clause after that is right; "colder that yesterday" compares.
+      const clause =
+        what !== undefined && SUBJECTS_OF_CLAUSE.has(what.lower) && tokens[i + 3]?.tags.has('Verb') === true;
+      if (!what || clause || ['more', 'less', 'much'].includes(a.lower)) continue;
+      // "better that way", "bigger that one": that is the word's determiner.
+      const compared =
+        OBJECT_PRONOUNS.has(what.lower) ||
+        /^(yesterday|today|last|before|ever|usual|my|his|her|our|their|your|the)$/.test(what.lower) ||
+        /^\p{Lu}/u.test(what.text) ||
+        /\d/.test(what.text);
+      if (!compared) continue;
+    }
     out.push(swap('comparativeFrom', p, 'than'));
   }
   return out;

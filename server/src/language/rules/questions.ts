@@ -2,7 +2,7 @@
  * Word order in questions, where Persian keeps the order of a statement: "Where you live?" (no
  * do), "Where you are from?" (be after the subject).
  */
-import type { Rule } from './types';
+import type { Rule, RuleMatch } from './types';
 import {
   adjacent,
   FREQUENCY,
@@ -15,9 +15,10 @@ import {
   POSSESSIVES,
   set,
   SUBJECT_PRONOUNS,
+  verbForms,
 } from './words';
 
-const WH = set('where', 'what', 'when', 'why', 'how', 'which', 'who', 'whom', 'whose');
+export const WH = set('where', 'what', 'when', 'why', 'how', 'which', 'who', 'whom', 'whose');
 const WH_PAIRS = set(
   'old',
   'much',
@@ -40,7 +41,7 @@ const WH_PAIRS = set(
 );
 
 /** The subject after the question word(s): its first and last token index, or undefined. */
-function subjectAt(
+export function subjectAt(
   tokens: ReadonlyArray<{ lower: string; text: string; tags: ReadonlySet<string> }>,
   j: number,
 ): { from: number; to: number; person: 'first' | 'third' | 'plural' } | undefined {
@@ -60,12 +61,28 @@ function subjectAt(
   return undefined;
 }
 
-function questionStart(tokens: ReadonlyArray<{ lower: string }>): number {
+export function questionStart(tokens: ReadonlyArray<{ lower: string; tags: ReadonlySet<string> }>): number {
   if (!WH.has(tokens[0]?.lower ?? '')) return -1;
   let j = 1;
   if (WH_PAIRS.has(tokens[1]?.lower ?? '')) j = 2;
   // "What kind of music", "Which sort of films".
   if (['kind', 'sort', 'type'].includes(tokens[1]?.lower ?? '') && tokens[2]?.lower === 'of') j = 4;
+  // "How many sisters", "How much money", "How many good friends": the noun counted goes with them.
+  if (['many', 'much'].includes(tokens[1]?.lower ?? '') && tokens[0]!.lower === 'how') {
+    let k = 2;
+    while (tokens[k]?.tags.has('Adjective') && tokens[k + 1]?.tags.has('Noun')) k++;
+    const noun = tokens[k];
+    if (noun?.tags.has('Noun') && !noun.tags.has('Pronoun') && !SUBJECT_PRONOUNS.has(noun.lower)) j = k + 1;
+  }
+  // "What sport you like?", "Which bus you take?": what or which with its noun.
+  if (
+    j === 1 &&
+    ['what', 'which', 'whose'].includes(tokens[0]!.lower) &&
+    tokens[1]?.tags.has('Noun') &&
+    !tokens[1].tags.has('Pronoun') &&
+    SUBJECT_PRONOUNS.has(tokens[2]?.lower ?? '')
+  )
+    j = 2;
   return j;
 }
 
@@ -100,6 +117,9 @@ const questionAux: Rule = (s) => {
   return [{ type: 'questionAux', start: first.start, end: verb.end, replacement: `${aux} ${between}${base}` }];
 };
 
+const AUXILIARIES =
+  /^(am|is|are|was|were|can|could|will|would|should|must|may|might|shall|do|does|did|have|has|don't|doesn't|didn't|can't|couldn't|won't|wouldn't|shouldn't|isn't|aren't|wasn't|weren't|haven't|hasn't|dont|doesnt|didnt|cant|wont)$/;
+
 /** "Where you are from?" → "Where are you from?", "What you can do?" → "What can you do?". */
 const questionBeOrder: Rule = (s) => {
   const { tokens, text } = s;
@@ -109,7 +129,17 @@ const questionBeOrder: Rule = (s) => {
   const subject = subjectAt(tokens, j);
   if (!subject) return [];
   const verb = tokens[subject.to];
-  if (!verb || !(['am', 'is', 'are', 'was', 'were'].includes(verb.lower) || MODALS.has(verb.lower))) return [];
+  if (!verb || !AUXILIARIES.test(verb.lower.replace(/’/g, "'"))) return [];
+  // "Where you did go?", "Why you didn't come?", "Where you have been?": the auxiliary goes first.
+  if (
+    /^(do|does|did|have|has)$/.test(verb.lower) &&
+    !(
+      isBaseVerb(tokens[subject.to + 1]) ||
+      inflectedVerb(tokens[subject.to + 1])?.is === 'past' ||
+      tokens[subject.to + 1]?.lower === 'been'
+    )
+  )
+    return [];
   // "What your name is?" and "How old you are?" end with the verb; "Where you are going?" goes on.
   const first = tokens[subject.from]!;
   const subjectText = text.slice(first.start, tokens[subject.to - 1]!.end);
@@ -166,4 +196,152 @@ const questionAuxAgreement: Rule = (s) => {
   return [{ type: 'questionAuxAgreement', start: aux.start, end: aux.end, replacement: matchCase(aux.text, right) }];
 };
 
-export const questionRules: Rule[] = [questionAuxAgreement, questionBeOrder, questionAux];
+// Verbs and words that take a question inside the sentence: "Can you tell me where the bank is?"
+const ASKING_ABOUT = set(
+  'know',
+  'knows',
+  'knew',
+  'tell',
+  'told',
+  'ask',
+  'asked',
+  'wonder',
+  'remember',
+  'forget',
+  'forgot',
+  'understand',
+  'explain',
+  'show',
+  'say',
+  'idea',
+  'sure',
+  'guess',
+  'see',
+  'decide',
+  'find',
+);
+const DO_TO_TENSE: Record<string, 'third' | 'past' | 'base'> = { does: 'third', did: 'past', do: 'base' };
+
+/** The end (one past) of a noun phrase at j that closes the clause, or -1. */
+function closingNounPhrase(s: Parameters<Rule>[0], j: number): number {
+  const { tokens, text } = s;
+  let k = j;
+  const t = tokens[k];
+  if (!t) return -1;
+  const determiner = ['this', 'that'].includes(t.lower) && tokens[k + 1]?.tags.has('Noun') === true;
+  if (SUBJECT_PRONOUNS.has(t.lower) || (['this', 'that', 'there'].includes(t.lower) && !determiner)) k++;
+  else if (/^\p{Lu}/u.test(t.text) && t.text !== 'I') while (tokens[k] && /^\p{Lu}/u.test(tokens[k]!.text)) k++;
+  else {
+    if (!['the', 'my', 'your', 'his', 'her', 'our', 'their', 'this', 'that', 'these', 'those', 'its'].includes(t.lower))
+      return -1;
+    k++;
+    while (
+      tokens[k] &&
+      (tokens[k]!.tags.has('Adjective') || tokens[k]!.tags.has('Noun')) &&
+      !tokens[k]!.tags.has('Pronoun')
+    )
+      k++;
+    if (k === j + 1) return -1;
+  }
+  // The phrase must end the clause: "where the station is?" but not "where is the man going".
+  const rest = text.slice(tokens[k - 1]!.end, tokens[k]?.start ?? text.length);
+  return tokens[k] === undefined || /[,.!?;]/.test(rest) ? k : -1;
+}
+
+/**
+ * "Can you tell me where is the station?" → "Can you tell me where the station is?", "I don't know
+ * where does he live" → "I don't know where he lives": a question inside a sentence keeps the
+ * order of a statement.
+ */
+const embeddedQuestion: Rule = (s) => {
+  const out: RuleMatch[] = [];
+  const { tokens, text } = s;
+  for (let w = 1; w + 2 < tokens.length; w++) {
+    if (!WH.has(tokens[w]!.lower)) continue;
+    const before = tokens.slice(Math.max(0, w - 3), w).map((t) => t.lower);
+    if (!before.some((b) => ASKING_ABOUT.has(b))) continue;
+    let j = w + 1;
+    if (WH_PAIRS.has(tokens[j]?.lower ?? '')) j++;
+    const aux = tokens[j];
+    if (!aux || !adjacent(text, tokens[j - 1], aux)) continue;
+    if (['is', 'are', 'was', 'were'].includes(aux.lower)) {
+      const end = closingNounPhrase(s, j + 1);
+      if (end < 0) continue;
+      const phrase = text.slice(tokens[j + 1]!.start, tokens[end - 1]!.end);
+      out.push({
+        type: 'embeddedQuestion',
+        start: aux.start,
+        end: tokens[end - 1]!.end,
+        replacement: `${phrase} ${aux.lower}`,
+      });
+      continue;
+    }
+    const tense = DO_TO_TENSE[aux.lower];
+    if (!tense) continue;
+    const subject = tokens[j + 1];
+    const verb = tokens[j + 2];
+    if (
+      !subject ||
+      !verb ||
+      !(SUBJECT_PRONOUNS.has(subject.lower) || /^\p{Lu}/u.test(subject.text)) ||
+      !isBaseVerb(verb)
+    )
+      continue;
+    const forms = verbForms(verb.lower);
+    if (!forms) continue;
+    const written = tense === 'past' ? forms.past : tense === 'third' ? forms.third : forms.base;
+    out.push({ type: 'embeddedQuestion', start: aux.start, end: verb.end, replacement: `${subject.text} ${written}` });
+  }
+  return out;
+};
+
+// Verbs learners put before the subject after where, when, how ("Where lives your brother?").
+const WHAT_VERBS = set('mean', 'means', 'meant', 'say', 'says', 'said');
+
+/**
+ * "What means this word?" → "What does this word mean?", "Where lives your brother?" → "Where
+ * does your brother live?", "When starts the class?" → "When does the class start?".
+ */
+const questionVerbFirst: Rule = (s) => {
+  const { tokens, text } = s;
+  if (!text.trim().endsWith('?')) return [];
+  const wh = tokens[0]?.lower ?? '';
+  if (!['what', 'where', 'when', 'how', 'why'].includes(wh)) return [];
+  let j = 1;
+  if (wh === 'how' && ['much', 'often', 'long', 'far'].includes(tokens[1]?.lower ?? '')) j = 2;
+  if (wh === 'what' && tokens[1]?.lower === 'time') j = 2;
+  const verb = tokens[j];
+  if (!verb || (wh === 'what' && j === 1 && !WHAT_VERBS.has(verb.lower))) return [];
+  if (['is', 'are', 'was', 'were', 'do', 'does', 'did', 'has', 'have', 'can', 'will'].includes(verb.lower)) return [];
+  const inflected = inflectedVerb(verb, true);
+  let aux: string;
+  let base: string;
+  if (inflected?.is === 'third') {
+    aux = 'does';
+    base = inflected.forms.base;
+  } else if (inflected?.is === 'past' && inflected.forms.past === verb.lower) {
+    aux = 'did';
+    base = inflected.forms.base;
+  } else return [];
+  const end = closingNounPhrase(s, j + 1);
+  // "What means this word", not "What makes you happy" (a pronoun object is the subject question's).
+  if (end < 0 || OBJECT_PRONOUN_ONLY.has(tokens[j + 1]!.lower)) return [];
+  const phrase = text.slice(tokens[j + 1]!.start, tokens[end - 1]!.end);
+  return [
+    {
+      type: 'questionAux',
+      start: tokens[j - 1]!.end,
+      end: tokens[end - 1]!.end,
+      replacement: ` ${aux} ${phrase} ${base}`,
+    },
+  ];
+};
+const OBJECT_PRONOUN_ONLY = set('me', 'him', 'her', 'us', 'them', 'you', 'it');
+
+export const questionRules: Rule[] = [
+  questionAuxAgreement,
+  embeddedQuestion,
+  questionVerbFirst,
+  questionBeOrder,
+  questionAux,
+];

@@ -22,7 +22,7 @@ import {
 } from './words';
 
 const PAST_MARKER =
-  /\b(yesterday|(?<!the )last (night|week|month|year|summer|winter|spring|autumn|weekend|time|monday|tuesday|wednesday|thursday|friday|saturday|sunday)|ago|when i was (a child|young|little|a kid|a student)|in (19\d\d|200\d|201\d|202[0-4]))\b/i;
+  /\b(yesterday|(?<!the )last (night|week|month|year|summer|winter|spring|autumn|weekend|time|monday|tuesday|wednesday|thursday|friday|saturday|sunday)|ago|when i was (a child|young|little|a kid|a student)|in (19\d\d|200\d|201\d|202[0-4]|13\d\d|140[0-2]))\b/i;
 const COMPARED_TIME = /\b(than|from|since|as|like)\s+(the\s+)?(yesterday|last\s+\w+)/gi;
 const NOT_ONLY_PAST = /\b(will|going to|tomorrow|next|every|usually|always|now|today|since|for)\b/i;
 
@@ -224,6 +224,13 @@ const perfectSinceFor: Rule = (s: TaggedSentence, ctx: RuleContext) => {
     const have = haveFor(subject.person);
     if (['am', 'is', 'are'].includes(verb.lower)) {
       const next = tokens[j + 1];
+      // "It is five years since I saw him": a length of time up to now, said in the present.
+      if (
+        tokens[i - 1]?.lower === 'it' &&
+        numberValue(next) !== undefined &&
+        TIME_UNITS.has(tokens[j + 2]?.lower ?? '')
+      )
+        return [];
       if (next && next.lower.endsWith('ing') && verbForms(next.lower)?.gerund === next.lower)
         return [{ type: 'perfectSinceFor', start: verb.start, end: verb.end, replacement: `${have} been` }];
       if (next && isBaseVerb(next)) return [];
@@ -259,4 +266,118 @@ const perfectSinceFor: Rule = (s: TaggedSentence, ctx: RuleContext) => {
   return [];
 };
 
-export const tenseRules: Rule[] = [perfectSinceFor, pastTimeTense];
+const MONTHS_AND_DAYS =
+  /^(january|february|march|april|may|june|july|august|september|october|november|december|monday|tuesday|wednesday|thursday|friday|saturday|sunday)$/i;
+const POINT_WORDS = new Set([
+  'last',
+  'yesterday',
+  'then',
+  'childhood',
+  'morning',
+  'noon',
+  'midnight',
+  'breakfast',
+  'lunch',
+  'dinner',
+  'school',
+  'university',
+]);
+
+/**
+ * What follows "since" when it is a starting point: a year or a time, a month or a day, "last
+ * week", a name ("since Nowruz"), "my childhood", or a clause in the past ("since I was a child").
+ * Returns "clause" for the last, so that a "since" of reason ("since it was late") can be told.
+ */
+function startingPoint(s: TaggedSentence, ctx: RuleContext, k: number): 'point' | 'clause' | undefined {
+  const t = s.tokens[k];
+  if (!t) return undefined;
+  if (/^\d/.test(t.text) || MONTHS_AND_DAYS.test(t.lower) || POINT_WORDS.has(t.lower)) return 'point';
+  if (ctx.isName(t, k) && !['I'].includes(t.text)) return 'point';
+  if (['the', 'my', 'his', 'her', 'our', 'their', 'your', 'this'].includes(t.lower)) {
+    // "since my birthday" is a point; "since his dog was lost" is a clause, perhaps of reason.
+    const verbNear = s.tokens.slice(k + 1, k + 4).some((w) => w.tags.has('Verb') && !w.tags.has('Noun'));
+    return verbNear ? 'clause' : 'point';
+  }
+  const next = s.tokens[k + 1];
+  if (
+    ['i', 'you', 'he', 'she', 'we', 'they', 'it'].includes(t.lower) &&
+    next &&
+    (['was', 'were'].includes(next.lower) || inflectedVerb(next)?.is === 'past')
+  )
+    return s.tokens[k + 2]?.lower.endsWith('ing') ? undefined : 'clause';
+  return undefined;
+}
+
+/**
+ * "I didn't see him since Nowruz" → "I haven't seen him since Nowruz", "I lived here since 2010"
+ * → "I have lived here since 2010", "I was here since 8" → "I have been here since 8".
+ */
+const pastWithSince: Rule = (s, ctx) => {
+  const { tokens, text } = s;
+  const since = tokens.findIndex((t, i) => i > 1 && t.lower === 'since');
+  if (since < 0) return [];
+  const point = startingPoint(s, ctx, since + 1);
+  if (!point) return [];
+  for (let i = 1; i < since; i++) {
+    const subject = subjectBefore(s, ctx, i);
+    if (!subject) continue;
+    const j = verbAfterSubject(tokens, text, i);
+    const verb = tokens[j];
+    if (!verb || j >= since) return [];
+    const have = haveFor(subject.person);
+    const lower = verb.lower.replace(/’/g, "'");
+    if (lower === 'was' || lower === 'were')
+      return point === 'clause' || isBaseVerb(tokens[j + 1]) || tokens[j + 1]?.lower.endsWith('ing')
+        ? []
+        : [{ type: 'perfectSinceFor', start: verb.start, end: verb.end, replacement: `${have} been` }];
+    if (lower === "wasn't" || lower === "weren't")
+      return [{ type: 'perfectSinceFor', start: verb.start, end: verb.end, replacement: `${have}n't been` }];
+    if (lower === "didn't" || lower === 'didnt') {
+      const main = tokens[j + 1];
+      const forms = main && isBaseVerb(main) ? verbForms(main.lower) : undefined;
+      if (!forms) return [];
+      return [
+        { type: 'perfectSinceFor', start: verb.start, end: main!.end, replacement: `${have}n't ${forms.participle}` },
+      ];
+    }
+    const past = inflectedVerb(verb);
+    if (past?.is !== 'past' || !verb.tags.has('PastTense')) return [];
+    // After a clause, only verbs of a lasting state: "since it was late" may give a reason.
+    if (point === 'clause' && !DURATION_VERBS.has(past.forms.base)) return [];
+    return [
+      { type: 'perfectSinceFor', start: verb.start, end: verb.end, replacement: `${have} ${past.forms.participle}` },
+    ];
+  }
+  return [];
+};
+
+const FUTURE_MARKER =
+  /\b(tomorrow|tonight|next (week|month|year|summer|winter|spring|autumn|weekend|time|monday|tuesday|wednesday|thursday|friday|saturday|sunday)|in (two|three|a few|\d+) (days|weeks|months|years) time|soon)\b/i;
+const PAST_WORDS = /\b(yesterday|last|ago|was|were|before)\b/i;
+
+/** "Tomorrow I went to Tabriz" → "Tomorrow I will go to Tabriz": a past verb with a future time word. */
+const futureTimeTense: Rule = (s, ctx) => {
+  const { tokens, text } = s;
+  if (!FUTURE_MARKER.test(text) || PAST_WORDS.test(text.replace(/\b(was|were)\b/gi, ''))) return [];
+  // "I thought he would come tomorrow", "She said she will come": a clause of its own is left alone.
+  if (/\b(said|thought|told|knew|hoped|asked|wanted|decided|planned|promised)\b/i.test(text)) return [];
+  const out: RuleMatch[] = [];
+  for (let i = 0; i < tokens.length; i++) {
+    const subject = subjectBefore(s, ctx, i);
+    if (!subject) continue;
+    const j = verbAfterSubject(tokens, text, i);
+    const verb = tokens[j];
+    if (!verb) continue;
+    if (verb.lower === 'was' || verb.lower === 'were') {
+      if (isBaseVerb(tokens[j + 1]) || tokens[j + 1]?.lower === 'going') continue;
+      out.push({ type: 'futureTimeTense', start: verb.start, end: verb.end, replacement: 'will be' });
+      continue;
+    }
+    const past = inflectedVerb(verb);
+    if (past?.is !== 'past' || !verb.tags.has('PastTense') || past.forms.past !== verb.lower) continue;
+    out.push({ type: 'futureTimeTense', start: verb.start, end: verb.end, replacement: `will ${past.forms.base}` });
+  }
+  return out;
+};
+
+export const tenseRules: Rule[] = [perfectSinceFor, pastWithSince, pastTimeTense, futureTimeTense];
