@@ -290,7 +290,9 @@ describe('words kept in Leitner boxes by an older backend', () => {
     made.words.markUnknown(id, 'lamp', 1, T0);
     made.close();
     const raw = new Database(file);
+    // The file as the backend of those days stamped it.
     raw.exec(`DROP TABLE word_memory; ${OLD_TABLE}`);
+    raw.pragma('user_version = 1');
     const insert = raw.prepare(
       'INSERT INTO word_memory (learner_id, lemma, state, box, form, level, marked_at, due_at, first_known_at) VALUES (?, ?, ?, ?, ?, 3, ?, ?, ?)',
     );

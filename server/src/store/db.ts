@@ -5,16 +5,26 @@ import Database from 'better-sqlite3';
 export type Db = Database.Database;
 
 /**
- * Each area of the backend declares its own tables. The schema version is bumped whenever a
- * table changes; a database file from an older version is rebuilt (it holds only local test
- * learners).
+ * Each area of the backend declares its own tables as they are now: a new file gets them as
+ * declared. A change to a table that already exists comes with a numbered migration that turns a
+ * file of the version before into one of the new version, its data kept; the schema version is
+ * the number of the last migration. A file made by a newer backend is refused and left untouched.
  */
 export interface SchemaPart {
   name: string;
   sql: string;
 }
 
-export const SCHEMA_VERSION = 1;
+/** One step of the layout: turns a file of version `version - 1` into one of `version`. */
+export interface Migration {
+  version: number;
+  /** What changes, for the start's log. */
+  name: string;
+  up(db: Db): void;
+}
+
+/** Version 1 is the layout of the tables before migrations were numbered. */
+export const SCHEMA_VERSION = 2;
 
 /** Stamped in the SQLite header of every database this backend makes ("KLMR"). */
 export const APPLICATION_ID = 0x4b4c4d52;
@@ -25,6 +35,15 @@ export class ForeignDatabaseError extends Error {
       `${file} is not a Kelmora database; it is left untouched. Point KELMORA_DB at a new file or at one this backend made.`,
     );
     this.name = 'ForeignDatabaseError';
+  }
+}
+
+export class NewerDatabaseError extends Error {
+  constructor(file: string, version: number) {
+    super(
+      `${file} was written by a newer Kelmora backend (database version ${version}; this one knows up to ${SCHEMA_VERSION}); it is left untouched and the backend does not start. Run the newer backend, or point KELMORA_DB at another file.`,
+    );
+    this.name = 'NewerDatabaseError';
   }
 }
 
@@ -93,6 +112,43 @@ export function registerSchema(part: SchemaPart): void {
   if (!parts.some((p) => p.name === part.name)) parts.push(part);
 }
 
+const migrations = new Map<number, Migration>();
+
+/** Declared by the area whose tables the migration changes, beside their declaration. */
+export function registerMigration(migration: Migration): void {
+  migrations.set(migration.version, migration);
+}
+
+/**
+ * Brings a file of version `from` to `to`, one migration at a time, each in a transaction of its
+ * own with its version stamp: a migration that fails leaves the file at the version before it,
+ * its data as it was, and the next start tries again. Foreign keys are checked once a step is
+ * done rather than while it rebuilds a table.
+ */
+export function migrate(db: Db, from: number, to: number, steps: ReadonlyMap<number, Migration> = migrations): void {
+  const due: Migration[] = [];
+  for (let version = from + 1; version <= to; version++) {
+    const step = steps.get(version);
+    if (!step) throw new Error(`No migration to database version ${version} is declared.`);
+    due.push(step);
+  }
+  if (due.length === 0) return;
+  db.pragma('foreign_keys = OFF');
+  try {
+    for (const step of due) {
+      db.transaction(() => {
+        step.up(db);
+        const broken = db.pragma('foreign_key_check') as unknown[];
+        if (broken.length > 0)
+          throw new Error(`Migration ${step.version} (${step.name}) broke ${broken.length} references.`);
+        db.pragma(`user_version = ${step.version}`);
+      })();
+    }
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+}
+
 export function openDb(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
@@ -103,13 +159,26 @@ export function openDb(file: string): Db {
     db.pragma('locking_mode = EXCLUSIVE');
     checkPages(db, file);
     if (!isOurs(db)) throw new ForeignDatabaseError(file);
+    const version = db.pragma('user_version', { simple: true }) as number;
+    // Before anything is written, the log's mode included.
+    if (version > SCHEMA_VERSION) throw new NewerDatabaseError(file, version);
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
-    const version = db.pragma('user_version', { simple: true }) as number;
-    if (version !== SCHEMA_VERSION) dropAll(db);
-    createAll(db);
-    db.pragma(`application_id = ${APPLICATION_ID}`);
-    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    if (tableNames(db).length === 0) {
+      db.transaction(() => {
+        createAll(db);
+        db.pragma(`application_id = ${APPLICATION_ID}`);
+        db.pragma(`user_version = ${SCHEMA_VERSION}`);
+      })();
+    } else {
+      // A file stamped 0 that has tables (an older backend's start cut short) holds version 1's.
+      migrate(db, Math.max(version, 1), SCHEMA_VERSION);
+      // Tables new since the file's version are made as declared.
+      db.transaction(() => {
+        createAll(db);
+        db.pragma(`application_id = ${APPLICATION_ID}`);
+      })();
+    }
     return db;
   } catch (error) {
     db.close();
@@ -125,12 +194,18 @@ function isOurs(db: Db): boolean {
   const id = db.pragma('application_id', { simple: true }) as number;
   if (id === APPLICATION_ID) return true;
   if (id !== 0) return false;
-  const tables = db
-    .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`)
-    .all() as Array<{ name: string }>;
+  const tables = tableNames(db);
   if (tables.length === 0) return true;
   const version = db.pragma('user_version', { simple: true }) as number;
-  return version === SCHEMA_VERSION && tables.some((t) => t.name === 'learners');
+  return version === 1 && tables.includes('learners');
+}
+
+function tableNames(db: Db): string[] {
+  return (
+    db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`).all() as Array<{
+      name: string;
+    }>
+  ).map((t) => t.name);
 }
 
 function createAll(db: Db): void {
@@ -140,11 +215,8 @@ function createAll(db: Db): void {
 }
 
 function dropAll(db: Db): void {
-  const tables = db
-    .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`)
-    .all() as Array<{ name: string }>;
   db.pragma('foreign_keys = OFF');
-  for (const { name } of tables) db.exec(`DROP TABLE IF EXISTS "${name.replace(/"/g, '""')}"`);
+  for (const name of tableNames(db)) db.exec(`DROP TABLE IF EXISTS "${name.replace(/"/g, '""')}"`);
   db.pragma('foreign_keys = ON');
 }
 

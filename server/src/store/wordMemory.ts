@@ -7,7 +7,7 @@
  */
 import { createEmptyCard, fsrs, generatorParameters, Rating, State, type Card, type Grade } from 'ts-fsrs';
 import { cleanWord, lemma as lemmaOf } from '../language/lemma';
-import { registerSchema, type Db } from './db';
+import { registerMigration, registerSchema, type Db } from './db';
 import { DAY_MS, dayOf, lastDays } from './ledger';
 
 registerSchema({
@@ -225,6 +225,8 @@ export function moveLeitnerRows(db: Db): number {
   })();
 }
 
+registerMigration({ version: 2, name: 'word memory: Leitner boxes become FSRS cards', up: moveLeitnerRows });
+
 function toStatus(r: MemoryRow): WordStatus {
   return {
     lemma: r.lemma,
@@ -261,9 +263,7 @@ export class WordMemory {
     private readonly db: Db,
     /** The learner's chosen look (1 light, 2 dark, 0 not chosen): the colour of unknown words follows it. */
     private readonly themeOf: (learnerId: number) => number = () => 1,
-  ) {
-    moveLeitnerRows(db);
-  }
+  ) {}
 
   /**
    * The learner does not know the word: a lapse, so it is due again soon (a day later). Returns
