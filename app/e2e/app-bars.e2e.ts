@@ -77,7 +77,7 @@ test('every page has the same back arrow, at the right, and goes back with it', 
   await expect(page.getByRole('heading', { name: 'یادآور' })).toBeVisible();
   seen['reminder list'] = await backArrow(page);
   await page.getByRole('button', { name: 'یادآور تازه' }).click();
-  await expect(page.getByText('چه زمان هایی بیشتر مایل هستی که انگلیسی کار کنی؟')).toBeVisible();
+  await expect(page.getByText('چه زمان‌هایی بیشتر مایل هستی که انگلیسی کار کنی؟')).toBeVisible();
   seen['new reminder'] = await backArrow(page);
   // The time picker: Persian digits, and before or after noon in Persian.
   const half = page.getByRole('listbox', { name: 'قبل یا بعد از ظهر' });

@@ -184,7 +184,7 @@ test('three typed turns on level 1: the tutor takes up the name, grammar tips ab
   await send(page, 'My family is from Rasht.');
   await tutorSays(page, 'Great job, Dariush! Now read a short story about Sara and her new friend.');
   await expect(
-    chat(page).getByText('گفتگو بسته شده است. برای ادامه به تب های داستان و آزمون مراجعه کنید.'),
+    chat(page).getByText('گفتگو بسته شده است. برای ادامه به تب‌های داستان و آزمون مراجعه کنید.'),
   ).toBeVisible({ timeout: 10_000 });
   await expect(input(page)).toHaveCount(0);
   await settle(page);

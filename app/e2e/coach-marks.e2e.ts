@@ -156,8 +156,8 @@ for (const theme of ['light', 'dark'] as const) {
 
     // The verdict brings the mark on the translate button; a tap on it translates.
     const translate = opening.locator('.chat-actions').getByRole('button', { name: 'ترجمه' });
-    await expect(coachText(page)).toContainText(/ترجمه ی کل متن/, { timeout: 5_000 });
-    await checkMark(page, translate, /ترجمه ی کل متن/);
+    await expect(coachText(page)).toContainText(/ترجمه‌ی کل متن/, { timeout: 5_000 });
+    await checkMark(page, translate, /ترجمه‌ی کل متن/);
     await shoot(page, `coach-translate-${theme}`);
     await tapThrough(page, translate);
     await expect.poll(async () => (await backend.requests()).filter((r) => r.opcode === 22).length).toBe(1);

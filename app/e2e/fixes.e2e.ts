@@ -76,7 +76,7 @@ test('the profile editor with no avatars to offer says so and lets the learner g
     });
   });
   await page.goto('/');
-  await expect(page.getByText(/^فعلا آواتاری برای انتخاب نیست/)).toBeVisible();
+  await expect(page.getByText(/^فعلاً آواتاری برای انتخاب نیست/)).toBeVisible();
   const name = page.getByRole('textbox', { name: 'نام' });
   await expect(name).toHaveValue('سارا');
   expect(await name.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');

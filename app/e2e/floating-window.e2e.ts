@@ -149,7 +149,7 @@ test('the tutor page shows its coach mark on the floating-window button the firs
   backend,
 }) => {
   await openTutor(page, backend, 1, false);
-  await expect(page.getByText(/با لمس این گزینه، این صفحه به صورت یک پنجره ی شناور/)).toBeVisible({ timeout: 5_000 });
+  await expect(page.getByText(/با لمس این گزینه، این صفحه به صورت یک پنجره‌ی شناور/)).toBeVisible({ timeout: 5_000 });
   await settle(page);
   await shoot(page, `tutor-window-coach-mark`);
   expect(await page.evaluate(() => localStorage.getItem('kelmora.pref.Tutor_page_guid'))).toBe('true');

@@ -41,7 +41,7 @@ test('a reminder set two minutes ahead brings back a word marked unknown a day b
   await expect(page.getByText(/هنوز یادآوری نساخته‌ای/)).toBeVisible();
   await expect(page.getByText(/در مرورگر، یادآور فقط وقتی می‌رسد/)).toBeVisible();
   await page.getByRole('button', { name: 'یادآور تازه' }).click();
-  await expect(page.getByText('چه زمان هایی بیشتر مایل هستی که انگلیسی کار کنی؟')).toBeVisible();
+  await expect(page.getByText('چه زمان‌هایی بیشتر مایل هستی که انگلیسی کار کنی؟')).toBeVisible();
   const minutes = page.getByRole('listbox', { name: 'دقیقه' });
   await minutes.getByRole('option', { name: '۰۱', exact: true }).click();
   await minutes.getByRole('option', { name: '۰۲', exact: true }).click();

@@ -16,7 +16,7 @@ describe('localized texts', () => {
   });
 
   it('keeps the exact characters of the long hints', () => {
-    expect(tr('full_translate_hint').endsWith('کم میکنم🙂\u200e')).toBe(true);
+    expect(tr('full_translate_hint').endsWith('کم می‌کنم🙂\u200e')).toBe(true);
     expect(tr('intro_help_01_story').split('\n')).toHaveLength(4);
     expect(tr('intro_help_01_first_chat').endsWith('لمس کن. ')).toBe(true);
     expect(tr('intro_help_01_first_wordTranslate').split('\n')[1]!.startsWith(' سعی')).toBe(true);

@@ -17,15 +17,27 @@ const PERSIAN_LETTER = /[\u0621-\u064A\u067E\u0686\u0698\u06A9\u06AF\u06CC]/;
 /** Words written apart that are one word with a half-space («می‌تونی», not «می تونی»). */
 const NEEDS_HALF_SPACE: readonly (readonly [string, string])[] = [
   ['میشوید', 'می‌شوید'],
-  ['می شوید', 'می‌شوید'],
   ['نزدیک تر', 'نزدیک‌تر'],
-  ['مرحله ی', 'مرحله‌ی'],
-  ['دقیق ترین', 'دقیق‌ترین'],
-  ['می تونی', 'می‌تونی'],
   ['زبان آموز', 'زبان‌آموز'],
-  ['لهجه ای', 'لهجه‌ای'],
-  ['یادگیری های', 'یادگیری‌های'],
   ['سه شنبه', 'سه‌شنبه'],
+  ['بجای', 'به‌جای'],
+  ['هم اکنون', 'هم‌اکنون'],
+];
+
+/** A Persian letter, for the edges of the patterns below (punctuation such as «؟» is not one). */
+const L = '\u0621-\u063A\u0641-\u064A\u067E\u0686\u0698\u06A9\u06AF\u06CC';
+
+/** Joins an editor writes with a half-space wherever they occur. */
+const APART: readonly { rule: string; pattern: RegExp }[] = [
+  { rule: 'the verb prefix «می» written apart', pattern: new RegExp(`(?<![${L}])ن?می (?=[${L}])`) },
+  {
+    rule: 'the verb prefix «می» joined without a half-space',
+    pattern: new RegExp(`(?<![${L}])ن?می(?:کن|تون|توان|شه|شی|شو|خوا|گم|گی|دم|دی|گیر|پرس|نویس|فهم)`),
+  },
+  { rule: 'the plural «ها» written apart', pattern: new RegExp(`(?<=[${L}]) (?:ها|های|هایی)(?![${L}])`) },
+  { rule: '«ی» or «ای» after «ه» written apart', pattern: new RegExp(`(?<=[${L}]ه) (?:ی|ای)(?![${L}])`) },
+  { rule: '«تر» or «ترین» written apart', pattern: new RegExp(`(?<=[${L}]) (?:تر|ترین|تری)(?![${L}])`) },
+  { rule: 'two blanks between words', pattern: new RegExp(`[${L}]  +[${L}]`) },
 ];
 
 interface TextSlip {
@@ -43,6 +55,7 @@ function persianSlips(text: string): TextSlip[] {
   for (const [apart, joined] of NEEDS_HALF_SPACE) {
     if (text.includes(apart)) slips.push({ rule: `«${apart}» needs a half-space («${joined}»)`, text });
   }
+  for (const { rule, pattern } of APART) if (pattern.test(text)) slips.push({ rule, text });
   return slips;
 }
 
@@ -82,7 +95,14 @@ describe('persianSlips', () => {
     ['نام باید شامل حداقل 3 حرف باشد.', 'Latin digits 3 in Persian text'],
     ['شماره موبایلت چیه ؟', 'a blank before «؟» «،» or «.»'],
     ['روی بلدم بزن .در غیر این صورت', 'a blank before «؟» «،» or «.»'],
-    ['در این بخش می تونی', '«می تونی» needs a half-space («می‌تونی»)'],
+    ['در این بخش می تونی', 'the verb prefix «می» written apart'],
+    ['انتخاب میکنی؟', 'the verb prefix «می» joined without a half-space'],
+    ['تب های داستان', 'the plural «ها» written apart'],
+    ['پنجره ی شناور', '«ی» or «ای» after «ه» written apart'],
+    ['هنوز ثبت نکرده ای', '«ی» or «ای» after «ه» written apart'],
+    ['گفتگوی صمیمی تری', '«تر» or «ترین» written apart'],
+    ['زیر  با ما', 'two blanks between words'],
+    ['سه شنبه', '«سه شنبه» needs a half-space («سه‌شنبه»)'],
     ['كلمه', 'Arabic ي or ك'],
   ])('finds the slip in «%s»', (text, rule) => {
     expect(persianSlips(text).map((s) => s.rule)).toEqual([rule]);
@@ -94,6 +114,10 @@ describe('persianSlips', () => {
     'بگو I am 12 years old',
     'چند لحظه لطفاً ...',
     'سه‌شنبه',
+    'میکروفون کلمورا',
+    'میز و میدان',
+    'این همان است.',
+    'لهجه‌ای که می‌خواهی',
   ])('lets «%s» through', (text) => {
     expect(persianSlips(text)).toEqual([]);
   });

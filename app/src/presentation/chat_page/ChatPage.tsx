@@ -324,7 +324,7 @@ function ChatPageContent(props: ChatPageProps) {
           <button type="button" className="chat-open-story" onClick={() => latest.current.onOpenStory()}>
             مشاهده داستان
           </button>
-          <p>گفتگو بسته شده است. برای ادامه به تب های داستان و آزمون مراجعه کنید.</p>
+          <p>گفتگو بسته شده است. برای ادامه به تب‌های داستان و آزمون مراجعه کنید.</p>
         </div>
       ) : (
         <div className="chat-input-row" ref={inputRowRef}>

@@ -5,7 +5,7 @@ import type { postOpcode } from '../../data/apiClient/postOpcode';
 import { limitedSignal } from './requestLimit';
 
 export const customTexts = {
-  intro: 'موضوع مورد علاقه ی خود را به زبان انگلیسی بنویسید.',
+  intro: 'موضوع مورد علاقه‌ی خود را به زبان انگلیسی بنویسید.',
   hint: 'Write your subject ...',
   enter: 'ورود به درس',
   creating: 'کمی صبر کنید، ایجاد درس ممکن است تا ۱۰ ثانیه زمان ببرد.',

@@ -14,7 +14,7 @@ export const LOAD_FAILED_TEXT = 'خطا در بارگذاری اطلاعات!';
 export const RETRY_TEXT = 'تلاش دوباره';
 /** The server offered no avatar to choose from. */
 export const NO_AVATARS_TEXT =
-  'فعلا آواتاری برای انتخاب نیست. می‌توانی دوباره تلاش کنی یا ادامه بدهی و بعدا از صفحه‌ی پروفایل آن را کامل کنی.';
+  'فعلاً آواتاری برای انتخاب نیست. می‌توانی دوباره تلاش کنی یا ادامه بدهی و بعداً از صفحه‌ی پروفایل آن را کامل کنی.';
 export const CONTINUE_TEXT = 'ادامه';
 
 function AvatarPicker({

@@ -49,7 +49,7 @@ describe('the accent chooser', () => {
     const british = await screen.findByRole('button', { name: 'British' });
     expect(british).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByRole('button', { name: 'American' })).toHaveAttribute('aria-pressed', 'false');
-    expect(screen.getByText('با چه لهجه‌ای میخوای انگلیسی رو یاد بگیری؟')).toBeInTheDocument();
+    expect(screen.getByText('با چه لهجه‌ای می‌خوای انگلیسی رو یاد بگیری؟')).toBeInTheDocument();
 
     act(() => screen.getByRole('button', { name: 'American' }).click());
     await vi.waitFor(() => expect(onSaved).toHaveBeenCalledWith(1), { timeout: 2000 });

@@ -50,9 +50,9 @@ describe('the voice chooser', () => {
   it('lists the voices of the accent language in engine order as "صدای ۱", "صدای ۲", "صدای ۳"', async () => {
     await setUp({ accent: 2 });
     await act(() => SelectVoiceDialog.showVoiceSelectorDialog({ onSelected: vi.fn() }));
-    await screen.findByText(/کدام صدا را انتخاب میکنی/);
+    await screen.findByText(/کدام صدا را انتخاب می‌کنی/);
     expect(rows().map((r) => r.textContent)).toEqual(['صدای ۱', 'صدای ۲', 'صدای ۳']);
-    expect(screen.getByText(/کدام صدا را انتخاب میکنی؟/).textContent).toBe(voiceChooserTexts.message);
+    expect(screen.getByText(/کدام صدا را انتخاب می‌کنی؟/).textContent).toBe(voiceChooserTexts.message);
   });
 
   it('previews a voice with a 2 s spinner, and a tap on a row stores that voice and runs the follow-up', async () => {
@@ -163,7 +163,7 @@ describe('the settings page with its choosers', () => {
 
     fireEvent.click(accentRow);
     fireEvent.click(await screen.findByRole('button', { name: /British/ }));
-    await screen.findByText(/کدام صدا را انتخاب میکنی/);
+    await screen.findByText(/کدام صدا را انتخاب می‌کنی/);
     expect(opcodes().find((c) => c.opcode === 11)?.body).toEqual({ accent_id: 2 });
     expect(PrefUtils.shared.getInt('accent')).toBe(2);
     expect(PrefUtils.shared.getBoolean('FIRST_PASSED')).toBe(true);

@@ -9,7 +9,7 @@ import { faDigits } from '../../localization/digits';
 
 export const voiceChooserTexts = {
   title: 'انتخاب صدا',
-  message: 'کدام صدا را انتخاب میکنی؟\n بعدا از بخش تنظیمات امکان تغییر دادن وجود دارد.',
+  message: 'کدام صدا را انتخاب می‌کنی؟\n بعداً از بخش تنظیمات امکان تغییر دادن وجود دارد.',
   /** What a preview says. */
   sample: 'this is my voice',
   /** Shown when the speech engine has no voice for the language. */

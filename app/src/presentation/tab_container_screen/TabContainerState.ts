@@ -79,7 +79,7 @@ export const lessonTexts = {
   /** A word mark was sent and its reply lost: the server may or may not have it. */
   markMaybeLost: (word: string) => `علامت «${word}» شاید ثبت نشده باشد.`,
   reportThanks:
-    'گزارش شما برای این کلمه ثبت شد. ما به زودی اطلاعات این کلمه را بررسی و اشتباهات درج شده را رفع می کنیم. سپاس از گزارش شما.',
+    'گزارش شما برای این کلمه ثبت شد. ما به زودی اطلاعات این کلمه را بررسی و اشتباهات درج شده را رفع می‌کنیم. سپاس از گزارش شما.',
 } as const;
 
 function errorText(error: unknown): string {
