@@ -17,7 +17,10 @@ export interface BackendProcess {
  * resolves with the ports it reports once both servers listen. No port is chosen beforehand, so
  * tests that run at once never draw the same one.
  */
-export async function startBackendProcess(env: Record<string, string>): Promise<BackendProcess> {
+export async function startBackendProcess(
+  env: Record<string, string>,
+  options: { stderr?: boolean } = {},
+): Promise<BackendProcess> {
   const dir = mkdtempSync(join(tmpdir(), 'kelmora-ports-'));
   const portsFile = join(dir, 'ports.json');
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
@@ -32,7 +35,8 @@ export async function startBackendProcess(env: Record<string, string>): Promise<
       KELMORA_EXIT_WITH_PARENT: '1',
       ...env,
     },
-    stdio: ['pipe', 'ignore', 'ignore'],
+    // Its error output only for a test that reads it (a pipe nobody reads would fill up).
+    stdio: ['pipe', 'ignore', options.stderr ? 'pipe' : 'ignore'],
   });
   try {
     const deadline = Date.now() + 30_000;

@@ -1,4 +1,5 @@
-import { closeSync, existsSync, mkdtempSync, openSync, rmSync, truncateSync, writeSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { closeSync, existsSync, mkdtempSync, openSync, rmSync, truncateSync, writeFileSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -102,6 +103,48 @@ describe('a database file that fails while the backend runs', () => {
       backend.close();
     }
   });
+
+  // Root writes through file modes; an immutable file refuses even root. Without the tool (or the
+  // right), there is no way here to make a file unwritable under a running process.
+  const immutable = (file: string, on: boolean) =>
+    spawnSync('chattr', [on ? '+i' : '-i', file], { stdio: 'ignore' }).status === 0;
+  const canFreeze = (() => {
+    const probe = join(tmpdir(), `kelmora-chattr-${process.pid}`);
+    writeFileSync(probe, '');
+    const ok = immutable(probe, true) && immutable(probe, false);
+    rmSync(probe, { force: true });
+    return ok;
+  })();
+
+  it.skipIf(!canFreeze)(
+    'logs a line and exits with code 1 when its log file turns unwritable while it runs',
+    async () => {
+      const file = join(dir, 'kelmora.db');
+      const { child, primary } = await startBackendProcess({ KELMORA_DB: file }, { stderr: true });
+      let errors = '';
+      child.stderr!.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+      const exited = new Promise<{ code: number | null; signal: string | null }>((resolve) =>
+        child.once('exit', (code, signal) => resolve({ code, signal })),
+      );
+      const token = () =>
+        fetch(`${primary}/api/app/token`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ platform_id: 1, download_store_id: 20, device_id: 'd' }),
+        }).then((r) => r.status);
+      try {
+        expect(await token()).toBe(200);
+        expect(immutable(`${file}-wal`, true)).toBe(true);
+        expect(await token()).toBe(503);
+        expect(await exited).toEqual({ code: 1, signal: null });
+        expect(errors).toContain(`the database ${file} failed (SQLITE_IOERR_WRITE`);
+      } finally {
+        immutable(`${file}-wal`, false);
+        child.kill('SIGKILL');
+      }
+    },
+    60_000,
+  );
 
   it('keeps the log index in memory: a shrunk side file does not kill the process', async () => {
     const file = join(dir, 'kelmora.db');
