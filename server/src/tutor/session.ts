@@ -200,6 +200,14 @@ export class ChatSessions {
     })();
   }
 
+  /** The level of the learner's latest chat message: the conversation open now, if any. */
+  latestLevel(learnerId: number): number | undefined {
+    const row = this.db
+      .prepare('SELECT level FROM chat_messages WHERE learner_id = ? ORDER BY id DESC LIMIT 1')
+      .get(learnerId) as { level: number } | undefined;
+    return row?.level;
+  }
+
   history(learnerId: number, level: number): HistoryLine[] {
     return this.messages(learnerId, level).map((m) => ({ mine: m.isMine, text: m.text }));
   }
