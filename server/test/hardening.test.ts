@@ -18,7 +18,7 @@ import { testSettings } from '../src/settings';
 import { APPLICATION_ID, ForeignDatabaseError, openDb } from '../src/store/db';
 import { CancelledError, QueueBusyError, WorkQueue } from '../src/voice/queue';
 import { makeWorkDir, sweepWorkDirs, TOO_SLOW } from '../src/voice/intake';
-import { readVoiceTools, recognise, type Transcription } from '../src/voice/recognise';
+import { readVoiceTools, SpeechRecogniser, type Transcription } from '../src/voice/recognise';
 import { BUSY_MESSAGE, heldVoiceBytes, registerVoiceUpload } from '../src/voice/upload';
 import { testServer, type TestServer } from './helpers';
 
@@ -560,7 +560,7 @@ describe('recognition programs and their files', () => {
     }
   });
 
-  it('stops its programs when the caller goes away', async () => {
+  it('stops its recogniser when the caller goes away', async () => {
     // About a minute of speech, so the recogniser is surely still working when the call is cancelled.
     const dir = mkdtempSync(join(tmpdir(), 'kelmora-cancel-test-'));
     const wav = join(dir, 'long.wav');
@@ -578,21 +578,33 @@ describe('recognition programs and their files', () => {
     renameSync(wav, upload);
     rmSync(dir, { recursive: true, force: true });
 
-    const mine = () =>
-      execFileSync('sh', ['-c', `ps -eo args | grep 'kelmora-voice-${process.pid}-' | grep -v grep || true`], {
-        encoding: 'utf8',
-      }).trim();
-    const cancel = new AbortController();
-    const running = recognise(upload, readVoiceTools(), cancel.signal).catch((error: Error) => error);
-    const deadline = Date.now() + 10_000;
-    let seen = false;
-    while (!(seen = mine() !== '') && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
-    expect(seen).toBe(true);
-    cancel.abort();
-    expect(await running).toMatchObject({ name: 'AbortError' });
-    await new Promise((r) => setTimeout(r, 200));
-    expect(mine()).toBe('');
-    rmSync(work, { recursive: true, force: true });
+    const recogniser = new SpeechRecogniser(readVoiceTools(), { workers: 1 });
+    const alive = (pid: number) => {
+      try {
+        process.kill(pid, 0);
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    try {
+      const cancel = new AbortController();
+      const running = recogniser.recognise(upload, undefined, cancel.signal).catch((error: Error) => error);
+      const deadline = Date.now() + 15_000;
+      while (recogniser.workers.busyPids.length === 0 && Date.now() < deadline)
+        await new Promise((r) => setTimeout(r, 20));
+      const [pid] = recogniser.workers.busyPids;
+      expect(pid).toBeDefined();
+      await new Promise((r) => setTimeout(r, 300));
+      cancel.abort();
+      expect(await running).toMatchObject({ name: 'AbortError' });
+      while (alive(pid!) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+      expect(alive(pid!)).toBe(false);
+      expect(recogniser.workers.alive).toBe(0);
+    } finally {
+      recogniser.close();
+      rmSync(work, { recursive: true, force: true });
+    }
   }, 30_000);
 
   it('drops an upload whose caller hung up, over a real connection', async () => {

@@ -1,19 +1,12 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { boundaryOf, MultipartReader, type PartHead } from '../src/voice/multipart';
-import {
-  bandFor,
-  noteFor,
-  PronunciationDictionary,
-  scoreNotes,
-  soundNotes,
-  soundsFromSpelling,
-  soundsToWatch,
-} from '../src/voice/notes';
-import { findProgram, missingTools, parseRecogniserOutput, readVoiceTools } from '../src/voice/recognise';
+import { findProgram } from '../src/voice/programs';
+import { missingTools, readVoiceTools } from '../src/voice/recognise';
+import { rejectionMessages } from '../src/voice/reject';
 import { testServer, type TestServer } from './helpers';
 
 const BOUNDARY = '----kelmoraTestBoundary';
@@ -101,119 +94,19 @@ describe('multipart reading', () => {
   });
 });
 
-describe('bands and notes', () => {
-  it.each([
-    [0.99, 1],
-    [0.7, 1],
-    [0.6999, 2],
-    [0.35, 2],
-    [0.3499, 3],
-    [0, 3],
-    [Number.NaN, 3],
-  ])('confidence %s is band %i', (confidence, band) => {
-    expect(bandFor(confidence)).toBe(band);
-  });
-
-  it.each([
-    ['water', ['W', 'AO', 'T', 'ER'], ['w']],
-    ['think', ['TH', 'IH', 'NG', 'K'], ['thVoiceless']],
-    ['this', ['DH', 'IH', 'S'], ['thVoiced']],
-    ['sing', ['S', 'IH', 'NG'], ['ng']],
-    ['english', ['IH', 'NG', 'G', 'L', 'IH', 'SH'], []],
-    ['sport', ['S', 'P', 'AO', 'R', 'T'], ['sCluster']],
-    ['swim', ['S', 'W', 'IH', 'M'], ['sCluster', 'w']],
-    ['know', ['N', 'OW'], []],
-    ['sun', ['S', 'AH', 'N'], []],
-  ])('%s (%j) needs %j', (_word, phones, sounds) => {
-    expect(soundsToWatch(phones)).toEqual(sounds);
-  });
-
-  it.each([
-    ['water', ['w']],
-    ['this', ['thVoiced']],
-    ['three', ['thVoiceless']],
-    ['street', ['sCluster']],
-    ['sing', ['ng']],
-    ['write', []],
-    ['know', []],
-  ])('without a dictionary, %s is guessed from its spelling as %j', (word, sounds) => {
-    expect(soundsFromSpelling(word)).toEqual(sounds);
-  });
-
-  it.each<[string, 1 | 2 | 3, string[] | undefined, string]>([
-    ['with', 1, ['W', 'IH', 'DH'], scoreNotes[1]],
-    ['with', 2, ['W', 'IH', 'DH'], `${soundNotes.w} ${soundNotes.thVoiced}`],
-    ['with', 3, ['W', 'IH', 'DH'], `${soundNotes.w} ${soundNotes.thVoiced}`],
-    ['sing', 1, undefined, scoreNotes[1]],
-    ['sing', 3, undefined, soundNotes.ng],
-    ['hello', 2, ['HH', 'AH', 'L', 'OW'], scoreNotes[2]],
-  ])('notes %s in band %i: praise when said well, a sound to watch only when not', (word, band, phones, note) => {
-    expect(noteFor(word, band, phones)).toBe(note);
-  });
-
-  it('says how to make ng and calls the th of "the" voiced', () => {
-    expect(soundNotes.ng).toContain('«رنگ»');
-    expect(soundNotes.ng).toContain('«سینگ»');
-    expect(soundNotes.thVoiced).toContain('واک‌دار');
-    expect(soundNotes.thVoiced).not.toContain('نرم');
-  });
-
-  it('writes what to watch for in Persian, else a remark on the score', () => {
-    expect(noteFor('hello', 1, ['HH', 'AH', 'L', 'OW'])).toBe(scoreNotes[1]);
-    expect(noteFor('hello', 2, ['HH', 'AH', 'L', 'OW'])).toBe(scoreNotes[2]);
-    expect(noteFor('hello', 3, ['HH', 'AH', 'L', 'OW'])).toBe(scoreNotes[3]);
-    for (const note of [...Object.values(soundNotes), ...Object.values(scoreNotes)])
-      expect(note).toMatch(/[\u0600-\u06ff]/);
-  });
-
-  it('reads the pronunciation of the alternative the recogniser used', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'kelmora-dict-'));
-    try {
-      const file = join(dir, 'dict');
-      execFileSync('sh', ['-c', `printf 'the DH AH\\nthe(2) DH IY\\nwater W AO T ER\\n' > "${file}"`]);
-      const dict = new PronunciationDictionary(file);
-      expect(dict.phones('the(2)')).toEqual(['DH', 'IY']);
-      expect(dict.phones('WATER')).toEqual(['W', 'AO', 'T', 'ER']);
-      expect(dict.phones('missing')).toBeUndefined();
-      expect(new PronunciationDictionary(join(dir, 'none')).phones('the')).toBeUndefined();
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
-  });
-});
-
-describe('recogniser output', () => {
-  it('takes the timed words of every utterance, without sentence marks, silence, noise or alternative numbers', () => {
-    const output = [
-      'hello my name',
-      '<s> 0.000 0.020 0.999800',
-      'hello 0.030 0.430 0.042802',
-      '[NOISE] 0.430 0.440 0.5',
-      'my 0.440 0.600 0.951414',
-      '<sil> 1.150 1.200 0.753872',
-      'name(2) 0.610 0.970 0.879576',
-      '</s> 1.630 2.040 1.000000',
-      "i'd like",
-      "i'd 4.170 4.340 0.328957",
-      'like 4.350 4.710 0.728013',
-      '',
-    ].join('\n');
-    expect(parseRecogniserOutput(output)).toEqual([
-      { entry: 'hello', word: 'hello', start: 0.03, end: 0.43, confidence: 0.042802 },
-      { entry: 'my', word: 'my', start: 0.44, end: 0.6, confidence: 0.951414 },
-      { entry: 'name(2)', word: 'name', start: 0.61, end: 0.97, confidence: 0.879576 },
-      { entry: "i'd", word: "i'd", start: 4.17, end: 4.34, confidence: 0.328957 },
-      { entry: 'like', word: 'like', start: 4.35, end: 4.71, confidence: 0.728013 },
-    ]);
-  });
-
+describe('recognition programs', () => {
   it('finds programs on PATH or by path, and names what is missing', () => {
     expect(findProgram('sh')).toMatch(/\/sh$/);
     expect(findProgram('/bin/sh')).toBe('/bin/sh');
     expect(findProgram('no-such-program-kelmora')).toBeUndefined();
-    const missing = missingTools({ ffmpeg: '/nope/ffmpeg', pocketsphinx: 'no-such-sphinx', modelDir: '/nope/model' });
+    const missing = missingTools({
+      ffmpeg: '/nope/ffmpeg',
+      python: 'no-such-python',
+      espeak: 'espeak-ng',
+      modelDir: '/nope/model',
+    });
     expect(missing).toHaveLength(3);
-    expect(missing.join(' ')).toMatch(/ffmpeg.*pocketsphinx.*pocketsphinx-en-us/);
+    expect(missing.join(' ')).toMatch(/ffmpeg.*python3 with pocketsphinx.*pocketsphinx-en-us/);
   });
 });
 
@@ -278,11 +171,11 @@ describe('voice upload', () => {
   });
 
   describe('without the recognition programs', () => {
-    const saved = process.env.KELMORA_POCKETSPHINX;
+    const saved = process.env.KELMORA_PYTHON;
     let bare: TestServer;
     const warnings: string[] = [];
     beforeAll(async () => {
-      process.env.KELMORA_POCKETSPHINX = '/nonexistent/pocketsphinx_continuous';
+      process.env.KELMORA_PYTHON = '/nonexistent/python3';
       const spy = vi
         .spyOn(console, 'warn')
         .mockImplementation((...args: unknown[]) => void warnings.push(args.join(' ')));
@@ -290,8 +183,8 @@ describe('voice upload', () => {
       spy.mockRestore();
     });
     afterAll(async () => {
-      if (saved === undefined) delete process.env.KELMORA_POCKETSPHINX;
-      else process.env.KELMORA_POCKETSPHINX = saved;
+      if (saved === undefined) delete process.env.KELMORA_PYTHON;
+      else process.env.KELMORA_PYTHON = saved;
       await bare.close();
     });
 
@@ -308,7 +201,7 @@ describe('voice upload', () => {
       expect(res.statusCode).toBe(503);
       expect(res.json()).toEqual({ success: false, errors: ['Speech recognition is not available on this server.'] });
       expect(warnings.join('\n')).toMatch(
-        /missing pocketsphinx \(\/nonexistent\/pocketsphinx_continuous\).*pocketsphinx-en-us/s,
+        /missing python3 with pocketsphinx \(\/nonexistent\/python3\).*python3-pocketsphinx/s,
       );
     });
 
@@ -327,7 +220,7 @@ describe('voice upload', () => {
       const espeak = findProgram('espeak-ng');
       if (missing.length > 0 || !espeak) {
         throw new Error(
-          `Recognition tests need ffmpeg, pocketsphinx, pocketsphinx-en-us and espeak-ng (bash scripts/setup-system.sh); missing: ${[...missing, ...(espeak ? [] : ['espeak-ng'])].join(', ')}`,
+          `Recognition tests need ffmpeg, python3-pocketsphinx, pocketsphinx-en-us and espeak-ng (bash scripts/setup-system.sh); missing: ${[...missing, ...(espeak ? [] : ['espeak-ng'])].join(', ')}`,
         );
       }
       dir = mkdtempSync(join(tmpdir(), 'kelmora-voice-test-'));
@@ -382,6 +275,66 @@ describe('voice upload', () => {
       const res = await server.app.inject({ method: 'GET', url: '/' });
       expect(res.json()).toEqual({ name: 'kelmora', server: 'primary', speech_recognition: true });
     });
+
+    it('hears the lesson: with a conversation open, the name of its sample answer comes out as the course spells it', async () => {
+      const file = join(dir, 'sara.wav');
+      execFileSync('flite', ['-voice', 'slt', '-t', 'My name is Sara.', '-o', file]);
+      const general = (await upload(multipart(readFileSync(file)))).json() as { text: string };
+      expect(general.text).not.toBe('my name is sara');
+      expect((await server.op(14, { level_index: 1 }, token)).status).toBe(200);
+      const res = await upload(multipart(readFileSync(file)));
+      expect(res.statusCode).toBe(200);
+      const body = res.json() as { text: string; words: Array<[number, number, string, number, string]> };
+      expect(body.text).toBe('my name is sara');
+      expect(body.words.map((w) => w[2])).toEqual(['my', 'name', 'is', 'sara']);
+    }, 30_000);
+
+    it.each([
+      ['two seconds of silence', () => Buffer.alloc(64000), 'silence'],
+      [
+        'white noise',
+        () => Buffer.from(Array.from({ length: 64000 }, (_, i) => (i * 7919 + (i >> 3) * 104729) % 251)),
+        'noise',
+      ],
+      [
+        'a held chord',
+        () => {
+          const pcm = Buffer.alloc(64000);
+          for (let i = 0; i < 32000; i++)
+            pcm.writeInt16LE(
+              Math.round(3000 * [262, 330, 392].reduce((sum, f) => sum + Math.sin((2 * Math.PI * f * i) / 16000), 0)),
+              i * 2,
+            );
+          return pcm;
+        },
+        'noise',
+      ],
+    ] as const)(
+      'turns %s away with a Persian message and no words',
+      async (_what, pcm, reason) => {
+        const wavFile = join(dir, `${reason}.wav`);
+        const raw = join(dir, `${reason}.raw`);
+        writeFileSync(raw, pcm());
+        execFileSync('ffmpeg', [
+          '-loglevel',
+          'error',
+          '-y',
+          '-f',
+          's16le',
+          '-ar',
+          '16000',
+          '-ac',
+          '1',
+          '-i',
+          raw,
+          wavFile,
+        ]);
+        const res = await upload(multipart(readFileSync(wavFile)));
+        expect(res.statusCode).toBe(200);
+        expect(res.json()).toEqual({ text: '', words: [], rejected: reason, message: rejectionMessages[reason] });
+      },
+      30_000,
+    );
 
     it('leaves no temporary files behind', async () => {
       // The work folders of this process only (they carry its id): other runs on the machine

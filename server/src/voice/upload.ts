@@ -7,11 +7,12 @@ import { ByteBudget, receiveRecording, sweepWorkDirs, tooLarge, type Intake } fr
 import { boundaryOf } from './multipart';
 import { cpus, tmpdir } from 'node:os';
 import { CancelledError, QueueBusyError, WorkQueue } from './queue';
+import { momentOf } from './context';
 import {
   missingTools,
   readVoiceTools,
-  recognise,
   RecognitionError,
+  SpeechRecogniser,
   type Transcription,
   type VoiceTools,
 } from './recognise';
@@ -32,8 +33,11 @@ export interface VoiceUploadOptions {
   concurrency: number;
   /** How long an upload may wait in line before it is answered 503. */
   queueWaitMs: number;
-  /** Does the recognition of the recording in `file` (tests replace it); it stops when the signal fires. */
-  recognise: (file: string, tools: VoiceTools, signal: AbortSignal) => Promise<Transcription>;
+  /**
+   * Recognises the recording in `file` for the learner (tests replace it); it stops when the
+   * signal fires. Without it the backend's recogniser serves, with the learner's moment.
+   */
+  recognise?: (file: string, learnerId: number, signal: AbortSignal) => Promise<Transcription>;
 }
 
 function positive(value: string | undefined, fallback: number): number {
@@ -50,7 +54,6 @@ function defaultOptions(env: NodeJS.ProcessEnv = process.env): VoiceUploadOption
     heldBytesCap: positive(env.KELMORA_VOICE_HELD_BYTES, 64 * 1024 * 1024),
     concurrency: positive(env.KELMORA_VOICE_CONCURRENCY, Math.max(1, Math.floor(cpus().length / 2))),
     queueWaitMs: positive(env.KELMORA_VOICE_QUEUE_MS, 15_000),
-    recognise,
   };
 }
 
@@ -58,6 +61,7 @@ interface VoiceWork {
   queue: WorkQueue;
   budget: ByteBudget;
   missing: string[];
+  recogniser: SpeechRecogniser;
 }
 
 /** Both API servers share one line of recognitions and one byte budget, so the limits hold for the machine. */
@@ -70,14 +74,16 @@ function voiceWorkOf(backend: Backend, options: VoiceUploadOptions): VoiceWork {
     const missing = missingTools(options.tools);
     if (missing.length > 0) {
       console.warn(
-        `[voice] speech recognition is off: missing ${missing.join(', ')}. Install ffmpeg, pocketsphinx and ` +
-          'pocketsphinx-en-us (bash scripts/setup-system.sh), or set KELMORA_FFMPEG, KELMORA_POCKETSPHINX and KELMORA_SPHINX_MODEL.',
+        `[voice] speech recognition is off: missing ${missing.join(', ')}. Install ffmpeg, ` +
+          'python3-pocketsphinx, pocketsphinx-en-us and espeak-ng (bash scripts/setup-system.sh), or set KELMORA_FFMPEG, ' +
+          'KELMORA_PYTHON and KELMORA_SPHINX_MODEL.',
       );
     }
     work = {
       queue: new WorkQueue(options.concurrency, options.queueWaitMs, options.concurrency * 16),
       budget: new ByteBudget(options.heldBytesCap),
       missing,
+      recogniser: new SpeechRecogniser(options.tools, { workers: options.concurrency }),
     };
     voiceWork.set(backend, work);
   }
@@ -111,7 +117,9 @@ function isIntake(body: unknown): body is Intake {
 
 /**
  * The voice upload for transcription: a multipart body whose field "file" holds the recording
- * (with or without a file name). The reply is {"text", "words": [[start, end, word, band, note], ...]}.
+ * (with or without a file name). The reply is {"text", "words": [[start, end, word, band, note], ...]};
+ * a recording that is not taken (silence, noise, speech too unclear) has an empty text, no words,
+ * "rejected" (why) and "message" (what the learner reads, in Persian).
  */
 export function registerVoiceUpload(
   app: FastifyInstance,
@@ -119,7 +127,14 @@ export function registerVoiceUpload(
   overrides: Partial<VoiceUploadOptions> = {},
 ): void {
   const options = { ...defaultOptions(), ...overrides };
-  const { queue, budget, missing } = voiceWorkOf(backend, options);
+  const { queue, budget, missing, recogniser } = voiceWorkOf(backend, options);
+  const recognise =
+    options.recognise ??
+    ((file: string, learnerId: number, signal: AbortSignal) =>
+      recogniser.recognise(file, momentOf(backend, learnerId), signal));
+  const learnerOf = new WeakMap<object, number>();
+  // Workers start again when the next upload needs them.
+  app.addHook('onClose', async () => recogniser.close());
   const limits = {
     workRoot: options.workRoot,
     maxBytes: options.maxBytes,
@@ -147,10 +162,12 @@ export function registerVoiceUpload(
     // The token is checked before the body is read.
     scope.addHook('onRequest', async (request, reply) => {
       const token = tokenFromHeader(request.headers.authorization);
-      if (token === undefined || !backend.learners.learnerForToken(token)) {
+      const learner = token === undefined ? undefined : backend.learners.learnerForToken(token);
+      if (!learner) {
         const result = fail(401, 'Unauthorized: a valid access token is required.');
         return reply.code(result.status).header('connection', 'close').send(result.body);
       }
+      learnerOf.set(request, learner.id);
     });
 
     scope.setErrorHandler((error: { statusCode?: number; code?: string; message: string }, _request, reply) => {
@@ -180,8 +197,9 @@ export function registerVoiceUpload(
         reply.raw.on('close', () => {
           if (!reply.raw.writableFinished) cancel.abort();
         });
+        const learnerId = learnerOf.get(request) ?? 0;
         const result = await recogniseInTurn(() =>
-          queue.run((signal) => options.recognise(body.file, options.tools, signal), cancel.signal),
+          queue.run((signal) => recognise(body.file, learnerId, signal), cancel.signal),
         );
         if (cancel.signal.aborted) return reply;
         return reply.code(result.status).type('application/json; charset=utf-8').send(result.body);
@@ -204,7 +222,7 @@ async function recogniseInTurn(work: () => Promise<Transcription>): Promise<Repl
       return fail(499, 'Cancelled.');
     if (error instanceof RecognitionError) {
       if (error.detail) console.error(`[voice] ${error.message} ${error.detail}`);
-      return fail(error.badInput ? 400 : 500, error.message);
+      return fail(error.badInput ? 400 : error.unavailable ? 503 : 500, error.message);
     }
     throw error;
   }
