@@ -106,6 +106,14 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(page.getByRole('dialog')).toHaveCount(1);
     await page.waitForTimeout(1_000);
     await shoot(page, `result-then-rating-${theme}`);
+
+    // «باشه» goes to the store page itself: no second, English prompt follows.
+    await page.context().route(/play\.google\.com/, (route) => route.fulfill({ contentType: 'text/html', body: '' }));
+    const store = page.waitForEvent('popup');
+    await rating(page).getByRole('button', { name: 'باشه' }).click();
+    expect((await store).url()).toContain('play.google.com/store/apps/details');
+    await page.waitForTimeout(1_000);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 }
 

@@ -5,16 +5,12 @@ import type { PrefValue } from '../../platform/preferences/types';
 import { FakePreferences } from '../../platform/testing/fakes';
 import { FakeLauncher, FakeReview } from '../../platform/testing/linkFakes';
 import { resetHomeRunForTesting } from './homeRun';
-import { ratePrompt, storePageUrl, type RatePromptUi, type StoreDialogChoice } from './RatePrompt';
+import { ratePrompt, storePageUrl, type RatePromptUi } from './RatePrompt';
 
 class RecordingRateUi implements RatePromptUi {
   starDialogs: Array<() => Promise<void>> = [];
-  storeDialogs: Array<(choice: StoreDialogChoice) => Promise<void>> = [];
   showStarDialog(onOk: () => Promise<void>) {
     this.starDialogs.push(onOk);
-  }
-  showStoreDialog(onChoice: (choice: StoreDialogChoice) => Promise<void>) {
-    this.storeDialogs.push(onChoice);
   }
 }
 
@@ -70,21 +66,20 @@ describe('ratePrompt', () => {
     expect(PrefUtils.shared.getBoolean('isUserRatedInStore')).toBe(true);
     expect(PrefUtils.shared.getRaw('rateMyApp_doNotOpenAgain')).toBe(true);
     expect(review.requests).toBe(1);
-    expect(ui.storeDialogs).toEqual([]);
+    expect(launcher.asked).toEqual([]);
     resetHomeRunForTesting();
     await ratePrompt(deps());
     expect(ui.starDialogs).toHaveLength(1);
   });
 
-  it('without an in-app review offers the store dialog, whose RATE opens the store page', async () => {
+  it('without an in-app review "باشه" opens the store page itself: no second prompt', async () => {
     await setUp({}, false);
     await ratePrompt(deps());
-    await ui.starDialogs[0]!();
-    expect(ui.storeDialogs).toHaveLength(1);
-    await ui.storeDialogs[0]!('later');
     expect(launcher.asked).toEqual([]);
-    await ui.storeDialogs[0]!('rate');
+    await ui.starDialogs[0]!();
     expect(launcher.opened).toEqual([storePageUrl('app.kelmora')]);
+    expect(ui.starDialogs).toHaveLength(1);
+    expect(PrefUtils.shared.getBoolean('isUserRatedInStore')).toBe(true);
   });
 
   it('keeps its own records under a prefix of its own', async () => {

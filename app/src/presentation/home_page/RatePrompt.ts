@@ -13,14 +13,10 @@ export function storePageUrl(storeId: string = config.storeId): string {
   return `https://play.google.com/store/apps/details?id=${encodeURIComponent(storeId)}`;
 }
 
-export type StoreDialogChoice = 'rate' | 'no' | 'later';
-
-/** The dialogs the rating prompt shows; the view draws them. */
+/** The dialog the rating prompt shows; the view draws it. */
 export interface RatePromptUi {
   /** The star dialog; `onOk` runs when "باشه" is pressed (the dialog has closed by then). */
   showStarDialog(onOk: () => Promise<void>): void;
-  /** The store's own "Rate this app" dialog where the platform has no in-app review. */
-  showStoreDialog(onChoice: (choice: StoreDialogChoice) => Promise<void>): void;
 }
 
 export interface RatePromptDeps {
@@ -44,16 +40,17 @@ export const RateMyAppRecords = {
     void prefs.setRaw(`${PREFIX}launches`, (typeof launches === 'number' ? launches : 0) + 1);
     void prefs.setRaw(`${PREFIX}storeId`, storeId);
   },
-  event(kind: 'rateButtonPressed' | 'laterButtonPressed' | 'noButtonPressed'): void {
-    const prefs = PrefUtils.shared;
-    if (kind === 'laterButtonPressed') void prefs.setRaw(`${PREFIX}baseLaunchDate`, Date.now());
-    else void prefs.setRaw(`${PREFIX}doNotOpenAgain`, true);
+  /** The learner went to rate: the helper does not ask again. */
+  ratePressed(): void {
+    void PrefUtils.shared.setRaw(`${PREFIX}doNotOpenAgain`, true);
   },
 };
 
 /**
  * After the learner comes back from the current level: ask for a store rating, at most once per
- * run, at most three times in all, and never again once the learner went to rate.
+ * run, at most three times in all, and never again once the learner went to rate. The learner
+ * sees one prompt, the Persian star dialog: its "باشه" goes straight to the rating (the in-app
+ * review, or the store page where there is none), not to a second dialog that asks again.
  */
 export async function ratePrompt(deps: RatePromptDeps): Promise<void> {
   const prefs = PrefUtils.shared;
@@ -65,7 +62,7 @@ export async function ratePrompt(deps: RatePromptDeps): Promise<void> {
   RateMyAppRecords.init(storeId);
   deps.ui.showStarDialog(async () => {
     void prefs.setBoolean('isUserRatedInStore', true);
-    RateMyAppRecords.event('rateButtonPressed');
+    RateMyAppRecords.ratePressed();
     await openStoreRating(deps, storeId);
   });
 }
@@ -80,14 +77,9 @@ async function openStoreRating(deps: RatePromptDeps, storeId: string): Promise<v
   } catch (error) {
     debugLog(`Error: ${error instanceof Error ? error.message : String(error)}`);
   }
-  deps.ui.showStoreDialog(async (choice) => {
-    if (choice === 'later') RateMyAppRecords.event('laterButtonPressed');
-    if (choice === 'no') RateMyAppRecords.event('noButtonPressed');
-    if (choice !== 'rate') return;
-    try {
-      await (await deps.launcher()).launch(storePageUrl(storeId));
-    } catch (error) {
-      debugLog(`Error: ${error instanceof Error ? error.message : String(error)}`);
-    }
-  });
+  try {
+    await (await deps.launcher()).launch(storePageUrl(storeId));
+  } catch (error) {
+    debugLog(`Error: ${error instanceof Error ? error.message : String(error)}`);
+  }
 }

@@ -3,7 +3,6 @@ import { showAppDialog } from '../../controls/Dialog';
 import { CustomButton } from '../../controls/CustomButton';
 import { AppStyle } from '../../theme/app_style';
 import { homeTexts } from './homeTexts';
-import type { StoreDialogChoice } from './RatePrompt';
 import './homeDialogs.css';
 
 const bodyText = { ...AppStyle.txtYekanBakhMedium16, color: 'var(--textAndIconDefaultReverseColor)' };
@@ -143,35 +142,5 @@ export function showStarDialog(onOk: () => Promise<void>): void {
     { ariaLabel: homeTexts.rateTitle },
   ).then((ok) => {
     if (ok === true) void onOk();
-  });
-}
-
-/** The store's own rating dialog, where the platform has no in-app review. */
-export function showStoreDialog(onChoice: (choice: StoreDialogChoice) => Promise<void>): void {
-  void showAppDialog<StoreDialogChoice>(
-    (close) => (
-      <div className="home-dialog" dir="ltr">
-        <h2
-          className="home-dialog-title"
-          style={{ ...titleText, fontFamily: AppStyle.txtNunitoBold18Gray800.fontFamily }}
-        >
-          {homeTexts.storeTitle}
-        </h2>
-        <div className="home-dialog-text-buttons">
-          <button type="button" onClick={() => close('rate')}>
-            {homeTexts.storeRate}
-          </button>
-          <button type="button" onClick={() => close('no')}>
-            {homeTexts.storeNoThanks}
-          </button>
-          <button type="button" onClick={() => close('later')}>
-            {homeTexts.storeLater}
-          </button>
-        </div>
-      </div>
-    ),
-    { ariaLabel: homeTexts.storeTitle },
-  ).then((choice) => {
-    void onChoice(choice ?? 'later');
   });
 }

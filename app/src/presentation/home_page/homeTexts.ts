@@ -27,10 +27,6 @@ export const homeTexts = {
   rateTitle: 'با ثبت نظرتون از ما حمایت کنید😊',
   rateMessage: 'اگر از کلمورا رضایت دارید لطفا با دادن ۵ ستاره از ما حمایت کنید.',
   rateOk: 'باشه',
-  storeTitle: 'Rate this app',
-  storeRate: 'RATE',
-  storeNoThanks: 'NO THANKS',
-  storeLater: 'MAYBE LATER',
 } as const;
 
 /**

@@ -10,7 +10,7 @@ import { facility } from '../../platform/registry';
 import { AppRoutes } from '../../routes/app_routes';
 import { MainPage } from '../main_screen/MainPage';
 import { SelectThemeModeDialog } from '../setting_screen/SelectThemeModeDialog';
-import { showLoginErrorDialog, showStarDialog, showStoreDialog, showUpdateDialog } from './homeDialogs';
+import { showLoginErrorDialog, showStarDialog, showUpdateDialog } from './homeDialogs';
 import type { HomeDeps, HomeUi } from './HomeFragmentState';
 import { homeTexts } from './homeTexts';
 import { openLink } from './links';
@@ -71,8 +71,7 @@ export function homeUi(hostRouteId: () => number | undefined): HomeUi {
       await whenTopRoute(NavigatorService.navigator, (top) => host === undefined || top?.id === host);
       return result;
     },
-    ratePrompt: () =>
-      ratePrompt({ ui: { showStarDialog, showStoreDialog }, review: () => facility('review'), launcher }),
+    ratePrompt: () => ratePrompt({ ui: { showStarDialog }, review: () => facility('review'), launcher }),
     showLoginErrorDialog: () => void showLoginErrorDialog(() => MainPage.changeTab(PROFILE_TAB)),
     openTutor: () => void push(<TutorPage />),
     openContactPage: () => void push(<ContactUsScreen />),
