@@ -58,6 +58,39 @@ describe('the navigator', () => {
     expect(nav.maybePop()).toBe(false);
   });
 
+  it("takes a screen's own back step first, only while its route is on top, newest first", () => {
+    const nav = navigator();
+    void nav.push('lesson', { name: 'lesson' });
+    const lesson = nav.top!.id;
+    const taken: string[] = [];
+    const removeCard = nav.addBackStep(lesson, () => taken.push('card'));
+    const removeSheet = nav.addBackStep(lesson, () => taken.push('sheet'));
+    // A dialog over the screen closes first; the screen's steps wait for it.
+    void nav.push('dialog', { name: 'dialog', kind: 'overlay' });
+    expect(nav.maybePop()).toBe(true);
+    expect(taken).toEqual([]);
+    expect(nav.maybePop()).toBe(true);
+    removeSheet();
+    expect(nav.maybePop()).toBe(true);
+    expect(taken).toEqual(['sheet', 'card']);
+    expect(names(nav)).toEqual(['/a', 'lesson']);
+    removeCard();
+    expect(nav.maybePop()).toBe(true);
+    expect(names(nav)).toEqual(['/a']);
+  });
+
+  it('forgets the back steps of a closed route', () => {
+    const nav = navigator();
+    void nav.push('lesson', { name: 'lesson' });
+    let taken = 0;
+    nav.addBackStep(nav.top!.id, () => taken++);
+    nav.pop();
+    void nav.push('lesson again', { name: 'lesson again' });
+    expect(nav.maybePop()).toBe(true);
+    expect(taken).toBe(0);
+    expect(names(nav)).toEqual(['/a']);
+  });
+
   it('keeps the same stack object between two reads without a change', () => {
     const nav = navigator();
     expect(nav.getSnapshot()).toBe(nav.getSnapshot());

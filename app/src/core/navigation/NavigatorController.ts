@@ -40,6 +40,8 @@ export class NavigatorController {
   private entries: readonly RouteEntry[] = [];
   private listeners = new Set<() => void>();
   private nextId = 1;
+  /** Per route, the steps back its screen takes itself before the route is closed, newest last. */
+  private backSteps = new Map<number, Array<() => void>>();
 
   constructor(private readonly routeTable: () => RouteTable) {}
 
@@ -147,9 +149,33 @@ export class NavigatorController {
     }
   }
 
-  /** The system back button: closes the top route when it allows it. False when nothing was closed. */
+  /**
+   * Lets the screen of route `routeId` take back itself while `step` is registered: back then
+   * runs the step (closing a card over the screen's pages, say) instead of closing the route.
+   * The newest step runs first, and only while the route is the top one. Returns the way to
+   * take the step away again.
+   */
+  addBackStep(routeId: number, step: () => void): () => void {
+    const steps = [...(this.backSteps.get(routeId) ?? []), step];
+    this.backSteps.set(routeId, steps);
+    return () => {
+      const left = (this.backSteps.get(routeId) ?? []).filter((s) => s !== step);
+      if (left.length > 0) this.backSteps.set(routeId, left);
+      else this.backSteps.delete(routeId);
+    };
+  }
+
+  /**
+   * The system back button (and a screen's own back arrow): the top route's newest back step
+   * when it has one, else closes the top route when it allows it. False when nothing was done.
+   */
   maybePop(): boolean {
     const top = this.top;
+    const step = top ? this.backSteps.get(top.id)?.at(-1) : undefined;
+    if (step) {
+      step();
+      return true;
+    }
     if (!top || !top.popOnBack) return top !== undefined && this.entries.length > 1;
     return this.pop();
   }
@@ -183,6 +209,7 @@ export class NavigatorController {
 
   private commit(next: readonly RouteEntry[]): void {
     this.entries = next;
+    for (const id of this.backSteps.keys()) if (!next.some((e) => e.id === id)) this.backSteps.delete(id);
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -3,6 +3,7 @@ import { createRef, useEffect, useRef, useState } from 'react';
 import { ToggleIconButton } from '../../controls/ToggleIconButton';
 import { appValues } from '../../core/appState';
 import { NavigatorService } from '../../core/navigation/NavigatorService';
+import { useBackStep } from '../../core/navigation/useBackStep';
 import { useObservable } from '../../core/observable';
 import { useScreenState } from '../../core/state/useScreenState';
 import { coachMarks } from '../../core/utils/coachMarkQueue';
@@ -197,6 +198,8 @@ export function TabContainerScreen({ deps }: TabContainerScreenProps = {}) {
   // No coach mark stands over the dictionary card or its spinner.
   const dictionaryShown = state.dictionaryLoading || state.dictionaryVisible;
   useEffect(() => (dictionaryShown ? coachMarks.hold('dictionary') : undefined), [dictionaryShown]);
+  // Back (the system's and the bar's arrow) closes the card alone, not the lesson.
+  useBackStep(dictionaryShown, state.closeDictionary);
 
   useEffect(() => {
     if (!embla) return;
@@ -231,7 +234,17 @@ export function TabContainerScreen({ deps }: TabContainerScreenProps = {}) {
 
   return (
     <div className="lesson-screen" dir="rtl" role="main" ref={root} data-page={state.page}>
-      <header className="lesson-appbar" style={{ background: TAB_COLOURS[state.page] ?? TAB_COLOURS[0] }}>
+      <header
+        className="lesson-appbar"
+        style={{ background: TAB_COLOURS[state.page] ?? TAB_COLOURS[0] }}
+        onClickCapture={(e) => {
+          // A tap beside the card (on the lesson's bar) closes the card and does nothing else.
+          if (!dictionaryShown) return;
+          e.preventDefault();
+          e.stopPropagation();
+          state.closeDictionary();
+        }}
+      >
         <div className="lesson-appbar-row">
           <AppbarBackButton
             className="lesson-back"
@@ -332,6 +345,7 @@ export function TabContainerScreen({ deps }: TabContainerScreenProps = {}) {
             onVerdict={state.onDictionaryVerdict}
             speak={state.speakText}
             onReport={() => void state.DictionaryProblemReport()}
+            onClose={state.closeDictionary}
           />
         ) : null}
         {state.dictionaryNotice ? (

@@ -710,6 +710,29 @@ describe('the dictionary overlay', () => {
     state.dispose();
   });
 
+  it('closing the card gives no verdict; closing the spinner drops the look-up on its way', async () => {
+    await setUp(5);
+    scriptLevel(READY);
+    const { state, pages } = await open();
+    net.always({ status: 200, body: { data: { dic } } });
+    await state.GetDictionaryDetail('run');
+    state.closeDictionary();
+    expect([state.dictionaryLoading, state.dictionaryVisible]).toEqual([false, false]);
+
+    let answer: (r: Response) => void = () => {};
+    net.always(() => new Promise<Response>((resolve) => (answer = resolve)));
+    const lookup = state.GetDictionaryDetail('walk');
+    await vi.advanceTimersByTimeAsync(0);
+    state.closeDictionary();
+    expect(state.dictionaryLoading).toBe(false);
+    answer(new Response(JSON.stringify({ data: { dic: { ...dic, word: 'walk' } } }), { status: 200 }));
+    await lookup;
+    expect(state.dictionaryVisible).toBe(false);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(pages.chat.calls).toEqual([]);
+    state.dispose();
+  });
+
   it('a verdict while the test page is shown without its data reaches no page', async () => {
     await setUp(5);
     scriptLevel(READY_NO_STORY);

@@ -601,6 +601,19 @@ export class TabContainerState extends ScreenState {
     this.dictionaryNotice = undefined;
   }
 
+  /**
+   * The card (or the spinner of its look-up) goes without a verdict: back, a drag down or a tap
+   * beside it. The word stays as it was, and a look-up still on its way is dropped.
+   */
+  closeDictionary = (): void => {
+    if (!this.dictionaryLoading && !this.dictionaryVisible) return;
+    if (this.dictionaryLoading) this.lookupSeq++;
+    this.setState(() => {
+      this.dictionaryLoading = false;
+      this.dictionaryVisible = false;
+    });
+  };
+
   /** The learner's verdict on the card: it goes to the page shown, which marks the word. */
   onDictionaryVerdict = (known: boolean): void => {
     this.setState(() => (this.dictionaryVisible = false));

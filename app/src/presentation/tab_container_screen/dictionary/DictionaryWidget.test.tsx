@@ -5,6 +5,7 @@ import { overrideFacility } from '../../../platform/registry';
 import { FakePreferences } from '../../../platform/testing/fakes';
 import { DictionaryFormatError, DictionaryModel } from './DictionaryModel';
 import { dictionaryTexts, DictionaryWidget } from './DictionaryWidget';
+import { CLOSE_DRAG_PX } from './dragToClose';
 
 const detail = (n: number) => ({ meaning: `meaning ${n}`, exp: `Example ${n}.`, exp_translate: `مثال ${n}` });
 const full = {
@@ -80,9 +81,12 @@ function draw(json: unknown) {
   const onVerdict = vi.fn();
   const speak = vi.fn();
   const onReport = vi.fn();
+  const onClose = vi.fn();
   const entry = json === undefined ? undefined : DictionaryModel.fromJson(json);
-  const view = render(<DictionaryWidget entry={entry} onVerdict={onVerdict} speak={speak} onReport={onReport} />);
-  return { onVerdict, speak, onReport, view, entry };
+  const view = render(
+    <DictionaryWidget entry={entry} onVerdict={onVerdict} speak={speak} onReport={onReport} onClose={onClose} />,
+  );
+  return { onVerdict, speak, onReport, onClose, view, entry };
 }
 
 describe('DictionaryWidget', () => {
@@ -95,7 +99,9 @@ describe('DictionaryWidget', () => {
     fireEvent.click(screen.getByRole('button', { name: dictionaryTexts.known }));
     expect(onVerdict).toHaveBeenCalledWith(true);
     await vi.waitFor(() => expect(prefs.values.get('dictionary_detail_using_count')).toBe(11));
-    view.rerender(<DictionaryWidget entry={entry} onVerdict={onVerdict} speak={vi.fn()} onReport={vi.fn()} />);
+    view.rerender(
+      <DictionaryWidget entry={entry} onVerdict={onVerdict} speak={vi.fn()} onReport={vi.fn()} onClose={vi.fn()} />,
+    );
     expect(screen.getByRole('button', { name: dictionaryTexts.known })).toHaveTextContent('');
   });
 
@@ -117,6 +123,36 @@ describe('DictionaryWidget', () => {
       expect(prefs.values.get('dictionary_detail_using_count')).toBe(after);
     },
   );
+
+  it.each([
+    { pulled: CLOSE_DRAG_PX + 4, closes: true },
+    { pulled: CLOSE_DRAG_PX - 20, closes: false },
+    { pulled: -200, closes: false },
+  ])('pulled down by its bar by $pulled px, the card closes: $closes, and gives no verdict', ({ pulled, closes }) => {
+    const { onClose, onVerdict } = draw(full);
+    const bar = screen.getByTestId('dictionary-card').querySelector('header')!;
+    fireEvent.pointerDown(bar, { pointerId: 1, button: 0, clientY: 300 });
+    fireEvent.pointerMove(bar, { pointerId: 1, clientY: 300 + pulled / 2 });
+    fireEvent.pointerMove(bar, { pointerId: 1, clientY: 300 + pulled });
+    if (pulled > 0) expect(screen.getByTestId('dictionary-card').style.transform).toBe(`translateY(${pulled}px)`);
+    fireEvent.pointerUp(bar, { pointerId: 1, clientY: 300 + pulled });
+    expect(onClose).toHaveBeenCalledTimes(closes ? 1 : 0);
+    expect(screen.getByTestId('dictionary-card').style.transform).toBe('');
+    expect(onVerdict).not.toHaveBeenCalled();
+  });
+
+  it('a drag the browser takes over springs back; Escape closes the card; focus starts in it', () => {
+    const { onClose } = draw(full);
+    const card = screen.getByTestId('dictionary-card');
+    expect(card).toHaveFocus();
+    const bar = card.querySelector('header')!;
+    fireEvent.pointerDown(bar, { pointerId: 1, button: 0, clientY: 300 });
+    fireEvent.pointerMove(bar, { pointerId: 1, clientY: 500 });
+    fireEvent.pointerCancel(bar, { pointerId: 1, clientY: 500 });
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.keyDown(card, { key: 'Escape' });
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
 
   it('shows the type, the meanings, the tense chips and one card per detail with the report button after the last', () => {
     draw(full);

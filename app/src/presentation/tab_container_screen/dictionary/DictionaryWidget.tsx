@@ -1,7 +1,9 @@
+import { useEffect, useRef } from 'react';
 import { PrefUtils } from '../../../core/utils/PrefUtils';
 import { debugLog } from '../../../core/utils/debugLog';
 import { SourceType } from '../lessonPages';
 import type { DictionaryModel } from './DictionaryModel';
+import { useDragToClose } from './dragToClose';
 import { CancelIcon, CheckIcon, ReportIcon, SpeakerIcon } from './icons';
 import { TranslationCard, type SpeakCallback } from './TranslationCard';
 import './dictionary.css';
@@ -23,10 +25,19 @@ export interface DictionaryWidgetProps {
   onVerdict: (known: boolean) => void;
   speak: SpeakCallback;
   onReport: () => void;
+  /** The card goes without a verdict: pulled down by its bar, or Escape. */
+  onClose: () => void;
 }
 
-/** The dictionary card over the lesson's pages; it closes with the learner's verdict. */
-export function DictionaryWidget({ entry, onVerdict, speak, onReport }: DictionaryWidgetProps) {
+/**
+ * The dictionary card over the lesson's pages. It closes with the learner's verdict, or without
+ * one when pulled down by its bar (and by back or a tap beside it, which the lesson handles).
+ */
+export function DictionaryWidget({ entry, onVerdict, speak, onReport, onClose }: DictionaryWidgetProps) {
+  const { offset, handlers } = useDragToClose(onClose);
+  // Focus moves into the card when it opens, so Escape and a screen reader start there.
+  const card = useRef<HTMLElement>(null);
+  useEffect(() => card.current?.focus({ preventScroll: true }), []);
   const count = PrefUtils.shared.getInt('dictionary_detail_using_count');
   const labelled = count <= LABELLED_VERDICTS_UP_TO;
   const verdict = (known: boolean) => {
@@ -42,8 +53,20 @@ export function DictionaryWidget({ entry, onVerdict, speak, onReport }: Dictiona
   const details = entry?.details ?? [];
 
   return (
-    <section className="dic-card" dir="ltr" aria-label={word ?? ''} data-testid="dictionary-card">
-      <header className="dic-appbar">
+    <section
+      ref={card}
+      tabIndex={-1}
+      className={offset > 0 ? 'dic-card dic-card-dragged' : 'dic-card'}
+      dir="ltr"
+      aria-label={word ?? ''}
+      data-testid="dictionary-card"
+      style={offset > 0 ? { transform: `translateY(${offset}px)` } : undefined}
+      onKeyDown={(e) => {
+        if (e.key === 'Escape') onClose();
+      }}
+    >
+      <header className="dic-appbar" {...handlers}>
+        <span className="dic-grabber" aria-hidden="true" />
         <div className="dic-title">
           <h2 className="dic-word">{word ?? ''}</h2>
           {word !== undefined ? (
