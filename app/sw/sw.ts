@@ -11,6 +11,7 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
 
 const NOTIFICATION_TAP_MESSAGE = 'kelmora-notification-tap';
+const NOTIFICATION_TAP_PARAM = 'notification';
 
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
@@ -35,7 +36,10 @@ self.addEventListener('notificationclick', (event) => {
         open.postMessage({ type: NOTIFICATION_TAP_MESSAGE, id: typeof id === 'number' ? id : 0 });
         return;
       }
-      await self.clients.openWindow(self.registration.scope);
+      // A closed app starts from the tap: the address tells it which notification it was.
+      const start = new URL(self.registration.scope);
+      start.searchParams.set(NOTIFICATION_TAP_PARAM, String(typeof id === 'number' ? id : 0));
+      await self.clients.openWindow(start.href);
     })(),
   );
 });

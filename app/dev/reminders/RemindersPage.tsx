@@ -8,7 +8,8 @@ import { NavigatorController } from '../../src/core/navigation/NavigatorControll
 import { NavigatorService } from '../../src/core/navigation/NavigatorService';
 import { reminderScheduler } from '../../src/core/reminders/ReminderScheduler';
 import { startReminders } from '../../src/core/reminders/startReminders';
-import { reviewWords } from '../../src/core/reminders/reviewWords';
+import { reviewDeck } from '../../src/core/review/reviewDeck';
+import { rememberUnknownWord } from '../../src/core/review/wordMarks';
 import { PrefUtils } from '../../src/core/utils/PrefUtils';
 import { postOpcode } from '../../src/data/apiClient/postOpcode';
 import { registerServiceWorker } from '../../src/platform/serviceWorker';
@@ -29,11 +30,11 @@ declare global {
 
 const STUB_WORDS = ['river', 'market'];
 
-/** Marks a word unknown as the lesson does (opcode 20), and waits until the device has kept it. */
+/** Marks a word unknown as the lesson does (opcode 20), and waits until the device has kept it with a meaning. */
 async function markUnknown(word: string): Promise<void> {
+  await rememberUnknownWord(word, { level: 1 });
   await postOpcode(20, { word, level_index: 1 }).catch(() => undefined);
-  for (let i = 0; i < 50 && !reviewWords.all().some((w) => w.word === word && w.meaning !== ''); i++)
-    await new Promise((r) => setTimeout(r, 100));
+  for (let i = 0; i < 50 && reviewDeck.get(word)?.meaning === ''; i++) await new Promise((r) => setTimeout(r, 100));
 }
 
 function LessonStub() {

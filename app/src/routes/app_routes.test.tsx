@@ -6,7 +6,7 @@ import { NavigatorService } from '../core/navigation/NavigatorService';
 import { AppRoutes } from './app_routes';
 
 describe('the route table', () => {
-  it('holds exactly the thirteen names, in a new map on every call', () => {
+  it('holds exactly the fourteen names, in a new map on every call', () => {
     expect(Object.keys(AppRoutes.routes()).sort()).toEqual(
       [
         '/splash_screen',
@@ -21,6 +21,7 @@ describe('the route table', () => {
         '/one2_screen',
         '/one3_screen',
         '/k2_page',
+        '/review_screen',
         '/initialRoute',
       ].sort(),
     );

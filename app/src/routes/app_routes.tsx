@@ -24,6 +24,7 @@ const MainPage = lazyScreen(() => import('../presentation/main_screen/MainPage')
 const ReminderScreen = lazyScreen(() =>
   import('../presentation/reminder_screen/ReminderScreen').then((m) => m.ReminderScreen),
 );
+const ReviewScreen = lazyScreen(() => import('../presentation/review_screen/ReviewScreen').then((m) => m.ReviewScreen));
 const SettingScreen = lazyScreen(() =>
   import('../presentation/setting_screen/SettingScreen').then((m) => m.SettingScreen),
 );
@@ -53,6 +54,7 @@ export const AppRoutes = {
       [AppRoutes.one2Screen]: () => <AddReminder />,
       [AppRoutes.one3Screen]: () => <MainPage />,
       [AppRoutes.k2Page]: () => <HomeFragment />,
+      [AppRoutes.reviewScreen]: () => <ReviewScreen />,
       [AppRoutes.initialRoute]: () => <SplashScreen />,
     };
   },

@@ -15,5 +15,6 @@ export const RouteNames = {
   one2Screen: '/one2_screen',
   one3Screen: '/one3_screen',
   k2Page: '/k2_page',
+  reviewScreen: '/review_screen',
   initialRoute: '/initialRoute',
 } as const;

@@ -23,7 +23,8 @@ import {
   type Reminder,
   type ReminderStore,
 } from './reminders';
-import { reviewWords, type ReviewWords } from './reviewWords';
+import { reviewDeck, type ReviewDeck } from '../review/reviewDeck';
+import { studyDays, type StudyDays } from '../review/studyDays';
 
 /** Ids of reminder notifications: reminder id × 10 + weekday, so a reminder's seven never collide. */
 export function notificationId(reminderId: number, weekday: number): number {
@@ -36,10 +37,14 @@ export const LOOK_AGAIN_MS = 60_000;
 /** Shown notifications (the browser's, and the one for a missed reminder) use one id. */
 export const SHOWN_REMINDER_ID = 9_999;
 
+/** A change of the due words or the streak rewrites the texts once things have settled. */
+export const TEXT_CHANGE_WAIT_MS = 2_000;
+
 export interface SchedulerDeps {
   notifications: () => Promise<NotificationsFacility>;
   store: ReminderStore;
-  words: ReviewWords;
+  words: ReviewDeck;
+  days: StudyDays;
   prefs: () => PrefUtils;
   now: () => number;
   level: () => number;
@@ -55,7 +60,8 @@ export class ReminderScheduler {
     this.deps = {
       notifications: () => facility('notifications'),
       store: reminderStore,
-      words: reviewWords,
+      words: reviewDeck,
+      days: studyDays,
       prefs: () => PrefUtils.shared,
       now: () => Date.now(),
       level: () => Math.max(1, appState.currentLevel),
@@ -68,6 +74,14 @@ export class ReminderScheduler {
     if (this.started) return;
     this.started = true;
     this.deps.store.list.subscribe(() => void this.sync());
+    // The texts name the due words and the streak: when either changes, they are written again.
+    let wait: ReturnType<typeof setTimeout> | undefined;
+    const later = () => {
+      if (wait !== undefined) clearTimeout(wait);
+      wait = setTimeout(() => void this.sync(), TEXT_CHANGE_WAIT_MS);
+    };
+    this.deps.words.changes.subscribe(later);
+    this.deps.days.changes.subscribe(later);
     await this.sync();
     // In the browser the timer can be late or lost (a sleeping phone, a clock set forward):
     // the scheduler looks again every minute as well.
@@ -110,6 +124,17 @@ export class ReminderScheduler {
     this.timer = undefined;
   }
 
+  /** A reminder's text at `at`: the streak then, the most overdue word and how many are due. */
+  private bodyAt(at: number): string {
+    const words = this.deps.words;
+    return reminderBody({
+      word: words.mostOverdue(at),
+      dueCount: words.dueCount(at),
+      level: this.deps.level(),
+      streak: this.deps.days.streak(at),
+    });
+  }
+
   private enabled(): Reminder[] {
     return this.deps.store.all().filter((r) => r.enabled);
   }
@@ -118,18 +143,21 @@ export class ReminderScheduler {
     const ours = (await notifications.pending()).filter((id) => id >= 10_000);
     await notifications.cancel(ours);
     if ((await notifications.permission()) !== 'granted') return;
-    // The system shows the text written now: the word due soonest (the most overdue, if any are).
-    const soonest = [...this.deps.words.all()].sort((a, b) => a.dueAt - b.dueAt)[0];
-    const body = reminderBody(soonest, this.deps.level());
+    // The system shows the text written now, so each one is written for its next time: the
+    // words due then, and the streak as it stands then unless the learner studies before.
+    const now = this.deps.now();
     const schedule: WeeklyNotification[] = this.enabled().flatMap((reminder) =>
-      reminderDays(reminder).map((weekday) => ({
-        id: notificationId(reminder.id, weekday),
-        title: REMINDER_TITLE,
-        body,
-        weekday,
-        hour: reminder.hour,
-        minute: reminder.minute,
-      })),
+      reminderDays(reminder).map((weekday) => {
+        const at = nextOccurrence({ ...reminder, everyDay: false, days: [weekday] }, new Date(now))?.getTime() ?? now;
+        return {
+          id: notificationId(reminder.id, weekday),
+          title: REMINDER_TITLE,
+          body: this.bodyAt(at),
+          weekday,
+          hour: reminder.hour,
+          minute: reminder.minute,
+        };
+      }),
     );
     await notifications.scheduleWeekly(schedule);
   }
@@ -143,14 +171,7 @@ export class ReminderScheduler {
     const reminders = this.enabled();
     if (checkedAt > 0 && (await notifications.permission()) === 'granted') {
       const came = reminders.some((r) => firedBetween(r, new Date(checkedAt), new Date(now)));
-      if (came) {
-        const word = await this.deps.words.takeDue(now);
-        await notifications.show({
-          id: SHOWN_REMINDER_ID,
-          title: REMINDER_TITLE,
-          body: reminderBody(word, this.deps.level()),
-        });
-      }
+      if (came) await notifications.show({ id: SHOWN_REMINDER_ID, title: REMINDER_TITLE, body: this.bodyAt(now) });
     }
     await prefs.setInt('reminders_checked_at', now);
     const next = reminders

@@ -14,7 +14,10 @@ import {
   ReminderStore,
   type Reminder,
 } from './reminders';
-import { FIRST_REVIEW_MS, pickDueWord, ReviewWords, type ReviewWord } from './reviewWords';
+import { ReviewDeck, type ReviewWord } from '../review/reviewDeck';
+import { StudyDays } from '../review/studyDays';
+import { rememberUnknownWord } from '../review/wordMarks';
+import { reminderBody } from './reminderNotice';
 
 const HOUR = 60 * 60 * 1000;
 const reminder = (over: Partial<Reminder> = {}): Reminder => ({
@@ -98,38 +101,69 @@ describe('reminder times', () => {
   });
 });
 
-describe('the word a reminder brings back', () => {
-  const word = (name: string, markedAgoHours: number, now: number, box = 0): ReviewWord => ({
-    word: name,
-    meaning: 'م',
-    markedAt: now - markedAgoHours * HOUR,
-    box,
-    dueAt: now - markedAgoHours * HOUR + FIRST_REVIEW_MS * 2 ** box,
+describe('the text of a reminder', () => {
+  const now = Date.UTC(2026, 11, 19, 8, 0);
+  const entry = (word: string, meaning: string, dueAgoHours: number): ReviewWord => ({
+    word,
+    meaning,
+    sentence: '',
+    level: 1,
+    markedAt: now - 30 * HOUR,
+    card: {
+      due: now - dueAgoHours * HOUR,
+      stability: 1,
+      difficulty: 6,
+      days: 1,
+      reps: 1,
+      lapses: 1,
+      state: 2,
+      last: null,
+    },
+    history: [],
   });
-  const now = 1_800_000_000_000;
+  const streak = (days: number, atRisk: boolean) => ({ days, today: !atRisk && days > 0, atRisk });
 
-  it.each([
-    ['none marked', [], undefined],
-    ['one marked an hour ago (not due yet)', [word('river', 1, now)], undefined],
-    ['one due', [word('river', 25, now)], 'river'],
+  it.each<[string, Parameters<typeof reminderBody>[0], string]>([
+    ['no word and no streak: the level', { level: 4 }, 'سطح ۴ منتظر توست. چند دقیقه با معلمت انگلیسی حرف بزن.'],
+    ['the first level', { level: 1 }, 'درس اول منتظر توست. چند دقیقه با معلمت انگلیسی حرف بزن.'],
     [
-      'several of different ages: the most overdue',
-      [word('river', 25, now), word('market', 60, now), word('bread', 30, now)],
-      'market',
+      'one due word',
+      { level: 4, word: entry('river', 'رودخانه', 1), dueCount: 1 },
+      'یادت هست؟ \u2068river\u2069 یعنی «رودخانه». چند دقیقه تمرین کن تا برای همیشه یادت بماند.',
     ],
-    ['a word shown once waits twice as long', [word('market', 30, now, 1), word('river', 25, now)], 'river'],
-  ])('%s', (_what, words, expected) => {
-    expect(pickDueWord(words, now)?.word).toBe(expected);
+    [
+      'a word of many, with no meaning kept',
+      { level: 4, word: entry('river', '', 1), dueCount: 12 },
+      'یادت هست؟ \u2068river\u2069 یادت می‌آید معنی‌اش چه بود؟ ۱۲ واژه برای مرور منتظر توست.',
+    ],
+    [
+      'a streak at risk comes first',
+      { level: 4, word: entry('river', 'رودخانه', 1), dueCount: 3, streak: streak(5, true) },
+      '۵ روز پشت سر هم خواندی؛ امروز را از دست نده\nیادت هست؟ \u2068river\u2069 یعنی «رودخانه». ۳ واژه برای مرور منتظر توست.',
+    ],
+    [
+      'a streak of one day at risk',
+      { level: 1, streak: streak(1, true) },
+      'دیروز خواندی؛ امروز را از دست نده\nدرس اول منتظر توست. چند دقیقه با معلمت انگلیسی حرف بزن.',
+    ],
+    [
+      'a streak that today kept already is not named',
+      { level: 4, streak: streak(6, false) },
+      'سطح ۴ منتظر توست. چند دقیقه با معلمت انگلیسی حرف بزن.',
+    ],
+  ])('%s', (_what, content, text) => {
+    expect(reminderBody(content)).toBe(text);
   });
 
-  it('forgets a word marked known again, and moves a shown word to its next box', async () => {
-    const review = new ReviewWords();
-    await review.markUnknown(' River ', 'رودخانه', now - 30 * HOUR);
-    await review.markUnknown('bread', 'نان', now - 26 * HOUR);
-    await review.markKnown('river');
-    expect((await review.takeDue(now))?.word).toBe('bread');
-    expect(review.all()[0]).toMatchObject({ word: 'bread', box: 1, dueAt: now + 2 * FIRST_REVIEW_MS });
-    expect(await review.takeDue(now)).toBeUndefined();
+  it('brings back the most overdue word whose time has come, and counts those due today', async () => {
+    const deck = new ReviewDeck();
+    await deck.put(entry('river', 'رودخانه', 2));
+    await deck.put(entry('market', 'بازار', 30));
+    await deck.put(entry('bread', 'نان', -1));
+    expect(deck.mostOverdue(now)?.word).toBe('market');
+    // Bread is due in an hour: today's review has it, a reminder now does not show it.
+    expect(deck.dueCount(now)).toBe(3);
+    expect(deck.mostOverdue(now - 40 * HOUR)).toBeUndefined();
   });
 });
 
@@ -141,13 +175,17 @@ describe('the reminder scheduler', () => {
       await store.save(fields);
     }
     let now = new Date(2026, 11, 19, 10, 0).getTime();
+    const words = new ReviewDeck();
+    const days = new StudyDays();
     const scheduler = new ReminderScheduler({
       notifications: async () => notifications,
       store,
+      words,
+      days,
       level: () => 4,
       now: () => now,
     });
-    return { scheduler, store, setNow: (t: number) => (now = t), words: new ReviewWords() };
+    return { scheduler, store, setNow: (t: number) => (now = t), now: () => now, words, days };
   }
 
   it('on the phone, schedules each chosen weekday at the reminder’s time, and drops switched-off ones', async () => {
@@ -166,14 +204,30 @@ describe('the reminder scheduler', () => {
     expect(phone.scheduled.size).toBe(0);
   });
 
-  it('on the phone, writes the soonest-due word into the text, or an invitation to the level', async () => {
+  it('on the phone, writes into each day’s text the word due by then and the streak as it will stand', async () => {
     const phone = new FakeNotifications('granted', 'granted', true);
-    const { scheduler, words } = await setUp(phone, [{ days: [6] }]);
+    // Saturday 10:00; reminders at 17:12 on Saturday and Monday.
+    const { scheduler, words, days, now } = await setUp(phone, [{ days: [6, 1] }]);
+    const body = (weekday: number) => phone.scheduled.get(notificationId(1, weekday))?.body;
     await scheduler.sync();
-    expect([...phone.scheduled.values()][0]?.body).toContain('سطح ۴');
-    await words.markUnknown('river', 'رودخانه');
+    expect(body(6)).toBe('سطح ۴ منتظر توست. چند دقیقه با معلمت انگلیسی حرف بزن.');
+    // A word marked now is due on Sunday: Monday's text has it, Saturday's does not.
+    await rememberUnknownWord('river', { meaning: 'رودخانه' }, now(), words);
+    // Studied on Friday and today: today's reminder names no streak; Monday's finds it broken.
+    await days.finishPart('chat', now() - 24 * HOUR);
+    await days.finishPart('review', now());
     await scheduler.sync();
-    expect([...phone.scheduled.values()][0]?.body).toContain('\u2068river\u2069 یعنی «رودخانه»');
+    expect(body(6)).toBe('سطح ۴ منتظر توست. چند دقیقه با معلمت انگلیسی حرف بزن.');
+    expect(body(1)).toContain('\u2068river\u2069 یعنی «رودخانه»');
+    expect(body(1)).not.toContain('پشت سر هم');
+  });
+
+  it('on the phone, names tomorrow’s streak at risk once today has counted', async () => {
+    const phone = new FakeNotifications('granted', 'granted', true);
+    const { scheduler, days, now } = await setUp(phone, [{ days: [0] }]);
+    for (const ago of [2, 1, 0]) await days.finishPart('story', now() - ago * 24 * HOUR);
+    await scheduler.sync();
+    expect(phone.scheduled.get(notificationId(1, 0))?.body).toMatch(/^۳ روز پشت سر هم خواندی؛ امروز را از دست نده\n/);
   });
 
   it('in the browser, shows a reminder that came while the app was closed once, with the due word', async () => {
@@ -182,7 +236,7 @@ describe('the reminder scheduler', () => {
     await scheduler.sync();
     expect(browser.shown).toEqual([]);
     const t = new Date(2026, 11, 19, 10, 0).getTime();
-    await words.markUnknown('market', 'بازار', t - 30 * HOUR);
+    await rememberUnknownWord('market', { meaning: 'بازار' }, t - 30 * HOUR, words);
     // The app was closed over the reminder's time and opens a day later.
     setNow(t + 25 * HOUR);
     await scheduler.sync();
@@ -225,12 +279,13 @@ describe('the reminder scheduler, looking twice at once', () => {
     const store = new ReminderStore();
     await store.save({ hour: 10, minute: 2, everyDay: true, days: [], enabled: true });
     let now = new Date(2026, 11, 19, 10, 0).getTime();
-    const words = new ReviewWords();
-    await words.markUnknown('river', 'رودخانه', now - 25 * HOUR);
+    const words = new ReviewDeck();
+    await rememberUnknownWord('river', { meaning: 'رودخانه' }, now - 25 * HOUR, words);
     const scheduler = new ReminderScheduler({
       notifications: async () => browser,
       store,
       words,
+      days: new StudyDays(),
       level: () => 1,
       now: () => now,
     });

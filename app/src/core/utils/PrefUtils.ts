@@ -43,8 +43,15 @@ export interface PrefKeys {
   Tutor_page_guid: boolean;
   /** The study reminders (JSON list), kept on the device. */
   reminders: string;
-  /** Words marked unknown with the meaning shown and when (JSON list), for review in reminders. */
+  /**
+   * The device's review words as an older version kept them (JSON list); moved to one
+   * "review_word.<word>" key per word (`ReviewDeck`) the first time the deck is read.
+   */
   review_words: string;
+  /** The learner's days of study: points and finished parts per day, Iran time (JSON object). */
+  study_days: string;
+  /** Points a day the learner aims for: 10, 20 or 50 (absent: 20). */
+  daily_goal: number;
   /** When the reminder scheduler last looked for reminders that were due (ms since 1970). */
   reminders_checked_at: number;
   /** Reports kept on a bad connection, to be sent when it returns (JSON list). */
@@ -74,6 +81,7 @@ export class PrefUtils {
   private store: PreferencesFacility | undefined;
   private values = new Map<string, PrefValue>();
   private initializing: Promise<void> | undefined;
+  private clears = 0;
 
   /** Constructing always yields the one instance of the process. */
   constructor() {
@@ -166,10 +174,31 @@ export class PrefUtils {
     return this.write(key, value);
   }
 
+  /** The keys that start with `prefix` (a family of keys, one per item: "review_word.<word>"). */
+  keysStartingWith(prefix: string): string[] {
+    if (!this.store) return [];
+    const keys: string[] = [];
+    for (const key of this.values.keys()) if (key.startsWith(prefix)) keys.push(key);
+    return keys;
+  }
+
+  removeRaw(key: string): Promise<void> {
+    const store = this.store;
+    if (!store) return Promise.resolve();
+    this.values.delete(key);
+    return store.remove(key).catch(() => undefined);
+  }
+
+  /** Counts the clears of the store, so that a copy read from it can tell it is stale. */
+  get generation(): number {
+    return this.clears;
+  }
+
   /** Sign-out: every key becomes absent again, including the theme switcher's own. */
   async clear(): Promise<void> {
     const store = this.store;
     if (!store) return;
+    this.clears += 1;
     this.values.clear();
     await store.clear().catch(() => undefined);
   }

@@ -2,6 +2,7 @@ import { OverlayLayer, TimedQueue } from '../../controls/OverlayLayer';
 import { isObject, readBool, readInt, readString, type PointChange } from '../../data/apiClient/reply';
 import { facility } from '../../platform/registry';
 import { ColorConstantCss } from '../../theme/ColorConstant';
+import { studyDays } from '../review/studyDays';
 import { isolateEmbedded } from './bidi';
 import { debugLog } from './debugLog';
 import '../../controls/overlays.css';
@@ -57,6 +58,8 @@ export class ScoreToastHelper {
   ) {}
 
   showScoreToast(): void {
+    // Every point change the learner is shown counts towards the day's goal.
+    void studyDays.addPoints(this.positive ? Math.abs(this.points) : -Math.abs(this.points));
     void this.playSound(this.positive ? 'success.mp3' : 'error.mp3');
     toasts.enqueue(this);
   }

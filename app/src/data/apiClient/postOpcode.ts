@@ -64,14 +64,10 @@ export function headersFor(opcode: number, token: string): Record<string, string
  * sent again.
  */
 export async function postOpcode(opcode: number, body: object = {}, options: OpcodeOptions = {}): Promise<OpcodeReply> {
-  if (!CHANGING_OPCODES.has(opcode)) {
-    for (const listener of opcodeListeners) listener(opcode, body);
-    return sendOpcode(opcode, body, options);
-  }
+  if (!CHANGING_OPCODES.has(opcode)) return sendOpcode(opcode, body, options);
   await watchConnection();
   if (!online.value) {
     if (KEPT_OPCODES.has(opcode) && options.keep !== false) {
-      for (const listener of opcodeListeners) listener(opcode, body);
       await outbox.keep(opcode, body);
       throw new KeptForLaterError(opcode);
     }
@@ -80,25 +76,12 @@ export async function postOpcode(opcode: number, body: object = {}, options: Opc
     if (!back) throw new HeldCancelledError(opcode);
     options.onHold?.(false);
   }
-  for (const listener of opcodeListeners) listener(opcode, body);
   try {
     return await sendOpcode(opcode, body, options);
   } catch (error) {
     if (!options.signal?.aborted && gotNoReply(error)) throw new MaybeReceivedError(opcode, error);
     throw error;
   }
-}
-
-export type OpcodeListener = (opcode: number, body: object) => void;
-const opcodeListeners = new Set<OpcodeListener>();
-
-/**
- * Lets a part of the app follow what the learner tells the server (the reminders keep the words
- * marked unknown); a listener sees each operation as it is sent and must not throw.
- */
-export function onOpcodeSent(listener: OpcodeListener): () => void {
-  opcodeListeners.add(listener);
-  return () => opcodeListeners.delete(listener);
 }
 
 /**

@@ -3,6 +3,21 @@ import type { NotificationContent, NotificationPermission, NotificationsFacility
 
 /** The message the service worker posts to the page when the learner taps a notification. */
 export const NOTIFICATION_TAP_MESSAGE = 'kelmora-notification-tap';
+/** The address parameter of an app that a tap started: the service worker opens it so. */
+export const NOTIFICATION_TAP_PARAM = 'notification';
+
+/** The tap that started this page, taken once (and out of the address, so a reload is no tap). */
+let startTapTaken = false;
+function takeStartTap(): number | undefined {
+  if (startTapTaken || typeof location === 'undefined') return undefined;
+  startTapTaken = true;
+  const url = new URL(location.href);
+  const value = url.searchParams.get(NOTIFICATION_TAP_PARAM);
+  if (value === null || !/^\d+$/.test(value)) return undefined;
+  url.searchParams.delete(NOTIFICATION_TAP_PARAM);
+  history.replaceState(history.state, '', url.href);
+  return Number(value);
+}
 
 /**
  * The Notification API through the service worker (notifications shown by a worker work on phone
@@ -59,6 +74,8 @@ export class WebNotifications implements NotificationsFacility {
   }
 
   onTap(listener: (id: number) => void): () => void {
+    const started = takeStartTap();
+    if (started !== undefined) queueMicrotask(() => listener(started));
     if (!('serviceWorker' in navigator)) return () => undefined;
     const onMessage = (event: MessageEvent) => {
       const data = event.data as { type?: unknown; id?: unknown } | null;

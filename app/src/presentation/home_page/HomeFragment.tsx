@@ -13,6 +13,7 @@ import { HomeFragmentState, type HomeDeps } from './HomeFragmentState';
 import { homeDeps } from './homeUi';
 import { homeTexts } from './homeTexts';
 import { LevelsWidget } from './LevelsWidget';
+import { TodayPanel } from '../widgets/streak/StreakCard';
 import { instagramAppLink, openAppOrWeb, telegramAppLink } from './links';
 import './home.css';
 
@@ -127,6 +128,7 @@ export function HomeFragment({ deps }: HomeFragmentProps = {}) {
   } else {
     body = (
       <div className="home-scroll">
+        <TodayPanel />
         {showContactUs ? (
           <ContactCard />
         ) : (

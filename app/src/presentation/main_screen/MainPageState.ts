@@ -1,5 +1,8 @@
 import { appState } from '../../core/appState';
+import { NavigatorService } from '../../core/navigation/NavigatorService';
+import { reviewDeck } from '../../core/review/reviewDeck';
 import { ScreenState } from '../../core/state/ScreenState';
+import { RouteNames } from '../../routes/routeNames';
 import { debugLog } from '../../core/utils/debugLog';
 import { CustomBottomBarState } from './CustomBottomBarState';
 
@@ -17,6 +20,9 @@ export interface MainPager {
 
 /** The newest main screen (one for the whole process). */
 const registry: { current: MainPageState | undefined } = { current: undefined };
+
+/** A reminder was tapped before the main screen was up: the review opens with it. */
+let reviewWaiting = false;
 
 /**
  * The main screen: four tab pages in a pager and the bottom bar that follows it. The newest
@@ -44,6 +50,10 @@ export class MainPageState extends ScreenState {
     this.own(unsubscribe);
     // pendingTab keeps its value: a main screen opened later in the run starts there too.
     if (appState.pendingTab > 0) pager.jumpTo(appState.pendingTab);
+    if (reviewWaiting) {
+      reviewWaiting = false;
+      void NavigatorService.pushNamed(RouteNames.reviewScreen);
+    }
     return () => {
       unsubscribe();
       if (this.pager === pager) this.pager = undefined;
@@ -62,6 +72,10 @@ export class MainPageState extends ScreenState {
   changeTab(index: number): void {
     debugLog('changeTab');
     this.pager?.jumpTo(index);
+  }
+
+  get hasPager(): boolean {
+    return this.pager !== undefined;
   }
 
   /** A tap on bar item `index`. */
@@ -86,4 +100,17 @@ export function changeMainTab(index: number): void {
   debugLog('changeTab1');
   appState.pendingTab = index;
   registry.current?.changeTab(index);
+}
+
+/**
+ * A tapped reminder: the day's review, over the main screen (once it is up); the home tab when
+ * no word is due.
+ */
+export function showReviewOnMain(now: number = Date.now()): void {
+  if (reviewDeck.dueCount(now) === 0) {
+    changeMainTab(0);
+    return;
+  }
+  if (registry.current?.hasPager) void NavigatorService.pushNamed(RouteNames.reviewScreen);
+  else reviewWaiting = true;
 }

@@ -9,6 +9,7 @@ import { useIsDark } from '../../theme/useThemeColors';
 import { LoginFragment } from '../loginPage/LoginFragment';
 import type { ChartModel } from './ChartModel';
 import { CurvedChartView } from './CurvedChartView';
+import { StreakCard } from '../widgets/streak/StreakCard';
 import { ProfileAppbarWidget } from './ProfileAppbarWidget';
 import { profileDeps } from './profileUi';
 import { ProfileState, type ProfileDeps } from './ProfileState';
@@ -153,6 +154,7 @@ function ProfileBody({ state }: { state: ProfileState }) {
         </div>
         <LevelBadge level={state.profileLevel} percentage={state.currentLevelPercentage} />
       </section>
+      <StreakCard />
       {state.charts.length > 0 ? (
         <div className="profile-charts">
           {state.charts.map((chart, index) => (

@@ -14,6 +14,10 @@ const AddReminder = lazyScreen<{ reminderId?: number }>(() =>
   import('../add_reminder/AddReminder').then((m) => m.AddReminder),
 );
 
+/** What a reminder does, above the list. */
+export const REMINDER_BRINGS_DUE_WORDS =
+  'هر یادآور واژه‌هایی را که وقت مرورشان رسیده با خودش می‌آورد؛ با زدن روی آن، مرور همان واژه‌ها باز می‌شود.';
+
 function openAdd(reminderId?: number): Promise<unknown> {
   return (
     NavigatorService.navigator?.push(<AddReminder reminderId={reminderId} />, { name: RouteNames.one2Screen }) ??
@@ -63,6 +67,7 @@ export function ReminderScreen({ deps }: { deps?: Partial<ReminderListDeps> } = 
     <div className="reminder-screen" role="main">
       <ReminderAppBar />
       <div className="reminder-body">
+        <p className="reminder-explain">{REMINDER_BRINGS_DUE_WORDS}</p>
         {state.reminders.length === 0 ? (
           <p className="reminder-empty">
             هنوز یادآوری نساخته‌ای. با دکمهٔ پایین صفحه، زمان‌هایی را که می‌خواهی انگلیسی کار کنی انتخاب کن.

@@ -22,7 +22,7 @@ export function OptionRow({ title, icon, value, action }: OptionRowProps) {
       </span>
       <span
         className="option-row-value"
-        dir="ltr"
+        dir="auto"
         style={{ ...AppStyle.txtNunitoSemiBold14Black, color: 'var(--textSecondaryColor)' }}
       >
         {value}

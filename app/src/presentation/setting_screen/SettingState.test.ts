@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { studyDays } from '../../core/review/studyDays';
 import { PrefUtils } from '../../core/utils/PrefUtils';
 import type { OpcodeReply } from '../../data/apiClient/postOpcode';
 import { readEnvelope } from '../../data/apiClient/reply';
@@ -50,6 +51,9 @@ function harness(
     isDark: () => false,
     remindersOn: () => 0,
     openReminders: vi.fn(async () => undefined),
+    dailyGoal: () => studyDays.goal(),
+    setDailyGoal: (goal) => studyDays.setGoal(goal),
+    showDailyGoalDialog: vi.fn(async () => undefined),
     ...overrides,
   };
   const state = new SettingState(deps);
@@ -88,6 +92,7 @@ describe('settings rows', () => {
       ['تغییر صدا', voice, 'assets/images/img_select_voice.svg'],
       ['ظاهر کلمورا', 'روشن', 'assets/images/settings_theme_icon.svg'],
       ['یادآور مطالعه', 'خاموش', 'assets/images/img_alarm.svg'],
+      ['هدف روزانه', '۲۰ امتیاز', 'assets/images/img_goal.svg'],
     ]);
   });
 
@@ -143,6 +148,40 @@ describe('settings rows', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(h.state.loading).toBe(true);
     expect(h.state.accentId).toBe(0);
+  });
+});
+
+describe('daily goal row', () => {
+  it.each([
+    ['nothing stored: the default', undefined, '۲۰ امتیاز'],
+    ['10', 10, '۱۰ امتیاز'],
+    ['50', 50, '۵۰ امتیاز'],
+    ['a goal that is not offered', 35, '۲۰ امتیاز'],
+  ])('%s reads %s', async (_what, stored, value) => {
+    if (stored !== undefined) await PrefUtils.shared.setInt('daily_goal', stored);
+    const h = harness([reply(200, { success: true, data: {} })]);
+    h.state.attach();
+    await settled(h);
+    expect(h.state.rows.find((r) => r.title === 'هدف روزانه')?.value).toBe(value);
+  });
+
+  it('opens the chooser at the current goal, keeps the choice on the device and shows it', async () => {
+    let choose: (goal: 10 | 20 | 50) => void | Promise<void> = () => undefined;
+    const h = harness([reply(200, { success: true, data: {} })], {
+      showDailyGoalDialog: vi.fn(async ({ onSelected }) => void (choose = onSelected)),
+    });
+    h.state.attach();
+    await settled(h);
+    const row = () => h.state.rows.find((r) => r.title === 'هدف روزانه')!;
+    row().action();
+    await vi.waitFor(() =>
+      expect(h.deps.showDailyGoalDialog).toHaveBeenCalledWith(expect.objectContaining({ current: 20 })),
+    );
+    await choose(50);
+    expect(PrefUtils.shared.getInt('daily_goal')).toBe(50);
+    expect(row().value).toBe('۵۰ امتیاز');
+    // The goal is the device's: the server is not asked.
+    expect(h.posts.map(([opcode]) => opcode)).toEqual([10]);
   });
 });
 

@@ -12,6 +12,8 @@ import { RouteNames } from '../../routes/routeNames';
 import { ThemeSwitcher } from '../../theme/ThemeSwitcher';
 import { sendthemeMode } from '../home_page/sendthemeMode';
 import { SelectAccentDialog } from '../select_accent_page/SelectAccentDialog';
+import { studyDays, type DailyGoal } from '../../core/review/studyDays';
+import { dailyGoalTexts, SelectDailyGoalDialog } from './SelectDailyGoalDialog';
 import { SelectThemeModeDialog } from './SelectThemeModeDialog';
 import { SelectVoiceDialog } from './SelectVoiceDialog';
 import { readWithRetry } from '../../data/apiClient/readAgain';
@@ -48,6 +50,9 @@ export interface SettingDeps {
   remindersOn: () => number;
   /** Opens the reminder list; resolves when the learner is back. */
   openReminders: () => Promise<unknown>;
+  dailyGoal: () => DailyGoal;
+  setDailyGoal: (goal: DailyGoal) => Promise<void>;
+  showDailyGoalDialog: typeof SelectDailyGoalDialog.showDailyGoalDialog;
 }
 
 const defaultDeps: SettingDeps = {
@@ -61,6 +66,9 @@ const defaultDeps: SettingDeps = {
   isDark: () => ThemeSwitcher.isDark,
   remindersOn: () => reminderStore.all().filter((r) => r.enabled).length,
   openReminders: () => NavigatorService.pushNamed(RouteNames.k38Screen),
+  dailyGoal: () => studyDays.goal(),
+  setDailyGoal: (goal) => studyDays.setGoal(goal),
+  showDailyGoalDialog: (options) => SelectDailyGoalDialog.showDailyGoalDialog(options),
 };
 
 /**
@@ -114,6 +122,12 @@ export class SettingState extends ScreenState {
         icon: 'assets/images/img_alarm.svg',
         value: remindersValue(this.deps.remindersOn()),
         action: () => this.openReminders(),
+      },
+      {
+        title: dailyGoalTexts.title,
+        icon: 'assets/images/img_goal.svg',
+        value: dailyGoalTexts.value(this.deps.dailyGoal()),
+        action: () => void this.changeDailyGoal(),
       },
     ];
   }
@@ -184,6 +198,17 @@ export class SettingState extends ScreenState {
   /** Reminders row: the reminder list; the row shows the new count when the learner is back. */
   openReminders(): void {
     void this.deps.openReminders().then(() => this.setState());
+  }
+
+  /** Daily goal row: 10, 20 or 50 points a day, kept on the device; the row shows the new goal. */
+  async changeDailyGoal(): Promise<void> {
+    await this.deps.showDailyGoalDialog({
+      current: this.deps.dailyGoal(),
+      onSelected: async (goal) => {
+        await this.deps.setDailyGoal(goal);
+        this.setState();
+      },
+    });
   }
 
   /** Look row: the look chooser; the choice goes to the server (opcode 39) behind a spinner. */

@@ -19,6 +19,8 @@ export const successTexts = {
   lookingUp: 'در حال پیدا کردن معنی…',
   nextLevel: (level: number) => `شروع مرحله‌ی ${fa(level)}`,
   map: 'نقشه‌ی مراحل',
+  review: (due: number) => `مرور واژه‌ها · ${fa(due)} واژه`,
+  backTomorrow: 'این واژه‌ها از فردا در مرور روزانه برمی‌گردند.',
 } as const;
 
 export interface SuccessfullyScreenProps {
@@ -87,6 +89,7 @@ export function SuccessfullyScreen({ points, title, description, details }: Succ
                 </li>
               ))}
             </ul>
+            <p className="successfully-tomorrow">{successTexts.backTomorrow}</p>
           </section>
         ) : null}
         {state.corrections.length > 0 ? (
@@ -133,6 +136,11 @@ export function SuccessfullyScreen({ points, title, description, details }: Succ
           onTap={() => state.continueToCompetition()}
         />
         <div className="successfully-ways">
+          {state.dueCount > 0 ? (
+            <button type="button" className="successfully-review" onClick={() => state.openReview()}>
+              {successTexts.review(state.dueCount)}
+            </button>
+          ) : null}
           <button type="button" className="successfully-next" onClick={() => state.startNextLevel()}>
             {successTexts.nextLevel(state.nextLevel)}
           </button>

@@ -90,8 +90,8 @@ describe('what the lesson taught', () => {
   });
 
   it("reads the device's own notes, and takes a meaning kept with the review words before asking the translation service", async () => {
-    const { reviewWords } = await import('../../core/reminders/reviewWords');
-    await reviewWords.markUnknown('expensive', 'گران');
+    const { rememberUnknownWord } = await import('../../core/review/wordMarks');
+    await rememberUnknownWord('expensive', { meaning: 'گران' });
     const { lessonWords } = await import('../../core/lessonNotes/lessonWords');
     lessonWords.markUnknown(4, 'Expensive');
     appState.selectedLevel = 4;

@@ -1,5 +1,7 @@
 import { appState } from '../../core/appState';
 import { NavigatorService } from '../../core/navigation/NavigatorService';
+import { reviewDeck, type ReviewDeck } from '../../core/review/reviewDeck';
+import { studyDays } from '../../core/review/studyDays';
 import { ScreenState } from '../../core/state/ScreenState';
 import { debugLog } from '../../core/utils/debugLog';
 import { isObject, readBool, readString } from '../../data/apiClient/reply';
@@ -39,6 +41,8 @@ export interface SuccessfullyDeps {
   changeTab(index: number): void;
   /** The lesson's notes kept on the device. */
   notes?(level: number): Promise<LessonNotes>;
+  /** The words kept for review (their meanings, and how many are due). */
+  deck?: ReviewDeck;
   /** A word's meaning: the one kept with the learner's review words, else the translation service's. */
   lookUpMeaning?(word: string): Promise<string | undefined>;
 }
@@ -47,12 +51,7 @@ let translations: import('../../data/translation/TranslationHelper').Translation
 
 /** Loaded when the screen asks for a meaning, not with the screen. */
 async function lookUp(word: string): Promise<string | undefined> {
-  const [{ reviewWords }, { TranslationHelper }] = await Promise.all([
-    import('../../core/reminders/reviewWords'),
-    import('../../data/translation/TranslationHelper'),
-  ]);
-  const kept = reviewWords.all().find((w) => w.word.trim().toLowerCase() === word.trim().toLowerCase())?.meaning;
-  if (kept !== undefined && kept.trim() !== '' && kept.trim() !== '-') return kept.trim();
+  const { TranslationHelper } = await import('../../data/translation/TranslationHelper');
   translations ??= new TranslationHelper();
   const text = (await translations.translate(word)).trim();
   return text === '' || text === '-' ? undefined : text;
@@ -67,6 +66,8 @@ export class SuccessfullyState extends ScreenState {
   /** The level just passed. */
   readonly level = appState.selectedLevel;
   unknownWords: LessonWord[] = [];
+  /** Words due for review today. */
+  dueCount = 0;
   corrections: ChatCorrection[] = [];
   private closed = false;
 
@@ -76,7 +77,10 @@ export class SuccessfullyState extends ScreenState {
 
   protected override initState(): void {
     appState.currentLevel += 1;
-    // The first drawing came before the screen was attached: draw the next level.
+    // The test is the lesson's last part: the day counts.
+    void studyDays.finishPart('test');
+    this.dueCount = this.deck.dueCount(Date.now());
+    // The first drawing came before the screen was attached: draw the next level and the review.
     this.setState();
     void this.showNotes();
   }
@@ -96,10 +100,19 @@ export class SuccessfullyState extends ScreenState {
     await this.fillMeanings();
   }
 
-  /** The words' meanings, looked up one by one. */
+  private get deck(): ReviewDeck {
+    return this.deps.deck ?? reviewDeck;
+  }
+
+  /** The words' meanings: the one kept with the review words, else looked up one by one. */
   private async fillMeanings(): Promise<void> {
     const look = this.deps.lookUpMeaning ?? lookUp;
     for (const entry of this.unknownWords) {
+      const kept = this.deck.get(entry.word)?.meaning.trim();
+      if (kept !== undefined && kept !== '' && kept !== '-') {
+        this.setState(() => (entry.meaning = kept));
+        continue;
+      }
       try {
         const meaning = await this.live(look(entry.word));
         if (meaning) this.setState(() => (entry.meaning = meaning));
@@ -128,6 +141,14 @@ export class SuccessfullyState extends ScreenState {
     this.closed = true;
     this.deps.changeTab(HOME_TAB);
     NavigatorService.navigator?.pop();
+  }
+
+  /** The day's review, in this screen's place (back from it is the map). */
+  openReview(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.deps.changeTab(HOME_TAB);
+    void NavigatorService.navigator?.pushReplacementNamed(RouteNames.reviewScreen);
   }
 
   /** The next level's lesson, in this screen's place (back from it is the map). */

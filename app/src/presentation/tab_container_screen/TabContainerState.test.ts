@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config';
 import { appState } from '../../core/appState';
+import { reviewDeck } from '../../core/review/reviewDeck';
 import { PrefUtils } from '../../core/utils/PrefUtils';
 import { readOpenLesson, resumeLesson } from '../../core/lessonNotes/openLesson';
 import { SpeechHelper } from '../../core/utils/SpeechHelper';
@@ -622,6 +623,43 @@ describe('word services', () => {
     expect(bodyOf(callsOf(21)[0])).toEqual({ word: '  "go"ing " \n', level_index: 5 });
     expect(callsOf(20)[0]!.headers.authorization).toBe('bearer tok-9');
     expect(callsOf(21)[0]!.url).toBe(`${config.apiSecondaryUrl}/api/app/baserequest`);
+    state.dispose();
+  });
+
+  it('keeps a word marked unknown on the device for review, with the sentence it stands in and its meaning', async () => {
+    await setUp(5);
+    const messages = [
+      { id: 1, is_mine: false, message: 'We go to the market. It is big.', message_words: [] },
+      { id: 2, is_mine: true, message: 'I like it.', message_words: [] },
+      {
+        id: 3,
+        is_mine: false,
+        message: 'Hello! Is the Market open today? Yes.',
+        message_words: [{ text: 'market', translate: 'بازار', color: '', voice_url: '' }],
+      },
+    ];
+    scriptLevel(
+      levelReply({
+        name: 'At the market',
+        chat: { messages },
+        story: { id: 77, text: 'The market sells fish.', story_words: [] },
+        exam: null,
+      }),
+    );
+    const { state } = await open();
+    await state.markAsUnknown('Market');
+    await vi.waitFor(() =>
+      expect(reviewDeck.get('market')).toMatchObject({
+        word: 'Market',
+        sentence: 'Is the Market open today?',
+        meaning: 'بازار',
+        level: 5,
+      }),
+    );
+    const lapse = reviewDeck.get('market')!.card.due;
+    // «بلدم» afterwards is a good answer: the word waits longer.
+    await state.markAsKnown('market');
+    await vi.waitFor(() => expect(reviewDeck.get('market')!.card.due).toBeGreaterThan(lapse));
     state.dispose();
   });
 

@@ -4,6 +4,8 @@ import { debugLog } from '../../core/utils/debugLog';
 import { PrefUtils, type BooleanKey } from '../../core/utils/PrefUtils';
 import { forgetOpenLesson, keepOpenLesson, takeResumedTab } from '../../core/lessonNotes/openLesson';
 import { lessonWords } from '../../core/lessonNotes/lessonWords';
+import { studyDays } from '../../core/review/studyDays';
+import { noteKnownWord, rememberUnknownWord, unknownWordForm } from '../../core/review/wordMarks';
 import { SpeechHelper } from '../../core/utils/SpeechHelper';
 import { postOpcode, type OpcodeReply } from '../../data/apiClient/postOpcode';
 import {
@@ -19,6 +21,7 @@ import { readWithRetry } from '../../data/apiClient/readAgain';
 import { tr } from '../../localization/AppLocalization';
 import { DictionaryModel } from './dictionary/DictionaryModel';
 import { readLevelData } from './levelReply';
+import { wordContext } from './wordContext';
 import { SourceType, type ChatPageHandle, type ExamPageHandle, type StoryPageHandle } from './lessonPages';
 
 /** The pager as the lesson screen sees it. */
@@ -90,11 +93,6 @@ function errorText(error: unknown): string {
 function pointChangesOf(body: unknown): PointChange[] | undefined {
   const list = readList(body, 'pointChangeLogs');
   return list === undefined ? undefined : readPointChanges(list).filter((e) => e.point !== undefined);
-}
-
-/** The word as the unknown-word report carries it: no double quotes, no surrounding blanks. */
-export function unknownWordForm(word: string): string {
-  return word.replaceAll('"', '').trim();
 }
 
 /**
@@ -287,6 +285,8 @@ export class TabContainerState extends ScreenState {
 
   onStoryAndExamReady(story: JsonObject, exam: JsonObject | undefined): void {
     if (this.storyData && this.examData) return;
+    // The chat has handed over the story: that part of the lesson is done today.
+    void studyDays.finishPart('chat');
     this.setState(() => {
       this.storyData = story;
       this.examData = exam;
@@ -313,6 +313,7 @@ export class TabContainerState extends ScreenState {
   }
 
   onStoryFinished(): void {
+    void studyDays.finishPart('story');
     this.setState(() => (this.examUnlockNotice = true));
   }
 
@@ -500,6 +501,11 @@ export class TabContainerState extends ScreenState {
 
   markAsKnown = async (word: string): Promise<void> => {
     lessonWords.markKnown(this.level, word);
+    void noteKnownWord(word);
+    await this.sendKnown(word);
+  };
+
+  private sendKnown = async (word: string): Promise<void> => {
     try {
       const reply = await this.live(this.deps.post(21, { word, level_index: this.level }));
       if (reply.status !== 200) {
@@ -510,21 +516,37 @@ export class TabContainerState extends ScreenState {
       if (changes && changes.length > 0) this.deps.ui.announcePointChanges(changes);
     } catch (error) {
       debugLog(`Error: ${errorText(error)}`);
-      this.offerMarkAgain(error, word, () => void this.markAsKnown(word));
+      this.offerMarkAgain(error, word, () => void this.sendKnown(word));
     }
   };
 
   markAsUnknown = async (word: string): Promise<void> => {
     lessonWords.markUnknown(this.level, unknownWordForm(word));
+    // The device keeps the word for its daily review, with the sentence the learner met it in.
+    void rememberUnknownWord(unknownWordForm(word), {
+      ...wordContext(this.wordSources(), unknownWordForm(word)),
+      level: this.level,
+    });
+    await this.sendUnknown(word);
+  };
+
+  private sendUnknown = async (word: string): Promise<void> => {
     try {
       const reply = await this.deps.post(20, { word: unknownWordForm(word), level_index: this.level });
       if (reply.status !== 200) debugLog(`${reply.status} ${reply.statusText}`);
       else debugLog(`markAsUnknown: ${reply.status}`);
     } catch (error) {
       debugLog(`Error: ${errorText(error)}`);
-      if (!this.isDisposed) this.offerMarkAgain(error, word, () => void this.markAsUnknown(word));
+      if (!this.isDisposed) this.offerMarkAgain(error, word, () => void this.sendUnknown(word));
     }
   };
+
+  /** The lesson's texts, the page in view first. */
+  private wordSources(): unknown[] {
+    const sources = [this.chatData, this.storyData, this.examData];
+    const page = Math.min(2, Math.max(0, Math.round(this.currentPage)));
+    return [sources[page], ...sources.filter((_, i) => i !== page)];
+  }
 
   /** A mark whose reply was lost may not have reached the server: the learner may send it again. */
   private offerMarkAgain(error: unknown, word: string, again: () => void): void {
