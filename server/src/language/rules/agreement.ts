@@ -18,6 +18,7 @@ import {
   NEGATED_DO,
   NEGATED_MODALS,
   numberValue,
+  ROLES,
   set,
   startsClause,
   verbForms,
@@ -93,6 +94,8 @@ const agreementRule =
         if (!isBaseVerb(verb) || MODALS.has(verb.lower) || (verb.lower === 'do' && tokens[j + 1]?.lower === 'not'))
           continue;
         if (verb.tags.has('Imperative') && j === 0) continue;
+        // "He engineer in Tehran": a job with no object after it is the noun, and be is missing.
+        if (ROLES.has(verb.lower) && !tokens[j + 1]?.tags.has('Noun')) continue;
         const forms = verbForms(verb.lower)!;
         // "His whole body hurt": a verb whose past is its base may be in the past.
         if (forms.past === forms.base) continue;

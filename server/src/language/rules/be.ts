@@ -22,6 +22,7 @@ import {
   numberValue,
   personOf,
   POSSESSIVES,
+  ROLES,
   set,
   startsClause,
   STATIVE,
@@ -410,6 +411,18 @@ const missingBe: Rule = (s, ctx) => {
       numberValue(head) !== undefined &&
       /^years?$/.test(tokens[k + 1]?.lower ?? '') &&
       tokens[k + 2]?.lower === 'old';
+    // "I student", "She housewife": a job or a role said of a person, with neither be nor its a.
+    const role =
+      k === next &&
+      ['i', 'he', 'she'].includes(t.lower) &&
+      ROLES.has(head.lower) &&
+      (tokens[k + 1] === undefined ||
+        /[,.!?;]/.test(text.slice(head.end, tokens[k + 1]!.start)) ||
+        ['and', 'but', 'in', 'at', 'from', 'for'].includes(tokens[k + 1]!.lower));
+    if (role) {
+      out.push({ type: 'missingBe', start: end.start, end: end.end, replacement: `${end.text} ${beFor(person)}` });
+      break;
+    }
     if (!adjective && !phrase && !age) continue;
     // "Mina married her classmate": an -ed word right after the subject may be its verb.
     const following = tokens[k + 1]?.lower;

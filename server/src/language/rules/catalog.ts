@@ -243,6 +243,11 @@ export const RULE_TYPES = {
     explanation:
       "جمله‌ی انگلیسی فقط یک منفی دارد؛ بعد از don't و not به‌جای nothing و nobody، anything و anybody می‌آید: I don't know anything.",
   },
+  confusedWord: {
+    kind: 'spelling',
+    explanation:
+      'این کلمه درست نوشته شده ولی کلمه‌ی دیگری است که شبیه آن است؛ اینجا آن یکی لازم است: I want to buy a car (نه by)، I know him (نه no)، last week (نه weak).',
+  },
   wantTo: {
     kind: 'missingWord',
     explanation:

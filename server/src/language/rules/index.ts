@@ -7,6 +7,7 @@ import { agreementRules } from './agreement';
 import { articleRules } from './articles';
 import { auxiliaryRules } from './auxiliaries';
 import { beRules } from './be';
+import { confusableRules } from './confusables';
 import { formRules } from './forms';
 import { modifierRules } from './modifiers';
 import { nounRules } from './nouns';
@@ -34,6 +35,10 @@ const RULES = [
 /** What every rule finds in one sentence; the spans are the sentence's. */
 export function runRules(sentence: TaggedSentence, ctx: RuleContext): RuleMatch[] {
   const out: RuleMatch[] = [];
+  // A word written for another misleads every other rule, so it is mended alone first; the
+  // others look again at the mended sentence.
+  for (const rule of confusableRules) out.push(...rule(sentence, ctx));
+  if (out.length > 0) return out;
   const mended = retag(sentence);
   for (const rule of RULES) out.push(...rule(mended, ctx));
   return out;

@@ -5,6 +5,7 @@
 import type { Rule, RuleMatch } from './types';
 import {
   adjacent,
+  beFor,
   FREQUENCY,
   inflectedVerb,
   isBaseVerb,
@@ -111,6 +112,10 @@ const questionAux: Rule = (s) => {
   } else if (inflected?.is === 'past' && verb.tags.has('PastTense')) {
     aux = 'did';
     base = inflected.forms.base;
+  } else if (inflected?.is === 'gerund' && j > 0 && !verb.tags.has('Noun')) {
+    // "What you doing?" → "What are you doing?": the -ing form needs its be before the subject.
+    aux = beFor(subject.person);
+    base = verb.text;
   } else return [];
   const first = tokens[subject.from]!;
   const between = text.slice(first.start, verb.start);
