@@ -6,8 +6,13 @@
  */
 import type { MistakeKind } from './mistakes';
 
-/** Scores at or above which a word is band 1 (good) and band 2 (fair); below, band 3. */
-export const BAND_THRESHOLDS = { good: -4, fair: -9 } as const;
+/**
+ * Scores at or above which a word is band 1 (good) and band 2 (fair); below, band 3. Words said
+ * right by synthetic voices score about -3 per frame at the median and a tenth of them below
+ * -12, so a stricter "good" colours many well-said words; a typical mistake the aligner hears
+ * keeps a word out of band 1 whatever its score.
+ */
+export const BAND_THRESHOLDS = { good: -8, fair: -12 } as const;
 
 export type Band = 1 | 2 | 3;
 
