@@ -1,5 +1,4 @@
 import cors from '@fastify/cors';
-import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { Compile } from 'typebox/compile';
@@ -32,59 +31,8 @@ function opcodeOf(request: FastifyRequest): number | undefined {
   return typeof body?.opcode === 'number' && Number.isInteger(body.opcode) ? body.opcode : undefined;
 }
 
-/**
- * One API server. Both servers are built over the same backend (database, faults, request log),
- * so either answers for every learner.
- */
-export async function buildApp(backend: Backend, server: ServerName): Promise<FastifyInstance> {
-  // Long request lines are allowed: the web translation service takes a whole story in its query.
-  // Bodies are small: an opcode body is a few fields (the voice upload has its own limit).
-  // A client that stops sending is cut off: its headers, its whole request and any silence have
-  // a time limit, checked every second.
-  const { headersTimeoutMs, requestTimeoutMs, idleTimeoutMs } = backend.settings;
-  const app = Fastify({
-    logger: false,
-    bodyLimit: backend.settings.bodyLimit,
-    connectionTimeout: idleTimeoutMs,
-    requestTimeout: requestTimeoutMs,
-    http: {
-      maxHeaderSize: 256 * 1024,
-      headersTimeout: requestTimeoutMs > 0 ? Math.min(headersTimeoutMs, requestTimeoutMs) : headersTimeoutMs,
-      requestTimeout: requestTimeoutMs,
-      connectionsCheckingInterval: 1_000,
-    },
-  });
-  backend.connections.watch(app.server);
-  const origins = backend.settings.corsOrigins;
-  await app.register(cors, { origin: origins === '*' ? true : origins.split(',').map((o: string) => o.trim()) });
-  await app.register(rateLimit, { global: false });
-  await app.register(multipart, { limits: { fileSize: backend.settings.bodyLimit, files: 1, fields: 10 } });
-
-  // The app always sends JSON; a body of any other type is read as text and must parse as JSON.
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
-    try {
-      done(null, body === '' ? undefined : JSON.parse(body as string));
-    } catch {
-      done(Object.assign(new Error('The request body is not JSON.'), { statusCode: 400 }), undefined);
-    }
-  });
-
-  app.setErrorHandler((error: { statusCode?: number; code?: string; message: string }, _request, reply) => {
-    // The database file itself failed: the backend stops (see server.ts) rather than go on
-    // answering with data it can no longer keep.
-    if (backend.databaseFailed(error)) return send(reply, fail(503, 'The server cannot use its database.'));
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500) console.error(`[${server}] internal error: ${error.message}`);
-    const message =
-      error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY'
-        ? 'The request body is not JSON.'
-        : status === 500
-          ? 'Internal server error.'
-          : error.message;
-    return send(reply, fail(status, message));
-  });
-
-  // Test hooks: record where requests go, and apply injected faults.
+/** Records where requests go (the test control lists them) and applies the faults tests inject. */
+function addTestHooks(app: FastifyInstance, backend: Backend, server: ServerName): void {
   app.addHook('preHandler', async (request, reply) => {
     const path = request.url.split('?')[0] ?? request.url;
     if (path.startsWith('/__test/')) return;
@@ -115,11 +63,67 @@ export async function buildApp(backend: Backend, server: ServerName): Promise<Fa
     request.raw.socket.destroy();
     return payload;
   });
+}
+
+/**
+ * One API server. Both servers are built over the same backend (database, faults, request log),
+ * so either answers for every learner.
+ */
+export async function buildApp(backend: Backend, server: ServerName): Promise<FastifyInstance> {
+  // Long request lines are allowed: the web translation service takes a whole story in its query.
+  // Bodies are small: an opcode body is a few fields (the voice upload has its own limit).
+  // A client that stops sending is cut off: its headers, its whole request and any silence have
+  // a time limit, checked every second.
+  const { headersTimeoutMs, requestTimeoutMs, idleTimeoutMs } = backend.settings;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: backend.settings.bodyLimit,
+    connectionTimeout: idleTimeoutMs,
+    requestTimeout: requestTimeoutMs,
+    http: {
+      maxHeaderSize: 256 * 1024,
+      headersTimeout: requestTimeoutMs > 0 ? Math.min(headersTimeoutMs, requestTimeoutMs) : headersTimeoutMs,
+      requestTimeout: requestTimeoutMs,
+      connectionsCheckingInterval: 1_000,
+    },
+  });
+  backend.connections.watch(app.server);
+  const origins = backend.settings.corsOrigins;
+  await app.register(cors, { origin: origins === '*' ? true : origins.split(',').map((o: string) => o.trim()) });
+  await app.register(rateLimit, { global: false });
+
+  // The app always sends JSON; a body of any other type is read as text and must parse as JSON.
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
+    try {
+      done(null, body === '' ? undefined : JSON.parse(body as string));
+    } catch {
+      done(Object.assign(new Error('The request body is not JSON.'), { statusCode: 400 }), undefined);
+    }
+  });
+
+  app.setErrorHandler((error: { statusCode?: number; code?: string; message: string }, _request, reply) => {
+    // The database file itself failed: the backend stops (see server.ts) rather than go on
+    // answering with data it can no longer keep.
+    if (backend.databaseFailed(error)) return send(reply, fail(503, 'The server cannot use its database.'));
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) console.error(`[${server}] internal error: ${error.message}`);
+    const message =
+      error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY'
+        ? 'The request body is not JSON.'
+        : status === 500
+          ? 'Internal server error.'
+          : error.message;
+    return send(reply, fail(status, message));
+  });
+
+  // Test hooks: record where requests go, and apply injected faults (only where tests can set
+  // them: each costs every request some time).
+  if (backend.settings.testControl) addTestHooks(app, backend, server);
 
   // No site may show our pages (the privacy policy is one) inside a frame of its own.
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('Content-Security-Policy', "frame-ancestors 'none'").header('X-Frame-Options', 'DENY');
-    return payload;
+    done(null, payload);
   });
 
   // Who answers, and whether spoken messages are recognised here (`npm start` says so).

@@ -181,3 +181,22 @@ describe('a database file that fails while the backend runs', () => {
     }
   }, 60_000);
 });
+
+describe('statements kept compiled', () => {
+  it('are compiled once per text, and still serve after a reset drops and remakes the tables', () => {
+    const backend = new Backend(testSettings({ dbFile: ':memory:' }));
+    try {
+      const sql = 'SELECT COUNT(*) AS n FROM learners';
+      expect(backend.db.prepare(sql)).toBe(backend.db.prepare(sql));
+      backend.learners.createGuest('before');
+      expect(backend.db.prepare(sql).get()).toEqual({ n: 1 });
+      backend.reset();
+      expect(backend.db.prepare(sql).get()).toEqual({ n: 0 });
+      const learner = backend.learners.createGuest('after');
+      const token = backend.learners.issueToken(learner.id);
+      expect(backend.learners.learnerForToken(token)?.device_id).toBe('after');
+    } finally {
+      backend.close();
+    }
+  });
+});

@@ -1,12 +1,22 @@
 /**
- * harper.js, the checker of spelling, agreement and a/an (WebAssembly, bundled inline so nothing
- * is fetched at run time). Its linter takes a second to build its dictionary, so one linter is
- * made on first use and shared. Each finding comes back with its span in the text (string
- * indices), harper's kind and message, and the fix harper would make.
+ * harper.js, the checker of spelling, agreement and a/an (WebAssembly). Its linter takes a second
+ * to build its dictionary, so one linter is made on first use and shared. Each finding comes back
+ * with its span in the text (string indices), harper's kind and message, and the fix harper would
+ * make.
+ *
+ * What it costs in memory, measured: the slim build read from its file (the full build loads the
+ * slim one beside itself, and the inlined one keeps 21 MB of source text and its decoded copy in
+ * the heap); compiled by V8's baseline compiler only, which lints as fast here and leaves out
+ * some 100 MB of optimised machine code (only the first unknown word, which builds harper's
+ * spelling index once, takes a second longer).
  */
+import { setFlagsFromString } from 'node:v8';
 import { LocalLinter, SuggestionKind, type Lint } from 'harper.js';
-import { binaryInlined } from 'harper.js/binaryInlined';
+import { slimBinary } from 'harper.js/slimBinary';
 import { blankOut, overlaps, unspeltWords } from './longWords';
+
+// Before any WebAssembly is compiled: the flag applies to modules compiled after it.
+setFlagsFromString('--liftoff-only');
 
 export interface HarperFinding {
   start: number;
@@ -63,7 +73,7 @@ function replacementOf(kind: SuggestionKind, suggested: string, problemText: str
 
 /** Builds a linter of its own (the shared one is made on first use). */
 export async function newHarperLinter(): Promise<LocalLinter> {
-  const made = new LocalLinter({ binary: binaryInlined });
+  const made = new LocalLinter({ binary: slimBinary });
   await made.setup();
   return made;
 }

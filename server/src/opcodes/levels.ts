@@ -25,6 +25,7 @@ registerSchema({
       text TEXT NOT NULL,
       is_positive INTEGER NOT NULL
     );
+    CREATE INDEX IF NOT EXISTS point_notices_learner ON point_notices (learner_id);
     CREATE TABLE IF NOT EXISTS app_update_reports (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
       learner_id INTEGER NOT NULL REFERENCES learners(id) ON DELETE CASCADE,
@@ -68,15 +69,24 @@ export const DEFAULT_HOME_SETTINGS: HomeSettings = { show_contact_us: false, upd
 const settingsCheck = Compile(HomeSettings);
 const patchCheck = Compile(HomeSettingsPatch);
 
+/** The stored text last read and what it gave, so that every level request does not parse it again. */
+let lastRead: { value: string; settings: HomeSettings } | undefined;
+
+/** The home tab's settings; the object is shared between callers, to read only. */
 export function readHomeSettings(db: Db): HomeSettings {
   const row = db.prepare('SELECT value FROM home_settings WHERE id = 1').get() as { value: string } | undefined;
-  if (!row) return structuredClone(DEFAULT_HOME_SETTINGS);
+  // None stored reads as the defaults (an empty text parses as nothing).
+  const value = row?.value ?? '';
+  if (lastRead?.value === value) return lastRead.settings;
+  let settings: HomeSettings;
   try {
-    const parsed: unknown = JSON.parse(row.value);
-    return settingsCheck.Check(parsed) ? parsed : structuredClone(DEFAULT_HOME_SETTINGS);
+    const parsed: unknown = value === '' ? undefined : JSON.parse(value);
+    settings = settingsCheck.Check(parsed) ? parsed : structuredClone(DEFAULT_HOME_SETTINGS);
   } catch {
-    return structuredClone(DEFAULT_HOME_SETTINGS);
+    settings = structuredClone(DEFAULT_HOME_SETTINGS);
   }
+  lastRead = { value, settings };
+  return settings;
 }
 
 /** Merges a change into the settings. Returns the errors of a change that does not fit, or the new settings. */
@@ -105,6 +115,8 @@ export function queuePointNotices(db: Db, learnerId: number, entries: PointChang
 
 /** The learner's waiting announcements, in the order they were queued; each is handed out once. */
 export function takePointNotices(db: Db, learnerId: number): PointChange[] {
+  // Most level requests find none: they write nothing.
+  if (!db.prepare('SELECT 1 FROM point_notices WHERE learner_id = ? LIMIT 1').get(learnerId)) return [];
   return db.transaction(() => {
     const rows = db
       .prepare('SELECT point, text, is_positive FROM point_notices WHERE learner_id = ? ORDER BY id')

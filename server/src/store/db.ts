@@ -149,9 +149,31 @@ export function migrate(db: Db, from: number, to: number, steps: ReadonlyMap<num
   }
 }
 
+/** Distinct SQL texts kept compiled; past it a text is compiled on each use (none comes near it). */
+const KEPT_STATEMENTS = 1_000;
+
+/**
+ * Makes `db.prepare` compile each SQL text once and hand back the same statement after that:
+ * compiling took a fifth of a short request's time. Every text here is fixed or made from a few
+ * column names, and no statement is iterated, so one statement per text can serve every caller.
+ */
+function keepStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const kept = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = kept.get(sql);
+    if (!statement) {
+      statement = compile(sql);
+      if (kept.size < KEPT_STATEMENTS) kept.set(sql, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
+}
+
 export function openDb(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
+  keepStatements(db);
   try {
     // One process owns the file, so the write-ahead log's index is kept in memory rather than in
     // a shared "-shm" file mapped into memory: a mapped file that shrinks or vanishes kills the

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import { registerSchema, type Db } from './db';
 
 registerSchema({
@@ -39,7 +39,7 @@ export interface Learner {
 
 /** Tokens are random and only their hash is kept. */
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 export function newToken(): string {
