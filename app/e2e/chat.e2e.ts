@@ -193,7 +193,7 @@ test('three typed turns on level 1: the tutor takes up the name, grammar tips ab
   await expect(page.getByRole('tab').nth(1)).toHaveAttribute('aria-selected', 'true');
 });
 
-test('a spoken turn: recorded, recognised, sent with its words coloured by pronunciation, and a tapped word plays its stretch', async ({
+test('a spoken turn: recorded, recognised, read and sent with its words coloured by pronunciation, and a tapped word plays its stretch', async ({
   page,
   backend,
 }) => {
@@ -215,6 +215,10 @@ test('a spoken turn: recorded, recognised, sent with its words coloured by pronu
   await page.waitForTimeout(4_500);
   await mic.click();
   await expect(chat(page).getByRole('status', { name: 'در حال بررسی صدای تو' })).toBeVisible();
+  // Heard, read, then sent.
+  const review = chat(page).getByRole('group', { name: 'این را شنیدم؛ گوش کن و بفرست' });
+  await expect(review).toBeVisible({ timeout: 30_000 });
+  await review.getByRole('button', { name: 'ارسال' }).click();
   const mine = chat(page).locator('.chat-item-mine');
   await expect(mine).toHaveCount(1, { timeout: 30_000 });
   await expect(mine.locator('.hl-chip')).toHaveText(

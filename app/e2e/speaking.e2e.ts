@@ -9,8 +9,9 @@ import { shoot } from './a11y';
 
 /**
  * Speaking in the chat: the recording shows its time and the microphone's level; a clear
- * recording is sent with each word coloured by how it was said at its own place and a legend of
- * the colours; a recording the recogniser is unsure of is not sent, and says so with another try.
+ * recording waits for the learner to hear it and read what was heard, with «ارسال» and «دوباره»;
+ * sent, each word is coloured by how it was said at its own place, with a legend of the colours;
+ * a recording the recogniser is unsure of is not sent, and says so with another try.
  * The microphone plays "hello my name is john" (espeak-ng), which the local backend recognises;
  * the later recordings are answered by the journey itself, in the reply shapes the backend gives.
  */
@@ -52,6 +53,8 @@ const chat = (page: Page) => page.getByRole('region', { name: 'گفتگو' });
 const mic = (page: Page) => chat(page).getByRole('button', { name: 'ضبط صدا' });
 /** The tutor's messages (not the typing dots, which stand in the tutor's place). */
 const tutorMessages = (page: Page) => chat(page).locator('.chat-item-tutor:not([data-testid="chat-typing"])');
+/** A recording heard clearly, waiting for «ارسال» or «دوباره». */
+const review = (page: Page) => chat(page).getByRole('group', { name: 'این را شنیدم؛ گوش کن و بفرست' });
 
 async function openChat(page: Page, backend: BackendControl, theme: 'light' | 'dark') {
   const seeded = await backend.seed('level', { level: 2, progress: 0 });
@@ -86,7 +89,7 @@ async function answerUpload(page: Page, reply: unknown) {
 const word = (start: number, end: number, text: string, band: number, note: string) => [start, end, text, band, note];
 
 for (const theme of ['light', 'dark'] as const) {
-  test(`speaking: time and level while recording, words coloured by their own saying, and unclear recordings kept back, ${theme}`, async ({
+  test(`speaking: time and level while recording, a clear take heard and read before «ارسال», words coloured by their own saying, unclear takes kept back, ${theme}`, async ({
     page,
     backend,
   }) => {
@@ -106,7 +109,18 @@ for (const theme of ['light', 'dark'] as const) {
     await page.waitForTimeout(2_500);
     await mic(page).click();
 
-    // Heard clearly: sent, coloured, with the legend.
+    // Heard clearly: first heard and read, with its colours, and nothing sent yet.
+    await expect(review(page)).toBeVisible({ timeout: 30_000 });
+    await expect(review(page).locator('.chat-voice-heard')).toContainText(/name/i);
+    await expect(review(page).getByRole('button', { name: 'شنیدن ضبط' })).toBeVisible();
+    await expect(review(page).locator('.chat-band-legend li')).toHaveCount(3);
+    expect((await backend.requests()).filter((r) => r.opcode === 15)).toHaveLength(0);
+    await page.waitForTimeout(400);
+    await shoot(page, `speaking-review-${theme}`);
+
+    // «ارسال»: sent, coloured, with the legend.
+    await review(page).getByRole('button', { name: 'ارسال' }).click();
+    await expect(review(page)).toHaveCount(0);
     const mine = chat(page).locator('.chat-item-mine');
     await expect(mine).toHaveCount(1, { timeout: 30_000 });
     await expect(mine.locator('.chat-band-legend li')).toHaveText(['تلفظ درست', 'نزدیک به درست', 'نیاز به تمرین']);
@@ -125,6 +139,32 @@ for (const theme of ['light', 'dark'] as const) {
     });
     await expect(tutorMessages(page)).toHaveCount(2, { timeout: 15_000 });
     await record(page);
+    // «دوباره» drops it and records again; the second take is the one sent.
+    await expect(review(page)).toBeVisible({ timeout: 15_000 });
+    await answerUpload(page, {
+      text: 'i want to go to school',
+      words: [
+        word(0.1, 0.3, 'i', 1, 'خوب گفتی.'),
+        word(0.3, 0.6, 'want', 1, 'خوب گفتی.'),
+        word(0.6, 0.7, 'to', 3, 'این «to» را دوباره بگو.'),
+        word(0.7, 0.9, 'go', 1, 'خوب گفتی.'),
+        word(0.9, 1.0, 'to', 1, 'این «to» درست بود.'),
+        word(1.0, 1.5, 'school', 2, 'نزدیک بود.'),
+      ],
+    });
+    await page.waitForTimeout(1_000);
+    await review(page).getByRole('button', { name: 'دوباره' }).click();
+    await expect(review(page)).toHaveCount(0);
+    await expect(mic(page)).toHaveAttribute('aria-pressed', 'true');
+    await page.waitForTimeout(2_500);
+    await mic(page).click();
+    await expect(review(page)).toBeVisible({ timeout: 15_000 });
+    const heard = review(page).locator('.chat-voice-word', { hasText: /^to$/ });
+    await expect(heard).toHaveCount(2);
+    expect(await heard.nth(0).evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe(
+      await heard.nth(1).evaluate((el) => getComputedStyle(el).backgroundColor),
+    );
+    await review(page).getByRole('button', { name: 'ارسال' }).click();
     await expect(mine).toHaveCount(2, { timeout: 15_000 });
     const tos = mine.last().locator('.hl-chip', { hasText: /^\s*to\s*$/ });
     await expect(tos).toHaveCount(2);

@@ -166,7 +166,7 @@ export const BAND_LEGEND = [
   { band: 'poor', label: 'نیاز به تمرین' },
 ] as const;
 
-function BandLegend() {
+export function BandLegend() {
   const dark = useIsDark();
   return (
     <ul className="chat-band-legend" dir="rtl" aria-label="رنگ کلمه‌ها">

@@ -647,7 +647,7 @@ describe('the main input', () => {
 describe('voice input', () => {
   const spokenText = (text: string) => new TrancribeModel(text, []);
 
-  it('sets the recorder up on the first press, records, and sends the recognised text with its recording', async () => {
+  it('sets the recorder up on the first press, records, and on «ارسال» sends the recognised text with its recording', async () => {
     await setUp();
     backend.answer(15, ready(tutor(2, 'Nice')));
     recorder.transcription = spokenText('my name is sara');
@@ -662,9 +662,44 @@ describe('voice input', () => {
     await stopping;
     await flush();
     expect(state.checkingVoice).toBe(false);
+    // Heard, and held for the learner to hear and read first.
+    expect(backend.calls).toEqual([]);
+    expect(state.voiceReview).toBe(recorder.transcription);
+    state.sendVoiceReview();
+    await flush();
+    expect(state.voiceReview).toBeUndefined();
     expect(backend.calls[0]?.body.message).toBe('my name is sara');
     const mine = state.messages.find((m) => m.isMine)!;
     expect(mine.trancribeModel).toBe(recorder.transcription);
+  });
+
+  it('under review, «دوباره» drops the recording and records anew; a typed message goes instead of it', async () => {
+    await setUp();
+    backend.answer(15, ready(tutor(2, 'OK')));
+    recorder.transcription = spokenText('my name is sara');
+    await state.startListening();
+    await flush(2000);
+    await state.stopListening();
+    await flush();
+    expect(state.voiceReview).toBeDefined();
+    await flush(1000);
+    await state.retryVoice();
+    expect(state.voiceReview).toBeUndefined();
+    expect(recorder.calls.filter((c) => c === 'start')).toHaveLength(2);
+    await flush(2000);
+    await state.stopListening();
+    await flush();
+    expect(state.voiceReview).toBeDefined();
+
+    state.typeText('I am Sara');
+    state.pressSend();
+    await flush();
+    expect(state.voiceReview).toBeUndefined();
+    expect(backend.calls.map((c) => c.body.message)).toEqual(['I am Sara']);
+    expect(state.messages.find((m) => m.isMine)!.trancribeModel).toBeUndefined();
+    state.sendVoiceReview();
+    await flush();
+    expect(backend.calls).toHaveLength(1);
   });
 
   it('ignores a second press within 2 s of a start', async () => {
@@ -757,8 +792,10 @@ describe('voice input', () => {
     await state.stopListening();
     await flush();
     expect(state.inputLevel).toBeUndefined();
-    expect(backend.calls.map((c) => c.body.message)).toEqual(['i am four']);
     expect(state.unclearVoice).toBeUndefined();
+    state.sendVoiceReview();
+    await flush();
+    expect(backend.calls.map((c) => c.body.message)).toEqual(['i am four']);
   });
 
   it('cancelling sends nothing and empties the input', async () => {
@@ -773,7 +810,7 @@ describe('voice input', () => {
     expect(state.isListening).toBe(false);
   });
 
-  it('after the time limit, sends only a text that arrives 2 s or more after the stop', async () => {
+  it('after the time limit, offers only a text that arrives 2 s or more after the stop', async () => {
     await setUp();
     backend.answer(15, ready(tutor(2, 'OK')));
     let deliver: (t: TrancribeModel) => void = () => {};
@@ -787,6 +824,7 @@ describe('voice input', () => {
     await flush();
     expect(backend.calls).toEqual([]);
     expect(state.pendingTranscription).toBeUndefined();
+    expect(state.voiceReview).toBeUndefined();
 
     await flush(2000);
     await state.startListening();
@@ -794,7 +832,7 @@ describe('voice input', () => {
     await flush(2000);
     deliver(spokenText('late enough'));
     await flush();
-    expect(backend.calls.map((c) => c.body.message)).toEqual(['late enough']);
+    expect(state.voiceReview?.text).toBe('late enough');
   });
 
   it('records nothing when the microphone is refused, and says so', async () => {

@@ -52,6 +52,8 @@ export const CHAT_NOTICES = {
   micUnavailable: 'میکروفون در دسترس نیست. می‌توانی پیامت را بنویسی.',
   /** A recording the recogniser could not be sure of: nothing is sent. */
   voiceUnclear: 'صدایت واضح شنیده نشد',
+  /** Over a recording heard clearly, before it is sent. */
+  voiceReview: 'این را شنیدم؛ گوش کن و بفرست',
 } as const;
 
 /** How often the recording's timer and level move. */
@@ -173,6 +175,11 @@ export class ChatPageState extends ScreenState {
   inputLevel: number | undefined;
   /** The last recording was not clear enough to send; the page says so and offers another try. */
   unclearVoice: UnclearVoice | undefined;
+  /**
+   * A recording heard clearly, not sent yet: the learner hears it and reads what was heard, then
+   * sends it («ارسال») or says it again («دوباره»).
+   */
+  voiceReview: TrancribeModel | undefined;
 
   private recorder: ChatRecorder | undefined;
   private stopTicking: (() => void) | undefined;
@@ -333,6 +340,8 @@ export class ChatPageState extends ScreenState {
     if (this.isSending || !this.sendEnabled || this.waitingToSend !== undefined) return;
     const text = this.inputText.trim();
     if (text === '') return;
+    // A typed message goes instead of a recording that waited for review.
+    if (this.voiceReview) this.voiceReview = undefined;
     if (!this.connection.value) {
       this.waitForConnectionToSend(text);
       return;
@@ -785,14 +794,31 @@ export class ChatPageState extends ScreenState {
     this.inputLevel = undefined;
   }
 
-  /** «دوباره» after an unclear recording: a new recording at once. */
+  /** «دوباره» after a recording, unclear or under review: it is dropped and a new one starts. */
   async retryVoice(): Promise<void> {
-    this.setState(() => (this.unclearVoice = undefined));
+    this.setState(() => {
+      this.unclearVoice = undefined;
+      this.voiceReview = undefined;
+    });
     await this.startListening();
   }
 
   dismissUnclearVoice(): void {
     this.setState(() => (this.unclearVoice = undefined));
+  }
+
+  /** «ارسال» on a reviewed recording: its text goes like a typed message, with the recording. */
+  sendVoiceReview(): void {
+    const review = this.voiceReview;
+    if (!review || this.isSending) return;
+    this.setState(() => (this.voiceReview = undefined));
+    this.pendingTranscription = review;
+    void this.sendMessage(review.text);
+  }
+
+  /** The recording under review is dropped without sending. */
+  dismissVoiceReview(): void {
+    this.setState(() => (this.voiceReview = undefined));
   }
 
   async onRecordStatus(recording: boolean): Promise<void> {
@@ -801,6 +827,7 @@ export class ChatPageState extends ScreenState {
       this.setState(() => {
         this.isListening = true;
         this.unclearVoice = undefined;
+        this.voiceReview = undefined;
       });
       return;
     }
@@ -828,11 +855,10 @@ export class ChatPageState extends ScreenState {
       this.setState(() => (this.unclearVoice = { reason: transcription.rejectionMessage, audio: transcription.audio }));
       return;
     }
-    this.pendingTranscription = transcription;
+    this.pendingTranscription = undefined;
+    // Heard clearly: the learner hears it and reads it before it goes.
     if (transcription && transcription.text.trim() !== '' && !this.isSending && this.sendEnabled) {
-      void this.sendMessage(transcription.text);
-    } else {
-      this.pendingTranscription = undefined;
+      this.setState(() => (this.voiceReview = transcription));
     }
   }
 
