@@ -158,11 +158,18 @@ const RULES: Array<{ type: string; wrong: Array<[string, string]>; right: string
   {
     type: 'subjectAgreement',
     wrong: [
+      ['My sister and I is at home.', 'My sister and I are at home.'],
+      ['Reza and his son plays football.', 'Reza and his son play football.'],
       ['My father work in a bank.', 'My father works in a bank.'],
       ['People is kind.', 'People are kind.'],
       ['Everybody are happy.', 'Everybody is happy.'],
     ],
-    right: ['Nazanin and her family visit us.', 'What time do you get up?', 'His whole body hurt.'],
+    right: [
+      'She and I are friends.',
+      'Nazanin and her family visit us.',
+      'What time do you get up?',
+      'His whole body hurt.',
+    ],
   },
   {
     type: 'thereIsAre',
@@ -324,6 +331,7 @@ const RULES: Array<{ type: string; wrong: Array<[string, string]>; right: string
   {
     type: 'missingPreposition',
     wrong: [
+      ['They arrived to Mashhad late.', 'They arrived in Mashhad late.'],
       ['I listen music every day.', 'I listen to music every day.'],
       ['Please wait me here.', 'Please wait for me here.'],
     ],
@@ -402,10 +410,16 @@ const RULES: Array<{ type: string; wrong: Array<[string, string]>; right: string
   {
     type: 'adverbBeforeObject',
     wrong: [
+      ['She drives very fast her car.', 'She drives her car very fast.'],
       ['I love very much chess.', 'I love chess very much.'],
       ['She speaks very well Turkish.', 'She speaks Turkish very well.'],
     ],
-    right: ['Thank you very much for the tea.', 'We drink so much coffee.', 'I like it very much.'],
+    right: [
+      'He drives fast cars.',
+      'Thank you very much for the tea.',
+      'We drink so much coffee.',
+      'I like it very much.',
+    ],
   },
   {
     type: 'doubleSubject',
@@ -414,8 +428,11 @@ const RULES: Array<{ type: string; wrong: Array<[string, string]>; right: string
   },
   {
     type: 'missingSubject',
-    wrong: [['Is very good.', 'It is very good.']],
-    right: ['Is it very good?', 'It is very good.'],
+    wrong: [
+      ['Are many shops in this street.', 'There are many shops in this street.'],
+      ['Is very good.', 'It is very good.'],
+    ],
+    right: ['Are two enough?', 'Is it very good?', 'It is very good.'],
   },
   {
     type: 'makeDo',
@@ -434,6 +451,25 @@ const RULES: Array<{ type: string; wrong: Array<[string, string]>; right: string
       ['What they cooking?', 'What are they cooking?'],
     ],
     right: ['Where do you live?', 'Who lives here?', 'Who is cooking?', 'How about walking?'],
+  },
+  {
+    type: 'fixedPreposition',
+    wrong: [
+      ['We go to Kish with plane.', 'We go to Kish by plane.'],
+      ['She comes to school by foot.', 'She comes to school on foot.'],
+      ['I talked to my aunt in the phone.', 'I talked to my aunt on the phone.'],
+      ['I watched the match in TV.', 'I watched the match on TV.'],
+    ],
+    right: ['She went with her car.', 'I came with the taxi driver.', 'The photo is in the phone.', 'Go by train.'],
+  },
+  {
+    type: 'participleAdjective',
+    wrong: [
+      ['I was boring at the party.', 'I was bored at the party.'],
+      ['She is interesting in history.', 'She is interested in history.'],
+      ["We're exciting about the holiday.", "We're excited about the holiday."],
+    ],
+    right: ['He is boring.', 'The lesson was interesting.', 'It is exciting for us.', 'I am tired.'],
   },
   {
     type: 'confusedWord',

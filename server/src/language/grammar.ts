@@ -233,6 +233,9 @@ function fromHarper(
   // Nouns in -s that are singular ("The news is good") are no agreement error of harper's.
   if (kind === 'agreement' && /\b(news|physics|maths|mathematics|economics|politics|series|species)\b/i.test(f.text))
     return undefined;
+  // harper's closed compounds join a noun with the adverb after it ("car very" → "carvery").
+  if (/closed compound/i.test(f.message) && /\s(very|so|too|really|much|well|fast|more|most|a|an|the)$/i.test(f.text))
+    return undefined;
   // A repetition is one word said twice ("the the"); harper also calls "he your" one.
   if (kind === 'repetition') {
     const words = f.text.toLowerCase().match(/[\p{L}'’]+/gu) ?? [];

@@ -232,6 +232,21 @@ const missingSubject: Rule = (s, ctx) => {
       end: first.end,
       replacement: `${matchCase(first.text, 'it')} ${first.lower}`,
     });
+  // "Are many people in the park." → "There are many people…": a plural that only is somewhere
+  // needs "there" before its verb.
+  const counted =
+    numberValue(second) !== undefined || ['many', 'some', 'lots', 'several', 'few'].includes(second.lower);
+  if (
+    ['are', 'were'].includes(first.lower) &&
+    startsClause(text, tokens, 0) &&
+    (counted || (second.lower === 'a' && tokens[2]?.lower === 'lot'))
+  )
+    out.push({
+      type: 'missingSubject',
+      start: first.start,
+      end: first.end,
+      replacement: `${matchCase(first.text, 'there')} ${first.lower}`,
+    });
   // "Am a student." → "I am a student."
   if (first.lower === 'am' && predicate(second) && startsClause(text, tokens, 0))
     out.push({ type: 'missingSubject', start: first.start, end: first.end, replacement: 'I am' });
@@ -560,7 +575,58 @@ const doubleSubjectAfterClause: Rule = (s) => {
   return [];
 };
 
+const SINGULAR_TO_PLURAL: Record<string, string> = {
+  is: 'are',
+  was: 'were',
+  has: 'have',
+  "isn't": "aren't",
+  "wasn't": "weren't",
+  "hasn't": "haven't",
+  "doesn't": "don't",
+  does: 'do',
+};
+
+/**
+ * "My brother and I is students" → "are", "Ali and his wife lives in Yazd" → "live": two people
+ * joined by "and" are a plural subject.
+ */
+const compoundSubject: Rule = (s, ctx) => {
+  const { tokens, text } = s;
+  // A person: a pronoun, a name, or a possessive with its noun ("my brother").
+  const person = (k: number): number => {
+    const t = tokens[k];
+    if (!t) return -1;
+    if (['i', 'he', 'she', 'you', 'we', 'they'].includes(t.lower) || ctx.isName(t, k)) return k + 1;
+    if (['my', 'your', 'his', 'her', 'our', 'their'].includes(t.lower) && tokens[k + 1]?.tags.has('Noun')) {
+      const noun = tokens[k + 1]!;
+      return noun.tags.has('Pronoun') || isPluralWord(noun.lower) ? -1 : k + 2;
+    }
+    return -1;
+  };
+  if (!startsClause(text, tokens, 0)) return [];
+  const firstEnd = person(0);
+  if (firstEnd < 0 || tokens[firstEnd]?.lower !== 'and') return [];
+  const secondEnd = person(firstEnd + 1);
+  const verb = tokens[secondEnd];
+  if (secondEnd < 0 || !verb || !adjacent(text, tokens[secondEnd - 1], verb)) return [];
+  const lower = verb.lower.replace(/’/g, "'");
+  const plural = SINGULAR_TO_PLURAL[lower];
+  if (plural !== undefined)
+    return [{ type: 'subjectAgreement', start: verb.start, end: verb.end, replacement: matchCase(verb.text, plural) }];
+  const inflected = inflectedVerb(verb, true);
+  if (inflected?.is !== 'third' || BE_FORMS.has(lower)) return [];
+  return [
+    {
+      type: 'subjectAgreement',
+      start: verb.start,
+      end: verb.end,
+      replacement: matchCase(verb.text, inflected.forms.base),
+    },
+  ];
+};
+
 export const agreementRules: Rule[] = [
+  compoundSubject,
   thereIsAre,
   doubleSubjectAfterClause,
   headAgreement,

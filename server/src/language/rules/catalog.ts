@@ -162,6 +162,16 @@ export const RULE_TYPES = {
     kind: 'preposition',
     explanation: 'بعضی فعل‌ها حرف اضافه‌ی خودشان را لازم دارند: listen to music، wait for me، look at me.',
   },
+  fixedPreposition: {
+    kind: 'preposition',
+    explanation:
+      'بعضی عبارت‌ها حرف اضافه‌ی ثابت دارند: با وسیله‌ی نقلیه by می‌آید (by bus، نه with bus)، و on foot، on the phone، on TV و on the internet.',
+  },
+  participleAdjective: {
+    kind: 'wordChoice',
+    explanation:
+      'صفت با ed حال آدم را می‌گوید و صفت با ing چیزی را که آن حال را می‌سازد: I am bored (حوصله‌ام سر رفته) ولی The film is boring.',
+  },
   adjectivePreposition: {
     kind: 'preposition',
     explanation: 'هر صفت حرف اضافه‌ی خودش را دارد و «از» فارسی همیشه from نیست: afraid of، interested in، good at.',

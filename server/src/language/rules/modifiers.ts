@@ -72,7 +72,8 @@ const OBJECT_COMPLEMENT_VERBS = set(
   'dyed',
 );
 
-// Adjectives a learner puts after the noun besides those of the order table: "a coffee hot".
+// Adjectives a learner puts after the noun besides those of the order table: "a coffee hot"
+// (not "fast" or "slow", which also say how: "He drives his car fast").
 const AFTER_NOUN = set(
   'hot',
   'cold',
@@ -91,8 +92,6 @@ const AFTER_NOUN = set(
   'difficult',
   'important',
   'special',
-  'fast',
-  'slow',
   'strong',
   'rich',
   'poor',
@@ -427,7 +426,10 @@ const SKILLED = set(
   'drew',
 );
 const MANNER =
-  /^(very much|so much|a lot|very well|really well|so well|well|fluently|quickly|slowly|carefully|perfectly|badly)\b/i;
+  /^(very much|so much|a lot|very well|really well|so well|well|fluently|quickly|slowly|carefully|perfectly|badly|very fast|so fast|fast|very slowly|very carefully|very quickly|very badly)\b/i;
+// "fast cars": after "fast" the next word may be an adjective of the object, so
+// only an object that opens with its determiner moves ("drives very fast his car").
+const ALSO_ADJECTIVES = /fast/i;
 
 /**
  * "I like very much football" → "I like football very much", "He speaks very well English" → "He
@@ -448,6 +450,7 @@ const adverbBeforeObject: Rule = (s) => {
     const words = adverb[0].split(' ').length;
     const first = i + 1 + words;
     if (!tokens[first] || !adjacent(text, tokens[first - 1], tokens[first])) continue;
+    if (ALSO_ADJECTIVES.test(adverb[0]) && !DETERMINERS.has(tokens[first]!.lower)) continue;
     // "Thank you very much for", "I like it very much": only an object that follows the adverb moves.
     const end = wholeObject(s, first);
     if (end < 0) continue;
@@ -555,7 +558,69 @@ const doubleComparative: Rule = (s) => {
   return out;
 };
 
+// The -ing adjectives of feeling and their -ed forms, which say how a person feels.
+const FEELING_ING: Record<string, string> = {
+  interesting: 'interested',
+  boring: 'bored',
+  exciting: 'excited',
+  tiring: 'tired',
+  confusing: 'confused',
+  surprising: 'surprised',
+  frightening: 'frightened',
+  disappointing: 'disappointed',
+  embarrassing: 'embarrassed',
+  annoying: 'annoyed',
+  relaxing: 'relaxed',
+  amazing: 'amazed',
+  worrying: 'worried',
+  shocking: 'shocked',
+  exhausting: 'exhausted',
+  terrifying: 'terrified',
+  depressing: 'depressed',
+  frustrating: 'frustrated',
+  satisfying: 'satisfied',
+};
+const PERSON_PRONOUNS = set('i', 'we', 'he', 'she', 'they', 'you');
+const BE_WORDS = set('am', 'is', 'are', 'was', 'were', "i'm", "we're", "you're", "they're", "he's", "she's");
+// After these the -ed form is meant whoever the person is: "interested in", "excited about".
+const FEELING_PREPOSITIONS = set('in', 'about', 'of');
+
+/**
+ * "I am boring in class" → "I am bored", "She is interesting in art" → "interested in": how a
+ * person feels takes the -ed form.
+ */
+const participleAdjective: Rule = (s, ctx) => {
+  const out: RuleMatch[] = [];
+  const { tokens, text } = s;
+  for (let i = 1; i < tokens.length; i++) {
+    const word = tokens[i]!;
+    const ed = FEELING_ING[word.lower];
+    if (ed === undefined) continue;
+    let b = i - 1;
+    while (b > 0 && INTENSIFIERS.has(tokens[b]!.lower)) b--;
+    const be = tokens[b]!;
+    const written = be.lower.replace(/’/g, "'");
+    if (!BE_WORDS.has(written)) continue;
+    // The subject: in "I'm" it is the word itself; else the word before be.
+    const subject = written.includes("'") ? written.split("'")[0]! : (tokens[b - 1]?.lower ?? '');
+    const person =
+      PERSON_PRONOUNS.has(subject) || (b > 0 && !written.includes("'") && ctx.isName(tokens[b - 1]!, b - 1));
+    if (!person) continue;
+    const next = tokens[i + 1];
+    const ends = !next || /[,.!?;]/.test(text.slice(word.end, next.start));
+    const firstPerson = subject === 'i' || subject === 'we';
+    // "He is boring" may say what he is like; "I am boring in class" says how I feel.
+    const feels =
+      (next !== undefined && !ends && FEELING_PREPOSITIONS.has(next.lower)) ||
+      (firstPerson && (ends || ['with', 'at', 'by', 'because', 'today', 'now', 'and', 'so'].includes(next!.lower)));
+    if (!feels) continue;
+    out.push({ type: 'participleAdjective', start: word.start, end: word.end, replacement: ed });
+  }
+  return out;
+};
+
 export const modifierRules: Rule[] = [
+  participleAdjective,
   adjectiveOrder,
   adjectiveAfterNoun,
   veryMuch,

@@ -765,6 +765,16 @@ const verbPrepositions: Rule = (s, ctx) => {
       out.push({ type: 'enterTo', start: t.end, end: next.end, replacement: '' });
       continue;
     }
+    // "We arrived to Tehran" → "arrived in Tehran", "arrived to the airport" → "at the airport";
+    // "arrived to find the door shut" says what they found.
+    if (/^(arrive|arrives|arrived|arriving)$/.test(t.lower) && next.lower === 'to' && tokens[i + 2]) {
+      const where = tokens[i + 2]!;
+      const name = ctx.isName(where, i + 2) && !NOT_PLACES.has(where.lower);
+      if (name || OBJECT_DETERMINERS.has(where.lower)) {
+        out.push(swap('missingPreposition', next, name ? 'in' : 'at'));
+        continue;
+      }
+    }
     // "She told that she was tired" → "said that": tell needs a listener.
     if (/^(tell|tells|told)$/.test(t.lower) && next.lower === 'that') {
       out.push(swap('sayTell', t, { tell: 'say', tells: 'says', told: 'said' }[t.lower as 'tell']!));
@@ -999,7 +1009,64 @@ const comparativeFrom: Rule = (s) => {
   return out;
 };
 
+const VEHICLES = set(
+  'bus',
+  'car',
+  'taxi',
+  'train',
+  'plane',
+  'metro',
+  'subway',
+  'bike',
+  'bicycle',
+  'boat',
+  'ship',
+  'coach',
+);
+const TALKING =
+  /\b(talk|talks|talked|talking|speak|speaks|spoke|speaking|chat|chats|chatted|chatting|call|called|calling|said|told)\b/i;
+
+/**
+ * Set phrases with their own preposition: "by bus" (not "with bus"), "on foot", "on the phone",
+ * "on TV", "on the internet".
+ */
+const fixedPrepositions: Rule = (s) => {
+  const out: RuleMatch[] = [];
+  const { tokens, text } = s;
+  for (let i = 0; i + 1 < tokens.length; i++) {
+    const p = tokens[i]!;
+    const next = tokens[i + 1]!;
+    const after = tokens[i + 2];
+    if (!adjacent(text, p, next)) continue;
+    // "with bus": a bare vehicle is how one travels; "with my car", "with the bus driver" stay.
+    if (
+      p.lower === 'with' &&
+      VEHICLES.has(next.lower) &&
+      !(after && adjacent(text, next, after) && after.tags.has('Noun'))
+    )
+      out.push(swap('fixedPreposition', p, 'by'));
+    else if ((p.lower === 'by' || p.lower === 'with') && next.lower === 'foot')
+      out.push(swap('fixedPreposition', p, 'on'));
+    else if (p.lower === 'in' && (next.lower === 'tv' || next.lower === 'internet'))
+      out.push({
+        type: 'fixedPreposition',
+        start: p.start,
+        end: next.end,
+        replacement: `${matchCase(p.text, 'on')} ${next.lower === 'tv' ? next.text : 'the internet'}`,
+      });
+    else if (
+      p.lower === 'in' &&
+      next.lower === 'the' &&
+      (after?.lower === 'internet' ||
+        (after?.lower === 'phone' && TALKING.test(text.slice(0, p.start)) && !tokens[i + 3]?.tags.has('Noun')))
+    )
+      out.push(swap('fixedPreposition', p, 'on'));
+  }
+  return out;
+};
+
 export const prepositionRules: Rule[] = [
+  fixedPrepositions,
   timePrepositions,
   sinceDuration,
   verbPrepositions,
