@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, levelCellName, presetPreferences, test, type BackendControl } from './fixtures';
+import { expect, levelCellName, presetPreferences, restingBox, test, type BackendControl } from './fixtures';
 import { shoot } from './a11y';
 
 /**
@@ -34,8 +34,8 @@ async function start(page: Page, backend: BackendControl, theme: 'light' | 'dark
   await page.goto('/');
   const cell = page.getByRole('button', { name: levelCellName(LEVEL) });
   await expect(cell).toBeVisible({ timeout: 15_000 });
-  await page.waitForTimeout(1_200);
-  await tap(page, cell);
+  const box = await restingBox(cell);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await expect(chat(page).getByTestId('chat-message-0')).toBeVisible({ timeout: 15_000 });
 }
 

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { faDigits } from '../src/localization/digits';
 import { workerServers } from './servers';
 
@@ -85,4 +85,24 @@ export function levelCellName(level: number, which: 'current' | 'opened' = 'curr
   return which === 'current'
     ? new RegExp(`^مرحله ${faDigits(level)}، [۰-۹]+٪$`)
     : new RegExp(`^مرحله ${faDigits(level)}(،|$)`);
+}
+
+/**
+ * A control's box once whatever moves it (the map scrolling to the current level, a page sliding
+ * in) has stopped: two reads a moment apart agree. Tap by this box, not after a fixed wait.
+ */
+export async function restingBox(target: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  let previous = await target.boundingBox();
+  await expect
+    .poll(
+      async () => {
+        const now = await target.boundingBox();
+        const resting = now !== null && previous !== null && now.x === previous.x && now.y === previous.y;
+        previous = now;
+        return resting;
+      },
+      { intervals: [250] },
+    )
+    .toBe(true);
+  return previous!;
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { faDigits } from '../src/localization/digits';
-import { expect, presetPreferences, test, type BackendControl, levelCellName } from './fixtures';
+import { expect, presetPreferences, restingBox, test, type BackendControl, levelCellName } from './fixtures';
 import { shoot } from './a11y';
 
 /**
@@ -37,8 +37,7 @@ async function start(page: Page, backend: BackendControl, theme: 'light' | 'dark
   // and with it the main screen's pager, which no finger can scroll.
   const cell = page.getByRole('button', { name: levelCellName(LEVEL) });
   await expect(cell).toBeVisible({ timeout: 15_000 });
-  await page.waitForTimeout(1_200);
-  const box = (await cell.boundingBox())!;
+  const box = await restingBox(cell);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await expect(chat(page).getByTestId('chat-message-0')).toBeVisible({ timeout: 15_000 });
 }

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { parse } from 'yaml';
-import { expect, presetPreferences, shotsDir, test, type BackendControl, levelCellName } from './fixtures';
+import { expect, presetPreferences, restingBox, shotsDir, test, type BackendControl, levelCellName } from './fixtures';
 import { shoot } from './a11y';
 import { faDigits } from '../src/localization/digits';
 
@@ -48,23 +48,6 @@ async function settle(page: Page): Promise<void> {
 }
 
 const mapCell = (page: Page, level: number) => page.getByRole('button', { name: levelCellName(level, 'opened') });
-
-/** The cell's box once the map has stopped scrolling it: two reads a moment apart agree. */
-async function restingBox(cell: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
-  let previous = await cell.boundingBox();
-  await expect
-    .poll(
-      async () => {
-        const now = await cell.boundingBox();
-        const resting = now !== null && previous !== null && now.x === previous.x && now.y === previous.y;
-        previous = now;
-        return resting;
-      },
-      { intervals: [250] },
-    )
-    .toBe(true);
-  return previous!;
-}
 
 /** Taps a level's cell on the home map, as a learner's finger would, and waits for its lesson. */
 async function openLesson(page: Page, level: number): Promise<void> {
