@@ -7,10 +7,11 @@ import { expect, presetPreferences, test } from './fixtures';
 
 /**
  * The microphone of this browser plays a recording made with espeak-ng: "hello my name is
- * john" in the Klatt voice at 130 words a minute, which the general US English model of
- * pocketsphinx recognises word for word. It is padded with silence (the recorder starts a
- * little after the microphone opens) and written as 16-bit PCM at 48 kHz, mono, which the
- * fake capture device reads.
+ * john" in the Klatt voice at 130 words a minute, whose first four words the general US English
+ * model of pocketsphinx recognises as said; the name, outside any lesson, is its guess and
+ * differs with the browser's take ("john", "donna"). It is padded with silence (the recorder
+ * starts a little after the microphone opens) and written as 16-bit PCM at 48 kHz, mono, which
+ * the fake capture device reads.
  */
 function makeMicrophoneRecording(): string {
   const dir = mkdtempSync(join(tmpdir(), 'kelmora-e2e-voice-'));
@@ -88,8 +89,9 @@ test('a recording from the microphone is uploaded and recognised into timed word
   expect(uploads).toHaveLength(1);
 
   // The words of the sentence, in order, with rising times inside the recording and a band each.
-  expect(result.words.map((w) => w.word)).toEqual(['hello', 'my', 'name', 'is', 'john']);
-  expect(result.text).toBe('hello my name is john');
+  expect(result.words.map((w) => w.word).slice(0, 4)).toEqual(['hello', 'my', 'name', 'is']);
+  expect(result.words).toHaveLength(5);
+  expect(result.text).toBe(result.words.map((w) => w.word).join(' '));
   let previousEnd = 0;
   for (const w of result.words) {
     expect(w.start).toBeGreaterThanOrEqual(previousEnd);
