@@ -244,6 +244,17 @@ describe('turning recordings away', () => {
     if (reason !== 'silence') expect(isTonal(stats)).toBe(tonal);
   });
 
+  // Loudness figures as a recording would have them: speech at 10 dB over pink noise rises only
+  // a little above the floor, a steady hiss not at all.
+  it.each([
+    ['speech at 10 dB over loud noise', { speechSeconds: 0.19, typicalDb: -17.5 }, undefined],
+    ['loud noise with no rise in it', { speechSeconds: 0.02, typicalDb: -18 }, 'noise'],
+    ['a quiet room with a little sound', { speechSeconds: 0.19, typicalDb: -60 }, 'silence'],
+  ] as const)('%s: soundless because of %s', (_what, figures, reason) => {
+    const stats = { seconds: 3, peakDb: -12, floorDb: -28, snrDb: 11, tonalShare: 0, ...figures };
+    expect(soundlessBecause(stats)).toBe(reason);
+  });
+
   it('finds noise under speech, and none in a clean recording', () => {
     const clean = audioStats(pcm(2, (i) => (i < 8000 ? 0 : speechLike(i))));
     const noisy = audioStats(pcm(2, (i) => speechLike(i) + 0.08 * noise()));

@@ -17,6 +17,11 @@ export const rejectionMessages: Record<RejectReason, string> = {
 export const REJECTION = {
   /** Seconds of frames loud enough to be speech. */
   minSpeechSeconds: 0.25,
+  /**
+   * In a loud recording, speech at 10 dB over the noise rises little above it: with this much of
+   * such frames it goes to the recogniser, which turns noise away when it hears no words in it.
+   */
+  minSpeechSecondsInNoise: 0.1,
   /** Loudest 10 ms frame, in dB below full scale. */
   minPeakDb: -50,
   /** A recording this loud most of the time that has no speech in it is noise, not silence. */
@@ -171,7 +176,8 @@ const TONAL_PEAK_SHARE = 0.98;
 export function soundlessBecause(stats: AudioStats): 'silence' | 'noise' | undefined {
   if (stats.peakDb < REJECTION.minPeakDb) return 'silence';
   if (stats.speechSeconds >= REJECTION.minSpeechSeconds) return undefined;
-  return stats.typicalDb > REJECTION.loudDb ? 'noise' : 'silence';
+  if (stats.typicalDb <= REJECTION.loudDb) return 'silence';
+  return stats.speechSeconds >= REJECTION.minSpeechSecondsInNoise ? undefined : 'noise';
 }
 
 /** True when a recording is steady tones (a whistle, music) rather than speech. */
