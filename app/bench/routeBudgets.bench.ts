@@ -34,6 +34,7 @@ export const routeBudgets: { name: string; source: string; limitKB: number }[] =
   { name: 'reminders', source: 'src/presentation/reminder_screen/ReminderScreen.tsx', limitKB: 11 },
   { name: 'new reminder', source: 'src/presentation/add_reminder/AddReminder.tsx', limitKB: 14 },
   { name: 'contact', source: 'src/presentation/contact_us_screen/ContactUsScreen.tsx', limitKB: 9 },
+  { name: 'daily review', source: 'src/presentation/review_screen/ReviewScreen.tsx', limitKB: 34 },
 ];
 
 export async function run(): Promise<BenchResult[]> {

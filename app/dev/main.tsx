@@ -9,6 +9,7 @@ import './reminders/RemindersPage';
 import './voice/VoicePage';
 import './levelMapBench';
 import './chatBench';
+import './reviewBench';
 import './onboarding/OnboardingPages';
 
 /** Development pages: dev.html#<name> shows one page; no name lists them. */

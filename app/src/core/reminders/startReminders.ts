@@ -10,7 +10,7 @@ import { reminderScheduler } from './ReminderScheduler';
 export async function startReminders(): Promise<void> {
   try {
     const notifications = await facility('notifications');
-    notifications.onTap(() => showReviewOnMain());
+    notifications.onTap(() => void showReviewOnMain());
     await reminderScheduler.start();
   } catch (error) {
     debugLog(`Error: reminders: ${error instanceof Error ? error.message : String(error)}`);

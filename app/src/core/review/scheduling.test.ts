@@ -5,9 +5,9 @@ import { FakePreferences } from '../../platform/testing/fakes';
 import { PrefUtils } from '../utils/PrefUtils';
 import { DAY_MS } from './iranDay';
 import { ReviewDeck } from './reviewDeck';
-import { answerCard, nextIntervals, type ReviewGrade } from './scheduling';
+import { answerCard, answered, nextIntervals, type ReviewGrade } from './scheduling';
 import { cardFromDoubling, FORGOTTEN_ONCE_DIFFICULTY } from './storedCard';
-import { answered, noteKnownWord, rememberUnknownWord } from './wordMarks';
+import { noteKnownWord, rememberUnknownWord } from './wordMarks';
 
 const HOUR = 60 * 60 * 1000;
 /** Noon in Tehran, far from the day's edges. */

@@ -4,6 +4,7 @@
  */
 import { createEmptyCard, fsrs, generatorParameters, Rating, State, type Card, type Grade } from 'ts-fsrs';
 import { DAY_MS } from './iranDay';
+import type { ReviewWord } from './reviewDeck';
 import type { StoredCard } from './storedCard';
 
 /** No fuzz (the backend uses none either), and no learning steps of minutes: a lapse is due a day later. */
@@ -12,6 +13,9 @@ const scheduler = fsrs(generatorParameters({ enable_fuzz: false, enable_short_te
 /** The learner's answers: «دوباره», «سخت», «خوب», «آسان». */
 export type ReviewGrade = 'again' | 'hard' | 'good' | 'easy';
 export const REVIEW_GRADES: readonly ReviewGrade[] = ['again', 'hard', 'good', 'easy'];
+
+/** How the history of a word writes each answer: 1 «دوباره» … 4 «آسان». */
+export const RATING: Record<ReviewGrade, number> = { again: 1, hard: 2, good: 3, easy: 4 };
 
 const RATINGS: Record<ReviewGrade, Grade> = {
   again: Rating.Again,
@@ -60,4 +64,13 @@ export function nextIntervals(card: StoredCard, at: number): Record<ReviewGrade,
   const preview = scheduler.repeat(toCard(card), new Date(at));
   const days = (grade: ReviewGrade) => Math.round((preview[RATINGS[grade]].card.due.getTime() - at) / DAY_MS);
   return { again: days('again'), hard: days('hard'), good: days('good'), easy: days('easy') };
+}
+
+/** The word with one more answer at `at`. */
+export function answered(entry: ReviewWord, grade: ReviewGrade, at: number): ReviewWord {
+  return {
+    ...entry,
+    card: answerCard(entry.card, grade, at),
+    history: [...entry.history, [at, RATING[grade]]],
+  };
 }

@@ -6,12 +6,10 @@
  */
 import { Observable } from '../observable';
 import { PrefUtils } from '../utils/PrefUtils';
+import { readDailyGoal, type DailyGoal } from './dailyGoal';
 import { addDays, iranDay, weekdayOf } from './iranDay';
 
-/** The goals the learner can choose, in points a day. */
-export const DAILY_GOALS = [10, 20, 50] as const;
-export type DailyGoal = (typeof DAILY_GOALS)[number];
-export const DEFAULT_DAILY_GOAL: DailyGoal = 20;
+export { DAILY_GOALS, DEFAULT_DAILY_GOAL, type DailyGoal } from './dailyGoal';
 
 /** Days kept: far more than any calendar shows; a longer streak still counts them all. */
 const DAYS_KEPT = 1000;
@@ -95,8 +93,7 @@ export class StudyDays {
 
   /** The daily goal in points (the default when none, or an unknown one, is stored). */
   goal(): DailyGoal {
-    const stored = this.prefs().getInt('daily_goal');
-    return (DAILY_GOALS as readonly number[]).includes(stored) ? (stored as DailyGoal) : DEFAULT_DAILY_GOAL;
+    return readDailyGoal(this.prefs());
   }
 
   async setGoal(goal: DailyGoal): Promise<void> {

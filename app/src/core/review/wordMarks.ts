@@ -4,10 +4,9 @@
  * mark «بلدم» a good answer for a word already in review, and each grade of the daily review an
  * answer of its own. Best effort: a failure here never reaches the lesson.
  */
-import { TranslationHelper } from '../../data/translation/TranslationHelper';
+import type { TranslationHelper } from '../../data/translation/TranslationHelper';
 import { debugLog } from '../utils/debugLog';
 import { reviewDeck, type ReviewDeck, type ReviewWord } from './reviewDeck';
-import { answerCard, type ReviewGrade } from './scheduling';
 
 /** What the lesson knows of the word where it was marked. */
 export interface MarkContext {
@@ -18,27 +17,14 @@ export interface MarkContext {
   level?: number;
 }
 
-/** The word as the unknown-word report (opcode 20) carries it: no double quotes, no surrounding blanks. */
-export function unknownWordForm(word: string): string {
-  return word.replaceAll('"', '').trim();
-}
-
-const RATING: Record<ReviewGrade, number> = { again: 1, hard: 2, good: 3, easy: 4 };
+/** The scheduler loads with the first mark, not with the lesson that makes it. */
+const scheduling = () => import('./scheduling');
 
 let translations: TranslationHelper | undefined;
 
 /** A meaning worth keeping: the translation services answer "-" or "" when they have none. */
 function usable(meaning: string | undefined): meaning is string {
   return meaning !== undefined && meaning.trim() !== '' && meaning.trim() !== '-';
-}
-
-/** The word with one more answer at `at`. */
-export function answered(entry: ReviewWord, grade: ReviewGrade, at: number): ReviewWord {
-  return {
-    ...entry,
-    card: answerCard(entry.card, grade, at),
-    history: [...entry.history, [at, RATING[grade]]],
-  };
 }
 
 export async function rememberUnknownWord(
@@ -50,6 +36,7 @@ export async function rememberUnknownWord(
   try {
     const trimmed = word.trim();
     if (trimmed === '') return;
+    const { answerCard, RATING } = await scheduling();
     const before = deck.get(trimmed);
     const entry: ReviewWord = {
       word: trimmed,
@@ -62,7 +49,7 @@ export async function rememberUnknownWord(
     };
     await deck.put(entry);
     if (entry.meaning !== '') return;
-    translations ??= new TranslationHelper();
+    translations ??= new (await import('../../data/translation/TranslationHelper')).TranslationHelper();
     const looked = (await translations.translate(trimmed)).trim();
     if (usable(looked)) await deck.setMeaning(trimmed, looked);
   } catch (error) {
@@ -78,7 +65,7 @@ export async function noteKnownWord(
 ): Promise<void> {
   try {
     const entry = deck.get(word);
-    if (entry) await deck.put(answered(entry, 'good', at));
+    if (entry) await deck.put((await scheduling()).answered(entry, 'good', at));
   } catch (error) {
     debugLog(`Error: review words: ${error instanceof Error ? error.message : String(error)}`);
   }

@@ -2,7 +2,6 @@ import { OverlayLayer, TimedQueue } from '../../controls/OverlayLayer';
 import { isObject, readBool, readInt, readString, type PointChange } from '../../data/apiClient/reply';
 import { facility } from '../../platform/registry';
 import { ColorConstantCss } from '../../theme/ColorConstant';
-import { studyDays } from '../review/studyDays';
 import { isolateEmbedded } from './bidi';
 import { debugLog } from './debugLog';
 import '../../controls/overlays.css';
@@ -58,8 +57,12 @@ export class ScoreToastHelper {
   ) {}
 
   showScoreToast(): void {
-    // Every point change the learner is shown counts towards the day's goal.
-    void studyDays.addPoints(this.positive ? Math.abs(this.points) : -Math.abs(this.points));
+    // Every point change the learner is shown counts towards the day's goal (the study days load
+    // with the first one, not with the screens that show toasts).
+    const points = this.positive ? Math.abs(this.points) : -Math.abs(this.points);
+    void import('../review/studyDays')
+      .then(({ studyDays }) => studyDays.addPoints(points))
+      .catch((error: unknown) => debugLog(`Error: ${error instanceof Error ? error.message : String(error)}`));
     void this.playSound(this.positive ? 'success.mp3' : 'error.mp3');
     toasts.enqueue(this);
   }

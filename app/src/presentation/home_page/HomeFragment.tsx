@@ -13,7 +13,7 @@ import { HomeFragmentState, type HomeDeps } from './HomeFragmentState';
 import { homeDeps } from './homeUi';
 import { homeTexts } from './homeTexts';
 import { LevelsWidget } from './LevelsWidget';
-import { TodayPanel } from '../widgets/streak/StreakCard';
+import { TodayPanel } from '../widgets/streak/lazyStreak';
 import { instagramAppLink, openAppOrWeb, telegramAppLink } from './links';
 import './home.css';
 

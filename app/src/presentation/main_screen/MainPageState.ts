@@ -1,6 +1,5 @@
 import { appState } from '../../core/appState';
 import { NavigatorService } from '../../core/navigation/NavigatorService';
-import { reviewDeck } from '../../core/review/reviewDeck';
 import { ScreenState } from '../../core/state/ScreenState';
 import { RouteNames } from '../../routes/routeNames';
 import { debugLog } from '../../core/utils/debugLog';
@@ -106,7 +105,9 @@ export function changeMainTab(index: number): void {
  * A tapped reminder: the day's review, over the main screen (once it is up); the home tab when
  * no word is due.
  */
-export function showReviewOnMain(now: number = Date.now()): void {
+export async function showReviewOnMain(now: number = Date.now()): Promise<void> {
+  // The review words load with the tap, not with the main screen.
+  const { reviewDeck } = await import('../../core/review/reviewDeck');
   if (reviewDeck.dueCount(now) === 0) {
     changeMainTab(0);
     return;

@@ -9,7 +9,7 @@ import { useIsDark } from '../../theme/useThemeColors';
 import { LoginFragment } from '../loginPage/LoginFragment';
 import type { ChartModel } from './ChartModel';
 import { CurvedChartView } from './CurvedChartView';
-import { StreakCard } from '../widgets/streak/StreakCard';
+import { StreakCard } from '../widgets/streak/lazyStreak';
 import { ProfileAppbarWidget } from './ProfileAppbarWidget';
 import { profileDeps } from './profileUi';
 import { ProfileState, type ProfileDeps } from './ProfileState';

@@ -9,7 +9,7 @@ import { useScreenState } from '../../core/state/useScreenState';
 import { announcePointChanges } from '../../core/utils/ScoreToastHelper';
 import { SpeechHelper } from '../../core/utils/SpeechHelper';
 import { postOpcode } from '../../data/apiClient/postOpcode';
-import { TranslationHelper } from '../../data/translation/TranslationHelper';
+import type { TranslationHelper } from '../../data/translation/TranslationHelper';
 import { AppStyle } from '../../theme/app_style';
 import { useIsDark } from '../../theme/useThemeColors';
 import { StreakBadge } from '../widgets/streak/StreakCard';
@@ -19,8 +19,9 @@ import './review.css';
 
 let translations: TranslationHelper | undefined;
 
+/** Only a word kept without a meaning needs the translation service: it loads then. */
 async function lookUpMeaning(word: string): Promise<string | undefined> {
-  translations ??= new TranslationHelper();
+  translations ??= new (await import('../../data/translation/TranslationHelper')).TranslationHelper();
   const text = (await translations.translate(word)).trim();
   return text === '' || text === '-' ? undefined : text;
 }

@@ -1,8 +1,8 @@
 import { appState } from '../../core/appState';
 import type { ReviewDeck, ReviewWord } from '../../core/review/reviewDeck';
-import { nextIntervals, type ReviewGrade } from '../../core/review/scheduling';
+import { answered, nextIntervals, type ReviewGrade } from '../../core/review/scheduling';
 import type { StudyDays } from '../../core/review/studyDays';
-import { answered, unknownWordForm } from '../../core/review/wordMarks';
+import { unknownWordForm } from '../../core/review/wordForm';
 import { ScreenState } from '../../core/state/ScreenState';
 import { debugLog } from '../../core/utils/debugLog';
 import { KeptForLaterError } from '../../data/apiClient/delivery';

@@ -1,6 +1,6 @@
 import { showBottomSheet } from '../../controls/BottomSheet';
 import { faDigits } from '../../localization/digits';
-import { DAILY_GOALS, type DailyGoal } from '../../core/review/studyDays';
+import { DAILY_GOALS, type DailyGoal } from '../../core/review/dailyGoal';
 import { AppStyle } from '../../theme/app_style';
 import './selectThemeMode.css';
 

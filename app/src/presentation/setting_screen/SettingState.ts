@@ -12,7 +12,7 @@ import { RouteNames } from '../../routes/routeNames';
 import { ThemeSwitcher } from '../../theme/ThemeSwitcher';
 import { sendthemeMode } from '../home_page/sendthemeMode';
 import { SelectAccentDialog } from '../select_accent_page/SelectAccentDialog';
-import { studyDays, type DailyGoal } from '../../core/review/studyDays';
+import { readDailyGoal, type DailyGoal } from '../../core/review/dailyGoal';
 import { dailyGoalTexts, SelectDailyGoalDialog } from './SelectDailyGoalDialog';
 import { SelectThemeModeDialog } from './SelectThemeModeDialog';
 import { SelectVoiceDialog } from './SelectVoiceDialog';
@@ -66,8 +66,9 @@ const defaultDeps: SettingDeps = {
   isDark: () => ThemeSwitcher.isDark,
   remindersOn: () => reminderStore.all().filter((r) => r.enabled).length,
   openReminders: () => NavigatorService.pushNamed(RouteNames.k38Screen),
-  dailyGoal: () => studyDays.goal(),
-  setDailyGoal: (goal) => studyDays.setGoal(goal),
+  dailyGoal: () => readDailyGoal(PrefUtils.shared),
+  // The study days load when the goal changes, not with the settings.
+  setDailyGoal: async (goal) => (await import('../../core/review/studyDays')).studyDays.setGoal(goal),
   showDailyGoalDialog: (options) => SelectDailyGoalDialog.showDailyGoalDialog(options),
 };
 

@@ -4,8 +4,7 @@ import { debugLog } from '../../core/utils/debugLog';
 import { PrefUtils, type BooleanKey } from '../../core/utils/PrefUtils';
 import { forgetOpenLesson, keepOpenLesson, takeResumedTab } from '../../core/lessonNotes/openLesson';
 import { lessonWords } from '../../core/lessonNotes/lessonWords';
-import { studyDays } from '../../core/review/studyDays';
-import { noteKnownWord, rememberUnknownWord, unknownWordForm } from '../../core/review/wordMarks';
+import { unknownWordForm } from '../../core/review/wordForm';
 import { SpeechHelper } from '../../core/utils/SpeechHelper';
 import { postOpcode, type OpcodeReply } from '../../data/apiClient/postOpcode';
 import {
@@ -21,7 +20,6 @@ import { readWithRetry } from '../../data/apiClient/readAgain';
 import { tr } from '../../localization/AppLocalization';
 import { DictionaryModel } from './dictionary/DictionaryModel';
 import { readLevelData } from './levelReply';
-import { wordContext } from './wordContext';
 import { SourceType, type ChatPageHandle, type ExamPageHandle, type StoryPageHandle } from './lessonPages';
 
 /** The pager as the lesson screen sees it. */
@@ -93,6 +91,14 @@ function errorText(error: unknown): string {
 function pointChangesOf(body: unknown): PointChange[] | undefined {
   const list = readList(body, 'pointChangeLogs');
   return list === undefined ? undefined : readPointChanges(list).filter((e) => e.point !== undefined);
+}
+
+/**
+ * The learner's study on the device (review words, study days): loaded with the first mark or
+ * finished part, not with the lesson. Best effort: a failure is only logged.
+ */
+function studyLater(task: (review: typeof import('./lessonReview')) => Promise<void>): void {
+  void import('./lessonReview').then(task).catch((error: unknown) => debugLog(`Error: ${errorText(error)}`));
 }
 
 /**
@@ -286,7 +292,7 @@ export class TabContainerState extends ScreenState {
   onStoryAndExamReady(story: JsonObject, exam: JsonObject | undefined): void {
     if (this.storyData && this.examData) return;
     // The chat has handed over the story: that part of the lesson is done today.
-    void studyDays.finishPart('chat');
+    studyLater((r) => r.studyDays.finishPart('chat'));
     this.setState(() => {
       this.storyData = story;
       this.examData = exam;
@@ -313,7 +319,7 @@ export class TabContainerState extends ScreenState {
   }
 
   onStoryFinished(): void {
-    void studyDays.finishPart('story');
+    studyLater((r) => r.studyDays.finishPart('story'));
     this.setState(() => (this.examUnlockNotice = true));
   }
 
@@ -501,7 +507,7 @@ export class TabContainerState extends ScreenState {
 
   markAsKnown = async (word: string): Promise<void> => {
     lessonWords.markKnown(this.level, word);
-    void noteKnownWord(word);
+    studyLater((r) => r.noteKnownWord(word));
     await this.sendKnown(word);
   };
 
@@ -523,10 +529,11 @@ export class TabContainerState extends ScreenState {
   markAsUnknown = async (word: string): Promise<void> => {
     lessonWords.markUnknown(this.level, unknownWordForm(word));
     // The device keeps the word for its daily review, with the sentence the learner met it in.
-    void rememberUnknownWord(unknownWordForm(word), {
-      ...wordContext(this.wordSources(), unknownWordForm(word)),
-      level: this.level,
-    });
+    const sources = this.wordSources();
+    const level = this.level;
+    studyLater((r) =>
+      r.rememberUnknownWord(unknownWordForm(word), { ...r.wordContext(sources, unknownWordForm(word)), level }),
+    );
     await this.sendUnknown(word);
   };
 
