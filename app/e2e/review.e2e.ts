@@ -273,4 +273,18 @@ test('a tapped reminder opens the review; offline the review goes on and its gra
   });
   await settle(page);
   await shootBothLooks(page, 'review-profile-streak');
+
+  // The daily goal is chosen in settings; the streak card follows it.
+  await page.getByRole('button', { name: 'تنظیمات' }).click();
+  const goalRow = page.getByRole('button', { name: /هدف روزانه/ });
+  await expect(goalRow).toContainText(`${faDigits(20)} امتیاز`);
+  await goalRow.click();
+  const ten = page.getByRole('button', { name: `${faDigits(10)} امتیاز · آرام` });
+  await expect(ten).toBeVisible();
+  await settle(page);
+  await shootBothLooks(page, 'review-daily-goal');
+  await ten.click();
+  await expect(goalRow).toContainText(`${faDigits(10)} امتیاز`);
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(profileStreak.locator('.streak-goal-text')).toHaveText(/ از ۱۰$/);
 });
