@@ -127,6 +127,15 @@ describe('the moment of the lesson', () => {
     expect(sentencesOf(text)).toEqual(expected);
   });
 
+  it('fills the slots of the answer frames, and never with the slot name itself', () => {
+    const sentences = moment.sentences.map((s) => s.words.join(' '));
+    expect(sentences).toEqual(expect.arrayContaining(['call me parisa', 'call me sara', "my name's parisa"]));
+    expect(sentences.filter((s) => /\b(call me name|name's name|qqslot)/.test(s))).toEqual([]);
+    const place = buildMoment({ level, turn: 1, facts: {}, ...kinds }).sentences.map((s) => s.words.join(' '));
+    expect(place).toEqual(expect.arrayContaining(["i'm from tehran", 'i am from shiraz']));
+    expect(place.filter((s) => /\bfrom place\b/.test(s))).toEqual([]);
+  });
+
   it('takes the examples a tutor line gives in quotes', () => {
     expect(quotedExamples('Please tell me your name. You can say, "My name is Sara."')).toEqual(['My name is Sara.']);
   });

@@ -111,17 +111,22 @@ function pool(own: readonly string[], others: readonly string[]): Array<[string,
   ];
 }
 
+/** Marks a template's slot among its words; no English word begins so. */
+const SLOT_MARK = 'qqslot';
+
 /**
  * Every way to fill a template's slots, each with its share of the weight. A name of the content
  * written in the text stands for its slot as a placeholder would, so "My name is Sara." also
  * yields the learner's own name.
  */
 function expand(template: string, weight: number, pools: Pools, people: Set<string>, places: Set<string>) {
-  const words = wordsOf(template.replace(/\{(name|place|time|number|answer)\}/g, ' §$1 '));
+  // A slot becomes one letters-only word (the words of a text keep only letters), marked so.
+  const words = wordsOf(template.replace(/\{(name|place|time|number|answer)\}/g, ` ${SLOT_MARK}$1 `));
   let variants: Array<{ words: string[]; weight: number }> = [{ words: [], weight }];
   for (const word of words) {
-    const slot = word.startsWith('§')
-      ? word.slice(1)
+    const marked = word.startsWith(SLOT_MARK);
+    const slot = marked
+      ? word.slice(SLOT_MARK.length)
       : people.has(word)
         ? 'name'
         : places.has(word)
@@ -140,7 +145,7 @@ function expand(template: string, weight: number, pools: Pools, people: Set<stri
       continue;
     }
     // A written name keeps a share of its own, so the text as it stands stays likely.
-    const own: Array<[string, number]> = word.startsWith('§') ? [] : [[word, 0.4]];
+    const own: Array<[string, number]> = marked ? [] : [[word, 0.4]];
     const scale = own.length > 0 ? 0.6 : 1;
     const options = [...own, ...fillers.filter(([n]) => n !== word).map(([n, s]): [string, number] => [n, s * scale])];
     if (options.length === 0) return [];
