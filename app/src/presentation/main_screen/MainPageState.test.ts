@@ -1,7 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appState } from '../../core/appState';
+import { NavigatorController } from '../../core/navigation/NavigatorController';
+import { NavigatorService } from '../../core/navigation/NavigatorService';
+import { rememberUnknownWord } from '../../core/review/wordMarks';
+import { PrefUtils } from '../../core/utils/PrefUtils';
+import { overrideFacility } from '../../platform/registry';
+import { FakePreferences } from '../../platform/testing/fakes';
+import { RouteNames } from '../../routes/routeNames';
 import { debugLines } from '../../test/setup';
-import { changeMainTab, MainPageState, type MainPager } from './MainPageState';
+import { changeMainTab, MainPageState, showReviewOnMain, type MainPager } from './MainPageState';
 
 class FakePager implements MainPager {
   at = 0;
@@ -118,5 +125,49 @@ describe('main screen', () => {
     state.showProfile();
     expect(pager.jumps).toEqual([3]);
     expect(state.bottomBar.selectedIndex).toBe(3);
+  });
+});
+
+describe('a tapped reminder', () => {
+  const HOUR = 60 * 60 * 1000;
+
+  async function withWords(due: boolean) {
+    overrideFacility('preferences', new FakePreferences());
+    PrefUtils.resetForTesting();
+    await PrefUtils.shared.init();
+    // Marked a day and an hour ago: due now; marked now: due tomorrow.
+    const at = due ? Date.now() - 25 * HOUR : Date.now();
+    await rememberUnknownWord('river', { meaning: 'رودخانه' }, at);
+    const nav = new NavigatorController(() => ({ [RouteNames.reviewScreen]: () => 'review' }));
+    NavigatorService.navigatorKey.current = nav;
+    void nav.push('main', { name: 'main' });
+    return nav;
+  }
+
+  afterEach(() => {
+    NavigatorService.navigatorKey.current = null;
+  });
+
+  it.each<[string, boolean, boolean, string[], number[]]>([
+    ['words due, the main screen up: the review opens over it', true, true, ['main', RouteNames.reviewScreen], []],
+    [
+      'words due, the main screen not up yet: the review opens with it',
+      true,
+      false,
+      ['main', RouteNames.reviewScreen],
+      [],
+    ],
+    ['nothing due: the home tab', false, true, ['main'], [0]],
+  ])('%s', async (_case, due, mainUp, stack, jumps) => {
+    const nav = await withWords(due);
+    appState.pendingTab = 2;
+    const state = new MainPageState();
+    state.attach();
+    const pager = new FakePager();
+    if (mainUp) state.attachPager(pager);
+    await showReviewOnMain();
+    if (!mainUp) state.attachPager(pager);
+    await vi.waitFor(() => expect(nav.stack.map((e) => e.name)).toEqual(stack));
+    expect(pager.jumps.slice(1)).toEqual(jumps);
   });
 });
