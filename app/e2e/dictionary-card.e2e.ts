@@ -5,7 +5,8 @@ import { shoot } from './a11y';
 /**
  * The dictionary card closes alone, without a verdict on its word: with the system back, with
  * the lesson bar's back arrow, pulled down by its bar, and with a tap beside it. The lesson stays
- * open on the same tab each time, and only back without a card leaves the lesson.
+ * open on the same tab each time; back closes a word's bubble too, and only back with nothing
+ * open over the pages leaves the lesson.
  */
 
 const LEVEL = 5;
@@ -107,6 +108,13 @@ for (const theme of ['light', 'dark'] as const) {
     // A tap beside it (on the lesson's tabs) closes it and does nothing else.
     await tap(page, page.getByRole('tab', { name: /داستان/ }));
     await expectClosedAlone(page, backend);
+
+    // A word's bubble closes with back too, as with a tap beside it; the lesson stays.
+    await tap(page, chat(page).getByTestId('chat-message-0').locator('.hl-chip').first());
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(lesson(page)).toHaveCount(1);
 
     // Without a card, back leaves the lesson.
     await page.goBack();

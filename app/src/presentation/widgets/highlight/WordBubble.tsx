@@ -15,6 +15,7 @@ import {
   useTransitionStyles,
 } from '@floating-ui/react';
 import { useEffect, useRef, type ReactNode } from 'react';
+import { useBackStep } from '../../../core/navigation/useBackStep';
 import { coachMarks } from '../../../core/utils/coachMarkQueue';
 
 /** The bubble's tail: 16 long, 32 wide at its base. */
@@ -42,6 +43,8 @@ export function WordBubble({ anchor, open, onClose, bubbleKey, label, children }
   const arrowRef = useRef<SVGSVGElement>(null);
   // Coach marks wait while a word's bubble is open (except the one that speaks of it).
   useEffect(() => (open ? coachMarks.hold('wordBubble') : undefined), [open]);
+  // Back closes the bubble (as a tap beside it does), not the screen under it.
+  useBackStep(open, onClose);
   const { refs, floatingStyles, context } = useFloating({
     open,
     onOpenChange: (next) => {
