@@ -97,6 +97,12 @@ for (const theme of ['light', 'dark'] as const) {
     await page.mouse.up();
     await expectClosedAlone(page, backend);
 
+    // Escape from the keyboard (focus is in the card once it has opened).
+    await openCard(page);
+    await expect(card(page)).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expectClosedAlone(page, backend);
+
     // A short pull springs back and keeps it open.
     await openCard(page);
     await page.mouse.move(bar.x + bar.width / 2, bar.y + 8);
