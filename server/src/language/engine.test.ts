@@ -596,6 +596,14 @@ describe('names and accepted variants', () => {
     "I can't come at 5:30, but I'll be there at 6.",
     "We're travelling to Isfahan on 21 March.",
     'It costs 250,000 tomans.',
+    // Names beside the words before a day, a month or a language, and a name opening a sentence.
+    'We stayed in Julfa last spring.',
+    'I speak Gilaki with my aunt.',
+    'Marand is near Tabriz.',
+    'Shahin, we love you.',
+    'Farzaneh cooks well.',
+    'Golnar is a nurse.',
+    "Minoo's cat is white.",
   ])('leaves "%s" as it is', async (text) => {
     const report = await checkGrammar(text);
     expect(report.problems).toEqual([]);
@@ -615,6 +623,16 @@ describe('names and accepted variants', () => {
   it("gives a lower-case name its capital letter, and the learner's own name is accepted", async () => {
     expect((await checkGrammar('I live in karaj.')).corrected).toBe('I live in Karaj.');
     expect((await checkGrammar('my name is mahtab', { acceptWords: ['Mahtab'] })).corrected).toBe('my name is Mahtab');
+  });
+
+  it.each([
+    ['The class is on Wensday.', 'The class is on Wednesday.'],
+    ['She was born in Febuary.', 'She was born in February.'],
+    ['They speak Englsh well.', 'They speak English well.'],
+    ['Beacuse we were late, we ran.', 'Because we were late, we ran.'],
+    ['Usualy the bus is late.', 'Usually the bus is late.'],
+  ])('mends "%s", a capitalised misspelling where no name can stand', async (text, fixed) => {
+    expect((await checkGrammar(text)).corrected).toBe(fixed);
   });
 
   it('suggests spellings only for lower-case words in no English word list', async () => {

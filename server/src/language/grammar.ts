@@ -20,7 +20,8 @@ import { runRules } from './rules';
 import { isIrregularSlip } from './rules/forms';
 import { RULE_TYPES, type RuleType } from './rules/catalog';
 import { splitSentences, tagSentence, type Sentence } from './sentences';
-import { bestSpelling, spellingScore, warmUpSpelling } from './spelling';
+import { gazetteer } from '../tutor/gazetteer';
+import { bestSpelling, slipDistance, spellingScore, warmUpSpelling, wordFrequency } from './spelling';
 import { isEnglishWord, nameSpelling, warmUpWordLists } from './wordLists';
 
 /** Our own grouping of the problems, one general Persian explanation each. */
@@ -215,6 +216,125 @@ function isProtectedWord(word: string, atSentenceStart: boolean, accepted: Reado
   return isCapitalised(word) && !atSentenceStart && word !== 'I';
 }
 
+const CAPITAL_WORDS = new Set([
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+  'Sunday',
+  'January',
+  'February',
+  'March',
+  'April',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+  'English',
+  'Persian',
+  'Farsi',
+  'Arabic',
+  'French',
+  'German',
+  'Turkish',
+  'Spanish',
+  'Italian',
+  'Chinese',
+  'Japanese',
+  'Russian',
+  'Iranian',
+  'British',
+  'American',
+]);
+/** Words before a day, a month or a language, where no name of a person stands. */
+const BEFORE_CAPITAL_WORD = new Set([
+  'on',
+  'in',
+  'every',
+  'next',
+  'last',
+  'this',
+  'of',
+  'until',
+  'since',
+  'speak',
+  'speaks',
+  'spoke',
+  'learn',
+  'learns',
+  'learned',
+  'learnt',
+  'study',
+  'studies',
+  'studied',
+  'teach',
+  'teaches',
+  'taught',
+]);
+
+/**
+ * The word a capitalised misspelling stands for, where the words around it allow no name: a day,
+ * a month or a language after "on", "in", "speak" ("on Wensday", "speak Englsh"), or the first
+ * word of a sentence with another subject right after it ("Tommorow I will go": a name there
+ * would be the subject).
+ */
+function capitalisedMisspelling(f: HarperFinding, sentence: Sentence): string | undefined {
+  const at = f.start - sentence.start;
+  const before = sentence.text.slice(0, at);
+  const after = sentence.text.slice(at + f.text.length);
+  const near = (r: string) => slipDistance(f.text, r) <= 2;
+  // Only a word of letters; a name the tutor knows is never taken for one ("Mina's").
+  if (!/^\p{L}+$/u.test(f.text)) return undefined;
+  if (gazetteer().place(f.text) !== undefined || gazetteer().givenName(f.text) !== undefined) return undefined;
+  if (before.trim() === '') {
+    // A long word one slip from a very common one is that word, whatever follows ("Tomorow is").
+    const likely = f.text.length >= 6 ? bestSpelling(f.text.toLowerCase()) : undefined;
+    if (likely !== undefined && slipDistance(f.text, likely) <= 1 && wordFrequency(likely) >= 3000)
+      return capitalised(likely);
+    // "Marjan she is my sister" says its subject twice, so only I, you and we count; and the word
+    // meant is a common one, never a rarer word a name looks like.
+    if (f.text.length < 5 || !/^\s+(i|you|we|there)\b/i.test(after)) return undefined;
+    const word = bestSpelling(
+      f.text.toLowerCase(),
+      f.replacements.map((r) => r.toLowerCase()),
+    );
+    return word !== undefined && near(word) && wordFrequency(word) >= 1000 ? capitalised(word) : undefined;
+  }
+  const previous = /(\S+)\s+$/.exec(before)?.[1]?.toLowerCase();
+  if (f.text.length < 5 || previous === undefined || !BEFORE_CAPITAL_WORD.has(previous)) return undefined;
+  const candidates = [...f.replacements, ...(bestSpelling(f.text) !== undefined ? [bestSpelling(f.text)!] : [])];
+  // A day keeps its "day" ("Wensday"); a month or a language its first three letters and its
+  // length, and is one slip away ("Febuary", "Englsh"), so that a town ("in Julfa") stays.
+  const fits = (r: string) =>
+    r.endsWith('day')
+      ? /d[ae]?y$/i.test(f.text) && near(r)
+      : r.slice(0, 3) === f.text.slice(0, 3) &&
+        Math.abs(r.length - f.text.length) <= 1 &&
+        slipDistance(f.text, r) <= 1.5;
+  return candidates.find((r) => CAPITAL_WORDS.has(r) && fits(r));
+}
+
+/** harper's finding of a misspelt word, with the word it is taken for. */
+function harperSpelling(f: HarperFinding, word: string): Omit<GrammarProblem, 'sentence'> {
+  return {
+    kind: 'spelling',
+    type: 'spelling',
+    source: 'harper',
+    harperKind: f.harperKind,
+    start: f.start,
+    end: f.end,
+    text: f.text,
+    replacement: word,
+    message: f.message,
+    explanation: GRAMMAR_EXPLANATIONS.spelling,
+  };
+}
+
 /** The words after which "there" names a place and never stands for "their". */
 const PLACE_THERE =
   /\b(go|goes|went|going|gone|come|comes|came|coming|get|gets|got|live|lives|lived|living|stay|stays|stayed|be|am|is|are|was|were|been|from|over|back)\s+$/i;
@@ -253,7 +373,10 @@ function fromHarper(
       replacement = known;
       kind = known === capitalised(f.text) ? 'properNoun' : 'capitalization';
     } else {
-      // Only a lower-case word in no English list is misspelt; a capitalised one is a name.
+      // Only a lower-case word in no English list is misspelt; a capitalised one is a name, but
+      // where the words around it allow no name ("on Wensday", "Tommorow I").
+      const capitalWord = isCapitalised(f.text) ? capitalisedMisspelling(f, sentence) : undefined;
+      if (capitalWord !== undefined) return harperSpelling(f, capitalWord);
       if (/\d/.test(f.text) || isCapitalised(f.text) || isEnglishWord(f.text)) return undefined;
       // A name the lists know ("karaj" → "Karaj") against the likeliest word ("mather" → "mother").
       const asName = f.replacements.find((r) => r === capitalised(f.text)) ?? nameSpelling(f.text);
