@@ -1,7 +1,8 @@
 // The local backend under load on loopback, each figure against a bare Fastify 5 server measured
 // in the same run (./bareServer.mjs: every POST parsed as JSON and answered with a small JSON
 // reply):
-// - resident memory idle after the start, and its peak while 20 clients use the writing tutor;
+// - resident memory idle after the start, and its peak while 20 clients use the writing tutor,
+//   beside a bystander's ping p99 then (against the same ping with nobody writing);
 // - 200 concurrent clients on the learner's level (opcode 8) and on the token request, as
 //   requests per second and p99;
 // - a lesson mix: each client takes a token and goes through a lesson's calls (the level, a chat
@@ -17,7 +18,7 @@ const CONNECTIONS = 200;
 const DURATION_SEC = 15;
 const MIX_CONNECTIONS = 20;
 const LANGUAGE_CLIENTS = 20;
-const LANGUAGE_SEC = 15;
+const LANGUAGE_SEC = 20;
 
 /** Budgets, as multiples of the bare server's figure. */
 const LIMITS = {
@@ -34,6 +35,8 @@ const LIMITS = {
   idleMemory: 4,
   /** Memory while the language checks work: some 400 MB. */
   loadMemory: 6.5,
+  /** A bystander's ping beside the writing tutor's load, against the same quiet: some 10 ms. */
+  ping: 5,
 };
 
 interface Load {
@@ -157,6 +160,27 @@ async function languageLoad(base: string, tokens: string[]): Promise<void> {
 
 const settle = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** A bystander asking for its level every 20 ms until `done` resolves: each answer's time, sorted. */
+async function pings(base: string, token: string, done: Promise<unknown>): Promise<number[]> {
+  let over = false;
+  void done.finally(() => (over = true));
+  const times: number[] = [];
+  while (!over) {
+    const started = performance.now();
+    const reply = await fetch(`${base}/api/app/baserequest`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ opcode: 8, body: { app_version: '1' } }),
+    });
+    await reply.arrayBuffer();
+    times.push(performance.now() - started);
+    await settle(20);
+  }
+  return times.sort((a, b) => a - b);
+}
+
+const p99 = (sorted: number[]) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.99))] ?? NaN;
+
 export async function run(): Promise<BenchResult[]> {
   const level = JSON.stringify({ opcode: 8, body: { app_version: '1' } });
   const rows: BenchResult[] = [];
@@ -212,14 +236,35 @@ export async function run(): Promise<BenchResult[]> {
       level,
     );
     const tokens = await post('token request', `${backend.primary}/api/app/token`, {}, tokenBody('bench-device'));
+    // The language threads start with the first text: a lesson on a running backend finds them ready.
+    await fetch(`${backend.primary}/api/app/baserequest`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ opcode: 40, body: { message: 'I has a apple.' } }),
+    });
     const lesson = await mix(backend.primary);
     const writers = await Promise.all(
       Array.from({ length: LANGUAGE_CLIENTS }, (_, i) => guestToken(backend.primary, `writer-${i}`)),
     );
-    const underLoad = await peakDuring(pid, () => languageLoad(backend.primary, writers));
+    const bystander = await guestToken(backend.primary, 'bystander');
+    const quiet = p99(await pings(backend.primary, bystander, settle(5_000)));
+    const writing = peakDuring(pid, () => languageLoad(backend.primary, writers));
+    const beside = p99(await pings(backend.primary, bystander, writing));
+    const underLoad = await writing;
 
     lower('backend memory idle', idle, bareFigures.memory, LIMITS.idleMemory, 'MB');
     lower('backend memory, 20 on the writing tutor', underLoad, bareFigures.memory, LIMITS.loadMemory, 'MB');
+    rows.push({
+      name: 'a ping p99, 20 on the writing tutor',
+      value: beside,
+      unit: 'ms',
+      baseline: quiet,
+      baselineLabel: 'quiet',
+      // Below 2 ms is noise: the quiet figure counts as 2 ms at least.
+      ratio: beside / Math.max(2, quiet),
+      limit: LIMITS.ping,
+      better: 'lower',
+    });
     higher(`opcode 8: requests/s, ${CONNECTIONS} clients`, levelLoad.rps, bareFigures.level.rps, LIMITS.rps);
     lower('opcode 8: p99 latency', levelLoad.p99, bareFigures.level.p99, LIMITS.p99);
     higher(`token request: requests/s, ${CONNECTIONS} clients`, tokens.rps, bareFigures.tokens.rps, LIMITS.tokenRps);

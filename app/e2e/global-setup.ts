@@ -126,6 +126,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
             KELMORA_DB: ':memory:',
             KELMORA_TEST_CONTROL: '1',
             KELMORA_TICKET_WAIT_SEC: '1',
+            // The checkers are ready before the first journey writes.
+            KELMORA_LANGUAGE_AT_START: '1',
             // Every journey starts the app afresh, and all of them come from one address.
             KELMORA_TOKEN_RATE: '10000',
             KELMORA_HOST: host,

@@ -4,7 +4,6 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { Compile } from 'typebox/compile';
 import type { Backend } from './backend';
 import { registerControl } from './control/routes';
-import { requestContext } from './net/requestContext';
 import { RequestEnvelope, TokenRequest, tokenFromHeader } from './protocol/envelope';
 import { lookupOpcode } from './protocol/opcodeTable';
 import { fail, ok, type Reply } from './protocol/replies';
@@ -160,12 +159,7 @@ export async function buildApp(backend: Backend, server: ServerName): Promise<Fa
     if (!entry) return send(reply, fail(400, `Opcode ${envelope.opcode} is not served.`));
     if (!entry.check(envelope.body)) return send(reply, fail(400, ...entry.errors(envelope.body)));
     const context = { learner, token, backend, origin: `${request.protocol}://${request.host}`, address: request.ip };
-    return send(
-      reply,
-      await requestContext.run({ learnerId: learner.id, address: request.ip }, () =>
-        entry.handler.handle(envelope.body, context),
-      ),
-    );
+    return send(reply, await entry.handler.handle(envelope.body, context));
   });
 
   registerVoiceUpload(app, backend);

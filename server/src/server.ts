@@ -24,10 +24,12 @@ async function start(): Promise<void> {
     console.log(`Kelmora backend (${name}) listening on http://localhost:${bound[name]}`);
   }
   if (settings.portsFile !== '') writePortsFile(settings.portsFile, bound);
-  // The language threads build their checkers in a few seconds; do it before the first message.
-  warmUpLanguage().catch((error: unknown) =>
-    console.error(`language threads: ${error instanceof Error ? error.message : String(error)}`),
-  );
+  // The language threads start with the first text, which waits the few seconds they take to
+  // build their checkers; KELMORA_LANGUAGE_AT_START=1 builds them now (the journeys' backend).
+  if (settings.languageAtStart)
+    warmUpLanguage().catch((error: unknown) =>
+      console.error(`language threads: ${error instanceof Error ? error.message : String(error)}`),
+    );
   if (settings.testControl) console.log('Test control endpoint enabled (loopback only): /__test/*');
 
   let stopping = false;

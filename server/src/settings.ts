@@ -13,6 +13,11 @@ export interface Settings {
    * then died (killed, timed out) leaves no backend behind.
    */
   exitWithParent: boolean;
+  /**
+   * Builds the language threads' checkers at the start rather than with the first text: the
+   * first texts come sooner, and the backend holds the checkers' memory from the start.
+   */
+  languageAtStart: boolean;
   /** Database file, or ":memory:". */
   dbFile: string;
   /** Enables the loopback-only test control endpoint. */
@@ -65,6 +70,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     secondaryPort: int(env.KELMORA_SECONDARY_PORT, 8082),
     portsFile: env.KELMORA_PORTS_FILE ?? '',
     exitWithParent: env.KELMORA_EXIT_WITH_PARENT === '1',
+    languageAtStart: env.KELMORA_LANGUAGE_AT_START === '1',
     dbFile: env.KELMORA_DB ?? new URL('../data/kelmora.db', import.meta.url).pathname,
     testControl: env.KELMORA_TEST_CONTROL === '1',
     ticketWaitSec: int(env.KELMORA_TICKET_WAIT_SEC, 3),

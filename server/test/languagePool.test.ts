@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { correctText } from '../src/language/corrections';
 import { checkGrammar } from '../src/language/grammar';
-import { requestContext } from '../src/net/requestContext';
 import { LanguagePool, LONG_TEXT, UNCHECKED_TEXTS, languageOptions, uncheckedReport } from '../src/workers/language';
 
 // Two worker threads, as by default, each build the checker (seconds on a busy machine).
@@ -59,6 +58,21 @@ describe('the language pool', () => {
     }
   }, 120_000);
 
+  it('starts its threads with the first text, ends them when idle, and starts them again for the next', async () => {
+    const brief = new LanguagePool({ threads: 1, budgetMs: 1_000, idleMs: 300 });
+    try {
+      expect(brief.threads).toBe(0);
+      expect((await brief.checkGrammar('She have a apple.')).problems.map((p) => p.text)).toContain('have');
+      const deadline = Date.now() + 20_000;
+      while (brief.threads > 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+      expect(brief.threads).toBe(0);
+      // Checked within its budget again: the budget counts from when the new thread is ready.
+      expect((await brief.checkGrammar('He have a dog.')).problems.map((p) => p.text)).toContain('have');
+    } finally {
+      await brief.close();
+    }
+  }, 120_000);
+
   it('answers a text past its budget without tips, and never calls it correct', async () => {
     const hasty = new LanguagePool({ threads: 1, budgetMs: 1 });
     try {
@@ -75,15 +89,12 @@ describe('the language pool', () => {
     }
   }, 60_000);
 
-  const as = <T>(learnerId: number, work: () => Promise<T>) =>
-    requestContext.run({ learnerId, address: '192.0.2.1' }, work);
-
   it('checks a learner’s short text while another learner’s long ones are still being checked', async () => {
     const finished: string[] = [];
     const long = Array.from({ length: 3 }, (_, i) =>
-      as(1, () => pool.checkGrammar(gibberish(1_900 + i))).then(() => finished.push(`long ${i}`)),
+      pool.checkGrammar(gibberish(1_900 + i), { learnerId: 1 }).then(() => finished.push(`long ${i}`)),
     );
-    const short = as(2, () => pool.checkGrammar('She have a apple.')).then((r) => {
+    const short = pool.checkGrammar('She have a apple.', { learnerId: 2 }).then((r) => {
       finished.push('short');
       return r;
     });
@@ -94,13 +105,13 @@ describe('the language pool', () => {
 
   it('answers a learner’s texts past a short line at once, without tips, and checks the others’', async () => {
     const texts = Array.from({ length: 6 }, (_, i) => `She have ${i + 2} apple and he go home.`);
-    const replies = await Promise.all(texts.map((text) => as(3, () => pool.checkGrammar(text))));
+    const replies = await Promise.all(texts.map((text) => pool.checkGrammar(text, { learnerId: 3 })));
     const checked = replies.filter((r) => r.problems.length > 0).length;
     expect(checked).toBeGreaterThanOrEqual(1);
     expect(checked).toBeLessThan(texts.length);
     for (const reply of replies.filter((r) => r.problems.length === 0))
       expect(reply).toEqual(uncheckedReport(reply.text));
-    expect((await as(4, () => pool.checkGrammar(texts[0]!))).problems.length).toBeGreaterThan(0);
+    expect((await pool.checkGrammar(texts[0]!, { learnerId: 4 })).problems.length).toBeGreaterThan(0);
   }, 60_000);
 
   it('runs in the calling thread when it has no threads, as the unit tests do', async () => {

@@ -418,7 +418,7 @@ function keepsNames(written: string, mended: string, names: ReadonlySet<string>)
 export async function checkWrittenAnswer(
   question: WrittenQuestion,
   text: string,
-  options: { synonyms?: SynonymSource } = {},
+  options: { synonyms?: SynonymSource; learnerId?: number } = {},
 ): Promise<AnswerVerdict> {
   const written = text.replace(/\s+/g, ' ').trim();
   if (written === '') return { correct: false, answer: '', reason: REFUSALS.empty, grammar: [] };
@@ -428,7 +428,7 @@ export async function checkWrittenAnswer(
   if (persianWords(written).length === 0) {
     try {
       const accept = [...(question.names ?? []), ...question.accepted.flatMap((a) => a.split(/\s+/))];
-      const report = await checkGrammar(written, { acceptWords: accept });
+      const report = await checkGrammar(written, { acceptWords: accept, learnerId: options.learnerId });
       grammar = report.problems;
       const corrected = report.corrected.trim();
       if (corrected !== '' && keepsNames(written, corrected, names)) mended = corrected;

@@ -189,7 +189,7 @@ defineOpcode<{ level_index: number; message: string }>({
         ...(script.names ?? []),
         ...[facts.name, facts.place, given].filter((n): n is string => n !== undefined),
       ];
-      const report = await checkGrammar(text, { acceptWords: names });
+      const report = await checkGrammar(text, { acceptWords: names, learnerId: learner.id });
       tips = grammarTipsText(report);
       grammarClean = tips === '';
     }

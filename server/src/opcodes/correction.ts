@@ -26,6 +26,6 @@ defineOpcode<Static<typeof CorrectionBody>>({
     if (!/\p{L}/u.test(text)) return fail(200, CORRECTION_TEXTS.noWords);
     // The learner's own name is right as written, like the course's names.
     const names = ctx.learner.name.trim() === '' ? [] : [ctx.learner.name];
-    return ok({ result: await correctText(text, { names }) });
+    return ok({ result: await correctText(text, { names, learnerId: ctx.learner.id }) });
   },
 });

@@ -94,7 +94,7 @@ async function judgeLater(
         names: [...backend.content.names.keys()],
       },
       text,
-      { synonyms: wordNetSynonyms },
+      { synonyms: wordNetSynonyms, learnerId },
     );
     // A right answer is shown back (mended when names stay as written); a wrong one with the reason.
     verdict = {

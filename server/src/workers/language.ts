@@ -21,13 +21,23 @@ import type { Correction, CorrectionOptions } from '../language/corrections';
 import { correctText as correctInThread } from '../language/corrections';
 import type { GrammarOptions, GrammarReport } from '../language/grammar';
 import { checkGrammar as checkInThread } from '../language/grammar';
-import { requestContext } from '../net/requestContext';
+
+/** Whose text it is: the texts of one learner take turns (none given: all such texts share one turn). */
+export interface WhoAsks {
+  learnerId?: number;
+}
 
 export interface LanguagePoolOptions {
   /** Worker threads; 0 runs every check in the calling thread (the unit tests). */
   threads: number;
   /** How long one text may take, its wait in line included, in ms. */
   budgetMs: number;
+  /**
+   * How long a thread with no text to check is kept, in ms: then it ends and gives back its
+   * checker's memory, and the next text starts one again (and waits for it, seconds). Without
+   * it threads are kept.
+   */
+  idleMs?: number;
 }
 
 /** Texts longer than the app lets a learner type are checked one at a time. */
@@ -56,10 +66,12 @@ export function languageOptions(env: NodeJS.ProcessEnv = process.env): LanguageP
     return Number.isFinite(n) && n >= 0 ? n : fallback;
   };
   return {
-    // Each thread holds a checker of its own (some 700 MB): two, so that a long text never
+    // Each thread holds a checker of its own (some 300 MB): two, so that a long text never
     // leaves the short ones without one.
     threads: int(env.KELMORA_LANGUAGE_WORKERS, availableParallelism() >= 4 ? 2 : 1),
     budgetMs: int(env.KELMORA_LANGUAGE_BUDGET_MS, 2_000),
+    // A backend nobody writes to for a few minutes holds no checker (a third of the memory).
+    idleMs: int(env.KELMORA_LANGUAGE_IDLE_MS, 5 * 60_000),
   };
 }
 
@@ -126,23 +138,30 @@ export class LanguagePool {
       options.threads > 0
         ? new Piscina({
             filename: new URL('./languageWorker.mjs', import.meta.url).href,
-            minThreads: options.threads,
+            // Threads start with the first text (or `warmUp`), and end when idle.
+            minThreads: 0,
             maxThreads: options.threads,
             maxQueue: LINE,
-            idleTimeout: Number.POSITIVE_INFINITY,
+            idleTimeout: options.idleMs ?? Number.POSITIVE_INFINITY,
           })
         : undefined;
   }
 
   /** Runs a task within the budget; undefined when the budget ran out (or the thread failed). */
-  private async run<T>(name: string, text: string, task: unknown, inThread: () => Promise<T>): Promise<T | undefined> {
+  private async run<T>(
+    name: string,
+    text: string,
+    learnerId: number | undefined,
+    task: unknown,
+    inThread: () => Promise<T>,
+  ): Promise<T | undefined> {
     // In the calling thread the work cannot be stopped, only not waited for.
     if (!this.pool) return byDeadline(inThread(), Date.now() + this.options.budgetMs);
     // The first texts after the start wait for the threads to be ready, as they would for a checker
     // built in this thread, however long that takes on a busy machine.
     await this.warmUp().catch(() => undefined);
     const deadline = Date.now() + this.options.budgetMs;
-    const keys = [`learner ${requestContext.getStore()?.learnerId ?? 0}`, ...(text.length > LONG_TEXT ? ['long'] : [])];
+    const keys = [`learner ${learnerId ?? 0}`, ...(text.length > LONG_TEXT ? ['long'] : [])];
     const taken: string[] = [];
     for (const key of keys) {
       if (!(await this.turns.take(key, deadline))) break;
@@ -159,25 +178,26 @@ export class LanguagePool {
     return byDeadline(work, deadline);
   }
 
-  async checkGrammar(text: string, options: GrammarOptions = {}): Promise<GrammarReport> {
+  async checkGrammar(text: string, options: GrammarOptions & WhoAsks = {}): Promise<GrammarReport> {
     const acceptWords = [...(options.acceptWords ?? [])];
-    const report = await this.run('checkGrammar', text, { text, acceptWords }, () =>
+    const report = await this.run('checkGrammar', text, options.learnerId, { text, acceptWords }, () =>
       checkInThread(text, { acceptWords }),
     );
     return report ?? uncheckedReport(text);
   }
 
-  async correctText(text: string, options: CorrectionOptions = {}): Promise<Correction> {
+  async correctText(text: string, options: CorrectionOptions & WhoAsks = {}): Promise<Correction> {
     const plain: CorrectionOptions = options.names ? { names: [...options.names] } : {};
-    const correction = await this.run('correctText', text, { text, options: plain }, () =>
+    const correction = await this.run('correctText', text, options.learnerId, { text, options: plain }, () =>
       correctInThread(text, plain),
     );
     return correction ?? uncheckedCorrection(text);
   }
 
-  /** Waits until every thread has started and built its checker. */
+  /** Waits until every thread has started and built its checker (again, once idle ones ended). */
   warmUp(): Promise<void> {
     if (!this.pool) return Promise.resolve();
+    if (this.pool.threads.length === 0) this.started = undefined;
     this.started ??= Promise.all(
       Array.from({ length: this.options.threads }, () => this.pool!.run(null, { name: 'ready' })),
     ).then(() => undefined);
@@ -202,11 +222,11 @@ export function languagePool(): LanguagePool {
   return shared;
 }
 
-export function checkGrammar(text: string, options?: GrammarOptions): Promise<GrammarReport> {
+export function checkGrammar(text: string, options?: GrammarOptions & WhoAsks): Promise<GrammarReport> {
   return languagePool().checkGrammar(text, options);
 }
 
-export function correctText(text: string, options?: CorrectionOptions): Promise<Correction> {
+export function correctText(text: string, options?: CorrectionOptions & WhoAsks): Promise<Correction> {
   return languagePool().correctText(text, options);
 }
 
