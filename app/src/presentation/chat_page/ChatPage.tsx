@@ -19,22 +19,18 @@ import { ThemeSwitcher } from '../../theme/ThemeSwitcher';
 import type { ChatPageProps } from '../tab_container_screen/lessonPages';
 import { lazyChatPlayer } from './chatAudio';
 import { TRY_AGAIN } from '../../controls/SnackBar';
-import {
-  CHAT_NOTICES,
-  ChatPageState,
-  LISTENING_LIMIT_MS,
-  MAX_MESSAGE_LENGTH,
-  type UnclearVoice,
-} from './ChatPageState';
-import { argbToCss } from '../../core/utils/colors';
-import type { RecordedAudio, TrancribeModel } from '../../data/models/TrancribeModel';
-import { BandLegend } from './ChatBubble';
+import { CHAT_NOTICES, ChatPageState, LISTENING_LIMIT_MS, MAX_MESSAGE_LENGTH } from './ChatPageState';
 import { ChatMessageList } from './ChatMessageList';
+import { CloseIcon } from './chatIcons';
 import { chatUi, scrollListToEnd } from './chatUi';
 import './chat.css';
 
 // The animation player loads when the voice is first checked, not with the lesson.
 const LottieLight = lazy(() => import('lottie-react').then((m) => ({ default: m.LottieLight })));
+
+// The panels over a finished recording load with the first one, not with the lesson.
+const UnclearVoicePanel = lazy(() => import('./VoicePanels').then((m) => ({ default: m.UnclearVoicePanel })));
+const VoiceReviewPanel = lazy(() => import('./VoicePanels').then((m) => ({ default: m.VoiceReviewPanel })));
 
 export const STT_LOADING_ANIMATION = 'assets/animations/stt_loading.json';
 
@@ -54,14 +50,6 @@ function MicIcon({ off }: { off: boolean }) {
         d="M12 14a3 3 0 0 0 3-3V5a3 3 0 0 0-6 0v6a3 3 0 0 0 3 3zm5.3-3A5.3 5.3 0 0 1 12 16.1 5.3 5.3 0 0 1 6.7 11H5a7 7 0 0 0 6 6.7V21h2v-3.3a7 7 0 0 0 6-6.7h-1.7z"
       />
       {off ? <path d="M4 3l17 17" stroke="currentColor" strokeWidth="2" strokeLinecap="round" /> : null}
-    </svg>
-  );
-}
-
-function CloseIcon() {
-  return (
-    <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M6 6l12 12M18 6 6 18" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
     </svg>
   );
 }
@@ -93,109 +81,6 @@ function RecordingStrip({ ms, level }: { ms: number; level: number | undefined }
           <span className="chat-recording-level" style={{ transform: `scaleX(${Math.max(0.04, level)})` }} />
         </span>
       ) : null}
-    </div>
-  );
-}
-
-/** Plays the learner's own recording, once at a time. */
-function useRecordingPlayer(audio: RecordedAudio | undefined) {
-  const [playing, setPlaying] = useState(false);
-  const player = useMemo(() => lazyChatPlayer(), []);
-  useEffect(() => () => player.dispose(), [player]);
-  const play = async () => {
-    if (!audio) return;
-    const p = await player.get();
-    setPlaying(true);
-    const done = p.onEnded(() => {
-      done();
-      setPlaying(false);
-    });
-    await p.playFrom(audio.url, 0).catch(() => setPlaying(false));
-  };
-  return { playing, play };
-}
-
-function PlayRecording({ audio }: { audio: RecordedAudio | undefined }) {
-  const { playing, play } = useRecordingPlayer(audio);
-  if (!audio) return null;
-  return (
-    <button type="button" onClick={() => void play()} disabled={playing}>
-      {playing ? 'در حال پخش…' : 'شنیدن ضبط'}
-    </button>
-  );
-}
-
-/** A recording that was not sent: said so, the recording to hear, and another try. */
-function UnclearVoicePanel({
-  voice,
-  onRetry,
-  onClose,
-}: {
-  voice: UnclearVoice;
-  onRetry: () => void;
-  onClose: () => void;
-}) {
-  return (
-    <div className="chat-voice-panel" dir="rtl" role="alert">
-      <p className="chat-voice-title">{CHAT_NOTICES.voiceUnclear}</p>
-      {voice.reason ? <p className="chat-voice-reason">{voice.reason}</p> : null}
-      <div className="chat-voice-actions">
-        <PlayRecording audio={voice.audio} />
-        <button type="button" className="chat-voice-main" onClick={onRetry}>
-          دوباره
-        </button>
-        <button type="button" className="chat-voice-close" aria-label="بستن" onClick={onClose}>
-          <CloseIcon />
-        </button>
-      </div>
-    </div>
-  );
-}
-
-/**
- * A recording heard clearly, before it goes: the recording to hear, what was heard with each
- * word on its colour (and what the colours mean), then «ارسال» or «دوباره».
- */
-function VoiceReviewPanel({
-  review,
-  onSend,
-  onRetry,
-  onClose,
-}: {
-  review: TrancribeModel;
-  onSend: () => void;
-  onRetry: () => void;
-  onClose: () => void;
-}) {
-  const words = review.words.filter((w) => w.word !== '');
-  return (
-    <div className="chat-voice-panel chat-voice-review" dir="rtl" role="group" aria-label={CHAT_NOTICES.voiceReview}>
-      <p className="chat-voice-title">{CHAT_NOTICES.voiceReview}</p>
-      <p className="chat-voice-heard" dir="ltr">
-        {words.length === 0
-          ? review.text
-          : words.map((w, i) => (
-              <span key={i}>
-                {i > 0 ? ' ' : null}
-                <span className="chat-voice-word" style={{ backgroundColor: argbToCss(w.color) }}>
-                  {w.word}
-                </span>
-              </span>
-            ))}
-      </p>
-      {words.length > 0 ? <BandLegend /> : null}
-      <div className="chat-voice-actions">
-        <button type="button" className="chat-voice-main" onClick={onSend}>
-          ارسال
-        </button>
-        <button type="button" onClick={onRetry}>
-          دوباره
-        </button>
-        <PlayRecording audio={review.audio} />
-        <button type="button" className="chat-voice-close" aria-label="بستن" onClick={onClose}>
-          <CloseIcon />
-        </button>
-      </div>
     </div>
   );
 }
@@ -373,21 +258,23 @@ function ChatPageContent(props: ChatPageProps) {
         )}
       </div>
 
-      {state.voiceReview && !state.locked ? (
-        <VoiceReviewPanel
-          review={state.voiceReview}
-          onSend={() => state.sendVoiceReview()}
-          onRetry={() => void state.retryVoice()}
-          onClose={() => state.dismissVoiceReview()}
-        />
-      ) : null}
-      {state.unclearVoice && !state.locked ? (
-        <UnclearVoicePanel
-          voice={state.unclearVoice}
-          onRetry={() => void state.retryVoice()}
-          onClose={() => state.dismissUnclearVoice()}
-        />
-      ) : null}
+      <Suspense fallback={null}>
+        {state.voiceReview && !state.locked ? (
+          <VoiceReviewPanel
+            review={state.voiceReview}
+            onSend={() => state.sendVoiceReview()}
+            onRetry={() => void state.retryVoice()}
+            onClose={() => state.dismissVoiceReview()}
+          />
+        ) : null}
+        {state.unclearVoice && !state.locked ? (
+          <UnclearVoicePanel
+            voice={state.unclearVoice}
+            onRetry={() => void state.retryVoice()}
+            onClose={() => state.dismissUnclearVoice()}
+          />
+        ) : null}
+      </Suspense>
       {state.locked ? null : <ChatStatus state={state} />}
       {state.locked ? (
         <div className="chat-closed" dir="rtl">
