@@ -1,7 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { correctText } from '../src/language/corrections';
 import { checkGrammar } from '../src/language/grammar';
-import { LanguagePool, LONG_TEXT, UNCHECKED_TEXTS, languageOptions, uncheckedReport } from '../src/workers/language';
+import {
+  LanguagePool,
+  LONG_TEXT,
+  Turns,
+  UNCHECKED_TEXTS,
+  languageOptions,
+  uncheckedReport,
+} from '../src/workers/language';
 
 // Two worker threads, as by default, each build the checker (seconds on a busy machine).
 let pool: LanguagePool;
@@ -121,4 +128,46 @@ describe('the language pool', () => {
     expect(inThread.threads).toBe(0);
     expect(await inThread.checkGrammar('She have a apple.')).toEqual(await checkGrammar('She have a apple.'));
   }, 60_000);
+
+  it('turns texts away from a full line without a line in the log for each', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      // More learners at once than the threads and their line hold.
+      const texts = Array.from({ length: 90 }, (_, i) => `She have ${i + 2} apple.`);
+      const replies = await Promise.all(texts.map((text, i) => pool.checkGrammar(text, { learnerId: 100 + i })));
+      expect(replies.filter((r) => r.problems.length === 0).length).toBeGreaterThan(0);
+      expect(errors.mock.calls.filter((c) => String(c[0]).startsWith('language worker'))).toEqual([]);
+    } finally {
+      errors.mockRestore();
+    }
+  }, 60_000);
+});
+
+describe('turns', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('are passed on when one comes just as its waiter’s deadline passed, so the key is never stuck', async () => {
+    vi.useFakeTimers();
+    const turns = new Turns();
+    expect(await turns.take('k', Date.now() + 1_000)).toBe(true);
+    const waiter = turns.take('k', Date.now() + 10);
+    await vi.advanceTimersByTimeAsync(0);
+    // The waiter's deadline and the holder's end in the same moment.
+    vi.advanceTimersByTime(10);
+    turns.give('k');
+    expect(await waiter).toBe(false);
+    expect(await turns.take('k', Date.now() + 10)).toBe(true);
+  });
+
+  it('keep the others in line when a waiter gives up', async () => {
+    vi.useFakeTimers();
+    const turns = new Turns();
+    await turns.take('k', Date.now() + 1_000);
+    const early = turns.take('k', Date.now() + 10);
+    const patient = turns.take('k', Date.now() + 1_000);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(await early).toBe(false);
+    turns.give('k');
+    expect(await patient).toBe(true);
+  });
 });

@@ -75,8 +75,11 @@ export function languageOptions(env: NodeJS.ProcessEnv = process.env): LanguageP
   };
 }
 
-/** A text stopped at its budget, turned away from a full line, or cut off by the pool's closing, is no failure. */
-const EXPECTED = /abort|timeout|queue is full|terminat|destroy/i;
+/**
+ * A text stopped at its budget, turned away from a full line ("Task queue is at limit"), or cut
+ * off by the pool's closing, is no failure: logging each would let anyone fill the log.
+ */
+const EXPECTED = /abort|timeout|queue is (full|at limit)|terminat|destroy/i;
 
 function failed(error: unknown): undefined {
   const text = `${(error as { name?: unknown } | null)?.name} ${error instanceof Error ? error.message : String(error)}`;
@@ -101,7 +104,7 @@ async function byDeadline<T>(work: Promise<T>, deadline: number): Promise<T | un
  * Turns by key: one holder at a time, a short line behind it. `take` resolves true when the turn
  * is the caller's, false when the line is full or the deadline passed first.
  */
-class Turns {
+export class Turns {
   private readonly held = new Map<string, Array<() => void>>();
 
   async take(key: string, deadline: number): Promise<boolean> {
@@ -115,7 +118,10 @@ class Turns {
     const turn = new Promise<true>((resolve) => (wake = () => resolve(true)));
     line.push(wake);
     if (await byDeadline(turn, deadline)) return true;
-    line.splice(line.indexOf(wake), 1);
+    const waiting = line.indexOf(wake);
+    if (waiting >= 0) line.splice(waiting, 1);
+    // Handed the turn just as the deadline passed: passed on, or nobody would ever give it back.
+    else this.give(key);
     return false;
   }
 
