@@ -28,6 +28,8 @@ const RULES: Array<{ type: string; wrong: Array<[string, string]>; right: string
   {
     type: 'missingBe',
     wrong: [
+      ['We stayed home because we ill.', 'We stayed home because we were ill.'],
+      ['When she a girl, she lived in Sari.', 'When she was a girl, she lived in Sari.'],
       ['She very kind.', 'She is very kind.'],
       ['I from Tabriz.', 'I am from Tabriz.'],
       ['We tired after the trip.', 'We are tired after the trip.'],
@@ -35,6 +37,7 @@ const RULES: Array<{ type: string; wrong: Array<[string, string]>; right: string
       ['He engineer.', 'He is an engineer.'],
     ],
     right: [
+      'We are glad because we won.',
       'I really like it.',
       'Mina married her classmate.',
       'They worked hard.',
@@ -507,10 +510,12 @@ const RULES: Array<{ type: string; wrong: Array<[string, string]>; right: string
   {
     type: 'questionBeOrder',
     wrong: [
+      ['Where your school?', 'Where is your school?'],
+      ['How old your daughters?', 'How old are your daughters?'],
       ['Where you are from?', 'Where are you from?'],
       ['How old you are?', 'How old are you?'],
     ],
-    right: ['How old are you?', 'Where is your sister?'],
+    right: ['What is your job?', 'Where do your parents live?', 'How old are you?', 'Where is your sister?'],
   },
   {
     type: 'negationWithoutDo',

@@ -347,6 +347,20 @@ const TIME_NOUNS = set(
 const hasVerb = (t: Token) => t.tags.has('Verb') && !t.tags.has('Adjective');
 
 /** "She very kind" → "She is very kind", "I from Tabriz" → "I am from Tabriz". */
+const PAST_WORDS = /\b(yesterday|ago|last)\b/i;
+
+/**
+ * Whether a be put in at i is past: a past time word in the sentence, a past verb before it ("I
+ * went to bed because I tired"), or one anywhere after an opening "when" ("When I a child, I
+ * lived in Qom").
+ */
+function pastAround(s: TaggedSentence, i: number): boolean {
+  if (PAST_WORDS.test(s.text)) return true;
+  const past = (t: Token) => t.tags.has('PastTense') && !t.tags.has('Participle');
+  if (s.tokens.slice(0, i).some(past)) return true;
+  return s.tokens[0]?.lower === 'when' && s.tokens.some(past);
+}
+
 const missingBe: Rule = (s, ctx) => {
   const out: RuleMatch[] = [];
   const { tokens, text } = s;
@@ -420,7 +434,12 @@ const missingBe: Rule = (s, ctx) => {
         /[,.!?;]/.test(text.slice(head.end, tokens[k + 1]!.start)) ||
         ['and', 'but', 'in', 'at', 'from', 'for'].includes(tokens[k + 1]!.lower));
     if (role) {
-      out.push({ type: 'missingBe', start: end.start, end: end.end, replacement: `${end.text} ${beFor(person)}` });
+      out.push({
+        type: 'missingBe',
+        start: end.start,
+        end: end.end,
+        replacement: `${end.text} ${beFor(person, pastAround(s, i))}`,
+      });
       break;
     }
     if (!adjective && !phrase && !age) continue;
@@ -446,7 +465,12 @@ const missingBe: Rule = (s, ctx) => {
       clauseEnd++;
     const clause = tokens.slice(k + 1, clauseEnd);
     if (clause.some((w, n) => verbLike(w) && !w.tags.has('Gerund') && clause[n - 1]?.lower !== 'to')) continue;
-    out.push({ type: 'missingBe', start: end.start, end: end.end, replacement: `${end.text} ${beFor(person)}` });
+    out.push({
+      type: 'missingBe',
+      start: end.start,
+      end: end.end,
+      replacement: `${end.text} ${beFor(person, pastAround(s, i))}`,
+    });
     break;
   }
   return out;

@@ -343,7 +343,32 @@ const questionVerbFirst: Rule = (s) => {
 };
 const OBJECT_PRONOUN_ONLY = set('me', 'him', 'her', 'us', 'them', 'you', 'it');
 
+/**
+ * "Where your house?" → "Where is your house?", "What your name?", "How old your son?": a
+ * question with nothing after its subject lacks its be, which goes before the subject.
+ */
+const questionMissingBe: Rule = (s) => {
+  const { tokens, text } = s;
+  if (!text.trim().endsWith('?')) return [];
+  const j = questionStart(tokens);
+  if (j < 1) return [];
+  const subject = subjectAt(tokens, j);
+  if (!subject || subject.to !== tokens.length || !adjacent(text, tokens[j - 1], tokens[j])) return [];
+  // "Where you from?" has its be put in by another rule, after a pronoun.
+  const first = tokens[subject.from]!;
+  if (SUBJECT_PRONOUNS.has(first.lower)) return [];
+  return [
+    {
+      type: 'questionBeOrder',
+      start: first.start,
+      end: first.end,
+      replacement: `${beFor(subject.person)} ${first.text}`,
+    },
+  ];
+};
+
 export const questionRules: Rule[] = [
+  questionMissingBe,
   questionAuxAgreement,
   embeddedQuestion,
   questionVerbFirst,
