@@ -1,6 +1,10 @@
 // Lighthouse (mobile preset: a mid-range phone on simulated slow 4G with 4× CPU slowdown) on the
 // splash, welcome and home screens of a production build, beside a bare React + Vite page built
 // in the same run. Each page is audited a few times and each figure's median is kept.
+// The splash copy in the page itself is its largest paint, so LCP times the splash on every
+// screen: each screen also marks when its own content is drawn (the user-timing mark
+// "screen-ready", the bare page's too), and home's figures (that mark, Speed Index, time to
+// interactive, main-thread work, bytes) have budgets against the bare page's.
 // Run alone with: npx tsx app/bench/run.ts lighthouse
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -9,13 +13,16 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import puppeteer, { type Page } from 'puppeteer-core';
 import { findChromium } from '../e2e/chromium';
-import { guestToken, startBackend } from './backendProcess';
+import { guestToken, startBackend, type RunningBackend } from './backendProcess';
 import { appDir, median, serve } from './harness';
+import { benchPort } from './ports';
 import type { BenchResult } from './types';
 
 const RUNS = Number(process.env.KELMORA_LIGHTHOUSE_RUNS ?? 3);
 const MIN_PERFORMANCE = 98;
 const MAX_LCP_RATIO = 1.3;
+/** Home at its first open against the bare page. */
+const HOME_LIMITS = { speedIndex: 1.3, interactive: 1.5, mainThread: 3, bytes: 3 };
 
 interface Audit {
   performance: number;
@@ -23,6 +30,14 @@ interface Audit {
   fcp: number;
   lcp: number;
   lcpElement: string;
+  speedIndex: number;
+  interactive: number;
+  blocking: number;
+  mainThread: number;
+  bytes: number;
+  requests: number;
+  /** The first "screen-ready" mark, ms after the navigation (as observed, not simulated). */
+  screenReady: number;
 }
 
 /** A production build whose API hosts are the bench's own backend, with the bare page beside it. */
@@ -90,6 +105,11 @@ async function audit(port: number, url: string, tab: Page, label: string): Promi
     if (value === undefined) throw new Error(`Lighthouse on ${url} measured no ${id}`);
     return value;
   };
+  const timings = (
+    lhr.audits['user-timings']?.details as { items?: { name?: string; startTime?: number }[] } | undefined
+  )?.items;
+  const ready = timings?.find((t) => t.name === 'screen-ready')?.startTime;
+  const requests = (lhr.audits['network-requests']?.details as { items?: unknown[] } | undefined)?.items?.length;
   const lcpDetails = lhr.audits['largest-contentful-paint-element']?.details as
     { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined;
   return {
@@ -98,6 +118,13 @@ async function audit(port: number, url: string, tab: Page, label: string): Promi
     fcp: numeric('first-contentful-paint'),
     lcp: numeric('largest-contentful-paint'),
     lcpElement: lcpDetails?.items?.[0]?.items?.[0]?.node?.snippet ?? '?',
+    speedIndex: numeric('speed-index'),
+    interactive: numeric('interactive'),
+    blocking: numeric('total-blocking-time'),
+    mainThread: numeric('mainthread-work-breakdown'),
+    bytes: numeric('total-byte-weight'),
+    requests: requests ?? NaN,
+    screenReady: ready ?? NaN,
   };
 }
 
@@ -111,31 +138,45 @@ function medianRun(runs: Audit[]): Audit {
     fcp: median(runs.map((r) => r.fcp)),
     lcp,
     lcpElement: closest.lcpElement,
+    speedIndex: median(runs.map((r) => r.speedIndex)),
+    interactive: median(runs.map((r) => r.interactive)),
+    blocking: median(runs.map((r) => r.blocking)),
+    mainThread: median(runs.map((r) => r.mainThread)),
+    bytes: median(runs.map((r) => r.bytes)),
+    requests: median(runs.map((r) => r.requests)),
+    screenReady: median(runs.map((r) => r.screenReady)),
   };
 }
 
 export async function run(): Promise<BenchResult[]> {
-  const backend = await startBackend({
-    KELMORA_DB: ':memory:',
-    KELMORA_TOKEN_RATE: '100000',
-    KELMORA_TICKET_WAIT_SEC: '1',
-  });
-  const { primary, secondary } = backend;
-  const dist = buildAgainst(primary, secondary);
-  const server = await serve(dist, { compress: true });
-  const chrome = await chromeLauncher.launch({
-    chromePath: findChromium(),
-    chromeFlags: [
-      '--headless=new',
-      '--no-sandbox',
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  // Found first: without a Chromium nothing is started (the message says how to install one).
+  const chromePath = findChromium();
+  let backend: RunningBackend | undefined;
+  let server: { url: string; close(): Promise<void> } | undefined;
+  let chrome: chromeLauncher.LaunchedChrome | undefined;
+  let dist: string | undefined;
   try {
+    backend = await startBackend({
+      KELMORA_DB: ':memory:',
+      KELMORA_TOKEN_RATE: '100000',
+      KELMORA_TICKET_WAIT_SEC: '1',
+    });
+    const { primary, secondary } = backend;
+    dist = buildAgainst(primary, secondary);
+    server = await serve(dist, { compress: true });
+    chrome = await chromeLauncher.launch({
+      chromePath,
+      port: benchPort(),
+      chromeFlags: [
+        '--headless=new',
+        '--no-sandbox',
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
     const token = await guestToken(primary, 'lighthouse-bench');
     const home = {
       token,
@@ -169,7 +210,9 @@ export async function run(): Promise<BenchResult[]> {
       figures.set(page.name, kept);
       console.log(
         `lighthouse ${page.name}: performance ${runs.map((r) => r.performance).join('/')}, LCP ${runs.map((r) => r.lcp.toFixed(0)).join('/')} ms, ` +
-          `FCP ${kept.fcp.toFixed(0)} ms, SEO ${kept.seo}; LCP element ${kept.lcpElement}`,
+          `FCP ${kept.fcp.toFixed(0)} ms, screen-ready ${runs.map((r) => r.screenReady.toFixed(0)).join('/')} ms, ` +
+          `SI ${kept.speedIndex.toFixed(0)} ms, TTI ${kept.interactive.toFixed(0)} ms, main thread ${kept.mainThread.toFixed(0)} ms, ` +
+          `${(kept.bytes / 1024).toFixed(0)} KB in ${kept.requests} requests, SEO ${kept.seo}; LCP element ${kept.lcpElement}`,
       );
     }
     const bare = figures.get('bare React page')!;
@@ -225,12 +268,33 @@ export async function run(): Promise<BenchResult[]> {
           better: 'higher',
         },
       );
+      // Each against the bare page; the budgets are home's (what its first open may cost).
+      const home = name === 'home';
+      const against = (what: string, value: number, base: number, unit: string, limit?: number) =>
+        rows.push({
+          name: `lighthouse ${name}: ${what}`,
+          value,
+          unit,
+          baseline: base,
+          baselineLabel: 'bare React page',
+          ratio: value / base,
+          ...(home && limit !== undefined ? { limit, better: 'lower' as const } : {}),
+        });
+      // Only home marks its content so far (the splash and the welcome are the page's own copy).
+      if (Number.isFinite(f.screenReady)) against('screen-ready', f.screenReady, bare.screenReady, 'ms');
+      against('Speed Index', f.speedIndex, bare.speedIndex, 'ms', HOME_LIMITS.speedIndex);
+      against('time to interactive', f.interactive, bare.interactive, 'ms', HOME_LIMITS.interactive);
+      // The bare page blocks nothing: its 0 ms counts as 50 ms (one long task's worth).
+      against('total blocking time', f.blocking, Math.max(50, bare.blocking), 'ms');
+      against('main-thread work', f.mainThread, bare.mainThread, 'ms', HOME_LIMITS.mainThread);
+      against('bytes', f.bytes / 1024, bare.bytes / 1024, 'KB', HOME_LIMITS.bytes);
+      against('requests', f.requests, bare.requests, 'requests');
     }
     return rows;
   } finally {
-    chrome.kill();
-    await server.close();
-    await backend.stop();
-    spawnSync('rm', ['-rf', dist]);
+    chrome?.kill();
+    await server?.close();
+    await backend?.stop();
+    if (dist) spawnSync('rm', ['-rf', dist]);
   }
 }

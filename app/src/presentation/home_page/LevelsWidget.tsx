@@ -8,6 +8,7 @@ import {
   type KeyboardEvent,
   type MouseEvent,
 } from 'react';
+import { markScreenReady } from '../../core/utils/screenReady';
 import { FIGMA_DESIGN_HEIGHT, getHorizontalSize, getVerticalSize } from '../../core/utils/size_utils';
 import { faDigits, faPercent } from '../../localization/digits';
 import { homeTexts, moreLevelsText } from './homeTexts';
@@ -256,6 +257,11 @@ export function LevelsWidget({ current, progress, levelsCount, showContactUs, on
   const currentBlock = blocks[currentIndex];
   const first = blocks[0]?.level;
   const last = blocks[blocks.length - 1]?.level;
+
+  // The map's own content, its level cells, is what the home screen is there to show.
+  useEffect(() => {
+    if (blocks.length > 0) markScreenReady('home');
+  }, [blocks.length]);
 
   // After every layout, as a post-frame callback: scroll to the current level.
   useEffect(() => {
