@@ -475,6 +475,14 @@ const RULES: Array<{ type: string; wrong: Array<[string, string]>; right: string
     right: ['He is boring.', 'The lesson was interesting.', 'It is exciting for us.', 'I am tired.'],
   },
   {
+    type: 'returnBack',
+    wrong: [
+      ['She returned back to Tabriz.', 'She returned to Tabriz.'],
+      ['When do you return back?', 'When do you return?'],
+    ],
+    right: ['She came back to Tabriz.', 'Please return the book.'],
+  },
+  {
     type: 'confusedWord',
     wrong: [
       ['She wants to by a dress.', 'She wants to buy a dress.'],

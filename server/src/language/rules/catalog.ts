@@ -154,6 +154,10 @@ export const RULE_TYPES = {
     explanation:
       'enter، reach، contact، attend و call بی‌حرف اضافه می‌آیند: enter the room، contact me، call my mother.',
   },
+  returnBack: {
+    kind: 'redundancy',
+    explanation: 'return خودش یعنی «برگشتن» و back نمی‌خواهد: I returned to Iran، یا I came back to Iran.',
+  },
   goHome: {
     kind: 'redundancy',
     explanation: 'پیش از home، there و here حرف اضافه‌ی to نمی‌آید: go home، go there.',

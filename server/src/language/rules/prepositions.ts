@@ -765,6 +765,11 @@ const verbPrepositions: Rule = (s, ctx) => {
       out.push({ type: 'enterTo', start: t.end, end: next.end, replacement: '' });
       continue;
     }
+    // "I returned back to Iran": return says back already.
+    if (/^(return|returns|returned|returning)$/.test(t.lower) && next.lower === 'back') {
+      out.push({ type: 'returnBack', start: t.end, end: next.end, replacement: '' });
+      continue;
+    }
     // "We arrived to Tehran" → "arrived in Tehran", "arrived to the airport" → "at the airport";
     // "arrived to find the door shut" says what they found.
     if (/^(arrive|arrives|arrived|arriving)$/.test(t.lower) && next.lower === 'to' && tokens[i + 2]) {
