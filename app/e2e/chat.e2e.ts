@@ -9,14 +9,14 @@ import { shoot } from './a11y';
 
 /**
  * The tutor chat of level 1 against the local backend's scripted tutor. The microphone of this
- * browser plays "hello my name is john" spoken by espeak-ng (as in the voice journey), which the
+ * browser plays "hello my name is sara" spoken by flite's slt voice, which the
  * spoken turn sends; the typed turns do not use it.
  */
 function makeMicrophoneRecording(): string {
   const dir = mkdtempSync(join(tmpdir(), 'kelmora-e2e-chat-'));
   const spoken = join(dir, 'spoken.wav');
   const padded = join(dir, 'microphone.wav');
-  execFileSync('espeak-ng', ['-v', 'en-us+klatt', '-s', '130', '-w', spoken, 'hello my name is john']);
+  execFileSync('flite', ['-voice', 'slt', '-t', 'hello my name is sara', '-o', spoken]);
   execFileSync('ffmpeg', [
     '-loglevel',
     'error',
@@ -222,9 +222,9 @@ test('a spoken turn: recorded, recognised, read and sent with its words coloured
   const mine = chat(page).locator('.chat-item-mine');
   await expect(mine).toHaveCount(1, { timeout: 30_000 });
   await expect(mine.locator('.hl-chip')).toHaveText(
-    ['hello', 'my', 'name', 'is', 'john'].map((w) => new RegExp(`^\\s*${w}\\s*$`)),
+    ['hello', 'my', 'name', 'is', 'sara'].map((w) => new RegExp(`^\\s*${w}\\s*$`)),
   );
-  await tutorSays(page, 'Nice to meet you, John!');
+  await tutorSays(page, 'Nice to meet you, Sara!');
 
   // A word's bubble plays the learner's own stretch of the recording.
   await mine.locator('.hl-chip', { hasText: /^\s*name\s*$/ }).click();
