@@ -10,6 +10,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, CDPSession, Locator, Page } from '@playwright/test';
+import { faDigits } from '../src/localization/digits';
 import { startBackend } from './backendProcess';
 import { appDir, launch, serve } from './harness';
 import { installLiveCounters, type LiveCounters } from './liveCounters';
@@ -108,7 +109,9 @@ async function measure(page: Page, cdp: CDPSession): Promise<Figures> {
 }
 
 const lesson = (page: Page) => page.locator('.route[data-route="/tab_container_screen"]');
-const currentLevel = (page: Page) => page.getByRole('button', { name: new RegExp(`^مرحله ${LEVEL}، \\d+%$`) });
+// The current level's cell, as screen readers name it («مرحله ۵، ۴۰٪»).
+const currentLevel = (page: Page) =>
+  page.getByRole('button', { name: new RegExp(`^مرحله ${faDigits(LEVEL)}، [۰-۹]+٪$`) });
 const region = (page: Page, name: string) => page.getByRole('region', { name }).last();
 
 async function waitGone(locator: Locator, timeout = 15_000): Promise<void> {
