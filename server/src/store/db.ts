@@ -143,6 +143,7 @@ export function migrate(db: Db, from: number, to: number, steps: ReadonlyMap<num
           throw new Error(`Migration ${step.version} (${step.name}) broke ${broken.length} references.`);
         db.pragma(`user_version = ${step.version}`);
       })();
+      console.log(`Kelmora database: now version ${step.version} (${step.name}), its data kept.`);
     }
   } finally {
     db.pragma('foreign_keys = ON');
