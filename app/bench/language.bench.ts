@@ -5,9 +5,11 @@
 // the rules were tuned on, for the held-out ones and for all; the course's own texts are a third
 // set of correct English. The blind set (entries marked `set: blind`, kept in server/corpus/blind)
 // was written by someone who never saw the rules; it stays out of the other splits and gets its
-// own rows and its own table per error type.
+// own rows and its own table per error type. The unseen set (`set: unseen`, in
+// server/corpus/unseen) was written later in the same way by someone else again, and is reported
+// apart in the same way.
 // Run alone with: npx tsx app/bench/run.ts language    (add --misses to list what the engine
-// gets wrong on the tuning sentences; held-out and blind sentences are never listed)
+// gets wrong on the tuning sentences; held-out, blind and unseen sentences are never listed)
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parse } from 'yaml';
@@ -34,11 +36,13 @@ interface Learner {
   fixes: string[];
   heldout: boolean;
   blind: boolean;
+  unseen?: boolean;
 }
 interface Correct {
   text: string;
   heldout: boolean;
   blind: boolean;
+  unseen?: boolean;
 }
 
 /** The corpus files, checked entry by entry: a malformed one stops the run with its place. */
@@ -46,8 +50,8 @@ function readCorpus(): { learner: Learner[]; correct: Correct[] } {
   const learner: Learner[] = [];
   const correct: Correct[] = [];
   for (const file of readdirSync(CORPUS, { recursive: true, encoding: 'utf8' })
-    // The sentences of this corpus sit at the top and in blind/; dialogue/ and exam/ are the tutor's.
-    .filter((f) => /^(blind\/)?[^/]+\.yaml$/.test(f))
+    // the chat turns and test answers have corpora of their own (languageDialogue.bench.ts)
+    .filter((f) => f.endsWith('.yaml') && !/(^|\/)(dialogue|exam)\b/.test(f))
     .sort()) {
     const entries: unknown = parse(readFileSync(join(CORPUS, file), 'utf8'));
     if (!Array.isArray(entries)) throw new Error(`${file}: not a list`);
@@ -57,11 +61,13 @@ function readCorpus(): { learner: Learner[]; correct: Correct[] } {
       if (typeof entry !== 'object' || entry === null) throw new Error(`${where}: not an entry`);
       const e = entry as Record<string, unknown>;
       const heldout = e.heldout === true;
-      if (e.set !== undefined && e.set !== 'blind') throw new Error(`${where}: unknown set ${String(e.set)}`);
+      if (e.set !== undefined && e.set !== 'blind' && e.set !== 'unseen')
+        throw new Error(`${where}: unknown set ${String(e.set)}`);
       const blind = e.set === 'blind';
-      if (blind && heldout) throw new Error(`${where}: blind sentences are held out already`);
+      const unseen = e.set === 'unseen';
+      if ((blind || unseen) && heldout) throw new Error(`${where}: ${String(e.set)} sentences are held out already`);
       if (typeof e.text !== 'string') throw new Error(`${where}: no text`);
-      if (e.type === undefined && e.fix === undefined) return correct.push({ text: e.text, heldout, blind });
+      if (e.type === undefined && e.fix === undefined) return correct.push({ text: e.text, heldout, blind, unseen });
       // A fix is one sentence, or a list of the sentences a teacher would accept alike.
       const fixes = typeof e.fix === 'string' ? [e.fix] : e.fix;
       if (
@@ -72,7 +78,7 @@ function readCorpus(): { learner: Learner[]; correct: Correct[] } {
       )
         throw new Error(`${where}: needs type and fix`);
       if (fixes.includes(e.text)) throw new Error(`${where}: the fix is the text itself`);
-      learner.push({ type: e.type, text: e.text, fixes: fixes as string[], heldout, blind });
+      learner.push({ type: e.type, text: e.text, fixes: fixes as string[], heldout, blind, unseen });
     });
   }
   return { learner, correct };
@@ -265,12 +271,14 @@ export async function run(): Promise<BenchResult[]> {
 
   const showMisses = process.argv.includes('--misses');
   const misses: string[] = [];
-  const seen = { learner: learner.filter((s) => !s.blind), correct: correct.filter((s) => !s.blind) };
+  const apart = (s: Correct) => s.blind || s.unseen === true;
+  const seen = { learner: learner.filter((s) => !apart(s)), correct: correct.filter((s) => !apart(s)) };
   const splits = {
     tuned: { learner: seen.learner.filter((s) => !s.heldout), correct: seen.correct.filter((s) => !s.heldout) },
     heldout: { learner: seen.learner.filter((s) => s.heldout), correct: seen.correct.filter((s) => s.heldout) },
     all: seen,
     blind: { learner: learner.filter((s) => s.blind), correct: correct.filter((s) => s.blind) },
+    unseen: { learner: learner.filter((s) => s.unseen === true), correct: correct.filter((s) => s.unseen === true) },
   };
   const results = {} as Record<
     keyof typeof splits,
@@ -293,9 +301,9 @@ export async function run(): Promise<BenchResult[]> {
   };
 
   console.log(
-    `\nlanguage: ${seen.learner.length} learner sentences (${splits.heldout.learner.length} held out), ${seen.correct.length} correct (${splits.heldout.correct.length} held out), ${courseSentences.length} course sentences; blind set: ${splits.blind.learner.length} learner, ${splits.blind.correct.length} correct`,
+    `\nlanguage: ${seen.learner.length} learner sentences (${splits.heldout.learner.length} held out), ${seen.correct.length} correct (${splits.heldout.correct.length} held out), ${courseSentences.length} course sentences; blind set: ${splits.blind.learner.length} learner, ${splits.blind.correct.length} correct; unseen set: ${splits.unseen.learner.length} learner, ${splits.unseen.correct.length} correct`,
   );
-  // The blind set names its error types in its own words, so it gets a table of its own.
+  // The blind and unseen sets name their error types in their own words: each gets its own table.
   const all = results.all;
   const typeTable = (title: string, r: (typeof results)['all']) => {
     console.log(`${title.padEnd(24)}   n   recall  (harper)   exact  (harper)  precision (harper)`);
@@ -310,6 +318,8 @@ export async function run(): Promise<BenchResult[]> {
   typeTable('error type', all);
   console.log();
   typeTable('blind set: error type', results.blind);
+  console.log();
+  typeTable('unseen set: error type', results.unseen);
   console.log(
     '\nsplit        recall  (harper)   precision (harper)  exact  (harper)  false alarms (harper)  changed (harper)',
   );
@@ -340,6 +350,7 @@ export async function run(): Promise<BenchResult[]> {
     ['tuned', results.tuned],
     ['held out', results.heldout],
     ['blind', results.blind],
+    ['unseen', results.unseen],
   ] as const) {
     const e = figures(r.engine.total);
     const h = figures(r.harper.total);
@@ -356,12 +367,14 @@ export async function run(): Promise<BenchResult[]> {
     GOALS.falseAlarms,
     'lower',
   );
-  const changed = all.engine.total.changed + results.blind.engine.total.changed + course.engine.total.changed;
+  const apartChanged = (who: 'engine' | 'harper') =>
+    results.blind[who].total.changed + results.unseen[who].total.changed;
+  const changed = all.engine.total.changed + apartChanged('engine') + course.engine.total.changed;
   rows.push({
     name: 'language: names or variants changed',
     value: changed,
     unit: 'words',
-    baseline: all.harper.total.changed + results.blind.harper.total.changed + course.harper.total.changed,
+    baseline: all.harper.total.changed + apartChanged('harper') + course.harper.total.changed,
     baselineLabel: 'harper alone',
     // Any change at all fails: the ratio is the count itself against a limit of 0.
     ratio: changed,

@@ -1,6 +1,6 @@
 // The tutor's reading of chat turns and the test's verdicts on written answers, on the team's
-// corpora (server/corpus), development and held-out splits apart: how often the kind of a turn
-// (answer, partial, question back, off topic, random letters, Persian, mixed) and its sentiment
+// corpora (server/corpus), development, held-out and unseen splits apart: how often the kind of
+// a turn (answer, partial, question back, off topic, random letters, Persian, mixed) and its sentiment
 // are read right, how many points go to answers about something else or to random letters, and
 // how often a written answer is judged as the corpus says. Each row stands beside a naive reading
 // measured in the same run (every English message an answer, every sentiment neutral, an answer
@@ -24,7 +24,7 @@ import { englishWords, persianWords } from '../../server/src/tutor/understand';
 import type { BenchResult } from './types';
 
 const corpus = new URL('../../server/corpus/', import.meta.url);
-const SPLITS = ['dev', 'heldout'] as const;
+const SPLITS = ['dev', 'heldout', 'unseen'] as const;
 const GOALS = { turns: 90, sentiment: 95, exam: 95 };
 
 interface TurnGroup {
@@ -36,6 +36,10 @@ interface ExamGroup {
   question: number;
   answers: Array<[verdict: 'accept' | 'refuse', answer: string]>;
 }
+
+/** A split's file: dev and held out in the corpus's own folder, the unseen split in unseen/. */
+const splitFile = (corpusName: 'dialogue' | 'exam', split: (typeof SPLITS)[number]) =>
+  split === 'unseen' ? `unseen/${corpusName}.yaml` : `${corpusName}/${split}.yaml`;
 
 function load<T>(path: string): T {
   return parse(readFileSync(new URL(path, corpus), 'utf8')) as T;
@@ -75,10 +79,11 @@ function dialogue(split: (typeof SPLITS)[number]): BenchResult[] {
   let neutral = 0;
   let points = 0;
   let naivePoints = 0;
-  for (const group of load<TurnGroup[]>(`dialogue/${split}.yaml`)) {
+  for (const group of load<TurnGroup[]>(splitFile('dialogue', split))) {
     const script = scriptFromContent(content, group.level);
     const at = script?.turns.findIndex((t) => t.ask === group.ask) ?? -1;
-    if (!script || at < 0) throw new Error(`dialogue/${split}.yaml: level ${group.level} asks no "${group.ask}"`);
+    if (!script || at < 0)
+      throw new Error(`${splitFile('dialogue', split)}: level ${group.level} asks no "${group.ask}"`);
     for (const [kind, sentiment, message] of group.turns) {
       const progress = { ...NEW_PROGRESS, facts: {}, turn: at };
       const ctx = { script, progress, history: [] };
@@ -141,9 +146,9 @@ async function exam(split: (typeof SPLITS)[number]): Promise<BenchResult> {
   let all = 0;
   let right = 0;
   let naive = 0;
-  for (const group of load<ExamGroup[]>(`exam/${split}.yaml`)) {
+  for (const group of load<ExamGroup[]>(splitFile('exam', split))) {
     const found = byId.get(group.question);
-    if (!found) throw new Error(`exam/${split}.yaml: no written question ${group.question}`);
+    if (!found) throw new Error(`${splitFile('exam', split)}: no written question ${group.question}`);
     const { level, question } = found;
     for (const [label, answer] of group.answers) {
       const verdict = await checkWrittenAnswer(
@@ -182,7 +187,7 @@ async function model(split: (typeof SPLITS)[number], url: string): Promise<Bench
   let asked = 0;
   let points = 0;
   let offTopic = 0;
-  for (const group of load<TurnGroup[]>(`dialogue/${split}.yaml`)) {
+  for (const group of load<TurnGroup[]>(splitFile('dialogue', split))) {
     const script = scriptFromContent(content, group.level)!;
     const at = script.turns.findIndex((t) => t.ask === group.ask);
     for (const [kind, , message] of group.turns) {
