@@ -11,6 +11,7 @@ import { topicKinds, topicWords, wordsOfKind } from './topics';
 import {
   englishWords,
   findName,
+  countsAThing,
   findNumber,
   findPlace,
   findTime,
@@ -153,6 +154,7 @@ export function readTurn(text: string, turn: ChatTurn, options: ReadOptions = {}
     }
     case 'number': {
       const { number, invalid } = findNumber(message, numberRange(turn.ask));
+      if (number && /\bhow old\b|\bage\b/i.test(turn.ask) && countsAThing(message, number)) break;
       if (number) {
         facts.number = number.text;
         answered = true;

@@ -47,6 +47,12 @@ describe('reading a message against the open question', () => {
     { turn: l1.turns[0]!, text: 'qwerty qwerty', kind: 'nonsense' },
     { turn: level(2).turns[1]!, text: 'I have 25 years old.', kind: 'answer' },
     { turn: level(2).turns[1]!, text: '1000000', kind: 'nonsense' },
+    // letters without vowels between are no name; a number that counts something is no age
+    { turn: l1.turns[0]!, text: 'bakrtzv lun', kind: 'nonsense' },
+    { turn: level(2).turns[1]!, text: 'I have three dogs.', kind: 'offTopic' },
+    { turn: level(2).turns[1]!, text: 'Twelve now, thirteen next month.', kind: 'answer' },
+    { turn: level(2).turns[1]!, text: 'I am 30 and I am a teacher.', kind: 'answer' },
+    { turn: level(2).turns[5]!, text: 'They have three children.', kind: 'answer' },
     { turn: level(7).turns[0]!, text: 'I play chess with my friends.', kind: 'answer' },
   ])('"$text" to "$turn.ask" is $kind', ({ turn, text, kind, name, place, asksBack }) => {
     const reading = readTurn(text, turn);

@@ -79,7 +79,9 @@ export function isMash(word: string, checkEnglish = true): boolean {
   if (/(.)\1\1/.test(w)) return true;
   if (w.length >= 6 && /^(.{1,4})\1+$/.test(w)) return true;
   for (let i = 0; i + 4 <= w.length; i++) if (KEY_RUNS.has(w.slice(i, i + 4))) return true;
-  return w.length >= 4 && !/[aeiouy]/.test(w);
+  if (w.length >= 4 && !/[aeiouy]/.test(w)) return true;
+  // Five consonants in a row make no name and no English word: "asdkjh", "qwrtz".
+  return /[^aeiouy]{5}/.test(w);
 }
 
 // --- names -----------------------------------------------------------------------------------
@@ -259,6 +261,21 @@ export function numberRange(ask: string): number {
  * The number the message gives; `invalid` when it gives only numbers no answer can be (an age of
  * 123456789).
  */
+/** Words that may follow an age without making it the count of something else ("20 years", "12 now"). */
+const AFTER_AGE =
+  /^(?:years?|yrs?|months?|old|and|but|now|today|this|next|soon|in|on|so|too|already|i|because|or|yes|no)$/i;
+
+/**
+ * True when the number in an answer to "How old …?" counts something that is not years: "I have
+ * two cats." gives a number, but no age.
+ */
+export function countsAThing(text: string, number: NumberReading): boolean {
+  const at = text.toLowerCase().indexOf(number.text.toLowerCase());
+  if (at < 0) return false;
+  const next = /^\s+([a-z]+)/i.exec(text.slice(at + number.text.length));
+  return next !== null && !AFTER_AGE.test(next[1]!) && isEnglishWord(next[1]!);
+}
+
 export function findNumber(text: string, max = 1000): { number?: NumberReading; invalid: boolean } {
   const numbers = numbersIn(text);
   const fit = numbers.find((n) => n.value >= 0 && n.value <= max && !/^\d{4,}$/.test(n.text));
