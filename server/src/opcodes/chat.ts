@@ -37,7 +37,19 @@ export const CHAT_TEXTS = {
   tooManyMessages: 'این گفتگو خیلی طولانی شده است. برای ادامه به تب‌های داستان و آزمون برو.',
   goodTurn: 'پاسخ درست به سؤال استاد',
   goodTurnWithSlips: 'پاسخ به سؤال استاد (با چند غلط)',
+  /** A message the grammar check had no time for: neither praised nor called wrong. */
+  answeredTurn: 'پاسخ به سؤال استاد',
 } as const;
+
+/** What the grammar check made of a message; `unchecked` when it ran past its time budget. */
+type GrammarVerdict = 'clean' | 'slips' | 'unchecked';
+
+/** The ledger's line for an answered question, which claims no more than the check found. */
+const TURN_TEXTS: Record<GrammarVerdict, string> = {
+  clean: CHAT_TEXTS.goodTurn,
+  slips: CHAT_TEXTS.goodTurnWithSlips,
+  unchecked: CHAT_TEXTS.answeredTurn,
+};
 
 /** Points of an answered question: more for one without grammar problems. */
 export const TURN_POINTS = { clean: 10, withSlips: 5 } as const;
@@ -99,7 +111,7 @@ async function answerTurn(
   level: number,
   script: ChatScript,
   message: string,
-  grammarClean: boolean,
+  grammar: GrammarVerdict,
   origin: string,
 ): Promise<Record<string, unknown>> {
   const sessions = sessionsOf(backend);
@@ -107,21 +119,22 @@ async function answerTurn(
   const history = sessions.history(learnerId, level).slice(0, -1);
   const chosenSubject = chosenSubjectBeside(backend, learnerId, level);
   const answer = await engineOf(backend).answer(
-    { script, progress: session.progress, history, chosenSubject, flagged: !grammarClean },
+    // An unchecked message is praised no more than a flagged one.
+    { script, progress: session.progress, history, chosenSubject, flagged: grammar !== 'clean' },
     message,
   );
 
   const points: PointChange[] = [];
   const turn = session.progress.turn;
   const rewarded = [...session.rewarded];
-  const earned = turnPoints(answer, grammarClean);
+  const earned = turnPoints(answer, grammar === 'clean');
   if (earned > 0 && !rewarded.includes(turn)) {
     rewarded.push(turn);
     points.push(
       backend.ledger.award(learnerId, {
         level,
         point: earned,
-        text: grammarClean ? CHAT_TEXTS.goodTurn : CHAT_TEXTS.goodTurnWithSlips,
+        text: TURN_TEXTS[grammar],
         kind: CHAT_POINTS_KIND,
       }),
     );
@@ -174,7 +187,7 @@ defineOpcode<{ level_index: number; message: string }>({
     sessions.addMessage(learner.id, level, true, text);
 
     let tips = '';
-    let grammarClean = true;
+    let grammar: GrammarVerdict = 'clean';
     // A message with Persian in it gets the English it needs from the tutor, and letters typed at
     // random get no "corrections": grammar remarks are for English.
     const openTurn = script.turns[session.progress.turn];
@@ -191,13 +204,14 @@ defineOpcode<{ level_index: number; message: string }>({
       ];
       const report = await checkGrammar(text, { acceptWords: names, learnerId: learner.id });
       tips = grammarTipsText(report);
-      grammarClean = tips === '';
+      // A report that found nothing yet is not clean ran out of time: it calls nothing correct.
+      grammar = report.clean ? 'clean' : tips === '' ? 'unchecked' : 'slips';
     }
 
     const ticket = backend.tickets.issue(learner.id, 'chat');
     const learnerId = learner.id;
     void inOrder(`${learnerId}:${level}`, () =>
-      answerTurn(backend, learnerId, level, script, text, grammarClean, origin),
+      answerTurn(backend, learnerId, level, script, text, grammar, origin),
     ).then(
       (reply) => backend.tickets.complete(ticket.id, reply),
       (error: unknown) => {
