@@ -16,7 +16,8 @@ import type { BenchResult } from './types';
 
 const CONNECTIONS = 200;
 const DURATION_SEC = 15;
-const MIX_CONNECTIONS = 20;
+// The lesson mix's clients; KELMORA_BENCH_MIX_CLIENTS measures it at another load (50, 200).
+const MIX_CONNECTIONS = Number(process.env.KELMORA_BENCH_MIX_CLIENTS) || 20;
 const LANGUAGE_CLIENTS = 20;
 const LANGUAGE_SEC = 20;
 
