@@ -89,20 +89,17 @@ export function levelCellName(level: number, which: 'current' | 'opened' = 'curr
 
 /**
  * A control's box once whatever moves it (the map scrolling to the current level, a page sliding
- * in) has stopped: two reads a moment apart agree. Tap by this box, not after a fixed wait.
+ * in) has stopped: two reads 300 ms apart agree. Tap by this box, not after a fixed wait.
  */
 export async function restingBox(target: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  const deadline = Date.now() + 15_000;
   let previous = await target.boundingBox();
-  await expect
-    .poll(
-      async () => {
-        const now = await target.boundingBox();
-        const resting = now !== null && previous !== null && now.x === previous.x && now.y === previous.y;
-        previous = now;
-        return resting;
-      },
-      { intervals: [250] },
-    )
-    .toBe(true);
-  return previous!;
+  for (;;) {
+    // Apart in time, so that a scroll that starts a frame after the first read is seen moving.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const now = await target.boundingBox();
+    if (now !== null && previous !== null && now.x === previous.x && now.y === previous.y) return now;
+    if (Date.now() > deadline) throw new Error('The control never came to rest.');
+    previous = now;
+  }
 }
